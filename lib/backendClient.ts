@@ -1,0 +1,54 @@
+/**
+ * BackendClient: the one configured supabase-js connection, created on first use and shared by
+ * every store. Nothing outside lib/ imports supabase-js.
+ */
+import { createClient, type SupabaseClient, type User, type Session } from '@supabase/supabase-js';
+import { AppState, Platform } from 'react-native';
+import { KeyValueStore } from './keyValueStore';
+import { settings } from './settings';
+
+export type { User as BackendUser, Session as BackendSession, SupabaseClient };
+
+let client: SupabaseClient | null = null;
+let appStateHooked = false;
+
+export function createBackendClient(url: string, key: string): SupabaseClient {
+  return createClient(url, key, {
+    auth: {
+      storage: KeyValueStore,
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: false,
+    },
+  });
+}
+
+export function getBackendClient(): SupabaseClient {
+  if (!client) {
+    client = createBackendClient(settings.backendUrl, settings.backendAnonKey);
+    if (Platform.OS !== 'web' && !appStateHooked) {
+      appStateHooked = true;
+      // Token refresh runs only while the app is in the foreground.
+      AppState.addEventListener('change', (state) => {
+        if (state === 'active') client?.auth.startAutoRefresh();
+        else client?.auth.stopAutoRefresh();
+      });
+    }
+  }
+  return client;
+}
+
+/** Tests point the shared client at their own backend (or reset it with null). */
+export function setBackendClient(next: SupabaseClient | null): void {
+  client = next;
+}
+
+/** Looks up the session stored on the device; resolves whatever the answer. */
+export async function lookUpStoredSession(): Promise<Session | null> {
+  try {
+    const { data } = await getBackendClient().auth.getSession();
+    return data.session ?? null;
+  } catch {
+    return null;
+  }
+}

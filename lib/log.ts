@@ -1,0 +1,58 @@
+/**
+ * The debug log: three levels (information, warning, error). Lines go to the console only and are
+ * never shown to the user. Every argument passes through `redact`, so configured keys, bearer
+ * tokens and JWT-shaped strings never reach the log.
+ */
+import { secretValues } from './settings';
+
+const REDACTED = '[redacted]';
+const PATTERNS: RegExp[] = [
+  /eyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}/g, // JWT
+  /sb_(?:publishable|secret)_[A-Za-z0-9_-]+/g, // Supabase opaque keys
+  /AIza[0-9A-Za-z_-]{35}/g, // Google API keys
+  /(Bearer\s+)[A-Za-z0-9._~+/-]+=*/gi,
+];
+
+export function redact(text: string, secrets: string[] = secretValues()): string {
+  let out = text;
+  for (const s of secrets) out = out.split(s).join(REDACTED);
+  for (const p of PATTERNS) {
+    out = out.replace(p, (m, prefix) => (typeof prefix === 'string' && /bearer/i.test(prefix) ? `${prefix}${REDACTED}` : REDACTED));
+  }
+  return out;
+}
+
+function render(arg: unknown): string {
+  if (typeof arg === 'string') return arg;
+  if (arg instanceof Error) return `${arg.name}: ${arg.message}`;
+  try {
+    return JSON.stringify(arg);
+  } catch {
+    return String(arg);
+  }
+}
+
+export type LogLevel = 'info' | 'warn' | 'error';
+export type LogSink = (level: LogLevel, line: string) => void;
+
+const consoleSink: LogSink = (level, line) => {
+  (level === 'error' ? console.error : level === 'warn' ? console.warn : console.log)(line);
+};
+let sink: LogSink = consoleSink;
+
+/** Tests replace the sink to read what was logged. Returns the previous sink. */
+export function setLogSink(next: LogSink | null): LogSink {
+  const prev = sink;
+  sink = next ?? consoleSink;
+  return prev;
+}
+
+function write(level: LogLevel, args: unknown[]) {
+  sink(level, redact(args.map(render).join(' ')));
+}
+
+export const log = {
+  info: (...args: unknown[]) => write('info', args),
+  warn: (...args: unknown[]) => write('warn', args),
+  error: (...args: unknown[]) => write('error', args),
+};

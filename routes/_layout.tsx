@@ -1,0 +1,45 @@
+import { Slot } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { lookUpStoredSession } from '@/lib/backendClient';
+
+const ROOT_BG = '#09090b';
+const ROOT_SPINNER = '#10b981';
+
+export function InitialLayout() {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    // Only the answer matters here: with a session, without one, or a failure, the wait ends.
+    const done = () => {
+      if (alive) setReady(true);
+    };
+    lookUpStoredSession().then(done, done);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (!ready) {
+    return (
+      <View style={styles.screen} testID="root-loading">
+        <ActivityIndicator size="large" color={ROOT_SPINNER} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.full}>
+      <Slot />
+    </View>
+  );
+}
+
+export default function RootLayout() {
+  return <InitialLayout />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ROOT_BG, alignItems: 'center', justifyContent: 'center' },
+  full: { flex: 1, backgroundColor: ROOT_BG },
+});

@@ -1,0 +1,9 @@
+import * as WebBrowser from 'expo-web-browser';
+import MainApp from '@/controller/MainApp';
+
+// Completes an authentication session that a browser redirect left pending; the result is unused.
+WebBrowser.maybeCompleteAuthSession();
+
+export default function Page() {
+  return <MainApp />;
+}

@@ -1,0 +1,2 @@
+// Starts shared test servers once for the whole Jest run (filled in by the backend work).
+export default async function globalSetup() {}
