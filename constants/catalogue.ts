@@ -1,0 +1,42 @@
+/** The fixed catalogue shared by the whole app. Labels are stored as they are, emoji included. */
+
+export const CATEGORY_STRUCTURE: Readonly<Record<string, readonly string[]>> = {
+  '📦 Despensa': ['Grãos & Cereais', 'Massas', 'Enlatados', 'Temperos', 'Óleos & Azeites', 'Doces', 'Outros'],
+  '❄️ Geladeira': ['Laticínios', 'Carnes & Aves', 'Embutidos', 'Verduras', 'Frutas', 'Sobras', 'Bebidas'],
+  '💊 Farmácia': ['Remédios', 'Curativos', 'Vitaminas', 'Suplementos'],
+  '🧴 Higiene': ['Banho', 'Cabelo', 'Bucal', 'Papelaria', 'Limpeza'],
+  '💄 Make': ['Rosto', 'Olhos', 'Lábios', 'Pincéis'],
+};
+
+export const CATEGORIES: readonly string[] = Object.keys(CATEGORY_STRUCTURE);
+
+export interface MeasureUnit {
+  label: string;
+  value: string;
+}
+
+export const MEASURE_UNITS: readonly MeasureUnit[] = [
+  { label: 'Un', value: 'un' },
+  { label: 'Kg', value: 'kg' },
+  { label: 'g', value: 'g' },
+  { label: 'L', value: 'l' },
+  { label: 'ml', value: 'ml' },
+];
+
+export const ECONOMY_TIPS: readonly string[] = [
+  "Organize a geladeira no método 'Primeiro que Entra, Primeiro que Sai'.",
+  'Congele sobras de molho em formas de gelo para usar depois.',
+  'Pão velho vira torrada ou farinha de rosca. Nada se perde!',
+  'Frutas muito maduras são ótimas para vitaminas ou bolos.',
+  'Verifique a despensa antes de sair para não comprar duplicado.',
+  'Guarde vegetais na gaveta certa para durarem 2x mais.',
+];
+
+export const STORAGE_KEYS = {
+  ONBOARDING: '@durafim_onboarding_seen',
+  THEME_PREF: '@durafim_theme_pref',
+} as const;
+
+/** Device copies kept by the stores. */
+export const PANTRY_CACHE_KEY = '@durafim_pantry_v1';
+export const SHOPPING_CACHE_KEY = '@durafim_shopping_v1';

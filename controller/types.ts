@@ -1,0 +1,107 @@
+/**
+ * The contract between the main controller's concerns. `useMainController` builds the `Core`
+ * (session, theme, data, toast, navigation and the capture flags of the gate), then hands it to
+ * each concern hook. Every concern hook returns its own state and handlers; the shell reads only
+ * the members declared here, so each concern can grow freely behind them.
+ */
+import type { ThemePalette } from '@/constants/theme';
+import type { BackendUser } from '@/lib/backendClient';
+import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
+
+export type ToastKind = 'success' | 'error' | 'info';
+export type ThemeOption = 'system' | 'light' | 'dark';
+export type CameraMode = 'product' | 'receipt' | 'expiry';
+export type ViewMode = 'pantry' | 'shopping' | 'finance';
+export type ActiveScreen = 'main' | 'settings';
+export type Setter<T> = (value: T | ((prev: T) => T)) => void;
+
+export interface Core {
+  // session
+  user: BackendUser | null;
+  userLoading: boolean;
+  // theme
+  theme: ThemePalette;
+  themeOption: ThemeOption;
+  toggleTheme: (option: ThemeOption) => void;
+  // data
+  pantry: PantryItem[];
+  list: ShoppingItem[];
+  wasteHistory: WasteLogEntry[];
+  loading: boolean;
+  refreshAllData: () => Promise<void>;
+  // toast
+  showToast: (message: string, kind?: ToastKind) => void;
+  // navigation
+  activeScreen: ActiveScreen;
+  setActiveScreen: Setter<ActiveScreen>;
+  viewMode: ViewMode;
+  setViewMode: Setter<ViewMode>;
+  resetToPantry: () => void;
+  isMenuOpen: boolean;
+  /** Closes the quick-action menu (no-op when closed). */
+  closeMenu: () => void;
+  // capture flags read by the gate
+  isScanning: boolean;
+  setIsScanning: Setter<boolean>;
+  showPhotoCamera: boolean;
+  setShowPhotoCamera: Setter<boolean>;
+  cameraMode: CameraMode;
+  setCameraMode: Setter<CameraMode>;
+  // the tip of the day (finance screen)
+  tipIndex: number;
+}
+
+/** What the shell needs of the item editor (controller/editor.ts). */
+export interface EditorShellApi {
+  /** True while `scannedCode` or `editingId` is a non-empty text. */
+  isEditorOpen: boolean;
+  /** The back button's partial close: clears ids, name and photo, quantity text back to "1". */
+  closeEditorFromBack: () => void;
+  /** A photo taken for the item becomes its picture. */
+  setFormPhoto: Setter<string | null>;
+}
+
+/** What the shell needs of the selection and item actions (controller/selection.ts). */
+export interface SelectionShellApi {
+  selectedIds: string[];
+  clearSelection: () => void;
+  handleBulkDelete: () => void;
+  actionModalVisible: boolean;
+  setActionModalVisible: Setter<boolean>;
+}
+
+/** What the shell needs of capture (controller/capture.ts). */
+export interface CaptureShellApi {
+  handleStartScan: () => void;
+  handleBarCodeScanned: (code: string) => void;
+  handleReceiptCapture: (uri: string) => void | Promise<void>;
+  handleExpiryCapture: (uri: string) => void | Promise<void>;
+  isReadingReceipt: boolean;
+  invoiceModalVisible: boolean;
+  setInvoiceModalVisible: Setter<boolean>;
+}
+
+/** What the shell needs of the Chef (controller/chef.ts). */
+export interface ChefShellApi {
+  handleCallChef: () => void | Promise<void>;
+  recipeModalVisible: boolean;
+  setRecipeModalVisible: Setter<boolean>;
+}
+
+/** What the shell needs of the shopping list (controller/shopping.ts). */
+export interface ShoppingShellApi {
+  handleQuickAddShopping: () => void;
+  shoppingModalVisible: boolean;
+  setShoppingModalVisible: Setter<boolean>;
+}
+
+/** What the shell needs of the account concern (controller/account.ts). */
+export interface AccountShellApi {
+  logoutModalVisible: boolean;
+  setLogoutModalVisible: Setter<boolean>;
+  handleLogoutPress: () => void;
+  handleDeleteAccount: () => void | Promise<void>;
+  /** Silent at start-up (false), verbose from the settings row (true). */
+  handleCheckUpdate: (verbose: boolean) => void | Promise<void>;
+  handleExportReport: () => void | Promise<void>;
+}
