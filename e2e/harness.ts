@@ -1,0 +1,147 @@
+/**
+ * Browser test harness: Chromium (from PATH or CHROMIUM_PATH) driven by playwright-core against the
+ * exported web build that e2e/globalSetup.mjs serves. Screenshots go to e2e/artifacts/.
+ */
+import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// @ts-expect-error plain ESM helper without types
+import { findChromium } from '../scripts/chromium.mjs';
+
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+export function env(name: 'E2E_APP_URL' | 'E2E_BACKEND_URL' | 'E2E_BACKEND_KEY' | 'E2E_GEMINI_URL' | 'E2E_OFF_URL'): string {
+  const value = process.env[name];
+  if (value === undefined) throw new Error(`${name} is not set: run browser tests through e2e/jest.config.js`);
+  return value;
+}
+
+export const CHROMIUM_ARGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
+}
+
+/** A backend client for the test process itself (seeding and checking rows). */
+export function backendClient(): SupabaseClient {
+  return createClient(env('E2E_BACKEND_URL'), env('E2E_BACKEND_KEY'), {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  });
+}
+
+export interface SeededUser {
+  client: SupabaseClient;
+  user: User;
+  session: Session;
+  email: string;
+  password: string;
+}
+
+let seq = 0;
+/** Signs up a fresh user on the local backend and returns it signed in. */
+export async function seedUser(name = 'Teste E2E'): Promise<SeededUser> {
+  const client = backendClient();
+  const email = `e2e-${Date.now()}-${process.pid}-${seq++}@durafim.test`;
+  const password = 'senha-de-teste-123';
+  const { data, error } = await client.auth.signUp({ email, password, options: { data: { full_name: name } } });
+  if (error) throw error;
+  let session = data.session;
+  if (!session) {
+    const signed = await client.auth.signInWithPassword({ email, password });
+    if (signed.error) throw signed.error;
+    session = signed.data.session;
+  }
+  if (!session || !data.user) throw new Error('sign-up gave no session');
+  return { client, user: data.user, session, email, password };
+}
+
+/** The key under which supabase-js keeps its session in the browser's storage. */
+export function sessionStorageKey(): string {
+  return `sb-${new URL(env('E2E_BACKEND_URL')).hostname.split('.')[0]}-auth-token`;
+}
+
+export interface OpenAppOptions {
+  /** Store this user's session in the browser before the page loads. */
+  signedInAs?: SeededUser;
+  /** Store the onboarding flag so the slides are skipped (default true when signed in). */
+  onboardingSeen?: boolean;
+  /** Extra browser-context permissions, e.g. ['camera']. */
+  permissions?: string[];
+  /** An already launched browser (e.g. with fake-camera flags); a new one is launched otherwise. */
+  browser?: Browser;
+  viewport?: { width: number; height: number };
+}
+
+export interface AppHandle {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  close: () => Promise<void>;
+}
+
+export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> {
+  const ownBrowser = !options.browser;
+  const browser = options.browser ?? (await launchBrowser());
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    acceptDownloads: true,
+    permissions: options.permissions,
+  });
+  const seen = options.onboardingSeen ?? Boolean(options.signedInAs);
+  const storage: Record<string, string> = {};
+  if (seen) storage['@durafim_onboarding_seen'] = 'true';
+  if (options.signedInAs) storage[sessionStorageKey()] = JSON.stringify(options.signedInAs.session);
+  await context.addInitScript((entries: Record<string, string>) => {
+    // Only on the first load of this context: later reloads keep what the app itself stored.
+    if (!sessionStorage.getItem('__durafim_seeded')) {
+      sessionStorage.setItem('__durafim_seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }
+  }, storage);
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error('[page error]', err.message));
+  await page.goto(env('E2E_APP_URL'));
+  return {
+    page,
+    context,
+    browser,
+    close: async () => {
+      await context.close();
+      if (ownBrowser) await browser.close();
+    },
+  };
+}
+
+/** Saves a screenshot under e2e/artifacts/<name>.png and returns its path. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+/**
+ * Runs one browser scenario: opens the app, runs the steps, always saves a final screenshot, and on a
+ * failure saves "<name>-failure.png" before rethrowing.
+ */
+export async function withApp(name: string, options: OpenAppOptions, steps: (app: AppHandle) => Promise<void>) {
+  const app = await openApp(options);
+  try {
+    await steps(app);
+    await shot(app.page, name);
+  } catch (err) {
+    await shot(app.page, `${name}-failure`).catch(() => {});
+    throw err;
+  } finally {
+    await app.close();
+  }
+}

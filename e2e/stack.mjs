@@ -1,0 +1,71 @@
+// Starts what the web build talks to (local backend, fake Gemini, fake Open Food Facts), exports the
+// web build pointed at them and serves it on a free loopback port. Used by the browser tests and
+// the browser benchmarks.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { startStaticServer } from '../scripts/static-server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+async function importIfPresent(rel) {
+  const file = path.join(root, rel);
+  return existsSync(file) ? import(pathToFileURL(file).href) : null;
+}
+
+function run(cmd, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${out.slice(-4000)}`))));
+  });
+}
+
+export async function startStack({ outDir = 'dist-e2e' } = {}) {
+  const stops = [];
+  const stopAll = async () => {
+    for (const stop of stops.reverse()) await stop().catch(() => {});
+  };
+  try {
+    const backendMod = await importIfPresent('backend/index.mjs');
+    if (!backendMod) throw new Error('backend/index.mjs is missing: the local backend is needed by the browser tests');
+    const backend = await backendMod.startLocalBackend({ port: 0, dataDir: null, quiet: true });
+    stops.push(() => backend.stop());
+
+    const geminiMod = await importIfPresent('fakes/gemini.mjs');
+    const gemini = geminiMod ? await geminiMod.startFakeGemini({ port: 0 }) : null;
+    if (gemini) stops.push(() => gemini.stop());
+    const offMod = await importIfPresent('fakes/openFoodFacts.mjs');
+    const off = offMod ? await offMod.startFakeOpenFoodFacts({ port: 0 }) : null;
+    if (off) stops.push(() => off.stop());
+
+    const env = {
+      EXPO_PUBLIC_SUPABASE_URL: backend.url,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.publishableKey,
+      EXPO_PUBLIC_LOCAL_MODE: '1',
+      EXPO_PUBLIC_GEMINI_BASE_URL: gemini?.url ?? 'http://127.0.0.1:9',
+      EXPO_PUBLIC_PRODUCT_LOOKUP_URL: off?.url ?? 'http://127.0.0.1:9',
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    };
+    await run(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outDir], env);
+    const web = await startStaticServer({ dir: path.join(root, outDir), port: 0 });
+    stops.push(() => web.stop());
+
+    return {
+      appUrl: web.url,
+      backendUrl: backend.url,
+      backendKey: backend.publishableKey,
+      geminiUrl: gemini?.url ?? '',
+      offUrl: off?.url ?? '',
+      stop: stopAll,
+    };
+  } catch (err) {
+    await stopAll();
+    throw err;
+  }
+}
