@@ -6,7 +6,6 @@ import { createClient, type Session, type SupabaseClient, type User } from '@sup
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-// @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/chromium.mjs';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
