@@ -21,7 +21,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['lib/**', 'tests/**', 'scripts/**', 'e2e/**', 'bench/**', 'backend/**'],
+    files: ['lib/**', 'tests/**', 'scripts/**', 'e2e/**', 'bench/**', 'backend/**', 'fakes/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
@@ -56,7 +56,12 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.mjs', 'scripts/**', 'e2e/**', 'bench/**', 'backend/**', 'tests/**/*.mjs', '*.config.js'],
+    files: ['**/*.mjs', 'scripts/**', 'e2e/**', 'bench/**', 'backend/**', 'fakes/**', 'tests/**/*.mjs', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Node-side code (tests, scripts, harnesses) may read any environment variable.
+    files: ['e2e/**', 'bench/**', 'scripts/**', 'backend/**', 'fakes/**', 'tests/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
 ]);
