@@ -17,6 +17,24 @@ export interface PantryItem {
   price: number;
 }
 
+/** One row of `pantry_items` as the backend holds it. */
+export interface PantryItemRow {
+  id: string;
+  user_id: string;
+  code?: string | null;
+  name?: string | null;
+  image?: string | null;
+  category?: string | null;
+  subcategory?: string | null;
+  expiry_date?: string | null;
+  notification_id?: string | null;
+  /** Milliseconds since the epoch (a date text is accepted when read). */
+  created_at?: number | string | null;
+  quantity?: number | string | null;
+  measure_unit?: string | null;
+  price?: number | string | null;
+}
+
 export interface ShoppingItem {
   id: string;
   user_id: string;

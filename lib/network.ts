@@ -1,0 +1,39 @@
+/**
+ * Network reachability. `isConnected()` answers whether the device is connected right now; an
+ * undetermined answer (null, or a failed query) counts as not connected.
+ *
+ * Tests and the end-to-end build can force an answer: `setNetworkOverride(true | false)` pins it,
+ * `null` returns to the real query. A browser harness can do the same through
+ * `globalThis.__DURAFIM_NETWORK_OVERRIDE__` (true / false) without touching the bundle's modules.
+ */
+import NetInfo from '@react-native-community/netinfo';
+
+let override: boolean | null = null;
+
+export function setNetworkOverride(next: boolean | null): void {
+  override = next;
+}
+
+function harnessOverride(): boolean | null {
+  const value = (globalThis as { __DURAFIM_NETWORK_OVERRIDE__?: unknown }).__DURAFIM_NETWORK_OVERRIDE__;
+  return typeof value === 'boolean' ? value : null;
+}
+
+export async function isConnected(): Promise<boolean> {
+  const forced = override ?? harnessOverride();
+  if (forced !== null) return forced;
+  try {
+    const state = await NetInfo.fetch();
+    return state?.isConnected === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Raised by a store write attempted while the device is not connected. */
+export class OfflineError extends Error {
+  constructor(message = 'Sem conexão com a internet.') {
+    super(message);
+    this.name = 'OfflineError';
+  }
+}

@@ -1,0 +1,146 @@
+/**
+ * The shopping list (`shopping_list`, with a device copy for use without a connection), the waste
+ * log (`waste_logs`) and the profile row (`user_profiles`).
+ *
+ * Reads never fail because of the network. Every write examines the backend's answer and raises
+ * its error; a write attempted without a connection raises `OfflineError` without being sent.
+ */
+import { SHOPPING_CACHE_KEY } from '@/constants';
+import { getBackendClient } from '@/lib/backendClient';
+import { log } from '@/lib/log';
+import { isConnected, OfflineError } from '@/lib/network';
+import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
+import type { PantryItem, ShoppingItem, WasteLogEntry } from './types';
+
+export const SHOPPING_TABLE = 'shopping_list';
+export const WASTE_TABLE = 'waste_logs';
+export const PROFILE_TABLE = 'user_profiles';
+
+async function requireConnection(): Promise<void> {
+  if (!(await isConnected())) throw new OfflineError();
+}
+
+function raiseIfError(error: Error | null, context: string): void {
+  if (!error) return;
+  log.error(context, error.message);
+  throw error;
+}
+
+/** A LIKE pattern matching `text` literally: "\", "%" and "_" are escaped. */
+export function escapeLikePattern(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+function readShoppingCopy(userId: string): Promise<ShoppingItem[]> {
+  // An unmarked copy (written before copies carried an owner) still holds each row's user_id.
+  return readDeviceCopy<ShoppingItem>(SHOPPING_CACHE_KEY, userId, (row) => row?.user_id === userId);
+}
+
+export async function getShoppingList(userId: string): Promise<ShoppingItem[]> {
+  if (!userId) return [];
+  try {
+    if (await isConnected()) {
+      const { data, error } = await getBackendClient()
+        .from(SHOPPING_TABLE)
+        .select('*')
+        .eq('user_id', userId)
+        .order('name', { ascending: true });
+      if (!error && Array.isArray(data)) {
+        const rows = data as ShoppingItem[];
+        await writeDeviceCopy(SHOPPING_CACHE_KEY, userId, rows);
+        return rows;
+      }
+    }
+    return await readShoppingCopy(userId);
+  } catch {
+    // A copy that cannot be read or parsed raises from here.
+    return readShoppingCopy(userId);
+  }
+}
+
+export type AddToShoppingListResult = 'added' | 'exists';
+
+/**
+ * Adds `name` (as given, not trimmed) unless an unticked entry of the same name, in any letter
+ * case, is already on the list. Says which happened; raises when the backend cannot be reached or
+ * refuses, so the caller never reports an entry that is not there.
+ */
+export async function addToShoppingList(name: string, userId: string): Promise<AddToShoppingListResult | undefined> {
+  if (!userId) return undefined;
+  await requireConnection();
+  const client = getBackendClient();
+  const { data: existing, error: selectError } = await client
+    .from(SHOPPING_TABLE)
+    .select('*')
+    .eq('user_id', userId)
+    .ilike('name', escapeLikePattern(name))
+    .eq('checked', false);
+  raiseIfError(selectError, 'Erro ao consultar lista de compras (addToShoppingList):');
+  if (Array.isArray(existing) && existing.length > 0) return 'exists';
+  const { error } = await client
+    .from(SHOPPING_TABLE)
+    .insert({ id: String(Date.now()), user_id: userId, name, checked: false, quantity: 1 });
+  raiseIfError(error, 'Erro ao adicionar à lista de compras (addToShoppingList):');
+  return 'added';
+}
+
+/** Stores the opposite of `checked`, the value the caller's list holds for the entry. */
+export async function toggleShoppingItem(id: string, checked: boolean): Promise<void> {
+  await requireConnection();
+  const { error } = await getBackendClient().from(SHOPPING_TABLE).update({ checked: !checked }).eq('id', id);
+  raiseIfError(error, 'Erro ao atualizar item da lista (toggleShoppingItem):');
+}
+
+export async function deleteShoppingItem(id: string): Promise<void> {
+  await requireConnection();
+  const { error } = await getBackendClient().from(SHOPPING_TABLE).delete().eq('id', id);
+  raiseIfError(error, 'Erro ao excluir item da lista (deleteShoppingItem):');
+}
+
+/** Records a discarded item; its lost value is the unit price (0 when none) times the quantity. */
+export async function logWaste(userId: string, item: PantryItem): Promise<void> {
+  await requireConnection();
+  const price = Number(item.price) || 0;
+  const quantity = Number(item.quantity);
+  const entry: WasteLogEntry = {
+    user_id: userId,
+    item_name: item.name,
+    category: item.category,
+    quantity: item.quantity,
+    lost_value: price * (Number.isFinite(quantity) ? quantity : 0),
+    discarded_at: new Date().toISOString(),
+  };
+  const { error } = await getBackendClient().from(WASTE_TABLE).insert(entry);
+  raiseIfError(error, 'Erro ao registrar lixo (logWaste):');
+}
+
+/** Newest first; without a connection, or on any error, an empty list. */
+export async function getWasteLogs(userId: string): Promise<WasteLogEntry[]> {
+  if (!userId) return [];
+  try {
+    if (!(await isConnected())) return [];
+    const { data, error } = await getBackendClient()
+      .from(WASTE_TABLE)
+      .select('*')
+      .eq('user_id', userId)
+      .order('discarded_at', { ascending: false });
+    if (error || !Array.isArray(data)) return [];
+    return (data as WasteLogEntry[]).map((row) => ({
+      ...row,
+      quantity: Number(row.quantity),
+      lost_value: Number(row.lost_value) || 0,
+    }));
+  } catch {
+    return [];
+  }
+}
+
+/** Writes the user's profile row after sign-in (e-mail "" when the backend gives none). */
+export async function upsertUserProfile(userId: string, email: string | null | undefined): Promise<void> {
+  if (!userId) return;
+  await requireConnection();
+  const { error } = await getBackendClient()
+    .from(PROFILE_TABLE)
+    .upsert({ user_id: userId, email: email ?? '' }, { onConflict: 'user_id' });
+  raiseIfError(error, 'Erro ao salvar perfil (upsertUserProfile):');
+}
