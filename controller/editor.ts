@@ -1,11 +1,231 @@
-// Placeholder until the item editor lands: keeps the shell compiling.
-import { useState } from 'react';
-import type { Core, EditorShellApi } from './types';
+/**
+ * The item editor's state and operations: the form fields, loading an item into the form, the
+ * quantity stepper, the reset, the rule that keeps the subcategory in step with the category, and
+ * the save (reminder, store write, reload, toast, close).
+ */
+import { useCallback, useRef, useState } from 'react';
+import { CATEGORIES, CATEGORY_STRUCTURE } from '@/constants';
+import { formatDecimal, parseTypedNumber } from '@/lib/format';
+import { log } from '@/lib/log';
+import { cancelNotification, scheduleExpiryNotification } from '@/services/notifications';
+import { saveItem, updateItem } from '@/services/pantryStore';
+import type { PantryItem } from '@/services/types';
+import type { Core, EditorShellApi, Setter } from './types';
 
-export type EditorApi = EditorShellApi;
+export const DEFAULT_CATEGORY = CATEGORIES[0];
+export const DEFAULT_UNIT = 'un';
 
-export function useEditor(_core: Core): EditorApi {
+export interface EditorApi extends EditorShellApi {
+  editingId: string | null;
+  setEditingId: Setter<string | null>;
+  scannedCode: string | null;
+  setScannedCode: Setter<string | null>;
+  formName: string;
+  setFormName: Setter<string>;
+  formPhoto: string | null;
+  formCategory: string;
+  setFormCategory: Setter<string>;
+  formSubcategory: string;
+  setFormSubcategory: Setter<string>;
+  formUnit: string;
+  setFormUnit: Setter<string>;
+  formExpiry: Date;
+  setFormExpiry: Setter<Date>;
+  formQuantityText: string;
+  setFormQuantityText: Setter<string>;
+  formPriceText: string;
+  setFormPriceText: Setter<string>;
+  isSaving: boolean;
+  showDatePicker: boolean;
+  setShowDatePicker: Setter<boolean>;
+  /** Colour variant of the native date picker: light only for the theme option "light". */
+  datePickerVariant: 'light' | 'dark';
+
+  handleEditItem: (item: PantryItem) => void;
+  handleSavePantry: () => Promise<void>;
+  adjustQuantity: (direction: -1 | 1) => void;
+  resetForm: () => void;
+  /** The date field: shows the picker. */
+  openDatePicker: () => void;
+  /** The picker answered with a day. */
+  handleDatePicked: (date: Date) => void;
+  /** The picker was dismissed without a choice. */
+  handleDateDismissed: () => void;
+  /** "Ler com IA": the photo camera in expiry mode. */
+  openExpiryReader: () => void;
+  /** The photo area: the photo camera in whatever mode it is, so the picture becomes the item's photo. */
+  openPhotoCamera: () => void;
+}
+
+/**
+ * The stepper's arithmetic: step 1 for "un", else 0.1; never below one step; whole results are
+ * written without decimals, others with one decimal and a point ("1.1", never "1,1").
+ */
+export function adjustedQuantityText(text: string, unit: string, direction: -1 | 1): string {
+  const step = unit === 'un' ? 1 : 0.1;
+  const next = Math.max(step, parseTypedNumber(text) + direction * step);
+  return Number.isInteger(next) ? formatDecimal(next) : next.toFixed(1);
+}
+
+function subcategoriesOf(category: string): readonly string[] {
+  return Object.prototype.hasOwnProperty.call(CATEGORY_STRUCTURE, category) ? CATEGORY_STRUCTURE[category] : [];
+}
+
+export function useEditor(core: Core): EditorApi {
+  const [editingId, setEditingId] = useState<string | null>(null);
+  const [scannedCode, setScannedCode] = useState<string | null>(null);
+  const [formName, setFormName] = useState('');
   const [formPhoto, setFormPhoto] = useState<string | null>(null);
-  void formPhoto;
-  return { isEditorOpen: false, closeEditorFromBack: () => {}, setFormPhoto };
+  const [formCategory, setFormCategory] = useState<string>(DEFAULT_CATEGORY);
+  const [formSubcategory, setFormSubcategory] = useState('');
+  const [formUnit, setFormUnit] = useState(DEFAULT_UNIT);
+  const [formExpiry, setFormExpiry] = useState<Date>(() => new Date());
+  const [formQuantityText, setFormQuantityText] = useState('1');
+  const [formPriceText, setFormPriceText] = useState('');
+  const [isSaving, setIsSaving] = useState(false);
+  const [showDatePicker, setShowDatePicker] = useState(false);
+  const savingRef = useRef(false);
+
+  // Subcategory rule, applied while rendering: the render after a step sees every field that the
+  // step set, so the step's own subcategory is checked. It runs once at start and then only when
+  // the category really changed value.
+  const [ruleCategory, setRuleCategory] = useState<string | null>(null);
+  if (ruleCategory !== formCategory) {
+    setRuleCategory(formCategory);
+    const allowed = subcategoriesOf(formCategory);
+    if (allowed.length > 0 && !allowed.includes(formSubcategory)) setFormSubcategory(allowed[0]);
+  }
+
+  const resetForm = useCallback(() => {
+    setEditingId(null);
+    setScannedCode(null);
+    setFormName('');
+    setFormPhoto(null);
+    setFormCategory(DEFAULT_CATEGORY);
+    setFormSubcategory('');
+    setFormUnit(DEFAULT_UNIT);
+    setFormExpiry(new Date());
+    setFormQuantityText('1');
+    setFormPriceText('');
+  }, []);
+
+  const closeEditorFromBack = useCallback(() => {
+    setEditingId(null);
+    setScannedCode(null);
+    setFormName('');
+    setFormPhoto(null);
+    setFormQuantityText('1');
+  }, []);
+
+  const handleEditItem = useCallback((item: PantryItem) => {
+    setEditingId(item.id);
+    setScannedCode(item.code ?? null);
+    setFormName(item.name);
+    setFormPhoto(item.image || null);
+    setFormCategory(item.category);
+    setFormSubcategory(item.subcategory || '');
+    setFormUnit(item.measure_unit || DEFAULT_UNIT);
+    setFormExpiry(new Date(item.expiryDate));
+    setFormQuantityText(formatDecimal(item.quantity));
+    setFormPriceText(item.price ? formatDecimal(item.price) : '');
+  }, []);
+
+  const adjustQuantity = useCallback(
+    (direction: -1 | 1) => setFormQuantityText((text) => adjustedQuantityText(text, formUnit, direction)),
+    [formUnit],
+  );
+
+  const { user, pantry, refreshAllData, showToast, setCameraMode, setShowPhotoCamera } = core;
+
+  // The record is built from the values of the render in which the button was pressed.
+  const handleSavePantry = async (): Promise<void> => {
+    if (savingRef.current) return;
+    if (formName.trim() === '' || !user) {
+      showToast('Erro de validação', 'error');
+      return;
+    }
+    savingRef.current = true;
+    setIsSaving(true);
+    const held = editingId ? pantry.find((p) => p.id === editingId) : undefined;
+    let notificationId: string | null | undefined;
+    try {
+      if (held?.notificationId) await cancelNotification(held.notificationId);
+      notificationId = await scheduleExpiryNotification(formName, formExpiry.toISOString());
+    } catch (e) {
+      log.warn('Lembrete não agendado:', e);
+      notificationId = undefined;
+    }
+    try {
+      const now = Date.now();
+      const item: PantryItem = {
+        id: editingId || String(now),
+        code: scannedCode || 'MANUAL',
+        name: formName,
+        category: formCategory,
+        subcategory: formSubcategory,
+        measure_unit: formUnit,
+        expiryDate: formExpiry.toISOString(),
+        createdAt: editingId ? held?.createdAt || now : now,
+        quantity: parseTypedNumber(formQuantityText),
+        price: parseTypedNumber(formPriceText),
+      };
+      if (formPhoto) item.image = formPhoto;
+      if (notificationId) item.notificationId = notificationId;
+      if (editingId) await updateItem(item, user.id);
+      else await saveItem(item, user.id);
+      await refreshAllData();
+      showToast(editingId ? 'Atualizado!' : 'Salvo!', 'success');
+      resetForm();
+    } catch (e) {
+      log.error('Erro ao salvar item:', e);
+      showToast('Erro ao salvar.', 'error');
+    } finally {
+      savingRef.current = false;
+      setIsSaving(false);
+    }
+  };
+
+  return {
+    isEditorOpen: !!editingId || !!scannedCode,
+    closeEditorFromBack,
+    editingId,
+    setEditingId,
+    scannedCode,
+    setScannedCode,
+    formName,
+    setFormName,
+    formPhoto,
+    setFormPhoto,
+    formCategory,
+    setFormCategory,
+    formSubcategory,
+    setFormSubcategory,
+    formUnit,
+    setFormUnit,
+    formExpiry,
+    setFormExpiry,
+    formQuantityText,
+    setFormQuantityText,
+    formPriceText,
+    setFormPriceText,
+    isSaving,
+    showDatePicker,
+    setShowDatePicker,
+    datePickerVariant: core.themeOption === 'light' ? 'light' : 'dark',
+    handleEditItem,
+    handleSavePantry,
+    adjustQuantity,
+    resetForm,
+    openDatePicker: () => setShowDatePicker(true),
+    handleDatePicked: (date: Date) => {
+      setFormExpiry(date);
+      setShowDatePicker(false);
+    },
+    handleDateDismissed: () => setShowDatePicker(false),
+    openExpiryReader: () => {
+      setCameraMode('expiry');
+      setShowPhotoCamera(true);
+    },
+    openPhotoCamera: () => setShowPhotoCamera(true),
+  };
 }

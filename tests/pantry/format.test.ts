@@ -1,0 +1,128 @@
+import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
+import {
+  daysUntil,
+  formatDate,
+  formatDecimal,
+  formatMoney,
+  getDaysText,
+  getStatusColor,
+  isAlerting,
+  parseTypedNumber,
+} from '@/lib/format';
+
+describe('parseTypedNumber', () => {
+  it.each([
+    ['2,5', 2.5],
+    ['12abc', 12],
+    ['', 0],
+    ['abc', 0],
+    ['1.234,56', 1.234],
+    ['12,90', 12.9],
+    ['1,2,3', 1.2],
+    ['  3.5 kg', 3.5],
+    ['-2', -2],
+    ['+4', 4],
+    ['1e3', 1000],
+    ['1,5e2', 150],
+    ['2e', 2],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['Infinity', 0],
+    ['- 3', 0],
+    ['0x10', 0],
+  ])('%j → %d', (text, value) => {
+    expect(parseTypedNumber(text)).toBe(value);
+  });
+});
+
+describe('shortest decimal text', () => {
+  it.each([
+    [3, '3'],
+    [1.5, '1.5'],
+    [0.5, '0.5'],
+    [-0, '0'],
+    [1e21, '1000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+  ])('%d → %j', (value, text) => {
+    expect(formatDecimal(value)).toBe(text);
+  });
+});
+
+describe('formatMoney', () => {
+  it.each([
+    [0, 'R$ 0,00'],
+    [undefined, 'R$ 0,00'],
+    [Number.NaN, 'R$ 0,00'],
+    [1234.5, 'R$ 1.234,50'],
+    [2.345, 'R$ 2,345'],
+    [2.3456, 'R$ 2,346'],
+    [12.9, 'R$ 12,90'],
+    [1234567.891, 'R$ 1.234.567,891'],
+  ])('%d → %j', (value, text) => {
+    expect(formatMoney(value)).toBe(text);
+  });
+});
+
+// Local calendar days are checked in a fixed zone with daylight saving. Jest hands each test file
+// a copy of process.env, so the zone is set on the worker's real process (Node re-reads TZ when
+// it is assigned) and put back afterwards for the files that share this worker.
+const realProcess: NodeJS.Process = require('vm').runInThisContext('process'); // eslint-disable-line @typescript-eslint/no-require-imports
+const zoneBefore = realProcess.env.TZ;
+beforeAll(() => {
+  realProcess.env.TZ = 'America/New_York';
+});
+afterAll(() => {
+  if (zoneBefore === undefined) delete realProcess.env.TZ;
+  else realProcess.env.TZ = zoneBefore;
+});
+
+describe('local calendar days', () => {
+  it('runs in a zone with daylight saving', () => {
+    expect(new Date('2024-01-15T12:00:00Z').getTimezoneOffset()).toBe(300);
+    expect(new Date('2024-07-15T12:00:00Z').getTimezoneOffset()).toBe(240);
+  });
+
+  const at = (local: string) => new Date(local); // local wall time, no zone suffix
+
+  it.each([
+    // now (local)              expiry instant                 days
+    ['2024-05-10T23:50:00', '2024-05-11T04:30:00.000Z', 1], // 00:30 tomorrow, seen at 23:50
+    ['2024-05-11T00:01:00', '2024-05-11T03:59:00.000Z', -1], // 23:59 yesterday, seen at 00:01
+    ['2024-05-10T08:00:00', '2024-05-11T03:59:00.000Z', 0], // 23:59 today
+    // spring forward: 10 March 2024 has 23 hours
+    ['2024-03-09T12:00:00', '2024-03-11T04:30:00.000Z', 2], // 00:30 on 11 March (EDT)
+    ['2024-03-09T23:30:00', '2024-03-10T05:00:00.000Z', 1], // 01:00 on 10 March (EST)
+    ['2024-03-11T00:10:00', '2024-03-10T05:00:00.000Z', -1],
+    // fall back: 3 November 2024 has 25 hours
+    ['2024-11-03T00:30:00', '2024-11-04T04:59:00.000Z', 0], // 23:59 on 3 November (EST)
+    ['2024-11-02T23:59:00', '2024-11-04T05:00:00.000Z', 2], // 00:00 on 4 November
+  ])('now %s, expiry %s → %d', (now, expiry, days) => {
+    expect(daysUntil(expiry, at(now))).toBe(days);
+  });
+
+  it('writes dates as dd/MM/yyyy in local time', () => {
+    expect(formatDate('2024-03-10T04:30:00.000Z')).toBe('09/03/2024');
+    expect(formatDate(at('2024-12-31T23:59:00'))).toBe('31/12/2024');
+    expect(formatDate('not a date')).toBe('');
+  });
+});
+
+describe('expiry status', () => {
+  const now = new Date('2024-05-10T12:00:00');
+  const inDays = (d: number) => new Date(2024, 4, 10 + d, 9, 0).toISOString();
+
+  it.each([
+    [-10, '10d vencido', 'danger', true],
+    [-1, '1d vencido', 'danger', true],
+    [0, 'Vence Hoje', 'warning', true],
+    [1, 'Amanhã', 'warning', true],
+    [3, '3 dias', 'warning', true],
+    [4, '4 dias', 'primary', false],
+    [30, '30 dias', 'primary', false],
+  ] as const)('%d days → %j in %s', (d, text, colour, alerting) => {
+    expect(getDaysText(inDays(d), now)).toBe(text);
+    expect(getStatusColor(inDays(d), DARK_THEME, now)).toBe(DARK_THEME[colour]);
+    expect(getStatusColor(inDays(d), LIGHT_THEME, now)).toBe(LIGHT_THEME[colour]);
+    expect(isAlerting(inDays(d), now)).toBe(alerting);
+  });
+});
