@@ -1,0 +1,405 @@
+import * as fc from 'fast-check';
+import {
+  analyzeReceipt,
+  buildRecipePrompt,
+  detectExpiryDate,
+  EXPIRY_PROMPT,
+  generateRecipe,
+  optimizeImage,
+  parseReceiptReply,
+  RECEIPT_PROMPT,
+  runWithRetry,
+} from '@/services/ai';
+import { readBase64, resizeToJpeg } from '@/lib/imageTools';
+import { setLogSink, type LogLevel } from '@/lib/log';
+import { settings } from '@/lib/settings';
+import { startFakes, type Fakes } from './fakeServers';
+
+jest.mock('@/lib/imageTools', () => ({
+  resizeToJpeg: jest.fn(async (uri: string) => `${uri}.reduced.jpg`),
+  readBase64: jest.fn(async () => 'SlBFR0RBVEE='),
+}));
+const mockedResize = resizeToJpeg as jest.MockedFunction<typeof resizeToJpeg>;
+const mockedRead = readBase64 as jest.MockedFunction<typeof readBase64>;
+
+let fakes: Fakes;
+let lines: { level: LogLevel; line: string }[] = [];
+const saved = { ...settings };
+
+beforeAll(async () => {
+  fakes = await startFakes();
+  settings.geminiBaseUrl = fakes.geminiUrl;
+});
+afterAll(async () => {
+  Object.assign(settings, saved);
+  await fakes.stop();
+});
+beforeEach(async () => {
+  await fakes.reset();
+  lines = [];
+  setLogSink((level, line) => lines.push({ level, line }));
+  mockedResize.mockClear();
+  mockedRead.mockClear();
+});
+afterEach(() => {
+  setLogSink(null);
+  jest.useRealTimers();
+});
+
+const errorsLogged = () => lines.filter((l) => l.level === 'error').map((l) => l.line);
+const warnings = () => lines.filter((l) => l.level === 'warn').map((l) => l.line);
+
+describe('prompts', () => {
+  // Written out line by line: a line break first, the rows, a line break and the closing spaces.
+  const recipe = (list: string) =>
+    '\n' +
+    '          Aja como um Chef de Cozinha criativo. \n' +
+    '          O usuário selecionou ESPECIFICAMENTE estes ingredientes que ele quer usar agora:\n' +
+    `          LISTA OBRIGATÓRIA: ${list}.\n` +
+    '\n' +
+    '          MISSÃO:\n' +
+    '          1. Crie UMA receita deliciosa que tenha esses itens como ESTRELAS do prato.\n' +
+    '          2. Você PODE (e deve) sugerir ingredientes extras comuns (ovo, leite, farinha, óleo, temperos) para fazer a receita funcionar.\n' +
+    '          3. Seja criativo!\n' +
+    '\n' +
+    '          Retorne EXATAMENTE neste formato visual:\n' +
+    '          🍽️ [NOME DA RECEITA]\n' +
+    '          📝 Por que essa receita? [Explicação curta]\n' +
+    '          ✅ Ingredientes selecionados usados:\n' +
+    '          - [Item da lista]\n' +
+    '          🛒 O que você precisa adicionar (Lista de compras):\n' +
+    '          - [Item extra]\n' +
+    '          🔥 Modo de Preparo:\n' +
+    '          1. [Passo]\n' +
+    '        ';
+  const expiry =
+    '\n' +
+    '          Analise esta imagem de um rótulo de produto.\n' +
+    '          Sua missão: Encontrar a DATA DE VALIDADE (Vencimento, V:, VAL, EXP).\n' +
+    '          \n' +
+    '          Regras de Resposta:\n' +
+    '          1. Retorne APENAS um JSON puro no formato: { "date": "YYYY-MM-DD" }\n' +
+    '          2. Se a data for apenas Mês/Ano (ex: 05/26), assuma o último dia do mês.\n' +
+    '          3. Se não encontrar data legível, retorne { "date": null }\n' +
+    '          4. Não use markdown, apenas o JSON.\n' +
+    '        ';
+  const receipt =
+    '\n' +
+    '      Analise este cupom fiscal com precisão.\n' +
+    '      \n' +
+    '      REGRAS DE EXTRAÇÃO:\n' +
+    '      1. IGNORE linhas de "Desconto", "Troco", "Total", "Cartão", "Sacola".\n' +
+    '      2. Para cada item, extraia: Nome, Qtd, Preço Unitário.\n' +
+    '      3. Extraia o Código EAN (GTIN) se visível.\n' +
+    '      \n' +
+    '      REGRAS DE CLASSIFICAÇÃO (CRÍTICO):\n' +
+    "      1. \"category\": Use APENAS: ['Despensa', 'Geladeira', 'Farmácia', 'Higiene', 'Limpeza', 'Hortifruti'].\n" +
+    "      2. \"subcategory\": Identifique o tipo específico. Ex: 'Grãos', 'Massas', 'Laticínios', 'Carnes', 'Bebidas', 'Molhos', 'Doces', 'Papelaria'.\n" +
+    "      3. \"measure_unit\": Identifique a unidade. Use APENAS: 'un', 'kg', 'g', 'l', 'ml'. \n" +
+    "         - Se for peso (ex: 0.500), use 'kg'. \n" +
+    "         - Se for bebida (ex: 2L), use 'l'.\n" +
+    "         - Se não estiver explícito, use 'un'.\n" +
+    '\n' +
+    '      RETORNE APENAS ESTE JSON (SEM MARKDOWN):\n' +
+    '      {\n' +
+    '        "items": [\n' +
+    '          {\n' +
+    '            "name": "Nome Formatado (Ex: Arroz Tio João 5kg)",\n' +
+    '            "ean": "789..." (ou null),\n' +
+    '            "category": "Despensa",\n' +
+    '            "subcategory": "Grãos & Cereais",\n' +
+    '            "quantity": 1,\n' +
+    '            "measure_unit": "un",\n' +
+    '            "unit_price": 25.90\n' +
+    '          }\n' +
+    '        ]\n' +
+    '      }\n' +
+    '    ';
+
+  it('are exactly the three texts, names joined by comma and space', () => {
+    expect(buildRecipePrompt(['Arroz', 'Feijão $&'])).toBe(recipe('Arroz, Feijão $&'));
+    expect(buildRecipePrompt([])).toBe(recipe(''));
+    expect(EXPIRY_PROMPT).toBe(expiry);
+    expect(RECEIPT_PROMPT).toBe(receipt);
+  });
+
+  it('are sent as one user turn: text alone for a recipe, text then a JPEG for a picture', async () => {
+    await fakes.queueGemini({ text: 'receita' }, { text: '{"date":null}' }, { text: '{"items":[]}' });
+    await generateRecipe(['Leite']);
+    await detectExpiryDate('file:///label.jpg');
+    await analyzeReceipt('file:///receipt.jpg');
+    const [r, e, n] = await fakes.geminiRequests();
+    for (const req of [r, e, n]) {
+      expect(req).toMatchObject({ version: 'v1beta', model: 'gemini-2.5-flash-lite', otherMembers: [] });
+      expect(req.contents).toHaveLength(1);
+      expect(req.contents[0].role).toBe('user');
+    }
+    expect(r.contents[0].parts).toEqual([{ text: recipe('Leite') }]);
+    for (const [req, prompt] of [
+      [e, expiry],
+      [n, receipt],
+    ] as const) {
+      expect(req.contents[0].parts).toEqual([{ text: prompt }, { inlineData: { mimeType: 'image/jpeg', data: 'SlBFR0RBVEE=' } }]);
+    }
+    // The receipt is reduced to 1024 px at quality 0.7 before it is read.
+    expect(mockedResize).toHaveBeenCalledWith('file:///receipt.jpg', 1024, 0.7);
+    expect(mockedRead).toHaveBeenCalledWith('file:///receipt.jpg.reduced.jpg');
+  });
+});
+
+describe('runWithRetry', () => {
+  const failure = (status: number | undefined, message: string) => Object.assign(new Error(message), { status });
+
+  it.each([
+    { name: 'status 429', error: failure(429, 'Too Many Requests'), retried: true },
+    { name: '"429" in the message', error: failure(undefined, 'got 429 from upstream'), retried: true },
+    { name: 'quota', error: failure(500, 'Quota exceeded for this project'), retried: true },
+    { name: 'overloaded in any case', error: failure(503, 'The model is OVERLOADED'), retried: true },
+    { name: 'status 400 without the marks', error: failure(400, 'Invalid argument'), retried: false },
+    { name: 'a plain text thrown', error: 'fetch failed', retried: false },
+  ])('$name: retried $retried', async ({ error, retried }) => {
+    jest.useFakeTimers();
+    const attempt = jest.fn().mockRejectedValueOnce(error).mockResolvedValueOnce('ok');
+    const settled = runWithRetry(attempt).then(
+      (v) => ({ v }),
+      (e: unknown) => ({ e }),
+    );
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(await settled).toEqual(retried ? { v: 'ok' } : { e: error });
+    expect(attempt).toHaveBeenCalledTimes(retried ? 2 : 1);
+  });
+
+  it('honours a smaller number of tries', async () => {
+    jest.useFakeTimers();
+    const error = failure(429, 'slow down');
+    const attempt = jest.fn().mockRejectedValue(error);
+    const run = runWithRetry(attempt, 2).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(await run).toBe(error);
+    expect(attempt).toHaveBeenCalledTimes(2);
+    expect(warnings()).toEqual(['⚠️ Limite de IA atingido (Tentativa 1/2). Aguardando 2000ms...']);
+  });
+});
+
+describe('generateRecipe through the service', () => {
+  // Timers are fake; the network is real, so let I/O run between timer steps.
+  const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  const ioTurns = async (until: () => boolean) => {
+    for (let i = 0; i < 2000 && !until(); i++) await new Promise((r) => setImmediate(r));
+  };
+
+  it('answers the text after 429, 429, waiting 2000 ms then 4000 ms', async () => {
+    await fakes.queueGemini({ status: 429 }, { status: 429 }, { text: 'Bolo de banana' });
+    fakeTimers();
+    let answer: string | null | undefined;
+    void generateRecipe(['Banana']).then((a) => (answer = a));
+    await ioTurns(() => warnings().length === 1);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(warnings()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await ioTurns(() => warnings().length === 2);
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(answer).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await ioTurns(() => answer !== undefined);
+    expect(answer).toBe('Bolo de banana');
+    expect(warnings()).toEqual([
+      '⚠️ Limite de IA atingido (Tentativa 1/3). Aguardando 2000ms...',
+      '⚠️ Limite de IA atingido (Tentativa 2/3). Aguardando 4000ms...',
+    ]);
+    expect(await fakes.geminiRequests()).toHaveLength(3);
+  });
+
+  it('answers nothing after three rate limits and 6 s of waiting', async () => {
+    await fakes.queueGemini({ status: 429 }, { status: 429 }, { status: 429 });
+    fakeTimers();
+    let answer: string | null | undefined;
+    void generateRecipe(['Banana']).then((a) => (answer = a));
+    await ioTurns(() => warnings().length === 1);
+    await jest.advanceTimersByTimeAsync(2000);
+    await ioTurns(() => warnings().length === 2);
+    await jest.advanceTimersByTimeAsync(4000);
+    await ioTurns(() => answer !== undefined);
+    expect(answer).toBeNull();
+    expect(errorsLogged()).toEqual([expect.stringMatching(/^Erro na IA \(Receita\) após tentativas: .*429/)]);
+  });
+
+  it.each([
+    ['status 400', { status: 400 }],
+    ['a blocked reply', { blocked: true }],
+    ['an empty text', { text: '' }],
+  ])('answers nothing at once for %s', async (_name, reply) => {
+    await fakes.queueGemini(reply);
+    expect(await generateRecipe(['Banana'])).toBeNull();
+    expect(await fakes.geminiRequests()).toHaveLength(1);
+    expect(warnings()).toEqual([]);
+    expect(errorsLogged()[0]).toMatch(/^Erro na IA \(Receita\) após tentativas:/);
+  });
+
+  it('never logs the API key', async () => {
+    settings.geminiApiKey = 'AIzaSyD-this-is-a-secret-key-000000000000';
+    try {
+      await fakes.queueGemini({ status: 400, message: 'API key not valid: AIzaSyD-this-is-a-secret-key-000000000000' });
+      expect(await generateRecipe(['x'])).toBeNull();
+      expect(lines.map((l) => l.line).join('\n')).not.toContain('secret-key');
+    } finally {
+      settings.geminiApiKey = saved.geminiApiKey;
+    }
+  });
+});
+
+describe('detectExpiryDate', () => {
+  const noon = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12, 0, 0, 0);
+  const big = 'x'.repeat(2 * 1024 * 1024);
+
+  it.each([
+    ['plain JSON', '{ "date": "2031-05-31" }', noon(2031, 5, 31), false],
+    ['a json fence', '```json\n{ "date": "2031-05-31" }\n```', noon(2031, 5, 31), false],
+    ['a bare fence and spaces', '  ```\n{"date":"2030-01-02"}```  ', noon(2030, 1, 2), false],
+    ['the 31st of April carried over', '{"date":"2031-04-31"}', noon(2031, 5, 1), false],
+    ['month 13 carried over', '{"date":"2030-13-01"}', noon(2031, 1, 1), false],
+    ['a longer text keeps the first three pieces', '{"date":"2031-05-31-extra"}', noon(2031, 5, 31), false],
+    ['date null', '{ "date": null }', null, false],
+    ['date empty', '{ "date": "" }', null, false],
+    ['no date member', '{}', null, false],
+    ['year and month only', '{"date":"2031-05"}', null, false],
+    ['a piece that is not a number', '{"date":"2031-ma-31"}', null, false],
+    ['a time glued to the day', '{"date":"2031-05-31T10:00"}', null, false],
+    ['not JSON', 'A validade é 31/05/2031', null, true],
+    ['a date that is not text', '{"date": 20310531}', null, true],
+    ['a JSON list', '[1, 2]', null, true],
+    ['a 2 MB reply', `{"date":"${big}"}`, null, false],
+    ['2 MB of noise', big, null, true],
+  ])('%s', async (_name, text, expected, logged) => {
+    await fakes.queueGemini({ text });
+    const answer = await detectExpiryDate('file:///label.jpg');
+    expect(answer).toEqual(expected);
+    expect(errorsLogged().length).toBe(logged ? 1 : 0);
+    if (logged) expect(errorsLogged()[0]).toMatch(/^Erro na leitura de validade após tentativas:/);
+  });
+
+  it('retries rate limits but not a reply it cannot parse', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await fakes.queueGemini({ status: 429 }, { text: 'quota 429 overloaded' });
+    let answer: Date | null | undefined;
+    void detectExpiryDate('file:///label.jpg').then((a) => (answer = a));
+    for (let i = 0; i < 2000 && warnings().length === 0; i++) await new Promise((r) => setImmediate(r));
+    await jest.advanceTimersByTimeAsync(2000);
+    for (let i = 0; i < 2000 && answer === undefined; i++) await new Promise((r) => setImmediate(r));
+    expect(answer).toBeNull();
+    expect(await fakes.geminiRequests()).toHaveLength(2);
+    expect(mockedRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers nothing when the picture cannot be read', async () => {
+    mockedRead.mockRejectedValueOnce(new Error('no such file'));
+    expect(await detectExpiryDate('file:///gone.jpg')).toBeNull();
+    expect(await fakes.geminiRequests()).toHaveLength(0);
+    expect(errorsLogged()).toEqual(['Erro na leitura de validade após tentativas: Error: no such file']);
+  });
+});
+
+describe('analyzeReceipt', () => {
+  const item = (over: Record<string, unknown>) => ({ name: 'Arroz 5kg', ean: '7891', category: 'Despensa', ...over });
+  const reply = (items: unknown) => JSON.stringify({ items });
+
+  it.each([
+    ['quantity text 2', { quantity: '2' }, { quantity: 2 }],
+    ['quantity 0', { quantity: 0 }, { quantity: 1 }],
+    ['quantity missing', {}, { quantity: 1 }],
+    ['quantity with a decimal comma', { quantity: '1,5' }, { quantity: 1 }],
+    ['quantity with a point', { quantity: '0.5' }, { quantity: 0.5 }],
+    ['unit price with a decimal comma', { unit_price: '12,90' }, { unit_price: 0 }],
+    ['unit price as text', { unit_price: '12.90' }, { unit_price: 12.9 }],
+    ['unit price missing', {}, { unit_price: 0 }],
+    ['unit in capitals', { measure_unit: 'KG' }, { measure_unit: 'kg' }],
+    ['unit empty', { measure_unit: '' }, { measure_unit: 'un' }],
+    ['unit missing', {}, { measure_unit: 'un' }],
+    ['subcategory missing', {}, { subcategory: '' }],
+    ['subcategory given', { subcategory: 'Grãos' }, { subcategory: 'Grãos' }],
+    ['ean null', { ean: null }, { ean: null }],
+    ['ean as a number', { ean: 7891000100103 }, { ean: '7891000100103' }],
+    ['category kept as given', { category: 'Limpeza' }, { category: 'Limpeza' }],
+    ['further members kept', { brand: { x: 1 } }, { brand: { x: 1 } }],
+  ])('%s', async (_name, over, expected) => {
+    await fakes.queueGemini({ text: reply([item(over)]) });
+    const result = await analyzeReceipt('file:///receipt.jpg');
+    expect(result?.items).toHaveLength(1);
+    expect(result?.items?.[0]).toMatchObject({ name: 'Arroz 5kg', ...expected });
+  });
+
+  it.each([
+    ['a json fence', '```json\n' + reply([item({})]) + '\n```', 1],
+    ['an empty list', reply([]), 0],
+    ['a 2 MB reply', reply(Array.from({ length: 30000 }, (_, i) => item({ name: `Produto ${i}`, quantity: String(i % 3) }))), 30000],
+  ])('reads %s', async (_name, text, count) => {
+    await fakes.queueGemini({ text });
+    const result = await analyzeReceipt('file:///receipt.jpg');
+    expect(result?.items).toHaveLength(count);
+    for (const it of result?.items ?? []) expect(it.quantity).toBeGreaterThan(0);
+    expect(errorsLogged()).toEqual([]);
+  });
+
+  it('answers a reply without items unchanged', async () => {
+    await fakes.queueGemini({ text: '{"total": 12.5}' });
+    expect(await analyzeReceipt('file:///receipt.jpg')).toEqual({ total: 12.5 });
+  });
+
+  it.each([
+    ['not JSON', { text: 'Não consegui ler.' }],
+    ['items that is not a list', { text: '{"items": {"name": "Arroz"}}' }],
+    ['an item that is not an object', { text: '{"items": [{"name": "Arroz"}, "Feijão"]}' }],
+    ['an item that is a list', { text: '{"items": [[1, 2]]}' }],
+    ['a rate limit, not retried', { status: 429 }],
+    ['2 MB of noise', { text: 'x'.repeat(2 * 1024 * 1024) }],
+  ])('answers nothing for %s', async (_name, r) => {
+    await fakes.queueGemini(r);
+    expect(await analyzeReceipt('file:///receipt.jpg')).toBeNull();
+    expect(await fakes.geminiRequests()).toHaveLength(1);
+    expect(warnings()).toEqual([]);
+    expect(errorsLogged()).toEqual([expect.stringMatching(/^Erro IA Receipt:/)]);
+  });
+
+  it('answers nothing when the picture cannot be reduced', async () => {
+    mockedResize.mockRejectedValueOnce(new Error('decode failed'));
+    expect(await analyzeReceipt('file:///receipt.jpg')).toBeNull();
+    expect(await fakes.geminiRequests()).toHaveLength(0);
+    expect(errorsLogged()).toEqual(['Erro IA Receipt: Error: decode failed']);
+  });
+
+  it('never crashes and never yields a field of the wrong type, whatever JSON arrives', () => {
+    const anyItem = fc.dictionary(
+      fc.constantFrom('name', 'ean', 'category', 'subcategory', 'quantity', 'measure_unit', 'unit_price', 'other'),
+      fc.jsonValue(),
+    );
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.record({ items: fc.array(anyItem) })), (value) => {
+        let result: ReturnType<typeof parseReceiptReply>;
+        try {
+          result = parseReceiptReply(JSON.stringify(value));
+        } catch {
+          return; // a refused reply; analyzeReceipt answers nothing for it
+        }
+        for (const it of result?.items ?? []) {
+          expect(['string', 'undefined']).toContain(typeof it.name);
+          expect(it.ean === null || typeof it.ean === 'string').toBe(true);
+          expect(typeof it.subcategory).toBe('string');
+          expect(typeof it.measure_unit).toBe('string');
+          expect(it.measure_unit).not.toBe('');
+          expect(Number.isFinite(it.quantity) && it.quantity !== 0).toBe(true);
+          expect(Number.isFinite(it.unit_price)).toBe(true);
+        }
+      }),
+    );
+  });
+});
+
+describe('optimizeImage', () => {
+  it('answers the reduced copy, or the picture itself when reduction fails', async () => {
+    expect(await optimizeImage('file:///a.jpg')).toBe('file:///a.jpg.reduced.jpg');
+    expect(mockedResize).toHaveBeenCalledWith('file:///a.jpg', 1024, 0.7);
+    mockedResize.mockRejectedValueOnce(new Error('out of memory'));
+    expect(await optimizeImage('file:///b.jpg')).toBe('file:///b.jpg');
+    expect(errorsLogged()).toEqual(['Erro ao otimizar imagem: Error: out of memory']);
+  });
+});

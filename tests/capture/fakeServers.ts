@@ -1,0 +1,91 @@
+/**
+ * Runs the local Gemini and Open Food Facts fakes in a child process for a test file (Jest does not
+ * load the fakes' native ES modules in-process) and drives them through their control endpoints.
+ */
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import path from 'node:path';
+
+export interface GeminiReply {
+  text?: string;
+  status?: number;
+  message?: string;
+  blocked?: boolean;
+  raw?: string;
+  delayMs?: number;
+}
+export interface GeminiRequest {
+  version: string;
+  model: string;
+  prompt: string;
+  images: { mimeType: string; bytes: number }[];
+  partCount: number;
+  contents: { role: string; parts: Record<string, unknown>[] }[];
+  otherMembers: string[];
+}
+export interface ProductRequest {
+  code: string;
+  path: string;
+  fields: string | null;
+  userAgent: string | null;
+}
+export interface Fakes {
+  geminiUrl: string;
+  productsUrl: string;
+  queueGemini: (...replies: GeminiReply[]) => Promise<void>;
+  geminiRequests: () => Promise<GeminiRequest[]>;
+  productRequests: () => Promise<ProductRequest[]>;
+  addProducts: (products: Record<string, Record<string, unknown>>) => Promise<void>;
+  reset: () => Promise<void>;
+  stop: () => Promise<void>;
+}
+
+const START = path.join(__dirname, '..', '..', 'fakes', 'start.mjs');
+
+async function call<T>(url: string, init?: RequestInit): Promise<T> {
+  const res = await fetch(url, init);
+  if (!res.ok) throw new Error(`${url} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+const post = (url: string, body: unknown) =>
+  call(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+export async function startFakes(options: { productsDelayMs?: number } = {}): Promise<Fakes> {
+  const child: ChildProcessWithoutNullStreams = spawn(
+    process.execPath,
+    [START, '--json', '--gemini-port=0', '--products-port=0', `--products-delay-ms=${options.productsDelayMs ?? 0}`],
+    { stdio: 'pipe' },
+  );
+  const urls = await new Promise<{ gemini: string; products: string }>((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = out.split('\n').find((l) => l.startsWith('{'));
+      if (line) resolve(JSON.parse(line));
+    });
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`fakes exited with ${code}: ${err}`)));
+  });
+  const { gemini, products } = urls;
+  return {
+    geminiUrl: gemini,
+    productsUrl: products,
+    queueGemini: async (...replies) => {
+      await post(`${gemini}/__fake/queue`, replies);
+    },
+    geminiRequests: () => call<GeminiRequest[]>(`${gemini}/__fake/requests`),
+    productRequests: () => call<ProductRequest[]>(`${products}/__fake/requests`),
+    addProducts: async (more) => {
+      await post(`${products}/__fake/products`, more);
+    },
+    reset: async () => {
+      await Promise.all([post(`${gemini}/__fake/reset`, {}), post(`${products}/__fake/reset`, {})]);
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.stdin.end();
+      }),
+  };
+}
