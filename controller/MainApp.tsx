@@ -1,11 +1,62 @@
-import { Text, View } from 'react-native';
+/**
+ * The main page: runs the controller and draws the first screen of the gate that matches, with the
+ * toast and the in-app alerts over whatever it draws.
+ */
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { AlertHost } from '@/components/AlertHost';
+import { OnboardingScreen } from '@/components/OnboardingScreen';
+import { Toast } from '@/components/Toast';
+import { usePendingAlerts } from './alerts';
+import { gateScreen } from './gate';
+import { MainScreen } from './MainScreen';
+import { LoginSlot } from './slots/accountSlots';
+import { PhotoCameraSlot, ScannerSlot } from './slots/captureSlots';
+import { useMainController, type MainControllerState } from './useMainController';
+
+function GateBody({ ctl }: { ctl: MainControllerState }) {
+  const { core, shell } = ctl;
+  switch (
+    gateScreen({
+      needsOnboarding: shell.needsOnboarding,
+      userLoading: core.userLoading,
+      isScanning: core.isScanning,
+      showPhotoCamera: core.showPhotoCamera,
+      user: core.user,
+    })
+  ) {
+    case 'loading':
+      return (
+        <View style={styles.loading} testID="app-loading">
+          <ActivityIndicator size="large" color={core.theme.primary} />
+        </View>
+      );
+    case 'onboarding':
+      return <OnboardingScreen onFinish={shell.finishOnboarding} />;
+    case 'scanner':
+      return <ScannerSlot ctl={ctl} />;
+    case 'camera':
+      return <PhotoCameraSlot ctl={ctl} />;
+    case 'login':
+      return <LoginSlot ctl={ctl} />;
+    default:
+      return <MainScreen ctl={ctl} />;
+  }
+}
 
 export default function MainApp() {
+  const ctl = useMainController();
+  const { alerts, dismiss } = usePendingAlerts();
+  const { toast } = ctl.shell;
   return (
-    <View style={{ flex: 1, backgroundColor: '#09090b', alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#f4f4f5' }} testID="main-placeholder">
-        Durafim
-      </Text>
+    <View style={styles.full}>
+      <GateBody ctl={ctl} />
+      <Toast message={toast.message} kind={toast.kind} visible={toast.visible} />
+      <AlertHost alerts={alerts} onClose={dismiss} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  full: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', paddingTop: 120 },
+});

@@ -14,6 +14,26 @@ export interface AlertOptions {
   cancelable?: boolean;
 }
 
+/** An alert waiting on screen (drawn in-app only where the platform has no dialog of its own). */
+export interface PendingAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   Alert.alert(title, message, buttons, options);
 }
+
+/**
+ * Follows the alerts that the app must draw itself. The system draws them here, so the list
+ * stays empty.
+ */
+export function subscribeAlerts(_listener: (alerts: PendingAlert[]) => void): () => void {
+  return () => {};
+}
+
+/** Closes a drawn alert through one of its buttons (index), or without one (undefined). */
+export function dismissAlert(_id: number, _buttonIndex?: number): void {}

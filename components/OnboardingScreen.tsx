@@ -1,0 +1,172 @@
+import Feather from '@expo/vector-icons/Feather';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DARK_THEME } from '@/constants/theme';
+
+export interface Slide {
+  key: string;
+  title: string;
+  text: string;
+  emoji: string;
+  color: string;
+}
+
+export const SLIDES: readonly Slide[] = [
+  { key: '1', title: 'Adeus Desperdício', text: 'Escaneie seus produtos, acompanhe a validade e receba alertas antes que estraguem.', emoji: '📦', color: '#10b981' },
+  { key: '2', title: 'Gestão Inteligente', text: 'Controle quantidades e mova itens direto da despensa para a lista de compras.', emoji: '📉', color: '#f59e0b' },
+  { key: '3', title: 'Chef IA na Cozinha', text: 'Diga o que você tem na geladeira e nossa Inteligência Artificial cria receitas incríveis.', emoji: '👨🍳', color: '#8b5cf6' },
+];
+
+const GREY = '#a1a1aa';
+const DOT_IDLE = '#27272a';
+
+/** The slide index shown at a horizontal scroll offset: flips when a swipe passes half a slide. */
+export function slideIndexAt(offsetX: number, width: number): number {
+  if (width <= 0) return 0;
+  return Math.min(SLIDES.length - 1, Math.max(0, Math.round(offsetX / width)));
+}
+
+export interface OnboardingScreenProps {
+  /** Called, without waiting, when the slides are finished or skipped. */
+  onFinish: () => void | Promise<void>;
+}
+
+/** Three introduction slides, always in the dark palette. */
+export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [index, setIndex] = useState(0);
+  const pager = useRef<FlatList<Slide>>(null);
+  const theme = DARK_THEME;
+  const last = index === SLIDES.length - 1;
+
+  const finish = useCallback(() => {
+    void onFinish();
+  }, [onFinish]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => setIndex(slideIndexAt(e.nativeEvent.contentOffset.x, width)),
+    [width],
+  );
+
+  const next = () => {
+    if (last) {
+      finish();
+      return;
+    }
+    pager.current?.scrollToOffset({ offset: (index + 1) * width, animated: true });
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.bg, paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="onboarding">
+      <StatusBar style="light" />
+      <View style={styles.top}>
+        {!last ? (
+          <Pressable testID="onboarding-skip" accessibilityRole="button" onPress={finish} hitSlop={12}>
+            <Text style={styles.skip}>Pular</Text>
+          </Pressable>
+        ) : null}
+      </View>
+
+      <FlatList
+        ref={pager}
+        testID="onboarding-pager"
+        data={SLIDES as Slide[]}
+        keyExtractor={(s) => s.key}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        bounces={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
+        style={styles.pager}
+        renderItem={({ item }) => (
+          <View style={[styles.slide, { width }]} testID={`onboarding-slide-${item.key}`}>
+            <View
+              style={[
+                styles.circle,
+                { borderColor: item.color, backgroundColor: `${item.color}26`, shadowColor: item.color },
+              ]}
+            >
+              <Text style={styles.emoji}>{item.emoji}</Text>
+            </View>
+            <Text style={styles.title}>{item.title}</Text>
+            <Text style={styles.text}>{item.text}</Text>
+          </View>
+        )}
+      />
+
+      <View style={styles.bottom}>
+        <View style={styles.dots} testID="onboarding-dots">
+          {SLIDES.map((s, i) => (
+            <View
+              key={s.key}
+              testID={i === index ? 'onboarding-dot-active' : `onboarding-dot-${i}`}
+              style={[styles.dot, i === index ? { width: 24, backgroundColor: theme.primary } : { width: 8, backgroundColor: DOT_IDLE }]}
+            />
+          ))}
+        </View>
+        <Pressable
+          testID="onboarding-next"
+          accessibilityRole="button"
+          accessibilityLabel={last ? 'Começar Agora' : 'Próximo'}
+          onPress={next}
+          style={[styles.button, { backgroundColor: theme.primary }]}
+        >
+          <Text style={styles.buttonText}>{last ? 'Começar Agora' : 'Próximo'}</Text>
+          <Feather testID={last ? 'onboarding-glyph-check' : 'onboarding-glyph-arrow-right'} name={last ? 'check' : 'arrow-right'} size={20} color="#000000" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export default OnboardingScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  top: { height: 56, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 24 },
+  skip: { color: GREY, fontSize: 16, fontWeight: '600' },
+  pager: { flex: 1 },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  circle: {
+    width: 180,
+    height: 180,
+    borderRadius: 90,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 40,
+    shadowOpacity: 0.6,
+    shadowRadius: 30,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 12,
+  },
+  emoji: { fontSize: 80 },
+  title: { color: '#ffffff', fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
+  text: { color: GREY, fontSize: 16, textAlign: 'center', lineHeight: 24 },
+  bottom: { paddingHorizontal: 24, paddingBottom: 32, gap: 28 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  dot: { height: 8, borderRadius: 4 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    height: 56,
+    borderRadius: 16,
+  },
+  buttonText: { color: '#000000', fontSize: 17, fontWeight: 'bold' },
+});

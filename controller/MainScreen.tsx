@@ -1,0 +1,76 @@
+/** Places the concern slots into the main layout and binds its controls to the controller. */
+import { MainLayout, type LayoutViewMode } from '@/components/MainLayout';
+import { bigButtonFor, badgeLetter, headerTitle, isMenuDrawn, type BigButtonPress } from './layout';
+import { AddShoppingModalSlot, FinanceSlot, LogoutModalSlot, SettingsSlot, ShoppingSlot } from './slots/accountSlots';
+import { InvoiceModalSlot, RecipeModalSlot } from './slots/captureSlots';
+import { ActionSheetSlot, PantryContentSlot } from './slots/pantrySlots';
+import type { MainControllerState } from './useMainController';
+
+export function MainScreen({ ctl }: { ctl: MainControllerState }) {
+  const { core, editor, selection, capture, chef, shopping, account, shell } = ctl;
+  const selectedCount = selection.selectedIds.length;
+  const buttonState = { activeScreen: core.activeScreen, viewMode: core.viewMode, selectedCount, isMenuOpen: core.isMenuOpen };
+  const bigButton = bigButtonFor(buttonState);
+
+  const presses: Record<BigButtonPress, () => void> = {
+    chef: () => void chef.handleCallChef(),
+    toggleFab: shell.toggleFab,
+    quickAddShopping: shopping.handleQuickAddShopping,
+    exportReport: () => void account.handleExportReport(),
+  };
+
+  let content;
+  if (core.activeScreen === 'settings') content = <SettingsSlot ctl={ctl} />;
+  else if (core.viewMode === 'finance') content = <FinanceSlot ctl={ctl} />;
+  else if (core.viewMode !== 'pantry') content = <ShoppingSlot ctl={ctl} />;
+  else content = <PantryContentSlot ctl={ctl} />;
+
+  const leaveSettings = () => {
+    if (core.activeScreen === 'settings') core.resetToPantry();
+  };
+
+  return (
+    <MainLayout
+      theme={core.theme}
+      title={headerTitle(core.activeScreen, core.viewMode)}
+      badgeLetter={badgeLetter(core.user)}
+      isReadingReceipt={capture.isReadingReceipt}
+      content={content}
+      activeScreen={core.activeScreen}
+      viewMode={core.viewMode}
+      dockVisible={!editor.isEditorOpen}
+      onSelectView={(view: LayoutViewMode) => {
+        core.setViewMode(view);
+        core.setActiveScreen('main');
+      }}
+      onOpenSettings={() => core.setActiveScreen('settings')}
+      bigButton={bigButton}
+      onBigButton={presses[bigButton.press]}
+      menuDrawn={isMenuDrawn(buttonState)}
+      menuAnim={shell.menuAnim}
+      onReadReceipt={() => {
+        core.closeMenu();
+        leaveSettings();
+        core.setCameraMode('receipt');
+        core.setShowPhotoCamera(true);
+      }}
+      onScan={() => {
+        leaveSettings();
+        core.closeMenu();
+        capture.handleStartScan();
+      }}
+      selectionCount={core.viewMode === 'pantry' && core.activeScreen === 'main' ? selectedCount : 0}
+      onBulkDelete={() => selection.handleBulkDelete()}
+      onClearSelection={() => selection.clearSelection()}
+      modals={
+        <>
+          <ActionSheetSlot ctl={ctl} />
+          <RecipeModalSlot ctl={ctl} />
+          <InvoiceModalSlot ctl={ctl} />
+          <AddShoppingModalSlot ctl={ctl} />
+          <LogoutModalSlot ctl={ctl} />
+        </>
+      }
+    />
+  );
+}

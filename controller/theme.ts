@@ -1,0 +1,48 @@
+/** Theme concern: the stored option ("system", "light", "dark") and the palette in use. */
+import { useCallback, useMemo, useState } from 'react';
+import { useColorScheme } from 'react-native';
+import { DARK_THEME, LIGHT_THEME, STORAGE_KEYS, type ThemePalette } from '@/constants';
+import { KeyValueStore } from '@/lib/keyValueStore';
+import { log } from '@/lib/log';
+import type { ThemeOption } from './types';
+
+/**
+ * Dark when the option says so, or when it is "system" and the device is dark; light otherwise
+ * (also for a device without a scheme and for an unexpected stored option).
+ */
+export function paletteFor(option: string, deviceScheme: string | null | undefined): ThemePalette {
+  return option === 'dark' || (option === 'system' && deviceScheme === 'dark') ? DARK_THEME : LIGHT_THEME;
+}
+
+export interface ThemeState {
+  theme: ThemePalette;
+  themeOption: ThemeOption;
+  toggleTheme: (option: ThemeOption) => void;
+  loadTheme: () => Promise<void>;
+}
+
+export function useTheme(): ThemeState {
+  const scheme = useColorScheme();
+  const [themeOption, setThemeOption] = useState<ThemeOption>('system');
+  const theme = useMemo(() => paletteFor(themeOption, scheme), [themeOption, scheme]);
+
+  const loadTheme = useCallback(async () => {
+    try {
+      const stored = await KeyValueStore.getItem(STORAGE_KEYS.THEME_PREF);
+      // Any non-empty text is taken as it is; an unexpected one falls to the light palette.
+      if (stored) setThemeOption(stored as ThemeOption);
+    } catch (err) {
+      log.error('Erro ao ler o tema:', err);
+    }
+  }, []);
+
+  const toggleTheme = useCallback((option: ThemeOption) => {
+    setThemeOption(option);
+    KeyValueStore.setItem(STORAGE_KEYS.THEME_PREF, option).catch((err: unknown) => {
+      // The option stays in use for this run only.
+      log.error('Erro ao salvar o tema:', err);
+    });
+  }, []);
+
+  return { theme, themeOption, toggleTheme, loadTheme };
+}

@@ -1,0 +1,193 @@
+/**
+ * The main screen's controller: builds the shared core (session, theme, data, toast, navigation,
+ * capture flags), hands it to each concern, runs the start-up sequence and the standing rules.
+ */
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import type { Animated } from 'react-native';
+import { ECONOMY_TIPS } from '@/constants';
+import { subscribeBackButton } from '@/lib/backButton';
+import { log } from '@/lib/log';
+import { installNotificationPresentation, registerForPushNotificationsAsync } from '@/services/notifications';
+import { useAccount } from './account';
+import { backAction } from './backAction';
+import { useCapture } from './capture';
+import { useChef } from './chef';
+import { useData } from './data';
+import { useEditor } from './editor';
+import { useNavigation } from './navigation';
+import { useSelection } from './selection';
+import { useSession } from './session';
+import { useShopping } from './shopping';
+import type { MainController } from './slots/types';
+import { useTheme } from './theme';
+import { useToast, type ToastView } from './toast';
+import type { Core } from './types';
+
+export const UPDATE_CHECK_DELAY_MS = 3000;
+
+/** What only the shell itself reads (gate, toast, menu animation). */
+export interface ShellState {
+  needsOnboarding: boolean | null;
+  finishOnboarding: () => Promise<void>;
+  toast: ToastView;
+  menuAnim: Animated.Value;
+  toggleFab: () => void;
+  setupNotifications: () => void;
+}
+
+export interface MainControllerState extends MainController {
+  shell: ShellState;
+}
+
+/** A whole number drawn uniformly from 0 to the last tip. */
+export function drawTipIndex(random: () => number = Math.random): number {
+  return Math.min(ECONOMY_TIPS.length - 1, Math.floor(random() * ECONOMY_TIPS.length));
+}
+
+export function useMainController(): MainControllerState {
+  const session = useSession();
+  const themeState = useTheme();
+  const data = useData(session.user);
+  const { toast, showToast } = useToast();
+  const nav = useNavigation();
+  // The tip of the day: drawn once per start.
+  const [tipIndex] = useState(() => drawTipIndex());
+
+  const { user, userLoading } = session;
+  const { theme, themeOption, toggleTheme } = themeState;
+  const { pantry, list, wasteHistory, loading, refreshAllData } = data;
+  const core: Core = useMemo(
+    () => ({
+      user,
+      userLoading,
+      theme,
+      themeOption,
+      toggleTheme,
+      pantry,
+      list,
+      wasteHistory,
+      loading,
+      refreshAllData,
+      showToast,
+      activeScreen: nav.activeScreen,
+      setActiveScreen: nav.setActiveScreen,
+      viewMode: nav.viewMode,
+      setViewMode: nav.setViewMode,
+      resetToPantry: nav.resetToPantry,
+      isMenuOpen: nav.isMenuOpen,
+      closeMenu: nav.closeMenu,
+      isScanning: nav.isScanning,
+      setIsScanning: nav.setIsScanning,
+      showPhotoCamera: nav.showPhotoCamera,
+      setShowPhotoCamera: nav.setShowPhotoCamera,
+      cameraMode: nav.cameraMode,
+      setCameraMode: nav.setCameraMode,
+      tipIndex,
+    }),
+    [
+      user,
+      userLoading,
+      theme,
+      themeOption,
+      toggleTheme,
+      pantry,
+      list,
+      wasteHistory,
+      loading,
+      refreshAllData,
+      showToast,
+      nav.activeScreen,
+      nav.setActiveScreen,
+      nav.viewMode,
+      nav.setViewMode,
+      nav.resetToPantry,
+      nav.isMenuOpen,
+      nav.closeMenu,
+      nav.isScanning,
+      nav.setIsScanning,
+      nav.showPhotoCamera,
+      nav.setShowPhotoCamera,
+      nav.cameraMode,
+      nav.setCameraMode,
+      tipIndex,
+    ],
+  );
+
+  const editor = useEditor(core);
+  const selection = useSelection(core, editor);
+  const capture = useCapture(core, editor);
+  const chef = useChef(core, selection);
+  const shopping = useShopping(core);
+  const account = useAccount(core);
+
+  const setupNotifications = useCallback(() => {
+    // The answer is not used: reminders are scheduled later whatever it was.
+    void registerForPushNotificationsAsync();
+  }, []);
+
+  const ctl: MainControllerState = {
+    core,
+    editor,
+    selection,
+    capture,
+    chef,
+    shopping,
+    account,
+    shell: {
+      needsOnboarding: session.needsOnboarding,
+      finishOnboarding: session.finishOnboarding,
+      toast,
+      menuAnim: nav.menuAnim,
+      toggleFab: nav.toggleFab,
+      setupNotifications,
+    },
+  };
+  const onBackPress = useEffectEvent(() => backAction(ctl));
+  const onUpdateTimer = useEffectEvent(() => {
+    try {
+      Promise.resolve(account.handleCheckUpdate(false)).catch((err: unknown) =>
+        log.error('Erro na verificação de atualização:', err),
+      );
+    } catch (err) {
+      log.error('Erro na verificação de atualização:', err);
+    }
+  });
+
+  // Start-up, in order, none waiting for another.
+  const { loadUser, subscribe, checkOnboarding } = session;
+  const { loadTheme } = themeState;
+  useEffect(() => {
+    installNotificationPresentation();
+    void loadUser();
+    const unsubscribe = subscribe();
+    const updateTimer = setTimeout(() => onUpdateTimer(), UPDATE_CHECK_DELAY_MS);
+    const removeBack = subscribeBackButton(() => onBackPress());
+    void loadTheme();
+    void checkOnboarding();
+    return () => {
+      unsubscribe();
+      clearTimeout(updateTimer);
+      removeBack();
+    };
+  }, [loadUser, subscribe, checkOnboarding, loadTheme]);
+
+  // Data rule: every user record received, and every change of the onboarding flag, reloads
+  // everything and asks for notification permission once a user is known and onboarding is done.
+  // (`refreshAllData` changes exactly when the user record does, with `userStamp`.)
+  const { userStamp, needsOnboarding } = session;
+  const applyDataRule = useEffectEvent(() => {
+    if (!user || needsOnboarding !== false) return;
+    refreshAllData().catch((err: unknown) => log.error('Erro ao recarregar os dados:', err));
+    setupNotifications();
+  });
+  useEffect(() => applyDataRule(), [userStamp, needsOnboarding]);
+
+  // Menu rule: a selection made while the quick-action menu is open closes it.
+  const selectedCount = selection.selectedIds.length;
+  const applyMenuRule = useEffectEvent(() => {
+    if (selectedCount > 0 && core.isMenuOpen) core.closeMenu();
+  });
+  useEffect(() => applyMenuRule(), [selectedCount]);
+
+  return ctl;
+}
