@@ -1,17 +1,141 @@
-// Placeholder until the account concern lands.
-import { useState } from 'react';
+/**
+ * The account concern of the main screen: Google sign-in from the login screen, the logout
+ * confirmation, account deletion, the update check and the report export.
+ */
+import { useCallback, useRef, useState } from 'react';
+import { showAlert } from '@/lib/alert';
+import { log } from '@/lib/log';
+import { downloadUpdate, isUpdateAvailable, restartWithUpdate } from '@/lib/updates';
+import { getSignedInUser, signInWithGoogleOutcome, signOut } from '@/services/auth';
+import { cancelAllNotifications } from '@/services/notifications';
+import { buildReportCsv, saveAndShareReport } from '@/services/report';
 import type { AccountShellApi, Core } from './types';
 
-export type AccountApi = AccountShellApi;
+export interface AccountApi extends AccountShellApi {
+  /** The login button's busy flag. */
+  loginBusy: boolean;
+  /** The login button: one Google sign-in; a failure the user did not cancel is told by an alert. */
+  handleGoogleLogin: () => Promise<void>;
+  /** The confirmation's "Sair": reminders cancelled, then the session ended (not awaited). */
+  confirmLogout: () => Promise<void>;
+}
 
-export function useAccount(_core: Core): AccountApi {
+export function useAccount(core: Core): AccountApi {
   const [logoutModalVisible, setLogoutModalVisible] = useState(false);
+  const [loginBusy, setLoginBusy] = useState(false);
+  const loginRunning = useRef(false);
+  const { setActiveScreen, showToast, pantry, wasteHistory } = core;
+
+  const handleGoogleLogin = useCallback(async () => {
+    if (loginRunning.current) return;
+    loginRunning.current = true;
+    setLoginBusy(true);
+    try {
+      const outcome = await signInWithGoogleOutcome();
+      if (outcome.status === 'failed') showAlert('Erro', 'Falha ao conectar com Google');
+    } catch (error) {
+      log.error('Erro Login', error);
+      showAlert('Erro', 'Falha ao conectar com Google');
+    } finally {
+      loginRunning.current = false;
+      setLoginBusy(false);
+    }
+  }, []);
+
+  const handleLogoutPress = useCallback(() => setLogoutModalVisible(true), []);
+
+  const confirmLogout = useCallback(async () => {
+    setLogoutModalVisible(false);
+    setActiveScreen('main');
+    await cancelAllNotifications();
+    void signOut();
+  }, [setActiveScreen]);
+
+  const handleDeleteAccount = useCallback(async () => {
+    try {
+      const user = await getSignedInUser();
+      if (!user) {
+        showAlert('Erro', 'Usuário não identificado.');
+        return;
+      }
+      const { error } = await deleteAccountDataPending(user.id);
+      if (error) {
+        log.error('Erro ao excluir dados da conta:', error);
+        showAlert('Erro', 'Não foi possível excluir seus dados. Tente novamente.');
+        return;
+      }
+      showAlert('Conta Excluída', 'Seus dados foram removidos com sucesso.');
+      handleLogoutPress();
+    } catch (error) {
+      log.error('Erro inesperado ao excluir conta:', error);
+      showAlert('Erro', 'Ocorreu um erro inesperado ao excluir.');
+    }
+  }, [handleLogoutPress]);
+
+  const handleCheckUpdate = useCallback(
+    async (verbose: boolean = false) => {
+      if (verbose) showToast('Buscando atualizações...', 'info');
+      let available: boolean;
+      try {
+        available = await isUpdateAvailable();
+      } catch (error) {
+        log.error('Erro no update:', error);
+        if (verbose) showAlert('Erro', 'Falha ao verificar atualizações. Tente mais tarde.');
+        return;
+      }
+      if (available) {
+        showAlert(
+          'Atualização Disponível 🚀',
+          'Uma nova versão foi encontrada. O app será reiniciado rapidinho para aplicar as correções.',
+          [
+            {
+              text: 'Atualizar Agora',
+              onPress: () => {
+                void (async () => {
+                  try {
+                    await downloadUpdate();
+                    await restartWithUpdate();
+                  } catch (error) {
+                    log.error('Erro ao aplicar atualização:', error);
+                  }
+                })();
+              },
+            },
+          ],
+          { cancelable: false },
+        );
+      } else if (verbose) {
+        showAlert('Tudo Atualizado', 'Você já está na melhor versão do Durafim.');
+      }
+    },
+    [showToast],
+  );
+
+  const handleExportReport = useCallback(async () => {
+    try {
+      const csv = buildReportCsv(pantry, wasteHistory, new Date());
+      const { result } = await saveAndShareReport(csv);
+      if (result === 'unavailable') showAlert('Erro', 'Compartilhamento não disponível.');
+    } catch (error) {
+      log.error('Erro ao gerar relatório:', error);
+      showToast('Erro ao gerar relatório.', 'error');
+    }
+  }, [pantry, wasteHistory, showToast]);
+
   return {
     logoutModalVisible,
     setLogoutModalVisible,
-    handleLogoutPress: () => setLogoutModalVisible(true),
-    handleDeleteAccount: () => {},
-    handleCheckUpdate: () => {},
-    handleExportReport: () => {},
+    loginBusy,
+    handleGoogleLogin,
+    handleLogoutPress,
+    confirmLogout,
+    handleDeleteAccount,
+    handleCheckUpdate,
+    handleExportReport,
   };
+}
+
+// Account deletion lands with the backend's deletion service.
+async function deleteAccountDataPending(_userId: string): Promise<{ error: unknown }> {
+  throw new Error('Exclusão de conta ainda indisponível.');
 }

@@ -1,10 +1,95 @@
-// Placeholder until the shopping list lands.
-import { useState } from 'react';
-import type { Core, ShoppingShellApi } from './types';
+/**
+ * The shopping list concern: the add dialog and its text, ticking and removing entries. Every
+ * change ends with the full reload; a change the backend did not take is told by an error toast.
+ */
+import { useCallback, useState } from 'react';
+import { log } from '@/lib/log';
+import { addToShoppingList, deleteShoppingItem, toggleShoppingItem } from '@/services/shoppingStore';
+import type { Core, Setter, ShoppingShellApi } from './types';
 
-export type ShoppingApi = ShoppingShellApi;
+export const SHOPPING_ADDED = 'Adicionado à lista!';
+export const SHOPPING_ADD_FAILED = 'Não foi possível adicionar à lista. Verifique sua conexão.';
+export const SHOPPING_CHANGE_FAILED = 'Não foi possível salvar a alteração na lista.';
 
-export function useShopping(_core: Core): ShoppingApi {
+export interface ShoppingApi extends ShoppingShellApi {
+  /** The add dialog's text field. */
+  shoppingText: string;
+  setShoppingText: Setter<string>;
+  confirmAddShoppingItem: () => Promise<void>;
+  handleToggleShopItem: (id: string) => Promise<void>;
+  handleDeleteShopItem: (id: string) => Promise<void>;
+}
+
+export function useShopping(core: Core): ShoppingApi {
   const [shoppingModalVisible, setShoppingModalVisible] = useState(false);
-  return { handleQuickAddShopping: () => setShoppingModalVisible(true), shoppingModalVisible, setShoppingModalVisible };
+  const [shoppingText, setShoppingText] = useState('');
+  const { user, list, refreshAllData, showToast } = core;
+
+  const handleQuickAddShopping = useCallback(() => {
+    setShoppingText('');
+    setShoppingModalVisible(true);
+  }, []);
+
+  const confirmAddShoppingItem = useCallback(async () => {
+    const name = shoppingText.trim();
+    try {
+      if (name !== '' && user) {
+        let onList = false;
+        try {
+          const result = await addToShoppingList(name, user.id);
+          onList = result === 'added' || result === 'exists';
+        } catch (error) {
+          log.error('Erro ao adicionar à lista de compras:', error);
+        }
+        await refreshAllData();
+        if (onList) showToast(SHOPPING_ADDED, 'success');
+        else showToast(SHOPPING_ADD_FAILED, 'error');
+      }
+    } finally {
+      setShoppingModalVisible(false);
+    }
+  }, [shoppingText, user, refreshAllData, showToast]);
+
+  const handleToggleShopItem = useCallback(
+    async (id: string) => {
+      const entry = list.find((item) => item.id === id);
+      if (!entry) return;
+      let failed = false;
+      try {
+        await toggleShoppingItem(id, entry.checked);
+      } catch (error) {
+        failed = true;
+        log.error('Erro ao marcar item da lista:', error);
+      }
+      await refreshAllData();
+      if (failed) showToast(SHOPPING_CHANGE_FAILED, 'error');
+    },
+    [list, refreshAllData, showToast],
+  );
+
+  const handleDeleteShopItem = useCallback(
+    async (id: string) => {
+      let failed = false;
+      try {
+        await deleteShoppingItem(id);
+      } catch (error) {
+        failed = true;
+        log.error('Erro ao excluir item da lista:', error);
+      }
+      await refreshAllData();
+      if (failed) showToast(SHOPPING_CHANGE_FAILED, 'error');
+    },
+    [refreshAllData, showToast],
+  );
+
+  return {
+    handleQuickAddShopping,
+    shoppingModalVisible,
+    setShoppingModalVisible,
+    shoppingText,
+    setShoppingText,
+    confirmAddShoppingItem,
+    handleToggleShopItem,
+    handleDeleteShopItem,
+  };
 }

@@ -1,21 +1,81 @@
-// Placeholder slots until the account and secondary views land.
+// The account and secondary views, drawn from the main controller.
+import { useMemo } from 'react';
+import { AddShoppingModal } from '@/components/AddShoppingModal';
+import { FinanceView } from '@/components/FinanceView';
+import { LoginScreen } from '@/components/LoginScreen';
+import { LogoutModal } from '@/components/LogoutModal';
+import { SettingsView } from '@/components/SettingsView';
+import { ShoppingView } from '@/components/ShoppingView';
+import { openAppSettings, openExternalUrl } from '@/lib/links';
+import { settings } from '@/lib/settings';
+import { summarizeAllPeriods } from '@/services/finance';
 import type { SlotProps } from './types';
 
-export function LoginSlot(_props: SlotProps) {
-  return null;
+export function LoginSlot({ ctl }: SlotProps) {
+  const { loginBusy, handleGoogleLogin } = ctl.account;
+  return <LoginScreen busy={loginBusy} onGoogleSignIn={() => void handleGoogleLogin()} googleLogoUrl={settings.googleLogoUrl} />;
 }
-export function SettingsSlot(_props: SlotProps) {
-  return null;
+
+export function SettingsSlot({ ctl }: SlotProps) {
+  const { theme, themeOption, toggleTheme } = ctl.core;
+  const { handleLogoutPress, handleDeleteAccount, handleCheckUpdate } = ctl.account;
+  return (
+    <SettingsView
+      theme={theme}
+      themeOption={themeOption}
+      setThemeOption={toggleTheme}
+      onLogout={handleLogoutPress}
+      onDeleteAccount={() => void handleDeleteAccount()}
+      onCheckUpdate={() => void handleCheckUpdate(true)}
+      onOpenPermissions={() => void openAppSettings()}
+      onOpenSupport={() => void openExternalUrl(settings.socialProfileUrl)}
+      onOpenTerms={() => void openExternalUrl(settings.websiteUrl)}
+    />
+  );
 }
-export function FinanceSlot(_props: SlotProps) {
-  return null;
+
+export function FinanceSlot({ ctl }: SlotProps) {
+  const { pantry, wasteHistory, loading, theme, tipIndex } = ctl.core;
+  const summaries = useMemo(() => summarizeAllPeriods(pantry, wasteHistory, new Date()), [pantry, wasteHistory]);
+  return <FinanceView summaries={summaries} loading={loading} theme={theme} tipIndex={tipIndex} />;
 }
-export function ShoppingSlot(_props: SlotProps) {
-  return null;
+
+export function ShoppingSlot({ ctl }: SlotProps) {
+  const { list, loading, theme } = ctl.core;
+  const { handleToggleShopItem, handleDeleteShopItem } = ctl.shopping;
+  return (
+    <ShoppingView
+      list={list}
+      loading={loading}
+      theme={theme}
+      toggleItem={(id) => void handleToggleShopItem(id)}
+      deleteItem={(id) => void handleDeleteShopItem(id)}
+    />
+  );
 }
-export function AddShoppingModalSlot(_props: SlotProps) {
-  return null;
+
+export function AddShoppingModalSlot({ ctl }: SlotProps) {
+  const { shoppingModalVisible, setShoppingModalVisible, shoppingText, setShoppingText, confirmAddShoppingItem } = ctl.shopping;
+  return (
+    <AddShoppingModal
+      visible={shoppingModalVisible}
+      theme={ctl.core.theme}
+      text={shoppingText}
+      onChangeText={setShoppingText}
+      onClose={() => setShoppingModalVisible(false)}
+      onConfirm={() => void confirmAddShoppingItem()}
+    />
+  );
 }
-export function LogoutModalSlot(_props: SlotProps) {
-  return null;
+
+export function LogoutModalSlot({ ctl }: SlotProps) {
+  const { logoutModalVisible, setLogoutModalVisible, confirmLogout } = ctl.account;
+  return (
+    <LogoutModal
+      visible={logoutModalVisible}
+      theme={ctl.core.theme}
+      onClose={() => setLogoutModalVisible(false)}
+      onConfirm={() => void confirmLogout()}
+    />
+  );
 }

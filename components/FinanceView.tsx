@@ -1,0 +1,163 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ECONOMY_TIPS } from '@/constants/catalogue';
+import type { ThemePalette } from '@/constants/theme';
+import { formatMoney } from '@/lib/format';
+import { SkeletonLoader } from './SkeletonLoader';
+
+export type FinancePeriod = 'current' | 'last' | 'all';
+
+/** The figures of one period (see services/finance.ts). */
+export interface FinanceFigures {
+  stockValue: number;
+  stockCount: number;
+  wasteCount: number;
+  loss: number;
+  /** Largest sum first; `share` is the bar's fill from 0 to 1. */
+  categories: readonly { category: string; total: number; share: number }[];
+}
+
+export interface FinanceViewProps {
+  /** The figures of each period, worked out from the pantry and the waste history. */
+  summaries: Record<FinancePeriod, FinanceFigures>;
+  loading: boolean;
+  theme: ThemePalette;
+  tipIndex: number;
+}
+
+const PERIODS: { value: FinancePeriod; label: string }[] = [
+  { value: 'current', label: 'Este Mês' },
+  { value: 'last', label: 'Mês Passado' },
+  { value: 'all', label: 'Tudo' },
+];
+
+const CHOSEN_GREEN = '#10B981';
+const FALLBACK_TIP = 'Planeje suas compras para evitar desperdício!';
+
+/** The finance screen: stock value, loss in the chosen period, loss per category and a saving tip. */
+export function FinanceView({ summaries, loading, theme, tipIndex }: FinanceViewProps) {
+  const [period, setPeriod] = useState<FinancePeriod>('current');
+  const figures = summaries[period];
+  const tip = ECONOMY_TIPS[tipIndex] ?? FALLBACK_TIP;
+
+  return (
+    <ScrollView testID="finance-view" contentContainerStyle={styles.content}>
+      <View style={[styles.chooser, { backgroundColor: theme.inputBg }]} accessibilityRole="tablist">
+        {PERIODS.map(({ value, label }) => {
+          const chosen = value === period;
+          return (
+            <Pressable
+              key={value}
+              testID={`finance-period-${value}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: chosen }}
+              onPress={() => setPeriod(value)}
+              style={[styles.segment, { backgroundColor: chosen ? CHOSEN_GREEN : 'transparent' }]}
+            >
+              <Text style={[styles.segmentText, { color: chosen ? '#FFFFFF' : theme.subtext }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {loading ? (
+        <SkeletonLoader theme={theme} mode="finance" />
+      ) : (
+        <>
+          <View style={styles.cards}>
+            <View style={[styles.card, styles.half, { backgroundColor: theme.card, borderColor: theme.border }]}>
+              <Feather name="package" size={22} color={theme.primary} />
+              <Text style={[styles.label, { color: theme.subtext }]}>EM ESTOQUE</Text>
+              <Text testID="finance-stock-value" style={[styles.amount, { color: theme.text }]}>
+                {formatMoney(figures.stockValue)}
+              </Text>
+              <Text testID="finance-stock-count" style={[styles.caption, { color: theme.subtext }]}>
+                {`${figures.stockCount} itens armazenados`}
+              </Text>
+            </View>
+            <View style={[styles.card, styles.half, { backgroundColor: `${theme.danger}1A`, borderColor: `${theme.danger}40` }]}>
+              <Feather name="trash-2" size={22} color={theme.danger} />
+              <Text style={[styles.label, { color: theme.subtext }]}>PERDA</Text>
+              <Text testID="finance-loss-value" style={[styles.amount, { color: theme.danger }]}>
+                {formatMoney(figures.loss)}
+              </Text>
+              <Text testID="finance-loss-count" style={[styles.caption, { color: theme.subtext }]}>
+                {`${figures.wasteCount} itens descartados`}
+              </Text>
+            </View>
+          </View>
+
+          <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]} testID="finance-analysis">
+            <View style={styles.titleRow}>
+              <Feather name="pie-chart" size={20} color={theme.text} />
+              <View>
+                <Text style={[styles.cardTitle, { color: theme.text }]}>Análise de Perdas</Text>
+                <Text style={[styles.caption, { color: theme.subtext }]}>Onde você perde dinheiro?</Text>
+              </View>
+            </View>
+            {figures.wasteCount === 0 ? (
+              <View style={styles.empty}>
+                <Feather name="thumbs-up" size={40} color={theme.primary} style={styles.faint} />
+                <Text style={[styles.emptyText, { color: theme.subtext }]}>
+                  {'Nenhum desperdício registrado neste período.\nParabéns! 🏆'}
+                </Text>
+              </View>
+            ) : (
+              figures.categories.map((row, index) => (
+                <View key={row.category} style={styles.barRow} testID={`finance-category-${index}`}>
+                  <View style={styles.barLabels}>
+                    <Text style={[styles.barName, { color: theme.text }]}>{row.category}</Text>
+                    <Text style={[styles.barValue, { color: theme.text }]}>{formatMoney(row.total)}</Text>
+                  </View>
+                  <View style={[styles.barTrack, { backgroundColor: theme.inputBg }]}>
+                    <View
+                      testID={`finance-bar-${index}`}
+                      style={[styles.barFill, { backgroundColor: theme.danger, width: `${row.share * 100}%` }]}
+                    />
+                  </View>
+                </View>
+              ))
+            )}
+          </View>
+
+          <View style={[styles.card, styles.tip, { borderColor: theme.primary }]}>
+            <View style={styles.titleRow}>
+              <Feather name="zap" size={20} color={theme.primary} />
+              <Text style={[styles.cardTitle, { color: theme.primary }]}>Dica de Economia</Text>
+            </View>
+            <Text testID="finance-tip" style={[styles.tipText, { color: theme.text }]}>
+              {tip}
+            </Text>
+          </View>
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, paddingBottom: 160, gap: 16 },
+  chooser: { flexDirection: 'row', borderRadius: 14, padding: 4 },
+  segment: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
+  segmentText: { fontSize: 14, fontWeight: '700' },
+  cards: { flexDirection: 'row', gap: 12 },
+  card: { borderWidth: 1, borderRadius: 20, padding: 16, gap: 8 },
+  half: { flex: 1 },
+  label: { fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  amount: { fontSize: 20, fontWeight: '800' },
+  caption: { fontSize: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cardTitle: { fontSize: 16, fontWeight: '700' },
+  empty: { alignItems: 'center', paddingVertical: 20, gap: 10 },
+  faint: { opacity: 0.5 },
+  emptyText: { textAlign: 'center', fontStyle: 'italic', fontSize: 14, lineHeight: 20 },
+  barRow: { gap: 6, marginTop: 6 },
+  barLabels: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  barName: { flex: 1, fontSize: 14 },
+  barValue: { fontSize: 14, fontWeight: '700' },
+  barTrack: { height: 10, borderRadius: 5, overflow: 'hidden' },
+  barFill: { height: '100%', borderRadius: 5 },
+  tip: { borderStyle: 'dashed', backgroundColor: 'transparent' },
+  tipText: { fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,81 @@
+import { StatusBar } from 'expo-status-bar';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
+
+export interface LoginScreenProps {
+  /** True while a sign-in runs: the button is disabled and shows a spinner. */
+  busy: boolean;
+  onGoogleSignIn: () => void;
+  /** Picture of the Google logo on the button. */
+  googleLogoUrl: string;
+}
+
+/** The visitor's screen. Its colours follow the device's own light or dark setting. */
+export function LoginScreen({ busy, onGoogleSignIn, googleLogoUrl }: LoginScreenProps) {
+  const theme = useColorScheme() === 'dark' ? DARK_THEME : LIGHT_THEME;
+  return (
+    <View style={[styles.root, { backgroundColor: theme.bg }]} testID="login-screen">
+      <StatusBar style={theme.name === 'dark' ? 'light' : 'dark'} />
+      <View pointerEvents="none" style={[styles.glow, styles.glowTop, { backgroundColor: theme.primary }]} />
+      <View pointerEvents="none" style={[styles.glow, styles.glowBottom, { backgroundColor: theme.ai }]} />
+
+      <View style={styles.upper}>
+        <Text style={[styles.brand, { color: theme.text }]}>
+          Durafim<Text style={{ color: theme.primary }}>.</Text>
+        </Text>
+        <Text style={[styles.tagline, { color: theme.subtext }]}>Acesse sua despensa e diga adeus ao desperdício.</Text>
+      </View>
+
+      <View style={styles.lower}>
+        <Pressable
+          testID="login-google"
+          accessibilityRole="button"
+          accessibilityLabel="Continuar com Google"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={onGoogleSignIn}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: theme.card, borderColor: theme.border, opacity: pressed ? 0.85 : 1 },
+          ]}
+        >
+          {busy ? (
+            <ActivityIndicator testID="login-busy" color={theme.primary} />
+          ) : (
+            <>
+              <Image source={{ uri: googleLogoUrl }} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+              <Text style={[styles.buttonText, { color: theme.text }]}>Continuar com Google</Text>
+            </>
+          )}
+        </Pressable>
+        <Text style={[styles.terms, { color: theme.subtext }]}>
+          Ao continuar, você concorda com nossos Termos de Serviço e Política de Privacidade.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 28, paddingTop: 120, paddingBottom: 56, overflow: 'hidden' },
+  glow: { position: 'absolute', width: 320, height: 320, borderRadius: 160, opacity: 0.15 },
+  glowTop: { top: -100, left: -100 },
+  glowBottom: { bottom: -100, right: -100 },
+  upper: { gap: 12 },
+  brand: { fontSize: 48, fontWeight: '800', letterSpacing: -1 },
+  tagline: { fontSize: 18, lineHeight: 26 },
+  lower: { gap: 16 },
+  button: {
+    width: '100%',
+    height: 56,
+    borderRadius: 16,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  logo: { width: 22, height: 22 },
+  buttonText: { fontSize: 16, fontWeight: '700' },
+  terms: { fontSize: 12, textAlign: 'center', lineHeight: 18 },
+});

@@ -1,0 +1,12 @@
+/** The system share sheet. */
+import * as Sharing from 'expo-sharing';
+import type { SavedFile } from './files';
+
+export function isSharingAvailable(): Promise<boolean> {
+  return Sharing.isAvailableAsync();
+}
+
+/** Opens the share sheet with the file and resolves when it closes. Only the path is handed over. */
+export function shareFile(file: SavedFile): Promise<void> {
+  return Sharing.shareAsync(file.uri);
+}

@@ -1,0 +1,128 @@
+/**
+ * Authentication: Google sign-in exchanged for a backend session, password sign-in and sign-up,
+ * sign-out, and the current-user question. The session itself is kept by the backend client.
+ */
+import { getBackendClient, type BackendSession, type BackendUser } from '@/lib/backendClient';
+import { googleSignIn, isErrorWithCode, statusCodes } from '@/lib/googleSignIn';
+import { log } from '@/lib/log';
+import { settings } from '@/lib/settings';
+import { upsertUserProfile } from './shoppingStore';
+
+// Applied once, when this service is first loaded, before any sign-in.
+googleSignIn.configure({
+  webClientId: settings.googleWebClientId,
+  scopes: ['profile', 'email'],
+  offlineAccess: true,
+  forceCodeForRefreshToken: true,
+});
+
+export interface SignInData {
+  user: BackendUser | null;
+  session: BackendSession | null;
+}
+
+/**
+ * How a Google sign-in ended. `cancelled` covers both ways Google reports a closed picker (the
+ * cancel code, and a response without data); `inProgress` a second start while one runs.
+ */
+export type GoogleSignInOutcome =
+  | { status: 'signedIn'; data: SignInData }
+  | { status: 'cancelled' }
+  | { status: 'inProgress' }
+  | { status: 'failed'; error: unknown };
+
+function messageOf(error: unknown): unknown {
+  return error instanceof Error && error.message ? error.message : error;
+}
+
+/** The whole Google sign-in with its outcome; never raises. */
+export async function signInWithGoogleOutcome(): Promise<GoogleSignInOutcome> {
+  let cancelledResponse = false;
+  try {
+    log.info('--- Iniciando Login Google Nativo ---');
+    await googleSignIn.hasPlayServices();
+    const response = await googleSignIn.signIn();
+    if (response.type === 'cancelled') cancelledResponse = true;
+    const idToken = response.data?.idToken ?? null;
+    log.info('ID Token recebido:', idToken ? '✅ Sim' : '❌ Não');
+    if (!idToken) throw new Error('Google Sign-In: idToken não encontrado na resposta.');
+
+    log.info('--- Trocando token com Supabase ---');
+    const { data, error } = await getBackendClient().auth.signInWithIdToken({ provider: 'google', token: idToken });
+    if (error) {
+      log.error('Erro Supabase Auth:', error.message);
+      throw error;
+    }
+    const userId = data.user?.id;
+    if (userId) {
+      try {
+        await upsertUserProfile(userId, data.user?.email ?? '');
+      } catch (profileError) {
+        log.error('Erro profile:', messageOf(profileError));
+      }
+    } else {
+      log.error('⚠️ ALERTA: Login feito, mas Supabase não retornou user.id imediato.');
+    }
+    return { status: 'signedIn', data: { user: data.user, session: data.session } };
+  } catch (error) {
+    if (isErrorWithCode(error)) {
+      switch (error.code) {
+        case statusCodes.SIGN_IN_CANCELLED:
+          log.info('⚠️ Login cancelado pelo usuário');
+          return { status: 'cancelled' };
+        case statusCodes.IN_PROGRESS:
+          log.info('⚠️ Login já está em andamento');
+          return { status: 'inProgress' };
+        case statusCodes.PLAY_SERVICES_NOT_AVAILABLE:
+          log.info('⚠️ Google Play Services indisponível');
+          return { status: 'failed', error };
+        default:
+          log.error('❌ Erro desconhecido Google:', error);
+          return { status: 'failed', error };
+      }
+    }
+    log.error('❌ Erro Geral no Fluxo de Login:', messageOf(error));
+    return cancelledResponse ? { status: 'cancelled' } : { status: 'failed', error };
+  }
+}
+
+/** The backend's sign-in data (user and session), or null on any failure, cancellation included. */
+export async function signInWithGoogle(): Promise<SignInData | null> {
+  const outcome = await signInWithGoogleOutcome();
+  return outcome.status === 'signedIn' ? outcome.data : null;
+}
+
+/** Password sign-in with the texts as given; raises the backend's error. */
+export async function signInWithEmail(email: string, password: string) {
+  const { data, error } = await getBackendClient().auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  return data;
+}
+
+/** Sign-up with the texts as given; raises the backend's error. */
+export async function signUpWithEmail(email: string, password: string) {
+  const { data, error } = await getBackendClient().auth.signUp({ email, password });
+  if (error) throw error;
+  return data;
+}
+
+/** Google first, then the backend session; a failure in either is logged and ends both. Never raises. */
+export async function signOut(): Promise<void> {
+  try {
+    await googleSignIn.signOut();
+    const { error } = await getBackendClient().auth.signOut();
+    if (error) throw error;
+  } catch (error) {
+    log.error('Erro ao sair:', error);
+  }
+}
+
+/**
+ * The user of the current session as the backend confirms it, or null when there is none.
+ * Raises when the backend cannot be reached, so a network failure is not taken for "no user".
+ */
+export async function getSignedInUser(): Promise<BackendUser | null> {
+  const { data, error } = await getBackendClient().auth.getUser();
+  if (error && error.name === 'AuthRetryableFetchError') throw error;
+  return data?.user ?? null;
+}

@@ -1,0 +1,114 @@
+/**
+ * The figures of the finance screen: the value of the stock, the money lost to waste in a period
+ * and the loss per category. Pure functions of the lists the main screen holds.
+ */
+import type { PantryItem, WasteLogEntry } from './types';
+
+/** Units counted per piece, package or container; every other unit is a measured amount. */
+export const PER_UNIT_UNITS: readonly string[] = ['un', 'und', 'cx', 'pct', 'lat', 'gf', 'sc'];
+
+export type FinancePeriod = 'current' | 'last' | 'all';
+export const FINANCE_PERIODS: readonly FinancePeriod[] = ['current', 'last', 'all'];
+
+/** A value read as a number; NaN when it is missing or not a number. */
+function readNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+type Valued = Pick<PantryItem, 'price' | 'quantity' | 'measure_unit'>;
+
+/**
+ * The stock value in reais. Per-unit goods count price × quantity; weighed and measured goods
+ * count their price once (it is the price of the whole amount).
+ */
+export function calculateTotalValue(items: readonly Valued[]): number {
+  let total = 0;
+  for (const item of items) {
+    const rawPrice = readNumber(item.price);
+    const price = Number.isFinite(rawPrice) ? rawPrice : 0;
+    const rawQuantity = readNumber(item.quantity);
+    const quantity = Number.isFinite(rawQuantity) && rawQuantity !== 0 ? rawQuantity : 1;
+    const unit = String(item.measure_unit || 'un')
+      .toLowerCase()
+      .replace('.', '');
+    total += PER_UNIT_UNITS.includes(unit) ? price * quantity : price;
+  }
+  return total;
+}
+
+/** Whether a discard moment falls in the period, on the device's local calendar. */
+export function isInPeriod(discardedAt: string, period: FinancePeriod, now: Date = new Date()): boolean {
+  if (period === 'all') return true;
+  const date = new Date(discardedAt);
+  if (Number.isNaN(date.getTime())) return false;
+  const month = period === 'current' ? new Date(now.getFullYear(), now.getMonth(), 1) : new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  return date.getFullYear() === month.getFullYear() && date.getMonth() === month.getMonth();
+}
+
+/** A waste entry's `lost_value` read as a number (0 when it is not one). */
+export function lostValueOf(entry: Pick<WasteLogEntry, 'lost_value'>): number {
+  const value = readNumber(entry.lost_value);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export interface CategoryLoss {
+  category: string;
+  total: number;
+  /** The bar's fill, 0..1: total ÷ max(largest total, 1). */
+  share: number;
+}
+
+export interface FinanceSummary {
+  stockValue: number;
+  stockCount: number;
+  /** Number of waste entries in the period. */
+  wasteCount: number;
+  loss: number;
+  /** Largest sum first; equal sums keep their order of first occurrence. */
+  categories: CategoryLoss[];
+  barScale: number;
+}
+
+export function summarizeFinance(
+  pantry: readonly Valued[],
+  waste: readonly WasteLogEntry[],
+  period: FinancePeriod,
+  now: Date = new Date(),
+): FinanceSummary {
+  const entries = waste.filter((w) => isInPeriod(w.discarded_at, period, now));
+  const sums = new Map<string, number>();
+  let loss = 0;
+  for (const entry of entries) {
+    const value = lostValueOf(entry);
+    loss += value;
+    sums.set(entry.category, (sums.get(entry.category) ?? 0) + value);
+  }
+  const largest = Math.max(0, ...sums.values());
+  const barScale = Math.max(largest, 1);
+  const categories = [...sums.entries()]
+    .map(([category, total]) => ({ category, total, share: total / barScale }))
+    .sort((a, b) => b.total - a.total);
+  return {
+    stockValue: calculateTotalValue(pantry),
+    stockCount: pantry.length,
+    wasteCount: entries.length,
+    loss,
+    categories,
+    barScale,
+  };
+}
+
+/** The summaries of the three periods at once (the view switches between them without recomputing). */
+export function summarizeAllPeriods(
+  pantry: readonly Valued[],
+  waste: readonly WasteLogEntry[],
+  now: Date = new Date(),
+): Record<FinancePeriod, FinanceSummary> {
+  return {
+    current: summarizeFinance(pantry, waste, 'current', now),
+    last: summarizeFinance(pantry, waste, 'last', now),
+    all: summarizeFinance(pantry, waste, 'all', now),
+  };
+}

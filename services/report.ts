@@ -1,0 +1,95 @@
+/**
+ * The CSV report of the stock and the waste log, and its hand-off to the share sheet.
+ * UTF-8 with a byte-order mark, LF line ends, texts in double quotes (an inner quote doubled),
+ * numbers bare with "." as the decimal point, dates as local "dd/MM/yyyy".
+ */
+import { format } from 'date-fns/format';
+import { formatDecimal } from '@/lib/format';
+import { writeTextDocument, type SavedFile } from '@/lib/files';
+import { isSharingAvailable, shareFile } from '@/lib/share';
+import type { PantryItem, WasteLogEntry } from './types';
+
+export const REPORT_FILE_NAME = 'Relatorio_Durafim.csv';
+const BOM = '\uFEFF';
+
+const TWO_DECIMALS = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: false,
+});
+
+function text(value: unknown): string {
+  const s = value === null || value === undefined ? '' : String(value);
+  return `"${s.replace(/"/g, '""')}"`;
+}
+
+function amount(value: unknown): string {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return TWO_DECIMALS.format(Number.isFinite(n) ? n : 0);
+}
+
+function day(value: string, what: string): string {
+  const date = new Date(value);
+  if (typeof value !== 'string' || Number.isNaN(date.getTime())) {
+    throw new Error(`Data ilegível em ${what}: ${JSON.stringify(value)}`);
+  }
+  return format(date, 'dd/MM/yyyy');
+}
+
+function bare(value: unknown): string {
+  if (typeof value === 'number') return formatDecimal(value);
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The whole report text. Raises when a date cannot be read, so no partial report is written. */
+export function buildReportCsv(pantry: readonly PantryItem[], waste: readonly WasteLogEntry[], now: Date): string {
+  const lines: string[] = [
+    `${BOM}Relatório Durafim - Gestão de Despensa`,
+    `Gerado em: ${format(now, 'dd/MM/yyyy HH:mm')}`,
+    '',
+    '--- ESTOQUE ATUAL ---',
+    'Produto,Categoria,Subcategoria,Qtd,Unidade,Preço,Total,Validade',
+  ];
+  for (const item of pantry) {
+    const price = typeof item.price === 'number' && Number.isFinite(item.price) ? item.price : 0;
+    const quantity = typeof item.quantity === 'number' && Number.isFinite(item.quantity) ? item.quantity : 0;
+    lines.push(
+      [
+        text(item.name),
+        text(item.category),
+        text(item.subcategory ?? ''),
+        formatDecimal(quantity),
+        text(item.measure_unit || 'un'),
+        amount(price),
+        amount(price * quantity),
+        day(item.expiryDate, `"${item.name}"`),
+      ].join(','),
+    );
+  }
+  lines.push('', '--- REGISTRO DE DESPERDÍCIO (LIXO) ---', 'Produto,Categoria,Qtd,Valor Perdido,Data Descarte');
+  for (const entry of waste) {
+    lines.push(
+      [
+        text(entry.item_name),
+        text(entry.category),
+        bare(entry.quantity),
+        amount(entry.lost_value),
+        day(entry.discarded_at, `"${entry.item_name}"`),
+      ].join(','),
+    );
+  }
+  return lines.map((line) => `${line}\n`).join('');
+}
+
+export type ReportShareResult = 'shared' | 'unavailable';
+
+/**
+ * Writes the report to the app's documents (replacing an earlier one) and opens the share sheet.
+ * 'unavailable' when the device cannot share; the file stays written. Raises on a failed write or share.
+ */
+export async function saveAndShareReport(csv: string): Promise<{ result: ReportShareResult; file: SavedFile }> {
+  const file = await writeTextDocument(REPORT_FILE_NAME, csv);
+  if (!(await isSharingAvailable())) return { result: 'unavailable', file };
+  await shareFile(file);
+  return { result: 'shared', file };
+}
