@@ -1,11 +1,220 @@
-// Placeholder until the item actions land.
-import { useState } from 'react';
+/**
+ * The selection of pantry items and everything done to one item besides editing it: consume one
+ * unit, move to the shopping list, discard as waste, delete; plus the bulk delete of the selection.
+ *
+ * Store writes raise when they do not reach the backend. An action whose write fails says so in an
+ * error toast and reloads, so the list shows what is really stored; the sheet stays open for
+ * another try. One action runs at a time: a second press while one is running is ignored (a double
+ * discard would record the loss twice).
+ */
+import { useCallback, useRef, useState } from 'react';
+import { showAlert } from '@/lib/alert';
+import { log } from '@/lib/log';
+import { cancelNotification } from '@/services/notifications';
+import { deleteItem, updateItemQuantity } from '@/services/pantryStore';
+import { addToShoppingList, logWaste } from '@/services/shoppingStore';
+import type { PantryItem } from '@/services/types';
 import type { EditorApi } from './editor';
-import type { Core, SelectionShellApi } from './types';
+import type { Core, SelectionShellApi, Setter } from './types';
 
-export type SelectionApi = SelectionShellApi;
+export const NOT_SAVED_MESSAGE = 'Não foi possível salvar a alteração.';
 
-export function useSelection(_core: Core, _editor: EditorApi): SelectionApi {
+export interface SelectionApi extends SelectionShellApi {
+  setSelectedIds: Setter<string[]>;
+  toggleSelection: (id: string) => void;
+  /** The item whose sheet was opened last (kept after the sheet closes). */
+  actionItem: PantryItem | null;
+  handleOpenActionMenu: (item: PantryItem) => void;
+  actionConsumeItem: () => Promise<void>;
+  actionMoveToShopping: () => Promise<void>;
+  actionDiscardItem: () => Promise<void>;
+  actionDeleteItem: () => Promise<void>;
+  /** An action of the sheet (or the bulk delete) is waiting on the backend. */
+  actionBusy: boolean;
+  /** The pantry list's filter chip: "Todos" or a category label; kept across reloads and views. */
+  categoryFilter: string;
+  setCategoryFilter: Setter<string>;
+}
+
+/** Removes binary noise from "quantity minus one" (1.1 − 1 is 0.1, not 0.10000000000000009). */
+function minusOne(quantity: number): number {
+  return Number((quantity - 1).toFixed(10));
+}
+
+export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
+  const [selectedIds, setSelectedIds] = useState<string[]>([]);
+  const [actionItem, setActionItem] = useState<PantryItem | null>(null);
   const [actionModalVisible, setActionModalVisible] = useState(false);
-  return { selectedIds: [], clearSelection: () => {}, handleBulkDelete: () => {}, actionModalVisible, setActionModalVisible };
+  const [actionBusy, setActionBusy] = useState(false);
+  const [categoryFilter, setCategoryFilter] = useState('Todos');
+  const busyRef = useRef(false);
+
+  const { user, pantry, refreshAllData, showToast, closeMenu } = core;
+
+  const toggleSelection = useCallback(
+    (id: string) => setSelectedIds((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id])),
+    [],
+  );
+  const clearSelection = useCallback(() => setSelectedIds([]), []);
+
+  const handleOpenActionMenu = useCallback((item: PantryItem) => {
+    setActionItem({ ...item });
+    setActionModalVisible(true);
+  }, []);
+
+  /** Cancels the reminder of a held item, if it has one; always before the item's delete. */
+  const withdrawReminder = async (id: string, held: PantryItem[]) => {
+    const found = held.find((p) => p.id === id);
+    if (found?.notificationId) await cancelNotification(found.notificationId);
+  };
+
+  /** The full reload; a failing reload is logged, the lists keep what they had. */
+  const reload = async () => {
+    try {
+      await refreshAllData();
+    } catch (e) {
+      log.error('Erro ao recarregar dados:', e);
+    }
+  };
+
+  /** Runs one action at a time; a press while another runs is ignored. */
+  const exclusive = async (run: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setActionBusy(true);
+    try {
+      await run();
+    } finally {
+      busyRef.current = false;
+      setActionBusy(false);
+    }
+  };
+
+  /** A write that raised: say the change was not saved and show what is really stored. */
+  const reportNotSaved = async (what: string, e: unknown) => {
+    log.error(what, e);
+    showToast(NOT_SAVED_MESSAGE, 'error');
+    await reload();
+  };
+
+  const actionConsumeItem = () =>
+    exclusive(async () => {
+      const item = actionItem;
+      if (!item || !user) return;
+      try {
+        if (item.quantity > 1) {
+          await updateItemQuantity(item.id, minusOne(item.quantity), user.id);
+          showToast('1 unid. consumida.', 'info');
+        } else {
+          await withdrawReminder(item.id, pantry);
+          await deleteItem(item.id);
+          showToast('Item acabado!', 'success');
+        }
+      } catch (e) {
+        await reportNotSaved('Erro ao consumir item:', e);
+        return;
+      }
+      setActionModalVisible(false);
+      await reload();
+    });
+
+  const actionMoveToShopping = () =>
+    exclusive(async () => {
+      const item = actionItem;
+      if (!item || !user) return;
+      try {
+        await addToShoppingList(item.name, user.id);
+        await withdrawReminder(item.id, pantry);
+        await deleteItem(item.id);
+      } catch (e) {
+        await reportNotSaved('Erro ao mover para compras:', e);
+        return;
+      }
+      showToast('Movido para compras!', 'success');
+      setActionModalVisible(false);
+      await reload();
+    });
+
+  const actionDiscardItem = () =>
+    exclusive(async () => {
+      const item = actionItem;
+      if (!item || !user) return;
+      try {
+        // The waste record comes first: when it cannot be written the item stays in the pantry.
+        await logWaste(user.id, item);
+        await withdrawReminder(item.id, pantry);
+        await deleteItem(item.id);
+        showToast('Registrado no lixo. 💸', 'info');
+      } catch (e) {
+        log.error('Erro ao descartar item:', e);
+        showAlert('Erro ao Descartar', 'Não foi possível registrar o desperdício. Verifique a conexão.');
+      }
+      setActionModalVisible(false);
+      await reload();
+    });
+
+  const actionDeleteItem = () =>
+    exclusive(async () => {
+      const item = actionItem;
+      if (!item) return;
+      try {
+        await withdrawReminder(item.id, pantry);
+        await deleteItem(item.id);
+      } catch (e) {
+        await reportNotSaved('Erro ao excluir item:', e);
+        return;
+      }
+      showToast('Item excluído.', 'error');
+      setActionModalVisible(false);
+      await reload();
+    });
+
+  const handleBulkDelete = () => {
+    closeMenu();
+    const ids = [...selectedIds];
+    const held = pantry;
+    const n = ids.length;
+    showAlert('Excluir Itens', `Deseja excluir ${n} itens selecionados?`, [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Excluir',
+        style: 'destructive',
+        onPress: () =>
+          void exclusive(async () => {
+            try {
+              for (const id of ids) {
+                await withdrawReminder(id, held);
+                await deleteItem(id);
+              }
+            } catch (e) {
+              // The items from the failing one on stay, and so does the whole selection.
+              await reportNotSaved('Erro ao excluir itens selecionados:', e);
+              return;
+            }
+            showToast(`${n} itens excluídos.`, 'success');
+            setSelectedIds([]);
+            void reload();
+          }),
+      },
+    ]);
+  };
+
+  return {
+    selectedIds,
+    setSelectedIds,
+    toggleSelection,
+    clearSelection,
+    actionItem,
+    handleOpenActionMenu,
+    actionModalVisible,
+    setActionModalVisible,
+    actionConsumeItem,
+    actionMoveToShopping,
+    actionDiscardItem,
+    actionDeleteItem,
+    handleBulkDelete,
+    actionBusy,
+    categoryFilter,
+    setCategoryFilter,
+  };
 }

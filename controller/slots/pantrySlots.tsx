@@ -1,11 +1,42 @@
-// Placeholder slots until the pantry views land.
+// The pantry's views wired to the controller.
+import { ActionSheet } from '@/components/ActionSheet';
+import { ItemEditor } from '@/components/ItemEditor';
+import { PantryList } from '@/components/PantryList';
 import type { SlotProps } from './types';
 
 /** The content area while the pantry view is showing: the item editor when open, else the list. */
-export function PantryContentSlot(_props: SlotProps) {
-  return null;
+export function PantryContentSlot({ ctl }: SlotProps) {
+  const { core, editor, selection } = ctl;
+  if (editor.isEditorOpen) return <ItemEditor {...editor} theme={core.theme} />;
+  return (
+    <PantryList
+      pantry={core.pantry}
+      categoryFilter={selection.categoryFilter}
+      setCategoryFilter={selection.setCategoryFilter}
+      selectedIds={selection.selectedIds}
+      loading={core.loading}
+      theme={core.theme}
+      onEdit={editor.handleEditItem}
+      onToggleSelect={selection.toggleSelection}
+      onOpenMenu={selection.handleOpenActionMenu}
+    />
+  );
 }
+
 /** The item action sheet. */
-export function ActionSheetSlot(_props: SlotProps) {
-  return null;
+export function ActionSheetSlot({ ctl }: SlotProps) {
+  const { core, selection } = ctl;
+  return (
+    <ActionSheet
+      visible={selection.actionModalVisible}
+      item={selection.actionItem}
+      theme={core.theme}
+      busy={selection.actionBusy}
+      onClose={() => selection.setActionModalVisible(false)}
+      onConsume={() => void selection.actionConsumeItem()}
+      onMove={() => void selection.actionMoveToShopping()}
+      onDiscard={() => void selection.actionDiscardItem()}
+      onDelete={() => void selection.actionDeleteItem()}
+    />
+  );
 }

@@ -1,0 +1,186 @@
+/**
+ * One pantry item on the list: thumbnail (selection), name, category line, price, expiry pill and
+ * the "more" button. The thumbnail toggles the selection, "more" opens the action sheet, a press
+ * anywhere else opens the item in the editor.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { Image } from 'expo-image';
+import { memo, type ComponentProps, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ThemePalette } from '@/constants/theme';
+import { formatDate, formatDecimal, formatMoney, getDaysText, getStatusColor, isAlerting } from '@/lib/format';
+
+type GlyphName = ComponentProps<typeof Feather>['name'];
+
+/** The glyph of a category label; plain labels (receipt import) match by the word alone. */
+export function categoryGlyph(category: string): GlyphName {
+  const label = category ?? '';
+  if (label.includes('Geladeira')) return 'thermometer';
+  if (label.includes('Higiene')) return 'droplet';
+  if (label.includes('Limpeza')) return 'layers';
+  if (label.includes('Farmácia')) return 'activity';
+  if (label.includes('Hortifruti')) return 'sun';
+  return 'package';
+}
+
+/** "500g", "1.5kg", "x3"; null when the item is one plain unit. */
+export function quantityBadgeText(quantity: number, unit: string | null | undefined): string | null {
+  const hasUnit = !!unit && unit !== 'un';
+  if (!(quantity > 1) && !hasUnit) return null;
+  const amount = formatDecimal(quantity);
+  return hasUnit ? `${amount}${unit}` : `x${amount}`;
+}
+
+/** Pale tint of a colour: a fixed tint on the light palette, the colour at 0x15 alpha on the dark one. */
+function tint(theme: ThemePalette, colour: string, lightTint: string): string {
+  return theme.name === 'light' ? lightTint : `${colour}15`;
+}
+
+/** What a card reads of a pantry item. */
+export interface PantryCardItem {
+  id: string;
+  name: string;
+  image?: string | null;
+  category: string;
+  subcategory: string;
+  /** ISO 8601 instant. */
+  expiryDate: string;
+  quantity: number;
+  measure_unit: string;
+  price: number;
+}
+
+export interface ItemCardProps<T extends PantryCardItem> {
+  item: T;
+  selected: boolean;
+  theme: ThemePalette;
+  onEdit: (item: T) => void;
+  onToggleSelect: (id: string) => void;
+  onOpenMenu: (item: T) => void;
+}
+
+function ItemCardView<T extends PantryCardItem>({ item, selected, theme, onEdit, onToggleSelect, onOpenMenu }: ItemCardProps<T>) {
+  const now = new Date();
+  const statusColour = getStatusColor(item.expiryDate, theme, now);
+  const alerting = isAlerting(item.expiryDate, now);
+  const badge = quantityBadgeText(item.quantity, item.measure_unit);
+  const label = item.subcategory ? item.subcategory : item.category;
+
+  return (
+    <Pressable
+      testID={`pantry-item-${item.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Editar ${item.name}`}
+      onPress={() => onEdit(item)}
+      style={[
+        styles.card,
+        selected
+          ? { borderColor: theme.primary, backgroundColor: tint(theme, theme.primary, '#f0fdf4') }
+          : { borderColor: theme.border, backgroundColor: theme.card },
+      ]}
+    >
+      <Pressable
+        testID={`pantry-thumb-${item.id}`}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: selected }}
+        accessibilityLabel={selected ? `Desmarcar ${item.name}` : `Selecionar ${item.name}`}
+        onPress={() => onToggleSelect(item.id)}
+        style={styles.thumb}
+      >
+        {selected ? (
+          <View testID={`pantry-check-${item.id}`} style={[styles.square, { backgroundColor: theme.primary }]}>
+            <Feather name="check" size={26} color="#000000" />
+          </View>
+        ) : (
+          <>
+            {item.image ? (
+              <Image
+                testID={`pantry-photo-${item.id}`}
+                source={{ uri: item.image }}
+                contentFit="cover"
+                transition={300}
+                style={styles.square}
+              />
+            ) : (
+              <View testID={`pantry-nophoto-${item.id}`} style={[styles.square, { backgroundColor: theme.inputBg }]}>
+                <Feather name="box" size={22} color={theme.subtext} />
+              </View>
+            )}
+            {badge !== null ? (
+              <View testID={`pantry-badge-${item.id}`} style={[styles.badge, { backgroundColor: theme.primary }]}>
+                <Text style={styles.badgeText}>{badge}</Text>
+              </View>
+            ) : null}
+          </>
+        )}
+      </Pressable>
+
+      <View style={styles.middle}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.text }]}>
+          {item.name}
+        </Text>
+        <View style={styles.line}>
+          <Feather testID={`pantry-glyph-${categoryGlyph(item.category)}`} name={categoryGlyph(item.category)} size={12} color={theme.subtext} />
+          <Text numberOfLines={1} style={[styles.sub, { color: theme.subtext }]}>
+            {`${label} • ${formatDate(item.expiryDate)}`}
+          </Text>
+        </View>
+        <Text style={[styles.price, { color: theme.primary }]}>{formatMoney(item.price)}</Text>
+      </View>
+
+      <View style={styles.right}>
+        <View
+          testID={`pantry-status-${item.id}`}
+          style={[styles.pill, { backgroundColor: alerting ? tint(theme, statusColour, '#fef2f2') : theme.inputBg }]}
+        >
+          <View style={[styles.dot, { backgroundColor: statusColour }]} />
+          <Text style={[styles.pillText, { color: alerting ? statusColour : theme.subtext }]}>{getDaysText(item.expiryDate, now)}</Text>
+        </View>
+        <Pressable
+          testID={`pantry-more-${item.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={`Mais ações: ${item.name}`}
+          hitSlop={10}
+          onPress={() => onOpenMenu(item)}
+          style={styles.more}
+        >
+          <Feather name="more-horizontal" size={20} color={theme.subtext} />
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+export const ItemCard = memo(ItemCardView) as <T extends PantryCardItem>(props: ItemCardProps<T>) => ReactElement;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    marginBottom: 12,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
+  thumb: { width: 56, height: 56 },
+  square: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    left: -6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 8,
+  },
+  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '800' },
+  middle: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 16, fontWeight: '700' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 3 },
+  sub: { fontSize: 12, flexShrink: 1 },
+  price: { fontSize: 13, fontWeight: '700', marginTop: 3 },
+  right: { alignItems: 'flex-end', gap: 8 },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  pillText: { fontSize: 11, fontWeight: '800' },
+  more: { padding: 2 },
+});
