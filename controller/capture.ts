@@ -1,19 +1,223 @@
-// Placeholder until capture lands.
-import { useState } from 'react';
+/**
+ * Capture: the barcode scan that opens the editor for a new item, the receipt reading and its
+ * import, and the expiry date read off a label into the editor.
+ */
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { showAlert } from '@/lib/alert';
+import { formatDate, formatDecimal } from '@/lib/format';
+import { log } from '@/lib/log';
+import { analyzeReceipt, detectExpiryDate, optimizeImage } from '@/services/ai';
+import { classifyProductByName, extractQuantityAndUnit } from '@/services/classify';
+import { saveBatchItems } from '@/services/pantryStore';
+import { fetchProductByCode } from '@/services/productLookup';
+import { buildInvoiceRows, importItems } from '@/services/receipt';
+import type { PantryItem } from '@/services/types';
 import type { EditorApi } from './editor';
 import type { CaptureShellApi, Core } from './types';
 
-export type CaptureApi = CaptureShellApi;
+/** The subcategory waits for the editor's own reaction to the category change. */
+export const SUBCATEGORY_DELAY_MS = 50;
+export const IMPORT_ALERT_DELAY_MS = 500;
 
-export function useCapture(core: Core, _editor: EditorApi): CaptureApi {
+export const MESSAGES = {
+  productFound: 'Produto encontrado! Verifique os dados.',
+  productNotFound: 'Produto não encontrado. Preencha os dados.',
+  receiptUnread: 'Não consegui ler a nota.',
+  receiptEmpty: 'Nenhum item válido identificado.',
+  receiptFailed: 'Erro ao processar a nota.',
+  imported: 'Itens importados com sucesso!',
+  importFailed: 'Erro ao salvar itens.',
+  importAlertTitle: '⚠️ Verifique a Validade',
+  importAlertMessage:
+    'A IA estimou uma data padrão de 30 dias. Por favor, confira as embalagens e ajuste a validade manualmente.',
+  importAlertButton: 'Entendi',
+  expiryReading: 'A IA está lendo a validade... 🤖',
+  expiryUnread: 'Não consegui ler a data na foto.',
+  expiryFailed: 'Erro ao processar imagem.',
+} as const;
+
+export const expiryFoundMessage = (date: Date) => `Data encontrada: ${formatDate(date)}`;
+
+/** The editor fields a scan or a label reading writes. */
+export type CaptureEditor = Pick<
+  EditorApi,
+  | 'setEditingId'
+  | 'setScannedCode'
+  | 'setFormName'
+  | 'setFormPhoto'
+  | 'setFormCategory'
+  | 'setFormSubcategory'
+  | 'setFormUnit'
+  | 'setFormExpiry'
+  | 'setFormQuantityText'
+>;
+
+export interface CaptureApi extends CaptureShellApi {
+  invoiceItems: PantryItem[];
+  confirmInvoiceImport: () => Promise<void>;
+  /** An import is being saved ("Importar Tudo" does not react meanwhile). */
+  isImporting: boolean;
+  /** The photo camera's picture, routed by the camera mode. */
+  handlePictureTaken: (uri: string) => void;
+  /** The photo camera's close action. */
+  closePhotoCamera: () => void;
+}
+
+export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
+  const [isReadingReceipt, setIsReadingReceipt] = useState(false);
+  const [invoiceItems, setInvoiceItems] = useState<PantryItem[]>([]);
   const [invoiceModalVisible, setInvoiceModalVisible] = useState(false);
+  const [isImporting, setIsImporting] = useState(false);
+
+  // Handlers read the latest render's values, whenever they were bound.
+  const latest = useRef({ core, editor, invoiceItems });
+  useLayoutEffect(() => {
+    latest.current = { core, editor, invoiceItems };
+  });
+  const scanSeq = useRef(0);
+  const importing = useRef(false);
+
+  const handleStartScan = useCallback(() => {
+    const { core: c } = latest.current;
+    c.closeMenu();
+    c.setIsScanning(true);
+  }, []);
+
+  const handleBarCodeScanned = useCallback(async (code: string) => {
+    const { core: c, editor: e } = latest.current;
+    const seq = ++scanSeq.current;
+    c.setIsScanning(false);
+    e.setEditingId(null);
+    e.setScannedCode(code);
+
+    const product = await fetchProductByCode(code);
+    // A later scan owns the form now.
+    if (seq !== scanSeq.current) return;
+    const { core: now, editor: form } = latest.current;
+    if (product.found) {
+      form.setFormName(product.name);
+      form.setFormPhoto(product.image ?? null);
+      const { category, subcategory } = classifyProductByName(product.name);
+      form.setFormCategory(category);
+      if (subcategory) {
+        setTimeout(() => {
+          if (seq === scanSeq.current) latest.current.editor.setFormSubcategory(subcategory);
+        }, SUBCATEGORY_DELAY_MS);
+      }
+      const size = extractQuantityAndUnit(product.name);
+      form.setFormQuantityText(formatDecimal(size.quantity));
+      form.setFormUnit(size.unit);
+      now.showToast(MESSAGES.productFound, 'info');
+    } else {
+      form.setFormName('');
+      form.setFormPhoto(null);
+      form.setFormQuantityText('1');
+      form.setFormUnit('un');
+      now.showToast(MESSAGES.productNotFound, 'info');
+    }
+  }, []);
+
+  const handleReceiptCapture = useCallback(async (uri: string) => {
+    const { core: c } = latest.current;
+    c.setShowPhotoCamera(false);
+    setIsReadingReceipt(true);
+    c.setCameraMode('product');
+    try {
+      const reduced = await optimizeImage(uri);
+      const result = await analyzeReceipt(reduced);
+      if (!result || !Array.isArray(result.items)) {
+        latest.current.core.showToast(MESSAGES.receiptUnread, 'error');
+        return;
+      }
+      const rows = await buildInvoiceRows(result.items, fetchProductByCode);
+      if (rows.length > 0) {
+        setInvoiceItems(rows);
+        setInvoiceModalVisible(true);
+      } else {
+        latest.current.core.showToast(MESSAGES.receiptEmpty, 'error');
+      }
+    } catch (error) {
+      log.error('Erro no processamento:', error);
+      latest.current.core.showToast(MESSAGES.receiptFailed, 'error');
+    } finally {
+      setIsReadingReceipt(false);
+    }
+  }, []);
+
+  const confirmInvoiceImport = useCallback(async () => {
+    const { core: c, invoiceItems: rows } = latest.current;
+    if (!c.user || importing.current) return;
+    importing.current = true;
+    setIsImporting(true);
+    try {
+      await saveBatchItems(importItems(rows), c.user.id);
+      setInvoiceModalVisible(false);
+      c.refreshAllData().catch((error: unknown) => log.error('Erro ao recarregar os dados:', error));
+      c.showToast(MESSAGES.imported, 'success');
+      setTimeout(() => {
+        showAlert(MESSAGES.importAlertTitle, MESSAGES.importAlertMessage, [{ text: MESSAGES.importAlertButton }]);
+      }, IMPORT_ALERT_DELAY_MS);
+    } catch (error) {
+      log.error('ERRO AO SALVAR:', error);
+      c.showToast(MESSAGES.importFailed, 'error');
+    } finally {
+      importing.current = false;
+      setIsImporting(false);
+    }
+  }, []);
+
+  const handleExpiryCapture = useCallback(async (uri: string) => {
+    const { core: c } = latest.current;
+    c.setShowPhotoCamera(false);
+    c.setCameraMode('product');
+    c.showToast(MESSAGES.expiryReading, 'info');
+    try {
+      const reduced = await optimizeImage(uri);
+      const date = await detectExpiryDate(reduced);
+      const { core: now, editor: form } = latest.current;
+      if (date) {
+        form.setFormExpiry(date);
+        now.showToast(expiryFoundMessage(date), 'success');
+      } else {
+        now.showToast(MESSAGES.expiryUnread, 'error');
+      }
+    } catch (error) {
+      log.error('Erro ao processar imagem:', error);
+      latest.current.core.showToast(MESSAGES.expiryFailed, 'error');
+    }
+  }, []);
+
+  const handlePictureTaken = useCallback(
+    (uri: string) => {
+      const { core: c, editor: e } = latest.current;
+      if (c.cameraMode === 'receipt') void handleReceiptCapture(uri);
+      else if (c.cameraMode === 'expiry') void handleExpiryCapture(uri);
+      else {
+        e.setFormPhoto(uri);
+        c.setShowPhotoCamera(false);
+      }
+    },
+    [handleReceiptCapture, handleExpiryCapture],
+  );
+
+  const closePhotoCamera = useCallback(() => {
+    const { core: c } = latest.current;
+    c.setShowPhotoCamera(false);
+    c.setCameraMode('product');
+  }, []);
+
   return {
-    handleStartScan: () => core.setIsScanning(true),
-    handleBarCodeScanned: () => core.setIsScanning(false),
-    handleReceiptCapture: () => core.setShowPhotoCamera(false),
-    handleExpiryCapture: () => core.setShowPhotoCamera(false),
-    isReadingReceipt: false,
+    handleStartScan,
+    handleBarCodeScanned,
+    handleReceiptCapture,
+    handleExpiryCapture,
+    isReadingReceipt,
+    invoiceItems,
     invoiceModalVisible,
     setInvoiceModalVisible,
+    confirmInvoiceImport,
+    isImporting,
+    handlePictureTaken,
+    closePhotoCamera,
   };
 }

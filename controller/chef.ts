@@ -1,11 +1,48 @@
-// Placeholder until the Chef lands.
-import { useState } from 'react';
+/** Chef: a recipe written by the AI around the selected items, shown in the recipe modal. */
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { generateRecipe } from '@/services/ai';
 import type { SelectionApi } from './selection';
 import type { ChefShellApi, Core } from './types';
 
-export type ChefApi = ChefShellApi;
+export const CHEF_MESSAGES = {
+  selectFirst: 'Selecione itens primeiro!',
+  burnt: 'O Chef queimou a panela... Tente novamente! 😅',
+} as const;
 
-export function useChef(_core: Core, _selection: SelectionApi): ChefApi {
+export interface ChefApi extends ChefShellApi {
+  isRecipeLoading: boolean;
+  recipeText: string;
+}
+
+/** Names of the held items that are selected, in the order of the held inventory. */
+export function selectedNames(pantry: readonly { id: string; name: string }[], selectedIds: readonly string[]): string[] {
+  const wanted = new Set(selectedIds);
+  return pantry.filter((item) => wanted.has(item.id)).map((item) => item.name);
+}
+
+export function useChef(core: Core, selection: Pick<SelectionApi, 'selectedIds' | 'clearSelection'>): ChefApi {
   const [recipeModalVisible, setRecipeModalVisible] = useState(false);
-  return { handleCallChef: () => {}, recipeModalVisible, setRecipeModalVisible };
+  const [isRecipeLoading, setIsRecipeLoading] = useState(false);
+  const [recipeText, setRecipeText] = useState('');
+  const latest = useRef({ core, selection });
+  useLayoutEffect(() => {
+    latest.current = { core, selection };
+  });
+
+  const handleCallChef = useCallback(async () => {
+    const { core: c, selection: s } = latest.current;
+    c.closeMenu();
+    if (s.selectedIds.length === 0) {
+      c.showToast(CHEF_MESSAGES.selectFirst, 'info');
+      return;
+    }
+    setIsRecipeLoading(true);
+    setRecipeModalVisible(true);
+    const answer = await generateRecipe(selectedNames(c.pantry, s.selectedIds));
+    setIsRecipeLoading(false);
+    setRecipeText(answer ?? CHEF_MESSAGES.burnt);
+    latest.current.selection.clearSelection();
+  }, []);
+
+  return { handleCallChef, recipeModalVisible, setRecipeModalVisible, isRecipeLoading, recipeText };
 }

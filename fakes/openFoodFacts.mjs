@@ -63,6 +63,12 @@ export async function startFakeOpenFoodFacts({ port = 0, host = '127.0.0.1', pro
 
     const product = known.get(code);
     if (!product) return sendJson(req, res, 404, { code, status: 0, status_verbose: 'product not found' });
+    // A scripted answer sent verbatim, e.g. { __reply: { status: 503, body: '<html>…' } } (throttling).
+    if (product.__reply) {
+      res.writeHead(product.__reply.status ?? 200, { ...corsHeaders(req), 'content-type': product.__reply.type ?? 'text/html' });
+      res.end(product.__reply.body ?? '');
+      return;
+    }
     let body = absolute(product);
     const fields = url.searchParams.get('fields');
     if (fields) {

@@ -1,0 +1,104 @@
+/**
+ * Product lookup by barcode: the product table shared by all users first, then Open Food Facts.
+ * Never raises: a failure is logged and answered as "not found".
+ */
+import { Platform } from 'react-native';
+import { z } from 'zod';
+import { getBackendClient } from '@/lib/backendClient';
+import { log } from '@/lib/log';
+import { settings } from '@/lib/settings';
+import { GLOBAL_PRODUCTS_TABLE } from './pantryStore';
+
+export interface LookupResult {
+  found: boolean;
+  /** "" when not found. */
+  name: string;
+  /** Location of a product photo, or null. */
+  image: string | null;
+}
+
+export const NO_NAME = 'Nome não cadastrado';
+const NOT_FOUND: LookupResult = { found: false, name: '', image: null };
+
+/** Open Food Facts asks API clients to name themselves; browsers drop this header anyway. */
+export const USER_AGENT = 'Durafim/1.0 (Android; https://durafim.com.br)';
+/** Only the members the app reads: keeps the answer small. */
+const FIELDS = 'product_name,product_name_pt,image_front_small_url';
+
+const optionalText = z.unknown().optional().transform((v) => (typeof v === 'string' ? v : undefined));
+const offBodySchema = z.looseObject({
+  status: z.unknown().optional(),
+  product: z
+    .looseObject({
+      product_name: optionalText,
+      product_name_pt: optionalText,
+      image_front_small_url: optionalText,
+    })
+    .nullish()
+    .catch(null),
+});
+
+/** The request URL: the code travels as ONE percent-encoded path segment, whatever it holds. */
+export function productUrl(code: string, base: string = settings.productLookupBaseUrl): string {
+  return `${base.replace(/\/+$/, '')}/api/v2/product/${encodeURIComponent(code)}.json?fields=${FIELDS}`;
+}
+
+async function fromSharedTable(code: string): Promise<LookupResult | null> {
+  try {
+    const { data, error } = await getBackendClient()
+      .from(GLOBAL_PRODUCTS_TABLE)
+      .select('name, image_url')
+      .eq('barcode', code)
+      .maybeSingle()
+      // A scan waits on this answer: an unreachable backend should hand over to the public
+      // database at once, not after the client's retries for transient errors.
+      .retry(false);
+    if (error) {
+      log.info('Ignorando erro do Supabase, tentando API externa...', error.message);
+      return null;
+    }
+    if (!data) return null;
+    const row = data as { name?: unknown; image_url?: unknown };
+    return {
+      found: true,
+      name: typeof row.name === 'string' ? row.name : '',
+      image: typeof row.image_url === 'string' && row.image_url !== '' ? row.image_url : null,
+    };
+  } catch (error) {
+    log.info('Ignorando erro do Supabase, tentando API externa...', error);
+    return null;
+  }
+}
+
+function nonEmpty(text: string | undefined): text is string {
+  return text !== undefined && text.trim() !== '';
+}
+
+async function fromOpenFoodFacts(code: string): Promise<LookupResult> {
+  let body: unknown;
+  try {
+    const response = await fetch(productUrl(code), {
+      headers: Platform.OS === 'web' ? undefined : { 'User-Agent': USER_AGENT },
+    });
+    // An unknown code answers 404 with a JSON body saying so: read it like any other answer.
+    body = await response.json();
+  } catch (error) {
+    log.error('Erro ao buscar produto na API externa:', error);
+    return NOT_FOUND;
+  }
+  const parsed = offBodySchema.safeParse(body);
+  if (!parsed.success || Number(parsed.data.status) !== 1 || !parsed.data.product) return NOT_FOUND;
+  const product = parsed.data.product;
+  const name = nonEmpty(product.product_name)
+    ? product.product_name
+    : nonEmpty(product.product_name_pt)
+      ? product.product_name_pt
+      : NO_NAME;
+  return { found: true, name, image: nonEmpty(product.image_front_small_url) ? product.image_front_small_url : null };
+}
+
+export async function fetchProductByCode(code: string): Promise<LookupResult> {
+  const shared = await fromSharedTable(code);
+  if (shared) return shared;
+  return fromOpenFoodFacts(code);
+}

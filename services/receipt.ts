@@ -1,0 +1,102 @@
+/**
+ * Receipt rows: the AI's receipt items become pantry items with a 30-day expiry estimate, product
+ * photos looked up by EAN (all lookups at once), and lines that are not products dropped.
+ */
+import { readNumber, type ReceiptItem } from './ai';
+import type { LookupResult } from './productLookup';
+import type { PantryItem } from './types';
+
+/** Marks of a line that is not a product, matched in the lower-cased name (accents not folded). */
+export const NON_PRODUCT_WORDS = ['sacola', 'plastica', 'emb.', 'taxa', 'delivery', 'entrega'] as const;
+export const RECEIPT_CODE = 'NFC-IA';
+export const RECEIPT_DEFAULT_CATEGORY = '📦 Despensa';
+export const UNNAMED_ROW = 'Item sem nome';
+export const UNNAMED_IMPORT = 'Item Importado';
+/** 30 days. */
+export const ESTIMATED_SHELF_LIFE_MS = 2_592_000_000;
+
+/** Up to nine characters from 0-9 and a-z. */
+export function randomRowId(random: () => number = Math.random): string {
+  return random().toString(36).slice(2, 11);
+}
+
+export function isNonProduct(name: string): boolean {
+  const lower = name.toLowerCase();
+  return NON_PRODUCT_WORDS.some((word) => lower.includes(word));
+}
+
+function quantityOf(value: unknown): number {
+  const n = readNumber(value);
+  return n === null || n === 0 ? 1 : n;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** One import row for a receipt item, without its photo. */
+export function receiptRow(item: ReceiptItem, now: number, random: () => number = Math.random): PantryItem {
+  return {
+    id: randomRowId(random),
+    code: text(item.ean) ?? RECEIPT_CODE,
+    name: (text(item.name) ?? UNNAMED_ROW).trim(),
+    quantity: quantityOf(item.quantity),
+    image: null,
+    category: text(item.category) ?? RECEIPT_DEFAULT_CATEGORY,
+    subcategory: '',
+    measure_unit: text(item.measure_unit) ?? 'un',
+    expiryDate: new Date(now + ESTIMATED_SHELF_LIFE_MS).toISOString(),
+    createdAt: now,
+    price: readNumber(item.unit_price) ?? 0,
+  };
+}
+
+export type ProductLookup = (code: string) => Promise<LookupResult>;
+
+/**
+ * Builds every row at the same time: each EAN longer than 7 characters is looked up and a found
+ * product's photo becomes the row's. A failed lookup leaves the row without a photo. The rows keep
+ * the order of the items; lines that are not products are dropped.
+ */
+export async function buildInvoiceRows(
+  items: readonly ReceiptItem[],
+  lookup: ProductLookup,
+  now: number = Date.now(),
+): Promise<PantryItem[]> {
+  const rows = await Promise.all(
+    items.map(async (item) => {
+      const row = receiptRow(item, now);
+      if (typeof item.ean === 'string' && item.ean.length > 7) {
+        try {
+          const product = await lookup(item.ean);
+          if (product.found && product.image) row.image = product.image;
+        } catch {
+          // No photo for this row.
+        }
+      }
+      return row;
+    }),
+  );
+  return rows.filter((row) => !isNonProduct(row.name));
+}
+
+/** The rows as they are saved: every field filled, whatever the row holds. */
+export function importItems(rows: readonly PantryItem[], now: number = Date.now()): PantryItem[] {
+  return rows.map((row) => {
+    const quantity = readNumber(row.quantity);
+    const price = readNumber(row.price);
+    return {
+      id: row.id ? row.id : String(Math.random()),
+      name: row.name ? row.name : UNNAMED_IMPORT,
+      code: row.code ? row.code : RECEIPT_CODE,
+      quantity: quantity === null || quantity === 0 ? 1 : quantity,
+      image: row.image ?? null,
+      category: row.category ? row.category : RECEIPT_DEFAULT_CATEGORY,
+      subcategory: row.subcategory ?? '',
+      measure_unit: row.measure_unit ? row.measure_unit : 'un',
+      expiryDate: typeof row.expiryDate === 'string' ? row.expiryDate : new Date(now).toISOString(),
+      createdAt: typeof row.createdAt === 'number' ? row.createdAt : now,
+      price: price ?? 0,
+    };
+  });
+}

@@ -1,0 +1,81 @@
+import { createBackendClient, setBackendClient } from '@/lib/backendClient';
+import { setLogSink, type LogLevel } from '@/lib/log';
+import { settings } from '@/lib/settings';
+import { fetchProductByCode, NO_NAME, USER_AGENT } from '@/services/productLookup';
+import { startFakes, type Fakes } from './fakeServers';
+
+let fakes: Fakes;
+let lines: { level: LogLevel; line: string }[] = [];
+const saved = { ...settings };
+
+beforeAll(async () => {
+  fakes = await startFakes();
+  settings.productLookupBaseUrl = fakes.productsUrl + '/';
+  // A backend nobody answers on: the shared table fails and the lookup goes on to Open Food Facts.
+  setBackendClient(createBackendClient('http://127.0.0.1:9', 'sb_publishable_unreachable'));
+  await fakes.addProducts({
+    'https://loja.example/p/42?x=1#y': { product_name: 'Produto do QR' },
+    '7890000000001': { product_name: '   ', product_name_pt: 'Feijão Preto 1kg' },
+    '7890000000002': { product_name: 'Arroz 5kg' },
+    '7890000000003': { __reply: { status: 503, body: '<html>Too many requests</html>' } },
+  });
+});
+afterAll(async () => {
+  Object.assign(settings, saved);
+  setBackendClient(null);
+  await fakes.stop();
+});
+beforeEach(async () => {
+  await fakes.reset();
+  lines = [];
+  setLogSink((level, line) => lines.push({ level, line }));
+});
+afterEach(() => setLogSink(null));
+
+describe('fetchProductByCode from Open Food Facts', () => {
+  it.each([
+    ['a known product', '7893500018490', { found: true, name: 'Arroz Tio João 5kg', image: expect.stringMatching(/\/images\/7893500018490\.png$/) }],
+    ['a product without a name', '7896004000855', { found: true, name: NO_NAME, image: expect.stringContaining('/images/') }],
+    ['an empty name with a Portuguese one', '7890000000001', { found: true, name: 'Feijão Preto 1kg', image: null }],
+    ['a product without a photo', '7890000000002', { found: true, name: 'Arroz 5kg', image: null }],
+    ['an unknown code (404 with a JSON body)', '0000000000000', { found: false, name: '', image: null }],
+  ])('%s', async (_name, code, expected) => {
+    expect(await fetchProductByCode(code)).toEqual(expected);
+    const [request] = await fakes.productRequests();
+    expect(request).toEqual({
+      code,
+      path: `/api/v2/product/${code}.json`,
+      fields: 'product_name,product_name_pt,image_front_small_url',
+      userAgent: USER_AGENT,
+    });
+    expect(lines.filter((l) => l.level === 'error')).toEqual([]);
+  });
+
+  it('sends a QR text holding "/", "?" and "#" as one path segment', async () => {
+    const code = 'https://loja.example/p/42?x=1#y';
+    expect(await fetchProductByCode(code)).toEqual({ found: true, name: 'Produto do QR', image: null });
+    const [request] = await fakes.productRequests();
+    expect(request.path).toBe('/api/v2/product/https%3A%2F%2Floja.example%2Fp%2F42%3Fx%3D1%23y.json');
+    expect(request.code).toBe(code);
+  });
+
+  it('logs the shared table failure and still answers from Open Food Facts', async () => {
+    expect((await fetchProductByCode('7893500018490')).found).toBe(true);
+    expect(lines.map((l) => l.line)).toContainEqual(expect.stringMatching(/^Ignorando erro do Supabase, tentando API externa\.\.\./));
+  });
+
+  it.each([
+    ['an answer that is not JSON', () => {}],
+    ['no answer at all', () => (settings.productLookupBaseUrl = 'http://127.0.0.1:9')],
+  ])('answers not found and logs for %s', async (_name, arrange) => {
+    arrange();
+    try {
+      expect(await fetchProductByCode('7890000000003')).toEqual({ found: false, name: '', image: null });
+    } finally {
+      settings.productLookupBaseUrl = fakes.productsUrl;
+    }
+    expect(lines.filter((l) => l.level === 'error').map((l) => l.line)).toEqual([
+      expect.stringMatching(/^Erro ao buscar produto na API externa:/),
+    ]);
+  });
+});
