@@ -1,0 +1,308 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ActionSheet } from '@/components/ActionSheet';
+import { ItemCard, categoryGlyph, quantityBadgeText } from '@/components/ItemCard';
+import { ItemEditor, type ItemEditorProps } from '@/components/ItemEditor';
+import { PantryList, type PantryListProps } from '@/components/PantryList';
+import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
+import type { PantryItem } from '@/services/types';
+import { makeItem } from './coreFixture';
+
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { __esModule: true, default: () => <Text testID="native-date-picker">picker</Text> };
+});
+
+const dayOffset = (d: number) => {
+  const t = new Date();
+  t.setDate(t.getDate() + d);
+  t.setHours(12, 0, 0, 0);
+  return t.toISOString();
+};
+
+function listProps(overrides: Partial<PantryListProps<PantryItem>> = {}): PantryListProps<PantryItem> {
+  return {
+    pantry: [],
+    categoryFilter: 'Todos',
+    setCategoryFilter: jest.fn(),
+    selectedIds: [],
+    loading: false,
+    theme: DARK_THEME,
+    onEdit: jest.fn(),
+    onToggleSelect: jest.fn(),
+    onOpenMenu: jest.fn(),
+    ...overrides,
+  };
+}
+
+describe('quantity badge and category glyph', () => {
+  it.each([
+    [1, 'un', null],
+    [3, 'un', 'x3'],
+    [1, 'kg', '1kg'],
+    [0.5, 'kg', '0.5kg'],
+    [500, 'g', '500g'],
+    [1.5, 'kg', '1.5kg'],
+    [2, '', 'x2'],
+    [1, '', null],
+  ])('%d %j → %j', (quantity, unit, text) => {
+    expect(quantityBadgeText(quantity, unit)).toBe(text);
+  });
+
+  it.each([
+    ['❄️ Geladeira', 'thermometer'],
+    ['Geladeira', 'thermometer'],
+    ['🧴 Higiene', 'droplet'],
+    ['🧹 Limpeza', 'layers'],
+    ['💊 Farmácia', 'activity'],
+    ['Hortifruti', 'sun'],
+    ['📦 Despensa', 'package'],
+    ['💄 Make', 'package'],
+  ])('%s → %s', (category, glyph) => {
+    expect(categoryGlyph(category)).toBe(glyph);
+  });
+});
+
+describe('PantryList', () => {
+  it('shows the chips and the skeleton while loading', async () => {
+    await render(<PantryList {...listProps({ loading: true, pantry: [makeItem()] })} />);
+    expect(screen.getByTestId('pantry-filter-Todos')).toBeTruthy();
+    expect(screen.getAllByTestId('skeleton-box').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('pantry-item-item-1')).toBeNull();
+  });
+
+  it('filters by exact category; items outside the catalogue appear only under "Todos"', async () => {
+    const pantry = [
+      makeItem({ id: 'a', name: 'Detergente', category: '🧹 Limpeza', subcategory: 'Cozinha' }),
+      makeItem({ id: 'b', name: 'Arroz', category: '📦 Despensa', subcategory: 'Grãos & Cereais' }),
+    ];
+    const props = listProps({ pantry });
+    const view = await render(<PantryList {...props} />);
+    expect(screen.getByTestId('pantry-item-a')).toBeTruthy();
+    expect(within(screen.getByTestId('pantry-item-a')).getByTestId('pantry-glyph-layers')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('pantry-filter-❄️ Geladeira'));
+    expect(props.setCategoryFilter).toHaveBeenCalledWith('❄️ Geladeira');
+
+    await view.rerender(<PantryList {...props} categoryFilter="❄️ Geladeira" />);
+    expect(screen.getByText('Despensa Vazia')).toBeTruthy();
+    expect(screen.getByText("Sua despensa está limpa! Use o botão '+' para escanear ou adicionar itens.")).toBeTruthy();
+
+    await view.rerender(<PantryList {...props} categoryFilter="📦 Despensa" />);
+    expect(screen.getByTestId('pantry-item-b')).toBeTruthy();
+    expect(screen.queryByTestId('pantry-item-a')).toBeNull();
+  });
+
+  it('shows the empty state for an empty pantry', async () => {
+    await render(<PantryList {...listProps()} />);
+    expect(screen.getByTestId('empty-state-icon-package')).toBeTruthy();
+  });
+});
+
+describe('ItemCard', () => {
+  const handlers = () => ({ onEdit: jest.fn(), onToggleSelect: jest.fn(), onOpenMenu: jest.fn() });
+
+  it('shows name, category line, price, badge and status; each press target does its own thing', async () => {
+    const h = handlers();
+    const item = makeItem({ id: 'x', name: 'Queijo', subcategory: '', quantity: 3, price: 1234.5, expiryDate: dayOffset(10) });
+    await render(<ItemCard item={item} selected={false} theme={DARK_THEME} {...h} />);
+    const expiry = new Date(item.expiryDate);
+    const date = `${String(expiry.getDate()).padStart(2, '0')}/${String(expiry.getMonth() + 1).padStart(2, '0')}/${expiry.getFullYear()}`;
+    expect(screen.getByText(`❄️ Geladeira • ${date}`)).toBeTruthy();
+    expect(screen.getByText('R$ 1.234,50')).toBeTruthy();
+    expect(screen.getByText('x3')).toBeTruthy();
+    expect(screen.getByText('10 dias')).toBeTruthy();
+    expect(screen.getByTestId('pantry-nophoto-x')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('pantry-thumb-x'));
+    expect(h.onToggleSelect).toHaveBeenCalledWith('x');
+    await fireEvent.press(screen.getByLabelText('Mais ações: Queijo'));
+    expect(h.onOpenMenu).toHaveBeenCalledWith(item);
+    await fireEvent.press(screen.getByTestId('pantry-item-x'));
+    expect(h.onEdit).toHaveBeenCalledWith(item);
+    expect(h.onEdit).toHaveBeenCalledTimes(1);
+    expect(h.onToggleSelect).toHaveBeenCalledTimes(1);
+  });
+
+  it('a selected card shows the check mark instead of photo and badge, with the status unchanged', async () => {
+    const item = makeItem({ id: 's', image: 'https://example.test/p.jpg', quantity: 2, expiryDate: dayOffset(1) });
+    await render(<ItemCard item={item} selected theme={LIGHT_THEME} {...handlers()} />);
+    expect(screen.getByTestId('pantry-check-s')).toBeTruthy();
+    expect(screen.queryByTestId('pantry-photo-s')).toBeNull();
+    expect(screen.queryByTestId('pantry-badge-s')).toBeNull();
+    expect(screen.getByText('Amanhã')).toBeTruthy();
+    expect(screen.getByTestId('pantry-item-s')).toHaveStyle({ borderColor: LIGHT_THEME.primary, backgroundColor: '#f0fdf4' });
+  });
+
+  it.each([
+    ['dark', -1, '1d vencido', `${DARK_THEME.danger}15`],
+    ['dark', 0, 'Vence Hoje', `${DARK_THEME.warning}15`],
+    ['light', 3, '3 dias', '#fef2f2'],
+    ['light', 4, '4 dias', LIGHT_THEME.inputBg],
+    ['dark', 4, '4 dias', DARK_THEME.inputBg],
+  ] as const)('pill on the %s palette, %d days: %j on %s', async (palette, days, text, background) => {
+    const theme = palette === 'dark' ? DARK_THEME : LIGHT_THEME;
+    const item = makeItem({ id: 'p', expiryDate: dayOffset(days) });
+    await render(<ItemCard item={item} selected={false} theme={theme} {...handlers()} />);
+    expect(screen.getByTestId('pantry-status-p')).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows the photo when there is one and R$ 0,00 without a price', async () => {
+    const item = makeItem({ id: 'f', image: 'https://example.test/p.jpg', price: 0, quantity: 500, measure_unit: 'g' });
+    await render(<ItemCard item={item} selected={false} theme={DARK_THEME} {...handlers()} />);
+    expect(screen.getByTestId('pantry-photo-f')).toBeTruthy();
+    expect(screen.getByText('R$ 0,00')).toBeTruthy();
+    expect(screen.getByText('500g')).toBeTruthy();
+  });
+});
+
+describe('ActionSheet', () => {
+  const sheet = (quantity: number, busy = false) => {
+    const props = {
+      visible: true,
+      item: { name: 'Arroz', quantity },
+      theme: DARK_THEME,
+      busy,
+      onClose: jest.fn(),
+      onConsume: jest.fn(),
+      onMove: jest.fn(),
+      onDiscard: jest.fn(),
+      onDelete: jest.fn(),
+    };
+    return props;
+  };
+
+  it('shows the four rows and "Restam" only above one unit', async () => {
+    const props = sheet(4);
+    const view = await render(<ActionSheet {...props} />);
+    expect(screen.getByText('Restam: 4 unid.')).toBeTruthy();
+    for (const [caption, explanation] of [
+      ['Consumir 1 Unidade', 'Reduz a quantidade'],
+      ['Mover para Compras', 'Tira da despensa e anota'],
+      ['Descartar (Lixo)', 'Registra perda financeira'],
+      ['Excluir (Erro)', 'Apenas remove, sem contar'],
+    ]) {
+      expect(screen.getByText(caption)).toBeTruthy();
+      expect(screen.getByText(explanation)).toBeTruthy();
+    }
+    await fireEvent.press(screen.getByTestId('action-discard'));
+    expect(props.onDiscard).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByTestId('action-sheet-backdrop'));
+    expect(props.onClose).toHaveBeenCalled();
+    await view.rerender(<ActionSheet {...sheet(1)} />);
+    expect(screen.queryByText(/Restam/)).toBeNull();
+  });
+
+  it('ignores presses while an action runs', async () => {
+    const props = sheet(2, true);
+    await render(<ActionSheet {...props} />);
+    await fireEvent.press(screen.getByTestId('action-consume'));
+    await fireEvent.press(screen.getByTestId('action-delete'));
+    expect(props.onConsume).not.toHaveBeenCalled();
+    expect(props.onDelete).not.toHaveBeenCalled();
+  });
+});
+
+describe('ItemEditor', () => {
+  function editorProps(overrides: Partial<ItemEditorProps> = {}): ItemEditorProps {
+    return {
+      theme: DARK_THEME,
+      editingId: null,
+      formName: '',
+      setFormName: jest.fn(),
+      formPhoto: null,
+      formCategory: '📦 Despensa',
+      setFormCategory: jest.fn(),
+      formSubcategory: 'Grãos & Cereais',
+      setFormSubcategory: jest.fn(),
+      formUnit: 'un',
+      setFormUnit: jest.fn(),
+      formExpiry: new Date(2031, 0, 2, 10, 0),
+      formQuantityText: '1',
+      setFormQuantityText: jest.fn(),
+      formPriceText: '',
+      setFormPriceText: jest.fn(),
+      isSaving: false,
+      showDatePicker: false,
+      datePickerVariant: 'dark',
+      adjustQuantity: jest.fn(),
+      resetForm: jest.fn(),
+      handleSavePantry: jest.fn(),
+      openDatePicker: jest.fn(),
+      handleDatePicked: jest.fn(),
+      handleDateDismissed: jest.fn(),
+      openExpiryReader: jest.fn(),
+      openPhotoCamera: jest.fn(),
+      ...overrides,
+    };
+  }
+
+  it('draws every field in order for a new item', async () => {
+    const props = editorProps();
+    await render(<ItemEditor {...props} />);
+    const texts = screen
+      .getAllByText(/^(Novo Item|Adicionar Foto|NOME|QTD|UNIDADE|PREÇO \(R\$\)|VENCIMENTO|Ler com IA|02\/01\/2031|CATEGORIA|TIPO DE ITEM|Adicionar à Despensa)$/)
+      .map((n) => n.props.children);
+    expect(texts).toEqual([
+      'Novo Item', 'Adicionar Foto', 'NOME', 'QTD', 'UNIDADE', 'PREÇO (R$)', 'VENCIMENTO', 'Ler com IA', '02/01/2031',
+      'CATEGORIA', 'TIPO DE ITEM', 'Adicionar à Despensa',
+    ]);
+    expect(screen.getByPlaceholderText('Ex: Arroz Integral')).toBeTruthy();
+    expect(screen.getByPlaceholderText('0,00')).toBeTruthy();
+    expect(['Un', 'Kg', 'g', 'L', 'ml'].every((u) => screen.getByText(u))).toBe(true);
+    expect(screen.getByTestId('editor-subcategory-Grãos & Cereais')).toBeTruthy();
+    expect(screen.queryByTestId('editor-subcategory-Remédios')).toBeNull();
+  });
+
+  it('wires the controls to their callbacks', async () => {
+    const props = editorProps();
+    await render(<ItemEditor {...props} />);
+    await fireEvent.press(screen.getByText('-'));
+    await fireEvent.press(screen.getByText('+'));
+    expect(props.adjustQuantity).toHaveBeenNthCalledWith(1, -1);
+    expect(props.adjustQuantity).toHaveBeenNthCalledWith(2, 1);
+    await fireEvent.press(screen.getByText('Kg'));
+    expect(props.setFormUnit).toHaveBeenCalledWith('kg');
+    await fireEvent.press(screen.getByText('💊 Farmácia'));
+    expect(props.setFormCategory).toHaveBeenCalledWith('💊 Farmácia');
+    await fireEvent.press(screen.getByText('Massas'));
+    expect(props.setFormSubcategory).toHaveBeenCalledWith('Massas');
+    await fireEvent.press(screen.getByText('Ler com IA'));
+    expect(props.openExpiryReader).toHaveBeenCalled();
+    await fireEvent.press(screen.getByLabelText('Adicionar Foto'));
+    expect(props.openPhotoCamera).toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('editor-date'));
+    expect(props.openDatePicker).toHaveBeenCalled();
+    await fireEvent.press(screen.getByLabelText('Fechar editor'));
+    expect(props.resetForm).toHaveBeenCalled();
+    await fireEvent.changeText(screen.getByTestId('editor-name'), 'Feijao');
+    expect(props.setFormName).toHaveBeenCalledWith('Feijao');
+    await fireEvent.press(screen.getByText('Adicionar à Despensa'));
+    expect(props.handleSavePantry).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks only chips that carry the value; an unknown category leaves no subcategory chips', async () => {
+    await render(<ItemEditor {...editorProps({ formCategory: '🧹 Limpeza', formSubcategory: 'Roupas', formUnit: 'kg' })} />);
+    expect(screen.getByTestId('editor-unit-kg').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('editor-unit-un').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.queryByTestId('editor-category-📦 Despensa')?.props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.queryAllByTestId(/^editor-subcategory-/)).toHaveLength(0);
+  });
+
+  it('editing: title and caption change; while saving the button shows a spinner and does not react', async () => {
+    const props = editorProps({ editingId: '1', isSaving: true });
+    await render(<ItemEditor {...props} />);
+    expect(screen.getByText('Editar Item')).toBeTruthy();
+    expect(screen.queryByText('Salvar Alterações')).toBeNull();
+    expect(screen.getByTestId('editor-saving')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('editor-save'));
+    expect(props.handleSavePantry).not.toHaveBeenCalled();
+    expect(screen.getByTestId('editor-save')).toHaveStyle({ opacity: 0.7 });
+  });
+
+  it('shows the device picker only while asked', async () => {
+    const view = await render(<ItemEditor {...editorProps()} />);
+    expect(screen.queryByTestId('native-date-picker')).toBeNull();
+    await view.rerender(<ItemEditor {...editorProps({ showDatePicker: true })} />);
+    expect(screen.getByTestId('native-date-picker')).toBeTruthy();
+  });
+});
