@@ -26,7 +26,7 @@ export interface GoogleAccount {
 export type GoogleSignInResponse = { type: 'success'; data: GoogleAccount } | { type: 'cancelled'; data: null };
 
 /** The local backend's development endpoint that signs an identity token for an e-mail and a name. */
-export const LOCAL_TOKEN_PATH = '/dev/google/id-token';
+export const LOCAL_TOKEN_PATH = '/dev/google-id-token';
 
 class CodedError extends Error {
   constructor(

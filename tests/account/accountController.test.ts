@@ -1,0 +1,128 @@
+// The account hook's login button, logout confirmation and update check, driven without a screen.
+import { act, renderHook } from '@testing-library/react-native';
+import { useAccount } from '@/controller/account';
+import { statusCodes } from '@/lib/googleSignIn';
+import { makeCore, recordAlerts } from './fixtures';
+
+jest.mock('@/lib/googleSignIn', () => ({
+  ...jest.requireActual('@/lib/googleSignIn'),
+  googleSignIn: { configure: jest.fn(), hasPlayServices: jest.fn(async () => true), signIn: jest.fn(), signOut: jest.fn() },
+}));
+jest.mock('@/lib/updates', () => ({
+  isUpdateAvailable: jest.fn(),
+  downloadUpdate: jest.fn(async () => {}),
+  restartWithUpdate: jest.fn(async () => {}),
+}));
+jest.mock('@/services/notifications', () => ({ cancelAllNotifications: jest.fn() }));
+
+const google = jest.requireMock('@/lib/googleSignIn').googleSignIn as Record<string, jest.Mock>;
+const updates = jest.requireMock('@/lib/updates') as Record<string, jest.Mock>;
+const notifications = jest.requireMock('@/services/notifications') as Record<string, jest.Mock>;
+
+let recorder: ReturnType<typeof recordAlerts>;
+beforeEach(() => {
+  jest.clearAllMocks();
+  recorder = recordAlerts();
+});
+afterEach(() => recorder.restore());
+
+const coded = (code: string) => Object.assign(new Error(code), { code });
+const FAILED = [['Erro', 'Falha ao conectar com Google']];
+
+describe('the login button', () => {
+  const noToken = { type: 'success', data: { idToken: null, user: { email: 'a@b.c', name: null } } };
+  // [case, Play services check, sign-in answer, alerts]
+  it.each([
+    ['cancel code', null, () => Promise.reject(coded(statusCodes.SIGN_IN_CANCELLED)), []],
+    ['cancelled response', null, () => Promise.resolve({ type: 'cancelled', data: null }), []],
+    ['sign-in in progress', null, () => Promise.reject(coded(statusCodes.IN_PROGRESS)), []],
+    ['Play services unavailable', coded(statusCodes.PLAY_SERVICES_NOT_AVAILABLE), () => Promise.resolve(noToken), FAILED],
+    ['unknown code', null, () => Promise.reject(coded('DEVELOPER_ERROR')), FAILED],
+    ['no token', null, () => Promise.resolve(noToken), FAILED],
+  ])('%s: busy only while it runs, an alert only for a real failure', async (_name, playServicesError, answer, expected) => {
+    let finish!: () => void;
+    google.hasPlayServices.mockReset().mockImplementation(
+      () => new Promise((resolve, reject) => (finish = () => (playServicesError ? reject(playServicesError) : resolve(true)))),
+    );
+    google.signIn.mockReset().mockImplementation(answer);
+    const { result } = await renderHook(() => useAccount(makeCore({ user: null })));
+    expect(result.current.loginBusy).toBe(false);
+
+    let run!: Promise<void>;
+    await act(async () => {
+      run = result.current.handleGoogleLogin();
+    });
+    expect(result.current.loginBusy).toBe(true);
+    await act(async () => {
+      finish();
+      await run;
+    });
+    expect(result.current.loginBusy).toBe(false);
+    expect(recorder.alerts.map((a) => [a.title, a.message])).toEqual(expected);
+  });
+});
+
+describe('logout', () => {
+  it('opens the confirmation, then "Sair" closes it, leaves settings and cancels reminders before signing out', async () => {
+    const order: string[] = [];
+    let releaseCancel!: () => void;
+    notifications.cancelAllNotifications.mockImplementation(
+      () => new Promise<void>((resolve) => (releaseCancel = () => (order.push('reminders cancelled'), resolve()))),
+    );
+    google.signOut.mockImplementation(async () => void order.push('google sign-out'));
+    const core = makeCore({ activeScreen: 'settings' });
+    const { result } = await renderHook(() => useAccount(core));
+
+    await act(async () => result.current.handleLogoutPress());
+    expect(result.current.logoutModalVisible).toBe(true);
+
+    let confirm!: Promise<void>;
+    await act(async () => {
+      confirm = result.current.confirmLogout();
+    });
+    expect(result.current.logoutModalVisible).toBe(false);
+    expect(core.setActiveScreen).toHaveBeenCalledWith('main');
+    expect(google.signOut).not.toHaveBeenCalled();
+    await act(async () => {
+      releaseCancel();
+      await confirm;
+    });
+    expect(order).toEqual(['reminders cancelled', 'google sign-out']);
+  });
+});
+
+describe('handleCheckUpdate', () => {
+  const UPDATE = ['Atualização Disponível 🚀', 'Uma nova versão foi encontrada. O app será reiniciado rapidinho para aplicar as correções.'];
+  it.each([
+    ['silent, no update', false, async () => false, [], []],
+    ['verbose, no update', true, async () => false, ['Buscando atualizações...'], [['Tudo Atualizado', 'Você já está na melhor versão do Durafim.']]],
+    ['silent, update', false, async () => true, [], [UPDATE]],
+    ['verbose, update', true, async () => true, ['Buscando atualizações...'], [UPDATE]],
+    ['silent, failure', false, async () => Promise.reject(new Error('ERR_UPDATES_DISABLED')), [], []],
+    ['verbose, failure', true, async () => Promise.reject(new Error('ERR_UPDATES_DISABLED')), ['Buscando atualizações...'], [['Erro', 'Falha ao verificar atualizações. Tente mais tarde.']]],
+  ])('%s', async (_name, verbose, answer, toasts, alerts) => {
+    updates.isUpdateAvailable.mockImplementation(answer);
+    const core = makeCore();
+    const { result } = await renderHook(() => useAccount(core));
+    await act(() => result.current.handleCheckUpdate(verbose));
+    expect((core.showToast as jest.Mock).mock.calls).toEqual(toasts.map((t) => [t, 'info']));
+    expect(recorder.alerts.map((a) => [a.title, a.message])).toEqual(alerts);
+  });
+
+  it('the update alert cannot be dismissed; "Atualizar Agora" downloads, then restarts', async () => {
+    updates.isUpdateAvailable.mockResolvedValue(true);
+    const order: string[] = [];
+    updates.downloadUpdate.mockImplementation(async () => void order.push('download'));
+    updates.restartWithUpdate.mockImplementation(async () => void order.push('restart'));
+    const { result } = await renderHook(() => useAccount(makeCore()));
+    await act(() => result.current.handleCheckUpdate(false));
+    const [alert] = recorder.alerts;
+    expect(alert.options).toEqual({ cancelable: false });
+    expect(alert.buttons?.map((b) => b.text)).toEqual(['Atualizar Agora']);
+    expect(order).toEqual([]);
+    await act(async () => {
+      alert.buttons![0].onPress!();
+    });
+    expect(order).toEqual(['download', 'restart']);
+  });
+});

@@ -1,0 +1,140 @@
+/**
+ * @jest-environment ./tests/shell/timeZoneEnvironment.js
+ * @jest-environment-options {"timeZone": "America/Sao_Paulo"}
+ */
+import { act, renderHook } from '@testing-library/react-native';
+import { useAccount } from '@/controller/account';
+import type { Core } from '@/controller/types';
+import { buildReportCsv, REPORT_FILE_NAME } from '@/services/report';
+import { makeCore, makeItem, makeWaste, recordAlerts } from './fixtures';
+
+// The document directory and the share sheet are native; an in-memory directory stands in for the
+// first (with the module's overwrite rule) and a recorder for the second.
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, string>();
+  class File {
+    uri: string;
+    constructor(dir: { uri: string }, name: string) {
+      this.uri = `${dir.uri}${name}`;
+    }
+    create(options?: { overwrite?: boolean }) {
+      if (files.has(this.uri) && !options?.overwrite) throw new Error('File already exists');
+      files.set(this.uri, '');
+    }
+    async write(text: string) {
+      if (!files.has(this.uri)) throw new Error('File does not exist');
+      files.set(this.uri, text);
+    }
+  }
+  return { File, Paths: { document: { uri: 'file:///documents/' } }, __files: files };
+});
+jest.mock('@/services/notifications', () => ({ cancelAllNotifications: jest.fn(async () => {}) }));
+jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => {}) }));
+const files: Map<string, string> = jest.requireMock('expo-file-system').__files;
+const sharing = jest.requireMock('expo-sharing') as { isAvailableAsync: jest.Mock; shareAsync: jest.Mock };
+
+const NOW = new Date(2026, 2, 1, 8, 5);
+const HEADER =
+  '\uFEFFRelatório Durafim - Gestão de Despensa\n' +
+  'Gerado em: 01/03/2026 08:05\n' +
+  '\n' +
+  '--- ESTOQUE ATUAL ---\n' +
+  'Produto,Categoria,Subcategoria,Qtd,Unidade,Preço,Total,Validade\n';
+const WASTE_HEADER = '\n--- REGISTRO DE DESPERDÍCIO (LIXO) ---\nProduto,Categoria,Qtd,Valor Perdido,Data Descarte\n';
+
+describe('buildReportCsv', () => {
+  it('writes the Leite example byte for byte', () => {
+    const csv = buildReportCsv([makeItem()], [makeWaste()], NOW);
+    const expected =
+      HEADER +
+      '"Leite","❄️ Geladeira","Laticínios",2,"un",4.50,9.00,05/03/2026\n' +
+      WASTE_HEADER +
+      '"Iogurte","❄️ Geladeira",3,7.50,20/02/2026\n';
+    expect(Buffer.from(csv, 'utf8').equals(Buffer.from(expected, 'utf8'))).toBe(true);
+    expect([...Buffer.from(csv, 'utf8').subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(csv).not.toContain('\r');
+  });
+
+  it('an empty pantry and waste log still give every header line', () => {
+    expect(buildReportCsv([], [], NOW)).toBe(HEADER + WASTE_HEADER);
+  });
+
+  it.each([
+    ['a comma stays inside one field', { name: 'Arroz, tipo 1' }, '"Arroz, tipo 1"'],
+    ['an inner double quote is doubled', { name: 'Biscoito "Maria"' }, '"Biscoito ""Maria"""'],
+    ['no subcategory and no unit', { subcategory: undefined, measure_unit: '' }, '"Leite","❄️ Geladeira","",2,"un"'],
+    ['fractions: shortest quantity, two-decimal money', { quantity: 0.5, price: 12.345 }, ',0.5,"un",12.35,6.17,'],
+    ['no price counts as 0', { price: undefined, quantity: 2.25 }, ',2.25,"un",0.00,0.00,'],
+    ['no thousands grouping', { price: 1234.5, quantity: 1 }, ',1234.50,1234.50,'],
+  ])('%s', (_name, overrides, fragment) => {
+    const csv = buildReportCsv([makeItem(overrides as never)], [], NOW);
+    expect(csv).toContain(fragment);
+    expect(csv.split('\n')).toHaveLength((HEADER + WASTE_HEADER).split('\n').length + 1); // one row, one line
+  });
+
+  it('dates are local: 23:30 on 4 March in São Paulo is 05/03 in UTC but 04/03 here', () => {
+    const csv = buildReportCsv([makeItem({ expiryDate: '2026-03-05T02:30:00.000Z' })], [], NOW);
+    expect(csv).toContain(',04/03/2026\n');
+  });
+
+  it.each([
+    ['expiry date', [makeItem({ expiryDate: 'amanhã' })], []],
+    ['discard date', [], [makeWaste({ discarded_at: '' })]],
+  ])('an unreadable %s fails the whole report', (_name, pantry, waste) => {
+    expect(() => buildReportCsv(pantry, waste, NOW)).toThrow();
+  });
+});
+
+describe('handleExportReport', () => {
+  const uri = `file:///documents/${REPORT_FILE_NAME}`;
+  beforeEach(() => {
+    files.clear();
+    sharing.isAvailableAsync.mockResolvedValue(true);
+    sharing.shareAsync.mockClear();
+  });
+
+  it('exporting twice replaces the earlier file and shares it by its path', async () => {
+    const first = makeCore({ pantry: [makeItem({ name: 'Primeiro' })] });
+    const { result, rerender } = await renderHook((core: Core) => useAccount(core), { initialProps: first });
+    await act(() => result.current.handleExportReport());
+    expect(files.get(uri)).toContain('"Primeiro"');
+
+    await rerender(makeCore({ pantry: [makeItem({ name: 'Segundo' })] }));
+    await act(() => result.current.handleExportReport());
+    expect([...files.keys()]).toEqual([uri]);
+    expect(files.get(uri)).toContain('"Segundo"');
+    expect(files.get(uri)).not.toContain('"Primeiro"');
+    expect(files.get(uri)!.startsWith('\uFEFFRelatório Durafim')).toBe(true);
+    expect(sharing.shareAsync.mock.calls).toEqual([[uri], [uri]]);
+    expect(first.showToast).not.toHaveBeenCalled();
+  });
+
+  it('without a share sheet the file stays and the alert says so', async () => {
+    sharing.isAvailableAsync.mockResolvedValue(false);
+    const recorder = recordAlerts();
+    const core = makeCore({ pantry: [makeItem()] });
+    const { result } = await renderHook(() => useAccount(core));
+    await act(() => result.current.handleExportReport());
+    recorder.restore();
+    expect(files.has(uri)).toBe(true);
+    expect(recorder.alerts.map((a) => [a.title, a.message])).toEqual([['Erro', 'Compartilhamento não disponível.']]);
+    expect(sharing.shareAsync).not.toHaveBeenCalled();
+  });
+
+  it('an unreadable date writes nothing and shows the error toast', async () => {
+    const core = makeCore({ pantry: [makeItem({ expiryDate: 'x' })] });
+    const { result } = await renderHook(() => useAccount(core));
+    await act(() => result.current.handleExportReport());
+    expect(files.size).toBe(0);
+    expect(core.showToast).toHaveBeenCalledWith('Erro ao gerar relatório.', 'error');
+  });
+
+  it('a failed share shows the error toast; the written file stays', async () => {
+    sharing.shareAsync.mockRejectedValueOnce(new Error('share sheet crashed'));
+    const core = makeCore();
+    const { result } = await renderHook(() => useAccount(core));
+    await act(() => result.current.handleExportReport());
+    expect(files.has(uri)).toBe(true);
+    expect(core.showToast).toHaveBeenCalledWith('Erro ao gerar relatório.', 'error');
+  });
+});
