@@ -2,7 +2,7 @@
  * Capture: the barcode scan that opens the editor for a new item, the receipt reading and its
  * import, and the expiry date read off a label into the editor.
  */
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { showAlert } from '@/lib/alert';
 import { formatDate, formatDecimal } from '@/lib/format';
 import { log } from '@/lib/log';
@@ -77,6 +77,23 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
   const scanSeq = useRef(0);
   const importing = useRef(false);
 
+  // Timers die with the screen.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
   const handleStartScan = useCallback(() => {
     const { core: c } = latest.current;
     c.closeMenu();
@@ -100,9 +117,9 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
       const { category, subcategory } = classifyProductByName(product.name);
       form.setFormCategory(category);
       if (subcategory) {
-        setTimeout(() => {
+        later(SUBCATEGORY_DELAY_MS, () => {
           if (seq === scanSeq.current) latest.current.editor.setFormSubcategory(subcategory);
-        }, SUBCATEGORY_DELAY_MS);
+        });
       }
       const size = extractQuantityAndUnit(product.name);
       form.setFormQuantityText(formatDecimal(size.quantity));
@@ -115,7 +132,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
       form.setFormUnit('un');
       now.showToast(MESSAGES.productNotFound, 'info');
     }
-  }, []);
+  }, [later]);
 
   const handleReceiptCapture = useCallback(async (uri: string) => {
     const { core: c } = latest.current;
@@ -154,9 +171,9 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
       setInvoiceModalVisible(false);
       c.refreshAllData().catch((error: unknown) => log.error('Erro ao recarregar os dados:', error));
       c.showToast(MESSAGES.imported, 'success');
-      setTimeout(() => {
+      later(IMPORT_ALERT_DELAY_MS, () => {
         showAlert(MESSAGES.importAlertTitle, MESSAGES.importAlertMessage, [{ text: MESSAGES.importAlertButton }]);
-      }, IMPORT_ALERT_DELAY_MS);
+      });
     } catch (error) {
       log.error('ERRO AO SALVAR:', error);
       c.showToast(MESSAGES.importFailed, 'error');
@@ -164,7 +181,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
       importing.current = false;
       setIsImporting(false);
     }
-  }, []);
+  }, [later]);
 
   const handleExpiryCapture = useCallback(async (uri: string) => {
     const { core: c } = latest.current;

@@ -1,0 +1,309 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { MESSAGES, useCapture } from '@/controller/capture';
+import { useEditor } from '@/controller/editor';
+import type { CameraMode, Core } from '@/controller/types';
+import { createBackendClient, setBackendClient } from '@/lib/backendClient';
+import { setLogSink } from '@/lib/log';
+import { settings } from '@/lib/settings';
+import { saveBatchItems } from '@/services/pantryStore';
+import type { PantryItem } from '@/services/types';
+import { startFakes, type Fakes } from './fakeServers';
+import { makeCore, until } from './fixtures';
+
+jest.mock('@/lib/imageTools', () => ({
+  resizeToJpeg: jest.fn(async (uri: string) => `${uri}.small.jpg`),
+  readBase64: jest.fn(async () => 'SlBFRw=='),
+}));
+jest.mock('@/services/notifications', () => ({
+  scheduleExpiryNotification: jest.fn(async () => null),
+  cancelNotification: jest.fn(async () => {}),
+}));
+jest.mock('@/services/pantryStore', () => ({
+  ...jest.requireActual('@/services/pantryStore'),
+  saveBatchItems: jest.fn(async () => {}),
+}));
+const mockedSave = saveBatchItems as jest.MockedFunction<typeof saveBatchItems>;
+
+let fakes: Fakes;
+const saved = { ...settings };
+
+beforeAll(async () => {
+  fakes = await startFakes();
+  settings.geminiBaseUrl = fakes.geminiUrl;
+  settings.productLookupBaseUrl = fakes.productsUrl;
+  setBackendClient(createBackendClient('http://127.0.0.1:9', 'sb_publishable_unreachable'));
+  await fakes.addProducts({
+    '7891000053508': { product_name: 'Peito de Frango Sadia 1kg', image_front_small_url: 'https://img.example/frango.jpg' },
+    '12345678': { product_name: 'Chiclete', image_front_small_url: 'https://img.example/8.jpg' },
+    '1234567': { product_name: 'Sete', image_front_small_url: 'https://img.example/7.jpg' },
+  });
+});
+afterAll(async () => {
+  Object.assign(settings, saved);
+  setBackendClient(null);
+  await fakes.stop();
+});
+beforeEach(async () => {
+  await fakes.reset();
+  jest.clearAllMocks();
+  setLogSink(() => {});
+});
+afterEach(() => {
+  setLogSink(null);
+  jest.useRealTimers();
+});
+
+async function mount(core: Core = makeCore()) {
+  const hook = await renderHook(
+    (c: Core) => {
+      const editor = useEditor(c);
+      const capture = useCapture(c, editor);
+      return { editor, capture };
+    },
+    { initialProps: core },
+  );
+  return { ...hook, get: () => hook.result.current, core };
+}
+const toasts = (core: Core) => (core.showToast as jest.Mock).mock.calls;
+
+describe('barcode scan', () => {
+  it('closes the menu and opens the scanner', async () => {
+    const { get, core } = await mount();
+    await act(() => get().capture.handleStartScan());
+    expect(core.closeMenu).toHaveBeenCalled();
+    expect(core.setIsScanning).toHaveBeenCalledWith(true);
+  });
+
+  it('fills the editor from a found product, the subcategory 50 ms after the category', async () => {
+    const { get, core } = await mount();
+    await act(() => get().editor.setFormPriceText('9,90'));
+    await act(() => get().capture.handleBarCodeScanned('7891000053508'));
+    const e = get().editor;
+    expect(core.setIsScanning).toHaveBeenCalledWith(false);
+    expect([e.editingId, e.scannedCode, e.formName, e.formPhoto]).toEqual([null, '7891000053508', 'Peito de Frango Sadia 1kg', 'https://img.example/frango.jpg']);
+    expect([e.formCategory, e.formQuantityText, e.formUnit, e.formPriceText]).toEqual(['❄️ Geladeira', '1', 'kg', '9,90']);
+    // The editor's own rule picks the category's first subcategory; the classifier's comes after it.
+    expect(e.formSubcategory).toBe('Laticínios');
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    expect(get().editor.formSubcategory).toBe('Aves');
+    expect(toasts(core)).toEqual([[MESSAGES.productFound, 'info']]);
+  });
+
+  it('opens an empty editor for an unknown code and says nothing was found', async () => {
+    const { get, core } = await mount();
+    await act(async () => {
+      get().editor.setFormName('antigo');
+      get().editor.setFormQuantityText('4');
+      get().editor.setFormUnit('kg');
+      get().editor.setFormCategory('💊 Farmácia');
+    });
+    await act(() => get().capture.handleBarCodeScanned('0000000000000'));
+    const e = get().editor;
+    expect([e.scannedCode, e.formName, e.formPhoto, e.formQuantityText, e.formUnit]).toEqual(['0000000000000', '', null, '1', 'un']);
+    expect([e.formCategory, e.formSubcategory]).toEqual(['💊 Farmácia', 'Remédios']);
+    expect(toasts(core)).toEqual([['Produto não encontrado. Preencha os dados.', 'info']]);
+  });
+
+  it('lets the later of two quick scans fill the form', async () => {
+    const { get } = await mount();
+    await act(async () => {
+      void get().capture.handleBarCodeScanned('7891000053508');
+      await get().capture.handleBarCodeScanned('0000000000000');
+      await new Promise((r) => setTimeout(r, 80));
+    });
+    expect([get().editor.scannedCode, get().editor.formName]).toEqual(['0000000000000', '']);
+  });
+});
+
+describe('receipt reading', () => {
+  const reply = (items: unknown) => ({ text: JSON.stringify({ items }) });
+
+  async function read(r: { text?: string; status?: number }) {
+    const m = await mount(makeCore({ cameraMode: 'receipt' }));
+    await fakes.queueGemini(r);
+    await act(() => m.get().capture.handleReceiptCapture('file:///nota.jpg'));
+    return m;
+  }
+
+  it('builds one row per product line, looking up only EANs longer than 7 characters', async () => {
+    const before = Date.now();
+    const { get, core } = await read(
+      reply([
+        { name: '  Chiclete Trident ', ean: '12345678', category: 'Despensa', quantity: '2', measure_unit: 'UN', unit_price: '3.5' },
+        { name: 'Sete Digitos', ean: '1234567', category: 'Limpeza', quantity: 0, unit_price: '4,20' },
+        { name: 'Sem Codigo', category: '', measure_unit: '' },
+        { name: '   ', ean: null, category: 'Hortifruti' },
+        { name: 'SACOLA PLASTICA', ean: '78900000000001', category: 'Despensa' },
+        { name: 'Taxa de Entrega', category: 'Despensa' },
+        { name: 'Caixa Emb. 12un', category: 'Despensa' },
+        { name: 'Bandeja Plástica', category: 'Despensa' },
+        { name: 'Embalagem Presente', category: 'Despensa' },
+      ]),
+    );
+    const after = Date.now();
+    const c = get().capture;
+    expect(core.setShowPhotoCamera).toHaveBeenCalledWith(false);
+    expect(core.setCameraMode).toHaveBeenCalledWith('product');
+    expect(c.isReadingReceipt).toBe(false);
+    expect(c.invoiceModalVisible).toBe(true);
+    const pick = (r: PantryItem) => [r.code, r.name, r.category, r.subcategory, r.quantity, r.measure_unit, r.price, r.image];
+    expect(c.invoiceItems.map(pick)).toEqual([
+      ['12345678', 'Chiclete Trident', 'Despensa', '', 2, 'un', 3.5, 'https://img.example/8.jpg'],
+      ['1234567', 'Sete Digitos', 'Limpeza', '', 1, 'un', 0, null],
+      ['NFC-IA', 'Sem Codigo', '📦 Despensa', '', 1, 'un', 0, null],
+      ['NFC-IA', '', 'Hortifruti', '', 1, 'un', 0, null],
+      ['NFC-IA', 'Bandeja Plástica', 'Despensa', '', 1, 'un', 0, null],
+      ['NFC-IA', 'Embalagem Presente', 'Despensa', '', 1, 'un', 0, null],
+    ]);
+    for (const row of c.invoiceItems) {
+      expect(row.id).toMatch(/^[0-9a-z]{1,9}$/);
+      expect(row.createdAt).toBeGreaterThanOrEqual(before);
+      expect(row.createdAt).toBeLessThanOrEqual(after);
+      expect(Date.parse(row.expiryDate) - row.createdAt).toBe(2_592_000_000);
+      expect(row.expiryDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    }
+    // The 14-digit bag line is looked up too (lines are dropped after the lookups).
+    expect((await fakes.productRequests()).map((r) => r.code).sort()).toEqual(['12345678', '78900000000001']);
+    expect(toasts(core)).toEqual([]);
+  });
+
+  it.each([
+    ['the AI answers nothing', { status: 400 }, MESSAGES.receiptUnread],
+    ['a reply without items', { text: '{"total": 3}' }, MESSAGES.receiptUnread],
+    ['items that is not a list', { text: '{"items": "Arroz"}' }, MESSAGES.receiptUnread],
+    ['an empty list', reply([]), 'Nenhum item válido identificado.'],
+    ['bag and delivery lines only', reply([{ name: 'Sacola' }, { name: 'Taxa de entrega' }]), 'Nenhum item válido identificado.'],
+  ])('%s: a toast, and the previous list stays unshown', async (_name, r, message) => {
+    const { get, core } = await read(reply([{ name: 'Arroz 5kg', category: 'Despensa' }]));
+    await act(() => get().capture.setInvoiceModalVisible(false));
+    await fakes.queueGemini(r);
+    await act(() => get().capture.handleReceiptCapture('file:///nota2.jpg'));
+    expect(toasts(core)).toEqual([[message, 'error']]);
+    expect(get().capture.invoiceItems.map((i) => i.name)).toEqual(['Arroz 5kg']);
+    expect(get().capture.invoiceModalVisible).toBe(false);
+    expect(get().capture.isReadingReceipt).toBe(false);
+  });
+
+  it('shows the reading overlay while the AI works', async () => {
+    const m = await mount(makeCore({ cameraMode: 'receipt' }));
+    await fakes.queueGemini({ ...reply([{ name: 'Arroz' }]), delayMs: 150 });
+    let done: Promise<void> | undefined;
+    await act(async () => {
+      done = m.get().capture.handleReceiptCapture('file:///nota.jpg') as Promise<void>;
+    });
+    expect(m.get().capture.isReadingReceipt).toBe(true);
+    await act(() => done!);
+    expect(m.get().capture.isReadingReceipt).toBe(false);
+  });
+});
+
+describe('import', () => {
+  async function withRows() {
+    const m = await mount();
+    await fakes.queueGemini({
+      text: JSON.stringify({ items: [{ name: ' ', category: 'Despensa', quantity: 2 }, { name: 'Leite 1L', ean: '7891', category: 'Geladeira', unit_price: 4.5 }] }),
+    });
+    await act(() => m.get().capture.handleReceiptCapture('file:///nota.jpg'));
+    return m;
+  }
+
+  it('saves the rows in one batch, closes, reloads, thanks, and warns about the dates 500 ms later', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const { get, core } = await withRows();
+    jest.useFakeTimers();
+    await act(() => get().capture.confirmInvoiceImport());
+    expect(mockedSave).toHaveBeenCalledTimes(1);
+    const [items, userId] = mockedSave.mock.calls[0];
+    expect(userId).toBe('user-capture');
+    expect(items.map((i) => [i.name, i.code, i.quantity, i.category, i.subcategory, i.measure_unit, i.price])).toEqual([
+      ['Item Importado', 'NFC-IA', 2, 'Despensa', '', 'un', 0],
+      ['Leite 1L', '7891', 1, 'Geladeira', '', 'un', 4.5],
+    ]);
+    expect(items.map((i) => i.id)).toEqual(get().capture.invoiceItems.map((i) => i.id));
+    expect(get().capture.invoiceModalVisible).toBe(false);
+    expect(core.refreshAllData).toHaveBeenCalledTimes(1);
+    expect(toasts(core)).toEqual([['Itens importados com sucesso!', 'success']]);
+    await act(() => jest.advanceTimersByTimeAsync(499));
+    expect(alert).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(alert).toHaveBeenCalledWith(
+      '⚠️ Verifique a Validade',
+      'A IA estimou uma data padrão de 30 dias. Por favor, confira as embalagens e ajuste a validade manualmente.',
+      [{ text: 'Entendi' }],
+      undefined,
+    );
+    alert.mockRestore();
+  });
+
+  it('keeps the modal open with its list when the save fails', async () => {
+    const { get, core } = await withRows();
+    mockedSave.mockRejectedValueOnce(new Error('insert refused'));
+    await act(() => get().capture.confirmInvoiceImport());
+    expect(get().capture.invoiceModalVisible).toBe(true);
+    expect(get().capture.invoiceItems).toHaveLength(2);
+    expect(toasts(core)).toEqual([['Erro ao salvar itens.', 'error']]);
+    expect(core.refreshAllData).not.toHaveBeenCalled();
+  });
+
+  it('does nothing without a signed-in user, and saves once for a double press', async () => {
+    const { get, rerender, core } = await withRows();
+    await rerender({ ...core, user: null });
+    await act(() => get().capture.confirmInvoiceImport());
+    expect(mockedSave).not.toHaveBeenCalled();
+    await rerender(core);
+    await act(() => Promise.all([get().capture.confirmInvoiceImport(), get().capture.confirmInvoiceImport()]));
+    expect(mockedSave).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('photo camera', () => {
+  it.each<[CameraMode, string]>([
+    ['product', 'photo'],
+    ['receipt', 'receipt'],
+    ['expiry', 'expiry'],
+  ])('a picture in mode %s goes to the %s handling', async (mode, route) => {
+    const { get, core } = await mount(makeCore({ cameraMode: mode }));
+    await fakes.queueGemini({ text: '{"date": null}' });
+    await act(() => get().capture.handlePictureTaken('file:///foto.jpg'));
+    await act(() => until(() => route === 'photo' || (core.showToast as jest.Mock).mock.calls.length > 0));
+    expect(core.setShowPhotoCamera).toHaveBeenCalledWith(false);
+    expect(get().editor.formPhoto).toBe(route === 'photo' ? 'file:///foto.jpg' : null);
+    const prompts = (await fakes.geminiRequests()).map((r) => r.prompt);
+    expect(prompts.length).toBe(route === 'photo' ? 0 : 1);
+    if (route === 'receipt') expect(prompts[0]).toContain('cupom fiscal');
+    if (route === 'expiry') expect(prompts[0]).toContain('DATA DE VALIDADE');
+    expect(core.setCameraMode).toHaveBeenCalledTimes(route === 'photo' ? 0 : 1);
+  });
+
+  it('closing resets the mode to product', async () => {
+    const { get, core } = await mount(makeCore({ cameraMode: 'expiry' }));
+    await act(() => get().capture.closePhotoCamera());
+    expect(core.setShowPhotoCamera).toHaveBeenCalledWith(false);
+    expect(core.setCameraMode).toHaveBeenCalledWith('product');
+  });
+});
+
+describe('expiry reading', () => {
+  it('sets the editor date to the day read, at noon, and says which day', async () => {
+    const { get, core } = await mount(makeCore({ cameraMode: 'expiry' }));
+    await fakes.queueGemini({ text: '```json\n{"date": "2031-05-31"}\n```' });
+    await act(() => get().capture.handleExpiryCapture('file:///rotulo.jpg'));
+    expect(get().editor.formExpiry).toEqual(new Date(2031, 4, 31, 12, 0, 0, 0));
+    expect(toasts(core)).toEqual([
+      ['A IA está lendo a validade... 🤖', 'info'],
+      ['Data encontrada: 31/05/2031', 'success'],
+    ]);
+    expect(core.setCameraMode).toHaveBeenCalledWith('product');
+    expect((await fakes.geminiRequests())[0].images).toHaveLength(1);
+  });
+
+  it('leaves the editor date alone when no date is read', async () => {
+    const { get, core } = await mount(makeCore({ cameraMode: 'expiry' }));
+    const before = get().editor.formExpiry;
+    await fakes.queueGemini({ text: '{"date": null}' });
+    await act(() => get().capture.handleExpiryCapture('file:///rotulo.jpg'));
+    expect(get().editor.formExpiry).toBe(before);
+    expect(toasts(core)[1]).toEqual(['Não consegui ler a data na foto.', 'error']);
+  });
+});
