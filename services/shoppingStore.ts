@@ -31,6 +31,18 @@ export function escapeLikePattern(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
+/**
+ * The pattern sent to the Data API. Its filter syntax reads "*" as "%" and offers no escape for
+ * it, so each "*" becomes the one-character wildcard "_" and the rows are confirmed afterwards.
+ */
+function shoppingNamePattern(name: string): string {
+  return escapeLikePattern(name).replace(/\*/g, '_');
+}
+
+function sameName(a: unknown, b: string): boolean {
+  return typeof a === 'string' && a.toLocaleLowerCase() === b.toLocaleLowerCase();
+}
+
 function readShoppingCopy(userId: string): Promise<ShoppingItem[]> {
   // An unmarked copy (written before copies carried an owner) still holds each row's user_id.
   return readDeviceCopy<ShoppingItem>(SHOPPING_CACHE_KEY, userId, (row) => row?.user_id === userId);
@@ -58,6 +70,14 @@ export async function getShoppingList(userId: string): Promise<ShoppingItem[]> {
   }
 }
 
+let lastEntryId = 0;
+
+/** The current time in milliseconds as decimal digits, moved on by one when two adds share a millisecond. */
+function newEntryId(): string {
+  lastEntryId = Math.max(Date.now(), lastEntryId + 1);
+  return String(lastEntryId);
+}
+
 export type AddToShoppingListResult = 'added' | 'exists';
 
 /**
@@ -73,13 +93,13 @@ export async function addToShoppingList(name: string, userId: string): Promise<A
     .from(SHOPPING_TABLE)
     .select('*')
     .eq('user_id', userId)
-    .ilike('name', escapeLikePattern(name))
+    .ilike('name', shoppingNamePattern(name))
     .eq('checked', false);
   raiseIfError(selectError, 'Erro ao consultar lista de compras (addToShoppingList):');
-  if (Array.isArray(existing) && existing.length > 0) return 'exists';
+  if (Array.isArray(existing) && existing.some((row) => sameName(row.name, name))) return 'exists';
   const { error } = await client
     .from(SHOPPING_TABLE)
-    .insert({ id: String(Date.now()), user_id: userId, name, checked: false, quantity: 1 });
+    .insert({ id: newEntryId(), user_id: userId, name, checked: false, quantity: 1 });
   raiseIfError(error, 'Erro ao adicionar à lista de compras (addToShoppingList):');
   return 'added';
 }
