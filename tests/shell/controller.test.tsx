@@ -1,0 +1,292 @@
+import { act, renderHook } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { STORAGE_KEYS } from '@/constants';
+import type { BackendUser } from '@/lib/backendClient';
+import { setLogSink, type LogLevel } from '@/lib/log';
+import type { PantryItem } from '@/services/types';
+import { mockCheckUpdate } from './fakeConcerns';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('@/controller/editor', () => require('./fakeConcerns'));
+jest.mock('@/controller/selection', () => require('./fakeConcerns'));
+jest.mock('@/controller/capture', () => require('./fakeConcerns'));
+jest.mock('@/controller/chef', () => require('./fakeConcerns'));
+jest.mock('@/controller/shopping', () => require('./fakeConcerns'));
+jest.mock('@/controller/account', () => require('./fakeConcerns'));
+
+const mockGetCurrentUser = jest.fn<Promise<BackendUser | null>, []>();
+const mockAuthListeners: ((u: BackendUser | null) => void)[] = [];
+jest.mock('@/services/session', () => ({
+  getCurrentUser: () => mockGetCurrentUser(),
+  subscribeToAuthChanges: (l: (u: BackendUser | null) => void) => {
+    mockAuthListeners.push(l);
+    return () => mockAuthListeners.splice(mockAuthListeners.indexOf(l), 1);
+  },
+}));
+const mockGetItems = jest.fn();
+const mockGetShoppingList = jest.fn();
+const mockGetWasteLogs = jest.fn();
+jest.mock('@/services/pantryStore', () => ({ getItems: (id: string) => mockGetItems(id) }));
+jest.mock('@/services/shoppingStore', () => ({
+  getShoppingList: (id: string) => mockGetShoppingList(id),
+  getWasteLogs: (id: string) => mockGetWasteLogs(id),
+}));
+const mockRegister = jest.fn(async () => true);
+jest.mock('@/services/notifications', () => ({
+  registerForPushNotificationsAsync: () => mockRegister(),
+  installNotificationPresentation: () => {},
+}));
+let mockBackHandler: (() => boolean) | null = null;
+jest.mock('@/lib/backButton', () => ({
+  subscribeBackButton: (h: () => boolean) => {
+    mockBackHandler = h;
+    return () => (mockBackHandler = null);
+  },
+}));
+
+// Imported after the mocks.
+const { useMainController } = require('@/controller/useMainController') as typeof import('@/controller/useMainController');
+const { useData } = require('@/controller/data') as typeof import('@/controller/data');
+
+const ANA = { id: 'u-ana', email: 'ana@example.com', user_metadata: { full_name: 'Ana' } } as unknown as BackendUser;
+
+function item(id: string, expiryDate: string): PantryItem {
+  return { id, code: 'MANUAL', name: id, category: '📦 Despensa', subcategory: 'Outros', expiryDate, createdAt: 0, quantity: 1, measure_unit: 'un', price: 0 };
+}
+
+const logged: { level: LogLevel; line: string }[] = [];
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockAuthListeners.length = 0;
+  logged.length = 0;
+  setLogSink((level, line) => logged.push({ level, line }));
+  await AsyncStorage.clear();
+  mockGetCurrentUser.mockResolvedValue(null);
+  mockGetItems.mockResolvedValue([]);
+  mockGetShoppingList.mockResolvedValue([]);
+  mockGetWasteLogs.mockResolvedValue([]);
+});
+afterEach(() => {
+  setLogSink(null);
+  jest.useRealTimers();
+});
+
+/** Lets pending promise callbacks run (under fake timers). */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+async function start() {
+  const hook = await renderHook(() => useMainController());
+  await settle();
+  return hook;
+}
+
+describe('start-up', () => {
+  it('with nobody signed in: no data, no permission request, and the silent update check at 3000 ms', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, 'true');
+    const { result } = await start();
+    expect(result.current.core.userLoading).toBe(false);
+    expect(result.current.core.user).toBeNull();
+    expect(result.current.shell.needsOnboarding).toBe(false);
+    await act(async () => jest.advanceTimersByTime(2999));
+    expect(mockCheckUpdate).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+    expect(mockCheckUpdate).toHaveBeenCalledWith(false);
+    expect(mockGetItems).not.toHaveBeenCalled();
+    expect(mockRegister).not.toHaveBeenCalled();
+    expect(result.current.core.loading).toBe(true);
+  });
+
+  it.each([
+    ['nothing stored', true, null],
+    ['"true"', false, 'true'],
+    ['another text', true, 'yes'],
+  ])('the onboarding flag with %s gives needsOnboarding %s', async (_l, expected, stored) => {
+    if (stored !== null) await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, stored);
+    const { result } = await start();
+    expect(result.current.shell.needsOnboarding).toBe(expected);
+  });
+
+  it('an unreadable onboarding flag shows the slides', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    const { result } = await start();
+    expect(result.current.shell.needsOnboarding).toBe(true);
+  });
+
+  it('draws the tip of the day once, uniformly over the six tips', async () => {
+    const { drawTipIndex } = require('@/controller/useMainController');
+    expect([0, 0.1666, 0.1667, 0.5, 0.99999].map((r) => drawTipIndex(() => r))).toEqual([0, 0, 1, 3, 5]);
+    const { result, rerender } = await start();
+    const first = result.current.core.tipIndex;
+    await rerender({});
+    expect(result.current.core.tipIndex).toBe(first);
+  });
+
+  it('the later answer about the user wins, whichever source it comes from', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, 'true');
+    let answer!: (u: BackendUser | null) => void;
+    mockGetCurrentUser.mockReturnValue(new Promise((r) => (answer = r)));
+    const { result } = await start();
+    expect(result.current.core.userLoading).toBe(true);
+    await act(async () => mockAuthListeners[0](ANA));
+    expect(result.current.core.user).toBe(ANA);
+    expect(result.current.core.userLoading).toBe(false);
+    // The stored session is not confirmed by the backend: the query's later "none" wins.
+    await act(async () => answer(null));
+    expect(result.current.core.user).toBeNull();
+  });
+});
+
+describe('data rule', () => {
+  it('signing in after the slides reloads exactly once and asks for permission exactly once', async () => {
+    const { result } = await start();
+    expect(result.current.shell.needsOnboarding).toBe(true);
+    await act(async () => result.current.shell.finishOnboarding());
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.ONBOARDING)).toBe('true');
+    expect(mockGetItems).not.toHaveBeenCalled();
+
+    mockGetItems.mockResolvedValue([item('b', '2030-01-02T00:00:00.000Z'), item('a', '2030-01-01T00:00:00.000Z')]);
+    await act(async () => mockAuthListeners[0](ANA));
+    await settle();
+    expect(mockGetItems).toHaveBeenCalledTimes(1);
+    expect(mockGetItems).toHaveBeenCalledWith('u-ana');
+    expect(mockGetShoppingList).toHaveBeenCalledTimes(1);
+    expect(mockGetWasteLogs).toHaveBeenCalledTimes(1);
+    expect(mockRegister).toHaveBeenCalledTimes(1);
+    expect(result.current.core.pantry.map((i) => i.id)).toEqual(['a', 'b']);
+    expect(result.current.core.loading).toBe(false);
+
+    // Every user record received counts, a token refresh of the same user included.
+    await act(async () => mockAuthListeners[0](ANA));
+    await settle();
+    expect(mockGetItems).toHaveBeenCalledTimes(2);
+    expect(mockRegister).toHaveBeenCalledTimes(2);
+  });
+
+  it('a signed-in user with the slides still to see loads nothing until they are finished', async () => {
+    mockGetCurrentUser.mockResolvedValue(ANA);
+    const { result } = await start();
+    expect(result.current.shell.needsOnboarding).toBe(true);
+    expect(mockGetItems).not.toHaveBeenCalled();
+    await act(async () => result.current.shell.finishOnboarding());
+    await settle();
+    expect(mockGetItems).toHaveBeenCalledTimes(1);
+    expect(mockRegister).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failing flag write leaves the slides on screen', async () => {
+    const { result } = await start();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    await act(async () => result.current.shell.finishOnboarding());
+    expect(result.current.shell.needsOnboarding).toBe(true);
+  });
+
+  it('a reload the rule starts without waiting logs its failure, clears loading and keeps the app alive', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, 'true');
+    mockGetCurrentUser.mockResolvedValue(ANA);
+    mockGetItems.mockRejectedValue(new Error('sem rede'));
+    const { result } = await start();
+    await settle();
+    expect(result.current.core.loading).toBe(false);
+    expect(logged.some((l) => l.level === 'error' && l.line.includes('sem rede'))).toBe(true);
+    expect(mockRegister).toHaveBeenCalled();
+  });
+});
+
+describe('refreshAllData', () => {
+  it('sorts by expiry instant, keeping the store order for equal instants (other text forms too)', async () => {
+    mockGetItems.mockResolvedValue([
+      item('late', '2030-05-01T12:00:00.000Z'),
+      item('tie1', '2030-01-01T12:00:00.000Z'),
+      item('early', '2029-12-31T00:00:00.000Z'),
+      item('tie2', '2030-01-01T09:00:00-03:00'),
+      item('tie3', '2030-01-01T12:00:00Z'),
+    ]);
+    const { result } = await renderHook(() => useData(ANA));
+    await act(async () => result.current.refreshAllData());
+    expect(result.current.pantry.map((i) => i.id)).toEqual(['early', 'tie1', 'tie2', 'tie3', 'late']);
+  });
+
+  it('without a user returns at once', async () => {
+    const { result } = await renderHook(() => useData(null));
+    await act(async () => result.current.refreshAllData());
+    expect(mockGetItems).not.toHaveBeenCalled();
+    expect(result.current.loading).toBe(true);
+  });
+
+  it('a failing step raises to the caller, clears loading and leaves the lists not reached as they were', async () => {
+    const { result } = await renderHook(() => useData(ANA));
+    mockGetShoppingList.mockResolvedValueOnce([{ id: 's1' }]);
+    mockGetWasteLogs.mockResolvedValueOnce([{ id: 1 }]);
+    await act(async () => result.current.refreshAllData());
+
+    mockGetItems.mockResolvedValueOnce([item('new', '2030-01-01T00:00:00.000Z')]);
+    mockGetShoppingList.mockRejectedValueOnce(new Error('falhou'));
+    let raised: unknown = null;
+    await act(async () => {
+      await result.current.refreshAllData().catch((e: unknown) => (raised = e));
+    });
+    expect(String(raised)).toContain('falhou');
+    expect(result.current.loading).toBe(false);
+    expect(result.current.pantry.map((i) => i.id)).toEqual(['new']);
+    expect(result.current.list).toEqual([{ id: 's1' }]);
+    expect(result.current.wasteHistory).toEqual([{ id: 1 }]);
+  });
+
+  it('overlapping reloads: each clears loading by itself and each list keeps the answer that arrived last', async () => {
+    const { result } = await renderHook(() => useData(ANA));
+    let slow!: (v: PantryItem[]) => void;
+    mockGetItems.mockReturnValueOnce(new Promise((r) => (slow = r))).mockResolvedValueOnce([item('fast', '2030-01-01T00:00:00.000Z')]);
+    let first!: Promise<void>;
+    await act(async () => {
+      first = result.current.refreshAllData();
+      await result.current.refreshAllData();
+    });
+    expect(result.current.pantry.map((i) => i.id)).toEqual(['fast']);
+    expect(result.current.loading).toBe(false);
+    await act(async () => {
+      slow([item('slow', '2030-01-01T00:00:00.000Z')]);
+      await first;
+    });
+    expect(result.current.pantry.map((i) => i.id)).toEqual(['slow']);
+    expect(result.current.loading).toBe(false);
+  });
+});
+
+describe('menu rule', () => {
+  it('a selection made while the menu is open closes it; one made while closed leaves it closed', async () => {
+    const { result } = await start();
+    const select = (ids: string[]) => (result.current.selection as unknown as { setSelectedIds: (v: string[]) => void }).setSelectedIds(ids);
+    await act(async () => result.current.shell.toggleFab());
+    expect(result.current.core.isMenuOpen).toBe(true);
+    await act(async () => select(['a']));
+    expect(result.current.core.isMenuOpen).toBe(false);
+    await act(async () => select(['a', 'b']));
+    expect(result.current.core.isMenuOpen).toBe(false);
+    await act(async () => select([]));
+    await act(async () => result.current.shell.toggleFab());
+    expect(result.current.core.isMenuOpen).toBe(true);
+  });
+});
+
+describe('back button registration', () => {
+  it('is registered at start, reads the current state and is removed on unmount', async () => {
+    const { result, unmount } = await start();
+    await act(async () => result.current.core.setViewMode('finance'));
+    let handled = false;
+    await act(async () => {
+      handled = mockBackHandler!();
+    });
+    expect(handled).toBe(true);
+    expect(result.current.core.viewMode).toBe('pantry');
+    expect(mockBackHandler!()).toBe(false);
+    await unmount();
+    expect(mockBackHandler).toBeNull();
+  });
+});

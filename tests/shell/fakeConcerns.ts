@@ -1,0 +1,70 @@
+/**
+ * Minimal stand-ins for the concern hooks, so the shell's controller tests exercise only the shell.
+ * Each keeps the members the shell reads; the selection can be driven through `setSelectedIds`.
+ */
+import { useState } from 'react';
+import type { Core } from '@/controller/types';
+
+export const mockCheckUpdate = jest.fn();
+export const mockCallChef = jest.fn();
+export const mockQuickAdd = jest.fn();
+export const mockExport = jest.fn();
+export const mockBulkDelete = jest.fn();
+export const mockStartScan = jest.fn();
+
+export function useEditor(_core: Core) {
+  const [open, setOpen] = useState(false);
+  const [formPhoto, setFormPhoto] = useState<string | null>(null);
+  return { isEditorOpen: open, setEditorOpen: setOpen, closeEditorFromBack: () => setOpen(false), formPhoto, setFormPhoto };
+}
+
+export function useSelection(_core: Core) {
+  const [selectedIds, setSelectedIds] = useState<string[]>([]);
+  const [actionModalVisible, setActionModalVisible] = useState(false);
+  return {
+    selectedIds,
+    setSelectedIds,
+    clearSelection: () => setSelectedIds([]),
+    handleBulkDelete: mockBulkDelete,
+    actionModalVisible,
+    setActionModalVisible,
+  };
+}
+
+export function useCapture(core: Core) {
+  const [invoiceModalVisible, setInvoiceModalVisible] = useState(false);
+  return {
+    handleStartScan: () => {
+      mockStartScan();
+      core.setIsScanning(true);
+    },
+    handleBarCodeScanned: () => core.setIsScanning(false),
+    handleReceiptCapture: () => core.setShowPhotoCamera(false),
+    handleExpiryCapture: () => core.setShowPhotoCamera(false),
+    isReadingReceipt: false,
+    invoiceModalVisible,
+    setInvoiceModalVisible,
+  };
+}
+
+export function useChef() {
+  const [recipeModalVisible, setRecipeModalVisible] = useState(false);
+  return { handleCallChef: mockCallChef, recipeModalVisible, setRecipeModalVisible };
+}
+
+export function useShopping() {
+  const [shoppingModalVisible, setShoppingModalVisible] = useState(false);
+  return { handleQuickAddShopping: mockQuickAdd, shoppingModalVisible, setShoppingModalVisible };
+}
+
+export function useAccount() {
+  const [logoutModalVisible, setLogoutModalVisible] = useState(false);
+  return {
+    logoutModalVisible,
+    setLogoutModalVisible,
+    handleLogoutPress: () => setLogoutModalVisible(true),
+    handleDeleteAccount: () => {},
+    handleCheckUpdate: mockCheckUpdate,
+    handleExportReport: mockExport,
+  };
+}

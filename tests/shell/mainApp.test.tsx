@@ -1,0 +1,188 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { STORAGE_KEYS } from '@/constants';
+import type { BackendUser } from '@/lib/backendClient';
+import { mockBulkDelete, mockCallChef, mockExport, mockQuickAdd, mockStartScan } from './fakeConcerns';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('@/controller/editor', () => require('./fakeConcerns'));
+jest.mock('@/controller/selection', () => require('./fakeConcerns'));
+jest.mock('@/controller/capture', () => require('./fakeConcerns'));
+jest.mock('@/controller/chef', () => require('./fakeConcerns'));
+jest.mock('@/controller/shopping', () => require('./fakeConcerns'));
+jest.mock('@/controller/account', () => require('./fakeConcerns'));
+
+jest.mock('@/controller/slots/accountSlots', () => {
+  const { Text } = require('react-native');
+  const slot = (id: string) => {
+    const Slot = () => <Text testID={id}>{id}</Text>;
+    Slot.displayName = id;
+    return Slot;
+  };
+  return {
+    LoginSlot: slot('slot-login'),
+    SettingsSlot: slot('slot-settings'),
+    FinanceSlot: slot('slot-finance'),
+    ShoppingSlot: slot('slot-shopping'),
+    AddShoppingModalSlot: () => null,
+    LogoutModalSlot: () => null,
+  };
+});
+jest.mock('@/controller/slots/captureSlots', () => {
+  const { Text } = require('react-native');
+  return {
+    ScannerSlot: () => <Text testID="slot-scanner">scanner</Text>,
+    PhotoCameraSlot: ({ ctl }: { ctl: { core: { cameraMode: string } } }) => <Text testID="slot-camera">{ctl.core.cameraMode}</Text>,
+    RecipeModalSlot: () => null,
+    InvoiceModalSlot: () => null,
+  };
+});
+jest.mock('@/controller/slots/pantrySlots', () => {
+  const { Pressable, Text } = require('react-native');
+  return {
+    // The pantry list stand-in selects an item, as a long press on a card would.
+    PantryContentSlot: ({ ctl }: { ctl: { selection: { setSelectedIds: (v: string[]) => void } } }) => (
+      <Pressable testID="slot-pantry" onPress={() => ctl.selection.setSelectedIds(['a'])}>
+        <Text>pantry</Text>
+      </Pressable>
+    ),
+    ActionSheetSlot: () => null,
+  };
+});
+
+const mockGetCurrentUser = jest.fn<Promise<BackendUser | null>, []>();
+jest.mock('@/services/session', () => ({
+  getCurrentUser: () => mockGetCurrentUser(),
+  subscribeToAuthChanges: () => () => {},
+}));
+jest.mock('@/services/pantryStore', () => ({ getItems: async () => [] }));
+jest.mock('@/services/shoppingStore', () => ({ getShoppingList: async () => [], getWasteLogs: async () => [] }));
+jest.mock('@/services/notifications', () => ({ registerForPushNotificationsAsync: async () => true, installNotificationPresentation: () => {} }));
+let mockBack: () => boolean = () => false;
+jest.mock('@/lib/backButton', () => ({
+  subscribeBackButton: (h: () => boolean) => {
+    mockBack = h;
+    return () => {};
+  },
+}));
+
+const MainApp = require('@/controller/MainApp').default as typeof import('@/controller/MainApp').default;
+
+const ANA = { id: 'u-ana', email: 'ana@example.com', user_metadata: {} } as unknown as BackendUser;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+});
+
+async function press(testID: string) {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+}
+async function back(): Promise<boolean> {
+  let handled = false;
+  await act(async () => {
+    handled = mockBack();
+  });
+  return handled;
+}
+const title = () => screen.getByTestId('header-title').props.children;
+const bigGlyph = () => screen.queryByTestId(/^big-button-/)?.props.testID;
+
+it('first start: loading view, then the slides, then the login screen', async () => {
+  let answer!: (u: BackendUser | null) => void;
+  mockGetCurrentUser.mockReturnValue(new Promise((r) => (answer = r)));
+  await render(<MainApp />);
+  expect(screen.getByTestId('app-loading')).toBeTruthy();
+  await act(async () => answer(null));
+  expect(screen.getByTestId('onboarding')).toBeTruthy();
+  await press('onboarding-skip');
+  expect(await AsyncStorage.getItem(STORAGE_KEYS.ONBOARDING)).toBe('true');
+  expect(screen.getByTestId('slot-login')).toBeTruthy();
+});
+
+it('signed in: the dock, the big button and the back button move through the views', async () => {
+  await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, 'true');
+  mockGetCurrentUser.mockResolvedValue(ANA);
+  await render(<MainApp />);
+  await act(async () => {});
+  expect(title()).toBe('Despensa');
+  expect(screen.getByTestId('header-badge')).toHaveTextContent('A');
+  expect(screen.getByTestId('slot-pantry')).toBeTruthy();
+  expect(bigGlyph()).toBe('big-button-plus');
+
+  await press('dock-shopping');
+  expect(title()).toBe('Lista de Compras');
+  expect(screen.getByTestId('slot-shopping')).toBeTruthy();
+  await press('big-button');
+  expect(mockQuickAdd).toHaveBeenCalledTimes(1);
+
+  await press('dock-finance');
+  expect(title()).toBe('Finanças');
+  expect(bigGlyph()).toBe('big-button-download');
+  await press('big-button');
+  expect(mockExport).toHaveBeenCalledTimes(1);
+
+  await press('dock-settings');
+  expect(title()).toBe('Configurações');
+  expect(screen.getByTestId('slot-settings')).toBeTruthy();
+  // On settings after finance the big button flips the menu flag, but no menu is drawn.
+  await press('big-button');
+  expect(bigGlyph()).toBe('big-button-x');
+  expect(screen.queryByTestId('quick-menu')).toBeNull();
+  await press('big-button');
+
+  expect(await back()).toBe(true);
+  expect(title()).toBe('Finanças');
+  expect(await back()).toBe(true);
+  expect(title()).toBe('Despensa');
+  expect(await back()).toBe(false);
+});
+
+it('the quick-action menu opens the receipt camera and the scanner, and the back button closes them', async () => {
+  await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, 'true');
+  mockGetCurrentUser.mockResolvedValue(ANA);
+  await render(<MainApp />);
+  await act(async () => {});
+
+  await press('big-button');
+  expect(screen.getByTestId('quick-menu')).toBeTruthy();
+  expect(bigGlyph()).toBe('big-button-x');
+  await press('menu-receipt');
+  expect(screen.getByTestId('slot-camera')).toHaveTextContent('receipt');
+  expect(await back()).toBe(true);
+  expect(screen.getByTestId('main-layout')).toBeTruthy();
+  expect(screen.queryByTestId('quick-menu')).toBeNull();
+
+  await press('dock-settings');
+  await press('big-button');
+  await press('menu-scan');
+  expect(mockStartScan).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('slot-scanner')).toBeTruthy();
+  expect(await back()).toBe(true);
+  // Starting a scan from settings returned to the pantry view first.
+  expect(title()).toBe('Despensa');
+});
+
+it('a selection on the pantry view: the Chef button and the selection bar with the bulk delete', async () => {
+  await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, 'true');
+  mockGetCurrentUser.mockResolvedValue(ANA);
+  await render(<MainApp />);
+  await act(async () => {});
+  await press('big-button');
+  await press('slot-pantry');
+  // The menu rule closed the menu; the big button now asks the Chef.
+  expect(screen.queryByTestId('quick-menu')).toBeNull();
+  expect(bigGlyph()).toBe('big-button-coffee');
+  expect(screen.getByTestId('selection-count')).toHaveTextContent('1 selecionado');
+  await press('big-button');
+  expect(mockCallChef).toHaveBeenCalledTimes(1);
+  await press('selection-delete');
+  expect(mockBulkDelete).toHaveBeenCalledTimes(1);
+
+  await press('dock-shopping');
+  expect(screen.queryByTestId('selection-bar')).toBeNull();
+  await press('dock-pantry');
+  await press('selection-clear');
+  expect(screen.queryByTestId('selection-bar')).toBeNull();
+  expect(bigGlyph()).toBe('big-button-plus');
+});
