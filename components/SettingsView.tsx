@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ThemePalette } from '@/constants/theme';
 
@@ -98,6 +98,14 @@ export function SettingsView({
   onOpenTerms,
 }: SettingsViewProps) {
   const [warningVisible, setWarningVisible] = useState(false);
+  // "Sim, excluir tudo" closes the warning first; the deletion starts once it is gone.
+  const deleteRequested = useRef(false);
+  useEffect(() => {
+    if (deleteRequested.current && !warningVisible) {
+      deleteRequested.current = false;
+      onDeleteAccount();
+    }
+  }, [warningVisible, onDeleteAccount]);
 
   return (
     <ScrollView testID="settings-view" contentContainerStyle={styles.content}>
@@ -155,8 +163,8 @@ export function SettingsView({
               testID="delete-confirm"
               accessibilityRole="button"
               onPress={() => {
+                deleteRequested.current = true;
                 setWarningVisible(false);
-                onDeleteAccount();
               }}
               style={styles.delete}
             >

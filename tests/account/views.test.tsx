@@ -1,0 +1,117 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { FinanceView, type FinanceFigures } from '@/components/FinanceView';
+import { LoginScreen } from '@/components/LoginScreen';
+import { SettingsView } from '@/components/SettingsView';
+import { ShoppingView } from '@/components/ShoppingView';
+import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
+
+const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
+
+describe('ShoppingView', () => {
+  const entries = [
+    { id: '1', name: 'Arroz', checked: false },
+    { id: '2', name: 'Feijão', checked: true },
+  ];
+
+  it('draws ticked entries struck through in the subtext colour and unticked ones upright', async () => {
+    const toggle = jest.fn();
+    const remove = jest.fn();
+    await render(<ShoppingView list={entries} toggleItem={toggle} deleteItem={remove} loading={false} theme={LIGHT_THEME} />);
+    expect(flat(screen.getByText('Feijão'))).toMatchObject({ color: LIGHT_THEME.subtext, textDecorationLine: 'line-through', fontStyle: 'italic' });
+    expect(flat(screen.getByText('Arroz'))).toMatchObject({ color: LIGHT_THEME.text, textDecorationLine: 'none' });
+    expect(flat(screen.getByTestId('shopping-item-2')).opacity).toBe(0.8);
+    expect(screen.getByText('Arroz').props.numberOfLines).toBe(2);
+    await fireEvent.press(screen.getByTestId('shopping-toggle-1'));
+    await fireEvent.press(screen.getByLabelText('Excluir Feijão'));
+    expect([toggle.mock.calls, remove.mock.calls]).toEqual([[['1']], [['2']]]);
+  });
+
+  it.each([
+    ['empty', [], false, 'Lista Vazia'],
+    ['loading', entries, true, null],
+  ])('%s list', async (_name, list, loading, text) => {
+    await render(<ShoppingView list={list} toggleItem={jest.fn()} deleteItem={jest.fn()} loading={loading} theme={DARK_THEME} />);
+    if (text) expect(screen.getByText('Tudo comprado! Adicione itens aqui quando faltar algo em casa.')).toBeTruthy();
+    else expect(screen.queryByText('Arroz')).toBeNull();
+  });
+});
+
+describe('FinanceView', () => {
+  const figures = (loss: number, rows: FinanceFigures['categories']): FinanceFigures => ({
+    stockValue: 1234.5,
+    stockCount: 3,
+    wasteCount: rows.length,
+    loss,
+    categories: rows,
+  });
+  const summaries = {
+    current: figures(0, []),
+    last: figures(0.6, [
+      { category: '📦 Despensa', total: 0.4, share: 0.4 },
+      { category: '❄️ Geladeira', total: 0.2, share: 0.2 },
+    ]),
+    all: figures(0.6, []),
+  };
+
+  it('starts on "Este Mês"; another period changes the loss but not the stock; bars follow the share', async () => {
+    await render(<FinanceView summaries={summaries} loading={false} theme={DARK_THEME} tipIndex={99} />);
+    expect(screen.getByTestId('finance-stock-value').props.children).toBe('R$ 1.234,50');
+    expect(screen.getByText('0 itens descartados')).toBeTruthy();
+    expect(screen.getByText(/Parabéns! 🏆/)).toBeTruthy();
+    expect(screen.getByTestId('finance-tip').props.children).toBe('Planeje suas compras para evitar desperdício!');
+
+    await fireEvent.press(screen.getByTestId('finance-period-last'));
+    expect(screen.getByTestId('finance-loss-value').props.children).toBe('R$ 0,60');
+    expect(screen.getByTestId('finance-stock-value').props.children).toBe('R$ 1.234,50');
+    expect([flat(screen.getByTestId('finance-bar-0')).width, flat(screen.getByTestId('finance-bar-1')).width]).toEqual(['40%', '20%']);
+    expect(flat(screen.getByTestId('finance-period-last')).backgroundColor).toBe('#10B981');
+  });
+});
+
+describe('SettingsView', () => {
+  it('marks the chosen theme, and "Sim, excluir tudo" closes the warning before deleting', async () => {
+    const setThemeOption = jest.fn();
+    const onDelete = jest.fn();
+    let warningOpenWhenDeleting: boolean | undefined;
+    onDelete.mockImplementation(() => (warningOpenWhenDeleting = screen.queryByTestId('delete-warning') !== null));
+    const noop = () => {};
+    await render(
+      <SettingsView
+        theme={LIGHT_THEME}
+        themeOption="dark"
+        setThemeOption={setThemeOption}
+        onLogout={noop}
+        onDeleteAccount={onDelete}
+        onCheckUpdate={noop}
+        onOpenPermissions={noop}
+        onOpenSupport={noop}
+        onOpenTerms={noop}
+      />,
+    );
+    expect(flat(screen.getByTestId('theme-option-dark'))).toMatchObject({ backgroundColor: '#ecfdf5', borderColor: LIGHT_THEME.primary });
+    expect(flat(screen.getByTestId('theme-option-light')).backgroundColor).toBe('transparent');
+    await fireEvent.press(screen.getByTestId('theme-option-system'));
+    expect(setThemeOption).toHaveBeenCalledWith('system');
+
+    await fireEvent.press(screen.getByText('Excluir minha conta e dados'));
+    expect(screen.getByText('Tem certeza?')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Sim, excluir tudo'));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(warningOpenWhenDeleting).toBe(false);
+  });
+});
+
+describe('LoginScreen', () => {
+  it('while busy the button is disabled and shows the spinner instead of the caption', async () => {
+    const onPress = jest.fn();
+    const { rerender } = await render(<LoginScreen busy={false} onGoogleSignIn={onPress} googleLogoUrl="https://x/g.png" />);
+    await fireEvent.press(screen.getByTestId('login-google'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await rerender(<LoginScreen busy onGoogleSignIn={onPress} googleLogoUrl="https://x/g.png" />);
+    expect(screen.getByTestId('login-busy')).toBeTruthy();
+    expect(screen.queryByText('Continuar com Google')).toBeNull();
+    await fireEvent.press(screen.getByTestId('login-google'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
