@@ -31,8 +31,8 @@ export async function startStack({ outDir = 'dist-e2e' } = {}) {
     for (const stop of stops.reverse()) await stop().catch(() => {});
   };
   try {
-    const backendMod = await importIfPresent('backend/index.mjs');
-    if (!backendMod) throw new Error('backend/index.mjs is missing: the local backend is needed by the browser tests');
+    const backendMod = await importIfPresent('backend/localBackend.mjs');
+    if (!backendMod) throw new Error('backend/localBackend.mjs is missing: the local backend is needed by the browser tests');
     const backend = await backendMod.startLocalBackend({ port: 0, dataDir: null, quiet: true });
     stops.push(() => backend.stop());
 
