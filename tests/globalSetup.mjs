@@ -1,2 +1,59 @@
-// Starts shared test servers once for the whole Jest run (filled in by the backend work).
-export default async function globalSetup() {}
+// Starts the shared test servers once for the whole Jest run.
+//
+// The local backend runs in memory on a free loopback port, in a child process (its own logs go to
+// .local/test-backend.log instead of the test output). Its URL and publishable key reach every test
+// worker through process.env (workers inherit the environment of this process):
+//   DURAFIM_TEST_BACKEND_URL, DURAFIM_TEST_BACKEND_KEY, DURAFIM_TEST_GOOGLE_CLIENT_ID
+// tests/backendEnv.ts reads them. tests/globalTeardown.mjs stops the child; if Jest dies first,
+// the child stops on its own when its standard input closes.
+import { spawn } from 'node:child_process';
+import { mkdirSync, openSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const START_TIMEOUT_MS = 60000;
+
+function startBackend() {
+  mkdirSync(path.join(root, '.local'), { recursive: true });
+  const logFile = path.join(root, '.local', 'test-backend.log');
+  const log = openSync(logFile, 'w');
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'scripts/backend.mjs'), '--memory', '--port', '0', '--host', '127.0.0.1', '--json', '--exit-with-stdin'],
+    { cwd: root, stdio: ['pipe', 'pipe', log] },
+  );
+
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`the local test backend did not start within ${START_TIMEOUT_MS} ms (see ${logFile})`));
+    }, START_TIMEOUT_MS);
+    const onExit = (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the local test backend exited with code ${code} before it was ready (see ${logFile})`));
+    };
+    child.once('exit', onExit);
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const line = out.split('\n').find((l) => l.trim().startsWith('{'));
+      if (!line) return;
+      clearTimeout(timer);
+      child.off('exit', onExit);
+      child.stdout.removeAllListeners('data');
+      child.stdout.resume();
+      resolve({ child, info: JSON.parse(line) });
+    });
+  });
+}
+
+export default async function globalSetup() {
+  if (process.env.DURAFIM_TEST_BACKEND_URL && globalThis.__durafimBackend) return; // watch mode re-run
+  const { child, info } = await startBackend();
+  globalThis.__durafimBackend = child;
+  process.env.DURAFIM_TEST_BACKEND_URL = info.url;
+  process.env.DURAFIM_TEST_BACKEND_KEY = info.publishableKey;
+  process.env.DURAFIM_TEST_GOOGLE_CLIENT_ID = info.googleClientId;
+}

@@ -1,0 +1,164 @@
+// Every use of @supabase/lite beyond its documented embedding API lives in this file, so that an
+// upgrade of the pinned version (package.json: "@supabase/lite": "0.11.0") touches one place.
+// After an upgrade, run `npx jest tests/backend` and check each item below against the new release.
+//
+// Documented API used elsewhere: none — the rest of backend/ goes through the functions here.
+//
+// Internals used here, and why:
+//  1. `setExperimental('storage', true)` before `init()`: storage is gated behind an experimental
+//     flag; without it the storage schema is not provisioned and the migration fails on
+//     `storage.buckets`.
+//  2. `app._storageAdapter`: the documented way to attach a storage adapter to an embedded App is
+//     this underscore field (there is no constructor option).
+//  3. `applyPendingMigrations(app)` finds `supabase/migrations` relative to `process.cwd()`: we
+//     switch the working directory to the repository root for the duration of the call.
+//  4. `c.var.authService` in a server middleware: the per-request auth service that the built-in
+//     routes use; it is set before project middlewares run.
+//  5. `authService.createSessionForUser(user, identities, 'user', { provider })` is private in the
+//     typings: it is the one method that issues a session (access + refresh token) for a user, the
+//     same call the password and OAuth grants end in. `authService.repo` (public) and its
+//     `transaction`, `findUserByEmail`, `findUserById`, `createUser`, `updateUser`,
+//     `createIdentity`, `updateIdentity`, `findIdentityByProviderAndId`, `findIdentitiesByUserId`
+//     and `parseUserJson` create or update the user of a first Google sign-in. Inside the
+//     transaction the service's `repo` is swapped for the transaction's, as the built-in OAuth
+//     callback does, so the session rows join the same transaction.
+//  6. `app.connection.exec(sql)` reads `supabase_migrations.schema_migrations` (lite's copy of the
+//     Supabase CLI history table) to name the migration file that failed.
+//  7. Project middlewares (`options.server.middlewares`) run BEFORE lite's API-key check, so the
+//     routes added there check the `apikey` header themselves (backend/localBackend.mjs).
+
+import { randomUUID } from 'node:crypto';
+import { App, setExperimental } from '@supabase/lite';
+import { applyPendingMigrations } from '@supabase/lite/cli';
+import { createPgliteConnection } from '@supabase/lite/pglite';
+
+/**
+ * Opens PGlite (a folder, or memory when `pgDataDir` is null) and builds the App with auth and
+ * storage on, admin mode off and only the given publishable key accepted.
+ */
+export async function createLiteApp({ pgDataDir, publishableKey, jwtSecret, storageAdapter, middlewares }) {
+  setExperimental('storage', true);
+  const connection = await createPgliteConnection(pgDataDir ? { url: pgDataDir } : {});
+  const app = new App({
+    connection,
+    api: { schemas: ['public'] },
+    auth: {
+      enabled: true,
+      jwt_secret: jwtSecret,
+      jwt_expiry: 3600,
+      enable_signup: true,
+      publishable_key: publishableKey,
+      email: { enable_signup: true, enable_confirmations: false },
+    },
+    storage: { enabled: true, file_size_limit: '50MiB' },
+    studio: { enabled: false },
+    options: {
+      server: { admin: false, disableStudio: true, middlewares },
+    },
+  });
+  app._storageAdapter = storageAdapter;
+  try {
+    await app.init();
+  } catch (error) {
+    await connection.close().catch(() => {});
+    throw error;
+  }
+  return { app, close: () => connection.close() };
+}
+
+/** Applies the pending files of `<repoRoot>/supabase/migrations`, unmodified, in order. */
+export async function applyMigrations(app, repoRoot) {
+  const previous = process.cwd();
+  process.chdir(repoRoot);
+  try {
+    return await applyPendingMigrations(app);
+  } finally {
+    process.chdir(previous);
+  }
+}
+
+/**
+ * Versions recorded in lite's migration history (the Supabase CLI's table), used to name the file
+ * of a failed migration. Empty when the history cannot be read.
+ */
+export async function appliedMigrationVersions(app) {
+  try {
+    const result = await app.connection.exec('select version from supabase_migrations.schema_migrations');
+    return new Set((result?.rows ?? []).map((row) => String(row.version)));
+  } catch {
+    return new Set();
+  }
+}
+
+/** The auth service of the current request (see item 4). */
+export function authServiceOf(c) {
+  const service = c.var.authService;
+  if (!service) throw new Error('auth service unavailable on this request');
+  return service;
+}
+
+/**
+ * Signs in the holder of a verified external identity: finds the user by that identity (or by
+ * e-mail), creates it on first sign-in (confirmed, with `full_name` in its metadata), records the
+ * identity and returns a GoTrue session response.
+ */
+export async function issueSessionForExternalIdentity(authService, { provider, subject, email, name, issuer }) {
+  return authService.repo.transaction(async (tx) => {
+    const saved = authService.repo;
+    authService.repo = tx;
+    try {
+      const now = new Date().toISOString();
+      const identityData = {
+        iss: issuer,
+        sub: subject,
+        provider_id: subject,
+        email,
+        email_verified: true,
+        phone_verified: false,
+        ...(name ? { name, full_name: name } : {}),
+      };
+      const identity = await tx.findIdentityByProviderAndId(provider, subject);
+      let user = identity ? await tx.findUserById(identity.user_id) : await tx.findUserByEmail(email.toLowerCase());
+      if (!user) {
+        user = await tx.createUser({
+          id: randomUUID(),
+          email,
+          confirmed_at: now,
+          raw_app_meta_data: { provider, providers: [provider] },
+          raw_user_meta_data: identityData,
+        });
+      } else {
+        const parsed = tx.parseUserJson(user);
+        const meta = typeof parsed.raw_user_meta_data === 'object' ? parsed.raw_user_meta_data : {};
+        const app = typeof parsed.raw_app_meta_data === 'object' ? parsed.raw_app_meta_data : {};
+        const providers = Array.isArray(app.providers) ? app.providers : [];
+        await tx.updateUser(user.id, {
+          ...(parsed.confirmed_at ? {} : { confirmed_at: now }),
+          raw_user_meta_data: { ...meta, ...identityData },
+          raw_app_meta_data: {
+            ...app,
+            provider: app.provider ?? provider,
+            providers: providers.includes(provider) ? providers : [...providers, provider],
+          },
+        });
+      }
+      if (identity) {
+        await tx.updateIdentity(identity.id, { identity_data: identityData, last_sign_in_at: now });
+      } else {
+        await tx.createIdentity({
+          id: randomUUID(),
+          provider,
+          provider_id: subject,
+          user_id: user.id,
+          identity_data: identityData,
+          last_sign_in_at: now,
+        });
+      }
+      const fresh = tx.parseUserJson(await tx.findUserById(user.id));
+      const identities = await tx.findIdentitiesByUserId(user.id);
+      return await authService.createSessionForUser(fresh, identities, 'user', { provider });
+    } finally {
+      authService.repo = saved;
+    }
+  });
+}

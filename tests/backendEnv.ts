@@ -1,0 +1,128 @@
+/**
+ * Helpers for tests that talk to the real local backend (started once per Jest run by
+ * tests/globalSetup.mjs: in memory, real Postgres, real row-level security).
+ *
+ *   const { client, user } = await signUpTestUser('pantry');   // a fresh signed-in user
+ *   await useTestUserAsBackend();                              // the app's stores now run as a new user
+ *   afterEach(resetBackend);
+ */
+import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
+import { setBackendClient } from '@/lib/backendClient';
+
+export const TEST_PASSWORD = 'test-password-123';
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) {
+    throw new Error(`${name} is not set: run the tests through Jest so tests/globalSetup.mjs starts the local backend.`);
+  }
+  return value;
+}
+
+/** URL of the local test backend, e.g. http://127.0.0.1:40123. */
+export function testBackendUrl(): string {
+  return required('DURAFIM_TEST_BACKEND_URL');
+}
+
+/** Its publishable (anonymous) key. */
+export function testBackendKey(): string {
+  return required('DURAFIM_TEST_BACKEND_KEY');
+}
+
+/** The audience it requires of Google identity tokens. */
+export function testGoogleClientId(): string {
+  return required('DURAFIM_TEST_GOOGLE_CLIENT_ID');
+}
+
+function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => {
+      items.set(key, value);
+    },
+    removeItem: (key: string) => {
+      items.delete(key);
+    },
+  };
+}
+
+/** A fresh, signed-out supabase-js client of the test backend; its session lives in memory only. */
+export function newTestClient(): SupabaseClient {
+  return createClient(testBackendUrl(), testBackendKey(), {
+    auth: {
+      storage: memoryStorage(),
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    },
+  });
+}
+
+let counter = 0;
+
+/** A unique e-mail address per call. */
+export function uniqueEmail(prefix = 'user'): string {
+  counter += 1;
+  const tag = `${Date.now().toString(36)}${process.pid.toString(36)}${counter}${Math.random().toString(36).slice(2, 6)}`;
+  return `${prefix}-${tag}@test.durafim.local`.toLowerCase();
+}
+
+export interface TestUser {
+  client: SupabaseClient;
+  user: User;
+  email: string;
+  password: string;
+}
+
+/** Signs up (no e-mail confirmation locally) a new user with a unique e-mail; its client is signed in. */
+export async function signUpTestUser(prefix = 'user'): Promise<TestUser> {
+  const client = newTestClient();
+  const email = uniqueEmail(prefix);
+  const { data, error } = await client.auth.signUp({ email, password: TEST_PASSWORD });
+  if (error) throw error;
+  if (!data.user || !data.session) throw new Error(`sign-up of ${email} gave no session`);
+  return { client, user: data.user, email, password: TEST_PASSWORD };
+}
+
+/** Makes `client` the app's BackendClient, so the stores (getBackendClient()) run as its user. */
+export function useClientAsBackend(client: SupabaseClient): void {
+  setBackendClient(client);
+}
+
+/** Signs up a new user and makes its client the app's BackendClient. */
+export async function useTestUserAsBackend(prefix = 'user'): Promise<TestUser> {
+  const testUser = await signUpTestUser(prefix);
+  setBackendClient(testUser.client);
+  return testUser;
+}
+
+/** Forgets the BackendClient set by a test (the next getBackendClient() builds the app's own). */
+export function resetBackend(): void {
+  setBackendClient(null);
+}
+
+export interface GoogleTokenOverrides {
+  /** Audience other than the configured client id (the grant must refuse it). */
+  audience?: string;
+  /** Issuer other than the local one (the grant must refuse it). */
+  issuer?: string;
+  /** Lifetime in seconds from now; negative gives an expired token. */
+  expiresIn?: number;
+}
+
+/** An identity token from the local development issuer, as Google Sign-In would hand the app. */
+export async function mintGoogleIdToken(
+  email: string,
+  name?: string,
+  overrides: GoogleTokenOverrides = {},
+): Promise<string> {
+  const response = await fetch(`${testBackendUrl()}/dev/google-id-token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, name, ...overrides }),
+  });
+  const body = (await response.json()) as { id_token?: string; error?: string };
+  if (!response.ok || !body.id_token) throw new Error(`minting a token failed: ${body.error ?? response.status}`);
+  return body.id_token;
+}
