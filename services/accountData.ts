@@ -1,0 +1,76 @@
+/**
+ * Account deletion: removes everything the signed-in user keeps in the backend — the item photos
+ * in `product-images`, the pantry items, the shopping list, the waste log and the profile row —
+ * and nothing of anybody else. The sign-in account itself stays; the user may sign in again.
+ *
+ * Photos go through the Storage API (a hosted project refuses SQL deletes on its storage tables);
+ * the access rules let a user list and delete only objects under their own folder. Deleting the
+ * profile row also makes the backend remove the user's pantry, shopping and waste rows (a trigger),
+ * so any other path that deletes the profile leaves nothing behind either; the rows are deleted
+ * here first as well, so a user without a profile row is cleaned up all the same.
+ */
+import { getBackendClient } from '@/lib/backendClient';
+import { log } from '@/lib/log';
+
+export const PHOTO_BUCKET = 'product-images';
+const USER_TABLES = ['pantry_items', 'shopping_list', 'waste_logs'] as const;
+const PAGE = 1000;
+
+interface StorageEntry {
+  name: string;
+  id: string | null;
+}
+
+function fail(context: string, error: { message: string }): never {
+  log.error(context, error.message);
+  throw error;
+}
+
+/** Every object path under `folder` (sub-folders included). */
+async function listPhotoPaths(folder: string): Promise<string[]> {
+  const bucket = getBackendClient().storage.from(PHOTO_BUCKET);
+  const paths: string[] = [];
+  for (let offset = 0; ; offset += PAGE) {
+    const { data, error } = await bucket.list(folder, { limit: PAGE, offset, sortBy: { column: 'name', order: 'asc' } });
+    if (error) fail('Erro ao listar fotos da conta:', error);
+    const entries = (data ?? []) as StorageEntry[];
+    for (const entry of entries) {
+      // Hosted Supabase names entries relative to the folder; some servers give the full path.
+      const path = entry.name.startsWith(`${folder}/`) ? entry.name : `${folder}/${entry.name}`;
+      if (entry.id === null) paths.push(...(await listPhotoPaths(path)));
+      else paths.push(path);
+    }
+    if (entries.length < PAGE) return paths;
+  }
+}
+
+async function deletePhotos(userId: string): Promise<void> {
+  const bucket = getBackendClient().storage.from(PHOTO_BUCKET);
+  const paths = await listPhotoPaths(userId);
+  for (let i = 0; i < paths.length; i += PAGE) {
+    const { error } = await bucket.remove(paths.slice(i, i + PAGE));
+    if (error) fail('Erro ao remover fotos da conta:', error);
+  }
+  if (paths.length > 0 && (await listPhotoPaths(userId)).length > 0) {
+    fail('Erro ao remover fotos da conta:', new Error('some photos were not removed'));
+  }
+}
+
+/**
+ * Deletes the data of `userId` (who must be the signed-in user: the access rules refuse anything
+ * else). Raises the backend's error when a step is refused; what was removed before stays removed.
+ */
+export async function deleteAccountData(userId: string): Promise<void> {
+  if (!userId) throw new Error('deleteAccountData: no user id');
+  const client = getBackendClient();
+
+  await deletePhotos(userId);
+
+  for (const table of USER_TABLES) {
+    const { error } = await client.from(table).delete().eq('user_id', userId);
+    if (error) fail(`Erro ao excluir ${table}:`, error);
+  }
+
+  const { error } = await client.from('user_profiles').delete().eq('user_id', userId);
+  if (error) fail('Erro ao excluir perfil:', error);
+}
