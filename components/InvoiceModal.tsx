@@ -1,0 +1,124 @@
+/** The receipt import: the rows read from the receipt, the 30-day notice and "Importar Tudo". */
+import Feather from '@expo/vector-icons/Feather';
+import { format } from 'date-fns/format';
+import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ThemePalette } from '@/constants/theme';
+
+/** What a row shows of an imported item. */
+export interface InvoiceRow {
+  id: string;
+  name: string;
+  image?: string | null;
+  category: string;
+  /** ISO 8601 text. */
+  expiryDate: string;
+  quantity: number;
+  price: number;
+}
+
+export interface InvoiceModalProps {
+  visible: boolean;
+  items: readonly InvoiceRow[];
+  theme: ThemePalette;
+  /** The batch save is running. */
+  importing?: boolean;
+  /** "Descartar", the back button and the platform's close request. */
+  onClose: () => void;
+  /** "Importar Tudo". */
+  onImport: () => void;
+}
+
+function dayAndMonth(iso: string): string {
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? '' : format(date, 'dd/MM');
+}
+
+export function InvoiceModal({ visible, items, theme, importing = false, onClose, onImport }: InvoiceModalProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]} testID="invoice-modal">
+          <Text style={[styles.title, { color: theme.text }]}>📄 Check-in de Compras</Text>
+          <Text style={[styles.subtitle, { color: theme.subtext }]}>Itens lidos e categorizados:</Text>
+          <View style={[styles.notice, { borderColor: theme.warning, backgroundColor: `${theme.warning}1A` }]}>
+            <Text style={[styles.noticeText, { color: theme.warning }]}>
+              ⚠️ As validades foram estimadas em 30 dias. Verifique os rótulos reais dos produtos!
+            </Text>
+          </View>
+          <ScrollView style={styles.list} testID="invoice-list">
+            {items.map((item) => (
+              <View key={item.id} style={[styles.row, { borderColor: theme.border }]} testID="invoice-row">
+                {item.image ? (
+                  <Image source={{ uri: item.image }} style={styles.photo} accessibilityIgnoresInvertColors />
+                ) : (
+                  <View style={[styles.photo, styles.placeholder, { backgroundColor: theme.inputBg }]}>
+                    <Feather name="box" size={20} color={theme.subtext} />
+                  </View>
+                )}
+                <View style={styles.middle}>
+                  <Text style={[styles.name, { color: theme.text }]} numberOfLines={2}>
+                    {item.name}
+                  </Text>
+                  <Text style={styles.meta} numberOfLines={1}>
+                    <Text style={{ color: theme.primary }}>{item.category}</Text>
+                    <Text style={{ color: theme.subtext }}>{`  Val: ${dayAndMonth(item.expiryDate)}`}</Text>
+                  </Text>
+                </View>
+                <View style={styles.right}>
+                  <Text style={[styles.quantity, { color: theme.text }]}>{`x${item.quantity}`}</Text>
+                  {item.price > 0 ? (
+                    <Text style={[styles.price, { color: theme.subtext }]}>{`R$ ${item.price.toFixed(2)}`}</Text>
+                  ) : null}
+                </View>
+              </View>
+            ))}
+          </ScrollView>
+          <View style={styles.buttons}>
+            <Pressable
+              testID="invoice-discard"
+              accessibilityRole="button"
+              onPress={onClose}
+              style={[styles.button, { backgroundColor: theme.inputBg, borderColor: theme.border }]}
+            >
+              <Text style={[styles.buttonText, { color: theme.text }]}>Descartar</Text>
+            </Pressable>
+            <Pressable
+              testID="invoice-import"
+              accessibilityRole="button"
+              accessibilityLabel="Importar Tudo"
+              accessibilityState={{ busy: importing, disabled: importing }}
+              disabled={importing}
+              onPress={onImport}
+              style={[styles.button, { backgroundColor: theme.primary, borderColor: theme.primary }, importing && styles.busy]}
+            >
+              {importing ? <ActivityIndicator color="#ffffff" /> : <Text style={[styles.buttonText, { color: '#ffffff' }]}>Importar Tudo</Text>}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'flex-end' },
+  card: { borderTopLeftRadius: 28, borderTopRightRadius: 28, borderWidth: 1, padding: 24, gap: 10 },
+  title: { fontSize: 22, fontWeight: '800' },
+  subtitle: { fontSize: 14 },
+  notice: { borderWidth: 1, borderRadius: 12, padding: 12 },
+  noticeText: { fontSize: 13, fontWeight: '600', lineHeight: 19 },
+  list: { maxHeight: 300 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  photo: { width: 44, height: 44, borderRadius: 10 },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, gap: 2 },
+  name: { fontSize: 15, fontWeight: '700' },
+  meta: { fontSize: 12 },
+  right: { alignItems: 'flex-end', gap: 2 },
+  quantity: { fontSize: 15, fontWeight: '800' },
+  price: { fontSize: 12 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  button: { flex: 1, paddingVertical: 15, borderRadius: 14, borderWidth: 1, alignItems: 'center' },
+  buttonText: { fontSize: 16, fontWeight: '700' },
+  busy: { opacity: 0.7 },
+});

@@ -1,0 +1,166 @@
+/**
+ * The full-screen photo camera. It knows nothing of what the picture is for: it hands the file
+ * location to its owner. Lens, flash and the busy flag start afresh at every showing.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DARK_THEME } from '@/constants/theme';
+import { log } from '@/lib/log';
+
+export interface PhotoCameraProps {
+  onPictureTaken: (uri: string) => void;
+  onClose: () => void;
+}
+
+export type Lens = 'back' | 'front';
+export type FlashMode = 'off' | 'on';
+
+export function PhotoCamera({ onPictureTaken, onClose }: PhotoCameraProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const camera = useRef<CameraView>(null);
+  const [lens, setLens] = useState<Lens>('back');
+  const [flash, setFlash] = useState<FlashMode>('off');
+  const [ready, setReady] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // The state update is not seen by a second press in the same frame; the ref is.
+  const busyNow = useRef(false);
+
+  const toggleFlash = () => setFlash((f) => (f === 'off' ? 'on' : 'off'));
+  const toggleCamera = () => setLens((l) => (l === 'back' ? 'front' : 'back'));
+
+  const takePicture = async () => {
+    if (!ready || busyNow.current || !camera.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      const photo = await camera.current.takePictureAsync({ quality: 0.8, skipProcessing: true });
+      if (photo?.uri) {
+        // Busy stays set: the owner closes the camera or moves on.
+        onPictureTaken(photo.uri);
+        return;
+      }
+      busyNow.current = false;
+      setBusy(false);
+    } catch (error) {
+      log.error('Erro ao tirar foto:', error);
+      busyNow.current = false;
+      setBusy(false);
+    }
+  };
+
+  if (!permission) return <View style={styles.black} testID="camera-waiting" />;
+
+  if (!permission.granted) {
+    return (
+      <View style={[styles.permission, { backgroundColor: DARK_THEME.bg }]} testID="camera-permission">
+        <View style={[styles.badge, { backgroundColor: DARK_THEME.card }]}>
+          <Feather name="camera-off" size={40} color={DARK_THEME.primary} />
+        </View>
+        <Text style={[styles.title, { color: DARK_THEME.text }]}>Acesso à Câmera</Text>
+        <Text style={[styles.text, { color: DARK_THEME.subtext }]}>
+          Precisamos da sua câmera para registrar a validade e identificar produtos.
+        </Text>
+        <Pressable
+          testID="camera-grant"
+          accessibilityRole="button"
+          onPress={() => void requestPermission()}
+          style={[styles.primaryButton, { backgroundColor: DARK_THEME.primary }]}
+        >
+          <Text style={styles.primaryText}>Permitir Acesso</Text>
+        </Pressable>
+        <Pressable testID="camera-cancel" accessibilityRole="button" onPress={onClose} style={styles.secondaryButton}>
+          <Text style={[styles.secondaryText, { color: DARK_THEME.subtext }]}>Cancelar</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.black} testID="photo-camera">
+      <StatusBar hidden />
+      <CameraView
+        ref={camera}
+        style={StyleSheet.absoluteFill}
+        facing={lens}
+        flash={flash}
+        onCameraReady={() => setReady(true)}
+      />
+      <View style={styles.top} pointerEvents="box-none">
+        <Pressable
+          testID="camera-close"
+          accessibilityRole="button"
+          accessibilityLabel="Fechar câmera"
+          onPress={onClose}
+          style={[styles.round, styles.darkDisc]}
+        >
+          <Feather name="x" size={24} color="#ffffff" />
+        </Pressable>
+        <Pressable
+          testID="camera-flash"
+          accessibilityRole="button"
+          accessibilityLabel={flash === 'on' ? 'Desligar flash' : 'Ligar flash'}
+          accessibilityState={{ checked: flash === 'on' }}
+          onPress={toggleFlash}
+          style={[styles.round, flash === 'on' ? styles.whiteDisc : styles.darkDisc]}
+        >
+          <Feather name={flash === 'on' ? 'zap' : 'zap-off'} size={22} color={flash === 'on' ? '#000000' : '#ffffff'} />
+        </Pressable>
+      </View>
+      <View style={styles.bottom} pointerEvents="box-none">
+        <View style={styles.round} />
+        <Pressable
+          testID="camera-shutter"
+          accessibilityRole="button"
+          accessibilityLabel="Tirar foto"
+          accessibilityState={{ busy, disabled: busy }}
+          onPress={() => void takePicture()}
+          style={styles.shutterRing}
+        >
+          <View style={[styles.shutterDisc, busy && styles.shutterBusy]}>
+            {busy ? <ActivityIndicator size="small" color="#52525b" /> : null}
+          </View>
+        </Pressable>
+        <Pressable
+          testID="camera-lens"
+          accessibilityRole="button"
+          accessibilityLabel={lens === 'back' ? 'Usar câmera frontal' : 'Usar câmera traseira'}
+          onPress={toggleCamera}
+          style={[styles.round, styles.darkDisc]}
+        >
+          <Feather name="refresh-ccw" size={22} color="#ffffff" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  black: { flex: 1, backgroundColor: '#000000' },
+  permission: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
+  badge: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  text: { fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  primaryButton: { marginTop: 12, paddingVertical: 14, paddingHorizontal: 28, borderRadius: 14, alignSelf: 'stretch', alignItems: 'center' },
+  primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  secondaryButton: { paddingVertical: 12, paddingHorizontal: 28 },
+  secondaryText: { fontSize: 15, fontWeight: '600' },
+  top: { position: 'absolute', top: 48, left: 24, right: 24, flexDirection: 'row', justifyContent: 'space-between' },
+  bottom: {
+    position: 'absolute',
+    bottom: 48,
+    left: 24,
+    right: 24,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  round: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  darkDisc: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  whiteDisc: { backgroundColor: '#ffffff' },
+  shutterRing: { width: 80, height: 80, borderRadius: 40, borderWidth: 4, borderColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  shutterDisc: { width: 62, height: 62, borderRadius: 31, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  shutterBusy: { backgroundColor: '#d4d4d8' },
+});

@@ -1,0 +1,139 @@
+/**
+ * The full-screen barcode scanner: the back camera reads EAN-13, EAN-8, UPC-A and QR codes and the
+ * first code read is reported once. The centred square is only a guide; a code anywhere is read.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { DARK_THEME } from '@/constants/theme';
+import { BARCODE_TYPES, prepareBarcodeScanner } from '@/lib/cameraBarcode';
+
+export interface ScannerProps {
+  onScan: (code: string) => void;
+  onClose: () => void;
+}
+
+const BRACKET = 36;
+const GREEN = '#10b981';
+
+export function Scanner({ onScan, onClose }: ScannerProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const { width } = useWindowDimensions();
+  // One-scan guard: the first code wins; every later detection while shown is ignored.
+  const scanned = useRef(false);
+  const [done, setDone] = useState(false);
+
+  useEffect(() => prepareBarcodeScanner(), []);
+
+  const handleScanned = useCallback(
+    (result: BarcodeScanningResult) => {
+      if (scanned.current) return;
+      scanned.current = true;
+      setDone(true);
+      onScan(result.data);
+    },
+    [onScan],
+  );
+
+  if (!permission) return <View style={styles.black} testID="scanner-waiting" />;
+
+  if (!permission.granted) {
+    return (
+      <View style={[styles.permission, { backgroundColor: DARK_THEME.bg }]} testID="scanner-permission">
+        <View style={[styles.badge, { backgroundColor: DARK_THEME.card }]}>
+          <Feather name="maximize" size={40} color={DARK_THEME.primary} />
+        </View>
+        <Text style={[styles.title, { color: DARK_THEME.text }]}>Permissão Necessária</Text>
+        <Text style={[styles.text, { color: DARK_THEME.subtext }]}>
+          Precisamos acessar a câmera para ler códigos de barras e QR Codes.
+        </Text>
+        <Pressable
+          testID="scanner-grant"
+          accessibilityRole="button"
+          onPress={() => void requestPermission()}
+          style={[styles.primaryButton, { backgroundColor: DARK_THEME.primary }]}
+        >
+          <Text style={styles.primaryText}>Conceder Permissão</Text>
+        </Pressable>
+        <Pressable testID="scanner-back" accessibilityRole="button" onPress={onClose} style={styles.secondaryButton}>
+          <Text style={[styles.secondaryText, { color: DARK_THEME.subtext }]}>Voltar</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const side = width * 0.7;
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <StatusBar hidden />
+      <View style={styles.black} testID="scanner">
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={{ barcodeTypes: [...BARCODE_TYPES] }}
+          onBarcodeScanned={done ? undefined : handleScanned}
+        />
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <View style={styles.dim} />
+          <View style={{ flexDirection: 'row', height: side }}>
+            <View style={styles.dim} />
+            <View style={{ width: side, height: side }} testID="scanner-guide">
+              <View style={[styles.corner, styles.topLeft]} />
+              <View style={[styles.corner, styles.topRight]} />
+              <View style={[styles.corner, styles.bottomLeft]} />
+              <View style={[styles.corner, styles.bottomRight]} />
+              <View style={styles.laser} />
+            </View>
+            <View style={styles.dim} />
+          </View>
+          <View style={[styles.dim, styles.below]}>
+            <Text style={styles.hint}>Posicione o código no centro</Text>
+            <Pressable
+              testID="scanner-cancel"
+              accessibilityRole="button"
+              accessibilityLabel="Cancelar"
+              onPress={onClose}
+              style={styles.cancel}
+            >
+              <Feather name="x" size={20} color="#ffffff" />
+              <Text style={styles.cancelText}>Cancelar</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  black: { flex: 1, backgroundColor: '#000000' },
+  permission: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
+  badge: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  text: { fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  primaryButton: { marginTop: 12, paddingVertical: 14, paddingHorizontal: 28, borderRadius: 14, alignSelf: 'stretch', alignItems: 'center' },
+  primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  secondaryButton: { paddingVertical: 12, paddingHorizontal: 28 },
+  secondaryText: { fontSize: 15, fontWeight: '600' },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
+  below: { alignItems: 'center', paddingTop: 28, gap: 20 },
+  corner: { position: 'absolute', width: BRACKET, height: BRACKET, borderColor: GREEN },
+  topLeft: { top: 0, left: 0, borderTopWidth: 4, borderLeftWidth: 4, borderTopLeftRadius: 12 },
+  topRight: { top: 0, right: 0, borderTopWidth: 4, borderRightWidth: 4, borderTopRightRadius: 12 },
+  bottomLeft: { bottom: 0, left: 0, borderBottomWidth: 4, borderLeftWidth: 4, borderBottomLeftRadius: 12 },
+  bottomRight: { bottom: 0, right: 0, borderBottomWidth: 4, borderRightWidth: 4, borderBottomRightRadius: 12 },
+  laser: { position: 'absolute', left: 12, right: 12, top: '50%', height: 2, backgroundColor: 'rgba(239,68,68,0.6)' },
+  hint: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  cancel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 22,
+    borderRadius: 30,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+  },
+  cancelText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,219 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DARK_THEME } from '@/constants/theme';
+import { InvoiceModal } from '@/components/InvoiceModal';
+import { PhotoCamera } from '@/components/PhotoCamera';
+import { RecipeModal } from '@/components/RecipeModal';
+import { Scanner } from '@/components/Scanner';
+import { setLogSink } from '@/lib/log';
+
+// The camera module is native: a stand-in that records its props and answers captures on demand.
+const mockCamera = {
+  permission: { granted: true } as { granted: boolean } | null,
+  requestPermission: jest.fn(),
+  takePictureAsync: jest.fn(),
+  props: [] as Record<string, unknown>[],
+};
+jest.mock('expo-camera', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { forwardRef, useEffect, useImperativeHandle } = require('react') as typeof import('react');
+  return {
+    useCameraPermissions: () => [mockCamera.permission, mockCamera.requestPermission],
+    CameraView: forwardRef(function CameraView(props: Record<string, unknown>, ref) {
+      mockCamera.props.push(props);
+      useImperativeHandle(ref, () => ({ takePictureAsync: mockCamera.takePictureAsync }));
+      const onReady = props.onCameraReady as (() => void) | undefined;
+      useEffect(() => onReady?.(), [onReady]);
+      return null;
+    }),
+  };
+});
+const lastProps = () => mockCamera.props[mockCamera.props.length - 1];
+
+beforeEach(() => {
+  mockCamera.permission = { granted: true };
+  mockCamera.props = [];
+  jest.clearAllMocks();
+});
+
+describe('PhotoCamera', () => {
+  it.each([
+    ['not answered', null, null],
+    ['not granted', { granted: false }, 'Acesso à Câmera'],
+  ])('permission %s', async (_name, permission, title) => {
+    mockCamera.permission = permission;
+    const onClose = jest.fn();
+    await render(<PhotoCamera onPictureTaken={jest.fn()} onClose={onClose} />);
+    if (!title) {
+      expect(screen.getByTestId('camera-waiting')).toBeTruthy();
+      return;
+    }
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Precisamos da sua câmera para registrar a validade e identificar produtos.',
+      ),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByText('Permitir Acesso'));
+    expect(mockCamera.requestPermission).toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('Cancelar'));
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it('takes one picture for two fast presses and hands it on', async () => {
+    let answer: (v: { uri: string }) => void = () => {};
+    mockCamera.takePictureAsync.mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const onPictureTaken = jest.fn();
+    await render(<PhotoCamera onPictureTaken={onPictureTaken} onClose={jest.fn()} />);
+    await fireEvent.press(screen.getByLabelText('Tirar foto'));
+    await fireEvent.press(screen.getByLabelText('Tirar foto'));
+    await act(async () => answer({ uri: 'file:///foto.jpg' }));
+    await fireEvent.press(screen.getByLabelText('Tirar foto'));
+    expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(1);
+    expect(mockCamera.takePictureAsync).toHaveBeenCalledWith({
+      quality: 0.8,
+      skipProcessing: true,
+    });
+    expect(onPictureTaken).toHaveBeenCalledWith('file:///foto.jpg');
+  });
+
+  it('stays usable after a failed capture, logging it', async () => {
+    const lines: string[] = [];
+    setLogSink((_level, line) => lines.push(line));
+    mockCamera.takePictureAsync
+      .mockRejectedValueOnce(new Error('sensor busy'))
+      .mockResolvedValueOnce({ uri: 'file:///2.jpg' });
+    const onPictureTaken = jest.fn();
+    await render(<PhotoCamera onPictureTaken={onPictureTaken} onClose={jest.fn()} />);
+    await fireEvent.press(screen.getByLabelText('Tirar foto'));
+    await fireEvent.press(screen.getByLabelText('Tirar foto'));
+    setLogSink(null);
+    expect(lines).toEqual(['Erro ao tirar foto: Error: sensor busy']);
+    expect(onPictureTaken).toHaveBeenCalledWith('file:///2.jpg');
+  });
+
+  it('switches flash and lens, and starts afresh at every showing', async () => {
+    const view = await render(<PhotoCamera onPictureTaken={jest.fn()} onClose={jest.fn()} />);
+    expect([lastProps().facing, lastProps().flash]).toEqual(['back', 'off']);
+    await fireEvent.press(screen.getByLabelText('Ligar flash'));
+    await fireEvent.press(screen.getByLabelText('Usar câmera frontal'));
+    expect([lastProps().facing, lastProps().flash]).toEqual(['front', 'on']);
+    await fireEvent.press(screen.getByLabelText('Desligar flash'));
+    expect(lastProps().flash).toBe('off');
+    await fireEvent.press(screen.getByLabelText('Ligar flash'));
+    await view.unmount();
+    await render(<PhotoCamera onPictureTaken={jest.fn()} onClose={jest.fn()} />);
+    expect([lastProps().facing, lastProps().flash]).toEqual(['back', 'off']);
+  });
+});
+
+describe('Scanner', () => {
+  it('reports the first code once, reading the four kinds with the back camera', async () => {
+    const onScan = jest.fn();
+    await render(<Scanner onScan={onScan} onClose={jest.fn()} />);
+    const scan = lastProps().onBarcodeScanned as (r: { data: string; type: string }) => void;
+    await act(async () => {
+      scan({ data: '7891000100103', type: 'ean13' });
+      scan({ data: '7891000100103', type: 'ean13' });
+      scan({ data: 'outro', type: 'qr' });
+    });
+    expect(onScan.mock.calls).toEqual([['7891000100103']]);
+    expect(lastProps().onBarcodeScanned).toBeUndefined();
+    expect(mockCamera.props[0]).toMatchObject({
+      facing: 'back',
+      barcodeScannerSettings: { barcodeTypes: ['ean13', 'ean8', 'upc_a', 'qr'] },
+    });
+    expect(screen.getByText('Posicione o código no centro')).toBeTruthy();
+  });
+
+  it('asks for permission, and "Voltar" leaves', async () => {
+    mockCamera.permission = { granted: false };
+    const onClose = jest.fn();
+    await render(<Scanner onScan={jest.fn()} onClose={onClose} />);
+    expect(screen.getByText('Permissão Necessária')).toBeTruthy();
+    expect(
+      screen.getByText('Precisamos acessar a câmera para ler códigos de barras e QR Codes.'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByText('Conceder Permissão'));
+    await fireEvent.press(screen.getByText('Voltar'));
+    expect(mockCamera.requestPermission).toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe('InvoiceModal', () => {
+  it('shows each row with its photo or a box, quantity, price above 0 and day/month of expiry', async () => {
+    const onClose = jest.fn();
+    const onImport = jest.fn();
+    const expiry = new Date(2031, 0, 9, 15, 0).toISOString();
+    await render(
+      <InvoiceModal
+        visible
+        theme={DARK_THEME}
+        onClose={onClose}
+        onImport={onImport}
+        items={[
+          {
+            id: 'a',
+            name: 'Arroz 5kg',
+            image: 'https://img/arroz.png',
+            category: 'Despensa',
+            expiryDate: expiry,
+            quantity: 2,
+            price: 27.9,
+          },
+          {
+            id: 'b',
+            name: 'Sal',
+            image: null,
+            category: 'Despensa',
+            expiryDate: expiry,
+            quantity: 1,
+            price: 0,
+          },
+        ]}
+      />,
+    );
+    expect(screen.getByText('📄 Check-in de Compras')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '⚠️ As validades foram estimadas em 30 dias. Verifique os rótulos reais dos produtos!',
+      ),
+    ).toBeTruthy();
+    expect(screen.getAllByText(/Val: 09\/01$/)).toHaveLength(2);
+    expect([
+      screen.getByText('x2'),
+      screen.getByText('R$ 27.90'),
+      screen.getByText('x1'),
+    ]).toBeTruthy();
+    expect(screen.queryByText('R$ 0.00')).toBeNull();
+    await fireEvent.press(screen.getByText('Importar Tudo'));
+    await fireEvent.press(screen.getByText('Descartar'));
+    expect([onImport.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('RecipeModal', () => {
+  it('shows the cook while loading, then the text as received with two ways to close', async () => {
+    const onClose = jest.fn();
+    const view = await render(
+      <RecipeModal visible loading text="" theme={DARK_THEME} onClose={onClose} />,
+    );
+    expect(screen.getByText('Criando receita...')).toBeTruthy();
+    expect(screen.queryByText('Fechar')).toBeNull();
+    await view.rerender(
+      <RecipeModal
+        visible
+        loading={false}
+        text={'🍽️ Bolo\n- Ovos'}
+        theme={DARK_THEME}
+        onClose={onClose}
+      />,
+    );
+    expect(screen.getByTestId('recipe-text').props.children).toBe('🍽️ Bolo\n- Ovos');
+    await fireEvent.press(screen.getByText('Fechar'));
+    await fireEvent.press(screen.getByText('Vou fazer! 😋'));
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
