@@ -1,0 +1,100 @@
+// Product lookup and receipt import against the real local backend (row-level security included).
+import { act, renderHook } from '@testing-library/react-native';
+import { useCapture, type CaptureEditor } from '@/controller/capture';
+import type { BackendUser } from '@/lib/backendClient';
+import { setLogSink, type LogLevel } from '@/lib/log';
+import { setNetworkOverride } from '@/lib/network';
+import { settings } from '@/lib/settings';
+import { fetchProductByCode } from '@/services/productLookup';
+import { resetBackend, signUpTestUser, useClientAsBackend, type TestUser } from '../backendEnv';
+import { startFakes, type Fakes } from './fakeServers';
+import { makeCore } from './fixtures';
+
+jest.mock('@/lib/imageTools', () => ({
+  resizeToJpeg: jest.fn(async (uri: string) => uri),
+  readBase64: jest.fn(async () => 'SlBFRw=='),
+}));
+
+let fakes: Fakes;
+let sharer: TestUser;
+let scanner: TestUser;
+let lines: { level: LogLevel; line: string }[] = [];
+const saved = { ...settings };
+
+beforeAll(async () => {
+  fakes = await startFakes();
+  settings.geminiBaseUrl = fakes.geminiUrl;
+  settings.productLookupBaseUrl = fakes.productsUrl;
+  setNetworkOverride(true);
+  [sharer, scanner] = await Promise.all([signUpTestUser('capture'), signUpTestUser('capture')]);
+  // One user's save put this barcode in the shared table; Open Food Facts knows it under another name.
+  const { error } = await sharer.client
+    .from('global_products')
+    .upsert({ barcode: '7893500018490', name: 'Arroz da Casa 5kg', image_url: 'https://cdn.example/arroz.jpg' }, { onConflict: 'barcode' });
+  if (error) throw error;
+});
+afterAll(async () => {
+  Object.assign(settings, saved);
+  setNetworkOverride(null);
+  resetBackend();
+  await fakes.stop();
+});
+beforeEach(async () => {
+  await fakes.reset();
+  useClientAsBackend(scanner.client);
+  lines = [];
+  setLogSink((level, line) => lines.push({ level, line }));
+});
+afterEach(() => setLogSink(null));
+
+describe('fetchProductByCode with the shared table', () => {
+  it('answers a code another user shared without asking Open Food Facts', async () => {
+    expect(await fetchProductByCode('7893500018490')).toEqual({ found: true, name: 'Arroz da Casa 5kg', image: 'https://cdn.example/arroz.jpg' });
+    expect(await fakes.productRequests()).toEqual([]);
+  });
+
+  it('goes on silently to Open Food Facts for a code nobody shared', async () => {
+    expect(await fetchProductByCode('7898215151708')).toMatchObject({ found: true, name: 'Leite Integral Piracanjuba 1L' });
+    expect((await fakes.productRequests()).map((r) => r.code)).toEqual(['7898215151708']);
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('receipt import', () => {
+  it('saves every row for the signed-in user, with the fall-backs filled', async () => {
+    const core = makeCore({ user: scanner.user as BackendUser });
+    const editor = {} as CaptureEditor;
+    const hook = await renderHook(() => useCapture(core, editor));
+    await fakes.queueGemini({
+      text: JSON.stringify({
+        items: [
+          { name: '   ', category: 'Hortifruti', quantity: '2', unit_price: 3.5 },
+          { name: 'Arroz 5kg', ean: '7893500018490', category: 'Despensa', measure_unit: 'KG' },
+          { name: 'Sacola plastica', ean: null, category: 'Despensa' },
+        ],
+      }),
+    });
+    const t0 = Date.now();
+    await act(() => hook.result.current.handleReceiptCapture('file:///nota.jpg'));
+    expect(hook.result.current.invoiceItems.map((r) => r.name)).toEqual(['', 'Arroz 5kg']);
+    await act(() => hook.result.current.confirmInvoiceImport());
+    expect(core.showToast).toHaveBeenLastCalledWith('Itens importados com sucesso!', 'success');
+
+    const { data, error } = await scanner.client.from('pantry_items').select('*').eq('user_id', scanner.user.id).order('name');
+    expect(error).toBeNull();
+    const pick = (r: Record<string, unknown>) => [r.name, r.code, r.category, r.subcategory, r.measure_unit, Number(r.quantity), Number(r.price), r.image, r.notification_id];
+    expect((data ?? []).map(pick)).toEqual([
+      ['Arroz 5kg', '7893500018490', 'Despensa', '', 'kg', 1, 0, 'https://cdn.example/arroz.jpg', null],
+      ['Item Importado', 'NFC-IA', 'Hortifruti', '', 'un', 2, 3.5, null, null],
+    ]);
+    for (const row of data ?? []) {
+      const expiry = Date.parse(row.expiry_date as string);
+      expect(expiry - t0).toBeGreaterThanOrEqual(2_592_000_000);
+      expect(expiry - Date.now()).toBeLessThanOrEqual(2_592_000_000);
+    }
+    // The other user sees none of it.
+    const other = await sharer.client.from('pantry_items').select('id').eq('user_id', scanner.user.id);
+    expect(other.data).toEqual([]);
+    await hook.unmount();
+  });
+});
