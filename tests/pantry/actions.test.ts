@@ -1,0 +1,256 @@
+import { act } from '@testing-library/react-native';
+import { NOT_SAVED_MESSAGE } from '@/controller/selection';
+import { showAlert, type AlertButton } from '@/lib/alert';
+import { setNetworkOverride } from '@/lib/network';
+import { cancelNotification } from '@/services/notifications';
+import type { PantryItem } from '@/services/types';
+import { resetBackend, useTestUserAsBackend, type TestUser } from '../backendEnv';
+import { mountLive, rowsOf, seedItem, type Live } from './liveController';
+
+jest.mock('@/services/notifications', () => ({
+  scheduleExpiryNotification: jest.fn(async () => 'reminder-new'),
+  cancelNotification: jest.fn(async () => {}),
+}));
+jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
+
+const alertMock = jest.mocked(showAlert);
+const cancelMock = jest.mocked(cancelNotification);
+
+let user: TestUser;
+beforeEach(async () => {
+  jest.clearAllMocks();
+  user = await useTestUserAsBackend('pantry-actions');
+});
+afterEach(() => {
+  setNetworkOverride(null);
+  resetBackend();
+});
+
+const held = (live: Live, id: string) => live.get().core.pantry.find((p) => p.id === id);
+
+async function openSheet(live: Live, id: string) {
+  const item = held(live, id);
+  if (!item) throw new Error(`item ${id} is not held`);
+  await act(() => live.get().selection.handleOpenActionMenu(item));
+  expect(live.get().selection.actionModalVisible).toBe(true);
+}
+
+async function run(live: Live, action: 'actionConsumeItem' | 'actionMoveToShopping' | 'actionDiscardItem' | 'actionDeleteItem') {
+  await act(() => live.get().selection[action]());
+}
+
+/** After a failed write: the error toast, a reload, the sheet still open, no success toast. */
+function expectNotSaved(live: Live) {
+  expect(live.showToast.mock.calls).toEqual([[NOT_SAVED_MESSAGE, 'error']]);
+  expect(live.refreshAllData).toHaveBeenCalled();
+  expect(live.get().selection.actionModalVisible).toBe(true);
+}
+
+describe('consume one unit', () => {
+  it('2.5 kg three times: 1.5, then 0.5, then the item is finished and its reminder withdrawn', async () => {
+    const item = await seedItem(user, { quantity: 2.5, measure_unit: 'kg', notificationId: 'rem-kg' });
+    const live = await mountLive(user);
+    const steps: [number | undefined, string, string][] = [
+      [1.5, '1 unid. consumida.', 'info'],
+      [0.5, '1 unid. consumida.', 'info'],
+      [undefined, 'Item acabado!', 'success'],
+    ];
+    for (const [quantity, toast, kind] of steps) {
+      live.showToast.mockClear();
+      await openSheet(live, item.id);
+      await run(live, 'actionConsumeItem');
+      expect(live.showToast.mock.calls).toEqual([[toast, kind]]);
+      expect(live.get().selection.actionModalVisible).toBe(false);
+      const rows = await rowsOf(user, 'pantry_items');
+      expect(rows.map((r) => Number(r.quantity))).toEqual(quantity === undefined ? [] : [quantity]);
+      expect(held(live, item.id)?.quantity).toBe(quantity);
+      expect(cancelMock.mock.calls).toEqual(quantity === undefined ? [['rem-kg']] : []);
+    }
+  });
+
+  it('a failed write says so, keeps the sheet open and reloads; nothing changes', async () => {
+    const item = await seedItem(user, { quantity: 3 });
+    const live = await mountLive(user);
+    await openSheet(live, item.id);
+    setNetworkOverride(false);
+    await run(live, 'actionConsumeItem');
+    expectNotSaved(live);
+    setNetworkOverride(null);
+    expect((await rowsOf(user, 'pantry_items')).map((r) => Number(r.quantity))).toEqual([3]);
+  });
+});
+
+describe('move to shopping', () => {
+  it('with an unticked entry of the same name already listed: no second entry, item removed', async () => {
+    const item = await seedItem(user, { name: 'Arroz Integral', notificationId: 'rem-move' });
+    const { error } = await user.client
+      .from('shopping_list')
+      .insert({ id: 'shop-1', user_id: user.user.id, name: 'arroz INTEGRAL', checked: false, quantity: 1 });
+    if (error) throw error;
+    const live = await mountLive(user);
+    await openSheet(live, item.id);
+    await run(live, 'actionMoveToShopping');
+    expect(live.showToast.mock.calls).toEqual([['Movido para compras!', 'success']]);
+    expect((await rowsOf(user, 'shopping_list')).map((r) => r.name)).toEqual(['arroz INTEGRAL']);
+    expect(await rowsOf(user, 'pantry_items')).toEqual([]);
+    expect(cancelMock.mock.calls).toEqual([['rem-move']]);
+    expect(live.get().selection.actionModalVisible).toBe(false);
+    expect(live.get().core.list.map((e) => e.name)).toEqual(['arroz INTEGRAL']);
+  });
+
+  it('adds the name when it is not listed, and a failed write changes nothing', async () => {
+    const item = await seedItem(user, { name: 'Feijao' });
+    const other = await seedItem(user, { name: 'Macarrao' });
+    const live = await mountLive(user);
+    await openSheet(live, item.id);
+    await run(live, 'actionMoveToShopping');
+    expect((await rowsOf(user, 'shopping_list')).map((r) => [r.name, r.checked])).toEqual([['Feijao', false]]);
+
+    live.showToast.mockClear();
+    live.refreshAllData.mockClear();
+    await openSheet(live, other.id);
+    setNetworkOverride(false);
+    await run(live, 'actionMoveToShopping');
+    expectNotSaved(live);
+    setNetworkOverride(null);
+    expect((await rowsOf(user, 'pantry_items')).map((r) => r.id)).toEqual([other.id]);
+  });
+});
+
+describe('discard as waste', () => {
+  it('records the lost value, removes the item and withdraws its reminder', async () => {
+    const item = await seedItem(user, { name: 'Iogurte', category: '❄️ Geladeira', quantity: 2, price: 3.5, notificationId: 'rem-w' });
+    const live = await mountLive(user);
+    await openSheet(live, item.id);
+    await run(live, 'actionDiscardItem');
+    expect(live.showToast.mock.calls).toEqual([['Registrado no lixo. 💸', 'info']]);
+    const waste = await rowsOf(user, 'waste_logs');
+    expect(waste.map((w) => [w.item_name, w.category, Number(w.quantity), Number(w.lost_value)])).toEqual([
+      ['Iogurte', '❄️ Geladeira', 2, 7],
+    ]);
+    expect(await rowsOf(user, 'pantry_items')).toEqual([]);
+    expect(cancelMock.mock.calls).toEqual([['rem-w']]);
+    expect(live.get().selection.actionModalVisible).toBe(false);
+    expect(live.get().core.wasteHistory).toHaveLength(1);
+  });
+
+  it('offline: "Erro ao Descartar", the item stays, nothing is recorded', async () => {
+    const item = await seedItem(user, { quantity: 1, price: 9 });
+    const live = await mountLive(user);
+    await openSheet(live, item.id);
+    setNetworkOverride(false);
+    await run(live, 'actionDiscardItem');
+    expect(alertMock.mock.calls).toEqual([['Erro ao Descartar', 'Não foi possível registrar o desperdício. Verifique a conexão.']]);
+    expect(live.showToast).not.toHaveBeenCalled();
+    expect(cancelMock).not.toHaveBeenCalled();
+    expect(live.get().selection.actionModalVisible).toBe(false);
+    expect(live.refreshAllData).toHaveBeenCalled();
+    expect(held(live, item.id)).toBeDefined();
+    setNetworkOverride(null);
+    expect((await rowsOf(user, 'pantry_items')).map((r) => r.id)).toEqual([item.id]);
+    expect(await rowsOf(user, 'waste_logs')).toEqual([]);
+  });
+
+  it('a second press while the first discard runs is ignored: the loss is recorded once', async () => {
+    const item = await seedItem(user, { quantity: 1, price: 5 });
+    const live = await mountLive(user);
+    await openSheet(live, item.id);
+    await act(async () => {
+      const first = live.get().selection.actionDiscardItem();
+      const second = live.get().selection.actionDiscardItem();
+      await Promise.all([first, second]);
+    });
+    expect((await rowsOf(user, 'waste_logs')).map((w) => Number(w.lost_value))).toEqual([5]);
+    expect(live.showToast.mock.calls).toEqual([['Registrado no lixo. 💸', 'info']]);
+  });
+});
+
+describe('delete as an error', () => {
+  it('removes the item without counting it; its id stays selected', async () => {
+    const item = await seedItem(user, { notificationId: 'rem-d', price: 4 });
+    const live = await mountLive(user);
+    await act(() => live.get().selection.toggleSelection(item.id));
+    await openSheet(live, item.id);
+    await run(live, 'actionDeleteItem');
+    expect(live.showToast.mock.calls).toEqual([['Item excluído.', 'error']]);
+    expect(await rowsOf(user, 'pantry_items')).toEqual([]);
+    expect(await rowsOf(user, 'waste_logs')).toEqual([]);
+    expect(cancelMock.mock.calls).toEqual([['rem-d']]);
+    expect(live.get().selection.selectedIds).toEqual([item.id]);
+  });
+
+  it('a failed delete keeps the item, says so and reloads', async () => {
+    const item = await seedItem(user);
+    const live = await mountLive(user);
+    await openSheet(live, item.id);
+    setNetworkOverride(false);
+    await run(live, 'actionDeleteItem');
+    expectNotSaved(live);
+    setNetworkOverride(null);
+    expect((await rowsOf(user, 'pantry_items')).map((r) => r.id)).toEqual([item.id]);
+  });
+});
+
+describe('selection and bulk delete', () => {
+  function lastAlertButtons(): AlertButton[] {
+    const call = alertMock.mock.calls.at(-1)!;
+    expect(call.slice(0, 2)).toEqual(['Excluir Itens', 'Deseja excluir 3 itens selecionados?']);
+    return call[2]!;
+  }
+  async function press(live: Live, caption: string) {
+    const button = lastAlertButtons().find((b) => b.text === caption)!;
+    await act(async () => {
+      button.onPress?.();
+      // The confirm starts the deletes without handing back a promise: wait for their toast.
+      if (caption === 'Excluir') {
+        for (let i = 0; i < 500 && live.showToast.mock.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+      }
+    });
+  }
+
+  it('toggles in selection order', async () => {
+    const live = await mountLive(user);
+    for (const id of ['a', 'b', 'c', 'a']) await act(() => live.get().selection.toggleSelection(id));
+    expect(live.get().selection.selectedIds).toEqual(['b', 'c']);
+  });
+
+  it('three selected: "Cancelar" leaves everything, "Excluir" deletes them all and empties the selection', async () => {
+    const items: PantryItem[] = [];
+    for (const n of [1, 2, 3]) items.push(await seedItem(user, { notificationId: `rem-b${n}` }));
+    const keep = await seedItem(user, { notificationId: null });
+    const live = await mountLive(user);
+    for (const it of [items[2], items[0], items[1]]) await act(() => live.get().selection.toggleSelection(it.id));
+
+    await act(() => live.get().selection.handleBulkDelete());
+    expect(live.closeMenu).toHaveBeenCalled();
+    expect(lastAlertButtons().map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Excluir', 'destructive'],
+    ]);
+    await press(live, 'Cancelar');
+    expect(live.get().selection.selectedIds).toHaveLength(3);
+    expect(await rowsOf(user, 'pantry_items')).toHaveLength(4);
+    expect(live.showToast).not.toHaveBeenCalled();
+
+    await act(() => live.get().selection.handleBulkDelete());
+    await press(live, 'Excluir');
+    expect(live.showToast.mock.calls).toEqual([['3 itens excluídos.', 'success']]);
+    expect(live.get().selection.selectedIds).toEqual([]);
+    expect(cancelMock.mock.calls).toEqual([['rem-b3'], ['rem-b1'], ['rem-b2']]);
+    expect((await rowsOf(user, 'pantry_items')).map((r) => r.id)).toEqual([keep.id]);
+  });
+
+  it('a failed bulk delete says so and keeps every id selected', async () => {
+    const items: PantryItem[] = [];
+    for (const n of [1, 2, 3]) items.push(await seedItem(user, { name: `B${n}` }));
+    const live = await mountLive(user);
+    for (const it of items) await act(() => live.get().selection.toggleSelection(it.id));
+    setNetworkOverride(false);
+    await act(() => live.get().selection.handleBulkDelete());
+    await press(live, 'Excluir');
+    expect(live.showToast.mock.calls).toEqual([[NOT_SAVED_MESSAGE, 'error']]);
+    expect(live.get().selection.selectedIds).toEqual(items.map((i) => i.id));
+    setNetworkOverride(null);
+    expect(await rowsOf(user, 'pantry_items')).toHaveLength(3);
+  });
+});

@@ -1,0 +1,138 @@
+import { act } from '@testing-library/react-native';
+import { setNetworkOverride } from '@/lib/network';
+import { cancelNotification, scheduleExpiryNotification } from '@/services/notifications';
+import { resetBackend, useTestUserAsBackend, type TestUser } from '../backendEnv';
+import { mountLive, rowsOf, seedItem, type Live } from './liveController';
+
+jest.mock('@/services/notifications', () => ({
+  scheduleExpiryNotification: jest.fn(async () => 'reminder-new'),
+  cancelNotification: jest.fn(async () => {}),
+}));
+
+const scheduleMock = jest.mocked(scheduleExpiryNotification);
+const cancelMock = jest.mocked(cancelNotification);
+
+let user: TestUser;
+beforeEach(async () => {
+  jest.clearAllMocks();
+  user = await useTestUserAsBackend('pantry-editor');
+});
+afterEach(() => {
+  setNetworkOverride(null);
+  resetBackend();
+});
+
+const editor = (live: Live) => live.get().editor;
+
+async function fillNewItem(live: Live, fields: { name: string; quantity: string; price: string; expiry: Date }) {
+  await act(() => {
+    editor(live).setScannedCode('');
+    editor(live).setEditingId(null);
+    editor(live).setFormName(fields.name);
+    editor(live).setFormQuantityText(fields.quantity);
+    editor(live).setFormPriceText(fields.price);
+    editor(live).setFormExpiry(fields.expiry);
+  });
+}
+
+describe('handleSavePantry', () => {
+  it('saves a new item as typed, schedules its reminder, reloads, toasts and closes', async () => {
+    const live = await mountLive(user);
+    const expiry = new Date('2031-03-04T15:00:00.000Z');
+    await act(() => editor(live).setScannedCode('789'));
+    await act(() => {
+      editor(live).setFormName('  Feijao Preto  ');
+      editor(live).setFormQuantityText('2,5');
+      editor(live).setFormPriceText('12,90');
+      editor(live).setFormUnit('kg');
+      editor(live).setFormExpiry(expiry);
+    });
+    const before = Date.now();
+    await act(() => editor(live).handleSavePantry());
+
+    expect(scheduleMock.mock.calls).toEqual([['  Feijao Preto  ', '2031-03-04T15:00:00.000Z']]);
+    expect(cancelMock).not.toHaveBeenCalled();
+    expect(live.showToast.mock.calls).toEqual([['Salvo!', 'success']]);
+    expect(live.refreshAllData).toHaveBeenCalledTimes(1);
+    expect(editor(live)).toMatchObject({ isEditorOpen: false, isSaving: false, formName: '', formQuantityText: '1' });
+    const [row] = await rowsOf(user, 'pantry_items');
+    expect(row).toMatchObject({
+      code: '789',
+      name: '  Feijao Preto  ',
+      category: '📦 Despensa',
+      subcategory: 'Grãos & Cereais',
+      measure_unit: 'kg',
+      notification_id: 'reminder-new',
+      expiry_date: '2031-03-04T15:00:00.000Z',
+    });
+    expect([Number(row.quantity), Number(row.price)]).toEqual([2.5, 12.9]);
+    expect(Number(row.id)).toBeGreaterThanOrEqual(before);
+    expect(live.get().core.pantry.map((p) => p.name)).toEqual(['  Feijao Preto  ']);
+  });
+
+  it('an edit cancels the held reminder and schedules a new one even with the same date; no barcode saves "MANUAL"', async () => {
+    const item = await seedItem(user, { code: '', name: 'Leite', price: 0, notificationId: 'reminder-old', quantity: 2 });
+    const live = await mountLive(user);
+    const heldItem = live.get().core.pantry[0];
+    await act(() => editor(live).handleEditItem(heldItem));
+    expect(editor(live).formPriceText).toBe('');
+    await act(() => editor(live).handleSavePantry());
+
+    expect(cancelMock.mock.calls).toEqual([['reminder-old']]);
+    expect(scheduleMock.mock.calls).toEqual([['Leite', item.expiryDate]]);
+    expect(live.showToast.mock.calls).toEqual([['Atualizado!', 'success']]);
+    const rows = await rowsOf(user, 'pantry_items');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ id: item.id, code: 'MANUAL', notification_id: 'reminder-new' });
+    expect([Number(rows[0].price), Number(rows[0].quantity), Number(rows[0].created_at)]).toEqual([0, 2, item.createdAt]);
+  });
+
+  it('a reminder that cannot be scheduled is ignored: the item is saved without one', async () => {
+    scheduleMock.mockRejectedValueOnce(new Error('no permission'));
+    const live = await mountLive(user);
+    await fillNewItem(live, { name: 'Arroz', quantity: 'abc', price: '', expiry: new Date('2031-01-01T12:00:00.000Z') });
+    await act(() => editor(live).setScannedCode('111'));
+    await act(() => editor(live).handleSavePantry());
+    expect(live.showToast.mock.calls).toEqual([['Salvo!', 'success']]);
+    const [row] = await rowsOf(user, 'pantry_items');
+    expect(row.notification_id).toBeNull();
+    expect([Number(row.quantity), Number(row.price)]).toEqual([0, 0]);
+  });
+
+  it('a failed write shows "Erro ao salvar." and keeps the form open with its values; the new reminder stays', async () => {
+    const live = await mountLive(user);
+    await act(() => editor(live).setScannedCode('222'));
+    await act(() => {
+      editor(live).setFormName('Macarrao');
+      editor(live).setFormPriceText('4,5');
+    });
+    setNetworkOverride(false);
+    await act(() => editor(live).handleSavePantry());
+    expect(live.showToast.mock.calls).toEqual([['Erro ao salvar.', 'error']]);
+    expect(scheduleMock).toHaveBeenCalledTimes(1);
+    expect(editor(live)).toMatchObject({ isEditorOpen: true, isSaving: false, scannedCode: '222', formName: 'Macarrao', formPriceText: '4,5' });
+    setNetworkOverride(null);
+    expect(await rowsOf(user, 'pantry_items')).toEqual([]);
+  });
+
+  it('shows the saving state while the write runs and ignores a second press', async () => {
+    const live = await mountLive(user);
+    await act(() => editor(live).setScannedCode('333'));
+    await act(() => editor(live).setFormName('Cafe'));
+    let release!: () => void;
+    scheduleMock.mockImplementationOnce(() => new Promise((r) => (release = () => r('reminder-slow'))));
+    let first!: Promise<void>;
+    await act(async () => {
+      first = editor(live).handleSavePantry();
+    });
+    expect(editor(live).isSaving).toBe(true);
+    await act(() => editor(live).handleSavePantry());
+    await act(async () => {
+      release();
+      await first;
+    });
+    expect(scheduleMock).toHaveBeenCalledTimes(1);
+    expect(await rowsOf(user, 'pantry_items')).toHaveLength(1);
+    expect(editor(live).isSaving).toBe(false);
+  });
+});

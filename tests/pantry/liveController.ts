@@ -1,0 +1,87 @@
+// The pantry hooks on top of the shell's real data concern, against the local backend.
+import { act, renderHook } from '@testing-library/react-native';
+import { useData } from '@/controller/data';
+import { useEditor } from '@/controller/editor';
+import { useSelection } from '@/controller/selection';
+import type { BackendUser } from '@/lib/backendClient';
+import type { PantryItem } from '@/services/types';
+import type { TestUser } from '../backendEnv';
+import { makeCore } from './coreFixture';
+
+export interface Live {
+  showToast: jest.Mock;
+  closeMenu: jest.Mock;
+  refreshAllData: jest.Mock;
+  get: () => ReturnType<typeof useLiveController>;
+}
+
+function useLiveController(user: BackendUser, fns: Pick<Live, 'showToast' | 'closeMenu' | 'refreshAllData'>) {
+  const data = useData(user);
+  fns.refreshAllData.mockImplementation(data.refreshAllData);
+  const core = makeCore({
+    user,
+    pantry: data.pantry,
+    list: data.list,
+    wasteHistory: data.wasteHistory,
+    loading: data.loading,
+    refreshAllData: fns.refreshAllData,
+    showToast: fns.showToast,
+    closeMenu: fns.closeMenu,
+  });
+  const editor = useEditor(core);
+  const selection = useSelection(core, editor);
+  return { core, editor, selection };
+}
+
+export async function mountLive(user: TestUser): Promise<Live> {
+  const fns = { showToast: jest.fn(), closeMenu: jest.fn(), refreshAllData: jest.fn() };
+  const hook = await renderHook(() => useLiveController(user.user, fns));
+  const live: Live = { ...fns, get: () => hook.result.current };
+  await act(() => live.get().core.refreshAllData());
+  fns.refreshAllData.mockClear();
+  return live;
+}
+
+let seq = 0;
+/** Inserts a row for the user straight through its own client and answers the record. */
+export async function seedItem(user: TestUser, patch: Partial<PantryItem> = {}): Promise<PantryItem> {
+  seq += 1;
+  const item: PantryItem = {
+    id: `${Date.now()}${seq}`,
+    code: 'MANUAL',
+    name: `Item ${seq}`,
+    image: null,
+    category: '📦 Despensa',
+    subcategory: 'Grãos & Cereais',
+    expiryDate: new Date(Date.now() + (10 + seq) * 86400000).toISOString(),
+    notificationId: `reminder-${seq}`,
+    createdAt: 1700000000000,
+    quantity: 1,
+    measure_unit: 'un',
+    price: 0,
+    ...patch,
+  };
+  const { error } = await user.client.from('pantry_items').insert({
+    id: item.id,
+    user_id: user.user.id,
+    code: item.code,
+    name: item.name,
+    image: item.image,
+    category: item.category,
+    subcategory: item.subcategory,
+    expiry_date: item.expiryDate,
+    notification_id: item.notificationId,
+    created_at: item.createdAt,
+    quantity: item.quantity,
+    measure_unit: item.measure_unit,
+    price: item.price,
+  });
+  if (error) throw error;
+  return item;
+}
+
+export async function rowsOf(user: TestUser, table: string): Promise<Record<string, unknown>[]> {
+  const { data, error } = await user.client.from(table).select('*').eq('user_id', user.user.id);
+  if (error) throw error;
+  return data ?? [];
+}
