@@ -6,6 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '@/lib/alert';
 import { log } from '@/lib/log';
 import { downloadUpdate, isUpdateAvailable, restartWithUpdate } from '@/lib/updates';
+import { deleteAccountData } from '@/services/accountData';
 import { getSignedInUser, signInWithGoogleOutcome, signOut } from '@/services/auth';
 import { cancelAllNotifications } from '@/services/notifications';
 import { buildReportCsv, saveAndShareReport } from '@/services/report';
@@ -58,8 +59,9 @@ export function useAccount(core: Core): AccountApi {
         showAlert('Erro', 'Usuário não identificado.');
         return;
       }
-      const { error } = await deleteAccountDataPending(user.id);
-      if (error) {
+      try {
+        await deleteAccountData(user.id);
+      } catch (error) {
         log.error('Erro ao excluir dados da conta:', error);
         showAlert('Erro', 'Não foi possível excluir seus dados. Tente novamente.');
         return;
@@ -135,7 +137,3 @@ export function useAccount(core: Core): AccountApi {
   };
 }
 
-// Account deletion lands with the backend's deletion service.
-async function deleteAccountDataPending(_userId: string): Promise<{ error: unknown }> {
-  throw new Error('Exclusão de conta ainda indisponível.');
-}

@@ -1,0 +1,113 @@
+// The shopping list handlers against the real local backend: the store's duplicate rule as the
+// user meets it, the toasts, and that the dialog always closes.
+import { act, renderHook } from '@testing-library/react-native';
+import { SHOPPING_ADD_FAILED, SHOPPING_ADDED, useShopping } from '@/controller/shopping';
+import { setNetworkOverride } from '@/lib/network';
+import { getShoppingList } from '@/services/shoppingStore';
+import type { ShoppingItem } from '@/services/types';
+import { resetBackend, useTestUserAsBackend as signUpAsBackend } from '../backendEnv';
+import { makeCore } from './fixtures';
+
+afterEach(() => {
+  resetBackend();
+  setNetworkOverride(null);
+});
+
+async function shoppingScreen() {
+  const { user, client } = await signUpAsBackend('compras');
+  let list: ShoppingItem[] = [];
+  const refreshAllData = jest.fn(async () => {
+    list = await getShoppingList(user.id);
+  });
+  const showToast = jest.fn();
+  const hook = await renderHook(() => useShopping(makeCore({ user, list, refreshAllData, showToast })));
+  const rows = async () => ((await client.from('shopping_list').select('name, checked').order('id')).data ?? []) as { name: string; checked: boolean }[];
+
+  async function add(text: string) {
+    await act(async () => hook.result.current.handleQuickAddShopping());
+    expect(hook.result.current.shoppingModalVisible).toBe(true);
+    expect(hook.result.current.shoppingText).toBe('');
+    await act(async () => hook.result.current.setShoppingText(text));
+    await act(() => hook.result.current.confirmAddShoppingItem());
+    expect(hook.result.current.shoppingModalVisible).toBe(false);
+    await hook.rerender({});
+  }
+  const toasts = () => showToast.mock.calls;
+  return { hook, add, rows, toasts, refreshAllData, current: () => list };
+}
+
+describe('adding to the shopping list', () => {
+  it('trims the name; a case-only duplicate of an open entry adds nothing and still confirms', async () => {
+    const s = await shoppingScreen();
+    await s.add('  Leite Integral  ');
+    await s.add('LEITE integral');
+    expect(await s.rows()).toEqual([{ name: 'Leite Integral', checked: false }]);
+    expect(s.toasts()).toEqual([
+      [SHOPPING_ADDED, 'success'],
+      [SHOPPING_ADDED, 'success'],
+    ]);
+    expect(s.refreshAllData).toHaveBeenCalledTimes(2);
+  });
+
+  it('a name whose only entry is ticked adds a second, unticked entry', async () => {
+    const s = await shoppingScreen();
+    await s.add('Café');
+    const [entry] = s.current();
+    await act(() => s.hook.result.current.handleToggleShopItem(entry.id));
+    await s.hook.rerender({});
+    expect(s.current().map((e) => e.checked)).toEqual([true]);
+    await s.add('café');
+    expect(await s.rows()).toEqual([
+      { name: 'Café', checked: true },
+      { name: 'café', checked: false },
+    ]);
+  });
+
+  it.each(['', '   ', '\n\t'])('blank input %j closes the dialog without a word or a backend call', async (text) => {
+    const s = await shoppingScreen();
+    await s.add(text);
+    expect([s.toasts(), s.refreshAllData.mock.calls.length, await s.rows()]).toEqual([[], 0, []]);
+  });
+
+  it('unreachable backend: an error toast, never the success one', async () => {
+    const s = await shoppingScreen();
+    setNetworkOverride(false);
+    await s.add('Arroz');
+    setNetworkOverride(null);
+    expect(s.toasts()).toEqual([[SHOPPING_ADD_FAILED, 'error']]);
+    expect(await s.rows()).toEqual([]);
+  });
+});
+
+describe('ticking and removing', () => {
+  it('ticks, unticks and removes through the backend, each followed by a reload', async () => {
+    const s = await shoppingScreen();
+    await s.add('Sabão em pó');
+    const id = s.current()[0].id;
+    for (const expected of [true, false]) {
+      await act(() => s.hook.result.current.handleToggleShopItem(id));
+      await s.hook.rerender({});
+      expect((await s.rows()).map((r) => r.checked)).toEqual([expected]);
+    }
+    await act(() => s.hook.result.current.handleDeleteShopItem(id));
+    expect(await s.rows()).toEqual([]);
+    expect(s.current()).toEqual([]);
+    expect(s.refreshAllData).toHaveBeenCalledTimes(4);
+  });
+
+  it('a refused change shows an error toast and still reloads; an unknown id does nothing', async () => {
+    const s = await shoppingScreen();
+    await s.add('Feijão');
+    const id = s.current()[0].id;
+    s.toasts().length = 0;
+    setNetworkOverride(false);
+    await act(() => s.hook.result.current.handleToggleShopItem(id));
+    setNetworkOverride(null);
+    expect(s.toasts()).toEqual([['Não foi possível salvar a alteração na lista.', 'error']]);
+    expect((await s.rows()).map((r) => r.checked)).toEqual([false]);
+
+    const reloads = s.refreshAllData.mock.calls.length;
+    await act(() => s.hook.result.current.handleToggleShopItem('no-such-id'));
+    expect(s.refreshAllData).toHaveBeenCalledTimes(reloads);
+  });
+});
