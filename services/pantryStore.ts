@@ -12,6 +12,7 @@ import { prepareImageForUpload } from '@/lib/imageUpload';
 import { log } from '@/lib/log';
 import { isConnected, OfflineError } from '@/lib/network';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
+import { readAllRows } from './readAllRows';
 import type { PantryItem, PantryItemRow } from './types';
 
 export const PANTRY_TABLE = 'pantry_items';
@@ -102,9 +103,17 @@ export async function getItems(userId: string): Promise<PantryItem[]> {
   if (!userId) return [];
   try {
     if (await isConnected()) {
-      const { data, error } = await getBackendClient().from(PANTRY_TABLE).select('*').eq('user_id', userId);
+      const client = getBackendClient();
+      const { data, error } = await readAllRows<PantryItemRow>((from, to, withCount) =>
+        client
+          .from(PANTRY_TABLE)
+          .select('*', withCount ? { count: 'exact' } : undefined)
+          .eq('user_id', userId)
+          .order('id', { ascending: true })
+          .range(from, to),
+      );
       if (!error && Array.isArray(data)) {
-        const items = (data as PantryItemRow[]).map(rowToPantryItem);
+        const items = data.map(rowToPantryItem);
         await writeDeviceCopy(PANTRY_CACHE_KEY, userId, items);
         return items;
       }

@@ -10,6 +10,7 @@ import { getBackendClient } from '@/lib/backendClient';
 import { log } from '@/lib/log';
 import { isConnected, OfflineError } from '@/lib/network';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
+import { readAllRows } from './readAllRows';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from './types';
 
 export const SHOPPING_TABLE = 'shopping_list';
@@ -52,13 +53,18 @@ export async function getShoppingList(userId: string): Promise<ShoppingItem[]> {
   if (!userId) return [];
   try {
     if (await isConnected()) {
-      const { data, error } = await getBackendClient()
-        .from(SHOPPING_TABLE)
-        .select('*')
-        .eq('user_id', userId)
-        .order('name', { ascending: true });
+      const client = getBackendClient();
+      const { data, error } = await readAllRows<ShoppingItem>((from, to, withCount) =>
+        client
+          .from(SHOPPING_TABLE)
+          .select('*', withCount ? { count: 'exact' } : undefined)
+          .eq('user_id', userId)
+          .order('name', { ascending: true })
+          .order('id', { ascending: true })
+          .range(from, to),
+      );
       if (!error && Array.isArray(data)) {
-        const rows = data as ShoppingItem[];
+        const rows = data;
         await writeDeviceCopy(SHOPPING_CACHE_KEY, userId, rows);
         return rows;
       }
@@ -139,13 +145,18 @@ export async function getWasteLogs(userId: string): Promise<WasteLogEntry[]> {
   if (!userId) return [];
   try {
     if (!(await isConnected())) return [];
-    const { data, error } = await getBackendClient()
-      .from(WASTE_TABLE)
-      .select('*')
-      .eq('user_id', userId)
-      .order('discarded_at', { ascending: false });
+    const client = getBackendClient();
+    const { data, error } = await readAllRows<WasteLogEntry>((from, to, withCount) =>
+      client
+        .from(WASTE_TABLE)
+        .select('*', withCount ? { count: 'exact' } : undefined)
+        .eq('user_id', userId)
+        .order('discarded_at', { ascending: false })
+        .order('id', { ascending: true })
+        .range(from, to),
+    );
     if (error || !Array.isArray(data)) return [];
-    return (data as WasteLogEntry[]).map((row) => ({
+    return data.map((row) => ({
       ...row,
       quantity: Number(row.quantity),
       lost_value: Number(row.lost_value) || 0,

@@ -1,0 +1,343 @@
+import { PANTRY_CACHE_KEY } from '@/constants';
+import { setBackendClient } from '@/lib/backendClient';
+import { prepareImageForUpload } from '@/lib/imageUpload';
+import { KeyValueStore } from '@/lib/keyValueStore';
+import { setLogSink, type LogLevel } from '@/lib/log';
+import { OfflineError, setNetworkOverride } from '@/lib/network';
+import { ownerKey } from '@/services/deviceCopy';
+import {
+  addToGlobalProducts,
+  deleteItem,
+  getItems,
+  saveBatchItems,
+  saveItem,
+  updateItem,
+  updateItemQuantity,
+  uploadImageToSupabase,
+} from '@/services/pantryStore';
+import type { PantryItem } from '@/services/types';
+import { deadClient, signedInUser, type TestUser } from './support';
+
+jest.mock('@/lib/imageUpload', () => ({ prepareImageForUpload: jest.fn() }));
+const prepare = jest.mocked(prepareImageForUpload);
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+
+let a: TestUser;
+let b: TestUser;
+let lines: [LogLevel, string][];
+let seq = 0;
+
+function item(patch: Partial<PantryItem> = {}): PantryItem {
+  seq += 1;
+  return {
+    id: String(Date.now() + seq),
+    code: 'MANUAL',
+    name: `Item ${seq}`,
+    category: '❄️ Geladeira',
+    subcategory: 'Laticínios',
+    expiryDate: '2030-05-06T12:00:00.000Z',
+    createdAt: 1,
+    quantity: 2,
+    measure_unit: 'l',
+    price: 4.5,
+    ...patch,
+  };
+}
+
+async function rowOf(user: TestUser, id: string) {
+  const { data, error } = await user.client.from('pantry_items').select('*').eq('id', id).eq('user_id', user.id);
+  if (error) throw error;
+  return data[0];
+}
+
+async function product(barcode: string) {
+  const { data, error } = await a.client.from('global_products').select('*').eq('barcode', barcode);
+  if (error) throw error;
+  return data;
+}
+
+function as(user: TestUser) {
+  setBackendClient(user.client);
+}
+
+beforeAll(async () => {
+  a = await signedInUser();
+  b = await signedInUser();
+});
+
+beforeEach(async () => {
+  as(a);
+  setNetworkOverride(true);
+  await KeyValueStore.removeItem(PANTRY_CACHE_KEY);
+  await KeyValueStore.removeItem(ownerKey(PANTRY_CACHE_KEY));
+  prepare.mockReset();
+  lines = [];
+  setLogSink((level, line) => lines.push([level, line]));
+});
+
+afterAll(() => {
+  setNetworkOverride(null);
+  setLogSink(null);
+  setBackendClient(null);
+});
+
+describe('getItems', () => {
+  it('reads the user rows online and keeps them as the device copy of that user', async () => {
+    const saved = item({ code: '', name: 'Iogurte' });
+    await saveItem(saved, a.id);
+    const items = await getItems(a.id);
+    const got = items.find((i) => i.id === saved.id);
+    expect(got).toMatchObject({ name: 'Iogurte', quantity: 2, measure_unit: 'l', price: 4.5, expiryDate: saved.expiryDate });
+    expect(typeof got!.createdAt).toBe('number');
+    expect(JSON.parse((await KeyValueStore.getItem(PANTRY_CACHE_KEY))!)).toEqual(items);
+    expect(await KeyValueStore.getItem(ownerKey(PANTRY_CACHE_KEY))).toBe(a.id);
+  });
+
+  it('offline gives the copy of the last online read (not later writes), or an empty list without one', async () => {
+    setNetworkOverride(false);
+    expect(await getItems(a.id)).toEqual([]);
+    setNetworkOverride(true);
+    await saveItem(item(), a.id);
+    const online = await getItems(a.id);
+    await saveItem(item(), a.id);
+    setNetworkOverride(false);
+    expect(await getItems(a.id)).toEqual(online);
+    expect(lines).toContainEqual(['info', 'Modo Offline (Despensa): Carregando cache local...']);
+  });
+
+  it('falls back to the copy when the backend answers an error', async () => {
+    await saveItem(item(), a.id);
+    const online = await getItems(a.id);
+    setBackendClient(a.refusingClient);
+    expect(await getItems(a.id)).toEqual(online);
+  });
+
+  it('raises when the copy is not JSON', async () => {
+    await KeyValueStore.setItem(PANTRY_CACHE_KEY, '{not json');
+    await KeyValueStore.setItem(ownerKey(PANTRY_CACHE_KEY), a.id);
+    setNetworkOverride(false);
+    await expect(getItems(a.id)).rejects.toThrow(SyntaxError);
+  });
+
+  it('never hands one user the copy of another', async () => {
+    await saveItem(item({ name: 'Só do A' }), a.id);
+    await getItems(a.id);
+    setNetworkOverride(false);
+    expect(await getItems(b.id)).toEqual([]);
+
+    as(b);
+    setNetworkOverride(true);
+    await saveItem(item({ name: 'Só do B' }), b.id);
+    const ofB = await getItems(b.id);
+    expect(ofB.map((i) => i.name)).toEqual(['Só do B']);
+    setNetworkOverride(false);
+    expect(await getItems(a.id)).toEqual([]);
+    expect(await getItems(b.id)).toEqual(ofB);
+  });
+
+  it('an unmarked copy is handed to nobody', async () => {
+    await KeyValueStore.setItem(PANTRY_CACHE_KEY, JSON.stringify([item()]));
+    setNetworkOverride(false);
+    expect(await getItems(a.id)).toEqual([]);
+  });
+
+  it('reads every row of a pantry larger than one answer of the Data API', async () => {
+    const many = Array.from({ length: 1234 }, (_, i) => item({ id: `many-${i}` }));
+    const owner = await signedInUser();
+    as(owner);
+    await saveBatchItems(many, owner.id);
+    const items = await getItems(owner.id);
+    expect(items).toHaveLength(1234);
+    expect(new Set(items.map((i) => i.id))).toEqual(new Set(many.map((i) => i.id)));
+  });
+
+  it('an empty user id gives an empty list', async () => {
+    expect(await getItems('')).toEqual([]);
+  });
+});
+
+describe('saveItem', () => {
+  it('stores the row with a fresh created_at and without the absent fields', async () => {
+    const before = Date.now();
+    const saved = item({ createdAt: 5, price: undefined as unknown as number });
+    await saveItem(saved, a.id);
+    const row = await rowOf(a, saved.id);
+    expect(row).toMatchObject({
+      user_id: a.id,
+      code: 'MANUAL',
+      name: saved.name,
+      image: null,
+      category: '❄️ Geladeira',
+      subcategory: 'Laticínios',
+      expiry_date: saved.expiryDate,
+      notification_id: null,
+      quantity: 2,
+      measure_unit: 'l',
+      price: 0,
+    });
+    expect(row.created_at).toBeGreaterThanOrEqual(before);
+  });
+
+  it('uploads a local picture and stores its public URL', async () => {
+    prepare.mockResolvedValue(JPEG);
+    const saved = item({ image: 'file:///cache/photo.jpg' });
+    await saveItem(saved, a.id);
+    const row = await rowOf(a, saved.id);
+    expect(prepare).toHaveBeenCalledWith('file:///cache/photo.jpg');
+    expect(row.image).toMatch(new RegExp(`/storage/v1/object/public/product-images/${a.id}/\\d+\\.jpg$`));
+    const res = await fetch(row.image);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(res.headers.get('cache-control')).toContain('max-age=3600');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(JPEG);
+  });
+
+  it('keeps the local location when the picture cannot be prepared, and uploads it at the next update', async () => {
+    prepare.mockResolvedValueOnce(null);
+    const saved = item({ image: 'file:///cache/later.jpg' });
+    await saveItem(saved, a.id);
+    expect((await rowOf(a, saved.id)).image).toBe('file:///cache/later.jpg');
+    prepare.mockResolvedValueOnce(JPEG);
+    await updateItem(saved, a.id);
+    expect((await rowOf(a, saved.id)).image).toMatch(/^http.*\/product-images\/.*\.jpg$/);
+  });
+
+  it('records the barcode in the shared products: one row per barcode, the latest values', async () => {
+    const code = `789${Date.now()}`;
+    await saveItem(item({ code, name: 'Leite A', image: 'https://img.example/a.jpg' }), a.id);
+    as(b);
+    await saveItem(item({ code, name: 'Leite B', image: 'https://img.example/b.jpg' }), b.id);
+    expect(await product(code)).toEqual([expect.objectContaining({ barcode: code, name: 'Leite B', image_url: 'https://img.example/b.jpg' })]);
+  });
+
+  it.each([['MANUAL'], ['']])('never sends code %j to the shared products', async (code) => {
+    await saveItem(item({ code, name: `Sem código ${code}` }), a.id);
+    expect(await product(code)).toEqual([]);
+  });
+
+  it('a shared product that cannot be written is logged, not raised (the item is already saved)', async () => {
+    setBackendClient(a.refusingClient);
+    await expect(addToGlobalProducts('7890001', 'Nome', null)).resolves.toBeUndefined();
+    expect(lines.some(([level, line]) => level === 'error' && line.includes('addToGlobalProducts'))).toBe(true);
+  });
+
+  it('offline a shared product is not written', async () => {
+    setNetworkOverride(false);
+    await addToGlobalProducts('7890002', 'Nome', null);
+    setNetworkOverride(true);
+    expect(await product('7890002')).toEqual([]);
+  });
+
+  it('without a user id writes nothing', async () => {
+    const saved = item();
+    await saveItem(saved, '');
+    expect(await rowOf(a, saved.id)).toBeUndefined();
+  });
+});
+
+describe('saveBatchItems', () => {
+  it('fills the defaults of imported records', async () => {
+    const records = [
+      item({ code: '', category: '', subcategory: undefined as unknown as string, quantity: 0, measure_unit: '', price: NaN }),
+      item({ code: '7891', category: '🧴 Higiene', quantity: undefined as unknown as number, image: 'https://x/y.png' }),
+      item({ id: '' }),
+    ];
+    await saveBatchItems(records, a.id);
+    const [first, second] = [await rowOf(a, records[0].id), await rowOf(a, records[1].id)];
+    expect(first).toMatchObject({ code: 'NFC-E', category: '📦 Despensa', subcategory: '', quantity: 1, measure_unit: 'un', price: 0, image: null, notification_id: null });
+    expect(second).toMatchObject({ code: '7891', category: '🧴 Higiene', quantity: 1, image: 'https://x/y.png' });
+    const all = await getItems(a.id);
+    expect(all.find((i) => i.name === records[2].name)!.id).toMatch(/^0\.\d+$/);
+    expect(await product('7891')).toEqual([]);
+  });
+
+  it('logs and raises the backend error, writing nothing', async () => {
+    const good = item();
+    const bad = item({ expiryDate: 'amanhã' });
+    await expect(saveBatchItems([good, bad], a.id)).rejects.toMatchObject({ message: expect.any(String) });
+    expect(lines.some(([level, line]) => level === 'error' && line.startsWith('Erro detalhado do Supabase:'))).toBe(true);
+    expect(await rowOf(a, good.id)).toBeUndefined();
+  });
+});
+
+describe('updateItem, updateItemQuantity, deleteItem', () => {
+  it('an edit without a picture changes the fields and leaves the stored picture and created_at', async () => {
+    const saved = item({ image: 'https://img.example/keep.jpg', notificationId: 'n-1' });
+    await saveItem(saved, a.id);
+    const before = await rowOf(a, saved.id);
+    const { image: _image, notificationId: _n, ...rest } = saved;
+    await updateItem({ ...rest, name: 'Renomeado', quantity: 3, price: 0 } as PantryItem, a.id);
+    const after = await rowOf(a, saved.id);
+    expect(after).toMatchObject({ name: 'Renomeado', quantity: 3, price: 0, image: 'https://img.example/keep.jpg', notification_id: 'n-1' });
+    expect(after.created_at).toBe(before.created_at);
+  });
+
+  it('changes the quantity only, and deletes', async () => {
+    const saved = item();
+    await saveItem(saved, a.id);
+    await updateItemQuantity(saved.id, 0.5, a.id);
+    expect(await rowOf(a, saved.id)).toMatchObject({ quantity: 0.5, name: saved.name });
+    await deleteItem(saved.id);
+    expect(await rowOf(a, saved.id)).toBeUndefined();
+  });
+
+  it("cannot reach another user's row", async () => {
+    const saved = item();
+    await saveItem(saved, a.id);
+    as(b);
+    await deleteItem(saved.id);
+    await updateItemQuantity(saved.id, 9, a.id);
+    expect(await rowOf(a, saved.id)).toMatchObject({ quantity: 2 });
+  });
+});
+
+describe('refused and offline writes raise', () => {
+  const writes: [string, () => Promise<unknown>][] = [
+    ['saveItem', () => saveItem(item(), a.id)],
+    ['saveBatchItems', () => saveBatchItems([item()], a.id)],
+    ['updateItem', () => updateItem(item(), a.id)],
+    ['updateItemQuantity', () => updateItemQuantity('1', 2, a.id)],
+    ['deleteItem', () => deleteItem('1')],
+  ];
+
+  it.each(writes)('%s offline raises OfflineError', async (_name, write) => {
+    setNetworkOverride(false);
+    await expect(write()).rejects.toBeInstanceOf(OfflineError);
+  });
+
+  it.each(writes)('%s raises when the backend cannot be reached', async (_name, write) => {
+    setBackendClient(deadClient());
+    await expect(write()).rejects.toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['saveItem for another user', () => saveItem(item(), b.id)],
+    ['saveItem with an id already stored', async () => {
+      const saved = item();
+      await saveItem(saved, a.id);
+      await saveItem(saved, a.id);
+    }],
+    ['saveItem with an unreadable expiry date', () => saveItem(item({ expiryDate: '31/02/2030' }), a.id)],
+    ['updateItem with an unreadable expiry date', async () => {
+      const saved = item();
+      await saveItem(saved, a.id);
+      await updateItem({ ...saved, expiryDate: 'x' }, a.id);
+    }],
+  ])('%s raises the backend error', async (_label, write) => {
+    await expect(write()).rejects.toHaveProperty('code');
+    expect(lines.some(([level]) => level === 'error')).toBe(true);
+  });
+});
+
+describe('uploadImageToSupabase', () => {
+  it('gives none when the upload is refused', async () => {
+    prepare.mockResolvedValue(JPEG);
+    // Outside the own folder the storage rules refuse the object.
+    await expect(uploadImageToSupabase('file:///p.jpg', b.id)).resolves.toBeNull();
+  });
+
+  it('gives none when preparing the picture throws', async () => {
+    prepare.mockRejectedValue(new Error('no file'));
+    await expect(uploadImageToSupabase('file:///p.jpg', a.id)).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,264 @@
+import { SHOPPING_CACHE_KEY } from '@/constants';
+import { setBackendClient } from '@/lib/backendClient';
+import { KeyValueStore } from '@/lib/keyValueStore';
+import { setLogSink, type LogLevel } from '@/lib/log';
+import { OfflineError, setNetworkOverride } from '@/lib/network';
+import { ownerKey } from '@/services/deviceCopy';
+import {
+  addToShoppingList,
+  deleteShoppingItem,
+  getShoppingList,
+  getWasteLogs,
+  logWaste,
+  toggleShoppingItem,
+  upsertUserProfile,
+} from '@/services/shoppingStore';
+import type { PantryItem } from '@/services/types';
+import { deadClient, signedInUser, type TestUser } from './support';
+
+let lines: [LogLevel, string][];
+
+function pantryItem(patch: Partial<PantryItem> = {}): PantryItem {
+  return {
+    id: String(Date.now()),
+    code: 'MANUAL',
+    name: 'Queijo',
+    category: '❄️ Geladeira',
+    subcategory: 'Laticínios',
+    expiryDate: '2030-01-01T00:00:00.000Z',
+    createdAt: 0,
+    quantity: 2,
+    measure_unit: 'un',
+    price: 3.5,
+    ...patch,
+  };
+}
+
+async function freshUser(): Promise<TestUser> {
+  const user = await signedInUser();
+  setBackendClient(user.client);
+  return user;
+}
+
+async function namesOf(user: TestUser) {
+  const { data, error } = await user.client.from('shopping_list').select('name, checked').eq('user_id', user.id).order('name');
+  if (error) throw error;
+  return data;
+}
+
+beforeEach(async () => {
+  setNetworkOverride(true);
+  await KeyValueStore.removeItem(SHOPPING_CACHE_KEY);
+  await KeyValueStore.removeItem(ownerKey(SHOPPING_CACHE_KEY));
+  lines = [];
+  setLogSink((level, line) => lines.push([level, line]));
+});
+
+afterAll(() => {
+  setNetworkOverride(null);
+  setLogSink(null);
+  setBackendClient(null);
+});
+
+describe('getShoppingList', () => {
+  it('comes in ascending name order and is kept as the copy of that user', async () => {
+    const u = await freshUser();
+    for (const name of ['Pão', 'Arroz', 'Leite']) await addToShoppingList(name, u.id);
+    const list = await getShoppingList(u.id);
+    expect(list.map((r) => r.name)).toEqual(['Arroz', 'Leite', 'Pão']);
+    expect(list[0]).toMatchObject({ user_id: u.id, checked: false, quantity: 1, id: expect.stringMatching(/^\d+$/) });
+    expect(JSON.parse((await KeyValueStore.getItem(SHOPPING_CACHE_KEY))!)).toEqual(list);
+    expect(await KeyValueStore.getItem(ownerKey(SHOPPING_CACHE_KEY))).toBe(u.id);
+  });
+
+  it('offline or refused reads give the copy, or an empty list without one', async () => {
+    const u = await freshUser();
+    setNetworkOverride(false);
+    expect(await getShoppingList(u.id)).toEqual([]);
+    setNetworkOverride(true);
+    await addToShoppingList('Café', u.id);
+    const online = await getShoppingList(u.id);
+    await addToShoppingList('Açúcar', u.id);
+    setNetworkOverride(false);
+    expect(await getShoppingList(u.id)).toEqual(online);
+    setNetworkOverride(true);
+    setBackendClient(u.refusingClient);
+    expect(await getShoppingList(u.id)).toEqual(online);
+  });
+
+  it("never hands one user another's copy; an unmarked copy gives only the user's own rows", async () => {
+    const a = await freshUser();
+    await addToShoppingList('Do A', a.id);
+    const ofA = await getShoppingList(a.id);
+    const b = await freshUser();
+    setNetworkOverride(false);
+    expect(await getShoppingList(b.id)).toEqual([]);
+    expect(await getShoppingList(a.id)).toEqual(ofA);
+
+    await KeyValueStore.removeItem(ownerKey(SHOPPING_CACHE_KEY));
+    expect(await getShoppingList(b.id)).toEqual([]);
+    expect(await getShoppingList(a.id)).toEqual(ofA);
+  });
+
+  it('raises when the copy is not JSON', async () => {
+    const u = await freshUser();
+    await KeyValueStore.setItem(SHOPPING_CACHE_KEY, 'nope[');
+    await KeyValueStore.setItem(ownerKey(SHOPPING_CACHE_KEY), u.id);
+    setNetworkOverride(false);
+    await expect(getShoppingList(u.id)).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('addToShoppingList', () => {
+  it.each<[string, string[], string, 'added' | 'exists']>([
+    ['same name, other letter case', ['Leite Integral'], 'lEITE inTEGRAL', 'exists'],
+    ['"%" matches only itself', ['Leite 100% integral'], 'Leite 100%', 'added'],
+    ['"%" matches itself', ['Desconto 50%'], 'desconto 50%', 'exists'],
+    ['"_" matches only itself', ['Suco de uva'], 'Suco_de_uva', 'added'],
+    ['"_" matches itself', ['Item_A'], 'ITEM_a', 'exists'],
+    ['"\\" matches only itself', ['a\\b'], 'a\\\\b', 'added'],
+    ['a longer open name is not the same name', ['Arroz integral'], 'Arroz', 'added'],
+    ['accented letters in other case', ['Açúcar Refinado'], 'AÇÚCAR refinado', 'exists'],
+    ['"*" matches only itself', ['Leite em pó'], 'Leite*', 'added'],
+    ['"*" matches itself', ['Pão*'], 'pão*', 'exists'],
+  ])('%s', async (_label, existing, adding, expected) => {
+    const u = await freshUser();
+    for (const name of existing) await addToShoppingList(name, u.id);
+    await expect(addToShoppingList(adding, u.id)).resolves.toBe(expected);
+    expect((await namesOf(u)).length).toBe(existing.length + (expected === 'added' ? 1 : 0));
+  });
+
+  it('adds a second entry when only a ticked one of that name exists, and keeps the name as given', async () => {
+    const u = await freshUser();
+    await addToShoppingList(' Ovos ', u.id);
+    const [entry] = await getShoppingList(u.id);
+    await toggleShoppingItem(entry.id, false);
+    await expect(addToShoppingList(' Ovos ', u.id)).resolves.toBe('added');
+    const rows = await namesOf(u);
+    expect(rows).toHaveLength(2);
+    expect(rows).toEqual(expect.arrayContaining([{ name: ' Ovos ', checked: true }, { name: ' Ovos ', checked: false }]));
+  });
+
+  it('without a user id writes nothing', async () => {
+    await expect(addToShoppingList('X', '')).resolves.toBeUndefined();
+  });
+});
+
+describe('toggle and delete', () => {
+  it('stores the opposite of the value passed, and deletes', async () => {
+    const u = await freshUser();
+    await addToShoppingList('Manteiga', u.id);
+    const [entry] = await getShoppingList(u.id);
+    await toggleShoppingItem(entry.id, false);
+    expect((await getShoppingList(u.id))[0].checked).toBe(true);
+    // The value passed is the one on screen, whatever the backend holds.
+    await toggleShoppingItem(entry.id, false);
+    expect((await getShoppingList(u.id))[0].checked).toBe(true);
+    await toggleShoppingItem(entry.id, true);
+    expect((await getShoppingList(u.id))[0].checked).toBe(false);
+    await deleteShoppingItem(entry.id);
+    expect(await getShoppingList(u.id)).toEqual([]);
+  });
+});
+
+describe('waste log', () => {
+  it.each<[string, number, Partial<PantryItem>]>([
+    ['quantity 2 at 3.5', 7, { quantity: 2, price: 3.5 }],
+    ['no price', 0, { quantity: 4, price: undefined as unknown as number }],
+    ['price 0', 0, { quantity: 1, price: 0 }],
+    ['fractional quantity', 5, { quantity: 0.5, price: 10 }],
+  ])('%s records a lost value of %p', async (_label, lost, patch) => {
+    const u = await freshUser();
+    const discarded = pantryItem({ name: 'Presunto', ...patch });
+    const before = Date.now();
+    await logWaste(u.id, discarded);
+    const [entry] = await getWasteLogs(u.id);
+    expect(entry).toMatchObject({
+      user_id: u.id,
+      item_name: 'Presunto',
+      category: '❄️ Geladeira',
+      quantity: discarded.quantity,
+      lost_value: lost,
+    });
+    expect(entry.discarded_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(Date.parse(entry.discarded_at)).toBeGreaterThanOrEqual(before);
+  });
+
+  it('comes newest first, and is empty offline', async () => {
+    const u = await freshUser();
+    for (const name of ['primeiro', 'segundo', 'terceiro']) {
+      await logWaste(u.id, pantryItem({ name }));
+      await new Promise((r) => setTimeout(r, 3));
+    }
+    expect((await getWasteLogs(u.id)).map((e) => e.item_name)).toEqual(['terceiro', 'segundo', 'primeiro']);
+    setNetworkOverride(false);
+    expect(await getWasteLogs(u.id)).toEqual([]);
+    setNetworkOverride(true);
+    setBackendClient(u.refusingClient);
+    expect(await getWasteLogs(u.id)).toEqual([]);
+  });
+
+  it('a refused record is logged and raised', async () => {
+    const u = await freshUser();
+    const other = await signedInUser();
+    setBackendClient(u.client);
+    await expect(logWaste(other.id, pantryItem())).rejects.toHaveProperty('code');
+    expect(lines.some(([level, line]) => level === 'error' && line.startsWith('Erro ao registrar lixo (logWaste):'))).toBe(true);
+  });
+});
+
+describe('upsertUserProfile', () => {
+  it('keeps one row per user with the latest e-mail ("" when none)', async () => {
+    const u = await freshUser();
+    await upsertUserProfile(u.id, 'a@example.com');
+    await upsertUserProfile(u.id, null);
+    const { data, error } = await u.client.from('user_profiles').select('user_id, email').eq('user_id', u.id);
+    expect(error).toBeNull();
+    expect(data).toEqual([{ user_id: u.id, email: '' }]);
+  });
+});
+
+describe('refused and offline writes raise', () => {
+  let u: TestUser;
+  let other: TestUser;
+  beforeAll(async () => {
+    u = await signedInUser();
+    other = await signedInUser();
+  });
+  beforeEach(() => setBackendClient(u.client));
+
+  const writes: [string, () => Promise<unknown>][] = [
+    ['addToShoppingList', () => addToShoppingList('Pão', u.id)],
+    ['toggleShoppingItem', () => toggleShoppingItem('1', false)],
+    ['deleteShoppingItem', () => deleteShoppingItem('1')],
+    ['logWaste', () => logWaste(u.id, pantryItem())],
+    ['upsertUserProfile', () => upsertUserProfile(u.id, 'x@example.com')],
+  ];
+
+  it.each(writes)('%s offline raises OfflineError', async (_name, write) => {
+    setNetworkOverride(false);
+    await expect(write()).rejects.toBeInstanceOf(OfflineError);
+  });
+
+  // The duplicate lookup of addToShoppingList is a read that the client retries for seconds when
+  // the server is unreachable; a refusing server answers at once and covers the same path.
+  it.each(writes.filter(([name]) => name !== 'addToShoppingList'))(
+    '%s raises when the backend cannot be reached',
+    async (_name, write) => {
+      setBackendClient(deadClient());
+      await expect(write()).rejects.toBeTruthy();
+    },
+  );
+
+  it.each(writes)('%s raises when the backend refuses the request', async (_name, write) => {
+    setBackendClient(u.refusingClient);
+    await expect(write()).rejects.toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['addToShoppingList for another user', () => addToShoppingList('Pão', other.id)],
+    ['upsertUserProfile for another user', () => upsertUserProfile(other.id, 'x@example.com')],
+  ])('%s raises the backend error', async (_label, write) => {
+    await expect(write()).rejects.toHaveProperty('code');
+  });
+});
