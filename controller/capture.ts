@@ -9,7 +9,7 @@ import { log } from '@/lib/log';
 import { analyzeReceipt, detectExpiryDate, optimizeImage } from '@/services/ai';
 import { classifyProductByName, extractQuantityAndUnit } from '@/services/classify';
 import { saveBatchItems } from '@/services/pantryStore';
-import { fetchProductByCode } from '@/services/productLookup';
+import { fetchProductByCode, fetchProductsByCodes } from '@/services/productLookup';
 import { buildInvoiceRows, importItems } from '@/services/receipt';
 import type { PantryItem } from '@/services/types';
 import type { EditorApi } from './editor';
@@ -146,7 +146,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
         latest.current.core.showToast(MESSAGES.receiptUnread, 'error');
         return;
       }
-      const rows = await buildInvoiceRows(result.items, fetchProductByCode);
+      const rows = await buildInvoiceRows(result.items, fetchProductsByCodes);
       if (rows.length > 0) {
         setInvoiceItems(rows);
         setInvoiceModalVisible(true);

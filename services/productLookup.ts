@@ -102,3 +102,45 @@ export async function fetchProductByCode(code: string): Promise<LookupResult> {
   if (shared) return shared;
   return fromOpenFoodFacts(code);
 }
+
+/** Codes that travel safely inside one `in` filter of the shared-table query. */
+const PLAIN_CODE = /^[0-9A-Za-z._-]+$/;
+
+/**
+ * The lookup of many codes at once, each answered as `fetchProductByCode` would: one shared-table
+ * query for all of them, then every code it did not answer asked of Open Food Facts at the same
+ * time. Never raises.
+ */
+export async function fetchProductsByCodes(codes: readonly string[]): Promise<Map<string, LookupResult>> {
+  const unique = [...new Set(codes)];
+  const answers = new Map<string, LookupResult>();
+  const plain = unique.filter((code) => PLAIN_CODE.test(code));
+  if (plain.length > 0) {
+    try {
+      const { data, error } = await getBackendClient()
+        .from(GLOBAL_PRODUCTS_TABLE)
+        .select('barcode, name, image_url')
+        .in('barcode', plain)
+        .retry(false);
+      if (error) log.info('Ignorando erro do Supabase, tentando API externa...', error.message);
+      for (const row of (data ?? []) as { barcode?: unknown; name?: unknown; image_url?: unknown }[]) {
+        if (typeof row.barcode !== 'string' || !plain.includes(row.barcode)) continue;
+        answers.set(row.barcode, {
+          found: true,
+          name: typeof row.name === 'string' ? row.name : '',
+          image: typeof row.image_url === 'string' && row.image_url !== '' ? row.image_url : null,
+        });
+      }
+    } catch (error) {
+      log.info('Ignorando erro do Supabase, tentando API externa...', error);
+    }
+  }
+  await Promise.all(
+    unique.map(async (code) => {
+      if (answers.has(code)) return;
+      // Codes outside the plain set were not in the batch query: they take the single-code road.
+      answers.set(code, PLAIN_CODE.test(code) ? await fromOpenFoodFacts(code) : await fetchProductByCode(code));
+    }),
+  );
+  return answers;
+}

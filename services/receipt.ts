@@ -51,32 +51,39 @@ export function receiptRow(item: ReceiptItem, now: number, random: () => number 
   };
 }
 
-export type ProductLookup = (code: string) => Promise<LookupResult>;
+/** Looks up many codes at once; answers per code. */
+export type ProductLookup = (codes: readonly string[]) => Promise<ReadonlyMap<string, LookupResult>>;
+
+function lookedUpCode(item: ReceiptItem): string | null {
+  return typeof item.ean === 'string' && item.ean.length > 7 ? item.ean : null;
+}
 
 /**
- * Builds every row at the same time: each EAN longer than 7 characters is looked up and a found
- * product's photo becomes the row's. A failed lookup leaves the row without a photo. The rows keep
- * the order of the items; lines that are not products are dropped.
+ * Builds every row: the EANs longer than 7 characters are looked up all at once, and a found
+ * product's photo becomes its row's. A failed lookup leaves rows without a photo. The rows keep the
+ * order of the items; lines that are not products are dropped afterwards.
  */
 export async function buildInvoiceRows(
   items: readonly ReceiptItem[],
   lookup: ProductLookup,
   now: number = Date.now(),
 ): Promise<PantryItem[]> {
-  const rows = await Promise.all(
-    items.map(async (item) => {
-      const row = receiptRow(item, now);
-      if (typeof item.ean === 'string' && item.ean.length > 7) {
-        try {
-          const product = await lookup(item.ean);
-          if (product.found && product.image) row.image = product.image;
-        } catch {
-          // No photo for this row.
-        }
-      }
-      return row;
-    }),
-  );
+  const codes = items.map(lookedUpCode).filter((code): code is string => code !== null);
+  let products: ReadonlyMap<string, LookupResult> = new Map();
+  if (codes.length > 0) {
+    try {
+      products = await lookup(codes);
+    } catch {
+      // No photos.
+    }
+  }
+  const rows = items.map((item) => {
+    const row = receiptRow(item, now);
+    const code = lookedUpCode(item);
+    const product = code === null ? undefined : products.get(code);
+    if (product?.found && product.image) row.image = product.image;
+    return row;
+  });
   return rows.filter((row) => !isNonProduct(row.name));
 }
 

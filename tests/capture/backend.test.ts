@@ -5,7 +5,7 @@ import type { BackendUser } from '@/lib/backendClient';
 import { setLogSink, type LogLevel } from '@/lib/log';
 import { setNetworkOverride } from '@/lib/network';
 import { settings } from '@/lib/settings';
-import { fetchProductByCode } from '@/services/productLookup';
+import { fetchProductByCode, fetchProductsByCodes } from '@/services/productLookup';
 import { resetBackend, signUpTestUser, useClientAsBackend, type TestUser } from '../backendEnv';
 import { startFakes, type Fakes } from './fakeServers';
 import { makeCore } from './fixtures';
@@ -60,6 +60,22 @@ describe('fetchProductByCode with the shared table', () => {
   });
 });
 
+describe('fetchProductsByCodes', () => {
+  it('answers each code as a lookup of that code alone would, asking Open Food Facts only for the rest', async () => {
+    await fakes.addProducts({ 'a"b/c,d': { product_name: 'Código estranho' } });
+    const codes = ['7893500018490', '7898215151708', '0000000000000', 'a"b/c,d', '7898215151708'];
+    const many = await fetchProductsByCodes(codes);
+    const asked = (await fakes.productRequests()).map((r) => r.code).sort();
+    const one: Record<string, unknown> = {};
+    for (const code of codes) one[code] = await fetchProductByCode(code);
+    expect(Object.fromEntries(many)).toEqual(one);
+    expect(many.get('7893500018490')).toMatchObject({ name: 'Arroz da Casa 5kg' });
+    expect(many.get('a"b/c,d')).toMatchObject({ found: true, name: 'Código estranho' });
+    expect(asked).toEqual(['0000000000000', '7898215151708', 'a"b/c,d']);
+    expect(lines).toEqual([]);
+  });
+});
+
 describe('receipt import', () => {
   it('saves every row for the signed-in user, with the fall-backs filled', async () => {
     const core = makeCore({ user: scanner.user as BackendUser });
@@ -77,6 +93,7 @@ describe('receipt import', () => {
     const t0 = Date.now();
     await act(() => hook.result.current.handleReceiptCapture('file:///nota.jpg'));
     expect(hook.result.current.invoiceItems.map((r) => r.name)).toEqual(['', 'Arroz 5kg']);
+    expect(await fakes.productRequests()).toEqual([]);
     await act(() => hook.result.current.confirmInvoiceImport());
     expect(core.showToast).toHaveBeenLastCalledWith('Itens importados com sucesso!', 'success');
 
