@@ -2,14 +2,15 @@ import Feather from '@expo/vector-icons/Feather';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import {
-  FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DARK_THEME } from '@/constants/theme';
@@ -47,7 +48,7 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(0);
-  const pager = useRef<FlatList<Slide>>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const theme = DARK_THEME;
   const last = index === SLIDES.length - 1;
 
@@ -65,7 +66,7 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
       finish();
       return;
     }
-    pager.current?.scrollToOffset({ offset: (index + 1) * width, animated: true });
+    pager.current?.scrollTo({ x: (index + 1) * width, y: 0, animated: true });
   };
 
   return (
@@ -79,34 +80,35 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
         ) : null}
       </View>
 
-      <FlatList
+      {/* Three fixed slides: a plain pager, each child one snap point. */}
+      <ScrollView
         ref={pager}
         testID="onboarding-pager"
-        data={SLIDES as Slide[]}
-        keyExtractor={(s) => s.key}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         bounces={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
         style={styles.pager}
-        renderItem={({ item }) => (
-          <View style={[styles.slide, { width }]} testID={`onboarding-slide-${item.key}`}>
+      >
+        {SLIDES.map((item) => (
+          <View key={item.key} style={[styles.slide, { width }]} testID={`onboarding-slide-${item.key}`}>
             <View
               style={[
                 styles.circle,
                 { borderColor: item.color, backgroundColor: `${item.color}26`, shadowColor: item.color },
               ]}
             >
-              <Text style={styles.emoji}>{item.emoji}</Text>
+              <Text style={styles.emoji} numberOfLines={1}>
+                {item.emoji}
+              </Text>
             </View>
             <Text style={styles.title}>{item.title}</Text>
             <Text style={styles.text}>{item.text}</Text>
           </View>
-        )}
-      />
+        ))}
+      </ScrollView>
 
       <View style={styles.bottom}>
         <View style={styles.dots} testID="onboarding-dots">
@@ -154,7 +156,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 0 },
     elevation: 12,
   },
-  emoji: { fontSize: 80 },
+  emoji: { fontSize: 64 },
   title: { color: '#ffffff', fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
   text: { color: GREY, fontSize: 16, textAlign: 'center', lineHeight: 24 },
   bottom: { paddingHorizontal: 24, paddingBottom: 32, gap: 28 },
