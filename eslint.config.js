@@ -12,7 +12,7 @@ const SUPABASE = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', '.expo/**', '.local/**', 'e2e/artifacts/**', 'android/**', 'ios/**', 'public/**'],
+    ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'bench/results/**', '.expo/**', '.local/**', 'e2e/artifacts/**', 'android/**', 'ios/**', 'public/**'],
   },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
