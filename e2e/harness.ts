@@ -99,13 +99,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
   const storage: Record<string, string> = {};
   if (seen) storage['@durafim_onboarding_seen'] = 'true';
   if (options.signedInAs) storage[sessionStorageKey()] = JSON.stringify(options.signedInAs.session);
-  await context.addInitScript((entries: Record<string, string>) => {
-    // Only on the first load of this context: later reloads keep what the app itself stored.
-    if (!sessionStorage.getItem('__durafim_seeded')) {
+  // Passed as text: a function would be compiled by Babel for Node and reference helpers the page lacks.
+  // Only the first load of this context is seeded: later reloads keep what the app itself stored.
+  await context.addInitScript(
+    `(() => {
+      if (sessionStorage.getItem('__durafim_seeded')) return;
       sessionStorage.setItem('__durafim_seeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }
-  }, storage);
+      const entries = ${JSON.stringify(storage)};
+      for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+    })();`,
+  );
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('[page error]', err.message));
   await page.goto(env('E2E_APP_URL'));
