@@ -66,14 +66,27 @@ export async function createLiteApp({ pgDataDir, publishableKey, jwtSecret, stor
   return { app, close: () => connection.close() };
 }
 
-/** Applies the pending files of `<repoRoot>/supabase/migrations`, unmodified, in order. */
+/**
+ * Applies the pending files of `<repoRoot>/supabase/migrations`, unmodified, in order.
+ * lite prints a failing statement's Postgres error with console.error and throws a generic
+ * "Failed to execute query" error; that printout is held back here and the Postgres message is
+ * put on the thrown error (`error.detail`) so the caller can say it in one line.
+ */
 export async function applyMigrations(app, repoRoot) {
   const previous = process.cwd();
+  const printError = console.error;
+  const printed = [];
+  console.error = (...args) => printed.push(args);
   process.chdir(repoRoot);
   try {
     return await applyPendingMigrations(app);
+  } catch (error) {
+    const pgError = printed.flat().find((arg) => arg instanceof Error && typeof arg.code === 'string');
+    if (pgError) error.detail = pgError.message;
+    throw error;
   } finally {
     process.chdir(previous);
+    console.error = printError;
   }
 }
 

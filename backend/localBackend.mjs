@@ -182,8 +182,27 @@ function prepareDataDir(dataDir) {
     accessSync(dataDir, constants.R_OK | constants.W_OK | constants.X_OK);
     readdirSync(dataDir);
   } catch (error) {
-    throw new LocalBackendError(`cannot use the data folder ${dataDir}: ${error.code ?? firstLine(error)}`);
+    const reason =
+      error.code === 'EEXIST' || error.code === 'ENOTDIR'
+        ? 'it is not a folder'
+        : error.code === 'EACCES' || error.code === 'EPERM'
+          ? 'permission denied'
+          : (error.code ?? firstLine(error));
+    throw new LocalBackendError(`cannot use the data folder ${dataDir}: ${reason}`);
   }
+}
+
+/** Runs the given tasks one after another, in arrival order. */
+function createQueue() {
+  let tail = Promise.resolve();
+  return (task) => {
+    const run = tail.then(task, task);
+    tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  };
 }
 
 /** Fails fast, before the database is opened, when the port cannot be bound. */
@@ -297,14 +316,19 @@ export async function startLocalBackend({
     const failed = await firstPendingMigration(lite.app, migrationsDir);
     await lite.close().catch(() => {});
     throw new LocalBackendError(
-      `migration ${failed ?? '(unknown file)'} in ${migrationsDir} failed: ${firstLine(error)}`,
+      `migration ${failed ?? '(unknown file)'} in ${migrationsDir} failed: ${error.detail ?? firstLine(error)}`,
       { cause: error },
     );
   }
 
+  // One request at a time. lite runs every request on PGlite's single connection, and requests that
+  // overlap share its transactions: a request that fails and rolls back would also undo the writes
+  // of the requests interleaved with it (measured: users created by a concurrent sign-up vanished).
+  // Queueing whole requests keeps each one's transaction its own.
+  const runExclusive = createQueue();
   const server = createAdaptorServer({
     fetch: (request, env) =>
-      lite.app.fetch(request, { peerAddress: env?.incoming?.socket?.remoteAddress ?? null }),
+      runExclusive(() => lite.app.fetch(request, { peerAddress: env?.incoming?.socket?.remoteAddress ?? null })),
   });
   let address;
   try {

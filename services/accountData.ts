@@ -57,12 +57,16 @@ async function deletePhotos(userId: string): Promise<void> {
 }
 
 /**
- * Deletes the data of `userId` (who must be the signed-in user: the access rules refuse anything
- * else). Raises the backend's error when a step is refused; what was removed before stays removed.
+ * Deletes the data of `userId`, who must be the signed-in user (the access rules would silently
+ * reach nothing of anybody else, so that is refused up front). Raises the backend's error when a
+ * step is refused; what was removed before stays removed.
  */
 export async function deleteAccountData(userId: string): Promise<void> {
-  if (!userId) throw new Error('deleteAccountData: no user id');
   const client = getBackendClient();
+  const { data } = await client.auth.getSession();
+  if (!userId || data.session?.user.id !== userId) {
+    fail('Erro ao excluir dados da conta:', new Error('deleteAccountData: only the signed-in user can delete their data'));
+  }
 
   await deletePhotos(userId);
 

@@ -21,7 +21,8 @@ function startBackend() {
   const child = spawn(
     process.execPath,
     [path.join(root, 'scripts/backend.mjs'), '--memory', '--port', '0', '--host', '127.0.0.1', '--json', '--exit-with-stdin'],
-    { cwd: root, stdio: ['pipe', 'pipe', log] },
+    // The cheapest password hashing lite allows: tests sign up many users; nothing here is secret.
+    { cwd: root, stdio: ['pipe', 'pipe', log], env: { ...process.env, LITE_AUTH_BCRYPT_COST: '4' } },
   );
 
   return new Promise((resolve, reject) => {
