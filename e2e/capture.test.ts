@@ -1,0 +1,131 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { ARTIFACTS, env, launchBrowser, openApp, seedUser, sessionStorageKey, shot, type AppHandle, type SeededUser } from './harness';
+import { writeEan13Video } from './captureVideo';
+
+// Known to the fake Open Food Facts as "Leite Condensado Moça 395g".
+const EAN = '7891000100103';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const video = path.join(ARTIFACTS, `ean13-${EAN}.y4m`);
+  writeEan13Video(video, EAN);
+  browser = await launchBrowser([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/**
+ * Opens the app signed in as `seeded`, with the camera allowed. The session is written by an init
+ * script (plain text, so nothing compiled for the test process runs in the page) before the app's
+ * own scripts run, so the app's start-up cannot race the write.
+ */
+async function openSignedIn(seeded: SeededUser): Promise<AppHandle> {
+  const app = await openApp({ browser, permissions: ['camera'] });
+  const entries = { '@durafim_onboarding_seen': 'true', [sessionStorageKey()]: JSON.stringify(seeded.session) };
+  await app.context.addInitScript({
+    content: `if (!sessionStorage.getItem('__capture_signed_in')) {
+      sessionStorage.setItem('__capture_signed_in', '1');
+      const e = ${JSON.stringify(entries)};
+      for (const k of Object.keys(e)) localStorage.setItem(k, e[k]);
+    }`,
+  });
+  await app.page.reload();
+  return app;
+}
+
+async function scenario(name: string, seeded: SeededUser, steps: (app: AppHandle) => Promise<void>) {
+  const app = await openSignedIn(seeded);
+  try {
+    await app.page.getByTestId('main-layout').waitFor({ timeout: 30000 });
+    await steps(app);
+  } catch (err) {
+    await shot(app.page, `${name}-failure`).catch(() => {});
+    throw err;
+  } finally {
+    await app.close();
+  }
+}
+
+describe('capture in the browser', () => {
+  it('scanning an EAN-13 opens "Novo Item" filled from Open Food Facts', async () => {
+    const seeded = await seedUser('Scanner E2E');
+    await scenario('capture-scan', seeded, async ({ page }) => {
+      await page.getByTestId('big-button').click();
+      await page.getByTestId('menu-scan').click();
+      await page.getByTestId('scanner').waitFor({ timeout: 15000 });
+      await page.getByText('Posicione o código no centro').waitFor();
+      await shot(page, 'capture-scanner');
+
+      await page.getByTestId('editor-title').filter({ hasText: 'Novo Item' }).waitFor({ timeout: 20000 });
+      const name = page.getByTestId('editor-name');
+      await page.waitForFunction(
+        () => (document.querySelector('[data-testid="editor-name"]') as HTMLInputElement | null)?.value === 'Leite Condensado Moça 395g',
+        undefined,
+        { timeout: 15000 },
+      );
+      expect(await name.inputValue()).toBe('Leite Condensado Moça 395g');
+      expect(await page.getByTestId('editor-quantity').inputValue()).toBe('395');
+      await page.getByText('Produto encontrado! Verifique os dados.').waitFor();
+      await page.getByTestId('editor-photo-image').waitFor();
+      expect(await page.getByTestId('scanner').count()).toBe(0);
+      await shot(page, 'capture-scan-editor');
+    });
+  });
+
+  it('a receipt photo read by the AI imports its rows', async () => {
+    const seeded = await seedUser('Receipt E2E');
+    await scenario('capture-receipt', seeded, async ({ page }) => {
+      await page.getByTestId('big-button').click();
+      await page.getByTestId('menu-receipt').click();
+      const shutter = page.getByLabel('Tirar foto');
+      await shutter.waitFor({ timeout: 15000 });
+      await page.waitForTimeout(1000); // the preview starts
+      await shot(page, 'capture-photo-camera');
+      await shutter.click();
+
+      // The fake Gemini answers the receipt prompt with four lines; the bag line is dropped.
+      await page.getByTestId('invoice-modal').waitFor({ timeout: 30000 });
+      await page.getByText('📄 Check-in de Compras').waitFor();
+      const rows = page.getByTestId('invoice-row');
+      expect(await rows.count()).toBe(3);
+      const texts = await rows.allInnerTexts();
+      expect(texts[0]).toContain('Leite Integral Piracanjuba 1L');
+      expect(texts[0]).toContain('x2');
+      expect(texts[0]).toContain('R$ 5.49');
+      expect(texts[1]).toContain('Arroz Tio João 5kg');
+      expect(texts[2]).toContain('Detergente Ypê 500ml');
+      expect(texts.join('\n')).not.toContain('Sacola');
+      await shot(page, 'capture-invoice-modal');
+
+      await page.getByText('Importar Tudo').click();
+      await page.getByText('Itens importados com sucesso!').waitFor({ timeout: 15000 });
+      await page.getByText('⚠️ Verifique a Validade').waitFor({ timeout: 5000 });
+      await shot(page, 'capture-import-alert');
+      await page.getByText('Entendi').click();
+      await page.getByText('Arroz Tio João 5kg').waitFor({ timeout: 15000 });
+      expect(await page.getByTestId('invoice-modal').count()).toBe(0);
+      await shot(page, 'capture-imported');
+    });
+
+    const { data, error } = await seeded.client
+      .from('pantry_items')
+      .select('name, code, category, quantity, measure_unit, price, image')
+      .eq('user_id', seeded.user.id)
+      .order('name');
+    if (error) throw error;
+    expect(data).toEqual([
+      { name: 'Arroz Tio João 5kg', code: '7893500018490', category: 'Despensa', quantity: 1, measure_unit: 'un', price: 27.9, image: `${env('E2E_OFF_URL')}/images/7893500018490.png` },
+      { name: 'Detergente Ypê 500ml', code: 'NFC-IA', category: 'Limpeza', quantity: 3, measure_unit: 'un', price: 2.79, image: null },
+      { name: 'Leite Integral Piracanjuba 1L', code: '7898215151708', category: 'Geladeira', quantity: 2, measure_unit: 'l', price: 5.49, image: `${env('E2E_OFF_URL')}/images/7898215151708.png` },
+    ]);
+  });
+});
