@@ -24,10 +24,12 @@ export async function startFakeOpenFoodFacts({ port = 0, host = '127.0.0.1', pro
   let delay = delayMs;
   let baseUrl = '';
 
-  const absolute = (product) => {
+  // Photo paths become absolute on the address the client used (a phone on the LAN, a browser).
+  const absolute = (product, req) => {
     const copy = { ...product };
     if (typeof copy.image_front_small_url === 'string' && copy.image_front_small_url.startsWith('/')) {
-      copy.image_front_small_url = baseUrl + copy.image_front_small_url;
+      const origin = req.headers.host ? `http://${req.headers.host}` : baseUrl;
+      copy.image_front_small_url = origin + copy.image_front_small_url;
     }
     return copy;
   };
@@ -69,7 +71,7 @@ export async function startFakeOpenFoodFacts({ port = 0, host = '127.0.0.1', pro
       res.end(product.__reply.body ?? '');
       return;
     }
-    let body = absolute(product);
+    let body = absolute(product, req);
     const fields = url.searchParams.get('fields');
     if (fields) {
       const wanted = new Set(fields.split(','));

@@ -2,17 +2,25 @@
 // Without options they listen on the app's local development ports, 54330 and 54331.
 //   --gemini-port=N --products-port=N   other ports (0 = any free port)
 //   --products-delay-ms=N               a fixed delay before every product answer
+//   --host=ADDRESS                      the address to listen on (127.0.0.1 unless given)
 //   --json                              print one JSON line {gemini, products} once listening
 import { startFakeGemini } from './gemini.mjs';
 import { startFakeOpenFoodFacts } from './openFoodFacts.mjs';
 
-const args = Object.fromEntries(
-  process.argv.slice(2).map((arg) => {
-    const [key, value = 'true'] = arg.replace(/^--/, '').split('=');
-    return [key, value];
-  }),
-);
-const host = process.env.FAKES_HOST ?? '127.0.0.1';
+/** Reads "--key=value", "--key value" and bare "--flag" arguments. */
+function parseArgs(argv) {
+  const out = {};
+  for (let i = 0; i < argv.length; i++) {
+    if (!argv[i].startsWith('--')) continue;
+    const [key, inline] = argv[i].slice(2).split(/=(.*)/s);
+    if (inline !== undefined) out[key] = inline;
+    else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) out[key] = argv[++i];
+    else out[key] = 'true';
+  }
+  return out;
+}
+const args = parseArgs(process.argv.slice(2));
+const host = args.host ?? process.env.FAKES_HOST ?? '127.0.0.1';
 const gemini = await startFakeGemini({ port: Number(args['gemini-port'] ?? 54330), host });
 const products = await startFakeOpenFoodFacts({
   port: Number(args['products-port'] ?? 54331),
