@@ -37,10 +37,22 @@ it('reads a 40-line receipt in at most 1.5× the slowest single lookup', async (
     settings.productLookupBaseUrl = fakes.productsUrl;
     const { user } = await useTestUserAsBackend('bench');
     await fakes.addProducts(
-      Object.fromEntries(Array.from({ length: LINES }, (_, i) => [ean(i), { product_name: `Produto ${i}`, image_front_small_url: `/images/${i}.png` }])),
+      Object.fromEntries(
+        Array.from({ length: LINES }, (_, i) => [
+          ean(i),
+          { product_name: `Produto ${i}`, image_front_small_url: `/images/${i}.png` },
+        ]),
+      ),
     );
     const receipt = JSON.stringify({
-      items: Array.from({ length: LINES }, (_, i) => ({ name: `Produto ${i}`, ean: ean(i), category: 'Despensa', quantity: 1, measure_unit: 'un', unit_price: 1 + i })),
+      items: Array.from({ length: LINES }, (_, i) => ({
+        name: `Produto ${i}`,
+        ean: ean(i),
+        category: 'Despensa',
+        quantity: 1,
+        measure_unit: 'un',
+        unit_price: 1 + i,
+      })),
     });
 
     // Each lookup alone, after one warm-up lookup (first connections, first query plan).
@@ -54,7 +66,9 @@ it('reads a 40-line receipt in at most 1.5× the slowest single lookup', async (
     const slowest = Math.max(...singles);
 
     // The whole reading, from the picture to the filled import list.
-    const hook = await renderHook(() => useCapture(makeCore({ user: user as BackendUser }), {} as CaptureEditor));
+    const hook = await renderHook(() =>
+      useCapture(makeCore({ user: user as BackendUser }), {} as CaptureEditor),
+    );
     const wholes: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       await fakes.queueGemini({ text: receipt });

@@ -1,7 +1,16 @@
 /** The receipt import: the rows read from the receipt, the 30-day notice and "Importar Tudo". */
 import Feather from '@expo/vector-icons/Feather';
 import { format } from 'date-fns/format';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import type { ThemePalette } from '@/constants/theme';
 
 /** What a row shows of an imported item. */
@@ -33,25 +42,52 @@ function dayAndMonth(iso: string): string {
   return Number.isNaN(date.getTime()) ? '' : format(date, 'dd/MM');
 }
 
-export function InvoiceModal({ visible, items, theme, importing = false, onClose, onImport }: InvoiceModalProps) {
+export function InvoiceModal({
+  visible,
+  items,
+  theme,
+  importing = false,
+  onClose,
+  onImport,
+}: InvoiceModalProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.overlay}>
-        <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]} testID="invoice-modal">
+        <View
+          style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}
+          testID="invoice-modal"
+        >
           <Text style={[styles.title, { color: theme.text }]}>📄 Check-in de Compras</Text>
-          <Text style={[styles.subtitle, { color: theme.subtext }]}>Itens lidos e categorizados:</Text>
-          <View style={[styles.notice, { borderColor: theme.warning, backgroundColor: `${theme.warning}1A` }]}>
+          <Text style={[styles.subtitle, { color: theme.subtext }]}>
+            Itens lidos e categorizados:
+          </Text>
+          <View
+            style={[
+              styles.notice,
+              { borderColor: theme.warning, backgroundColor: `${theme.warning}1A` },
+            ]}
+          >
             <Text style={[styles.noticeText, { color: theme.warning }]}>
               ⚠️ As validades foram estimadas em 30 dias. Verifique os rótulos reais dos produtos!
             </Text>
           </View>
           <ScrollView style={styles.list} testID="invoice-list">
             {items.map((item) => (
-              <View key={item.id} style={[styles.row, { borderColor: theme.border }]} testID="invoice-row">
+              <View
+                key={item.id}
+                style={[styles.row, { borderColor: theme.border }]}
+                testID="invoice-row"
+              >
                 {item.image ? (
-                  <Image source={{ uri: item.image }} style={styles.photo} accessibilityIgnoresInvertColors />
+                  <Image
+                    source={{ uri: item.image }}
+                    style={styles.photo}
+                    accessibilityIgnoresInvertColors
+                  />
                 ) : (
-                  <View style={[styles.photo, styles.placeholder, { backgroundColor: theme.inputBg }]}>
+                  <View
+                    style={[styles.photo, styles.placeholder, { backgroundColor: theme.inputBg }]}
+                  >
                     <Feather name="box" size={20} color={theme.subtext} />
                   </View>
                 )}
@@ -61,13 +97,19 @@ export function InvoiceModal({ visible, items, theme, importing = false, onClose
                   </Text>
                   <Text style={styles.meta} numberOfLines={1}>
                     <Text style={{ color: theme.primary }}>{item.category}</Text>
-                    <Text style={{ color: theme.subtext }}>{`  Val: ${dayAndMonth(item.expiryDate)}`}</Text>
+                    <Text
+                      style={{ color: theme.subtext }}
+                    >{`  Val: ${dayAndMonth(item.expiryDate)}`}</Text>
                   </Text>
                 </View>
                 <View style={styles.right}>
-                  <Text style={[styles.quantity, { color: theme.text }]}>{`x${item.quantity}`}</Text>
+                  <Text
+                    style={[styles.quantity, { color: theme.text }]}
+                  >{`x${item.quantity}`}</Text>
                   {item.price > 0 ? (
-                    <Text style={[styles.price, { color: theme.subtext }]}>{`R$ ${item.price.toFixed(2)}`}</Text>
+                    <Text
+                      style={[styles.price, { color: theme.subtext }]}
+                    >{`R$ ${item.price.toFixed(2)}`}</Text>
                   ) : null}
                 </View>
               </View>
@@ -89,9 +131,17 @@ export function InvoiceModal({ visible, items, theme, importing = false, onClose
               accessibilityState={{ busy: importing, disabled: importing }}
               disabled={importing}
               onPress={onImport}
-              style={[styles.button, { backgroundColor: theme.primary, borderColor: theme.primary }, importing && styles.busy]}
+              style={[
+                styles.button,
+                { backgroundColor: theme.primary, borderColor: theme.primary },
+                importing && styles.busy,
+              ]}
             >
-              {importing ? <ActivityIndicator color="#ffffff" /> : <Text style={[styles.buttonText, { color: '#ffffff' }]}>Importar Tudo</Text>}
+              {importing ? (
+                <ActivityIndicator color="#ffffff" />
+              ) : (
+                <Text style={[styles.buttonText, { color: '#ffffff' }]}>Importar Tudo</Text>
+              )}
             </Pressable>
           </View>
         </View>
@@ -108,7 +158,13 @@ const styles = StyleSheet.create({
   notice: { borderWidth: 1, borderRadius: 12, padding: 12 },
   noticeText: { fontSize: 13, fontWeight: '600', lineHeight: 19 },
   list: { maxHeight: 300 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   photo: { width: 44, height: 44, borderRadius: 10 },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: 2 },

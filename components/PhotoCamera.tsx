@@ -55,7 +55,10 @@ export function PhotoCamera({ onPictureTaken, onClose }: PhotoCameraProps) {
 
   if (!permission.granted) {
     return (
-      <View style={[styles.permission, { backgroundColor: DARK_THEME.bg }]} testID="camera-permission">
+      <View
+        style={[styles.permission, { backgroundColor: DARK_THEME.bg }]}
+        testID="camera-permission"
+      >
         <View style={[styles.badge, { backgroundColor: DARK_THEME.card }]}>
           <Feather name="camera-off" size={40} color={DARK_THEME.primary} />
         </View>
@@ -71,7 +74,12 @@ export function PhotoCamera({ onPictureTaken, onClose }: PhotoCameraProps) {
         >
           <Text style={styles.primaryText}>Permitir Acesso</Text>
         </Pressable>
-        <Pressable testID="camera-cancel" accessibilityRole="button" onPress={onClose} style={styles.secondaryButton}>
+        <Pressable
+          testID="camera-cancel"
+          accessibilityRole="button"
+          onPress={onClose}
+          style={styles.secondaryButton}
+        >
           <Text style={[styles.secondaryText, { color: DARK_THEME.subtext }]}>Cancelar</Text>
         </Pressable>
       </View>
@@ -106,7 +114,11 @@ export function PhotoCamera({ onPictureTaken, onClose }: PhotoCameraProps) {
           onPress={toggleFlash}
           style={[styles.round, flash === 'on' ? styles.whiteDisc : styles.darkDisc]}
         >
-          <Feather name={flash === 'on' ? 'zap' : 'zap-off'} size={22} color={flash === 'on' ? '#000000' : '#ffffff'} />
+          <Feather
+            name={flash === 'on' ? 'zap' : 'zap-off'}
+            size={22}
+            color={flash === 'on' ? '#000000' : '#ffffff'}
+          />
         </Pressable>
       </View>
       <View style={styles.bottom} pointerEvents="box-none">
@@ -140,14 +152,35 @@ export function PhotoCamera({ onPictureTaken, onClose }: PhotoCameraProps) {
 const styles = StyleSheet.create({
   black: { flex: 1, backgroundColor: '#000000' },
   permission: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
-  badge: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  badge: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
   title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
   text: { fontSize: 15, textAlign: 'center', lineHeight: 22 },
-  primaryButton: { marginTop: 12, paddingVertical: 14, paddingHorizontal: 28, borderRadius: 14, alignSelf: 'stretch', alignItems: 'center' },
+  primaryButton: {
+    marginTop: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 28,
+    borderRadius: 14,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+  },
   primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
   secondaryButton: { paddingVertical: 12, paddingHorizontal: 28 },
   secondaryText: { fontSize: 15, fontWeight: '600' },
-  top: { position: 'absolute', top: 48, left: 24, right: 24, flexDirection: 'row', justifyContent: 'space-between' },
+  top: {
+    position: 'absolute',
+    top: 48,
+    left: 24,
+    right: 24,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
   bottom: {
     position: 'absolute',
     bottom: 48,
@@ -157,10 +190,31 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  round: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  round: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   darkDisc: { backgroundColor: 'rgba(0,0,0,0.45)' },
   whiteDisc: { backgroundColor: '#ffffff' },
-  shutterRing: { width: 80, height: 80, borderRadius: 40, borderWidth: 4, borderColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  shutterDisc: { width: 62, height: 62, borderRadius: 31, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  shutterRing: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    borderWidth: 4,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shutterDisc: {
+    width: 62,
+    height: 62,
+    borderRadius: 31,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   shutterBusy: { backgroundColor: '#d4d4d8' },
 });

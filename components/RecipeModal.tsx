@@ -1,5 +1,13 @@
 /** The Chef's recipe: a loading card while the AI writes, then the text exactly as received. */
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import type { ThemePalette } from '@/constants/theme';
 
 export interface RecipeModalProps {
@@ -15,7 +23,10 @@ export function RecipeModal({ visible, loading, text, theme, onClose }: RecipeMo
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.overlay}>
-        <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]} testID="recipe-modal">
+        <View
+          style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}
+          testID="recipe-modal"
+        >
           {loading ? (
             <View style={styles.loading} testID="recipe-loading">
               <Text style={styles.cook}>👨🍳</Text>
@@ -26,12 +37,21 @@ export function RecipeModal({ visible, loading, text, theme, onClose }: RecipeMo
             <>
               <View style={styles.header}>
                 <Text style={[styles.title, { color: theme.primary }]}>Sugestão do Chef</Text>
-                <Pressable testID="recipe-close" accessibilityRole="button" onPress={onClose} hitSlop={8}>
+                <Pressable
+                  testID="recipe-close"
+                  accessibilityRole="button"
+                  onPress={onClose}
+                  hitSlop={8}
+                >
                   <Text style={[styles.close, { color: theme.subtext }]}>Fechar</Text>
                 </Pressable>
               </View>
               <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-                <Text style={[styles.recipe, { color: theme.text }]} testID="recipe-text" selectable>
+                <Text
+                  style={[styles.recipe, { color: theme.text }]}
+                  testID="recipe-text"
+                  selectable
+                >
                   {text}
                 </Text>
               </ScrollView>
@@ -53,7 +73,14 @@ export function RecipeModal({ visible, loading, text, theme, onClose }: RecipeMo
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'flex-end' },
-  card: { maxHeight: '85%', borderTopLeftRadius: 28, borderTopRightRadius: 28, borderWidth: 1, padding: 24, gap: 16 },
+  card: {
+    maxHeight: '85%',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    borderWidth: 1,
+    padding: 24,
+    gap: 16,
+  },
   loading: { alignItems: 'center', paddingVertical: 40, gap: 18 },
   cook: { fontSize: 56 },
   loadingText: { fontSize: 16, fontWeight: '600' },

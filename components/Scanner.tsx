@@ -41,7 +41,10 @@ export function Scanner({ onScan, onClose }: ScannerProps) {
 
   if (!permission.granted) {
     return (
-      <View style={[styles.permission, { backgroundColor: DARK_THEME.bg }]} testID="scanner-permission">
+      <View
+        style={[styles.permission, { backgroundColor: DARK_THEME.bg }]}
+        testID="scanner-permission"
+      >
         <View style={[styles.badge, { backgroundColor: DARK_THEME.card }]}>
           <Feather name="maximize" size={40} color={DARK_THEME.primary} />
         </View>
@@ -57,7 +60,12 @@ export function Scanner({ onScan, onClose }: ScannerProps) {
         >
           <Text style={styles.primaryText}>Conceder Permissão</Text>
         </Pressable>
-        <Pressable testID="scanner-back" accessibilityRole="button" onPress={onClose} style={styles.secondaryButton}>
+        <Pressable
+          testID="scanner-back"
+          accessibilityRole="button"
+          onPress={onClose}
+          style={styles.secondaryButton}
+        >
           <Text style={[styles.secondaryText, { color: DARK_THEME.subtext }]}>Voltar</Text>
         </Pressable>
       </View>
@@ -110,10 +118,24 @@ export function Scanner({ onScan, onClose }: ScannerProps) {
 const styles = StyleSheet.create({
   black: { flex: 1, backgroundColor: '#000000' },
   permission: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
-  badge: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  badge: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
   title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
   text: { fontSize: 15, textAlign: 'center', lineHeight: 22 },
-  primaryButton: { marginTop: 12, paddingVertical: 14, paddingHorizontal: 28, borderRadius: 14, alignSelf: 'stretch', alignItems: 'center' },
+  primaryButton: {
+    marginTop: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 28,
+    borderRadius: 14,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+  },
   primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
   secondaryButton: { paddingVertical: 12, paddingHorizontal: 28 },
   secondaryText: { fontSize: 15, fontWeight: '600' },
@@ -122,9 +144,28 @@ const styles = StyleSheet.create({
   corner: { position: 'absolute', width: BRACKET, height: BRACKET, borderColor: GREEN },
   topLeft: { top: 0, left: 0, borderTopWidth: 4, borderLeftWidth: 4, borderTopLeftRadius: 12 },
   topRight: { top: 0, right: 0, borderTopWidth: 4, borderRightWidth: 4, borderTopRightRadius: 12 },
-  bottomLeft: { bottom: 0, left: 0, borderBottomWidth: 4, borderLeftWidth: 4, borderBottomLeftRadius: 12 },
-  bottomRight: { bottom: 0, right: 0, borderBottomWidth: 4, borderRightWidth: 4, borderBottomRightRadius: 12 },
-  laser: { position: 'absolute', left: 12, right: 12, top: '50%', height: 2, backgroundColor: 'rgba(239,68,68,0.6)' },
+  bottomLeft: {
+    bottom: 0,
+    left: 0,
+    borderBottomWidth: 4,
+    borderLeftWidth: 4,
+    borderBottomLeftRadius: 12,
+  },
+  bottomRight: {
+    bottom: 0,
+    right: 0,
+    borderBottomWidth: 4,
+    borderRightWidth: 4,
+    borderBottomRightRadius: 12,
+  },
+  laser: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    top: '50%',
+    height: 2,
+    backgroundColor: 'rgba(239,68,68,0.6)',
+  },
   hint: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
   cancel: {
     flexDirection: 'row',

@@ -100,39 +100,42 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     c.setIsScanning(true);
   }, []);
 
-  const handleBarCodeScanned = useCallback(async (code: string) => {
-    const { core: c, editor: e } = latest.current;
-    const seq = ++scanSeq.current;
-    c.setIsScanning(false);
-    e.setEditingId(null);
-    e.setScannedCode(code);
+  const handleBarCodeScanned = useCallback(
+    async (code: string) => {
+      const { core: c, editor: e } = latest.current;
+      const seq = ++scanSeq.current;
+      c.setIsScanning(false);
+      e.setEditingId(null);
+      e.setScannedCode(code);
 
-    const product = await fetchProductByCode(code);
-    // A later scan owns the form now.
-    if (seq !== scanSeq.current) return;
-    const { core: now, editor: form } = latest.current;
-    if (product.found) {
-      form.setFormName(product.name);
-      form.setFormPhoto(product.image ?? null);
-      const { category, subcategory } = classifyProductByName(product.name);
-      form.setFormCategory(category);
-      if (subcategory) {
-        later(SUBCATEGORY_DELAY_MS, () => {
-          if (seq === scanSeq.current) latest.current.editor.setFormSubcategory(subcategory);
-        });
+      const product = await fetchProductByCode(code);
+      // A later scan owns the form now.
+      if (seq !== scanSeq.current) return;
+      const { core: now, editor: form } = latest.current;
+      if (product.found) {
+        form.setFormName(product.name);
+        form.setFormPhoto(product.image ?? null);
+        const { category, subcategory } = classifyProductByName(product.name);
+        form.setFormCategory(category);
+        if (subcategory) {
+          later(SUBCATEGORY_DELAY_MS, () => {
+            if (seq === scanSeq.current) latest.current.editor.setFormSubcategory(subcategory);
+          });
+        }
+        const size = extractQuantityAndUnit(product.name);
+        form.setFormQuantityText(formatDecimal(size.quantity));
+        form.setFormUnit(size.unit);
+        now.showToast(MESSAGES.productFound, 'info');
+      } else {
+        form.setFormName('');
+        form.setFormPhoto(null);
+        form.setFormQuantityText('1');
+        form.setFormUnit('un');
+        now.showToast(MESSAGES.productNotFound, 'info');
       }
-      const size = extractQuantityAndUnit(product.name);
-      form.setFormQuantityText(formatDecimal(size.quantity));
-      form.setFormUnit(size.unit);
-      now.showToast(MESSAGES.productFound, 'info');
-    } else {
-      form.setFormName('');
-      form.setFormPhoto(null);
-      form.setFormQuantityText('1');
-      form.setFormUnit('un');
-      now.showToast(MESSAGES.productNotFound, 'info');
-    }
-  }, [later]);
+    },
+    [later],
+  );
 
   const handleReceiptCapture = useCallback(async (uri: string) => {
     const { core: c } = latest.current;
@@ -169,10 +172,14 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     try {
       await saveBatchItems(importItems(rows), c.user.id);
       setInvoiceModalVisible(false);
-      c.refreshAllData().catch((error: unknown) => log.error('Erro ao recarregar os dados:', error));
+      c.refreshAllData().catch((error: unknown) =>
+        log.error('Erro ao recarregar os dados:', error),
+      );
       c.showToast(MESSAGES.imported, 'success');
       later(IMPORT_ALERT_DELAY_MS, () => {
-        showAlert(MESSAGES.importAlertTitle, MESSAGES.importAlertMessage, [{ text: MESSAGES.importAlertButton }]);
+        showAlert(MESSAGES.importAlertTitle, MESSAGES.importAlertMessage, [
+          { text: MESSAGES.importAlertButton },
+        ]);
       });
     } catch (error) {
       log.error('ERRO AO SALVAR:', error);

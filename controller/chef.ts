@@ -15,12 +15,18 @@ export interface ChefApi extends ChefShellApi {
 }
 
 /** Names of the held items that are selected, in the order of the held inventory. */
-export function selectedNames(pantry: readonly { id: string; name: string }[], selectedIds: readonly string[]): string[] {
+export function selectedNames(
+  pantry: readonly { id: string; name: string }[],
+  selectedIds: readonly string[],
+): string[] {
   const wanted = new Set(selectedIds);
   return pantry.filter((item) => wanted.has(item.id)).map((item) => item.name);
 }
 
-export function useChef(core: Core, selection: Pick<SelectionApi, 'selectedIds' | 'clearSelection'>): ChefApi {
+export function useChef(
+  core: Core,
+  selection: Pick<SelectionApi, 'selectedIds' | 'clearSelection'>,
+): ChefApi {
   const [recipeModalVisible, setRecipeModalVisible] = useState(false);
   const [isRecipeLoading, setIsRecipeLoading] = useState(false);
   const [recipeText, setRecipeText] = useState('');

@@ -1,7 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { ARTIFACTS, env, launchBrowser, openApp, seedUser, sessionStorageKey, shot, type AppHandle, type SeededUser } from './harness';
+import {
+  ARTIFACTS,
+  env,
+  launchBrowser,
+  openApp,
+  seedUser,
+  sessionStorageKey,
+  shot,
+  type AppHandle,
+  type SeededUser,
+} from './harness';
 import { writeEan13Video } from './captureVideo';
 
 // Known to the fake Open Food Facts as "Leite Condensado Moça 395g".
@@ -30,7 +40,10 @@ afterAll(async () => {
  */
 async function openSignedIn(seeded: SeededUser): Promise<AppHandle> {
   const app = await openApp({ browser, permissions: ['camera'] });
-  const entries = { '@durafim_onboarding_seen': 'true', [sessionStorageKey()]: JSON.stringify(seeded.session) };
+  const entries = {
+    '@durafim_onboarding_seen': 'true',
+    [sessionStorageKey()]: JSON.stringify(seeded.session),
+  };
   await app.context.addInitScript({
     content: `if (!sessionStorage.getItem('__capture_signed_in')) {
       sessionStorage.setItem('__capture_signed_in', '1');
@@ -42,7 +55,11 @@ async function openSignedIn(seeded: SeededUser): Promise<AppHandle> {
   return app;
 }
 
-async function scenario(name: string, seeded: SeededUser, steps: (app: AppHandle) => Promise<void>) {
+async function scenario(
+  name: string,
+  seeded: SeededUser,
+  steps: (app: AppHandle) => Promise<void>,
+) {
   const app = await openSignedIn(seeded);
   try {
     await app.page.getByTestId('main-layout').waitFor({ timeout: 30000 });
@@ -65,10 +82,15 @@ describe('capture in the browser', () => {
       await page.getByText('Posicione o código no centro').waitFor();
       await shot(page, 'capture-scanner');
 
-      await page.getByTestId('editor-title').filter({ hasText: 'Novo Item' }).waitFor({ timeout: 20000 });
+      await page
+        .getByTestId('editor-title')
+        .filter({ hasText: 'Novo Item' })
+        .waitFor({ timeout: 20000 });
       const name = page.getByTestId('editor-name');
       await page.waitForFunction(
-        () => (document.querySelector('[data-testid="editor-name"]') as HTMLInputElement | null)?.value === 'Leite Condensado Moça 395g',
+        () =>
+          (document.querySelector('[data-testid="editor-name"]') as HTMLInputElement | null)
+            ?.value === 'Leite Condensado Moça 395g',
         undefined,
         { timeout: 15000 },
       );
@@ -123,9 +145,33 @@ describe('capture in the browser', () => {
       .order('name');
     if (error) throw error;
     expect(data).toEqual([
-      { name: 'Arroz Tio João 5kg', code: '7893500018490', category: 'Despensa', quantity: 1, measure_unit: 'un', price: 27.9, image: `${env('E2E_OFF_URL')}/images/7893500018490.png` },
-      { name: 'Detergente Ypê 500ml', code: 'NFC-IA', category: 'Limpeza', quantity: 3, measure_unit: 'un', price: 2.79, image: null },
-      { name: 'Leite Integral Piracanjuba 1L', code: '7898215151708', category: 'Geladeira', quantity: 2, measure_unit: 'l', price: 5.49, image: `${env('E2E_OFF_URL')}/images/7898215151708.png` },
+      {
+        name: 'Arroz Tio João 5kg',
+        code: '7893500018490',
+        category: 'Despensa',
+        quantity: 1,
+        measure_unit: 'un',
+        price: 27.9,
+        image: `${env('E2E_OFF_URL')}/images/7893500018490.png`,
+      },
+      {
+        name: 'Detergente Ypê 500ml',
+        code: 'NFC-IA',
+        category: 'Limpeza',
+        quantity: 3,
+        measure_unit: 'un',
+        price: 2.79,
+        image: null,
+      },
+      {
+        name: 'Leite Integral Piracanjuba 1L',
+        code: '7898215151708',
+        category: 'Geladeira',
+        quantity: 2,
+        measure_unit: 'l',
+        price: 5.49,
+        image: `${env('E2E_OFF_URL')}/images/7898215151708.png`,
+      },
     ]);
   });
 });

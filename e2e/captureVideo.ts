@@ -4,10 +4,54 @@
  */
 import { writeFileSync } from 'node:fs';
 
-const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
-const G = ['0100111', '0110011', '0011011', '0100001', '0011101', '0111001', '0000101', '0010001', '0001001', '0010111'];
-const R = ['1110010', '1100110', '1101100', '1000010', '1011100', '1001110', '1010000', '1000100', '1001000', '1110100'];
-const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+const L = [
+  '0001101',
+  '0011001',
+  '0010011',
+  '0111101',
+  '0100011',
+  '0110001',
+  '0101111',
+  '0111011',
+  '0110111',
+  '0001011',
+];
+const G = [
+  '0100111',
+  '0110011',
+  '0011011',
+  '0100001',
+  '0011101',
+  '0111001',
+  '0000101',
+  '0010001',
+  '0001001',
+  '0010111',
+];
+const R = [
+  '1110010',
+  '1100110',
+  '1101100',
+  '1000010',
+  '1011100',
+  '1001110',
+  '1010000',
+  '1000100',
+  '1001000',
+  '1110100',
+];
+const PARITY = [
+  'LLLLLL',
+  'LLGLGG',
+  'LLGGLG',
+  'LLGGGL',
+  'LGLLGG',
+  'LGGLLG',
+  'LGGGLL',
+  'LGLGLG',
+  'LGLGGL',
+  'LGGLGL',
+];
 
 /** The 95 modules of an EAN-13 symbol ("1" = bar). */
 export function ean13Modules(code: string): string {
@@ -16,13 +60,23 @@ export function ean13Modules(code: string): string {
   const sum = d.slice(0, 12).reduce((acc, n, i) => acc + n * (i % 2 === 0 ? 1 : 3), 0);
   if ((10 - (sum % 10)) % 10 !== d[12]) throw new Error(`bad check digit: ${code}`);
   const parity = PARITY[d[0]];
-  const left = d.slice(1, 7).map((n, i) => (parity[i] === 'L' ? L[n] : G[n])).join('');
-  const right = d.slice(7).map((n) => R[n]).join('');
+  const left = d
+    .slice(1, 7)
+    .map((n, i) => (parity[i] === 'L' ? L[n] : G[n]))
+    .join('');
+  const right = d
+    .slice(7)
+    .map((n) => R[n])
+    .join('');
   return `101${left}01010${right}101`;
 }
 
 /** Writes a few frames of a white picture with the symbol in the middle. */
-export function writeEan13Video(file: string, code: string, { width = 640, height = 480, module = 4, frames = 10 } = {}) {
+export function writeEan13Video(
+  file: string,
+  code: string,
+  { width = 640, height = 480, module = 4, frames = 10 } = {},
+) {
   const modules = ean13Modules(code);
   const y = Buffer.alloc(width * height, 235);
   const left = Math.floor((width - modules.length * module) / 2);

@@ -20,10 +20,41 @@ export const GEMINI_FIXTURES = {
   expiryNone: '{ "date": null }',
   receipt: JSON.stringify({
     items: [
-      { name: 'Leite Integral Piracanjuba 1L', ean: '7898215151708', category: 'Geladeira', subcategory: 'Laticínios', quantity: 2, measure_unit: 'L', unit_price: 5.49 },
-      { name: 'Arroz Tio João 5kg', ean: '7893500018490', category: 'Despensa', subcategory: 'Grãos', quantity: 1, measure_unit: 'un', unit_price: 27.9 },
-      { name: 'Detergente Ypê 500ml', ean: null, category: 'Limpeza', subcategory: 'Cozinha', quantity: '3', measure_unit: 'un', unit_price: '2.79' },
-      { name: 'Sacola Plástica', ean: null, category: 'Despensa', quantity: 1, measure_unit: 'un', unit_price: 0.15 },
+      {
+        name: 'Leite Integral Piracanjuba 1L',
+        ean: '7898215151708',
+        category: 'Geladeira',
+        subcategory: 'Laticínios',
+        quantity: 2,
+        measure_unit: 'L',
+        unit_price: 5.49,
+      },
+      {
+        name: 'Arroz Tio João 5kg',
+        ean: '7893500018490',
+        category: 'Despensa',
+        subcategory: 'Grãos',
+        quantity: 1,
+        measure_unit: 'un',
+        unit_price: 27.9,
+      },
+      {
+        name: 'Detergente Ypê 500ml',
+        ean: null,
+        category: 'Limpeza',
+        subcategory: 'Cozinha',
+        quantity: '3',
+        measure_unit: 'un',
+        unit_price: '2.79',
+      },
+      {
+        name: 'Sacola Plástica',
+        ean: null,
+        category: 'Despensa',
+        quantity: 1,
+        measure_unit: 'un',
+        unit_price: 0.15,
+      },
     ],
   }),
 };
@@ -35,7 +66,14 @@ function defaultReply(prompt) {
   return { text: GEMINI_FIXTURES.recipe };
 }
 
-const STATUS_NAMES = { 400: 'INVALID_ARGUMENT', 403: 'PERMISSION_DENIED', 404: 'NOT_FOUND', 429: 'RESOURCE_EXHAUSTED', 500: 'INTERNAL', 503: 'UNAVAILABLE' };
+const STATUS_NAMES = {
+  400: 'INVALID_ARGUMENT',
+  403: 'PERMISSION_DENIED',
+  404: 'NOT_FOUND',
+  429: 'RESOURCE_EXHAUSTED',
+  500: 'INTERNAL',
+  503: 'UNAVAILABLE',
+};
 const DEFAULT_MESSAGES = {
   429: 'Resource has been exhausted (e.g. check quota).',
   400: 'Request contains an invalid argument.',
@@ -43,7 +81,13 @@ const DEFAULT_MESSAGES = {
 };
 
 function errorBody(status, message) {
-  return { error: { code: status, message: message ?? DEFAULT_MESSAGES[status] ?? 'Error', status: STATUS_NAMES[status] ?? 'UNKNOWN' } };
+  return {
+    error: {
+      code: status,
+      message: message ?? DEFAULT_MESSAGES[status] ?? 'Error',
+      status: STATUS_NAMES[status] ?? 'UNKNOWN',
+    },
+  };
 }
 
 function successBody(text, model) {
@@ -63,47 +107,80 @@ export async function startFakeGemini({ port = 0, host = '127.0.0.1' } = {}) {
   const queued = [];
   const requests = [];
 
-  const server = await listen(async (req, res) => {
-    const url = new URL(req.url, 'http://fake');
-    if (url.pathname === '/__fake/queue' && req.method === 'POST') {
-      const body = JSON.parse((await readBody(req)) || '[]');
-      queued.push(...(Array.isArray(body) ? body : [body]));
-      return sendJson(req, res, 200, { queued: queued.length });
-    }
-    if (url.pathname === '/__fake/reset' && req.method === 'POST') {
-      queued.length = 0;
-      requests.length = 0;
-      return sendJson(req, res, 200, { ok: true });
-    }
-    if (url.pathname === '/__fake/requests' && req.method === 'GET') {
-      return sendJson(req, res, 200, requests);
-    }
-    if (url.pathname === '/__fake/health') return sendJson(req, res, 200, { ok: true });
+  const server = await listen(
+    async (req, res) => {
+      const url = new URL(req.url, 'http://fake');
+      if (url.pathname === '/__fake/queue' && req.method === 'POST') {
+        const body = JSON.parse((await readBody(req)) || '[]');
+        queued.push(...(Array.isArray(body) ? body : [body]));
+        return sendJson(req, res, 200, { queued: queued.length });
+      }
+      if (url.pathname === '/__fake/reset' && req.method === 'POST') {
+        queued.length = 0;
+        requests.length = 0;
+        return sendJson(req, res, 200, { ok: true });
+      }
+      if (url.pathname === '/__fake/requests' && req.method === 'GET') {
+        return sendJson(req, res, 200, requests);
+      }
+      if (url.pathname === '/__fake/health') return sendJson(req, res, 200, { ok: true });
 
-    const match = /^\/([^/]+)\/models\/([^/:]+):generateContent$/.exec(url.pathname);
-    if (!match || req.method !== 'POST') return sendJson(req, res, 404, errorBody(404, `No route for ${req.method} ${url.pathname}`));
-    const apiKey = req.headers['x-goog-api-key'] ?? url.searchParams.get('key');
-    if (!apiKey) return sendJson(req, res, 403, errorBody(403, 'Method doesn\'t allow unregistered callers. Please use API Key.'));
+      const match = /^\/([^/]+)\/models\/([^/:]+):generateContent$/.exec(url.pathname);
+      if (!match || req.method !== 'POST')
+        return sendJson(
+          req,
+          res,
+          404,
+          errorBody(404, `No route for ${req.method} ${url.pathname}`),
+        );
+      const apiKey = req.headers['x-goog-api-key'] ?? url.searchParams.get('key');
+      if (!apiKey)
+        return sendJson(
+          req,
+          res,
+          403,
+          errorBody(403, "Method doesn't allow unregistered callers. Please use API Key."),
+        );
 
-    let body;
-    try {
-      body = JSON.parse(await readBody(req));
-    } catch {
-      return sendJson(req, res, 400, errorBody(400, 'Invalid JSON payload received.'));
-    }
-    const parts = body?.contents?.[0]?.parts ?? [];
-    const prompt = parts.map((p) => p.text ?? '').join('');
-    const images = parts.filter((p) => p.inlineData).map((p) => ({ mimeType: p.inlineData.mimeType, bytes: Math.floor((p.inlineData.data?.length ?? 0) * 0.75) }));
-    const [, version, model] = match;
-    requests.push({ version, model, prompt, images, partCount: parts.length, contents: body.contents, otherMembers: Object.keys(body).filter((k) => k !== 'contents') });
+      let body;
+      try {
+        body = JSON.parse(await readBody(req));
+      } catch {
+        return sendJson(req, res, 400, errorBody(400, 'Invalid JSON payload received.'));
+      }
+      const parts = body?.contents?.[0]?.parts ?? [];
+      const prompt = parts.map((p) => p.text ?? '').join('');
+      const images = parts
+        .filter((p) => p.inlineData)
+        .map((p) => ({
+          mimeType: p.inlineData.mimeType,
+          bytes: Math.floor((p.inlineData.data?.length ?? 0) * 0.75),
+        }));
+      const [, version, model] = match;
+      requests.push({
+        version,
+        model,
+        prompt,
+        images,
+        partCount: parts.length,
+        contents: body.contents,
+        otherMembers: Object.keys(body).filter((k) => k !== 'contents'),
+      });
 
-    const reply = queued.length > 0 ? queued.shift() : defaultReply(prompt);
-    if (reply.delayMs) await sleep(reply.delayMs);
-    if (reply.raw !== undefined) return sendJson(req, res, reply.status ?? 200, reply.raw);
-    if (reply.status && reply.status !== 200) return sendJson(req, res, reply.status, errorBody(reply.status, reply.message));
-    if (reply.blocked) return sendJson(req, res, 200, { promptFeedback: { blockReason: 'SAFETY' }, modelVersion: model });
-    return sendJson(req, res, 200, successBody(reply.text ?? '', model));
-  }, { port, host });
+      const reply = queued.length > 0 ? queued.shift() : defaultReply(prompt);
+      if (reply.delayMs) await sleep(reply.delayMs);
+      if (reply.raw !== undefined) return sendJson(req, res, reply.status ?? 200, reply.raw);
+      if (reply.status && reply.status !== 200)
+        return sendJson(req, res, reply.status, errorBody(reply.status, reply.message));
+      if (reply.blocked)
+        return sendJson(req, res, 200, {
+          promptFeedback: { blockReason: 'SAFETY' },
+          modelVersion: model,
+        });
+      return sendJson(req, res, 200, successBody(reply.text ?? '', model));
+    },
+    { port, host },
+  );
 
   return {
     url: server.url,

@@ -36,7 +36,10 @@ export function listen(handler, { port = 0, host = '127.0.0.1' } = {}) {
       return;
     }
     Promise.resolve(handler(req, res)).catch((error) => {
-      if (!res.headersSent) sendJson(req, res, 500, { error: { code: 500, message: String(error), status: 'INTERNAL' } });
+      if (!res.headersSent)
+        sendJson(req, res, 500, {
+          error: { code: 500, message: String(error), status: 'INTERNAL' },
+        });
       else res.end();
     });
   });

@@ -14,7 +14,8 @@ export function prepareBarcodeScanner(): void {
   prepared = true;
   prepareZXingModule({
     overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path),
+      locateFile: (path: string, prefix: string) =>
+        path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path,
     },
   });
 }

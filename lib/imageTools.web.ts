@@ -9,7 +9,8 @@ export async function resizeToJpeg(uri: string, width: number, compress: number)
 
 export async function readBase64(uri: string): Promise<string> {
   const comma = uri.indexOf(',');
-  if (uri.startsWith('data:') && uri.slice(0, comma).endsWith(';base64')) return uri.slice(comma + 1);
+  if (uri.startsWith('data:') && uri.slice(0, comma).endsWith(';base64'))
+    return uri.slice(comma + 1);
   const bytes = new Uint8Array(await (await fetch(uri)).arrayBuffer());
   let binary = '';
   const CHUNK = 0x8000;

@@ -9,7 +9,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
 let source;
 try {
-  source = path.join(path.dirname(require.resolve('zxing-wasm/package.json')), 'dist', 'reader', 'zxing_reader.wasm');
+  source = path.join(
+    path.dirname(require.resolve('zxing-wasm/package.json')),
+    'dist',
+    'reader',
+    'zxing_reader.wasm',
+  );
 } catch {
   source = path.join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
 }

@@ -31,7 +31,10 @@ const RECIPE_ROWS: PromptRow[] = [
   [0, null],
   [10, 'MISSÃO:'],
   [10, '1. Crie UMA receita deliciosa que tenha esses itens como ESTRELAS do prato.'],
-  [10, '2. Você PODE (e deve) sugerir ingredientes extras comuns (ovo, leite, farinha, óleo, temperos) para fazer a receita funcionar.'],
+  [
+    10,
+    '2. Você PODE (e deve) sugerir ingredientes extras comuns (ovo, leite, farinha, óleo, temperos) para fazer a receita funcionar.',
+  ],
   [10, '3. Seja criativo!'],
   [0, null],
   [10, 'Retorne EXATAMENTE neste formato visual:'],
@@ -65,12 +68,18 @@ const RECEIPT_ROWS: PromptRow[] = [
   [6, '3. Extraia o Código EAN (GTIN) se visível.'],
   [6, null],
   [6, 'REGRAS DE CLASSIFICAÇÃO (CRÍTICO):'],
-  [6, '1. "category": Use APENAS: [\'Despensa\', \'Geladeira\', \'Farmácia\', \'Higiene\', \'Limpeza\', \'Hortifruti\'].'],
-  [6, '2. "subcategory": Identifique o tipo específico. Ex: \'Grãos\', \'Massas\', \'Laticínios\', \'Carnes\', \'Bebidas\', \'Molhos\', \'Doces\', \'Papelaria\'.'],
-  [6, '3. "measure_unit": Identifique a unidade. Use APENAS: \'un\', \'kg\', \'g\', \'l\', \'ml\'. '],
-  [9, '- Se for peso (ex: 0.500), use \'kg\'. '],
-  [9, '- Se for bebida (ex: 2L), use \'l\'.'],
-  [9, '- Se não estiver explícito, use \'un\'.'],
+  [
+    6,
+    "1. \"category\": Use APENAS: ['Despensa', 'Geladeira', 'Farmácia', 'Higiene', 'Limpeza', 'Hortifruti'].",
+  ],
+  [
+    6,
+    "2. \"subcategory\": Identifique o tipo específico. Ex: 'Grãos', 'Massas', 'Laticínios', 'Carnes', 'Bebidas', 'Molhos', 'Doces', 'Papelaria'.",
+  ],
+  [6, "3. \"measure_unit\": Identifique a unidade. Use APENAS: 'un', 'kg', 'g', 'l', 'ml'. "],
+  [9, "- Se for peso (ex: 0.500), use 'kg'. "],
+  [9, "- Se for bebida (ex: 2L), use 'l'."],
+  [9, "- Se não estiver explícito, use 'un'."],
   [0, null],
   [6, 'RETORNE APENAS ESTE JSON (SEM MARKDOWN):'],
   [6, '{'],
@@ -87,7 +96,6 @@ const RECEIPT_ROWS: PromptRow[] = [
   [8, ']'],
   [6, '}'],
 ];
-
 
 /** The recipe prompt for the given item names (joined by ", "). */
 export function buildRecipePrompt(names: readonly string[]): string {
@@ -270,18 +278,33 @@ export interface ReceiptResult {
 
 const receiptItemSchema = z.looseObject({
   name: z.unknown().optional().transform(optionalText),
-  ean: z.unknown().optional().transform((v) => optionalText(v) ?? null),
+  ean: z
+    .unknown()
+    .optional()
+    .transform((v) => optionalText(v) ?? null),
   category: z.unknown().optional().transform(optionalText),
-  subcategory: z.unknown().optional().transform((v) => optionalText(v) ?? ''),
-  quantity: z.unknown().optional().transform((v) => {
-    const n = readNumber(v);
-    return n === null || n === 0 ? 1 : n;
-  }),
-  measure_unit: z.unknown().optional().transform((v) => {
-    const unit = optionalText(v);
-    return unit === undefined || unit === '' ? 'un' : unit.toLowerCase();
-  }),
-  unit_price: z.unknown().optional().transform((v) => readNumber(v) ?? 0),
+  subcategory: z
+    .unknown()
+    .optional()
+    .transform((v) => optionalText(v) ?? ''),
+  quantity: z
+    .unknown()
+    .optional()
+    .transform((v) => {
+      const n = readNumber(v);
+      return n === null || n === 0 ? 1 : n;
+    }),
+  measure_unit: z
+    .unknown()
+    .optional()
+    .transform((v) => {
+      const unit = optionalText(v);
+      return unit === undefined || unit === '' ? 'un' : unit.toLowerCase();
+    }),
+  unit_price: z
+    .unknown()
+    .optional()
+    .transform((v) => readNumber(v) ?? 0),
 });
 
 const receiptReplySchema = z.looseObject({

@@ -25,7 +25,10 @@ export const USER_AGENT = 'Durafim/1.0 (Android; https://durafim.com.br)';
 /** Only the members the app reads: keeps the answer small. */
 const FIELDS = 'product_name,product_name_pt,image_front_small_url';
 
-const optionalText = z.unknown().optional().transform((v) => (typeof v === 'string' ? v : undefined));
+const optionalText = z
+  .unknown()
+  .optional()
+  .transform((v) => (typeof v === 'string' ? v : undefined));
 const offBodySchema = z.looseObject({
   status: z.unknown().optional(),
   product: z
@@ -94,7 +97,11 @@ async function fromOpenFoodFacts(code: string): Promise<LookupResult> {
     : nonEmpty(product.product_name_pt)
       ? product.product_name_pt
       : NO_NAME;
-  return { found: true, name, image: nonEmpty(product.image_front_small_url) ? product.image_front_small_url : null };
+  return {
+    found: true,
+    name,
+    image: nonEmpty(product.image_front_small_url) ? product.image_front_small_url : null,
+  };
 }
 
 export async function fetchProductByCode(code: string): Promise<LookupResult> {
@@ -111,7 +118,9 @@ const PLAIN_CODE = /^[0-9A-Za-z._-]+$/;
  * query for all of them, then every code it did not answer asked of Open Food Facts at the same
  * time. Never raises.
  */
-export async function fetchProductsByCodes(codes: readonly string[]): Promise<Map<string, LookupResult>> {
+export async function fetchProductsByCodes(
+  codes: readonly string[],
+): Promise<Map<string, LookupResult>> {
   const unique = [...new Set(codes)];
   const answers = new Map<string, LookupResult>();
   const plain = unique.filter((code) => PLAIN_CODE.test(code));
@@ -123,7 +132,11 @@ export async function fetchProductsByCodes(codes: readonly string[]): Promise<Ma
         .in('barcode', plain)
         .retry(false);
       if (error) log.info('Ignorando erro do Supabase, tentando API externa...', error.message);
-      for (const row of (data ?? []) as { barcode?: unknown; name?: unknown; image_url?: unknown }[]) {
+      for (const row of (data ?? []) as {
+        barcode?: unknown;
+        name?: unknown;
+        image_url?: unknown;
+      }[]) {
         if (typeof row.barcode !== 'string' || !plain.includes(row.barcode)) continue;
         answers.set(row.barcode, {
           found: true,
@@ -139,7 +152,10 @@ export async function fetchProductsByCodes(codes: readonly string[]): Promise<Ma
     unique.map(async (code) => {
       if (answers.has(code)) return;
       // Codes outside the plain set were not in the batch query: they take the single-code road.
-      answers.set(code, PLAIN_CODE.test(code) ? await fromOpenFoodFacts(code) : await fetchProductByCode(code));
+      answers.set(
+        code,
+        PLAIN_CODE.test(code) ? await fromOpenFoodFacts(code) : await fetchProductByCode(code),
+      );
     }),
   );
   return answers;

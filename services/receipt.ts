@@ -7,7 +7,14 @@ import type { LookupResult } from './productLookup';
 import type { PantryItem } from './types';
 
 /** Marks of a line that is not a product, matched in the lower-cased name (accents not folded). */
-export const NON_PRODUCT_WORDS = ['sacola', 'plastica', 'emb.', 'taxa', 'delivery', 'entrega'] as const;
+export const NON_PRODUCT_WORDS = [
+  'sacola',
+  'plastica',
+  'emb.',
+  'taxa',
+  'delivery',
+  'entrega',
+] as const;
 export const RECEIPT_CODE = 'NFC-IA';
 export const RECEIPT_DEFAULT_CATEGORY = '📦 Despensa';
 export const UNNAMED_ROW = 'Item sem nome';
@@ -35,7 +42,11 @@ function text(value: unknown): string | undefined {
 }
 
 /** One import row for a receipt item, without its photo. */
-export function receiptRow(item: ReceiptItem, now: number, random: () => number = Math.random): PantryItem {
+export function receiptRow(
+  item: ReceiptItem,
+  now: number,
+  random: () => number = Math.random,
+): PantryItem {
   return {
     id: randomRowId(random),
     code: text(item.ean) ?? RECEIPT_CODE,
@@ -52,7 +63,9 @@ export function receiptRow(item: ReceiptItem, now: number, random: () => number 
 }
 
 /** Looks up many codes at once; answers per code. */
-export type ProductLookup = (codes: readonly string[]) => Promise<ReadonlyMap<string, LookupResult>>;
+export type ProductLookup = (
+  codes: readonly string[],
+) => Promise<ReadonlyMap<string, LookupResult>>;
 
 function lookedUpCode(item: ReceiptItem): string | null {
   return typeof item.ean === 'string' && item.ean.length > 7 ? item.ean : null;

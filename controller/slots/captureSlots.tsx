@@ -9,7 +9,12 @@ import type { SlotProps } from './types';
 export function ScannerSlot({ ctl }: SlotProps) {
   const { handleBarCodeScanned } = ctl.capture;
   const { setIsScanning } = ctl.core;
-  return <Scanner onScan={(code) => void handleBarCodeScanned(code)} onClose={() => setIsScanning(false)} />;
+  return (
+    <Scanner
+      onScan={(code) => void handleBarCodeScanned(code)}
+      onClose={() => setIsScanning(false)}
+    />
+  );
 }
 
 /** The photo camera (whole screen); the picture goes by camera mode. */
@@ -32,7 +37,13 @@ export function RecipeModalSlot({ ctl }: SlotProps) {
 }
 
 export function InvoiceModalSlot({ ctl }: SlotProps) {
-  const { invoiceModalVisible, setInvoiceModalVisible, invoiceItems, isImporting, confirmInvoiceImport } = ctl.capture;
+  const {
+    invoiceModalVisible,
+    setInvoiceModalVisible,
+    invoiceItems,
+    isImporting,
+    confirmInvoiceImport,
+  } = ctl.capture;
   return (
     <InvoiceModal
       visible={invoiceModalVisible}

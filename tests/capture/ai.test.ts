@@ -124,13 +124,21 @@ describe('prompts', () => {
   });
 
   it('are sent as one user turn: text alone for a recipe, text then a JPEG for a picture', async () => {
-    await fakes.queueGemini({ text: 'receita' }, { text: '{"date":null}' }, { text: '{"items":[]}' });
+    await fakes.queueGemini(
+      { text: 'receita' },
+      { text: '{"date":null}' },
+      { text: '{"items":[]}' },
+    );
     await generateRecipe(['Leite']);
     await detectExpiryDate('file:///label.jpg');
     await analyzeReceipt('file:///receipt.jpg');
     const [r, e, n] = await fakes.geminiRequests();
     for (const req of [r, e, n]) {
-      expect(req).toMatchObject({ version: 'v1beta', model: 'gemini-2.5-flash-lite', otherMembers: [] });
+      expect(req).toMatchObject({
+        version: 'v1beta',
+        model: 'gemini-2.5-flash-lite',
+        otherMembers: [],
+      });
       expect(req.contents).toHaveLength(1);
       expect(req.contents[0].role).toBe('user');
     }
@@ -139,7 +147,10 @@ describe('prompts', () => {
       [e, expiry],
       [n, receipt],
     ] as const) {
-      expect(req.contents[0].parts).toEqual([{ text: prompt }, { inlineData: { mimeType: 'image/jpeg', data: 'SlBFR0RBVEE=' } }]);
+      expect(req.contents[0].parts).toEqual([
+        { text: prompt },
+        { inlineData: { mimeType: 'image/jpeg', data: 'SlBFR0RBVEE=' } },
+      ]);
     }
     // The receipt is reduced to 1024 px at quality 0.7 before it is read.
     expect(mockedResize).toHaveBeenCalledWith('file:///receipt.jpg', 1024, 0.7);
@@ -148,14 +159,27 @@ describe('prompts', () => {
 });
 
 describe('runWithRetry', () => {
-  const failure = (status: number | undefined, message: string) => Object.assign(new Error(message), { status });
+  const failure = (status: number | undefined, message: string) =>
+    Object.assign(new Error(message), { status });
 
   it.each([
     { name: 'status 429', error: failure(429, 'Too Many Requests'), retried: true },
-    { name: '"429" in the message', error: failure(undefined, 'got 429 from upstream'), retried: true },
+    {
+      name: '"429" in the message',
+      error: failure(undefined, 'got 429 from upstream'),
+      retried: true,
+    },
     { name: 'quota', error: failure(500, 'Quota exceeded for this project'), retried: true },
-    { name: 'overloaded in any case', error: failure(503, 'The model is OVERLOADED'), retried: true },
-    { name: 'status 400 without the marks', error: failure(400, 'Invalid argument'), retried: false },
+    {
+      name: 'overloaded in any case',
+      error: failure(503, 'The model is OVERLOADED'),
+      retried: true,
+    },
+    {
+      name: 'status 400 without the marks',
+      error: failure(400, 'Invalid argument'),
+      retried: false,
+    },
     { name: 'a plain text thrown', error: 'fetch failed', retried: false },
   ])('$name: retried $retried', async ({ error, retried }) => {
     jest.useFakeTimers();
@@ -183,7 +207,8 @@ describe('runWithRetry', () => {
 
 describe('generateRecipe through the service', () => {
   // Timers are fake; the network is real, so let I/O run between timer steps.
-  const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  const fakeTimers = () =>
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   const ioTurns = async (until: () => boolean) => {
     for (let i = 0; i < 2000 && !until(); i++) await new Promise((r) => setImmediate(r));
   };
@@ -221,7 +246,9 @@ describe('generateRecipe through the service', () => {
     await jest.advanceTimersByTimeAsync(4000);
     await ioTurns(() => answer !== undefined);
     expect(answer).toBeNull();
-    expect(errorsLogged()).toEqual([expect.stringMatching(/^Erro na IA \(Receita\) após tentativas: .*429/)]);
+    expect(errorsLogged()).toEqual([
+      expect.stringMatching(/^Erro na IA \(Receita\) após tentativas: .*429/),
+    ]);
   });
 
   it.each([
@@ -239,7 +266,10 @@ describe('generateRecipe through the service', () => {
   it('never logs the API key', async () => {
     settings.geminiApiKey = 'AIzaSyD-this-is-a-secret-key-000000000000';
     try {
-      await fakes.queueGemini({ status: 400, message: 'API key not valid: AIzaSyD-this-is-a-secret-key-000000000000' });
+      await fakes.queueGemini({
+        status: 400,
+        message: 'API key not valid: AIzaSyD-this-is-a-secret-key-000000000000',
+      });
       expect(await generateRecipe(['x'])).toBeNull();
       expect(lines.map((l) => l.line).join('\n')).not.toContain('secret-key');
     } finally {
@@ -258,7 +288,12 @@ describe('detectExpiryDate', () => {
     ['a bare fence and spaces', '  ```\n{"date":"2030-01-02"}```  ', noon(2030, 1, 2), false],
     ['the 31st of April carried over', '{"date":"2031-04-31"}', noon(2031, 5, 1), false],
     ['month 13 carried over', '{"date":"2030-13-01"}', noon(2031, 1, 1), false],
-    ['a longer text keeps the first three pieces', '{"date":"2031-05-31-extra"}', noon(2031, 5, 31), false],
+    [
+      'a longer text keeps the first three pieces',
+      '{"date":"2031-05-31-extra"}',
+      noon(2031, 5, 31),
+      false,
+    ],
     ['date null', '{ "date": null }', null, false],
     ['date empty', '{ "date": "" }', null, false],
     ['no date member', '{}', null, false],
@@ -283,9 +318,11 @@ describe('detectExpiryDate', () => {
     await fakes.queueGemini({ status: 429 }, { text: 'quota 429 overloaded' });
     let answer: Date | null | undefined;
     void detectExpiryDate('file:///label.jpg').then((a) => (answer = a));
-    for (let i = 0; i < 2000 && warnings().length === 0; i++) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 2000 && warnings().length === 0; i++)
+      await new Promise((r) => setImmediate(r));
     await jest.advanceTimersByTimeAsync(2000);
-    for (let i = 0; i < 2000 && answer === undefined; i++) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 2000 && answer === undefined; i++)
+      await new Promise((r) => setImmediate(r));
     expect(answer).toBeNull();
     expect(await fakes.geminiRequests()).toHaveLength(2);
     expect(mockedRead).toHaveBeenCalledTimes(1);
@@ -295,12 +332,19 @@ describe('detectExpiryDate', () => {
     mockedRead.mockRejectedValueOnce(new Error('no such file'));
     expect(await detectExpiryDate('file:///gone.jpg')).toBeNull();
     expect(await fakes.geminiRequests()).toHaveLength(0);
-    expect(errorsLogged()).toEqual(['Erro na leitura de validade após tentativas: Error: no such file']);
+    expect(errorsLogged()).toEqual([
+      'Erro na leitura de validade após tentativas: Error: no such file',
+    ]);
   });
 });
 
 describe('analyzeReceipt', () => {
-  const item = (over: Record<string, unknown>) => ({ name: 'Arroz 5kg', ean: '7891', category: 'Despensa', ...over });
+  const item = (over: Record<string, unknown>) => ({
+    name: 'Arroz 5kg',
+    ean: '7891',
+    category: 'Despensa',
+    ...over,
+  });
   const reply = (items: unknown) => JSON.stringify({ items });
 
   it.each([
@@ -331,7 +375,15 @@ describe('analyzeReceipt', () => {
   it.each([
     ['a json fence', '```json\n' + reply([item({})]) + '\n```', 1],
     ['an empty list', reply([]), 0],
-    ['a 2 MB reply', reply(Array.from({ length: 30000 }, (_, i) => item({ name: `Produto ${i}`, quantity: String(i % 3) }))), 30000],
+    [
+      'a 2 MB reply',
+      reply(
+        Array.from({ length: 30000 }, (_, i) =>
+          item({ name: `Produto ${i}`, quantity: String(i % 3) }),
+        ),
+      ),
+      30000,
+    ],
   ])('reads %s', async (_name, text, count) => {
     await fakes.queueGemini({ text });
     const result = await analyzeReceipt('file:///receipt.jpg');
@@ -369,7 +421,16 @@ describe('analyzeReceipt', () => {
 
   it('never crashes and never yields a field of the wrong type, whatever JSON arrives', () => {
     const anyItem = fc.dictionary(
-      fc.constantFrom('name', 'ean', 'category', 'subcategory', 'quantity', 'measure_unit', 'unit_price', 'other'),
+      fc.constantFrom(
+        'name',
+        'ean',
+        'category',
+        'subcategory',
+        'quantity',
+        'measure_unit',
+        'unit_price',
+        'other',
+      ),
       fc.jsonValue(),
     );
     fc.assert(

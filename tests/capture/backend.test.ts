@@ -30,7 +30,14 @@ beforeAll(async () => {
   // One user's save put this barcode in the shared table; Open Food Facts knows it under another name.
   const { error } = await sharer.client
     .from('global_products')
-    .upsert({ barcode: '7893500018490', name: 'Arroz da Casa 5kg', image_url: 'https://cdn.example/arroz.jpg' }, { onConflict: 'barcode' });
+    .upsert(
+      {
+        barcode: '7893500018490',
+        name: 'Arroz da Casa 5kg',
+        image_url: 'https://cdn.example/arroz.jpg',
+      },
+      { onConflict: 'barcode' },
+    );
   if (error) throw error;
 });
 afterAll(async () => {
@@ -49,12 +56,19 @@ afterEach(() => setLogSink(null));
 
 describe('fetchProductByCode with the shared table', () => {
   it('answers a code another user shared without asking Open Food Facts', async () => {
-    expect(await fetchProductByCode('7893500018490')).toEqual({ found: true, name: 'Arroz da Casa 5kg', image: 'https://cdn.example/arroz.jpg' });
+    expect(await fetchProductByCode('7893500018490')).toEqual({
+      found: true,
+      name: 'Arroz da Casa 5kg',
+      image: 'https://cdn.example/arroz.jpg',
+    });
     expect(await fakes.productRequests()).toEqual([]);
   });
 
   it('goes on silently to Open Food Facts for a code nobody shared', async () => {
-    expect(await fetchProductByCode('7898215151708')).toMatchObject({ found: true, name: 'Leite Integral Piracanjuba 1L' });
+    expect(await fetchProductByCode('7898215151708')).toMatchObject({
+      found: true,
+      name: 'Leite Integral Piracanjuba 1L',
+    });
     expect((await fakes.productRequests()).map((r) => r.code)).toEqual(['7898215151708']);
     expect(lines).toEqual([]);
   });
@@ -97,11 +111,35 @@ describe('receipt import', () => {
     await act(() => hook.result.current.confirmInvoiceImport());
     expect(core.showToast).toHaveBeenLastCalledWith('Itens importados com sucesso!', 'success');
 
-    const { data, error } = await scanner.client.from('pantry_items').select('*').eq('user_id', scanner.user.id).order('name');
+    const { data, error } = await scanner.client
+      .from('pantry_items')
+      .select('*')
+      .eq('user_id', scanner.user.id)
+      .order('name');
     expect(error).toBeNull();
-    const pick = (r: Record<string, unknown>) => [r.name, r.code, r.category, r.subcategory, r.measure_unit, Number(r.quantity), Number(r.price), r.image, r.notification_id];
+    const pick = (r: Record<string, unknown>) => [
+      r.name,
+      r.code,
+      r.category,
+      r.subcategory,
+      r.measure_unit,
+      Number(r.quantity),
+      Number(r.price),
+      r.image,
+      r.notification_id,
+    ];
     expect((data ?? []).map(pick)).toEqual([
-      ['Arroz 5kg', '7893500018490', 'Despensa', '', 'kg', 1, 0, 'https://cdn.example/arroz.jpg', null],
+      [
+        'Arroz 5kg',
+        '7893500018490',
+        'Despensa',
+        '',
+        'kg',
+        1,
+        0,
+        'https://cdn.example/arroz.jpg',
+        null,
+      ],
       ['Item Importado', 'NFC-IA', 'Hortifruti', '', 'un', 2, 3.5, null, null],
     ]);
     for (const row of data ?? []) {
@@ -110,7 +148,10 @@ describe('receipt import', () => {
       expect(expiry - Date.now()).toBeLessThanOrEqual(2_592_000_000);
     }
     // The other user sees none of it.
-    const other = await sharer.client.from('pantry_items').select('id').eq('user_id', scanner.user.id);
+    const other = await sharer.client
+      .from('pantry_items')
+      .select('id')
+      .eq('user_id', scanner.user.id);
     expect(other.data).toEqual([]);
     await hook.unmount();
   });

@@ -34,7 +34,10 @@ beforeAll(async () => {
   settings.productLookupBaseUrl = fakes.productsUrl;
   setBackendClient(createBackendClient('http://127.0.0.1:9', 'sb_publishable_unreachable'));
   await fakes.addProducts({
-    '7891000053508': { product_name: 'Peito de Frango Sadia 1kg', image_front_small_url: 'https://img.example/frango.jpg' },
+    '7891000053508': {
+      product_name: 'Peito de Frango Sadia 1kg',
+      image_front_small_url: 'https://img.example/frango.jpg',
+    },
     '12345678': { product_name: 'Chiclete', image_front_small_url: 'https://img.example/8.jpg' },
     '1234567': { product_name: 'Sete', image_front_small_url: 'https://img.example/7.jpg' },
   });
@@ -81,8 +84,18 @@ describe('barcode scan', () => {
     await act(() => get().capture.handleBarCodeScanned('7891000053508'));
     const e = get().editor;
     expect(core.setIsScanning).toHaveBeenCalledWith(false);
-    expect([e.editingId, e.scannedCode, e.formName, e.formPhoto]).toEqual([null, '7891000053508', 'Peito de Frango Sadia 1kg', 'https://img.example/frango.jpg']);
-    expect([e.formCategory, e.formQuantityText, e.formUnit, e.formPriceText]).toEqual(['❄️ Geladeira', '1', 'kg', '9,90']);
+    expect([e.editingId, e.scannedCode, e.formName, e.formPhoto]).toEqual([
+      null,
+      '7891000053508',
+      'Peito de Frango Sadia 1kg',
+      'https://img.example/frango.jpg',
+    ]);
+    expect([e.formCategory, e.formQuantityText, e.formUnit, e.formPriceText]).toEqual([
+      '❄️ Geladeira',
+      '1',
+      'kg',
+      '9,90',
+    ]);
     // The editor's own rule picks the category's first subcategory; the classifier's comes after it.
     expect(e.formSubcategory).toBe('Laticínios');
     await act(() => new Promise((r) => setTimeout(r, 60)));
@@ -100,7 +113,13 @@ describe('barcode scan', () => {
     });
     await act(() => get().capture.handleBarCodeScanned('0000000000000'));
     const e = get().editor;
-    expect([e.scannedCode, e.formName, e.formPhoto, e.formQuantityText, e.formUnit]).toEqual(['0000000000000', '', null, '1', 'un']);
+    expect([e.scannedCode, e.formName, e.formPhoto, e.formQuantityText, e.formUnit]).toEqual([
+      '0000000000000',
+      '',
+      null,
+      '1',
+      'un',
+    ]);
     expect([e.formCategory, e.formSubcategory]).toEqual(['💊 Farmácia', 'Remédios']);
     expect(toasts(core)).toEqual([['Produto não encontrado. Preencha os dados.', 'info']]);
   });
@@ -130,8 +149,21 @@ describe('receipt reading', () => {
     const before = Date.now();
     const { get, core } = await read(
       reply([
-        { name: '  Chiclete Trident ', ean: '12345678', category: 'Despensa', quantity: '2', measure_unit: 'UN', unit_price: '3.5' },
-        { name: 'Sete Digitos', ean: '1234567', category: 'Limpeza', quantity: 0, unit_price: '4,20' },
+        {
+          name: '  Chiclete Trident ',
+          ean: '12345678',
+          category: 'Despensa',
+          quantity: '2',
+          measure_unit: 'UN',
+          unit_price: '3.5',
+        },
+        {
+          name: 'Sete Digitos',
+          ean: '1234567',
+          category: 'Limpeza',
+          quantity: 0,
+          unit_price: '4,20',
+        },
         { name: 'Sem Codigo', category: '', measure_unit: '' },
         { name: '   ', ean: null, category: 'Hortifruti' },
         { name: 'SACOLA PLASTICA', ean: '78900000000001', category: 'Despensa' },
@@ -147,7 +179,16 @@ describe('receipt reading', () => {
     expect(core.setCameraMode).toHaveBeenCalledWith('product');
     expect(c.isReadingReceipt).toBe(false);
     expect(c.invoiceModalVisible).toBe(true);
-    const pick = (r: PantryItem) => [r.code, r.name, r.category, r.subcategory, r.quantity, r.measure_unit, r.price, r.image];
+    const pick = (r: PantryItem) => [
+      r.code,
+      r.name,
+      r.category,
+      r.subcategory,
+      r.quantity,
+      r.measure_unit,
+      r.price,
+      r.image,
+    ];
     expect(c.invoiceItems.map(pick)).toEqual([
       ['12345678', 'Chiclete Trident', 'Despensa', '', 2, 'un', 3.5, 'https://img.example/8.jpg'],
       ['1234567', 'Sete Digitos', 'Limpeza', '', 1, 'un', 0, null],
@@ -164,7 +205,10 @@ describe('receipt reading', () => {
       expect(row.expiryDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     }
     // The 14-digit bag line is looked up too (lines are dropped after the lookups).
-    expect((await fakes.productRequests()).map((r) => r.code).sort()).toEqual(['12345678', '78900000000001']);
+    expect((await fakes.productRequests()).map((r) => r.code).sort()).toEqual([
+      '12345678',
+      '78900000000001',
+    ]);
     expect(toasts(core)).toEqual([]);
   });
 
@@ -173,7 +217,11 @@ describe('receipt reading', () => {
     ['a reply without items', { text: '{"total": 3}' }, MESSAGES.receiptUnread],
     ['items that is not a list', { text: '{"items": "Arroz"}' }, MESSAGES.receiptUnread],
     ['an empty list', reply([]), 'Nenhum item válido identificado.'],
-    ['bag and delivery lines only', reply([{ name: 'Sacola' }, { name: 'Taxa de entrega' }]), 'Nenhum item válido identificado.'],
+    [
+      'bag and delivery lines only',
+      reply([{ name: 'Sacola' }, { name: 'Taxa de entrega' }]),
+      'Nenhum item válido identificado.',
+    ],
   ])('%s: a toast, and the previous list stays unshown', async (_name, r, message) => {
     const { get, core } = await read(reply([{ name: 'Arroz 5kg', category: 'Despensa' }]));
     await act(() => get().capture.setInvoiceModalVisible(false));
@@ -202,7 +250,12 @@ describe('import', () => {
   async function withRows() {
     const m = await mount();
     await fakes.queueGemini({
-      text: JSON.stringify({ items: [{ name: ' ', category: 'Despensa', quantity: 2 }, { name: 'Leite 1L', ean: '7891', category: 'Geladeira', unit_price: 4.5 }] }),
+      text: JSON.stringify({
+        items: [
+          { name: ' ', category: 'Despensa', quantity: 2 },
+          { name: 'Leite 1L', ean: '7891', category: 'Geladeira', unit_price: 4.5 },
+        ],
+      }),
     });
     await act(() => m.get().capture.handleReceiptCapture('file:///nota.jpg'));
     return m;
@@ -216,7 +269,17 @@ describe('import', () => {
     expect(mockedSave).toHaveBeenCalledTimes(1);
     const [items, userId] = mockedSave.mock.calls[0];
     expect(userId).toBe('user-capture');
-    expect(items.map((i) => [i.name, i.code, i.quantity, i.category, i.subcategory, i.measure_unit, i.price])).toEqual([
+    expect(
+      items.map((i) => [
+        i.name,
+        i.code,
+        i.quantity,
+        i.category,
+        i.subcategory,
+        i.measure_unit,
+        i.price,
+      ]),
+    ).toEqual([
       ['Item Importado', 'NFC-IA', 2, 'Despensa', '', 'un', 0],
       ['Leite 1L', '7891', 1, 'Geladeira', '', 'un', 4.5],
     ]);
@@ -252,7 +315,9 @@ describe('import', () => {
     await act(() => get().capture.confirmInvoiceImport());
     expect(mockedSave).not.toHaveBeenCalled();
     await rerender(core);
-    await act(() => Promise.all([get().capture.confirmInvoiceImport(), get().capture.confirmInvoiceImport()]));
+    await act(() =>
+      Promise.all([get().capture.confirmInvoiceImport(), get().capture.confirmInvoiceImport()]),
+    );
     expect(mockedSave).toHaveBeenCalledTimes(1);
   });
 });
@@ -266,7 +331,9 @@ describe('photo camera', () => {
     const { get, core } = await mount(makeCore({ cameraMode: mode }));
     await fakes.queueGemini({ text: '{"date": null}' });
     await act(() => get().capture.handlePictureTaken('file:///foto.jpg'));
-    await act(() => until(() => route === 'photo' || (core.showToast as jest.Mock).mock.calls.length > 0));
+    await act(() =>
+      until(() => route === 'photo' || (core.showToast as jest.Mock).mock.calls.length > 0),
+    );
     expect(core.setShowPhotoCamera).toHaveBeenCalledWith(false);
     expect(get().editor.formPhoto).toBe(route === 'photo' ? 'file:///foto.jpg' : null);
     const prompts = (await fakes.geminiRequests()).map((r) => r.prompt);

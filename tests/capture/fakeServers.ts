@@ -47,12 +47,22 @@ async function call<T>(url: string, init?: RequestInit): Promise<T> {
   return (await res.json()) as T;
 }
 const post = (url: string, body: unknown) =>
-  call(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  call(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 export async function startFakes(options: { productsDelayMs?: number } = {}): Promise<Fakes> {
   const child: ChildProcessWithoutNullStreams = spawn(
     process.execPath,
-    [START, '--json', '--gemini-port=0', '--products-port=0', `--products-delay-ms=${options.productsDelayMs ?? 0}`],
+    [
+      START,
+      '--json',
+      '--gemini-port=0',
+      '--products-port=0',
+      `--products-delay-ms=${options.productsDelayMs ?? 0}`,
+    ],
     { stdio: 'pipe' },
   );
   const urls = await new Promise<{ gemini: string; products: string }>((resolve, reject) => {

@@ -34,11 +34,31 @@ afterEach(() => setLogSink(null));
 
 describe('fetchProductByCode from Open Food Facts', () => {
   it.each([
-    ['a known product', '7893500018490', { found: true, name: 'Arroz Tio João 5kg', image: expect.stringMatching(/\/images\/7893500018490\.png$/) }],
-    ['a product without a name', '7896004000855', { found: true, name: NO_NAME, image: expect.stringContaining('/images/') }],
-    ['an empty name with a Portuguese one', '7890000000001', { found: true, name: 'Feijão Preto 1kg', image: null }],
+    [
+      'a known product',
+      '7893500018490',
+      {
+        found: true,
+        name: 'Arroz Tio João 5kg',
+        image: expect.stringMatching(/\/images\/7893500018490\.png$/),
+      },
+    ],
+    [
+      'a product without a name',
+      '7896004000855',
+      { found: true, name: NO_NAME, image: expect.stringContaining('/images/') },
+    ],
+    [
+      'an empty name with a Portuguese one',
+      '7890000000001',
+      { found: true, name: 'Feijão Preto 1kg', image: null },
+    ],
     ['a product without a photo', '7890000000002', { found: true, name: 'Arroz 5kg', image: null }],
-    ['an unknown code (404 with a JSON body)', '0000000000000', { found: false, name: '', image: null }],
+    [
+      'an unknown code (404 with a JSON body)',
+      '0000000000000',
+      { found: false, name: '', image: null },
+    ],
   ])('%s', async (_name, code, expected) => {
     expect(await fetchProductByCode(code)).toEqual(expected);
     const [request] = await fakes.productRequests();
@@ -53,15 +73,23 @@ describe('fetchProductByCode from Open Food Facts', () => {
 
   it('sends a QR text holding "/", "?" and "#" as one path segment', async () => {
     const code = 'https://loja.example/p/42?x=1#y';
-    expect(await fetchProductByCode(code)).toEqual({ found: true, name: 'Produto do QR', image: null });
+    expect(await fetchProductByCode(code)).toEqual({
+      found: true,
+      name: 'Produto do QR',
+      image: null,
+    });
     const [request] = await fakes.productRequests();
-    expect(request.path).toBe('/api/v2/product/https%3A%2F%2Floja.example%2Fp%2F42%3Fx%3D1%23y.json');
+    expect(request.path).toBe(
+      '/api/v2/product/https%3A%2F%2Floja.example%2Fp%2F42%3Fx%3D1%23y.json',
+    );
     expect(request.code).toBe(code);
   });
 
   it('logs the shared table failure and still answers from Open Food Facts', async () => {
     expect((await fetchProductByCode('7893500018490')).found).toBe(true);
-    expect(lines.map((l) => l.line)).toContainEqual(expect.stringMatching(/^Ignorando erro do Supabase, tentando API externa\.\.\./));
+    expect(lines.map((l) => l.line)).toContainEqual(
+      expect.stringMatching(/^Ignorando erro do Supabase, tentando API externa\.\.\./),
+    );
   });
 
   it.each([
@@ -70,7 +98,11 @@ describe('fetchProductByCode from Open Food Facts', () => {
   ])('answers not found and logs for %s', async (_name, arrange) => {
     arrange();
     try {
-      expect(await fetchProductByCode('7890000000003')).toEqual({ found: false, name: '', image: null });
+      expect(await fetchProductByCode('7890000000003')).toEqual({
+        found: false,
+        name: '',
+        image: null,
+      });
     } finally {
       settings.productLookupBaseUrl = fakes.productsUrl;
     }
