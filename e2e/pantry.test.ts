@@ -1,18 +1,4 @@
-import { openApp, seedUser, sessionStorageKey, shot, type AppHandle, type SeededUser } from './harness';
-
-/**
- * Opens the app signed in. The storage is written by a script given as text: functions handed to
- * the browser from this file pass through the test transform, whose helpers do not exist there.
- */
-async function openSignedIn(seeded: SeededUser): Promise<AppHandle> {
-  const app = await openApp({});
-  // Let the first start settle, so that its own storage writes cannot land after ours.
-  await app.page.getByText('Pular').waitFor({ timeout: 30000 });
-  const entries = { '@durafim_onboarding_seen': 'true', [sessionStorageKey()]: JSON.stringify(seeded.session) };
-  await app.page.evaluate(`(() => { const e = ${JSON.stringify(entries)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`);
-  await app.page.reload();
-  return app;
-}
+import { seedUser, shot, withApp } from './harness';
 
 describe('pantry in the browser', () => {
   it('opens an item, edits its quantity, saves and shows the new badge', async () => {
@@ -34,9 +20,7 @@ describe('pantry in the browser', () => {
     });
     if (error) throw error;
 
-    const app = await openSignedIn(seeded);
-    const { page } = app;
-    try {
+    await withApp('pantry-edit-item', { signedInAs: seeded }, async ({ page }) => {
       const card = page.getByTestId(`pantry-item-${id}`);
       await card.waitFor({ timeout: 30000 });
       expect(await page.getByTestId(`pantry-badge-${id}`).count()).toBe(0);
@@ -54,13 +38,7 @@ describe('pantry in the browser', () => {
       expect(await badge.innerText()).toBe('x3');
       expect(await page.getByTestId(`pantry-item-${id}`).innerText()).toContain('R$ 8,25');
       expect(await page.getByText('Editar Item').count()).toBe(0);
-      await shot(page, 'pantry-edit-item');
-    } catch (err) {
-      await shot(page, 'pantry-edit-item-failure').catch(() => {});
-      throw err;
-    } finally {
-      await app.close();
-    }
+    });
 
     const { data, error: readError } = await seeded.client.from('pantry_items').select('quantity, price').eq('id', id);
     if (readError) throw readError;

@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchBrowser, openApp, seedUser, sessionStorageKey, type AppHandle, type SeededUser } from '../../e2e/harness';
+import { launchBrowser, openApp, seedUser, type SeededUser } from '../../e2e/harness';
 
 const SIZES = [100, 5000];
 const RENDER_RUNS = 15;
@@ -88,17 +88,6 @@ async function timeFullScroll(page: Page, lastId: string): Promise<{ ms: number;
   return (await page.evaluate(fullScrollScript(lastId))) as { ms: number; steps: number };
 }
 
-/** Opens the app signed in (storage written by a text script, after the first start settled). */
-async function openSignedIn(seeded: SeededUser, browser: AppHandle['browser']): Promise<{ app: AppHandle; startedAt: number }> {
-  const app = await openApp({ browser });
-  await app.page.getByText('Pular').waitFor({ timeout: 60000 });
-  const entries = { '@durafim_onboarding_seen': 'true', [sessionStorageKey()]: JSON.stringify(seeded.session) };
-  await app.page.evaluate(`(() => { const e = ${JSON.stringify(entries)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })()`);
-  const startedAt = Date.now();
-  await app.page.reload();
-  return { app, startedAt };
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 describe('pantry list benchmark', () => {
@@ -109,7 +98,8 @@ describe('pantry list benchmark', () => {
       for (const size of SIZES) {
         const user = await seedUser(`Bench ${size}`);
         const ids = await seedPantry(user, size);
-        const { app, startedAt } = await openSignedIn(user, browser);
+        const startedAt = Date.now();
+        const app = await openApp({ signedInAs: user, browser });
         try {
           await app.page.locator('[data-testid^="pantry-item-"]').first().waitFor({ timeout: 120000 });
           const firstLoadMs = Date.now() - startedAt; // start with the session → first card, data fetch included
