@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   ARTIFACTS,
   env,
@@ -55,6 +55,23 @@ async function openSignedIn(seeded: SeededUser): Promise<AppHandle> {
   return app;
 }
 
+/** Presses the shutter once the preview plays a frame (before that the camera is not ready). */
+async function takePhoto(page: Page) {
+  const shutter = page.getByLabel('Tirar foto');
+  await shutter.waitFor({ timeout: 15000 });
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('video')).some(
+        (v) => v.readyState >= 2 && v.videoWidth > 0,
+      ),
+    undefined,
+    { timeout: 15000 },
+  );
+  // The ready report reaches the screen on its next render.
+  await page.waitForTimeout(300);
+  await shutter.click();
+}
+
 async function scenario(
   name: string,
   seeded: SeededUser,
@@ -73,7 +90,7 @@ async function scenario(
 }
 
 describe('capture in the browser', () => {
-  it('scanning an EAN-13 opens "Novo Item" filled from Open Food Facts', async () => {
+  it('scanning an EAN-13 opens "Novo Item" filled from Open Food Facts; "Ler com IA" reads the date', async () => {
     const seeded = await seedUser('Scanner E2E');
     await scenario('capture-scan', seeded, async ({ page }) => {
       await page.getByTestId('big-button').click();
@@ -100,6 +117,14 @@ describe('capture in the browser', () => {
       await page.getByTestId('editor-photo-image').waitFor();
       expect(await page.getByTestId('scanner').count()).toBe(0);
       await shot(page, 'capture-scan-editor');
+
+      // "Ler com IA": a label photo through the fake Gemini sets the editor's date.
+      await page.getByTestId('editor-read-expiry').click();
+      await takePhoto(page);
+      await page.getByText('Data encontrada: 31/05/2031').waitFor({ timeout: 20000 });
+      expect(await page.getByTestId('editor-date-text').innerText()).toBe('31/05/2031');
+      expect(await page.getByTestId('editor-name').inputValue()).toBe('Leite Condensado Moça 395g');
+      await shot(page, 'capture-expiry-read');
     });
   });
 
@@ -108,11 +133,9 @@ describe('capture in the browser', () => {
     await scenario('capture-receipt', seeded, async ({ page }) => {
       await page.getByTestId('big-button').click();
       await page.getByTestId('menu-receipt').click();
-      const shutter = page.getByLabel('Tirar foto');
-      await shutter.waitFor({ timeout: 15000 });
-      await page.waitForTimeout(1000); // the preview starts
+      await page.getByLabel('Tirar foto').waitFor({ timeout: 15000 });
       await shot(page, 'capture-photo-camera');
-      await shutter.click();
+      await takePhoto(page);
 
       // The fake Gemini answers the receipt prompt with four lines; the bag line is dropped.
       await page.getByTestId('invoice-modal').waitFor({ timeout: 30000 });
