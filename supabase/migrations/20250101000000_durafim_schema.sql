@@ -210,11 +210,13 @@ create policy "user_profiles: owner deletes" on public.user_profiles
   for delete to authenticated using ((select auth.uid()) = user_id);
 
 -- ---------------------------------------------------------------------------------------------
--- Table privileges: signed-in users only; anonymous requests reach nothing
+-- Table privileges: signed-in users only, and only the operations the app uses; anonymous
+-- requests reach nothing. (Supabase's default privileges grant everything, TRUNCATE included,
+-- to anon and authenticated; start from nothing instead.)
 -- ---------------------------------------------------------------------------------------------
 
 revoke all on table public.pantry_items, public.global_products, public.shopping_list,
-  public.waste_logs, public.user_profiles from anon;
+  public.waste_logs, public.user_profiles from anon, authenticated;
 
 grant select, insert, update, delete on table public.pantry_items to authenticated;
 grant select, insert, update on table public.global_products to authenticated;
