@@ -265,6 +265,10 @@ export async function startLocalBackend({
   quiet = false,
 } = {}) {
   const started = performance.now();
+  if (process.env.NODE_ENV === 'production') {
+    // A development server with a token-minting endpoint: never part of a production process.
+    throw new LocalBackendError('the local development backend does not run with NODE_ENV=production');
+  }
   const say = quiet ? () => {} : (line) => console.log(line);
   const dir = dataDir ? path.resolve(REPO_ROOT, dataDir) : null;
   const publishableKey = LOCAL_PUBLISHABLE_KEY;

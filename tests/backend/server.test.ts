@@ -12,9 +12,15 @@ import { newTestClient, signUpTestUser, testBackendKey, testBackendUrl, uniqueEm
 
 const ROOT = path.resolve(__dirname, '../..');
 
-function runBackend(args: string[]): Promise<{ code: number | null; stderr: string; stdout: string }> {
+function runBackend(
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; stderr: string; stdout: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [path.join(ROOT, 'scripts/backend.mjs'), ...args], { cwd: ROOT });
+    const child = spawn(process.execPath, [path.join(ROOT, 'scripts/backend.mjs'), ...args], {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+    });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (d) => (stdout += d));
@@ -45,6 +51,12 @@ describe('start-up failures', () => {
   afterAll(async () => {
     await new Promise((resolve) => blocker.close(resolve));
     rmSync(scratch, { recursive: true, force: true });
+  });
+
+  it('a production environment: refuses to start', async () => {
+    const { code, stderr } = await runBackend(['--memory', '--port', '0'], { NODE_ENV: 'production' });
+    expect(code).toBe(1);
+    expect(verdict(stderr)).toEqual(['✖ Local backend: the local development backend does not run with NODE_ENV=production']);
   });
 
   it('a port in use: one line naming the port, exit code 1', async () => {
@@ -145,6 +157,13 @@ describe('the running server', () => {
     running = false;
     await noise;
     expect(results).toEqual(Array(48).fill('ok'));
+  });
+
+  it('runs without admin mode: a request without a key is refused, the publishable key is anonymous', async () => {
+    const keyless = await fetch(`${testBackendUrl()}/rest/v1/user_profiles?select=*`);
+    expect(keyless.status).toBe(401);
+    const anonymous = await fetch(`${testBackendUrl()}/rest/v1/user_profiles?select=*`, { headers: { apikey: testBackendKey() } });
+    expect(anonymous.status === 200 ? await anonymous.json() : []).toEqual([]);
   });
 
   it('the token endpoint for development refuses a request without an e-mail', async () => {
