@@ -125,14 +125,19 @@ function projectRoutes({ issuer, publishableKey }) {
       } catch (error) {
         return authError(400, 'bad_jwt', `Bad ID token: ${firstLine(error)}`);
       }
-      const session = await issueSessionForExternalIdentity(authServiceOf(c), {
-        provider: 'google',
-        subject: claims.sub,
-        email: claims.email,
-        name: typeof claims.name === 'string' ? claims.name : undefined,
-        issuer: claims.iss,
-      });
-      return json(session, 200);
+      try {
+        const session = await issueSessionForExternalIdentity(authServiceOf(c), {
+          provider: 'google',
+          subject: claims.sub,
+          email: claims.email,
+          name: typeof claims.name === 'string' ? claims.name : undefined,
+          issuer: claims.iss,
+        });
+        return json(session, 200);
+      } catch (error) {
+        console.error('id_token sign-in failed:', error);
+        return authError(500, 'unexpected_failure', 'Database error granting user');
+      }
     }
 
     if (url.pathname.startsWith('/auth/v1/')) {
