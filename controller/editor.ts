@@ -64,7 +64,16 @@ export interface EditorApi extends EditorShellApi {
 export function adjustedQuantityText(text: string, unit: string, direction: -1 | 1): string {
   const step = unit === 'un' ? 1 : 0.1;
   const next = Math.max(step, parseTypedNumber(text) + direction * step);
-  return Number.isInteger(next) ? formatDecimal(next) : next.toFixed(1);
+  // Binary fractions leave noise on a whole result (4.1 − 0.1 is 3.9999999999999996): that is 4.
+  const whole = Math.round(next);
+  if (Math.abs(next - whole) < 1e-9) return formatDecimal(whole);
+  return next.toFixed(1);
+}
+
+/** An item's stored expiry as a date; an unreadable text gives the current moment, so the form always holds a day. */
+function expiryOf(text: string | null | undefined): Date {
+  const date = new Date(text ?? '');
+  return Number.isNaN(date.getTime()) ? new Date() : date;
 }
 
 function subcategoriesOf(category: string): readonly string[] {
@@ -120,12 +129,12 @@ export function useEditor(core: Core): EditorApi {
   const handleEditItem = useCallback((item: PantryItem) => {
     setEditingId(item.id);
     setScannedCode(item.code ?? null);
-    setFormName(item.name);
+    setFormName(item.name ?? '');
     setFormPhoto(item.image || null);
-    setFormCategory(item.category);
+    setFormCategory(item.category ?? '');
     setFormSubcategory(item.subcategory || '');
     setFormUnit(item.measure_unit || DEFAULT_UNIT);
-    setFormExpiry(new Date(item.expiryDate));
+    setFormExpiry(expiryOf(item.expiryDate));
     setFormQuantityText(formatDecimal(item.quantity));
     setFormPriceText(item.price ? formatDecimal(item.price) : '');
   }, []);

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useEditor } from '@/controller/editor';
 import type { Core } from '@/controller/types';
+import type { PantryItem } from '@/services/types';
 import { makeCore, makeItem } from './coreFixture';
 
 jest.mock('@/services/notifications', () => ({
@@ -98,6 +99,15 @@ describe('handleEditItem and closing', () => {
     });
   });
 
+  it('an item with an unreadable date or missing texts loads without breaking the form', async () => {
+    const { get } = await mount();
+    const odd = { ...makeItem(), name: null, category: undefined, subcategory: null, expiryDate: 'amanhã' } as unknown as PantryItem;
+    const before = Date.now();
+    await act(() => get().handleEditItem(odd));
+    expect(get()).toMatchObject({ isEditorOpen: true, formName: '', formCategory: '', formSubcategory: '' });
+    expect(get().formExpiry.getTime()).toBeGreaterThanOrEqual(before);
+  });
+
   it('shows an empty price for a price of 0 and "un" for an item without unit', async () => {
     const { get } = await mount();
     await act(() => get().handleEditItem(makeItem({ price: 0, measure_unit: '' })));
@@ -118,6 +128,9 @@ describe('adjustQuantity', () => {
     ['1.9', 'ml', 1, '2'],
     ['-5', 'l', 1, '0.1'],
     ['', 'l', -1, '0.1'],
+    ['4.1', 'kg', -1, '4'],
+    ['3,9', 'kg', 1, '4'],
+    ['1.04', 'kg', 1, '1.1'],
   ] as const)('%j in %s, direction %d → %j', async (text, unit, direction, expected) => {
     const { get } = await mount();
     await act(() => {
