@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
 
@@ -43,7 +44,7 @@ export function LoginScreen({ busy, onGoogleSignIn, googleLogoUrl }: LoginScreen
             <ActivityIndicator testID="login-busy" color={theme.primary} />
           ) : (
             <>
-              <Image source={{ uri: googleLogoUrl }} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+              <GoogleLogo url={googleLogoUrl} />
               <Text style={[styles.buttonText, { color: theme.text }]}>Continuar com Google</Text>
             </>
           )}
@@ -52,6 +53,37 @@ export function LoginScreen({ busy, onGoogleSignIn, googleLogoUrl }: LoginScreen
           Ao continuar, você concorda com nossos Termos de Serviço e Política de Privacidade.
         </Text>
       </View>
+    </View>
+  );
+}
+
+type LogoState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * The logo picture, with a drawn "G" in its place until the picture has arrived, and for good when
+ * it cannot be loaded (no network, a missing setting), so the button never shows an empty gap.
+ */
+function GoogleLogo({ url }: { url: string }) {
+  const [loaded, setLoaded] = useState<{ url: string; state: LogoState }>({ url, state: 'loading' });
+  const state: LogoState = !url ? 'failed' : loaded.url === url ? loaded.state : 'loading';
+  return (
+    <View style={styles.logo} testID="login-google-logo">
+      {state !== 'loaded' ? (
+        <Text testID="login-google-logo-fallback" style={styles.logoFallback} accessibilityElementsHidden importantForAccessibility="no">
+          G
+        </Text>
+      ) : null}
+      {state !== 'failed' ? (
+        <Image
+          testID="login-google-logo-image"
+          source={{ uri: url }}
+          style={[StyleSheet.absoluteFill, { opacity: state === 'loaded' ? 1 : 0 }]}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          onLoad={() => setLoaded({ url, state: 'loaded' })}
+          onError={() => setLoaded({ url, state: 'failed' })}
+        />
+      ) : null}
     </View>
   );
 }
@@ -75,7 +107,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
-  logo: { width: 22, height: 22 },
+  logo: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
+  logoFallback: { fontSize: 20, lineHeight: 22, fontWeight: '800', color: '#4285F4' },
   buttonText: { fontSize: 16, fontWeight: '700' },
   terms: { fontSize: 12, textAlign: 'center', lineHeight: 18 },
 });
