@@ -54,7 +54,7 @@ export function ThemeButton({ option, icon, label, selected, theme, onPress }: T
           : { backgroundColor: 'transparent', borderColor: theme.border },
       ]}
     >
-      <Feather name={icon} size={22} color={selected ? theme.primary : theme.border} />
+      <Feather testID={`theme-option-${option}-glyph`} name={icon} size={22} color={selected ? theme.primary : theme.subtext} />
       <Text style={[styles.themeLabel, { color: selected ? theme.text : theme.subtext }]}>{label}</Text>
     </Pressable>
   );
