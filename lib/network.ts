@@ -5,6 +5,8 @@
  * Tests and the end-to-end build can force an answer: `setNetworkOverride(true | false)` pins it,
  * `null` returns to the real query. A browser harness can do the same through
  * `globalThis.__DURAFIM_NETWORK_OVERRIDE__` (true / false) without touching the bundle's modules.
+ * `networkOverride()` tells the forced answer, so a test's backend client can fail its requests in
+ * transport while the device is pretended offline (as a real device without a connection would).
  */
 import NetInfo from '@react-native-community/netinfo';
 
@@ -15,25 +17,23 @@ export function setNetworkOverride(next: boolean | null): void {
 }
 
 function harnessOverride(): boolean | null {
-  const value = (globalThis as { __DURAFIM_NETWORK_OVERRIDE__?: unknown }).__DURAFIM_NETWORK_OVERRIDE__;
+  const value = (globalThis as { __DURAFIM_NETWORK_OVERRIDE__?: unknown })
+    .__DURAFIM_NETWORK_OVERRIDE__;
   return typeof value === 'boolean' ? value : null;
 }
 
+/** The forced answer, or null when the real query decides. */
+export function networkOverride(): boolean | null {
+  return override ?? harnessOverride();
+}
+
 export async function isConnected(): Promise<boolean> {
-  const forced = override ?? harnessOverride();
+  const forced = networkOverride();
   if (forced !== null) return forced;
   try {
     const state = await NetInfo.fetch();
     return state?.isConnected === true;
   } catch {
     return false;
-  }
-}
-
-/** Raised by a store write attempted while the device is not connected. */
-export class OfflineError extends Error {
-  constructor(message = 'Sem conexão com a internet.') {
-    super(message);
-    this.name = 'OfflineError';
   }
 }

@@ -3,14 +3,16 @@
  * and the shared product table `global_products`. The last list read online is kept on the device
  * (see deviceCopy.ts) and shown when there is no connection.
  *
- * Reads never fail because of the network. Every write examines the backend's answer and raises
- * its error; a write attempted without a connection raises `OfflineError` without being sent.
+ * Reads never fail because of the network: they ask once, without the client's retries (which
+ * would hold the screen for seconds when the backend cannot be reached), and otherwise fall back
+ * to the device copy. Every write is sent whatever the reachability service says and raises the
+ * backend's error (a write that cannot reach the backend fails in transport and raises too).
  */
 import { PANTRY_CACHE_KEY } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
 import { prepareImageForUpload } from '@/lib/imageUpload';
 import { log } from '@/lib/log';
-import { isConnected, OfflineError } from '@/lib/network';
+import { isConnected } from '@/lib/network';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
 import { readAllRows } from './readAllRows';
 import type { PantryItem, PantryItemRow } from './types';
@@ -41,7 +43,8 @@ function toMillis(value: unknown): number {
 
 function withoutUndefined<T extends object>(obj: T): T {
   const out = {} as T;
-  for (const [k, v] of Object.entries(obj)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
+  for (const [k, v] of Object.entries(obj))
+    if (v !== undefined) (out as Record<string, unknown>)[k] = v;
   return out;
 }
 
@@ -89,10 +92,6 @@ export function pantryItemToRow(item: Partial<PantryItem>, userId: string): Pant
   });
 }
 
-async function requireConnection(): Promise<void> {
-  if (!(await isConnected())) throw new OfflineError();
-}
-
 function raiseIfError(error: Error | null, context: string): void {
   if (!error) return;
   log.error(context, error.message);
@@ -110,7 +109,8 @@ export async function getItems(userId: string): Promise<PantryItem[]> {
           .select('*', withCount ? { count: 'exact' } : undefined)
           .eq('user_id', userId)
           .order('id', { ascending: true })
-          .range(from, to),
+          .range(from, to)
+          .retry(false),
       );
       if (!error && Array.isArray(data)) {
         const items = data.map(rowToPantryItem);
@@ -130,16 +130,21 @@ function isLocalFile(image: unknown): image is string {
   return typeof image === 'string' && image.startsWith('file://');
 }
 
-/** The picture to store: a local file is uploaded and replaced by its URL; if that fails it stays. */
-async function resolvePicture(image: PantryItem['image'], userId: string): Promise<PantryItem['image']> {
-  if (!isLocalFile(image)) return image;
+/**
+ * The picture to store: a local file is uploaded (only while connected) and replaced by its URL;
+ * without a connection, or when the upload fails, the local location stays.
+ */
+async function resolvePicture(
+  image: PantryItem['image'],
+  userId: string,
+): Promise<PantryItem['image']> {
+  if (!isLocalFile(image) || !(await isConnected())) return image;
   const url = await uploadImageToSupabase(image, userId);
   return url ?? image;
 }
 
 export async function saveItem(item: PantryItem, userId: string): Promise<void> {
   if (!userId) return;
-  await requireConnection();
   const image = await resolvePicture(item.image, userId);
   const row = pantryItemToRow({ ...item, image }, userId);
   row.created_at = Date.now();
@@ -150,7 +155,6 @@ export async function saveItem(item: PantryItem, userId: string): Promise<void> 
 
 export async function saveBatchItems(items: PantryItem[], userId: string): Promise<void> {
   if (!userId || !items || items.length === 0) return;
-  await requireConnection();
   const rows: PantryItemRow[] = items.map((item) => {
     const quantity = toNumber(item.quantity);
     const price = toNumber(item.price);
@@ -176,9 +180,13 @@ export async function saveBatchItems(items: PantryItem[], userId: string): Promi
 
 export async function updateItem(item: PantryItem, userId: string): Promise<void> {
   if (!userId) return;
-  await requireConnection();
   const image = await resolvePicture(item.image, userId);
-  const { id: _id, user_id: _owner, created_at: _created, ...changes } = pantryItemToRow({ ...item, image }, userId);
+  const {
+    id: _id,
+    user_id: _owner,
+    created_at: _created,
+    ...changes
+  } = pantryItemToRow({ ...item, image }, userId);
   const { error } = await getBackendClient()
     .from(PANTRY_TABLE)
     .update(changes)
@@ -187,8 +195,11 @@ export async function updateItem(item: PantryItem, userId: string): Promise<void
   raiseIfError(error, 'Erro ao atualizar item (updateItem):');
 }
 
-export async function updateItemQuantity(itemId: string, quantity: number, userId: string): Promise<void> {
-  await requireConnection();
+export async function updateItemQuantity(
+  itemId: string,
+  quantity: number,
+  userId: string,
+): Promise<void> {
   const { error } = await getBackendClient()
     .from(PANTRY_TABLE)
     .update({ quantity })
@@ -199,20 +210,29 @@ export async function updateItemQuantity(itemId: string, quantity: number, userI
 
 /** Deletes by id alone; the backend's access rules keep it to the signed-in user's rows. */
 export async function deleteItem(itemId: string): Promise<void> {
-  await requireConnection();
   const { error } = await getBackendClient().from(PANTRY_TABLE).delete().eq('id', itemId);
   raiseIfError(error, 'Erro ao excluir item (deleteItem):');
 }
 
 /** Uploads a local picture at "{user id}/{ms}.jpg" and gives its public URL; any failure gives null. */
-export async function uploadImageToSupabase(localUri: string, userId: string): Promise<string | null> {
+export async function uploadImageToSupabase(
+  localUri: string,
+  userId: string,
+): Promise<string | null> {
   try {
     const bytes = await prepareImageForUpload(localUri);
     if (!bytes) return null;
-    const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    const body = bytes.buffer.slice(
+      bytes.byteOffset,
+      bytes.byteOffset + bytes.byteLength,
+    ) as ArrayBuffer;
     const path = `${userId}/${Date.now()}.jpg`;
     const bucket = getBackendClient().storage.from(IMAGE_BUCKET);
-    const { error } = await bucket.upload(path, body, { contentType: 'image/jpeg', cacheControl: '3600', upsert: false });
+    const { error } = await bucket.upload(path, body, {
+      contentType: 'image/jpeg',
+      cacheControl: '3600',
+      upsert: false,
+    });
     if (error) {
       log.error('Erro no upload da imagem:', error.message);
       return null;
@@ -242,7 +262,9 @@ export async function addToGlobalProducts(
       name,
       image_url: isLocalFile(imageUrl) ? undefined : imageUrl,
     });
-    const { error } = await getBackendClient().from(GLOBAL_PRODUCTS_TABLE).upsert(row, { onConflict: 'barcode' });
+    const { error } = await getBackendClient()
+      .from(GLOBAL_PRODUCTS_TABLE)
+      .upsert(row, { onConflict: 'barcode' });
     if (error) log.error('Erro ao atualizar produto global (addToGlobalProducts):', error.message);
   } catch (e) {
     log.error('Erro ao atualizar produto global (addToGlobalProducts):', e);

@@ -2,13 +2,15 @@
  * The shopping list (`shopping_list`, with a device copy for use without a connection), the waste
  * log (`waste_logs`) and the profile row (`user_profiles`).
  *
- * Reads never fail because of the network. Every write examines the backend's answer and raises
- * its error; a write attempted without a connection raises `OfflineError` without being sent.
+ * Reads never fail because of the network: they ask once, without the client's retries (which
+ * would hold the screen for seconds when the backend cannot be reached), and otherwise fall back
+ * to the device copy or an empty list. Every write is sent whatever the reachability service says
+ * and raises the backend's error (a write that cannot reach the backend fails in transport).
  */
 import { SHOPPING_CACHE_KEY } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
 import { log } from '@/lib/log';
-import { isConnected, OfflineError } from '@/lib/network';
+import { isConnected } from '@/lib/network';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
 import { readAllRows } from './readAllRows';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from './types';
@@ -16,10 +18,6 @@ import type { PantryItem, ShoppingItem, WasteLogEntry } from './types';
 export const SHOPPING_TABLE = 'shopping_list';
 export const WASTE_TABLE = 'waste_logs';
 export const PROFILE_TABLE = 'user_profiles';
-
-async function requireConnection(): Promise<void> {
-  if (!(await isConnected())) throw new OfflineError();
-}
 
 function raiseIfError(error: Error | null, context: string): void {
   if (!error) return;
@@ -61,7 +59,8 @@ export async function getShoppingList(userId: string): Promise<ShoppingItem[]> {
           .eq('user_id', userId)
           .order('name', { ascending: true })
           .order('id', { ascending: true })
-          .range(from, to),
+          .range(from, to)
+          .retry(false),
       );
       if (!error && Array.isArray(data)) {
         const rows = data;
@@ -91,16 +90,19 @@ export type AddToShoppingListResult = 'added' | 'exists';
  * case, is already on the list. Says which happened; raises when the backend cannot be reached or
  * refuses, so the caller never reports an entry that is not there.
  */
-export async function addToShoppingList(name: string, userId: string): Promise<AddToShoppingListResult | undefined> {
+export async function addToShoppingList(
+  name: string,
+  userId: string,
+): Promise<AddToShoppingListResult | undefined> {
   if (!userId) return undefined;
-  await requireConnection();
   const client = getBackendClient();
   const { data: existing, error: selectError } = await client
     .from(SHOPPING_TABLE)
     .select('*')
     .eq('user_id', userId)
     .ilike('name', shoppingNamePattern(name))
-    .eq('checked', false);
+    .eq('checked', false)
+    .retry(false);
   raiseIfError(selectError, 'Erro ao consultar lista de compras (addToShoppingList):');
   if (Array.isArray(existing) && existing.some((row) => sameName(row.name, name))) return 'exists';
   const { error } = await client
@@ -112,20 +114,20 @@ export async function addToShoppingList(name: string, userId: string): Promise<A
 
 /** Stores the opposite of `checked`, the value the caller's list holds for the entry. */
 export async function toggleShoppingItem(id: string, checked: boolean): Promise<void> {
-  await requireConnection();
-  const { error } = await getBackendClient().from(SHOPPING_TABLE).update({ checked: !checked }).eq('id', id);
+  const { error } = await getBackendClient()
+    .from(SHOPPING_TABLE)
+    .update({ checked: !checked })
+    .eq('id', id);
   raiseIfError(error, 'Erro ao atualizar item da lista (toggleShoppingItem):');
 }
 
 export async function deleteShoppingItem(id: string): Promise<void> {
-  await requireConnection();
   const { error } = await getBackendClient().from(SHOPPING_TABLE).delete().eq('id', id);
   raiseIfError(error, 'Erro ao excluir item da lista (deleteShoppingItem):');
 }
 
 /** Records a discarded item; its lost value is the unit price (0 when none) times the quantity. */
 export async function logWaste(userId: string, item: PantryItem): Promise<void> {
-  await requireConnection();
   const price = Number(item.price) || 0;
   const quantity = Number(item.quantity);
   const entry: WasteLogEntry = {
@@ -153,7 +155,8 @@ export async function getWasteLogs(userId: string): Promise<WasteLogEntry[]> {
         .eq('user_id', userId)
         .order('discarded_at', { ascending: false })
         .order('id', { ascending: true })
-        .range(from, to),
+        .range(from, to)
+        .retry(false),
     );
     if (error || !Array.isArray(data)) return [];
     return data.map((row) => ({
@@ -167,9 +170,11 @@ export async function getWasteLogs(userId: string): Promise<WasteLogEntry[]> {
 }
 
 /** Writes the user's profile row after sign-in (e-mail "" when the backend gives none). */
-export async function upsertUserProfile(userId: string, email: string | null | undefined): Promise<void> {
+export async function upsertUserProfile(
+  userId: string,
+  email: string | null | undefined,
+): Promise<void> {
   if (!userId) return;
-  await requireConnection();
   const { error } = await getBackendClient()
     .from(PROFILE_TABLE)
     .upsert({ user_id: userId, email: email ?? '' }, { onConflict: 'user_id' });

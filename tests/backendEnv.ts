@@ -8,13 +8,16 @@
  */
 import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
 import { setBackendClient } from '@/lib/backendClient';
+import { networkOverride } from '@/lib/network';
 
 export const TEST_PASSWORD = 'test-password-123';
 
 function required(name: string): string {
   const value = process.env[name];
   if (!value) {
-    throw new Error(`${name} is not set: run the tests through Jest so tests/globalSetup.mjs starts the local backend.`);
+    throw new Error(
+      `${name} is not set: run the tests through Jest so tests/globalSetup.mjs starts the local backend.`,
+    );
   }
   return value;
 }
@@ -47,9 +50,19 @@ function memoryStorage() {
   };
 }
 
+/**
+ * The fetch of test clients: while a test pretends the device is offline (`setNetworkOverride(false)`)
+ * every request fails in transport, as on a device without a connection; otherwise Node's fetch.
+ */
+export const offlineAwareFetch: typeof fetch = (input, init) =>
+  networkOverride() === false
+    ? Promise.reject(new TypeError('Network request failed'))
+    : fetch(input, init);
+
 /** A fresh, signed-out supabase-js client of the test backend; its session lives in memory only. */
 export function newTestClient(): SupabaseClient {
   return createClient(testBackendUrl(), testBackendKey(), {
+    global: { fetch: offlineAwareFetch },
     auth: {
       storage: memoryStorage(),
       persistSession: false,
@@ -123,6 +136,7 @@ export async function mintGoogleIdToken(
     body: JSON.stringify({ email, name, ...overrides }),
   });
   const body = (await response.json()) as { id_token?: string; error?: string };
-  if (!response.ok || !body.id_token) throw new Error(`minting a token failed: ${body.error ?? response.status}`);
+  if (!response.ok || !body.id_token)
+    throw new Error(`minting a token failed: ${body.error ?? response.status}`);
   return body.id_token;
 }

@@ -3,7 +3,8 @@ import { setBackendClient } from '@/lib/backendClient';
 import { prepareImageForUpload } from '@/lib/imageUpload';
 import { KeyValueStore } from '@/lib/keyValueStore';
 import { setLogSink, type LogLevel } from '@/lib/log';
-import { OfflineError, setNetworkOverride } from '@/lib/network';
+import NetInfo from '@react-native-community/netinfo';
+import { setNetworkOverride } from '@/lib/network';
 import { ownerKey } from '@/services/deviceCopy';
 import {
   addToGlobalProducts,
@@ -45,9 +46,22 @@ function item(patch: Partial<PantryItem> = {}): PantryItem {
 }
 
 async function rowOf(user: TestUser, id: string) {
-  const { data, error } = await user.client.from('pantry_items').select('*').eq('id', id).eq('user_id', user.id);
+  const { data, error } = await user.client
+    .from('pantry_items')
+    .select('*')
+    .eq('id', id)
+    .eq('user_id', user.id);
   if (error) throw error;
   return data[0];
+}
+
+async function rowCount(user: TestUser) {
+  const { count, error } = await user.client
+    .from('pantry_items')
+    .select('id', { count: 'exact', head: true })
+    .eq('user_id', user.id);
+  if (error) throw error;
+  return count;
 }
 
 async function product(barcode: string) {
@@ -87,7 +101,13 @@ describe('getItems', () => {
     await saveItem(saved, a.id);
     const items = await getItems(a.id);
     const got = items.find((i) => i.id === saved.id);
-    expect(got).toMatchObject({ name: 'Iogurte', quantity: 2, measure_unit: 'l', price: 4.5, expiryDate: saved.expiryDate });
+    expect(got).toMatchObject({
+      name: 'Iogurte',
+      quantity: 2,
+      measure_unit: 'l',
+      price: 4.5,
+      expiryDate: saved.expiryDate,
+    });
     expect(typeof got!.createdAt).toBe('number');
     expect(JSON.parse((await KeyValueStore.getItem(PANTRY_CACHE_KEY))!)).toEqual(items);
     expect(await KeyValueStore.getItem(ownerKey(PANTRY_CACHE_KEY))).toBe(a.id);
@@ -184,7 +204,9 @@ describe('saveItem', () => {
     await saveItem(saved, a.id);
     const row = await rowOf(a, saved.id);
     expect(prepare).toHaveBeenCalledWith('file:///cache/photo.jpg');
-    expect(row.image).toMatch(new RegExp(`/storage/v1/object/public/product-images/${a.id}/\\d+\\.jpg$`));
+    expect(row.image).toMatch(
+      new RegExp(`/storage/v1/object/public/product-images/${a.id}/\\d+\\.jpg$`),
+    );
     const res = await fetch(row.image);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
@@ -207,7 +229,13 @@ describe('saveItem', () => {
     await saveItem(item({ code, name: 'Leite A', image: 'https://img.example/a.jpg' }), a.id);
     as(b);
     await saveItem(item({ code, name: 'Leite B', image: 'https://img.example/b.jpg' }), b.id);
-    expect(await product(code)).toEqual([expect.objectContaining({ barcode: code, name: 'Leite B', image_url: 'https://img.example/b.jpg' })]);
+    expect(await product(code)).toEqual([
+      expect.objectContaining({
+        barcode: code,
+        name: 'Leite B',
+        image_url: 'https://img.example/b.jpg',
+      }),
+    ]);
   });
 
   it.each([['MANUAL'], ['']])('never sends code %j to the shared products', async (code) => {
@@ -218,7 +246,9 @@ describe('saveItem', () => {
   it('a shared product that cannot be written is logged, not raised (the item is already saved)', async () => {
     setBackendClient(a.refusingClient);
     await expect(addToGlobalProducts('7890001', 'Nome', null)).resolves.toBeUndefined();
-    expect(lines.some(([level, line]) => level === 'error' && line.includes('addToGlobalProducts'))).toBe(true);
+    expect(
+      lines.some(([level, line]) => level === 'error' && line.includes('addToGlobalProducts')),
+    ).toBe(true);
   });
 
   it('offline a shared product is not written', async () => {
@@ -238,14 +268,40 @@ describe('saveItem', () => {
 describe('saveBatchItems', () => {
   it('fills the defaults of imported records', async () => {
     const records = [
-      item({ code: '', category: '', subcategory: undefined as unknown as string, quantity: 0, measure_unit: '', price: NaN }),
-      item({ code: '7891', category: '🧴 Higiene', quantity: undefined as unknown as number, image: 'https://x/y.png' }),
+      item({
+        code: '',
+        category: '',
+        subcategory: undefined as unknown as string,
+        quantity: 0,
+        measure_unit: '',
+        price: NaN,
+      }),
+      item({
+        code: '7891',
+        category: '🧴 Higiene',
+        quantity: undefined as unknown as number,
+        image: 'https://x/y.png',
+      }),
       item({ id: '' }),
     ];
     await saveBatchItems(records, a.id);
     const [first, second] = [await rowOf(a, records[0].id), await rowOf(a, records[1].id)];
-    expect(first).toMatchObject({ code: 'NFC-E', category: '📦 Despensa', subcategory: '', quantity: 1, measure_unit: 'un', price: 0, image: null, notification_id: null });
-    expect(second).toMatchObject({ code: '7891', category: '🧴 Higiene', quantity: 1, image: 'https://x/y.png' });
+    expect(first).toMatchObject({
+      code: 'NFC-E',
+      category: '📦 Despensa',
+      subcategory: '',
+      quantity: 1,
+      measure_unit: 'un',
+      price: 0,
+      image: null,
+      notification_id: null,
+    });
+    expect(second).toMatchObject({
+      code: '7891',
+      category: '🧴 Higiene',
+      quantity: 1,
+      image: 'https://x/y.png',
+    });
     const all = await getItems(a.id);
     expect(all.find((i) => i.name === records[2].name)!.id).toMatch(/^0\.\d+$/);
     expect(await product('7891')).toEqual([]);
@@ -254,8 +310,14 @@ describe('saveBatchItems', () => {
   it('logs and raises the backend error, writing nothing', async () => {
     const good = item();
     const bad = item({ expiryDate: 'amanhã' });
-    await expect(saveBatchItems([good, bad], a.id)).rejects.toMatchObject({ message: expect.any(String) });
-    expect(lines.some(([level, line]) => level === 'error' && line.startsWith('Erro detalhado do Supabase:'))).toBe(true);
+    await expect(saveBatchItems([good, bad], a.id)).rejects.toMatchObject({
+      message: expect.any(String),
+    });
+    expect(
+      lines.some(
+        ([level, line]) => level === 'error' && line.startsWith('Erro detalhado do Supabase:'),
+      ),
+    ).toBe(true);
     expect(await rowOf(a, good.id)).toBeUndefined();
   });
 });
@@ -268,7 +330,13 @@ describe('updateItem, updateItemQuantity, deleteItem', () => {
     const { image: _image, notificationId: _n, ...rest } = saved;
     await updateItem({ ...rest, name: 'Renomeado', quantity: 3, price: 0 } as PantryItem, a.id);
     const after = await rowOf(a, saved.id);
-    expect(after).toMatchObject({ name: 'Renomeado', quantity: 3, price: 0, image: 'https://img.example/keep.jpg', notification_id: 'n-1' });
+    expect(after).toMatchObject({
+      name: 'Renomeado',
+      quantity: 3,
+      price: 0,
+      image: 'https://img.example/keep.jpg',
+      notification_id: 'n-1',
+    });
     expect(after.created_at).toBe(before.created_at);
   });
 
@@ -300,9 +368,12 @@ describe('refused and offline writes raise', () => {
     ['deleteItem', () => deleteItem('1')],
   ];
 
-  it.each(writes)('%s offline raises OfflineError', async (_name, write) => {
+  it.each(writes)('%s offline raises and writes nothing', async (_name, write) => {
+    const before = await rowCount(a);
     setNetworkOverride(false);
-    await expect(write()).rejects.toBeInstanceOf(OfflineError);
+    await expect(write()).rejects.toBeTruthy();
+    setNetworkOverride(true);
+    expect(await rowCount(a)).toBe(before);
   });
 
   it.each(writes)('%s raises when the backend cannot be reached', async (_name, write) => {
@@ -310,19 +381,49 @@ describe('refused and offline writes raise', () => {
     await expect(write()).rejects.toBeTruthy();
   });
 
+  it('an undetermined reachability still sends the writes; only the upload and the shared product wait for a connection', async () => {
+    setNetworkOverride(null);
+    const fetchSpy = jest.spyOn(NetInfo, 'fetch').mockResolvedValue({ isConnected: null } as never);
+    try {
+      prepare.mockResolvedValue(JPEG);
+      const single = item({ code: '7890000000001', image: 'file:///offline.jpg' });
+      const batch = item();
+      await saveItem(single, a.id);
+      await saveBatchItems([batch], a.id);
+      await updateItemQuantity(batch.id, 7, a.id);
+      expect(await rowOf(a, single.id)).toMatchObject({ image: 'file:///offline.jpg' });
+      expect(await rowOf(a, batch.id)).toMatchObject({ quantity: 7 });
+      expect(prepare).not.toHaveBeenCalled();
+      expect(await product('7890000000001')).toEqual([]);
+      await deleteItem(batch.id);
+      expect(await rowOf(a, batch.id)).toBeUndefined();
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ['saveItem for another user', () => saveItem(item(), b.id)],
-    ['saveItem with an id already stored', async () => {
-      const saved = item();
-      await saveItem(saved, a.id);
-      await saveItem(saved, a.id);
-    }],
-    ['saveItem with an unreadable expiry date', () => saveItem(item({ expiryDate: '31/02/2030' }), a.id)],
-    ['updateItem with an unreadable expiry date', async () => {
-      const saved = item();
-      await saveItem(saved, a.id);
-      await updateItem({ ...saved, expiryDate: 'x' }, a.id);
-    }],
+    [
+      'saveItem with an id already stored',
+      async () => {
+        const saved = item();
+        await saveItem(saved, a.id);
+        await saveItem(saved, a.id);
+      },
+    ],
+    [
+      'saveItem with an unreadable expiry date',
+      () => saveItem(item({ expiryDate: '31/02/2030' }), a.id),
+    ],
+    [
+      'updateItem with an unreadable expiry date',
+      async () => {
+        const saved = item();
+        await saveItem(saved, a.id);
+        await updateItem({ ...saved, expiryDate: 'x' }, a.id);
+      },
+    ],
   ])('%s raises the backend error', async (_label, write) => {
     await expect(write()).rejects.toHaveProperty('code');
     expect(lines.some(([level]) => level === 'error')).toBe(true);

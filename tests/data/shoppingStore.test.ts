@@ -2,7 +2,8 @@ import { SHOPPING_CACHE_KEY } from '@/constants';
 import { setBackendClient } from '@/lib/backendClient';
 import { KeyValueStore } from '@/lib/keyValueStore';
 import { setLogSink, type LogLevel } from '@/lib/log';
-import { OfflineError, setNetworkOverride } from '@/lib/network';
+import NetInfo from '@react-native-community/netinfo';
+import { setNetworkOverride } from '@/lib/network';
 import { ownerKey } from '@/services/deviceCopy';
 import {
   addToShoppingList,
@@ -41,7 +42,11 @@ async function freshUser(): Promise<TestUser> {
 }
 
 async function namesOf(user: TestUser) {
-  const { data, error } = await user.client.from('shopping_list').select('name, checked').eq('user_id', user.id).order('name');
+  const { data, error } = await user.client
+    .from('shopping_list')
+    .select('name, checked')
+    .eq('user_id', user.id)
+    .order('name');
   if (error) throw error;
   return data;
 }
@@ -66,7 +71,12 @@ describe('getShoppingList', () => {
     for (const name of ['Pão', 'Arroz', 'Leite']) await addToShoppingList(name, u.id);
     const list = await getShoppingList(u.id);
     expect(list.map((r) => r.name)).toEqual(['Arroz', 'Leite', 'Pão']);
-    expect(list[0]).toMatchObject({ user_id: u.id, checked: false, quantity: 1, id: expect.stringMatching(/^\d+$/) });
+    expect(list[0]).toMatchObject({
+      user_id: u.id,
+      checked: false,
+      quantity: 1,
+      id: expect.stringMatching(/^\d+$/),
+    });
     expect(JSON.parse((await KeyValueStore.getItem(SHOPPING_CACHE_KEY))!)).toEqual(list);
     expect(await KeyValueStore.getItem(ownerKey(SHOPPING_CACHE_KEY))).toBe(u.id);
   });
@@ -136,7 +146,12 @@ describe('addToShoppingList', () => {
     await expect(addToShoppingList(' Ovos ', u.id)).resolves.toBe('added');
     const rows = await namesOf(u);
     expect(rows).toHaveLength(2);
-    expect(rows).toEqual(expect.arrayContaining([{ name: ' Ovos ', checked: true }, { name: ' Ovos ', checked: false }]));
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        { name: ' Ovos ', checked: true },
+        { name: ' Ovos ', checked: false },
+      ]),
+    );
   });
 
   it('without a user id writes nothing', async () => {
@@ -190,7 +205,11 @@ describe('waste log', () => {
       await logWaste(u.id, pantryItem({ name }));
       await new Promise((r) => setTimeout(r, 3));
     }
-    expect((await getWasteLogs(u.id)).map((e) => e.item_name)).toEqual(['terceiro', 'segundo', 'primeiro']);
+    expect((await getWasteLogs(u.id)).map((e) => e.item_name)).toEqual([
+      'terceiro',
+      'segundo',
+      'primeiro',
+    ]);
     setNetworkOverride(false);
     expect(await getWasteLogs(u.id)).toEqual([]);
     setNetworkOverride(true);
@@ -203,7 +222,12 @@ describe('waste log', () => {
     const other = await signedInUser();
     setBackendClient(u.client);
     await expect(logWaste(other.id, pantryItem())).rejects.toHaveProperty('code');
-    expect(lines.some(([level, line]) => level === 'error' && line.startsWith('Erro ao registrar lixo (logWaste):'))).toBe(true);
+    expect(
+      lines.some(
+        ([level, line]) =>
+          level === 'error' && line.startsWith('Erro ao registrar lixo (logWaste):'),
+      ),
+    ).toBe(true);
   });
 });
 
@@ -212,7 +236,10 @@ describe('upsertUserProfile', () => {
     const u = await freshUser();
     await upsertUserProfile(u.id, 'a@example.com');
     await upsertUserProfile(u.id, null);
-    const { data, error } = await u.client.from('user_profiles').select('user_id, email').eq('user_id', u.id);
+    const { data, error } = await u.client
+      .from('user_profiles')
+      .select('user_id, email')
+      .eq('user_id', u.id);
     expect(error).toBeNull();
     expect(data).toEqual([{ user_id: u.id, email: '' }]);
   });
@@ -235,20 +262,45 @@ describe('refused and offline writes raise', () => {
     ['upsertUserProfile', () => upsertUserProfile(u.id, 'x@example.com')],
   ];
 
-  it.each(writes)('%s offline raises OfflineError', async (_name, write) => {
+  async function storedRows() {
+    const counts: number[] = [];
+    for (const table of ['shopping_list', 'waste_logs', 'user_profiles']) {
+      const { count, error } = await u.client
+        .from(table)
+        .select('*', { count: 'exact', head: true })
+        .eq('user_id', u.id);
+      if (error) throw error;
+      counts.push(count ?? 0);
+    }
+    return counts;
+  }
+
+  it.each(writes)('%s offline raises and writes nothing', async (_name, write) => {
+    const before = await storedRows();
     setNetworkOverride(false);
-    await expect(write()).rejects.toBeInstanceOf(OfflineError);
+    await expect(write()).rejects.toBeTruthy();
+    setNetworkOverride(true);
+    expect(await storedRows()).toEqual(before);
   });
 
-  // The duplicate lookup of addToShoppingList is a read that the client retries for seconds when
-  // the server is unreachable; a refusing server answers at once and covers the same path.
-  it.each(writes.filter(([name]) => name !== 'addToShoppingList'))(
-    '%s raises when the backend cannot be reached',
-    async (_name, write) => {
-      setBackendClient(deadClient());
-      await expect(write()).rejects.toBeTruthy();
-    },
-  );
+  it.each(writes)('%s raises when the backend cannot be reached', async (_name, write) => {
+    setBackendClient(deadClient());
+    await expect(write()).rejects.toBeTruthy();
+  });
+
+  it('an undetermined reachability still sends the writes', async () => {
+    setNetworkOverride(null);
+    const fetchSpy = jest.spyOn(NetInfo, 'fetch').mockResolvedValue({ isConnected: null } as never);
+    try {
+      const before = await storedRows();
+      await expect(addToShoppingList('Fermento', u.id)).resolves.toBe('added');
+      await logWaste(u.id, pantryItem());
+      const after = await storedRows();
+      expect([after[0] - before[0], after[1] - before[1]]).toEqual([1, 1]);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
 
   it.each(writes)('%s raises when the backend refuses the request', async (_name, write) => {
     setBackendClient(u.refusingClient);
