@@ -1,8 +1,8 @@
 /**
  * The figures of the finance screen: the value of the stock, the money lost to waste in a period
- * and the loss per category. Pure functions of the lists the main screen holds.
+ * and the loss per category. Pure functions of the lists the main screen holds; any field may be
+ * missing or of the wrong type in stored data, and none of that makes a figure fail.
  */
-import type { PantryItem, WasteLogEntry } from './types';
 
 /** Units counted per piece, package or container; every other unit is a measured amount. */
 export const PER_UNIT_UNITS: readonly string[] = ['un', 'und', 'cx', 'pct', 'lat', 'gf', 'sc'];
@@ -17,13 +17,25 @@ function readNumber(value: unknown): number {
   return NaN;
 }
 
-type Valued = Pick<PantryItem, 'price' | 'quantity' | 'measure_unit'>;
+/** What the stock value reads of a pantry item. */
+export interface ValuedItem {
+  price?: unknown;
+  quantity?: unknown;
+  measure_unit?: unknown;
+}
+
+/** What the loss figures read of a waste log entry. */
+export interface WasteEntry {
+  discarded_at?: unknown;
+  lost_value?: unknown;
+  category?: unknown;
+}
 
 /**
  * The stock value in reais. Per-unit goods count price × quantity; weighed and measured goods
  * count their price once (it is the price of the whole amount).
  */
-export function calculateTotalValue(items: readonly Valued[]): number {
+export function calculateTotalValue(items: readonly ValuedItem[]): number {
   let total = 0;
   for (const item of items) {
     const rawPrice = readNumber(item.price);
@@ -39,8 +51,9 @@ export function calculateTotalValue(items: readonly Valued[]): number {
 }
 
 /** Whether a discard moment falls in the period, on the device's local calendar. */
-export function isInPeriod(discardedAt: string, period: FinancePeriod, now: Date = new Date()): boolean {
+export function isInPeriod(discardedAt: unknown, period: FinancePeriod, now: Date = new Date()): boolean {
   if (period === 'all') return true;
+  if (typeof discardedAt !== 'string' && typeof discardedAt !== 'number') return false;
   const date = new Date(discardedAt);
   if (Number.isNaN(date.getTime())) return false;
   const month = period === 'current' ? new Date(now.getFullYear(), now.getMonth(), 1) : new Date(now.getFullYear(), now.getMonth() - 1, 1);
@@ -48,7 +61,7 @@ export function isInPeriod(discardedAt: string, period: FinancePeriod, now: Date
 }
 
 /** A waste entry's `lost_value` read as a number (0 when it is not one). */
-export function lostValueOf(entry: Pick<WasteLogEntry, 'lost_value'>): number {
+export function lostValueOf(entry: Pick<WasteEntry, 'lost_value'>): number {
   const value = readNumber(entry.lost_value);
   return Number.isFinite(value) ? value : 0;
 }
@@ -72,8 +85,8 @@ export interface FinanceSummary {
 }
 
 export function summarizeFinance(
-  pantry: readonly Valued[],
-  waste: readonly WasteLogEntry[],
+  pantry: readonly ValuedItem[],
+  waste: readonly WasteEntry[],
   period: FinancePeriod,
   now: Date = new Date(),
 ): FinanceSummary {
@@ -83,9 +96,12 @@ export function summarizeFinance(
   for (const entry of entries) {
     const value = lostValueOf(entry);
     loss += value;
-    sums.set(entry.category, (sums.get(entry.category) ?? 0) + value);
+    // A category is shown as stored; a missing one still gets its own (unnamed) row.
+    const category = entry.category === null || entry.category === undefined ? '' : String(entry.category);
+    sums.set(category, (sums.get(category) ?? 0) + value);
   }
-  const largest = Math.max(0, ...sums.values());
+  let largest = 0;
+  for (const total of sums.values()) largest = Math.max(largest, total);
   const barScale = Math.max(largest, 1);
   const categories = [...sums.entries()]
     .map(([category, total]) => ({ category, total, share: total / barScale }))
@@ -97,18 +113,5 @@ export function summarizeFinance(
     loss,
     categories,
     barScale,
-  };
-}
-
-/** The summaries of the three periods at once (the view switches between them without recomputing). */
-export function summarizeAllPeriods(
-  pantry: readonly Valued[],
-  waste: readonly WasteLogEntry[],
-  now: Date = new Date(),
-): Record<FinancePeriod, FinanceSummary> {
-  return {
-    current: summarizeFinance(pantry, waste, 'current', now),
-    last: summarizeFinance(pantry, waste, 'last', now),
-    all: summarizeFinance(pantry, waste, 'all', now),
   };
 }

@@ -4,25 +4,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ECONOMY_TIPS } from '@/constants/catalogue';
 import type { ThemePalette } from '@/constants/theme';
 import { formatMoney } from '@/lib/format';
+import { summarizeFinance, type FinancePeriod, type ValuedItem, type WasteEntry } from './FinanceView.figures';
 import { SkeletonLoader } from './SkeletonLoader';
 
-export type FinancePeriod = 'current' | 'last' | 'all';
-
-/** The figures of one period (see services/finance.ts). */
-export interface FinanceFigures {
-  stockValue: number;
-  stockCount: number;
-  wasteCount: number;
-  loss: number;
-  /** Largest sum first; `share` is the bar's fill from 0 to 1. */
-  categories: readonly { category: string; total: number; share: number }[];
-}
-
 export interface FinanceViewProps {
-  /** The figures of each period, worked out from the pantry and the waste history. */
-  summaries: Record<FinancePeriod, FinanceFigures>;
+  /** Every pantry item of the user. */
+  pantry: readonly ValuedItem[];
+  /** Every waste log entry of the user, newest first. */
+  wasteHistory: readonly WasteEntry[];
   loading: boolean;
   theme: ThemePalette;
+  /** The saving tip chosen when the main screen started. */
   tipIndex: number;
 }
 
@@ -36,9 +28,10 @@ const CHOSEN_GREEN = '#10B981';
 const FALLBACK_TIP = 'Planeje suas compras para evitar desperdício!';
 
 /** The finance screen: stock value, loss in the chosen period, loss per category and a saving tip. */
-export function FinanceView({ summaries, loading, theme, tipIndex }: FinanceViewProps) {
+export function FinanceView({ pantry, wasteHistory, loading, theme, tipIndex }: FinanceViewProps) {
   const [period, setPeriod] = useState<FinancePeriod>('current');
-  const figures = summaries[period];
+  // Worked out at each drawing, so every reload of the lists (and a new month) shows at once.
+  const figures = summarizeFinance(pantry, wasteHistory, period, new Date());
   const tip = ECONOMY_TIPS[tipIndex] ?? FALLBACK_TIP;
 
   return (
@@ -113,7 +106,7 @@ export function FinanceView({ summaries, loading, theme, tipIndex }: FinanceView
                   <View style={[styles.barTrack, { backgroundColor: theme.inputBg }]}>
                     <View
                       testID={`finance-bar-${index}`}
-                      style={[styles.barFill, { backgroundColor: theme.danger, width: `${row.share * 100}%` }]}
+                      style={[styles.barFill, { backgroundColor: theme.danger, width: `${Math.min(Math.max(row.share, 0), 1) * 100}%` }]}
                     />
                   </View>
                 </View>

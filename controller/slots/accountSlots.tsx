@@ -1,5 +1,4 @@
 // The account and secondary views, drawn from the main controller.
-import { useMemo } from 'react';
 import { AddShoppingModal } from '@/components/AddShoppingModal';
 import { FinanceView } from '@/components/FinanceView';
 import { LoginScreen } from '@/components/LoginScreen';
@@ -8,7 +7,6 @@ import { SettingsView } from '@/components/SettingsView';
 import { ShoppingView } from '@/components/ShoppingView';
 import { openAppSettings, openExternalUrl } from '@/lib/links';
 import { settings } from '@/lib/settings';
-import { summarizeAllPeriods } from '@/services/finance';
 import type { SlotProps } from './types';
 
 export function LoginSlot({ ctl }: SlotProps) {
@@ -36,8 +34,7 @@ export function SettingsSlot({ ctl }: SlotProps) {
 
 export function FinanceSlot({ ctl }: SlotProps) {
   const { pantry, wasteHistory, loading, theme, tipIndex } = ctl.core;
-  const summaries = useMemo(() => summarizeAllPeriods(pantry, wasteHistory, new Date()), [pantry, wasteHistory]);
-  return <FinanceView summaries={summaries} loading={loading} theme={theme} tipIndex={tipIndex} />;
+  return <FinanceView pantry={pantry} wasteHistory={wasteHistory} loading={loading} theme={theme} tipIndex={tipIndex} />;
 }
 
 export function ShoppingSlot({ ctl }: SlotProps) {

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { FinanceView, type FinanceFigures } from '@/components/FinanceView';
+import { FinanceView } from '@/components/FinanceView';
 import { LoginScreen } from '@/components/LoginScreen';
-import { SettingsView } from '@/components/SettingsView';
+import { SettingsView, ThemeButton } from '@/components/SettingsView';
 import { ShoppingView } from '@/components/ShoppingView';
 import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
 
@@ -38,34 +38,47 @@ describe('ShoppingView', () => {
 });
 
 describe('FinanceView', () => {
-  const figures = (loss: number, rows: FinanceFigures['categories']): FinanceFigures => ({
-    stockValue: 1234.5,
-    stockCount: 3,
-    wasteCount: rows.length,
-    loss,
-    categories: rows,
-  });
-  const summaries = {
-    current: figures(0, []),
-    last: figures(0.6, [
-      { category: '📦 Despensa', total: 0.4, share: 0.4 },
-      { category: '❄️ Geladeira', total: 0.2, share: 0.2 },
-    ]),
-    all: figures(0.6, []),
-  };
+  const now = new Date();
+  const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15, 12).toISOString();
+  const pantry = [
+    { price: 1000, quantity: 1, measure_unit: 'un' },
+    { price: 78.25, quantity: 3, measure_unit: 'Pct.' },
+    { price: 0, quantity: 2, measure_unit: 'kg' },
+  ];
+  const wasteHistory = [
+    { category: '📦 Despensa', lost_value: 0.4, discarded_at: lastMonth },
+    { category: '❄️ Geladeira', lost_value: '0.2', discarded_at: lastMonth },
+  ];
 
   it('starts on "Este Mês"; another period changes the loss but not the stock; bars follow the share', async () => {
-    await render(<FinanceView summaries={summaries} loading={false} theme={DARK_THEME} tipIndex={99} />);
-    expect(screen.getByTestId('finance-stock-value').props.children).toBe('R$ 1.234,50');
+    await render(<FinanceView pantry={pantry} wasteHistory={wasteHistory} loading={false} theme={DARK_THEME} tipIndex={99} />);
+    expect(screen.getByTestId('finance-stock-value').props.children).toBe('R$ 1.234,75');
+    expect(screen.getByText('3 itens armazenados')).toBeTruthy();
     expect(screen.getByText('0 itens descartados')).toBeTruthy();
     expect(screen.getByText(/Parabéns! 🏆/)).toBeTruthy();
     expect(screen.getByTestId('finance-tip').props.children).toBe('Planeje suas compras para evitar desperdício!');
 
     await fireEvent.press(screen.getByTestId('finance-period-last'));
     expect(screen.getByTestId('finance-loss-value').props.children).toBe('R$ 0,60');
-    expect(screen.getByTestId('finance-stock-value').props.children).toBe('R$ 1.234,50');
+    expect(screen.getByText('2 itens descartados')).toBeTruthy();
+    expect(screen.getByTestId('finance-stock-value').props.children).toBe('R$ 1.234,75');
     expect([flat(screen.getByTestId('finance-bar-0')).width, flat(screen.getByTestId('finance-bar-1')).width]).toEqual(['40%', '20%']);
     expect(flat(screen.getByTestId('finance-period-last')).backgroundColor).toBe('#10B981');
+    expect(flat(screen.getByTestId('finance-period-current')).backgroundColor).toBe('transparent');
+  });
+
+  it('odd stored data (no category, text values, unreadable dates, negative loss) draws without failing', async () => {
+    const odd = [
+      { category: null, lost_value: 'abc', discarded_at: lastMonth },
+      { category: 'Fora do catálogo', lost_value: -3, discarded_at: 'ontem' },
+      { lost_value: 2, discarded_at: null },
+    ];
+    await render(<FinanceView pantry={[{}, { price: 'x' }]} wasteHistory={odd} loading={false} theme={LIGHT_THEME} tipIndex={-1} />);
+    expect(screen.getByTestId('finance-stock-value').props.children).toBe('R$ 0,00');
+    await fireEvent.press(screen.getByTestId('finance-period-all'));
+    expect(screen.getByTestId('finance-loss-value').props.children).toBe('R$ -1,00');
+    expect(screen.getByText('Fora do catálogo')).toBeTruthy();
+    expect([flat(screen.getByTestId('finance-bar-0')).width, flat(screen.getByTestId('finance-bar-1')).width]).toEqual(['100%', '0%']);
   });
 });
 
@@ -113,5 +126,40 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Continuar com Google')).toBeNull();
     await fireEvent.press(screen.getByTestId('login-google'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the Google logo on the login button', () => {
+  const logoImage = () => screen.queryByTestId('login-google-logo-image', { includeHiddenElements: true });
+
+  it.each([
+    ['the picture loads', 'load', false, true],
+    ['the picture cannot be loaded (offline)', 'error', true, false],
+  ])('a drawn "G" stands in until %s', async (_name, event, fallbackAfter, imageAfter) => {
+    await render(<LoginScreen busy={false} onGoogleSignIn={jest.fn()} googleLogoUrl="https://example.invalid/g.png" />);
+    expect(screen.getByTestId('login-google-logo-fallback', { includeHiddenElements: true })).toBeTruthy();
+    await fireEvent(logoImage()!, event);
+    expect(screen.queryByTestId('login-google-logo-fallback', { includeHiddenElements: true }) !== null).toBe(fallbackAfter);
+    expect(logoImage() !== null).toBe(imageAfter);
+    expect(screen.getByText('Continuar com Google')).toBeTruthy();
+  });
+
+  it('no logo setting: the drawn "G" and no picture', async () => {
+    await render(<LoginScreen busy={false} onGoogleSignIn={jest.fn()} googleLogoUrl="" />);
+    expect(screen.getByTestId('login-google-logo-fallback', { includeHiddenElements: true })).toBeTruthy();
+    expect(logoImage()).toBeNull();
+  });
+});
+
+describe('ThemeButton', () => {
+  it.each([
+    [true, 'light', LIGHT_THEME, { backgroundColor: '#ecfdf5', borderColor: LIGHT_THEME.primary }, LIGHT_THEME.primary, LIGHT_THEME.text],
+    [true, 'dark', DARK_THEME, { backgroundColor: DARK_THEME.card, borderColor: DARK_THEME.primary }, DARK_THEME.primary, DARK_THEME.text],
+    [false, 'dark', DARK_THEME, { backgroundColor: 'transparent', borderColor: DARK_THEME.border }, DARK_THEME.subtext, DARK_THEME.subtext],
+  ])('selected: %s, %s palette', async (selected, _palette, theme, frame, glyph, label) => {
+    await render(<ThemeButton option="dark" icon="moon" label="Escuro" selected={selected} theme={theme} onPress={jest.fn()} />);
+    expect(flat(screen.getByTestId('theme-option-dark'))).toMatchObject(frame);
+    expect(flat(screen.getByTestId('theme-option-dark-glyph')).color).toBe(glyph);
+    expect(flat(screen.getByText('Escuro')).color).toBe(label);
   });
 });
