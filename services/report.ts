@@ -18,14 +18,25 @@ const TWO_DECIMALS = new Intl.NumberFormat('en-US', {
   useGrouping: false,
 });
 
+/**
+ * A quoted text field. An inner double quote is doubled; a carriage return becomes a line feed, so
+ * the file holds no carriage return even when a stored name does.
+ */
 function text(value: unknown): string {
   const s = value === null || value === undefined ? '' : String(value);
-  return `"${s.replace(/"/g, '""')}"`;
+  return `"${s.replace(/\r\n?/g, '\n').replace(/"/g, '""')}"`;
+}
+
+/** A number, or a text holding one; null for anything else. */
+function readNumber(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : null;
 }
 
 function amount(value: unknown): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return TWO_DECIMALS.format(Number.isFinite(n) ? n : 0);
+  const written = TWO_DECIMALS.format(readNumber(value) ?? 0);
+  // A negative amount that rounds to nothing (or a negative zero) is written as 0.00, not -0.00.
+  return written === '-0.00' ? '0.00' : written;
 }
 
 function day(value: string, what: string): string {
@@ -36,9 +47,12 @@ function day(value: string, what: string): string {
   return format(date, 'dd/MM/yyyy');
 }
 
+/** A bare number as the row holds it; anything that is not a plain number is quoted, so it cannot split the row. */
 function bare(value: unknown): string {
   if (typeof value === 'number') return formatDecimal(value);
-  return value === null || value === undefined ? '' : String(value);
+  if (value === null || value === undefined) return '';
+  const s = String(value);
+  return /^-?\d+(\.\d+)?$/.test(s) ? s : text(s);
 }
 
 /** The whole report text. Raises when a date cannot be read, so no partial report is written. */
@@ -51,8 +65,9 @@ export function buildReportCsv(pantry: readonly PantryItem[], waste: readonly Wa
     'Produto,Categoria,Subcategoria,Qtd,Unidade,Preço,Total,Validade',
   ];
   for (const item of pantry) {
-    const price = typeof item.price === 'number' && Number.isFinite(item.price) ? item.price : 0;
-    const quantity = typeof item.quantity === 'number' && Number.isFinite(item.quantity) ? item.quantity : 0;
+    const price = readNumber(item.price) ?? 0;
+    // A missing quantity is 1, as the store reads it.
+    const quantity = readNumber(item.quantity) ?? 1;
     lines.push(
       [
         text(item.name),

@@ -66,10 +66,26 @@ describe('buildReportCsv', () => {
     ['fractions: shortest quantity, two-decimal money', { quantity: 0.5, price: 12.345 }, ',0.5,"un",12.35,6.17,'],
     ['no price counts as 0', { price: undefined, quantity: 2.25 }, ',2.25,"un",0.00,0.00,'],
     ['no thousands grouping', { price: 1234.5, quantity: 1 }, ',1234.50,1234.50,'],
+    ['a huge price stays plain digits', { price: 1e21, quantity: 1 }, ',1000000000000000000000.00,1000000000000000000000.00,'],
+    ['no negative zero', { price: -0.001, quantity: 1 }, ',0.00,0.00,'],
+    ['numbers stored as text are read', { price: '4.5' as never, quantity: '2' as never }, ',2,"un",4.50,9.00,'],
+    ['a missing quantity is 1', { price: 3, quantity: undefined }, ',1,"un",3.00,3.00,'],
+    ['a carriage return in a name becomes a line feed', { name: 'Pão\r\nde forma' }, '"Pão\nde forma"'],
   ])('%s', (_name, overrides, fragment) => {
     const csv = buildReportCsv([makeItem(overrides as never)], [], NOW);
     expect(csv).toContain(fragment);
-    expect(csv.split('\n')).toHaveLength((HEADER + WASTE_HEADER).split('\n').length + 1); // one row, one line
+    expect(csv).not.toContain('\r');
+    if (!/\n/.test(String(overrides.name ?? ''))) expect(csv.split('\n')).toHaveLength((HEADER + WASTE_HEADER).split('\n').length + 1); // one row, one line
+  });
+
+  it.each([
+    ['a plain number', 3, ',3,'],
+    ['a fraction', 0.25, ',0.25,'],
+    ['a numeric text as it is', '2.5', ',2.5,'],
+    ['a text that is not a number is quoted', '2,5\nkg', ',"2,5\nkg",'],
+  ])('waste quantity: %s', (_name, quantity, fragment) => {
+    const csv = buildReportCsv([], [makeWaste({ quantity: quantity as never })], NOW);
+    expect(csv.split(WASTE_HEADER)[1]).toContain(fragment);
   });
 
   it('dates are local: 23:30 on 4 March in São Paulo is 05/03 in UTC but 04/03 here', () => {
