@@ -1,7 +1,7 @@
 import { seedUser, shot, withApp } from './harness';
 
 describe('pantry in the browser', () => {
-  it('opens an item, edits its quantity, saves and shows the new badge', async () => {
+  it('opens an item, edits its quantity, saves and shows the new badge; consumes one unit; selects it', async () => {
     const seeded = await seedUser('Pantry E2E');
     const id = String(Date.now());
     const expiry = new Date(Date.now() + 10 * 86400000).toISOString();
@@ -38,10 +38,30 @@ describe('pantry in the browser', () => {
       expect(await badge.innerText()).toBe('x3');
       expect(await page.getByTestId(`pantry-item-${id}`).innerText()).toContain('R$ 8,25');
       expect(await page.getByText('Editar Item').count()).toBe(0);
+
+      // The action sheet: consume one unit of three.
+      await page.getByTestId(`pantry-more-${id}`).click();
+      await page.getByText('Restam: 3 unid.').waitFor();
+      // The sheet has slid in when its bottom edge rests on the window's.
+      await page.waitForFunction(() => {
+        const box = document.querySelector('[data-testid="action-sheet"]')?.getBoundingClientRect();
+        return !!box && Math.abs(box.bottom - window.innerHeight) < 2;
+      });
+      await shot(page, 'pantry-action-sheet');
+      await page.getByText('Consumir 1 Unidade').click();
+      await page.getByText('1 unid. consumida.').waitFor();
+      await page.getByTestId('action-sheet').waitFor({ state: 'hidden' });
+      await page.getByTestId(`pantry-badge-${id}`).getByText('x2').waitFor({ timeout: 30000 });
+
+      // The thumbnail selects the item: the check mark stands in for the badge.
+      await page.getByTestId(`pantry-thumb-${id}`).click();
+      await page.getByTestId(`pantry-check-${id}`).waitFor();
+      expect(await page.getByTestId(`pantry-badge-${id}`).count()).toBe(0);
+      await shot(page, 'pantry-selected');
     });
 
     const { data, error: readError } = await seeded.client.from('pantry_items').select('quantity, price').eq('id', id);
     if (readError) throw readError;
-    expect(data).toEqual([{ quantity: 3, price: 8.25 }]);
+    expect(data).toEqual([{ quantity: 2, price: 8.25 }]);
   });
 });
