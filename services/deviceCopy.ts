@@ -10,7 +10,7 @@ export function ownerKey(key: string): string {
 }
 
 /**
- * Reads the copy kept for `userId`. A copy that is not valid JSON raises. Without an owner mark,
+ * Reads the copy kept for `userId`: its object entries. A copy that is not valid JSON raises. Without an owner mark,
  * `legacyFilter` (when given) picks the user's own rows out of an unmarked copy.
  */
 export async function readDeviceCopy<T>(
@@ -25,7 +25,11 @@ export async function readDeviceCopy<T>(
   if (raw === null) return [];
   const parsed: unknown = JSON.parse(raw);
   if (!Array.isArray(parsed)) return [];
-  return owner === null && legacyFilter ? (parsed as T[]).filter(legacyFilter) : (parsed as T[]);
+  // Only objects are entries: a null or a bare value in the array is dropped, not handed on.
+  const entries = parsed.filter(
+    (entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+  );
+  return owner === null && legacyFilter ? entries.filter(legacyFilter) : entries;
 }
 
 /**

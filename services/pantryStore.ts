@@ -48,24 +48,63 @@ function withoutUndefined<T extends object>(obj: T): T {
   return out;
 }
 
+/** A text field: text as is, a number as its digits, anything else empty. */
+function toText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** An optional text field: text as is, anything else none. */
+function toOptionalText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
 /** A backend row as a `PantryItem`: quantity 0 / missing / not a number → 1, no unit → "un", no price → 0. */
 export function rowToPantryItem(row: PantryItemRow): PantryItem {
   const quantity = toNumber(row.quantity);
   const price = toNumber(row.price);
   return {
-    id: String(row.id),
-    code: row.code ?? '',
-    name: row.name ?? '',
-    image: row.image ?? null,
-    category: row.category ?? '',
-    subcategory: row.subcategory ?? '',
-    expiryDate: row.expiry_date ?? '',
-    notificationId: row.notification_id ?? null,
+    id: toText(row.id),
+    code: toText(row.code),
+    name: toText(row.name),
+    image: toOptionalText(row.image),
+    category: toText(row.category),
+    subcategory: toText(row.subcategory),
+    expiryDate: toText(row.expiry_date),
+    notificationId: toOptionalText(row.notification_id),
     createdAt: toMillis(row.created_at),
     quantity: Number.isFinite(quantity) && quantity !== 0 ? quantity : 1,
-    measure_unit: row.measure_unit ? row.measure_unit : 'un',
+    measure_unit: toText(row.measure_unit) || 'un',
     price: Number.isFinite(price) ? price : 0,
   };
+}
+
+/**
+ * An entry of the device copy as a `PantryItem`, with the defaults of a backend row: a copy written
+ * by an older build, or edited by hand, never hands the screens a field of the wrong type.
+ */
+export function copiedPantryItem(entry: Record<string, unknown>): PantryItem {
+  return rowToPantryItem({
+    id: entry.id,
+    user_id: '',
+    code: entry.code,
+    name: entry.name,
+    image: entry.image,
+    category: entry.category,
+    subcategory: entry.subcategory,
+    expiry_date: entry.expiryDate,
+    notification_id: entry.notificationId,
+    created_at: entry.createdAt,
+    quantity: entry.quantity,
+    measure_unit: entry.measure_unit,
+    price: entry.price,
+  } as PantryItemRow);
+}
+
+async function readPantryCopy(userId: string): Promise<PantryItem[]> {
+  const entries = await readDeviceCopy<Record<string, unknown>>(PANTRY_CACHE_KEY, userId);
+  return entries.map(copiedPantryItem);
 }
 
 /**
@@ -119,10 +158,10 @@ export async function getItems(userId: string): Promise<PantryItem[]> {
       }
     }
     log.info('Modo Offline (Despensa): Carregando cache local...');
-    return await readDeviceCopy<PantryItem>(PANTRY_CACHE_KEY, userId);
+    return await readPantryCopy(userId);
   } catch {
     // A copy that cannot be read or parsed raises from here.
-    return readDeviceCopy<PantryItem>(PANTRY_CACHE_KEY, userId);
+    return readPantryCopy(userId);
   }
 }
 

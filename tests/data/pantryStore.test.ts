@@ -139,6 +139,54 @@ describe('getItems', () => {
     await expect(getItems(a.id)).rejects.toThrow(SyntaxError);
   });
 
+  it.each<[string, unknown]>([
+    ['a JSON object', { id: '1' }],
+    ['a JSON text', 'x'],
+    ['JSON null', null],
+  ])('a copy that is %s gives an empty list', async (_label, copy) => {
+    await KeyValueStore.setItem(PANTRY_CACHE_KEY, JSON.stringify(copy));
+    await KeyValueStore.setItem(ownerKey(PANTRY_CACHE_KEY), a.id);
+    setNetworkOverride(false);
+    expect(await getItems(a.id)).toEqual([]);
+  });
+
+  it('odd entries of the copy are dropped or read with the defaults of a backend row', async () => {
+    const odd = [
+      null,
+      5,
+      'x',
+      [],
+      {
+        id: 7,
+        name: 'Leite',
+        quantity: '0',
+        price: 'caro',
+        expiryDate: 3,
+        image: 12,
+        category: '🥫 Outra',
+      },
+    ];
+    await KeyValueStore.setItem(PANTRY_CACHE_KEY, JSON.stringify(odd));
+    await KeyValueStore.setItem(ownerKey(PANTRY_CACHE_KEY), a.id);
+    setNetworkOverride(false);
+    expect(await getItems(a.id)).toEqual([
+      {
+        id: '7',
+        code: '',
+        name: 'Leite',
+        image: null,
+        category: '🥫 Outra',
+        subcategory: '',
+        expiryDate: '3',
+        notificationId: null,
+        createdAt: 0,
+        quantity: 1,
+        measure_unit: 'un',
+        price: 0,
+      },
+    ]);
+  });
+
   it('never hands one user the copy of another', async () => {
     await saveItem(item({ name: 'Só do A' }), a.id);
     await getItems(a.id);
