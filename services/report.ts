@@ -29,7 +29,12 @@ function text(value: unknown): string {
 
 /** A number, or a text holding one; null for anything else. */
 function readNumber(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) ? n : null;
 }
 
@@ -56,7 +61,11 @@ function bare(value: unknown): string {
 }
 
 /** The whole report text. Raises when a date cannot be read, so no partial report is written. */
-export function buildReportCsv(pantry: readonly PantryItem[], waste: readonly WasteLogEntry[], now: Date): string {
+export function buildReportCsv(
+  pantry: readonly PantryItem[],
+  waste: readonly WasteLogEntry[],
+  now: Date,
+): string {
   const lines: string[] = [
     `${BOM}Relatório Durafim - Gestão de Despensa`,
     `Gerado em: ${format(now, 'dd/MM/yyyy HH:mm')}`,
@@ -81,7 +90,11 @@ export function buildReportCsv(pantry: readonly PantryItem[], waste: readonly Wa
       ].join(','),
     );
   }
-  lines.push('', '--- REGISTRO DE DESPERDÍCIO (LIXO) ---', 'Produto,Categoria,Qtd,Valor Perdido,Data Descarte');
+  lines.push(
+    '',
+    '--- REGISTRO DE DESPERDÍCIO (LIXO) ---',
+    'Produto,Categoria,Qtd,Valor Perdido,Data Descarte',
+  );
   for (const entry of waste) {
     lines.push(
       [
@@ -102,7 +115,9 @@ export type ReportShareResult = 'shared' | 'unavailable';
  * Writes the report to the app's documents (replacing an earlier one) and opens the share sheet.
  * 'unavailable' when the device cannot share; the file stays written. Raises on a failed write or share.
  */
-export async function saveAndShareReport(csv: string): Promise<{ result: ReportShareResult; file: SavedFile }> {
+export async function saveAndShareReport(
+  csv: string,
+): Promise<{ result: ReportShareResult; file: SavedFile }> {
   const file = await writeTextDocument(REPORT_FILE_NAME, csv);
   if (!(await isSharingAvailable())) return { result: 'unavailable', file };
   await shareFile(file);

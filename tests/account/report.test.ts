@@ -29,9 +29,15 @@ jest.mock('expo-file-system', () => {
   return { File, Paths: { document: { uri: 'file:///documents/' } }, __files: files };
 });
 jest.mock('@/services/notifications', () => ({ cancelAllNotifications: jest.fn(async () => {}) }));
-jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => {}) }));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => {}),
+}));
 const files: Map<string, string> = jest.requireMock('expo-file-system').__files;
-const sharing = jest.requireMock('expo-sharing') as { isAvailableAsync: jest.Mock; shareAsync: jest.Mock };
+const sharing = jest.requireMock('expo-sharing') as {
+  isAvailableAsync: jest.Mock;
+  shareAsync: jest.Mock;
+};
 
 const NOW = new Date(2026, 2, 1, 8, 5);
 const HEADER =
@@ -40,7 +46,8 @@ const HEADER =
   '\n' +
   '--- ESTOQUE ATUAL ---\n' +
   'Produto,Categoria,Subcategoria,Qtd,Unidade,Preço,Total,Validade\n';
-const WASTE_HEADER = '\n--- REGISTRO DE DESPERDÍCIO (LIXO) ---\nProduto,Categoria,Qtd,Valor Perdido,Data Descarte\n';
+const WASTE_HEADER =
+  '\n--- REGISTRO DE DESPERDÍCIO (LIXO) ---\nProduto,Categoria,Qtd,Valor Perdido,Data Descarte\n';
 
 describe('buildReportCsv', () => {
   it('writes the Leite example byte for byte', () => {
@@ -62,20 +69,41 @@ describe('buildReportCsv', () => {
   it.each([
     ['a comma stays inside one field', { name: 'Arroz, tipo 1' }, '"Arroz, tipo 1"'],
     ['an inner double quote is doubled', { name: 'Biscoito "Maria"' }, '"Biscoito ""Maria"""'],
-    ['no subcategory and no unit', { subcategory: undefined, measure_unit: '' }, '"Leite","❄️ Geladeira","",2,"un"'],
-    ['fractions: shortest quantity, two-decimal money', { quantity: 0.5, price: 12.345 }, ',0.5,"un",12.35,6.17,'],
+    [
+      'no subcategory and no unit',
+      { subcategory: undefined, measure_unit: '' },
+      '"Leite","❄️ Geladeira","",2,"un"',
+    ],
+    [
+      'fractions: shortest quantity, two-decimal money',
+      { quantity: 0.5, price: 12.345 },
+      ',0.5,"un",12.35,6.17,',
+    ],
     ['no price counts as 0', { price: undefined, quantity: 2.25 }, ',2.25,"un",0.00,0.00,'],
     ['no thousands grouping', { price: 1234.5, quantity: 1 }, ',1234.50,1234.50,'],
-    ['a huge price stays plain digits', { price: 1e21, quantity: 1 }, ',1000000000000000000000.00,1000000000000000000000.00,'],
+    [
+      'a huge price stays plain digits',
+      { price: 1e21, quantity: 1 },
+      ',1000000000000000000000.00,1000000000000000000000.00,',
+    ],
     ['no negative zero', { price: -0.001, quantity: 1 }, ',0.00,0.00,'],
-    ['numbers stored as text are read', { price: '4.5' as never, quantity: '2' as never }, ',2,"un",4.50,9.00,'],
+    [
+      'numbers stored as text are read',
+      { price: '4.5' as never, quantity: '2' as never },
+      ',2,"un",4.50,9.00,',
+    ],
     ['a missing quantity is 1', { price: 3, quantity: undefined }, ',1,"un",3.00,3.00,'],
-    ['a carriage return in a name becomes a line feed', { name: 'Pão\r\nde forma' }, '"Pão\nde forma"'],
+    [
+      'a carriage return in a name becomes a line feed',
+      { name: 'Pão\r\nde forma' },
+      '"Pão\nde forma"',
+    ],
   ])('%s', (_name, overrides, fragment) => {
     const csv = buildReportCsv([makeItem(overrides as never)], [], NOW);
     expect(csv).toContain(fragment);
     expect(csv).not.toContain('\r');
-    if (!/\n/.test(String(overrides.name ?? ''))) expect(csv.split('\n')).toHaveLength((HEADER + WASTE_HEADER).split('\n').length + 1); // one row, one line
+    if (!/\n/.test(String((overrides as { name?: string }).name ?? '')))
+      expect(csv.split('\n')).toHaveLength((HEADER + WASTE_HEADER).split('\n').length + 1); // one row, one line
   });
 
   it.each([
@@ -111,7 +139,9 @@ describe('handleExportReport', () => {
 
   it('exporting twice replaces the earlier file and shares it by its path', async () => {
     const first = makeCore({ pantry: [makeItem({ name: 'Primeiro' })] });
-    const { result, rerender } = await renderHook((core: Core) => useAccount(core), { initialProps: first });
+    const { result, rerender } = await renderHook((core: Core) => useAccount(core), {
+      initialProps: first,
+    });
     await act(() => result.current.handleExportReport());
     expect(files.get(uri)).toContain('"Primeiro"');
 
@@ -133,7 +163,9 @@ describe('handleExportReport', () => {
     await act(() => result.current.handleExportReport());
     recorder.restore();
     expect(files.has(uri)).toBe(true);
-    expect(recorder.alerts.map((a) => [a.title, a.message])).toEqual([['Erro', 'Compartilhamento não disponível.']]);
+    expect(recorder.alerts.map((a) => [a.title, a.message])).toEqual([
+      ['Erro', 'Compartilhamento não disponível.'],
+    ]);
     expect(sharing.shareAsync).not.toHaveBeenCalled();
   });
 
