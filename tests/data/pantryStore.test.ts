@@ -2,7 +2,6 @@ import { PANTRY_CACHE_KEY } from '@/constants';
 import { setBackendClient } from '@/lib/backendClient';
 import { prepareImageForUpload } from '@/lib/imageUpload';
 import { KeyValueStore } from '@/lib/keyValueStore';
-import { setLogSink, type LogLevel } from '@/lib/log';
 import NetInfo from '@react-native-community/netinfo';
 import { setNetworkOverride } from '@/lib/network';
 import { ownerKey } from '@/services/deviceCopy';
@@ -17,7 +16,7 @@ import {
   uploadImageToSupabase,
 } from '@/services/pantryStore';
 import type { PantryItem } from '@/services/types';
-import { deadClient, signedInUser, type TestUser } from './support';
+import { deadClient, signedInUser, storeTestFrame, type TestUser } from './support';
 
 jest.mock('@/lib/imageUpload', () => ({ prepareImageForUpload: jest.fn() }));
 const prepare = jest.mocked(prepareImageForUpload);
@@ -25,7 +24,7 @@ const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x
 
 let a: TestUser;
 let b: TestUser;
-let lines: [LogLevel, string][];
+const lines = storeTestFrame(PANTRY_CACHE_KEY);
 let seq = 0;
 
 function item(patch: Partial<PantryItem> = {}): PantryItem {
@@ -79,20 +78,9 @@ beforeAll(async () => {
   b = await signedInUser();
 });
 
-beforeEach(async () => {
+beforeEach(() => {
   as(a);
-  setNetworkOverride(true);
-  await KeyValueStore.removeItem(PANTRY_CACHE_KEY);
-  await KeyValueStore.removeItem(ownerKey(PANTRY_CACHE_KEY));
   prepare.mockReset();
-  lines = [];
-  setLogSink((level, line) => lines.push([level, line]));
-});
-
-afterAll(() => {
-  setNetworkOverride(null);
-  setLogSink(null);
-  setBackendClient(null);
 });
 
 describe('getItems', () => {

@@ -1,7 +1,6 @@
 import { SHOPPING_CACHE_KEY } from '@/constants';
 import { setBackendClient } from '@/lib/backendClient';
 import { KeyValueStore } from '@/lib/keyValueStore';
-import { setLogSink, type LogLevel } from '@/lib/log';
 import NetInfo from '@react-native-community/netinfo';
 import { setNetworkOverride } from '@/lib/network';
 import { ownerKey } from '@/services/deviceCopy';
@@ -15,9 +14,9 @@ import {
   upsertUserProfile,
 } from '@/services/shoppingStore';
 import type { PantryItem } from '@/services/types';
-import { deadClient, signedInUser, type TestUser } from './support';
+import { deadClient, signedInUser, storeTestFrame, type TestUser } from './support';
 
-let lines: [LogLevel, string][];
+const lines = storeTestFrame(SHOPPING_CACHE_KEY);
 
 function pantryItem(patch: Partial<PantryItem> = {}): PantryItem {
   return {
@@ -50,20 +49,6 @@ async function namesOf(user: TestUser) {
   if (error) throw error;
   return data;
 }
-
-beforeEach(async () => {
-  setNetworkOverride(true);
-  await KeyValueStore.removeItem(SHOPPING_CACHE_KEY);
-  await KeyValueStore.removeItem(ownerKey(SHOPPING_CACHE_KEY));
-  lines = [];
-  setLogSink((level, line) => lines.push([level, line]));
-});
-
-afterAll(() => {
-  setNetworkOverride(null);
-  setLogSink(null);
-  setBackendClient(null);
-});
 
 describe('getShoppingList', () => {
   it('comes in ascending name order and is kept as the copy of that user', async () => {

@@ -1,5 +1,10 @@
 /** Signed-in test users on the local backend, and clients that fail in the ways the stores must survive. */
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { setBackendClient } from '@/lib/backendClient';
+import { KeyValueStore } from '@/lib/keyValueStore';
+import { setLogSink, type LogLevel } from '@/lib/log';
+import { setNetworkOverride } from '@/lib/network';
+import { ownerKey } from '@/services/deviceCopy';
 import { offlineAwareFetch, signUpTestUser, testBackendKey, testBackendUrl } from '../backendEnv';
 
 export interface TestUser {
@@ -30,4 +35,26 @@ export async function signedInUser(): Promise<TestUser> {
 /** A client pointed at a port where nothing listens: every request fails in transport. */
 export function deadClient(): SupabaseClient {
   return clientOf('http://127.0.0.1:9', testBackendKey());
+}
+
+/**
+ * The common frame of a store test file: before each test the device is online, the device copy
+ * under `copyKey` is gone and the debug log is collected afresh into the returned list; after the
+ * file, everything is put back.
+ */
+export function storeTestFrame(copyKey: string): [LogLevel, string][] {
+  const lines: [LogLevel, string][] = [];
+  beforeEach(async () => {
+    setNetworkOverride(true);
+    await KeyValueStore.removeItem(copyKey);
+    await KeyValueStore.removeItem(ownerKey(copyKey));
+    lines.length = 0;
+    setLogSink((level, line) => lines.push([level, line]));
+  });
+  afterAll(() => {
+    setNetworkOverride(null);
+    setLogSink(null);
+    setBackendClient(null);
+  });
+  return lines;
 }
