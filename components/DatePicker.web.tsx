@@ -22,7 +22,8 @@ export function DatePicker({ visible, value, variant, onPick, onDismiss }: DateP
   const dark = variant === 'dark';
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(event.target.value);
-    if (!m) return;
+    // Typing a year digit by digit reports "0002-…", "0020-…" on the way: wait for the whole year.
+    if (!m || Number(m[1]) < 1000) return;
     const base = Number.isNaN(value.getTime()) ? new Date() : value;
     const picked = new Date(base);
     picked.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));

@@ -64,7 +64,7 @@ function ItemCardView<T extends PantryCardItem>({ item, selected, theme, onEdit,
   const statusColour = getStatusColor(item.expiryDate, theme, now);
   const alerting = isAlerting(item.expiryDate, now);
   const badge = quantityBadgeText(item.quantity, item.measure_unit);
-  const label = item.subcategory ? item.subcategory : item.category;
+  const label = item.subcategory || item.category || '';
 
   return (
     <Pressable

@@ -93,7 +93,7 @@ export function PantryList<T extends PantryCardItem>({
         <FlashList
           testID="pantry-list"
           data={items as T[]}
-          keyExtractor={(item) => item.id}
+          keyExtractor={(item) => String(item.id)}
           renderItem={renderItem}
           extraData={renderItem}
           contentContainerStyle={styles.content}

@@ -146,6 +146,14 @@ describe('ItemCard', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('an odd record (no texts, no price, unreadable date) still draws a card', async () => {
+    const odd = { id: 7, name: null, category: null, subcategory: null, expiryDate: 'x', quantity: null, measure_unit: null, price: null };
+    await render(<ItemCard item={odd as unknown as PantryItem} selected={false} theme={DARK_THEME} {...handlers()} />);
+    expect(screen.getByText(' • ')).toBeTruthy();
+    expect(screen.getByText('R$ 0,00')).toBeTruthy();
+    expect(screen.queryByText(/undefined|null|NaN/)).toBeNull();
+  });
+
   it('shows the photo when there is one and R$ 0,00 without a price', async () => {
     const item = makeItem({ id: 'f', image: 'https://example.test/p.jpg', price: 0, quantity: 500, measure_unit: 'g' });
     await render(<ItemCard item={item} selected={false} theme={DARK_THEME} {...handlers()} />);
@@ -199,6 +207,22 @@ describe('ActionSheet', () => {
     await fireEvent.press(screen.getByTestId('action-delete'));
     expect(props.onConsume).not.toHaveBeenCalled();
     expect(props.onDelete).not.toHaveBeenCalled();
+  });
+});
+
+describe('browser date picker', () => {
+  const { DatePicker: WebDatePicker } = jest.requireActual('@/components/DatePicker.web') as typeof import('@/components/DatePicker.web');
+
+  it('takes a whole picked day, keeps the time of day, and waits while a year is typed digit by digit', async () => {
+    const onPick = jest.fn();
+    const value = new Date(2031, 0, 2, 15, 30);
+    const view = await render(<WebDatePicker visible value={value} variant="dark" onPick={onPick} onDismiss={jest.fn()} />);
+    const [input] = view.container.queryAll((node) => node.type === 'input');
+    expect(input.props.defaultValue).toBe('2031-01-02');
+    for (const typed of ['0002-03-04', '0020-03-04', '0203-03-04', '']) await fireEvent(input, 'change', { target: { value: typed } });
+    expect(onPick).not.toHaveBeenCalled();
+    await fireEvent(input, 'change', { target: { value: '2032-03-04' } });
+    expect(onPick.mock.calls).toEqual([[new Date(2032, 2, 4, 15, 30)]]);
   });
 });
 
