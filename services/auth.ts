@@ -31,8 +31,24 @@ export type GoogleSignInOutcome =
   | { status: 'inProgress' }
   | { status: 'failed'; error: unknown };
 
+/** The error's message, or the error itself when it has none. */
 function messageOf(error: unknown): unknown {
-  return error instanceof Error && error.message ? error.message : error;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return error;
+}
+
+/** An error that carries a code (an empty or absent code is no code). */
+function codeOf(error: unknown): string | null {
+  if (!isErrorWithCode(error)) return null;
+  const code: unknown = error.code;
+  return typeof code === 'string' || typeof code === 'number'
+    ? String(code) === ''
+      ? null
+      : String(code)
+    : null;
 }
 
 /** The whole Google sign-in with its outcome; never raises. */
@@ -48,7 +64,10 @@ export async function signInWithGoogleOutcome(): Promise<GoogleSignInOutcome> {
     if (!idToken) throw new Error('Google Sign-In: idToken não encontrado na resposta.');
 
     log.info('--- Trocando token com Supabase ---');
-    const { data, error } = await getBackendClient().auth.signInWithIdToken({ provider: 'google', token: idToken });
+    const { data, error } = await getBackendClient().auth.signInWithIdToken({
+      provider: 'google',
+      token: idToken,
+    });
     if (error) {
       log.error('Erro Supabase Auth:', error.message);
       throw error;
@@ -65,8 +84,9 @@ export async function signInWithGoogleOutcome(): Promise<GoogleSignInOutcome> {
     }
     return { status: 'signedIn', data: { user: data.user, session: data.session } };
   } catch (error) {
-    if (isErrorWithCode(error)) {
-      switch (error.code) {
+    const code = codeOf(error);
+    if (code !== null) {
+      switch (code) {
         case statusCodes.SIGN_IN_CANCELLED:
           log.info('⚠️ Login cancelado pelo usuário');
           return { status: 'cancelled' };
