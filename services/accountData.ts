@@ -31,7 +31,11 @@ async function listPhotoPaths(folder: string): Promise<string[]> {
   const bucket = getBackendClient().storage.from(PHOTO_BUCKET);
   const paths: string[] = [];
   for (let offset = 0; ; offset += PAGE) {
-    const { data, error } = await bucket.list(folder, { limit: PAGE, offset, sortBy: { column: 'name', order: 'asc' } });
+    const { data, error } = await bucket.list(folder, {
+      limit: PAGE,
+      offset,
+      sortBy: { column: 'name', order: 'asc' },
+    });
     if (error) fail('Erro ao listar fotos da conta:', error);
     const entries = (data ?? []) as StorageEntry[];
     for (const entry of entries) {
@@ -65,7 +69,10 @@ export async function deleteAccountData(userId: string): Promise<void> {
   const client = getBackendClient();
   const { data } = await client.auth.getSession();
   if (!userId || data.session?.user.id !== userId) {
-    fail('Erro ao excluir dados da conta:', new Error('deleteAccountData: only the signed-in user can delete their data'));
+    fail(
+      'Erro ao excluir dados da conta:',
+      new Error('deleteAccountData: only the signed-in user can delete their data'),
+    );
   }
 
   await deletePhotos(userId);

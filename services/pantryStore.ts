@@ -14,7 +14,7 @@ import { prepareImageForUpload } from '@/lib/imageUpload';
 import { log } from '@/lib/log';
 import { isConnected } from '@/lib/network';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
-import { readAllRows } from './readAllRows';
+import { readUserRows } from './readAllRows';
 import type { PantryItem, PantryItemRow } from './types';
 
 export const PANTRY_TABLE = 'pantry_items';
@@ -141,16 +141,9 @@ export async function getItems(userId: string): Promise<PantryItem[]> {
   if (!userId) return [];
   try {
     if (await isConnected()) {
-      const client = getBackendClient();
-      const { data, error } = await readAllRows<PantryItemRow>((from, to, withCount) =>
-        client
-          .from(PANTRY_TABLE)
-          .select('*', withCount ? { count: 'exact' } : undefined)
-          .eq('user_id', userId)
-          .order('id', { ascending: true })
-          .range(from, to)
-          .retry(false),
-      );
+      const { data, error } = await readUserRows<PantryItemRow>(PANTRY_TABLE, userId, [
+        ['id', true],
+      ]);
       if (!error && Array.isArray(data)) {
         const items = data.map(rowToPantryItem);
         await writeDeviceCopy(PANTRY_CACHE_KEY, userId, items);

@@ -4,6 +4,8 @@
  * the exact count; later pages follow until that many rows have arrived (or, without a count,
  * until a page comes back short). The query must be ordered on a unique key for pages to be stable.
  */
+import { getBackendClient } from '@/lib/backendClient';
+
 export const PAGE_SIZE = 1000;
 
 interface PageAnswer<T> {
@@ -12,9 +14,16 @@ interface PageAnswer<T> {
   count?: number | null;
 }
 
-export type PageQuery<T> = (from: number, to: number, withCount: boolean) => PromiseLike<PageAnswer<T>>;
+export type PageQuery<T> = (
+  from: number,
+  to: number,
+  withCount: boolean,
+) => PromiseLike<PageAnswer<T>>;
 
-export async function readAllRows<T>(page: PageQuery<T>, pageSize = PAGE_SIZE): Promise<{ data: T[] | null; error: Error | null }> {
+export async function readAllRows<T>(
+  page: PageQuery<T>,
+  pageSize = PAGE_SIZE,
+): Promise<{ data: T[] | null; error: Error | null }> {
   const rows: T[] = [];
   let total: number | null = null;
   for (;;) {
@@ -29,4 +38,24 @@ export async function readAllRows<T>(page: PageQuery<T>, pageSize = PAGE_SIZE): 
     if (total !== null ? rows.length >= total : data.length < pageSize) break;
   }
   return { data: rows, error: null };
+}
+
+/** One ordering of `readUserRows`: a column and its direction. */
+export type RowOrder = [column: string, ascending: boolean];
+
+/**
+ * Every row of `table` owned by `userId`, all columns, in the given order (which must end on a
+ * unique key). Each page is asked once, without the client's retries: the stores' reads fall back
+ * to their device copy, which they should do at once rather than after seconds of retrying.
+ */
+export function readUserRows<T>(table: string, userId: string, order: RowOrder[]) {
+  const client = getBackendClient();
+  return readAllRows<T>((from, to, withCount) => {
+    let query = client
+      .from(table)
+      .select('*', withCount ? { count: 'exact' } : undefined)
+      .eq('user_id', userId);
+    for (const [column, ascending] of order) query = query.order(column, { ascending });
+    return query.range(from, to).retry(false);
+  });
 }

@@ -12,7 +12,7 @@ import { getBackendClient } from '@/lib/backendClient';
 import { log } from '@/lib/log';
 import { isConnected } from '@/lib/network';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
-import { readAllRows } from './readAllRows';
+import { readUserRows } from './readAllRows';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from './types';
 
 export const SHOPPING_TABLE = 'shopping_list';
@@ -51,21 +51,13 @@ export async function getShoppingList(userId: string): Promise<ShoppingItem[]> {
   if (!userId) return [];
   try {
     if (await isConnected()) {
-      const client = getBackendClient();
-      const { data, error } = await readAllRows<ShoppingItem>((from, to, withCount) =>
-        client
-          .from(SHOPPING_TABLE)
-          .select('*', withCount ? { count: 'exact' } : undefined)
-          .eq('user_id', userId)
-          .order('name', { ascending: true })
-          .order('id', { ascending: true })
-          .range(from, to)
-          .retry(false),
-      );
+      const { data, error } = await readUserRows<ShoppingItem>(SHOPPING_TABLE, userId, [
+        ['name', true],
+        ['id', true],
+      ]);
       if (!error && Array.isArray(data)) {
-        const rows = data;
-        await writeDeviceCopy(SHOPPING_CACHE_KEY, userId, rows);
-        return rows;
+        await writeDeviceCopy(SHOPPING_CACHE_KEY, userId, data);
+        return data;
       }
     }
     return await readShoppingCopy(userId);
@@ -147,17 +139,10 @@ export async function getWasteLogs(userId: string): Promise<WasteLogEntry[]> {
   if (!userId) return [];
   try {
     if (!(await isConnected())) return [];
-    const client = getBackendClient();
-    const { data, error } = await readAllRows<WasteLogEntry>((from, to, withCount) =>
-      client
-        .from(WASTE_TABLE)
-        .select('*', withCount ? { count: 'exact' } : undefined)
-        .eq('user_id', userId)
-        .order('discarded_at', { ascending: false })
-        .order('id', { ascending: true })
-        .range(from, to)
-        .retry(false),
-    );
+    const { data, error } = await readUserRows<WasteLogEntry>(WASTE_TABLE, userId, [
+      ['discarded_at', false],
+      ['id', true],
+    ]);
     if (error || !Array.isArray(data)) return [];
     return data.map((row) => ({
       ...row,
