@@ -15,7 +15,7 @@ import { deleteItem, updateItemQuantity } from '@/services/pantryStore';
 import { addToShoppingList, logWaste } from '@/services/shoppingStore';
 import type { PantryItem } from '@/services/types';
 import type { EditorApi } from './editor';
-import type { Core, SelectionShellApi, Setter } from './types';
+import type { Core, SelectionShellApi, Setter, ToastKind } from './types';
 
 export const NOT_SAVED_MESSAGE = 'Não foi possível salvar a alteração.';
 
@@ -97,42 +97,49 @@ export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
     await reload();
   };
 
-  const actionConsumeItem = () =>
+  /**
+   * One action of the sheet on `actionItem`: its store writes answer the toast to show; then the
+   * sheet closes and the full reload runs. A write that raises ends it with the not-saved toast and
+   * a reload, the sheet left open.
+   */
+  const itemAction = (
+    needsUser: boolean,
+    failure: string,
+    writes: (item: PantryItem, userId: string) => Promise<[string, ToastKind]>,
+  ) =>
     exclusive(async () => {
       const item = actionItem;
-      if (!item || !user) return;
+      if (!item || (needsUser && !user)) return;
+      let toast: [string, ToastKind];
       try {
-        if (item.quantity > 1) {
-          await updateItemQuantity(item.id, minusOne(item.quantity), user.id);
-          showToast('1 unid. consumida.', 'info');
-        } else {
-          await withdrawReminder(item.id, pantry);
-          await deleteItem(item.id);
-          showToast('Item acabado!', 'success');
-        }
+        toast = await writes(item, user?.id ?? '');
       } catch (e) {
-        await reportNotSaved('Erro ao consumir item:', e);
+        await reportNotSaved(failure, e);
         return;
       }
+      showToast(...toast);
       setActionModalVisible(false);
       await reload();
     });
 
-  const actionMoveToShopping = () =>
-    exclusive(async () => {
-      const item = actionItem;
-      if (!item || !user) return;
-      try {
-        await addToShoppingList(item.name, user.id);
-        await withdrawReminder(item.id, pantry);
-        await deleteItem(item.id);
-      } catch (e) {
-        await reportNotSaved('Erro ao mover para compras:', e);
-        return;
+  const actionConsumeItem = () =>
+    itemAction(true, 'Erro ao consumir item:', async (item, userId) => {
+      if (item.quantity > 1) {
+        // The reminder stays while some of the item is left.
+        await updateItemQuantity(item.id, minusOne(item.quantity), userId);
+        return ['1 unid. consumida.', 'info'];
       }
-      showToast('Movido para compras!', 'success');
-      setActionModalVisible(false);
-      await reload();
+      await withdrawReminder(item.id, pantry);
+      await deleteItem(item.id);
+      return ['Item acabado!', 'success'];
+    });
+
+  const actionMoveToShopping = () =>
+    itemAction(true, 'Erro ao mover para compras:', async (item, userId) => {
+      await addToShoppingList(item.name, userId);
+      await withdrawReminder(item.id, pantry);
+      await deleteItem(item.id);
+      return ['Movido para compras!', 'success'];
     });
 
   const actionDiscardItem = () =>
@@ -153,20 +160,12 @@ export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
       await reload();
     });
 
+  // No signed-in user is needed to delete an item entered in error.
   const actionDeleteItem = () =>
-    exclusive(async () => {
-      const item = actionItem;
-      if (!item) return;
-      try {
-        await withdrawReminder(item.id, pantry);
-        await deleteItem(item.id);
-      } catch (e) {
-        await reportNotSaved('Erro ao excluir item:', e);
-        return;
-      }
-      showToast('Item excluído.', 'error');
-      setActionModalVisible(false);
-      await reload();
+    itemAction(false, 'Erro ao excluir item:', async (item) => {
+      await withdrawReminder(item.id, pantry);
+      await deleteItem(item.id);
+      return ['Item excluído.', 'error'];
     });
 
   const handleBulkDelete = () => {
