@@ -4,6 +4,7 @@ import { useData } from '@/controller/data';
 import { useEditor } from '@/controller/editor';
 import { useSelection } from '@/controller/selection';
 import type { BackendUser } from '@/lib/backendClient';
+import { pantryItemToRow } from '@/services/pantryStore';
 import type { PantryItem } from '@/services/types';
 import type { TestUser } from '../backendEnv';
 import { makeCore } from './coreFixture';
@@ -61,21 +62,7 @@ export async function seedItem(user: TestUser, patch: Partial<PantryItem> = {}):
     price: 0,
     ...patch,
   };
-  const { error } = await user.client.from('pantry_items').insert({
-    id: item.id,
-    user_id: user.user.id,
-    code: item.code,
-    name: item.name,
-    image: item.image,
-    category: item.category,
-    subcategory: item.subcategory,
-    expiry_date: item.expiryDate,
-    notification_id: item.notificationId,
-    created_at: item.createdAt,
-    quantity: item.quantity,
-    measure_unit: item.measure_unit,
-    price: item.price,
-  });
+  const { error } = await user.client.from('pantry_items').insert(pantryItemToRow(item, user.user.id));
   if (error) throw error;
   return item;
 }
