@@ -73,6 +73,27 @@ function ChipRow({ testPrefix, options, selected, onSelect, theme }: ChipRowProp
   );
 }
 
+const STEP = {
+  [-1]: { caption: '-', testID: 'editor-qty-minus', label: 'Diminuir quantidade' },
+  [1]: { caption: '+', testID: 'editor-qty-plus', label: 'Aumentar quantidade' },
+} as const;
+
+/** The "-" or "+" of the quantity stepper. */
+function StepButton({ direction, theme, adjustQuantity }: { direction: -1 | 1; theme: ThemePalette; adjustQuantity: (d: -1 | 1) => void }) {
+  const { caption, testID, label } = STEP[direction];
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => adjustQuantity(direction)}
+      style={[styles.stepButton, { backgroundColor: theme.inputBg, borderColor: theme.border }]}
+    >
+      <Text style={[styles.stepText, { color: theme.text }]}>{caption}</Text>
+    </Pressable>
+  );
+}
+
 export function ItemEditor(props: ItemEditorProps) {
   const { theme, editingId, isSaving } = props;
   const editing = !!editingId;
@@ -118,7 +139,7 @@ export function ItemEditor(props: ItemEditorProps) {
           value={props.formName}
           onChangeText={props.setFormName}
           placeholder="Ex: Arroz Integral"
-          placeholderTextColor={theme.border}
+          placeholderTextColor={theme.subtext}
           style={input}
         />
 
@@ -126,15 +147,7 @@ export function ItemEditor(props: ItemEditorProps) {
           <View style={styles.qtyColumn}>
             <Text style={label}>QTD</Text>
             <View style={styles.stepper}>
-              <Pressable
-                testID="editor-qty-minus"
-                accessibilityRole="button"
-                accessibilityLabel="Diminuir quantidade"
-                onPress={() => props.adjustQuantity(-1)}
-                style={[styles.stepButton, { backgroundColor: theme.inputBg, borderColor: theme.border }]}
-              >
-                <Text style={[styles.stepText, { color: theme.text }]}>-</Text>
-              </Pressable>
+              <StepButton direction={-1} theme={theme} adjustQuantity={props.adjustQuantity} />
               <TextInput
                 testID="editor-quantity"
                 accessibilityLabel="Quantidade"
@@ -143,15 +156,7 @@ export function ItemEditor(props: ItemEditorProps) {
                 keyboardType="numeric"
                 style={[...input, styles.qtyInput]}
               />
-              <Pressable
-                testID="editor-qty-plus"
-                accessibilityRole="button"
-                accessibilityLabel="Aumentar quantidade"
-                onPress={() => props.adjustQuantity(1)}
-                style={[styles.stepButton, { backgroundColor: theme.inputBg, borderColor: theme.border }]}
-              >
-                <Text style={[styles.stepText, { color: theme.text }]}>+</Text>
-              </Pressable>
+              <StepButton direction={1} theme={theme} adjustQuantity={props.adjustQuantity} />
             </View>
           </View>
           <View style={styles.unitColumn}>
@@ -168,7 +173,7 @@ export function ItemEditor(props: ItemEditorProps) {
           onChangeText={props.setFormPriceText}
           keyboardType="numeric"
           placeholder="0,00"
-          placeholderTextColor={theme.border}
+          placeholderTextColor={theme.subtext}
           style={[...input, styles.centred]}
         />
 
