@@ -15,7 +15,6 @@ const config: ExpoConfig = {
     permissions: [
       'android.permission.CAMERA',
       'android.permission.POST_NOTIFICATIONS',
-      'android.permission.SCHEDULE_EXACT_ALARM',
     ],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
