@@ -3,23 +3,11 @@
  * only to this layer, so the browser build can put its own account picker behind the same names.
  */
 import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
+import type { GoogleAccount, GoogleSignInConfig, GoogleSignInResponse } from './googleSignIn.types';
 
 export { isErrorWithCode, statusCodes };
 
-export interface GoogleSignInConfig {
-  webClientId: string;
-  scopes: string[];
-  offlineAccess: boolean;
-  forceCodeForRefreshToken: boolean;
-}
-
-export interface GoogleAccount {
-  idToken: string | null;
-  user: { email: string; name: string | null };
-}
-
-/** A cancelled sign-in comes back without data. */
-export type GoogleSignInResponse = { type: 'success'; data: GoogleAccount } | { type: 'cancelled'; data: null };
+export type { GoogleAccount, GoogleSignInConfig, GoogleSignInResponse };
 
 export const googleSignIn = {
   configure(config: GoogleSignInConfig): void {

@@ -6,24 +6,13 @@
  * - anywhere else it reports Play services as unavailable, as a phone without them would.
  */
 import { statusCodes } from '@react-native-google-signin/google-signin';
+import type { GoogleAccount, GoogleSignInConfig, GoogleSignInResponse } from './googleSignIn.types';
 import { settings } from './settings';
 
 export { isErrorWithCode } from '@react-native-google-signin/google-signin';
 export { statusCodes };
 
-export interface GoogleSignInConfig {
-  webClientId: string;
-  scopes: string[];
-  offlineAccess: boolean;
-  forceCodeForRefreshToken: boolean;
-}
-
-export interface GoogleAccount {
-  idToken: string | null;
-  user: { email: string; name: string | null };
-}
-
-export type GoogleSignInResponse = { type: 'success'; data: GoogleAccount } | { type: 'cancelled'; data: null };
+export type { GoogleAccount, GoogleSignInConfig, GoogleSignInResponse };
 
 /** The local backend's development endpoint that signs an identity token for an e-mail and a name. */
 export const LOCAL_TOKEN_PATH = '/dev/google-id-token';
