@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ToastLayer } from './ToastLayer';
 
 export type ToastKind = 'success' | 'error' | 'info';
 
@@ -16,32 +17,47 @@ const LOOK: Record<ToastKind, { bg: string; glyph: 'check-circle' | 'alert-circl
   info: { bg: '#3b82f6', glyph: 'info' },
 };
 
+/**
+ * In the browser the toast is fixed to the window above the modals (z-index 9999 there), so that a
+ * toast raised while a sheet stays open (a failed action, a failed import) is not dimmed by it.
+ */
+const WEB_LAYER = (Platform.OS === 'web' ? { position: 'fixed', zIndex: 10000 } : {}) as ViewStyle;
+
 /** A short message over everything at the top of the screen; touches pass through it. */
 export function Toast({ message, kind, visible }: ToastProps) {
   const insets = useSafeAreaInsets();
   if (!visible) return null;
   const look = LOOK[kind] ?? LOOK.success;
   return (
-    <View pointerEvents="none" style={[styles.wrap, { top: insets.top + 12 }]}>
-      <View
-        testID="toast"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={[styles.toast, { backgroundColor: look.bg }]}
-      >
-        <Feather name={look.glyph} size={18} color="#ffffff" />
-        <Text testID={`toast-${kind}`} style={styles.text}>
-          {message}
-        </Text>
+    <ToastLayer>
+      <View pointerEvents="none" style={[styles.wrap, WEB_LAYER, { top: insets.top + 12 }]}>
+        <View
+          testID="toast"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.toast, { backgroundColor: look.bg }]}
+        >
+          <Feather name={look.glyph} size={18} color="#ffffff" />
+          <Text testID={`toast-${kind}`} style={styles.text}>
+            {message}
+          </Text>
+        </View>
       </View>
-    </View>
+    </ToastLayer>
   );
 }
 
 export default Toast;
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 16, right: 16, alignItems: 'center', zIndex: 1000, elevation: 1000 },
+  wrap: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    alignItems: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
   toast: {
     flexDirection: 'row',
     alignItems: 'center',

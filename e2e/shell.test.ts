@@ -18,8 +18,28 @@ async function expectTitle(page: Page, title: string) {
  */
 async function signIn(page: Page, user: SeededUser) {
   const entries = { [ONBOARDING_KEY]: 'true', [sessionStorageKey()]: JSON.stringify(user.session) };
-  await page.evaluate(`for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(k, v);`);
+  await page.evaluate(
+    `for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(k, v);`,
+  );
   await page.reload();
+}
+
+/**
+ * Whether `testID`'s element is the topmost thing drawn at the centre of its box. (Touches pass
+ * through the toast, so its own layer is made hit-testable for the probe and restored after.)
+ */
+function onTop(page: Page, testID: string): Promise<boolean> {
+  return page.evaluate(`(() => {
+    const el = document.querySelector('[data-testid="${testID}"]');
+    if (!el) return false;
+    const layers = [];
+    for (let n = el; n && n !== document.body; n = n.parentElement) layers.push([n, n.style.pointerEvents]);
+    layers.forEach(([n]) => (n.style.pointerEvents = 'auto'));
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    layers.forEach(([n, before]) => (n.style.pointerEvents = before));
+    return el.contains(hit);
+  })()`) as Promise<boolean>;
 }
 
 /** The hardware back button of the web build is the Escape key. */
@@ -40,7 +60,11 @@ describe('first start', () => {
       await page.getByText('Próximo').click();
       await page.getByTestId('onboarding-dots').waitFor();
       // Swipe the rest of the way: a horizontal scroll of one slide width over the pager.
-      await page.locator('[data-testid="onboarding-dots"] > :nth-child(2)[data-testid="onboarding-dot-active"]').waitFor();
+      await page
+        .locator(
+          '[data-testid="onboarding-dots"] > :nth-child(2)[data-testid="onboarding-dot-active"]',
+        )
+        .waitFor();
       await page.getByText('Pular').waitFor();
       const box = (await page.getByTestId('onboarding-pager').boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -116,6 +140,47 @@ describe('signed in', () => {
       await page.getByTestId('quick-menu').waitFor();
       await page.getByLabel('Fechar menu', { exact: true }).click();
       await page.getByTestId('quick-menu').waitFor({ state: 'detached' });
+    });
+  });
+});
+
+describe('layers', () => {
+  it('an open sheet dims the whole layout, header included, and a toast raised under it shows above it', async () => {
+    const bia = await seedUser('Bia Teste');
+    const id = String(Date.now());
+    const { error } = await bia.client.from('pantry_items').insert({
+      id,
+      user_id: bia.user.id,
+      code: 'MANUAL',
+      name: 'Feijão Preto',
+      category: '📦 Despensa',
+      subcategory: 'Grãos & Cereais',
+      expiry_date: new Date(Date.now() + 10 * 86400000).toISOString(),
+      created_at: Date.now(),
+      quantity: 3,
+      measure_unit: 'un',
+      price: 8,
+    });
+    if (error) throw error;
+    await withApp('shell-sheet-layers', { signedInAs: bia }, async ({ page, context }) => {
+      await page.getByTestId(`pantry-more-${id}`).click({ timeout: 30000 });
+      await page.getByTestId('action-sheet').waitFor();
+      // The sheet slides in together with its dimming; once it stands, nothing of the layout is above it.
+      await page.waitForFunction(`(() => {
+        const t = document.querySelector('[data-testid="header-title"]').getBoundingClientRect();
+        return !document.querySelector('[data-testid="header-title"]').contains(document.elementFromPoint(t.x + 5, t.y + t.height / 2));
+      })()`);
+      expect(await onTop(page, 'header-badge')).toBe(false);
+      expect(await onTop(page, 'dock')).toBe(false);
+
+      // A write that fails keeps the sheet open and says so in a toast, which must be readable.
+      await context.setOffline(true);
+      await page.getByTestId('action-consume').click();
+      await page.getByTestId('toast').waitFor({ timeout: 15000 });
+      expect(await page.getByTestId('action-sheet').isVisible()).toBe(true);
+      expect(await onTop(page, 'toast')).toBe(true);
+      await shot(page, 'shell-toast-over-sheet');
+      await context.setOffline(false);
     });
   });
 });
