@@ -49,12 +49,14 @@ export function formatMoney(value: number | null | undefined): string {
   return `R$ ${MONEY.format(amount)}`;
 }
 
-function toDate(value: Date | string): Date {
-  return value instanceof Date ? value : new Date(value);
+/** A date or an instant's text; anything else (null, a number from an odd record) is unreadable. */
+function toDate(value: Date | string | null | undefined): Date {
+  if (value instanceof Date) return value;
+  return new Date(typeof value === 'string' ? value : Number.NaN);
 }
 
 /** A date as "dd/MM/yyyy" in local time; "" for an unreadable one. */
-export function formatDate(value: Date | string): string {
+export function formatDate(value: Date | string | null | undefined): string {
   const date = toDate(value);
   return Number.isNaN(date.getTime()) ? '' : format(date, 'dd/MM/yyyy');
 }
@@ -63,7 +65,7 @@ export function formatDate(value: Date | string): string {
  * Calendar days from today to the expiry day, both in the device's time zone (negative when past).
  * An expiry at 00:30 tomorrow is 1 day away at 23:50 today. An unreadable date counts as today.
  */
-export function daysUntil(expiry: Date | string, now: Date = new Date()): number {
+export function daysUntil(expiry: Date | string | null | undefined, now: Date = new Date()): number {
   const date = toDate(expiry);
   if (Number.isNaN(date.getTime())) return 0;
   return differenceInCalendarDays(date, now);

@@ -105,6 +105,11 @@ describe('local calendar days', () => {
     expect(formatDate(at('2024-12-31T23:59:00'))).toBe('31/12/2024');
     expect(formatDate('not a date')).toBe('');
   });
+
+  it.each([null, undefined, '', 'amanhã'])('an unreadable expiry %j is no date and counts as today, never as 1970', (value) => {
+    expect(formatDate(value)).toBe('');
+    expect(daysUntil(value)).toBe(0);
+  });
 });
 
 describe('expiry status', () => {
