@@ -48,6 +48,24 @@ const SCAN_GREEN = '#10b981';
 
 type DockGlyph = 'box' | 'shopping-cart' | 'pie-chart' | 'settings';
 
+/** A dock button: a view of the main screen, or the settings screen laid over them. */
+interface DockEntry {
+  glyph: DockGlyph;
+  label: string;
+  testID: string;
+  view: LayoutViewMode | 'settings';
+}
+
+/** Left and right of the big button's slot. */
+const DOCK_LEFT: readonly DockEntry[] = [
+  { glyph: 'box', label: 'Despensa', testID: 'dock-pantry', view: 'pantry' },
+  { glyph: 'shopping-cart', label: 'Lista de Compras', testID: 'dock-shopping', view: 'shopping' },
+];
+const DOCK_RIGHT: readonly DockEntry[] = [
+  { glyph: 'pie-chart', label: 'Finanças', testID: 'dock-finance', view: 'finance' },
+  { glyph: 'settings', label: 'Configurações', testID: 'dock-settings', view: 'settings' },
+];
+
 function DockButton(props: {
   glyph: DockGlyph;
   label: string;
@@ -66,7 +84,11 @@ function DockButton(props: {
       hitSlop={8}
       style={styles.dockButton}
     >
-      <Feather name={props.glyph} size={24} color={props.highlighted ? props.theme.primary : props.theme.subtext} />
+      <Feather
+        name={props.glyph}
+        size={24}
+        color={props.highlighted ? props.theme.primary : props.theme.subtext}
+      />
     </Pressable>
   );
 }
@@ -75,6 +97,19 @@ export function MainLayout(p: MainLayoutProps) {
   const { theme } = p;
   const insets = useSafeAreaInsets();
   const onMain = p.activeScreen === 'main';
+  const dockButton = (b: DockEntry) => (
+    <DockButton
+      key={b.glyph}
+      glyph={b.glyph}
+      label={b.label}
+      testID={b.testID}
+      theme={theme}
+      highlighted={
+        b.view === 'settings' ? p.activeScreen === 'settings' : p.viewMode === b.view && onMain
+      }
+      onPress={() => (b.view === 'settings' ? p.onOpenSettings() : p.onSelectView(b.view))}
+    />
+  );
   const rise = p.menuAnim.interpolate({ inputRange: [0, 1], outputRange: [20, 0] });
 
   return (
@@ -82,7 +117,11 @@ export function MainLayout(p: MainLayoutProps) {
       <StatusBar style={theme.name === 'dark' ? 'light' : 'dark'} />
 
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <Text testID="header-title" accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+        <Text
+          testID="header-title"
+          accessibilityRole="header"
+          style={[styles.title, { color: theme.text }]}
+        >
           {p.title}
         </Text>
         <View testID="header-badge" accessibilityLabel="Perfil" style={styles.badge}>
@@ -95,7 +134,10 @@ export function MainLayout(p: MainLayoutProps) {
       </View>
 
       {p.dockVisible ? (
-        <View pointerEvents="box-none" style={[styles.dockArea, { paddingBottom: insets.bottom + 16 }]}>
+        <View
+          pointerEvents="box-none"
+          style={[styles.dockArea, { paddingBottom: insets.bottom + 16 }]}
+        >
           {p.menuDrawn ? (
             <Animated.View
               testID="quick-menu"
@@ -125,7 +167,13 @@ export function MainLayout(p: MainLayoutProps) {
           ) : null}
 
           {p.selectionCount > 0 ? (
-            <View testID="selection-bar" style={[styles.selectionBar, { backgroundColor: theme.card, borderColor: theme.border }]}>
+            <View
+              testID="selection-bar"
+              style={[
+                styles.selectionBar,
+                { backgroundColor: theme.card, borderColor: theme.border },
+              ]}
+            >
               <Pressable
                 testID="selection-clear"
                 accessibilityRole="button"
@@ -152,50 +200,31 @@ export function MainLayout(p: MainLayoutProps) {
             </View>
           ) : null}
 
-          <View style={[styles.dock, { backgroundColor: theme.card, borderColor: theme.border }]} testID="dock">
-            <DockButton
-              glyph="box"
-              label="Despensa"
-              testID="dock-pantry"
-              theme={theme}
-              highlighted={p.viewMode === 'pantry' && onMain}
-              onPress={() => p.onSelectView('pantry')}
-            />
-            <DockButton
-              glyph="shopping-cart"
-              label="Lista de Compras"
-              testID="dock-shopping"
-              theme={theme}
-              highlighted={p.viewMode === 'shopping' && onMain}
-              onPress={() => p.onSelectView('shopping')}
-            />
+          <View
+            style={[styles.dock, { backgroundColor: theme.card, borderColor: theme.border }]}
+            testID="dock"
+          >
+            {DOCK_LEFT.map((b) => dockButton(b))}
             <View style={styles.bigSlot}>
               <Pressable
                 testID="big-button"
                 accessibilityRole="button"
                 accessibilityLabel={p.bigButton.label}
                 onPress={p.onBigButton}
-                style={[styles.bigButton, { backgroundColor: theme[p.bigButton.fill], borderColor: theme.bg }]}
+                style={[
+                  styles.bigButton,
+                  { backgroundColor: theme[p.bigButton.fill], borderColor: theme.bg },
+                ]}
               >
-                <Feather testID={`big-button-${p.bigButton.glyph}`} name={p.bigButton.glyph} size={28} color="#ffffff" />
+                <Feather
+                  testID={`big-button-${p.bigButton.glyph}`}
+                  name={p.bigButton.glyph}
+                  size={28}
+                  color="#ffffff"
+                />
               </Pressable>
             </View>
-            <DockButton
-              glyph="pie-chart"
-              label="Finanças"
-              testID="dock-finance"
-              theme={theme}
-              highlighted={p.viewMode === 'finance' && onMain}
-              onPress={() => p.onSelectView('finance')}
-            />
-            <DockButton
-              glyph="settings"
-              label="Configurações"
-              testID="dock-settings"
-              theme={theme}
-              highlighted={p.activeScreen === 'settings'}
-              onPress={p.onOpenSettings}
-            />
+            {DOCK_RIGHT.map((b) => dockButton(b))}
           </View>
         </View>
       ) : null}
@@ -236,7 +265,14 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: '#ffffff', fontWeight: 'bold', fontSize: 17 },
   content: { flex: 1 },
-  dockArea: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingHorizontal: 16 },
+  dockArea: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
   dock: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -295,7 +331,14 @@ const styles = StyleSheet.create({
   },
   selectionClear: { padding: 6 },
   selectionCount: { flex: 1, fontWeight: '600', fontSize: 15 },
-  selectionDelete: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10, paddingHorizontal: 14, borderRadius: 14 },
+  selectionDelete: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+  },
   overlay: {
     position: 'absolute',
     top: 0,

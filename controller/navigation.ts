@@ -4,27 +4,30 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { Animated } from 'react-native';
-import type { ActiveScreen, CameraMode, Setter, ViewMode } from './types';
+import type { ActiveScreen, CameraMode, Core, ViewMode } from './types';
 
 export const MENU_SPRING = { friction: 5, tension: 40 } as const;
 
-export interface NavigationState {
-  activeScreen: ActiveScreen;
-  setActiveScreen: Setter<ActiveScreen>;
-  viewMode: ViewMode;
-  setViewMode: Setter<ViewMode>;
-  resetToPantry: () => void;
-  isMenuOpen: boolean;
+/** The navigation and capture flags that every concern reads from the core, plus the menu's animation. */
+export interface NavigationState extends Pick<
+  Core,
+  | 'activeScreen'
+  | 'setActiveScreen'
+  | 'viewMode'
+  | 'setViewMode'
+  | 'resetToPantry'
+  | 'isMenuOpen'
+  | 'closeMenu'
+  | 'isScanning'
+  | 'setIsScanning'
+  | 'showPhotoCamera'
+  | 'setShowPhotoCamera'
+  | 'cameraMode'
+  | 'setCameraMode'
+> {
   /** 0 closed, 1 open. */
   menuAnim: Animated.Value;
   toggleFab: () => void;
-  closeMenu: () => void;
-  isScanning: boolean;
-  setIsScanning: Setter<boolean>;
-  showPhotoCamera: boolean;
-  setShowPhotoCamera: Setter<boolean>;
-  cameraMode: CameraMode;
-  setCameraMode: Setter<CameraMode>;
 }
 
 export function useNavigation(): NavigationState {
@@ -41,7 +44,11 @@ export function useNavigation(): NavigationState {
     (open: boolean) => {
       openRef.current = open;
       setIsMenuOpen(open);
-      Animated.spring(menuAnim, { toValue: open ? 1 : 0, ...MENU_SPRING, useNativeDriver: true }).start();
+      Animated.spring(menuAnim, {
+        toValue: open ? 1 : 0,
+        ...MENU_SPRING,
+        useNativeDriver: true,
+      }).start();
     },
     [menuAnim],
   );
