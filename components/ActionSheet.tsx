@@ -1,11 +1,11 @@
 /**
- * The item's action sheet: slides up over a dimmed backdrop; the backdrop and the back button close
- * it. Four rows: consume one unit, move to shopping, discard as waste, delete as an error. While an
+ * The item's action sheet: the backdrop dims in place while the sheet slides up from the bottom;
+ * the backdrop and the back button close it. Four rows: consume one unit, move to shopping, discard as waste, delete as an error. While an
  * action is running the rows are dimmed and do not react.
  */
 import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ThemePalette } from '@/constants/theme';
 import { formatDecimal } from '@/lib/format';
 
@@ -44,13 +44,26 @@ const ROWS: readonly RowSpec[] = [
   { key: 'delete', icon: 'x-circle', caption: 'Excluir (Erro)', explanation: 'Apenas remove, sem contar', colour: (t) => t.danger, press: (p) => p.onDelete },
 ];
 
+/** How far below its resting place the sheet starts, and how long it takes to slide up. */
+const SLIDE_FROM = 600;
+const SLIDE_MS = 250;
+
 export function ActionSheet(props: ActionSheetProps) {
   const { visible, item, theme, busy, onClose } = props;
+  const [slide] = useState(() => new Animated.Value(SLIDE_FROM));
+  useEffect(() => {
+    if (!visible) return;
+    slide.setValue(SLIDE_FROM);
+    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
+  }, [visible, slide]);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
         <Pressable testID="action-sheet-backdrop" accessibilityLabel="Fechar menu" style={styles.backdrop} onPress={onClose} />
-        <View testID="action-sheet" style={[styles.sheet, { backgroundColor: theme.card, borderColor: theme.border }]}>
+        <Animated.View
+          testID="action-sheet"
+          style={[styles.sheet, { backgroundColor: theme.card, borderColor: theme.border, transform: [{ translateY: slide }] }]}
+        >
           <View style={[styles.grab, { backgroundColor: theme.border }]} />
           <Text numberOfLines={2} style={[styles.title, { color: theme.text }]}>
             {item?.name ?? ''}
@@ -81,7 +94,7 @@ export function ActionSheet(props: ActionSheetProps) {
               </Pressable>
             );
           })}
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );
