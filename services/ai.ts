@@ -224,7 +224,11 @@ export function readNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string') {
     const text = value.trim();
-    if (DECIMAL_TEXT.test(text)) return Number(text);
+    if (DECIMAL_TEXT.test(text)) {
+      // Hundreds of digits read as Infinity, which no field can hold.
+      const n = Number(text);
+      return Number.isFinite(n) ? n : null;
+    }
   }
   return null;
 }

@@ -356,6 +356,8 @@ describe('analyzeReceipt', () => {
     ['unit price with a decimal comma', { unit_price: '12,90' }, { unit_price: 0 }],
     ['unit price as text', { unit_price: '12.90' }, { unit_price: 12.9 }],
     ['unit price missing', {}, { unit_price: 0 }],
+    ['quantity of 400 digits', { quantity: '9'.repeat(400) }, { quantity: 1 }],
+    ['unit price of 400 digits', { unit_price: '9'.repeat(400) }, { unit_price: 0 }],
     ['unit in capitals', { measure_unit: 'KG' }, { measure_unit: 'kg' }],
     ['unit empty', { measure_unit: '' }, { measure_unit: 'un' }],
     ['unit missing', {}, { measure_unit: 'un' }],
