@@ -6,9 +6,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DARK_THEME } from '@/constants/theme';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { log } from '@/lib/log';
+import { CameraPermissionScreen } from './PhotoCameraPermission';
 
 export interface PhotoCameraProps {
   onPictureTaken: (uri: string) => void;
@@ -55,34 +55,17 @@ export function PhotoCamera({ onPictureTaken, onClose }: PhotoCameraProps) {
 
   if (!permission.granted) {
     return (
-      <View
-        style={[styles.permission, { backgroundColor: DARK_THEME.bg }]}
-        testID="camera-permission"
-      >
-        <View style={[styles.badge, { backgroundColor: DARK_THEME.card }]}>
-          <Feather name="camera-off" size={40} color={DARK_THEME.primary} />
-        </View>
-        <Text style={[styles.title, { color: DARK_THEME.text }]}>Acesso à Câmera</Text>
-        <Text style={[styles.text, { color: DARK_THEME.subtext }]}>
-          Precisamos da sua câmera para registrar a validade e identificar produtos.
-        </Text>
-        <Pressable
-          testID="camera-grant"
-          accessibilityRole="button"
-          onPress={() => void requestPermission()}
-          style={[styles.primaryButton, { backgroundColor: DARK_THEME.primary }]}
-        >
-          <Text style={styles.primaryText}>Permitir Acesso</Text>
-        </Pressable>
-        <Pressable
-          testID="camera-cancel"
-          accessibilityRole="button"
-          onPress={onClose}
-          style={styles.secondaryButton}
-        >
-          <Text style={[styles.secondaryText, { color: DARK_THEME.subtext }]}>Cancelar</Text>
-        </Pressable>
-      </View>
+      <CameraPermissionScreen
+        glyph="camera-off"
+        title="Acesso à Câmera"
+        text="Precisamos da sua câmera para registrar a validade e identificar produtos."
+        grantLabel="Permitir Acesso"
+        leaveLabel="Cancelar"
+        onGrant={() => void requestPermission()}
+        onLeave={onClose}
+        testIDPrefix="camera"
+        leaveTestID="camera-cancel"
+      />
     );
   }
 
@@ -151,28 +134,6 @@ export function PhotoCamera({ onPictureTaken, onClose }: PhotoCameraProps) {
 
 const styles = StyleSheet.create({
   black: { flex: 1, backgroundColor: '#000000' },
-  permission: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
-  badge: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 8,
-  },
-  title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  text: { fontSize: 15, textAlign: 'center', lineHeight: 22 },
-  primaryButton: {
-    marginTop: 12,
-    paddingVertical: 14,
-    paddingHorizontal: 28,
-    borderRadius: 14,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-  },
-  primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
-  secondaryButton: { paddingVertical: 12, paddingHorizontal: 28 },
-  secondaryText: { fontSize: 15, fontWeight: '600' },
   top: {
     position: 'absolute',
     top: 48,

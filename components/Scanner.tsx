@@ -7,8 +7,8 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { DARK_THEME } from '@/constants/theme';
 import { BARCODE_TYPES, prepareBarcodeScanner } from '@/lib/cameraBarcode';
+import { CameraPermissionScreen } from './PhotoCameraPermission';
 
 export interface ScannerProps {
   onScan: (code: string) => void;
@@ -41,34 +41,17 @@ export function Scanner({ onScan, onClose }: ScannerProps) {
 
   if (!permission.granted) {
     return (
-      <View
-        style={[styles.permission, { backgroundColor: DARK_THEME.bg }]}
-        testID="scanner-permission"
-      >
-        <View style={[styles.badge, { backgroundColor: DARK_THEME.card }]}>
-          <Feather name="maximize" size={40} color={DARK_THEME.primary} />
-        </View>
-        <Text style={[styles.title, { color: DARK_THEME.text }]}>Permissão Necessária</Text>
-        <Text style={[styles.text, { color: DARK_THEME.subtext }]}>
-          Precisamos acessar a câmera para ler códigos de barras e QR Codes.
-        </Text>
-        <Pressable
-          testID="scanner-grant"
-          accessibilityRole="button"
-          onPress={() => void requestPermission()}
-          style={[styles.primaryButton, { backgroundColor: DARK_THEME.primary }]}
-        >
-          <Text style={styles.primaryText}>Conceder Permissão</Text>
-        </Pressable>
-        <Pressable
-          testID="scanner-back"
-          accessibilityRole="button"
-          onPress={onClose}
-          style={styles.secondaryButton}
-        >
-          <Text style={[styles.secondaryText, { color: DARK_THEME.subtext }]}>Voltar</Text>
-        </Pressable>
-      </View>
+      <CameraPermissionScreen
+        glyph="maximize"
+        title="Permissão Necessária"
+        text="Precisamos acessar a câmera para ler códigos de barras e QR Codes."
+        grantLabel="Conceder Permissão"
+        leaveLabel="Voltar"
+        onGrant={() => void requestPermission()}
+        onLeave={onClose}
+        testIDPrefix="scanner"
+        leaveTestID="scanner-back"
+      />
     );
   }
 
@@ -117,28 +100,6 @@ export function Scanner({ onScan, onClose }: ScannerProps) {
 
 const styles = StyleSheet.create({
   black: { flex: 1, backgroundColor: '#000000' },
-  permission: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
-  badge: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 8,
-  },
-  title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  text: { fontSize: 15, textAlign: 'center', lineHeight: 22 },
-  primaryButton: {
-    marginTop: 12,
-    paddingVertical: 14,
-    paddingHorizontal: 28,
-    borderRadius: 14,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-  },
-  primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
-  secondaryButton: { paddingVertical: 12, paddingHorizontal: 28 },
-  secondaryText: { fontSize: 15, fontWeight: '600' },
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
   below: { alignItems: 'center', paddingTop: 28, gap: 20 },
   corner: { position: 'absolute', width: BRACKET, height: BRACKET, borderColor: GREEN },
