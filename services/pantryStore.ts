@@ -131,8 +131,20 @@ export function pantryItemToRow(item: Partial<PantryItem>, userId: string): Pant
   });
 }
 
-function raiseIfError(error: Error | null, context: string): void {
+/** Logs and raises the backend's error of a write, if it answered one. */
+export function raiseIfError(error: Error | null, context: string): void {
   if (!error) return;
+  log.error(context, error.message);
+  throw error;
+}
+
+/**
+ * An update that matched no row (the item was removed meanwhile, e.g. on another device) changed
+ * nothing: raise, so the screen does not report a change that did not happen.
+ */
+export function raiseIfNoRow(count: number | null, context: string): void {
+  if (count !== 0) return;
+  const error = new Error('no stored row matched the change');
   log.error(context, error.message);
   throw error;
 }
@@ -219,12 +231,13 @@ export async function updateItem(item: PantryItem, userId: string): Promise<void
     created_at: _created,
     ...changes
   } = pantryItemToRow({ ...item, image }, userId);
-  const { error } = await getBackendClient()
+  const { error, count } = await getBackendClient()
     .from(PANTRY_TABLE)
-    .update(changes)
+    .update(changes, { count: 'exact' })
     .eq('id', item.id)
     .eq('user_id', userId);
   raiseIfError(error, 'Erro ao atualizar item (updateItem):');
+  raiseIfNoRow(count, 'Erro ao atualizar item (updateItem):');
 }
 
 export async function updateItemQuantity(
@@ -232,12 +245,13 @@ export async function updateItemQuantity(
   quantity: number,
   userId: string,
 ): Promise<void> {
-  const { error } = await getBackendClient()
+  const { error, count } = await getBackendClient()
     .from(PANTRY_TABLE)
-    .update({ quantity })
+    .update({ quantity }, { count: 'exact' })
     .eq('id', itemId)
     .eq('user_id', userId);
   raiseIfError(error, 'Erro ao atualizar quantidade (updateItemQuantity):');
+  raiseIfNoRow(count, 'Erro ao atualizar quantidade (updateItemQuantity):');
 }
 
 /** Deletes by id alone; the backend's access rules keep it to the signed-in user's rows. */

@@ -9,21 +9,15 @@
  */
 import { SHOPPING_CACHE_KEY } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
-import { log } from '@/lib/log';
 import { isConnected } from '@/lib/network';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
+import { raiseIfError, raiseIfNoRow } from './pantryStore';
 import { readUserRows } from './readAllRows';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from './types';
 
 export const SHOPPING_TABLE = 'shopping_list';
 export const WASTE_TABLE = 'waste_logs';
 export const PROFILE_TABLE = 'user_profiles';
-
-function raiseIfError(error: Error | null, context: string): void {
-  if (!error) return;
-  log.error(context, error.message);
-  throw error;
-}
 
 /** A LIKE pattern matching `text` literally: "\", "%" and "_" are escaped. */
 export function escapeLikePattern(text: string): string {
@@ -106,11 +100,12 @@ export async function addToShoppingList(
 
 /** Stores the opposite of `checked`, the value the caller's list holds for the entry. */
 export async function toggleShoppingItem(id: string, checked: boolean): Promise<void> {
-  const { error } = await getBackendClient()
+  const { error, count } = await getBackendClient()
     .from(SHOPPING_TABLE)
-    .update({ checked: !checked })
+    .update({ checked: !checked }, { count: 'exact' })
     .eq('id', id);
   raiseIfError(error, 'Erro ao atualizar item da lista (toggleShoppingItem):');
+  raiseIfNoRow(count, 'Erro ao atualizar item da lista (toggleShoppingItem):');
 }
 
 export async function deleteShoppingItem(id: string): Promise<void> {

@@ -390,8 +390,17 @@ describe('updateItem, updateItemQuantity, deleteItem', () => {
     await saveItem(saved, a.id);
     as(b);
     await deleteItem(saved.id);
-    await updateItemQuantity(saved.id, 9, a.id);
-    expect(await rowOf(a, saved.id)).toMatchObject({ quantity: 2 });
+    await expect(updateItemQuantity(saved.id, 9, a.id)).rejects.toThrow();
+    await expect(updateItem({ ...saved, name: 'Outro' }, b.id)).rejects.toThrow();
+    expect(await rowOf(a, saved.id)).toMatchObject({ quantity: 2, name: saved.name });
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['updateItem', () => updateItem(item({ id: 'removed-meanwhile' }), a.id)],
+    ['updateItemQuantity', () => updateItemQuantity('removed-meanwhile', 3, a.id)],
+  ])('%s of an item that is no longer stored raises', async (_name, write) => {
+    await expect(write()).rejects.toThrow();
+    expect(lines.some(([level]) => level === 'error')).toBe(true);
   });
 });
 

@@ -158,6 +158,8 @@ describe('toggle and delete', () => {
     expect((await getShoppingList(u.id))[0].checked).toBe(false);
     await deleteShoppingItem(entry.id);
     expect(await getShoppingList(u.id)).toEqual([]);
+    // Ticking an entry that is no longer stored changed nothing: it raises.
+    await expect(toggleShoppingItem(entry.id, false)).rejects.toThrow();
   });
 });
 
