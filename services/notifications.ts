@@ -31,8 +31,9 @@ export function reminderBody(name: string): string {
  * unreadable expiry.
  */
 export function reminderDelaySeconds(isoExpiry: string, now: Date = new Date()): number {
-  const expiry = new Date(isoExpiry);
-  if (Number.isNaN(expiry.getTime())) throw new Error(`data de validade inválida: ${isoExpiry}`);
+  // Only a text is read: `new Date(null)` would quietly give 1970 and a reminder in 5 s.
+  const expiry = typeof isoExpiry === 'string' ? new Date(isoExpiry) : new Date(Number.NaN);
+  if (Number.isNaN(expiry.getTime())) throw new Error(`data de validade inválida: ${String(isoExpiry)}`);
   const moment = setMinutes(setHours(subDays(expiry, 3), 9), 0);
   const seconds = Math.trunc((moment.getTime() - now.getTime()) / 1000);
   return seconds <= 0 ? FALLBACK_SECONDS : seconds;

@@ -41,8 +41,8 @@ describe('reminder delay', () => {
     expect(reminderDelaySeconds(expiry.toISOString(), now)).toBe(seconds);
   });
 
-  it('an unreadable expiry is a failure', () => {
-    expect(() => reminderDelaySeconds('31/12/2026', new Date())).toThrow();
+  it.each([['31/12/2026'], [''], [null], [undefined], [0]])('an unreadable expiry (%p) is a failure', (expiry) => {
+    expect(() => reminderDelaySeconds(expiry as unknown as string, new Date())).toThrow();
   });
 });
 
