@@ -22,7 +22,12 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     requests.push(`${req.method} ${req.url?.split('?')[0]}`);
     res.writeHead(503, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify({ code: 'PGRST002', message: 'Could not query the database for the schema cache. Retrying.' }));
+    res.end(
+      JSON.stringify({
+        code: 'PGRST002',
+        message: 'Could not query the database for the schema cache. Retrying.',
+      }),
+    );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
