@@ -18,11 +18,17 @@ function pipeline(save: () => Promise<{ base64?: string }>) {
 
 describe('prepareImageForUpload', () => {
   it('resizes to 800 px wide, saves JPEG at 0.6 and gives the bytes', async () => {
-    const { resize, saveAsync } = pipeline(async () => ({ base64: Buffer.from([0xff, 0xd8, 0xff]).toString('base64') }));
+    const { resize, saveAsync } = pipeline(async () => ({
+      base64: Buffer.from([0xff, 0xd8, 0xff]).toString('base64'),
+    }));
     const bytes = await prepareImageForUpload('file:///photo.jpg');
     expect(manipulate).toHaveBeenCalledWith('file:///photo.jpg');
     expect(resize).toHaveBeenCalledWith({ width: 800 });
-    expect(saveAsync).toHaveBeenCalledWith({ compress: 0.6, format: SaveFormat.JPEG, base64: true });
+    expect(saveAsync).toHaveBeenCalledWith({
+      compress: 0.6,
+      format: SaveFormat.JPEG,
+      base64: true,
+    });
     expect(Array.from(bytes!)).toEqual([0xff, 0xd8, 0xff]);
   });
 

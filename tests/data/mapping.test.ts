@@ -36,7 +36,11 @@ describe('row → PantryItem', () => {
     ['price as text', { price: '3.25' }, { price: 3.25 }],
     ['created_at number', { created_at: 1700000000123 }, { createdAt: 1700000000123 }],
     ['created_at digits', { created_at: '1700000000123' }, { createdAt: 1700000000123 }],
-    ['created_at date text', { created_at: '2024-01-02T03:04:05.678Z' }, { createdAt: Date.UTC(2024, 0, 2, 3, 4, 5, 678) }],
+    [
+      'created_at date text',
+      { created_at: '2024-01-02T03:04:05.678Z' },
+      { createdAt: Date.UTC(2024, 0, 2, 3, 4, 5, 678) },
+    ],
     ['created_at unreadable', { created_at: 'ontem' }, { createdAt: 0 }],
   ])('%s', (_label, patch, expected) => {
     expect(rowToPantryItem({ ...base, ...patch })).toMatchObject(expected);
@@ -62,7 +66,10 @@ describe('row → PantryItem', () => {
 
 describe('PantryItem → row', () => {
   it('leaves absent fields out, keeps explicit nulls and always sends a price', () => {
-    const row = pantryItemToRow({ id: '9', name: 'Leite', image: undefined, notificationId: null }, 'u1');
+    const row = pantryItemToRow(
+      { id: '9', name: 'Leite', image: undefined, notificationId: null },
+      'u1',
+    );
     expect(row).toEqual({ id: '9', user_id: 'u1', name: 'Leite', notification_id: null, price: 0 });
     expect(Object.keys(row)).not.toContain('image');
   });

@@ -33,7 +33,9 @@ describe('readAllRows', () => {
     const failure = new Error('refused');
     let n = 0;
     const { data, error } = await readAllRows(async () =>
-      ++n === 2 ? { data: null, error: failure } : { data: Array(1000).fill(0), error: null, count: 3000 },
+      ++n === 2
+        ? { data: null, error: failure }
+        : { data: Array(1000).fill(0), error: null, count: 3000 },
     );
     expect(data).toBeNull();
     expect(error).toBe(failure);
