@@ -2,7 +2,7 @@
 // web build pointed at them and serves it on a free loopback port. Used by the browser tests and
 // the browser benchmarks.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startStaticServer } from '../scripts/static-server.mjs';
@@ -25,8 +25,9 @@ function run(cmd, args, env) {
   });
 }
 
-export async function startStack({ outDir = 'dist-e2e' } = {}) {
-  const stops = [];
+export async function startStack({ outDir = path.join('.local', `web-e2e-${process.pid}`) } = {}) {
+  // Each run exports into its own folder, so runs side by side never serve each other's build.
+  const stops = [() => Promise.resolve(rmSync(path.join(root, outDir), { recursive: true, force: true }))];
   const stopAll = async () => {
     for (const stop of stops.reverse()) await stop().catch(() => {});
   };
