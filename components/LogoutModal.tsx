@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { ThemePalette } from '@/constants/theme';
+import { DialogButtons, DialogFrame } from './DialogFrame';
 
 export interface LogoutModalProps {
   visible: boolean;
@@ -13,41 +14,27 @@ export interface LogoutModalProps {
 /** The logout confirmation: "Ficar" only closes it, "Sair" signs out. */
 export function LogoutModal({ visible, theme, onClose, onConfirm }: LogoutModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.overlay}>
-        <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]} testID="logout-modal">
-          <Text style={styles.wave}>👋</Text>
-          <Text style={[styles.title, { color: theme.text }]}>Sair da conta?</Text>
-          <View style={styles.row}>
-            <Pressable
-              testID="logout-stay"
-              accessibilityRole="button"
-              onPress={onClose}
-              style={[styles.button, { backgroundColor: theme.inputBg, borderColor: theme.border }]}
-            >
-              <Text style={[styles.buttonText, { color: theme.text }]}>Ficar</Text>
-            </Pressable>
-            <Pressable
-              testID="logout-confirm"
-              accessibilityRole="button"
-              onPress={onConfirm}
-              style={[styles.button, { backgroundColor: theme.danger, borderColor: theme.danger }]}
-            >
-              <Text style={[styles.buttonText, { color: '#ffffff' }]}>Sair</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame
+      visible={visible}
+      theme={theme}
+      onClose={onClose}
+      testID="logout-modal"
+      cardStyle={styles.card}
+    >
+      <Text style={styles.wave}>👋</Text>
+      <Text style={[styles.title, { color: theme.text }]}>Sair da conta?</Text>
+      <DialogButtons
+        theme={theme}
+        cancel={{ label: 'Ficar', testID: 'logout-stay', onPress: onClose }}
+        confirm={{ label: 'Sair', testID: 'logout-confirm', onPress: onConfirm }}
+        confirmColor={theme.danger}
+      />
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 360, borderRadius: 24, borderWidth: 1, padding: 24, alignItems: 'center', gap: 12 },
+  card: { maxWidth: 360, alignItems: 'center' },
   wave: { fontSize: 48 },
   title: { fontSize: 20, fontWeight: '700' },
-  row: { flexDirection: 'row', gap: 12, marginTop: 8, alignSelf: 'stretch' },
-  button: { flex: 1, paddingVertical: 14, borderRadius: 14, borderWidth: 1, alignItems: 'center' },
-  buttonText: { fontSize: 16, fontWeight: '700' },
 });

@@ -25,8 +25,12 @@ describe('account and secondary screens in the browser', () => {
       // would arrive transpiled, with helpers the browser does not have).
       await page.evaluate("localStorage.setItem('@durafim_onboarding_seen', 'true')");
       await page.reload();
-      // Signed out: the login screen, then the local account picker.
-      await page.getByTestId('login-google').click({ timeout: 30000 });
+      // Signed out: the login screen (the logo picture cannot load offline: the drawn "G" stands in),
+      // then the local account picker.
+      await page.getByTestId('login-google').waitFor({ timeout: 30000 });
+      await page.getByTestId('login-google-logo-fallback').waitFor();
+      await shot(page, 'account-login');
+      await page.getByTestId('login-google').click();
       await page.getByTestId('google-picker-email').fill(email);
       await page.getByTestId('google-picker-name').fill('Maria Teste');
       await shot(page, 'account-picker');
@@ -56,6 +60,15 @@ describe('account and secondary screens in the browser', () => {
       await page.getByText('EM ESTOQUE').waitFor();
       await expect(page.getByTestId('finance-loss-value').innerText()).resolves.toBe('R$ 0,00');
       await page.getByText('Nenhum desperdício registrado neste período.', { exact: false }).waitFor();
+
+      await shot(page, 'account-finance');
+
+      // Settings: theme options and the system rows.
+      await page.getByTestId('dock-settings').click();
+      await page.getByText('Verificar Atualizações').waitFor();
+      await shot(page, 'account-settings');
+      await page.getByTestId('dock-finance').click();
+      await page.getByText('EM ESTOQUE').waitFor();
 
       // The report arrives as a download whose bytes start with the BOM and the title.
       const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('big-button').click()]);

@@ -1,12 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { FinanceView } from '@/components/FinanceView';
+import { AddShoppingModal } from '@/components/AddShoppingModal';
 import { LoginScreen } from '@/components/LoginScreen';
+import { LogoutModal } from '@/components/LogoutModal';
 import { SettingsView, ThemeButton } from '@/components/SettingsView';
 import { ShoppingView } from '@/components/ShoppingView';
 import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
+import FEATHER_GLYPHS from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
 
-const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
+const FEATHER = FEATHER_GLYPHS as Record<string, number>;
+
+const flat = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as never) ?? {};
 
 describe('ShoppingView', () => {
   const entries = [
@@ -17,9 +23,24 @@ describe('ShoppingView', () => {
   it('draws ticked entries struck through in the subtext colour and unticked ones upright', async () => {
     const toggle = jest.fn();
     const remove = jest.fn();
-    await render(<ShoppingView list={entries} toggleItem={toggle} deleteItem={remove} loading={false} theme={LIGHT_THEME} />);
-    expect(flat(screen.getByText('Feijão'))).toMatchObject({ color: LIGHT_THEME.subtext, textDecorationLine: 'line-through', fontStyle: 'italic' });
-    expect(flat(screen.getByText('Arroz'))).toMatchObject({ color: LIGHT_THEME.text, textDecorationLine: 'none' });
+    await render(
+      <ShoppingView
+        list={entries}
+        toggleItem={toggle}
+        deleteItem={remove}
+        loading={false}
+        theme={LIGHT_THEME}
+      />,
+    );
+    expect(flat(screen.getByText('Feijão'))).toMatchObject({
+      color: LIGHT_THEME.subtext,
+      textDecorationLine: 'line-through',
+      fontStyle: 'italic',
+    });
+    expect(flat(screen.getByText('Arroz'))).toMatchObject({
+      color: LIGHT_THEME.text,
+      textDecorationLine: 'none',
+    });
     expect(flat(screen.getByTestId('shopping-item-2')).opacity).toBe(0.8);
     expect(screen.getByText('Arroz').props.numberOfLines).toBe(2);
     await fireEvent.press(screen.getByTestId('shopping-toggle-1'));
@@ -31,8 +52,19 @@ describe('ShoppingView', () => {
     ['empty', [], false, 'Lista Vazia'],
     ['loading', entries, true, null],
   ])('%s list', async (_name, list, loading, text) => {
-    await render(<ShoppingView list={list} toggleItem={jest.fn()} deleteItem={jest.fn()} loading={loading} theme={DARK_THEME} />);
-    if (text) expect(screen.getByText('Tudo comprado! Adicione itens aqui quando faltar algo em casa.')).toBeTruthy();
+    await render(
+      <ShoppingView
+        list={list}
+        toggleItem={jest.fn()}
+        deleteItem={jest.fn()}
+        loading={loading}
+        theme={DARK_THEME}
+      />,
+    );
+    if (text)
+      expect(
+        screen.getByText('Tudo comprado! Adicione itens aqui quando faltar algo em casa.'),
+      ).toBeTruthy();
     else expect(screen.queryByText('Arroz')).toBeNull();
   });
 });
@@ -51,18 +83,31 @@ describe('FinanceView', () => {
   ];
 
   it('starts on "Este Mês"; another period changes the loss but not the stock; bars follow the share', async () => {
-    await render(<FinanceView pantry={pantry} wasteHistory={wasteHistory} loading={false} theme={DARK_THEME} tipIndex={99} />);
+    await render(
+      <FinanceView
+        pantry={pantry}
+        wasteHistory={wasteHistory}
+        loading={false}
+        theme={DARK_THEME}
+        tipIndex={99}
+      />,
+    );
     expect(screen.getByTestId('finance-stock-value').props.children).toBe('R$ 1.234,75');
     expect(screen.getByText('3 itens armazenados')).toBeTruthy();
     expect(screen.getByText('0 itens descartados')).toBeTruthy();
     expect(screen.getByText(/Parabéns! 🏆/)).toBeTruthy();
-    expect(screen.getByTestId('finance-tip').props.children).toBe('Planeje suas compras para evitar desperdício!');
+    expect(screen.getByTestId('finance-tip').props.children).toBe(
+      'Planeje suas compras para evitar desperdício!',
+    );
 
     await fireEvent.press(screen.getByTestId('finance-period-last'));
     expect(screen.getByTestId('finance-loss-value').props.children).toBe('R$ 0,60');
     expect(screen.getByText('2 itens descartados')).toBeTruthy();
     expect(screen.getByTestId('finance-stock-value').props.children).toBe('R$ 1.234,75');
-    expect([flat(screen.getByTestId('finance-bar-0')).width, flat(screen.getByTestId('finance-bar-1')).width]).toEqual(['40%', '20%']);
+    expect([
+      flat(screen.getByTestId('finance-bar-0')).width,
+      flat(screen.getByTestId('finance-bar-1')).width,
+    ]).toEqual(['40%', '20%']);
     expect(flat(screen.getByTestId('finance-period-last')).backgroundColor).toBe('#10B981');
     expect(flat(screen.getByTestId('finance-period-current')).backgroundColor).toBe('transparent');
   });
@@ -73,12 +118,23 @@ describe('FinanceView', () => {
       { category: 'Fora do catálogo', lost_value: -3, discarded_at: 'ontem' },
       { lost_value: 2, discarded_at: null },
     ];
-    await render(<FinanceView pantry={[{}, { price: 'x' }]} wasteHistory={odd} loading={false} theme={LIGHT_THEME} tipIndex={-1} />);
+    await render(
+      <FinanceView
+        pantry={[{}, { price: 'x' }]}
+        wasteHistory={odd}
+        loading={false}
+        theme={LIGHT_THEME}
+        tipIndex={-1}
+      />,
+    );
     expect(screen.getByTestId('finance-stock-value').props.children).toBe('R$ 0,00');
     await fireEvent.press(screen.getByTestId('finance-period-all'));
     expect(screen.getByTestId('finance-loss-value').props.children).toBe('R$ -1,00');
     expect(screen.getByText('Fora do catálogo')).toBeTruthy();
-    expect([flat(screen.getByTestId('finance-bar-0')).width, flat(screen.getByTestId('finance-bar-1')).width]).toEqual(['100%', '0%']);
+    expect([
+      flat(screen.getByTestId('finance-bar-0')).width,
+      flat(screen.getByTestId('finance-bar-1')).width,
+    ]).toEqual(['100%', '0%']);
   });
 });
 
@@ -87,7 +143,9 @@ describe('SettingsView', () => {
     const setThemeOption = jest.fn();
     const onDelete = jest.fn();
     let warningOpenWhenDeleting: boolean | undefined;
-    onDelete.mockImplementation(() => (warningOpenWhenDeleting = screen.queryByTestId('delete-warning') !== null));
+    onDelete.mockImplementation(
+      () => (warningOpenWhenDeleting = screen.queryByTestId('delete-warning') !== null),
+    );
     const noop = () => {};
     await render(
       <SettingsView
@@ -102,7 +160,10 @@ describe('SettingsView', () => {
         onOpenTerms={noop}
       />,
     );
-    expect(flat(screen.getByTestId('theme-option-dark'))).toMatchObject({ backgroundColor: '#ecfdf5', borderColor: LIGHT_THEME.primary });
+    expect(flat(screen.getByTestId('theme-option-dark'))).toMatchObject({
+      backgroundColor: '#ecfdf5',
+      borderColor: LIGHT_THEME.primary,
+    });
     expect(flat(screen.getByTestId('theme-option-light')).backgroundColor).toBe('transparent');
     await fireEvent.press(screen.getByTestId('theme-option-system'));
     expect(setThemeOption).toHaveBeenCalledWith('system');
@@ -118,7 +179,9 @@ describe('SettingsView', () => {
 describe('LoginScreen', () => {
   it('while busy the button is disabled and shows the spinner instead of the caption', async () => {
     const onPress = jest.fn();
-    const { rerender } = await render(<LoginScreen busy={false} onGoogleSignIn={onPress} googleLogoUrl="https://x/g.png" />);
+    const { rerender } = await render(
+      <LoginScreen busy={false} onGoogleSignIn={onPress} googleLogoUrl="https://x/g.png" />,
+    );
     await fireEvent.press(screen.getByTestId('login-google'));
     expect(onPress).toHaveBeenCalledTimes(1);
     await rerender(<LoginScreen busy onGoogleSignIn={onPress} googleLogoUrl="https://x/g.png" />);
@@ -130,36 +193,197 @@ describe('LoginScreen', () => {
 });
 
 describe('the Google logo on the login button', () => {
-  const logoImage = () => screen.queryByTestId('login-google-logo-image', { includeHiddenElements: true });
+  const logoImage = () =>
+    screen.queryByTestId('login-google-logo-image', { includeHiddenElements: true });
 
   it.each([
     ['the picture loads', 'load', false, true],
     ['the picture cannot be loaded (offline)', 'error', true, false],
   ])('a drawn "G" stands in until %s', async (_name, event, fallbackAfter, imageAfter) => {
-    await render(<LoginScreen busy={false} onGoogleSignIn={jest.fn()} googleLogoUrl="https://example.invalid/g.png" />);
-    expect(screen.getByTestId('login-google-logo-fallback', { includeHiddenElements: true })).toBeTruthy();
+    await render(
+      <LoginScreen
+        busy={false}
+        onGoogleSignIn={jest.fn()}
+        googleLogoUrl="https://example.invalid/g.png"
+      />,
+    );
+    expect(
+      screen.getByTestId('login-google-logo-fallback', { includeHiddenElements: true }),
+    ).toBeTruthy();
     await fireEvent(logoImage()!, event);
-    expect(screen.queryByTestId('login-google-logo-fallback', { includeHiddenElements: true }) !== null).toBe(fallbackAfter);
+    expect(
+      screen.queryByTestId('login-google-logo-fallback', { includeHiddenElements: true }) !== null,
+    ).toBe(fallbackAfter);
     expect(logoImage() !== null).toBe(imageAfter);
     expect(screen.getByText('Continuar com Google')).toBeTruthy();
   });
 
   it('no logo setting: the drawn "G" and no picture', async () => {
     await render(<LoginScreen busy={false} onGoogleSignIn={jest.fn()} googleLogoUrl="" />);
-    expect(screen.getByTestId('login-google-logo-fallback', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByTestId('login-google-logo-fallback', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(logoImage()).toBeNull();
   });
 });
 
 describe('ThemeButton', () => {
   it.each([
-    [true, 'light', LIGHT_THEME, { backgroundColor: '#ecfdf5', borderColor: LIGHT_THEME.primary }, LIGHT_THEME.primary, LIGHT_THEME.text],
-    [true, 'dark', DARK_THEME, { backgroundColor: DARK_THEME.card, borderColor: DARK_THEME.primary }, DARK_THEME.primary, DARK_THEME.text],
-    [false, 'dark', DARK_THEME, { backgroundColor: 'transparent', borderColor: DARK_THEME.border }, DARK_THEME.subtext, DARK_THEME.subtext],
+    [
+      true,
+      'light',
+      LIGHT_THEME,
+      { backgroundColor: '#ecfdf5', borderColor: LIGHT_THEME.primary },
+      LIGHT_THEME.primary,
+      LIGHT_THEME.text,
+    ],
+    [
+      true,
+      'dark',
+      DARK_THEME,
+      { backgroundColor: DARK_THEME.card, borderColor: DARK_THEME.primary },
+      DARK_THEME.primary,
+      DARK_THEME.text,
+    ],
+    [
+      false,
+      'dark',
+      DARK_THEME,
+      { backgroundColor: 'transparent', borderColor: DARK_THEME.border },
+      DARK_THEME.subtext,
+      DARK_THEME.subtext,
+    ],
   ])('selected: %s, %s palette', async (selected, _palette, theme, frame, glyph, label) => {
-    await render(<ThemeButton option="dark" icon="moon" label="Escuro" selected={selected} theme={theme} onPress={jest.fn()} />);
+    await render(
+      <ThemeButton
+        option="dark"
+        icon="moon"
+        label="Escuro"
+        selected={selected}
+        theme={theme}
+        onPress={jest.fn()}
+      />,
+    );
     expect(flat(screen.getByTestId('theme-option-dark'))).toMatchObject(frame);
     expect(flat(screen.getByTestId('theme-option-dark-glyph')).color).toBe(glyph);
     expect(flat(screen.getByText('Escuro')).color).toBe(label);
+  });
+});
+
+describe('the two-button dialogs', () => {
+  const dialogs = [
+    {
+      name: 'logout confirmation',
+      draw: (onClose: () => void, onConfirm: () => void) => (
+        <LogoutModal visible theme={DARK_THEME} onClose={onClose} onConfirm={onConfirm} />
+      ),
+      texts: ['👋', 'Sair da conta?'],
+      cancel: 'Ficar',
+      confirm: 'Sair',
+      confirmColor: DARK_THEME.danger,
+    },
+    {
+      name: 'add-to-shopping dialog',
+      draw: (onClose: () => void, onConfirm: () => void) => (
+        <AddShoppingModal
+          visible
+          theme={DARK_THEME}
+          text=""
+          onChangeText={jest.fn()}
+          onClose={onClose}
+          onConfirm={onConfirm}
+        />
+      ),
+      texts: ['Adicionar à Lista 🛒', 'O que falta comprar?'],
+      cancel: 'Cancelar',
+      confirm: 'Adicionar',
+      confirmColor: DARK_THEME.primary,
+    },
+  ];
+
+  it.each(dialogs)(
+    '$name: its texts, the plain button closes, the coloured one confirms',
+    async ({ draw, texts, cancel, confirm, confirmColor }) => {
+      const onClose = jest.fn();
+      const onConfirm = jest.fn();
+      await render(draw(onClose, onConfirm));
+      for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
+      expect(flat(screen.getByText(confirm))).toMatchObject({ color: '#ffffff' });
+      await fireEvent.press(screen.getByText(cancel));
+      expect([onClose.mock.calls.length, onConfirm.mock.calls.length]).toEqual([1, 0]);
+      await fireEvent.press(screen.getByText(confirm));
+      expect([onClose.mock.calls.length, onConfirm.mock.calls.length]).toEqual([1, 1]);
+      const confirmButton = screen.getByRole('button', { name: confirm });
+      expect(flat(confirmButton).backgroundColor).toBe(confirmColor);
+    },
+  );
+
+  it('the deletion warning says what goes, word for word', async () => {
+    const noop = () => {};
+    await render(
+      <SettingsView
+        theme={DARK_THEME}
+        themeOption="system"
+        setThemeOption={noop}
+        onLogout={noop}
+        onDeleteAccount={noop}
+        onCheckUpdate={noop}
+        onOpenPermissions={noop}
+        onOpenSupport={noop}
+        onOpenTerms={noop}
+      />,
+    );
+    await fireEvent.press(screen.getByText('Excluir minha conta e dados'));
+    expect(
+      screen.getByText('Essa ação é irreversível e removerá todo seu histórico.'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Você está prestes a excluir sua conta e todos os seus produtos e dados permanentemente.\n\nEssa ação não pode ser desfeita.',
+      ),
+    ).toBeTruthy();
+    expect(flat(screen.getByText('todos os seus produtos e dados'))).toMatchObject({
+      fontWeight: '700',
+      color: DARK_THEME.danger,
+    });
+    await fireEvent.press(screen.getByText('Cancelar e Voltar'));
+    expect(screen.queryByText('Tem certeza?')).toBeNull();
+  });
+
+  it('the settings rows stand in order with their glyphs', async () => {
+    const noop = () => {};
+    await render(
+      <SettingsView
+        theme={LIGHT_THEME}
+        themeOption="light"
+        setThemeOption={noop}
+        onLogout={noop}
+        onDeleteAccount={noop}
+        onCheckUpdate={noop}
+        onOpenPermissions={noop}
+        onOpenSupport={noop}
+        onOpenTerms={noop}
+      />,
+    );
+    const glyphName = (id: string) => {
+      const char = [screen.getByTestId(id).props.children].flat()[0];
+      return Object.keys(FEATHER).find((name) => String.fromCodePoint(FEATHER[name]) === char);
+    };
+    const rows = [
+      'settings-permissions',
+      'settings-update',
+      'settings-support',
+      'settings-terms',
+    ].map((id) => [
+      screen.getByTestId(id).props.accessibilityLabel,
+      glyphName(`${id}-glyph`),
+      glyphName(`${id}-trailing`),
+    ]);
+    expect(rows).toEqual([
+      ['Permissões do App', 'shield', 'external-link'],
+      ['Verificar Atualizações', 'download-cloud', 'refresh-cw'],
+      ['Suporte / Contato', 'instagram', 'external-link'],
+      ['Termos de Uso', 'file-text', 'external-link'],
+    ]);
   });
 });
