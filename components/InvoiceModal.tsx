@@ -4,7 +4,6 @@ import { format } from 'date-fns/format';
 import {
   ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import type { ThemePalette } from '@/constants/theme';
+import { SheetModal } from './InvoiceModalSheet';
 
 /** What a row shows of an imported item. */
 export interface InvoiceRow {
@@ -51,107 +51,98 @@ export function InvoiceModal({
   onImport,
 }: InvoiceModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.overlay}>
-        <View
-          style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}
-          testID="invoice-modal"
-        >
-          <Text style={[styles.title, { color: theme.text }]}>📄 Check-in de Compras</Text>
-          <Text style={[styles.subtitle, { color: theme.subtext }]}>
-            Itens lidos e categorizados:
-          </Text>
-          <View
-            style={[
-              styles.notice,
-              { borderColor: theme.warning, backgroundColor: `${theme.warning}1A` },
-            ]}
-          >
-            <Text style={[styles.noticeText, { color: theme.warning }]}>
-              ⚠️ As validades foram estimadas em 30 dias. Verifique os rótulos reais dos produtos!
-            </Text>
-          </View>
-          <ScrollView style={styles.list} testID="invoice-list">
-            {items.map((item) => (
-              <View
-                key={item.id}
-                style={[styles.row, { borderColor: theme.border }]}
-                testID="invoice-row"
-              >
-                {item.image ? (
-                  <Image
-                    source={{ uri: item.image }}
-                    style={styles.photo}
-                    accessibilityIgnoresInvertColors
-                  />
-                ) : (
-                  <View
-                    style={[styles.photo, styles.placeholder, { backgroundColor: theme.inputBg }]}
-                  >
-                    <Feather name="box" size={20} color={theme.subtext} />
-                  </View>
-                )}
-                <View style={styles.middle}>
-                  <Text style={[styles.name, { color: theme.text }]} numberOfLines={2}>
-                    {item.name}
-                  </Text>
-                  <Text style={styles.meta} numberOfLines={1}>
-                    <Text style={{ color: theme.primary }}>{item.category}</Text>
-                    <Text
-                      style={{ color: theme.subtext }}
-                    >{`  Val: ${dayAndMonth(item.expiryDate)}`}</Text>
-                  </Text>
-                </View>
-                <View style={styles.right}>
-                  <Text
-                    style={[styles.quantity, { color: theme.text }]}
-                  >{`x${item.quantity}`}</Text>
-                  {item.price > 0 ? (
-                    <Text
-                      style={[styles.price, { color: theme.subtext }]}
-                    >{`R$ ${item.price.toFixed(2)}`}</Text>
-                  ) : null}
-                </View>
-              </View>
-            ))}
-          </ScrollView>
-          <View style={styles.buttons}>
-            <Pressable
-              testID="invoice-discard"
-              accessibilityRole="button"
-              onPress={onClose}
-              style={[styles.button, { backgroundColor: theme.inputBg, borderColor: theme.border }]}
-            >
-              <Text style={[styles.buttonText, { color: theme.text }]}>Descartar</Text>
-            </Pressable>
-            <Pressable
-              testID="invoice-import"
-              accessibilityRole="button"
-              accessibilityLabel="Importar Tudo"
-              accessibilityState={{ busy: importing, disabled: importing }}
-              disabled={importing}
-              onPress={onImport}
-              style={[
-                styles.button,
-                { backgroundColor: theme.primary, borderColor: theme.primary },
-                importing && styles.busy,
-              ]}
-            >
-              {importing ? (
-                <ActivityIndicator color="#ffffff" />
-              ) : (
-                <Text style={[styles.buttonText, { color: '#ffffff' }]}>Importar Tudo</Text>
-              )}
-            </Pressable>
-          </View>
-        </View>
+    <SheetModal
+      visible={visible}
+      onRequestClose={onClose}
+      cardStyle={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}
+      testID="invoice-modal"
+    >
+      <Text style={[styles.title, { color: theme.text }]}>📄 Check-in de Compras</Text>
+      <Text style={[styles.subtitle, { color: theme.subtext }]}>Itens lidos e categorizados:</Text>
+      <View
+        style={[
+          styles.notice,
+          { borderColor: theme.warning, backgroundColor: `${theme.warning}1A` },
+        ]}
+      >
+        <Text style={[styles.noticeText, { color: theme.warning }]}>
+          ⚠️ As validades foram estimadas em 30 dias. Verifique os rótulos reais dos produtos!
+        </Text>
       </View>
-    </Modal>
+      <ScrollView style={styles.list} testID="invoice-list">
+        {items.map((item) => (
+          <View
+            key={item.id}
+            style={[styles.row, { borderColor: theme.border }]}
+            testID="invoice-row"
+          >
+            {item.image ? (
+              <Image
+                source={{ uri: item.image }}
+                style={styles.photo}
+                accessibilityIgnoresInvertColors
+              />
+            ) : (
+              <View style={[styles.photo, styles.placeholder, { backgroundColor: theme.inputBg }]}>
+                <Feather name="box" size={20} color={theme.subtext} />
+              </View>
+            )}
+            <View style={styles.middle}>
+              <Text style={[styles.name, { color: theme.text }]} numberOfLines={2}>
+                {item.name}
+              </Text>
+              <Text style={styles.meta} numberOfLines={1}>
+                <Text style={{ color: theme.primary }}>{item.category}</Text>
+                <Text
+                  style={{ color: theme.subtext }}
+                >{`  Val: ${dayAndMonth(item.expiryDate)}`}</Text>
+              </Text>
+            </View>
+            <View style={styles.right}>
+              <Text style={[styles.quantity, { color: theme.text }]}>{`x${item.quantity}`}</Text>
+              {item.price > 0 ? (
+                <Text
+                  style={[styles.price, { color: theme.subtext }]}
+                >{`R$ ${item.price.toFixed(2)}`}</Text>
+              ) : null}
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable
+          testID="invoice-discard"
+          accessibilityRole="button"
+          onPress={onClose}
+          style={[styles.button, { backgroundColor: theme.inputBg, borderColor: theme.border }]}
+        >
+          <Text style={[styles.buttonText, { color: theme.text }]}>Descartar</Text>
+        </Pressable>
+        <Pressable
+          testID="invoice-import"
+          accessibilityRole="button"
+          accessibilityLabel="Importar Tudo"
+          accessibilityState={{ busy: importing, disabled: importing }}
+          disabled={importing}
+          onPress={onImport}
+          style={[
+            styles.button,
+            { backgroundColor: theme.primary, borderColor: theme.primary },
+            importing && styles.busy,
+          ]}
+        >
+          {importing ? (
+            <ActivityIndicator color="#ffffff" />
+          ) : (
+            <Text style={[styles.buttonText, { color: '#ffffff' }]}>Importar Tudo</Text>
+          )}
+        </Pressable>
+      </View>
+    </SheetModal>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'flex-end' },
   card: { borderTopLeftRadius: 28, borderTopRightRadius: 28, borderWidth: 1, padding: 24, gap: 10 },
   title: { fontSize: 22, fontWeight: '800' },
   subtitle: { fontSize: 14 },

@@ -1,14 +1,7 @@
 /** The Chef's recipe: a loading card while the AI writes, then the text exactly as received. */
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ThemePalette } from '@/constants/theme';
+import { SheetModal } from './InvoiceModalSheet';
 
 export interface RecipeModalProps {
   visible: boolean;
@@ -21,58 +14,51 @@ export interface RecipeModalProps {
 
 export function RecipeModal({ visible, loading, text, theme, onClose }: RecipeModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.overlay}>
-        <View
-          style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}
-          testID="recipe-modal"
-        >
-          {loading ? (
-            <View style={styles.loading} testID="recipe-loading">
-              <Text style={styles.cook}>👨🍳</Text>
-              <ActivityIndicator size="large" color={theme.primary} />
-              <Text style={[styles.loadingText, { color: theme.text }]}>Criando receita...</Text>
-            </View>
-          ) : (
-            <>
-              <View style={styles.header}>
-                <Text style={[styles.title, { color: theme.primary }]}>Sugestão do Chef</Text>
-                <Pressable
-                  testID="recipe-close"
-                  accessibilityRole="button"
-                  onPress={onClose}
-                  hitSlop={8}
-                >
-                  <Text style={[styles.close, { color: theme.subtext }]}>Fechar</Text>
-                </Pressable>
-              </View>
-              <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-                <Text
-                  style={[styles.recipe, { color: theme.text }]}
-                  testID="recipe-text"
-                  selectable
-                >
-                  {text}
-                </Text>
-              </ScrollView>
-              <Pressable
-                testID="recipe-done"
-                accessibilityRole="button"
-                onPress={onClose}
-                style={[styles.done, { backgroundColor: theme.primary }]}
-              >
-                <Text style={styles.doneText}>Vou fazer! 😋</Text>
-              </Pressable>
-            </>
-          )}
+    <SheetModal
+      visible={visible}
+      onRequestClose={onClose}
+      cardStyle={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}
+      testID="recipe-modal"
+    >
+      {loading ? (
+        <View style={styles.loading} testID="recipe-loading">
+          <Text style={styles.cook}>👨🍳</Text>
+          <ActivityIndicator size="large" color={theme.primary} />
+          <Text style={[styles.loadingText, { color: theme.text }]}>Criando receita...</Text>
         </View>
-      </View>
-    </Modal>
+      ) : (
+        <>
+          <View style={styles.header}>
+            <Text style={[styles.title, { color: theme.primary }]}>Sugestão do Chef</Text>
+            <Pressable
+              testID="recipe-close"
+              accessibilityRole="button"
+              onPress={onClose}
+              hitSlop={8}
+            >
+              <Text style={[styles.close, { color: theme.subtext }]}>Fechar</Text>
+            </Pressable>
+          </View>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+            <Text style={[styles.recipe, { color: theme.text }]} testID="recipe-text" selectable>
+              {text}
+            </Text>
+          </ScrollView>
+          <Pressable
+            testID="recipe-done"
+            accessibilityRole="button"
+            onPress={onClose}
+            style={[styles.done, { backgroundColor: theme.primary }]}
+          >
+            <Text style={styles.doneText}>Vou fazer! 😋</Text>
+          </Pressable>
+        </>
+      )}
+    </SheetModal>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'flex-end' },
   card: {
     maxHeight: '85%',
     borderTopLeftRadius: 28,

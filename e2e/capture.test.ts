@@ -149,6 +149,8 @@ describe('capture in the browser', () => {
       expect(texts[1]).toContain('Arroz Tio João 5kg');
       expect(texts[2]).toContain('Detergente Ypê 500ml');
       expect(texts.join('\n')).not.toContain('Sacola');
+      // The sheet slides up over the dimmed screen; shoot it at rest.
+      await page.waitForTimeout(400);
       await shot(page, 'capture-invoice-modal');
 
       await page.getByText('Importar Tudo').click();
