@@ -32,7 +32,7 @@ export function ShoppingView({ list, toggleItem, deleteItem, loading, theme }: S
     <FlatList
       testID="shopping-list"
       data={list}
-      keyExtractor={(item) => item.id}
+      keyExtractor={(item, index) => (item.id ? String(item.id) : `entry-${index}`)}
       contentContainerStyle={styles.content}
       ListEmptyComponent={
         <EmptyState
@@ -56,6 +56,8 @@ interface RowProps {
 
 function ShoppingRow({ item, theme, onToggle, onDelete }: RowProps) {
   const checked = item.checked === true;
+  // A stored row may lack its name; it is drawn empty rather than as "null".
+  const name = item.name === null || item.name === undefined ? '' : String(item.name);
   return (
     <View
       testID={`shopping-item-${item.id}`}
@@ -65,7 +67,7 @@ function ShoppingRow({ item, theme, onToggle, onDelete }: RowProps) {
         testID={`shopping-toggle-${item.id}`}
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
-        accessibilityLabel={`${checked ? 'Desmarcar' : 'Marcar'} ${item.name}`}
+        accessibilityLabel={`${checked ? 'Desmarcar' : 'Marcar'} ${name}`}
         onPress={() => onToggle(item.id)}
         style={styles.toggle}
       >
@@ -87,13 +89,13 @@ function ShoppingRow({ item, theme, onToggle, onDelete }: RowProps) {
               : { color: theme.text, textDecorationLine: 'none', fontStyle: 'normal' },
           ]}
         >
-          {item.name}
+          {name}
         </Text>
       </Pressable>
       <Pressable
         testID={`shopping-delete-${item.id}`}
         accessibilityRole="button"
-        accessibilityLabel={`Excluir ${item.name}`}
+        accessibilityLabel={`Excluir ${name}`}
         hitSlop={10}
         onPress={() => onDelete(item.id)}
       >
