@@ -2,7 +2,7 @@
  * Data concern: the signed-in user's inventory, shopping list and waste history, and the full
  * reload that refreshes all three.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BackendUser } from '@/lib/backendClient';
 import { getItems } from '@/services/pantryStore';
 import { getShoppingList, getWasteLogs } from '@/services/shoppingStore';
@@ -35,18 +35,31 @@ export function useData(user: BackendUser | null): DataState {
   const [list, setList] = useState<ShoppingItem[]>([]);
   const [wasteHistory, setWasteHistory] = useState<WasteLogEntry[]>([]);
   const [loading, setLoading] = useState(true);
+  // Who is signed in now, for answers that arrive after a change of user.
+  const signedIn = useRef(user?.id ?? null);
+  useEffect(() => {
+    signedIn.current = user?.id ?? null;
+  }, [user]);
 
   // Overlapping reloads are allowed: each sets and clears `loading` by itself, and every list
-  // ends with the answer that arrived last. A failure goes on to the caller.
+  // ends with the answer that arrived last. A failure goes on to the caller. A reload started for
+  // someone who is no longer signed in stops at its next answer, so the previous user's lists
+  // never land on the next user's screen.
   const refreshAllData = useCallback(async () => {
     const current = user;
     if (!current) return;
+    const stillSignedIn = () => signedIn.current === current.id;
     setLoading(true);
     try {
       const items = await getItems(current.id);
+      if (!stillSignedIn()) return;
       setPantry(sortByExpiry(items));
-      setList(await getShoppingList(current.id));
-      setWasteHistory(await getWasteLogs(current.id));
+      const shopping = await getShoppingList(current.id);
+      if (!stillSignedIn()) return;
+      setList(shopping);
+      const waste = await getWasteLogs(current.id);
+      if (!stillSignedIn()) return;
+      setWasteHistory(waste);
     } finally {
       setLoading(false);
     }

@@ -257,6 +257,30 @@ describe('refreshAllData', () => {
     expect(result.current.pantry.map((i) => i.id)).toEqual(['slow']);
     expect(result.current.loading).toBe(false);
   });
+
+  it('a reload still running when another user signs in does not put its lists on their screen', async () => {
+    const BRUNO = { id: 'u-bruno', email: 'bruno@example.com', user_metadata: {} } as unknown as BackendUser;
+    let anaItems!: (v: PantryItem[]) => void;
+    mockGetItems.mockImplementation((id: string) =>
+      id === ANA.id ? new Promise((r) => (anaItems = r)) : Promise.resolve([item('bruno', '2030-01-01T00:00:00.000Z')]),
+    );
+    const { result, rerender } = await renderHook(({ user }: { user: BackendUser | null }) => useData(user), {
+      initialProps: { user: ANA },
+    });
+    let anaReload!: Promise<void>;
+    await act(async () => {
+      anaReload = result.current.refreshAllData();
+    });
+    await act(async () => rerender({ user: BRUNO }));
+    await act(async () => result.current.refreshAllData());
+    await act(async () => {
+      anaItems([item('ana', '2030-01-01T00:00:00.000Z')]);
+      await anaReload;
+    });
+    expect(result.current.pantry.map((i) => i.id)).toEqual(['bruno']);
+    expect(mockGetShoppingList).not.toHaveBeenCalledWith(ANA.id);
+    expect(result.current.loading).toBe(false);
+  });
 });
 
 describe('menu rule', () => {
