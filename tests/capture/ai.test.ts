@@ -11,9 +11,8 @@ import {
   runWithRetry,
 } from '@/services/ai';
 import { readBase64, resizeToJpeg } from '@/lib/imageTools';
-import { setLogSink, type LogLevel } from '@/lib/log';
 import { settings } from '@/lib/settings';
-import { startFakes, type Fakes } from './fakeServers';
+import { fakeServicesForFile } from './fakeServers';
 
 jest.mock('@/lib/imageTools', () => ({
   resizeToJpeg: jest.fn(async (uri: string) => `${uri}.reduced.jpg`),
@@ -22,32 +21,14 @@ jest.mock('@/lib/imageTools', () => ({
 const mockedResize = resizeToJpeg as jest.MockedFunction<typeof resizeToJpeg>;
 const mockedRead = readBase64 as jest.MockedFunction<typeof readBase64>;
 
-let fakes: Fakes;
-let lines: { level: LogLevel; line: string }[] = [];
-const saved = { ...settings };
+const services = fakeServicesForFile();
+const { lines, errors: errorsLogged, warnings } = services;
 
-beforeAll(async () => {
-  fakes = await startFakes();
-  settings.geminiBaseUrl = fakes.geminiUrl;
-});
-afterAll(async () => {
-  Object.assign(settings, saved);
-  await fakes.stop();
-});
-beforeEach(async () => {
-  await fakes.reset();
-  lines = [];
-  setLogSink((level, line) => lines.push({ level, line }));
+beforeEach(() => {
   mockedResize.mockClear();
   mockedRead.mockClear();
 });
-afterEach(() => {
-  setLogSink(null);
-  jest.useRealTimers();
-});
-
-const errorsLogged = () => lines.filter((l) => l.level === 'error').map((l) => l.line);
-const warnings = () => lines.filter((l) => l.level === 'warn').map((l) => l.line);
+afterEach(() => jest.useRealTimers());
 
 describe('prompts', () => {
   // Written out line by line: a line break first, the rows, a line break and the closing spaces.
@@ -124,7 +105,7 @@ describe('prompts', () => {
   });
 
   it('are sent as one user turn: text alone for a recipe, text then a JPEG for a picture', async () => {
-    await fakes.queueGemini(
+    await services.fakes.queueGemini(
       { text: 'receita' },
       { text: '{"date":null}' },
       { text: '{"items":[]}' },
@@ -132,7 +113,7 @@ describe('prompts', () => {
     await generateRecipe(['Leite']);
     await detectExpiryDate('file:///label.jpg');
     await analyzeReceipt('file:///receipt.jpg');
-    const [r, e, n] = await fakes.geminiRequests();
+    const [r, e, n] = await services.fakes.geminiRequests();
     for (const req of [r, e, n]) {
       expect(req).toMatchObject({
         version: 'v1beta',
@@ -214,7 +195,7 @@ describe('generateRecipe through the service', () => {
   };
 
   it('answers the text after 429, 429, waiting 2000 ms then 4000 ms', async () => {
-    await fakes.queueGemini({ status: 429 }, { status: 429 }, { text: 'Bolo de banana' });
+    await services.fakes.queueGemini({ status: 429 }, { status: 429 }, { text: 'Bolo de banana' });
     fakeTimers();
     let answer: string | null | undefined;
     void generateRecipe(['Banana']).then((a) => (answer = a));
@@ -232,11 +213,11 @@ describe('generateRecipe through the service', () => {
       '⚠️ Limite de IA atingido (Tentativa 1/3). Aguardando 2000ms...',
       '⚠️ Limite de IA atingido (Tentativa 2/3). Aguardando 4000ms...',
     ]);
-    expect(await fakes.geminiRequests()).toHaveLength(3);
+    expect(await services.fakes.geminiRequests()).toHaveLength(3);
   });
 
   it('answers nothing after three rate limits and 6 s of waiting', async () => {
-    await fakes.queueGemini({ status: 429 }, { status: 429 }, { status: 429 });
+    await services.fakes.queueGemini({ status: 429 }, { status: 429 }, { status: 429 });
     fakeTimers();
     let answer: string | null | undefined;
     void generateRecipe(['Banana']).then((a) => (answer = a));
@@ -256,24 +237,25 @@ describe('generateRecipe through the service', () => {
     ['a blocked reply', { blocked: true }],
     ['an empty text', { text: '' }],
   ])('answers nothing at once for %s', async (_name, reply) => {
-    await fakes.queueGemini(reply);
+    await services.fakes.queueGemini(reply);
     expect(await generateRecipe(['Banana'])).toBeNull();
-    expect(await fakes.geminiRequests()).toHaveLength(1);
+    expect(await services.fakes.geminiRequests()).toHaveLength(1);
     expect(warnings()).toEqual([]);
     expect(errorsLogged()[0]).toMatch(/^Erro na IA \(Receita\) após tentativas:/);
   });
 
   it('never logs the API key', async () => {
+    const key = settings.geminiApiKey;
     settings.geminiApiKey = 'AIzaSyD-this-is-a-secret-key-000000000000';
     try {
-      await fakes.queueGemini({
+      await services.fakes.queueGemini({
         status: 400,
         message: 'API key not valid: AIzaSyD-this-is-a-secret-key-000000000000',
       });
       expect(await generateRecipe(['x'])).toBeNull();
       expect(lines.map((l) => l.line).join('\n')).not.toContain('secret-key');
     } finally {
-      settings.geminiApiKey = saved.geminiApiKey;
+      settings.geminiApiKey = key;
     }
   });
 });
@@ -306,7 +288,7 @@ describe('detectExpiryDate', () => {
     ['a 2 MB reply', `{"date":"${big}"}`, null, false],
     ['2 MB of noise', big, null, true],
   ])('%s', async (_name, text, expected, logged) => {
-    await fakes.queueGemini({ text });
+    await services.fakes.queueGemini({ text });
     const answer = await detectExpiryDate('file:///label.jpg');
     expect(answer).toEqual(expected);
     expect(errorsLogged().length).toBe(logged ? 1 : 0);
@@ -315,7 +297,7 @@ describe('detectExpiryDate', () => {
 
   it('retries rate limits but not a reply it cannot parse', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    await fakes.queueGemini({ status: 429 }, { text: 'quota 429 overloaded' });
+    await services.fakes.queueGemini({ status: 429 }, { text: 'quota 429 overloaded' });
     let answer: Date | null | undefined;
     void detectExpiryDate('file:///label.jpg').then((a) => (answer = a));
     for (let i = 0; i < 2000 && warnings().length === 0; i++)
@@ -324,14 +306,14 @@ describe('detectExpiryDate', () => {
     for (let i = 0; i < 2000 && answer === undefined; i++)
       await new Promise((r) => setImmediate(r));
     expect(answer).toBeNull();
-    expect(await fakes.geminiRequests()).toHaveLength(2);
+    expect(await services.fakes.geminiRequests()).toHaveLength(2);
     expect(mockedRead).toHaveBeenCalledTimes(1);
   });
 
   it('answers nothing when the picture cannot be read', async () => {
     mockedRead.mockRejectedValueOnce(new Error('no such file'));
     expect(await detectExpiryDate('file:///gone.jpg')).toBeNull();
-    expect(await fakes.geminiRequests()).toHaveLength(0);
+    expect(await services.fakes.geminiRequests()).toHaveLength(0);
     expect(errorsLogged()).toEqual([
       'Erro na leitura de validade após tentativas: Error: no such file',
     ]);
@@ -368,7 +350,7 @@ describe('analyzeReceipt', () => {
     ['category kept as given', { category: 'Limpeza' }, { category: 'Limpeza' }],
     ['further members kept', { brand: { x: 1 } }, { brand: { x: 1 } }],
   ])('%s', async (_name, over, expected) => {
-    await fakes.queueGemini({ text: reply([item(over)]) });
+    await services.fakes.queueGemini({ text: reply([item(over)]) });
     const result = await analyzeReceipt('file:///receipt.jpg');
     expect(result?.items).toHaveLength(1);
     expect(result?.items?.[0]).toMatchObject({ name: 'Arroz 5kg', ...expected });
@@ -387,7 +369,7 @@ describe('analyzeReceipt', () => {
       30000,
     ],
   ])('reads %s', async (_name, text, count) => {
-    await fakes.queueGemini({ text });
+    await services.fakes.queueGemini({ text });
     const result = await analyzeReceipt('file:///receipt.jpg');
     expect(result?.items).toHaveLength(count);
     for (const it of result?.items ?? []) expect(it.quantity).toBeGreaterThan(0);
@@ -395,7 +377,7 @@ describe('analyzeReceipt', () => {
   });
 
   it('answers a reply without items unchanged', async () => {
-    await fakes.queueGemini({ text: '{"total": 12.5}' });
+    await services.fakes.queueGemini({ text: '{"total": 12.5}' });
     expect(await analyzeReceipt('file:///receipt.jpg')).toEqual({ total: 12.5 });
   });
 
@@ -407,9 +389,9 @@ describe('analyzeReceipt', () => {
     ['a rate limit, not retried', { status: 429 }],
     ['2 MB of noise', { text: 'x'.repeat(2 * 1024 * 1024) }],
   ])('answers nothing for %s', async (_name, r) => {
-    await fakes.queueGemini(r);
+    await services.fakes.queueGemini(r);
     expect(await analyzeReceipt('file:///receipt.jpg')).toBeNull();
-    expect(await fakes.geminiRequests()).toHaveLength(1);
+    expect(await services.fakes.geminiRequests()).toHaveLength(1);
     expect(warnings()).toEqual([]);
     expect(errorsLogged()).toEqual([expect.stringMatching(/^Erro IA Receipt:/)]);
   });
@@ -417,7 +399,7 @@ describe('analyzeReceipt', () => {
   it('answers nothing when the picture cannot be reduced', async () => {
     mockedResize.mockRejectedValueOnce(new Error('decode failed'));
     expect(await analyzeReceipt('file:///receipt.jpg')).toBeNull();
-    expect(await fakes.geminiRequests()).toHaveLength(0);
+    expect(await services.fakes.geminiRequests()).toHaveLength(0);
     expect(errorsLogged()).toEqual(['Erro IA Receipt: Error: decode failed']);
   });
 

@@ -2,12 +2,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useCapture, type CaptureEditor } from '@/controller/capture';
 import type { BackendUser } from '@/lib/backendClient';
-import { setLogSink, type LogLevel } from '@/lib/log';
 import { setNetworkOverride } from '@/lib/network';
-import { settings } from '@/lib/settings';
 import { fetchProductByCode, fetchProductsByCodes } from '@/services/productLookup';
 import { resetBackend, signUpTestUser, useClientAsBackend, type TestUser } from '../backendEnv';
-import { startFakes, type Fakes } from './fakeServers';
+import { fakeServicesForFile } from './fakeServers';
 import { makeCore } from './fixtures';
 
 jest.mock('@/lib/imageTools', () => ({
@@ -15,44 +13,30 @@ jest.mock('@/lib/imageTools', () => ({
   readBase64: jest.fn(async () => 'SlBFRw=='),
 }));
 
-let fakes: Fakes;
+const services = fakeServicesForFile();
+const { lines } = services;
 let sharer: TestUser;
 let scanner: TestUser;
-let lines: { level: LogLevel; line: string }[] = [];
-const saved = { ...settings };
 
 beforeAll(async () => {
-  fakes = await startFakes();
-  settings.geminiBaseUrl = fakes.geminiUrl;
-  settings.productLookupBaseUrl = fakes.productsUrl;
   setNetworkOverride(true);
   [sharer, scanner] = await Promise.all([signUpTestUser('capture'), signUpTestUser('capture')]);
   // One user's save put this barcode in the shared table; Open Food Facts knows it under another name.
-  const { error } = await sharer.client
-    .from('global_products')
-    .upsert(
-      {
-        barcode: '7893500018490',
-        name: 'Arroz da Casa 5kg',
-        image_url: 'https://cdn.example/arroz.jpg',
-      },
-      { onConflict: 'barcode' },
-    );
+  const { error } = await sharer.client.from('global_products').upsert(
+    {
+      barcode: '7893500018490',
+      name: 'Arroz da Casa 5kg',
+      image_url: 'https://cdn.example/arroz.jpg',
+    },
+    { onConflict: 'barcode' },
+  );
   if (error) throw error;
 });
-afterAll(async () => {
-  Object.assign(settings, saved);
+afterAll(() => {
   setNetworkOverride(null);
   resetBackend();
-  await fakes.stop();
 });
-beforeEach(async () => {
-  await fakes.reset();
-  useClientAsBackend(scanner.client);
-  lines = [];
-  setLogSink((level, line) => lines.push({ level, line }));
-});
-afterEach(() => setLogSink(null));
+beforeEach(() => useClientAsBackend(scanner.client));
 
 describe('fetchProductByCode with the shared table', () => {
   it('answers a code another user shared without asking Open Food Facts', async () => {
@@ -61,7 +45,7 @@ describe('fetchProductByCode with the shared table', () => {
       name: 'Arroz da Casa 5kg',
       image: 'https://cdn.example/arroz.jpg',
     });
-    expect(await fakes.productRequests()).toEqual([]);
+    expect(await services.fakes.productRequests()).toEqual([]);
   });
 
   it('goes on silently to Open Food Facts for a code nobody shared', async () => {
@@ -69,17 +53,17 @@ describe('fetchProductByCode with the shared table', () => {
       found: true,
       name: 'Leite Integral Piracanjuba 1L',
     });
-    expect((await fakes.productRequests()).map((r) => r.code)).toEqual(['7898215151708']);
+    expect((await services.fakes.productRequests()).map((r) => r.code)).toEqual(['7898215151708']);
     expect(lines).toEqual([]);
   });
 });
 
 describe('fetchProductsByCodes', () => {
   it('answers each code as a lookup of that code alone would, asking Open Food Facts only for the rest', async () => {
-    await fakes.addProducts({ 'a"b/c,d': { product_name: 'Código estranho' } });
+    await services.fakes.addProducts({ 'a"b/c,d': { product_name: 'Código estranho' } });
     const codes = ['7893500018490', '7898215151708', '0000000000000', 'a"b/c,d', '7898215151708'];
     const many = await fetchProductsByCodes(codes);
-    const asked = (await fakes.productRequests()).map((r) => r.code).sort();
+    const asked = (await services.fakes.productRequests()).map((r) => r.code).sort();
     const one: Record<string, unknown> = {};
     for (const code of codes) one[code] = await fetchProductByCode(code);
     expect(Object.fromEntries(many)).toEqual(one);
@@ -95,7 +79,7 @@ describe('receipt import', () => {
     const core = makeCore({ user: scanner.user as BackendUser });
     const editor = {} as CaptureEditor;
     const hook = await renderHook(() => useCapture(core, editor));
-    await fakes.queueGemini({
+    await services.fakes.queueGemini({
       text: JSON.stringify({
         items: [
           { name: '   ', category: 'Hortifruti', quantity: '2', unit_price: 3.5 },
@@ -107,7 +91,7 @@ describe('receipt import', () => {
     const t0 = Date.now();
     await act(() => hook.result.current.handleReceiptCapture('file:///nota.jpg'));
     expect(hook.result.current.invoiceItems.map((r) => r.name)).toEqual(['', 'Arroz 5kg']);
-    expect(await fakes.productRequests()).toEqual([]);
+    expect(await services.fakes.productRequests()).toEqual([]);
     await act(() => hook.result.current.confirmInvoiceImport());
     expect(core.showToast).toHaveBeenLastCalledWith('Itens importados com sucesso!', 'success');
 

@@ -4,11 +4,9 @@ import { MESSAGES, useCapture } from '@/controller/capture';
 import { useEditor } from '@/controller/editor';
 import type { CameraMode, Core } from '@/controller/types';
 import { createBackendClient, setBackendClient } from '@/lib/backendClient';
-import { setLogSink } from '@/lib/log';
-import { settings } from '@/lib/settings';
 import { saveBatchItems } from '@/services/pantryStore';
 import type { PantryItem } from '@/services/types';
-import { startFakes, type Fakes } from './fakeServers';
+import { fakeServicesForFile } from './fakeServers';
 import { makeCore, until } from './fixtures';
 
 jest.mock('@/lib/imageTools', () => ({
@@ -25,15 +23,11 @@ jest.mock('@/services/pantryStore', () => ({
 }));
 const mockedSave = saveBatchItems as jest.MockedFunction<typeof saveBatchItems>;
 
-let fakes: Fakes;
-const saved = { ...settings };
+const services = fakeServicesForFile();
 
 beforeAll(async () => {
-  fakes = await startFakes();
-  settings.geminiBaseUrl = fakes.geminiUrl;
-  settings.productLookupBaseUrl = fakes.productsUrl;
   setBackendClient(createBackendClient('http://127.0.0.1:9', 'sb_publishable_unreachable'));
-  await fakes.addProducts({
+  await services.fakes.addProducts({
     '7891000053508': {
       product_name: 'Peito de Frango Sadia 1kg',
       image_front_small_url: 'https://img.example/frango.jpg',
@@ -42,20 +36,9 @@ beforeAll(async () => {
     '1234567': { product_name: 'Sete', image_front_small_url: 'https://img.example/7.jpg' },
   });
 });
-afterAll(async () => {
-  Object.assign(settings, saved);
-  setBackendClient(null);
-  await fakes.stop();
-});
-beforeEach(async () => {
-  await fakes.reset();
-  jest.clearAllMocks();
-  setLogSink(() => {});
-});
-afterEach(() => {
-  setLogSink(null);
-  jest.useRealTimers();
-});
+afterAll(() => setBackendClient(null));
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.useRealTimers());
 
 async function mount(core: Core = makeCore()) {
   const hook = await renderHook(
@@ -140,7 +123,7 @@ describe('receipt reading', () => {
 
   async function read(r: { text?: string; status?: number }) {
     const m = await mount(makeCore({ cameraMode: 'receipt' }));
-    await fakes.queueGemini(r);
+    await services.fakes.queueGemini(r);
     await act(() => m.get().capture.handleReceiptCapture('file:///nota.jpg'));
     return m;
   }
@@ -205,7 +188,7 @@ describe('receipt reading', () => {
       expect(row.expiryDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     }
     // The 14-digit bag line is looked up too (lines are dropped after the lookups).
-    expect((await fakes.productRequests()).map((r) => r.code).sort()).toEqual([
+    expect((await services.fakes.productRequests()).map((r) => r.code).sort()).toEqual([
       '12345678',
       '78900000000001',
     ]);
@@ -225,7 +208,7 @@ describe('receipt reading', () => {
   ])('%s: a toast, and the previous list stays unshown', async (_name, r, message) => {
     const { get, core } = await read(reply([{ name: 'Arroz 5kg', category: 'Despensa' }]));
     await act(() => get().capture.setInvoiceModalVisible(false));
-    await fakes.queueGemini(r);
+    await services.fakes.queueGemini(r);
     await act(() => get().capture.handleReceiptCapture('file:///nota2.jpg'));
     expect(toasts(core)).toEqual([[message, 'error']]);
     expect(get().capture.invoiceItems.map((i) => i.name)).toEqual(['Arroz 5kg']);
@@ -235,7 +218,7 @@ describe('receipt reading', () => {
 
   it('shows the reading overlay while the AI works', async () => {
     const m = await mount(makeCore({ cameraMode: 'receipt' }));
-    await fakes.queueGemini({ ...reply([{ name: 'Arroz' }]), delayMs: 150 });
+    await services.fakes.queueGemini({ ...reply([{ name: 'Arroz' }]), delayMs: 150 });
     let done: Promise<void> | undefined;
     await act(async () => {
       done = m.get().capture.handleReceiptCapture('file:///nota.jpg') as Promise<void>;
@@ -249,7 +232,7 @@ describe('receipt reading', () => {
 describe('import', () => {
   async function withRows() {
     const m = await mount();
-    await fakes.queueGemini({
+    await services.fakes.queueGemini({
       text: JSON.stringify({
         items: [
           { name: ' ', category: 'Despensa', quantity: 2 },
@@ -329,14 +312,14 @@ describe('photo camera', () => {
     ['expiry', 'expiry'],
   ])('a picture in mode %s goes to the %s handling', async (mode, route) => {
     const { get, core } = await mount(makeCore({ cameraMode: mode }));
-    await fakes.queueGemini({ text: '{"date": null}' });
+    await services.fakes.queueGemini({ text: '{"date": null}' });
     await act(() => get().capture.handlePictureTaken('file:///foto.jpg'));
     await act(() =>
       until(() => route === 'photo' || (core.showToast as jest.Mock).mock.calls.length > 0),
     );
     expect(core.setShowPhotoCamera).toHaveBeenCalledWith(false);
     expect(get().editor.formPhoto).toBe(route === 'photo' ? 'file:///foto.jpg' : null);
-    const prompts = (await fakes.geminiRequests()).map((r) => r.prompt);
+    const prompts = (await services.fakes.geminiRequests()).map((r) => r.prompt);
     expect(prompts.length).toBe(route === 'photo' ? 0 : 1);
     if (route === 'receipt') expect(prompts[0]).toContain('cupom fiscal');
     if (route === 'expiry') expect(prompts[0]).toContain('DATA DE VALIDADE');
@@ -354,7 +337,7 @@ describe('photo camera', () => {
 describe('expiry reading', () => {
   it('sets the editor date to the day read, at noon, and says which day', async () => {
     const { get, core } = await mount(makeCore({ cameraMode: 'expiry' }));
-    await fakes.queueGemini({ text: '```json\n{"date": "2031-05-31"}\n```' });
+    await services.fakes.queueGemini({ text: '```json\n{"date": "2031-05-31"}\n```' });
     await act(() => get().capture.handleExpiryCapture('file:///rotulo.jpg'));
     expect(get().editor.formExpiry).toEqual(new Date(2031, 4, 31, 12, 0, 0, 0));
     expect(toasts(core)).toEqual([
@@ -362,13 +345,13 @@ describe('expiry reading', () => {
       ['Data encontrada: 31/05/2031', 'success'],
     ]);
     expect(core.setCameraMode).toHaveBeenCalledWith('product');
-    expect((await fakes.geminiRequests())[0].images).toHaveLength(1);
+    expect((await services.fakes.geminiRequests())[0].images).toHaveLength(1);
   });
 
   it('leaves the editor date alone when no date is read', async () => {
     const { get, core } = await mount(makeCore({ cameraMode: 'expiry' }));
     const before = get().editor.formExpiry;
-    await fakes.queueGemini({ text: '{"date": null}' });
+    await services.fakes.queueGemini({ text: '{"date": null}' });
     await act(() => get().capture.handleExpiryCapture('file:///rotulo.jpg'));
     expect(get().editor.formExpiry).toBe(before);
     expect(toasts(core)[1]).toEqual(['Não consegui ler a data na foto.', 'error']);

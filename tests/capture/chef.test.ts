@@ -1,26 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { CHEF_MESSAGES, useChef } from '@/controller/chef';
 import type { Core } from '@/controller/types';
-import { setLogSink } from '@/lib/log';
-import { settings } from '@/lib/settings';
-import { startFakes, type Fakes } from './fakeServers';
+import { fakeServicesForFile } from './fakeServers';
 import { makeCore, makeItem } from './fixtures';
 
-let fakes: Fakes;
-const saved = { ...settings };
-beforeAll(async () => {
-  fakes = await startFakes();
-  settings.geminiBaseUrl = fakes.geminiUrl;
-});
-afterAll(async () => {
-  Object.assign(settings, saved);
-  await fakes.stop();
-});
-beforeEach(async () => {
-  await fakes.reset();
-  setLogSink(() => {});
-});
-afterEach(() => setLogSink(null));
+const services = fakeServicesForFile();
 
 // The held inventory, earliest expiry first.
 const pantry = [
@@ -35,7 +19,9 @@ async function mount(selectedIds: string[], core: Core = makeCore({ pantry })) {
   return { get: () => hook.result.current, core, selection };
 }
 const sentLists = async () =>
-  (await fakes.geminiRequests()).map((r) => /LISTA OBRIGATÓRIA: (.*)\.\n/.exec(r.prompt)?.[1]);
+  (await services.fakes.geminiRequests()).map(
+    (r) => /LISTA OBRIGATÓRIA: (.*)\.\n/.exec(r.prompt)?.[1],
+  );
 
 describe('handleCallChef', () => {
   it('asks only when something is selected', async () => {
@@ -44,11 +30,11 @@ describe('handleCallChef', () => {
     expect(core.closeMenu).toHaveBeenCalled();
     expect(core.showToast).toHaveBeenCalledWith('Selecione itens primeiro!', 'info');
     expect(get().recipeModalVisible).toBe(false);
-    expect(await fakes.geminiRequests()).toHaveLength(0);
+    expect(await services.fakes.geminiRequests()).toHaveLength(0);
   });
 
   it('sends the names earliest expiry first, shows loading, then the recipe, and empties the selection', async () => {
-    await fakes.queueGemini({ text: '🍽️ Salada\n1. Corte', delayMs: 100 });
+    await services.fakes.queueGemini({ text: '🍽️ Salada\n1. Corte', delayMs: 100 });
     const { get, selection, core } = await mount(['c', 'gone', 'a']);
     let run: Promise<void> | undefined;
     await act(async () => {
@@ -66,7 +52,7 @@ describe('handleCallChef', () => {
     ['a failure', { status: 400 }, ['a'], CHEF_MESSAGES.burnt, 'Iogurte'],
     ['a selection of deleted items', { text: 'Receita vazia' }, ['x', 'y'], 'Receita vazia', ''],
   ])('%s', async (_name, reply, ids, text, list) => {
-    await fakes.queueGemini(reply);
+    await services.fakes.queueGemini(reply);
     const { get, selection } = await mount(ids);
     await act(() => get().handleCallChef());
     expect(get().recipeText).toBe(text);
@@ -75,7 +61,7 @@ describe('handleCallChef', () => {
   });
 
   it('lets each answer replace the text, and a closed modal stays closed', async () => {
-    await fakes.queueGemini({ text: 'Primeira', delayMs: 80 }, { text: 'Segunda' });
+    await services.fakes.queueGemini({ text: 'Primeira', delayMs: 80 }, { text: 'Segunda' });
     const { get } = await mount(['b']);
     let first: Promise<void> | undefined;
     await act(async () => {

@@ -4,6 +4,8 @@
  */
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import path from 'node:path';
+import { setLogSink, type LogLevel } from '@/lib/log';
+import { settings } from '@/lib/settings';
 
 export interface GeminiReply {
   text?: string;
@@ -97,5 +99,49 @@ export async function startFakes(options: { productsDelayMs?: number } = {}): Pr
         child.once('exit', () => resolve());
         child.stdin.end();
       }),
+  };
+}
+
+export interface FakeServices {
+  /** The running fakes (from the file's first beforeAll on). */
+  readonly fakes: Fakes;
+  /** The debug log lines of the current test. */
+  readonly lines: { level: LogLevel; line: string }[];
+  errors: () => string[];
+  warnings: () => string[];
+}
+
+/**
+ * For one test file: starts the fakes, points the AI and product-lookup settings at them (restored
+ * afterwards), clears them before every test and records each test's debug log.
+ */
+export function fakeServicesForFile(options: { productsDelayMs?: number } = {}): FakeServices {
+  let running: Fakes | undefined;
+  const lines: { level: LogLevel; line: string }[] = [];
+  const saved = { ...settings };
+  beforeAll(async () => {
+    running = await startFakes(options);
+    settings.geminiBaseUrl = running.geminiUrl;
+    settings.productLookupBaseUrl = running.productsUrl;
+  });
+  afterAll(async () => {
+    Object.assign(settings, saved);
+    await running?.stop();
+  });
+  beforeEach(async () => {
+    await running?.reset();
+    lines.length = 0;
+    setLogSink((level, line) => lines.push({ level, line }));
+  });
+  afterEach(() => setLogSink(null));
+  const at = (level: LogLevel) => () => lines.filter((l) => l.level === level).map((l) => l.line);
+  return {
+    get fakes() {
+      if (!running) throw new Error('the fakes are not running yet');
+      return running;
+    },
+    lines,
+    errors: at('error'),
+    warnings: at('warn'),
   };
 }

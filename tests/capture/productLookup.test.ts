@@ -1,36 +1,23 @@
 import { createBackendClient, setBackendClient } from '@/lib/backendClient';
-import { setLogSink, type LogLevel } from '@/lib/log';
 import { settings } from '@/lib/settings';
 import { fetchProductByCode, NO_NAME, USER_AGENT } from '@/services/productLookup';
-import { startFakes, type Fakes } from './fakeServers';
+import { fakeServicesForFile } from './fakeServers';
 
-let fakes: Fakes;
-let lines: { level: LogLevel; line: string }[] = [];
-const saved = { ...settings };
+const services = fakeServicesForFile();
+const { lines } = services;
 
 beforeAll(async () => {
-  fakes = await startFakes();
-  settings.productLookupBaseUrl = fakes.productsUrl + '/';
+  settings.productLookupBaseUrl = services.fakes.productsUrl + '/';
   // A backend nobody answers on: the shared table fails and the lookup goes on to Open Food Facts.
   setBackendClient(createBackendClient('http://127.0.0.1:9', 'sb_publishable_unreachable'));
-  await fakes.addProducts({
+  await services.fakes.addProducts({
     'https://loja.example/p/42?x=1#y': { product_name: 'Produto do QR' },
     '7890000000001': { product_name: '   ', product_name_pt: 'Feijão Preto 1kg' },
     '7890000000002': { product_name: 'Arroz 5kg' },
     '7890000000003': { __reply: { status: 503, body: '<html>Too many requests</html>' } },
   });
 });
-afterAll(async () => {
-  Object.assign(settings, saved);
-  setBackendClient(null);
-  await fakes.stop();
-});
-beforeEach(async () => {
-  await fakes.reset();
-  lines = [];
-  setLogSink((level, line) => lines.push({ level, line }));
-});
-afterEach(() => setLogSink(null));
+afterAll(() => setBackendClient(null));
 
 describe('fetchProductByCode from Open Food Facts', () => {
   it.each([
@@ -61,7 +48,7 @@ describe('fetchProductByCode from Open Food Facts', () => {
     ],
   ])('%s', async (_name, code, expected) => {
     expect(await fetchProductByCode(code)).toEqual(expected);
-    const [request] = await fakes.productRequests();
+    const [request] = await services.fakes.productRequests();
     expect(request).toEqual({
       code,
       path: `/api/v2/product/${code}.json`,
@@ -78,7 +65,7 @@ describe('fetchProductByCode from Open Food Facts', () => {
       name: 'Produto do QR',
       image: null,
     });
-    const [request] = await fakes.productRequests();
+    const [request] = await services.fakes.productRequests();
     expect(request.path).toBe(
       '/api/v2/product/https%3A%2F%2Floja.example%2Fp%2F42%3Fx%3D1%23y.json',
     );
@@ -104,7 +91,7 @@ describe('fetchProductByCode from Open Food Facts', () => {
         image: null,
       });
     } finally {
-      settings.productLookupBaseUrl = fakes.productsUrl;
+      settings.productLookupBaseUrl = services.fakes.productsUrl;
     }
     expect(lines.filter((l) => l.level === 'error').map((l) => l.line)).toEqual([
       expect.stringMatching(/^Erro ao buscar produto na API externa:/),
