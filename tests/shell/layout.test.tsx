@@ -1,0 +1,99 @@
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
+import { MainLayout, type MainLayoutProps } from '@/components/MainLayout';
+import { DARK_THEME, LIGHT_THEME } from '@/constants';
+import { useNavigation } from '@/controller/navigation';
+
+afterEach(() => jest.restoreAllMocks());
+
+function props(over: Partial<MainLayoutProps> = {}): MainLayoutProps {
+  const none = () => {};
+  return {
+    theme: DARK_THEME,
+    title: 'Despensa',
+    badgeLetter: 'A',
+    isReadingReceipt: false,
+    content: null,
+    activeScreen: 'main',
+    viewMode: 'pantry',
+    dockVisible: true,
+    onSelectView: none,
+    onOpenSettings: none,
+    bigButton: { glyph: 'plus', label: 'Abrir menu', fill: 'primary' },
+    onBigButton: none,
+    menuDrawn: false,
+    menuAnim: new Animated.Value(0),
+    onReadReceipt: none,
+    onScan: none,
+    selectionCount: 0,
+    onBulkDelete: none,
+    onClearSelection: none,
+    ...over,
+  };
+}
+
+describe('quick-action menu', () => {
+  it('springs its value with friction 5 and tension 40, towards 1 when opening and 0 when closing', async () => {
+    const spring = jest.spyOn(Animated, 'spring');
+    const { result } = await renderHook(() => useNavigation());
+    await act(async () => result.current.toggleFab());
+    expect(result.current.isMenuOpen).toBe(true);
+    await act(async () => result.current.toggleFab());
+    expect(result.current.isMenuOpen).toBe(false);
+    expect(
+      spring.mock.calls.map(([value, c]) => [value, c.toValue, c.friction, c.tension]),
+    ).toEqual([
+      [result.current.menuAnim, 1, 5, 40],
+      [result.current.menuAnim, 0, 5, 40],
+    ]);
+  });
+
+  it.each([
+    [0, 0, 20],
+    [1, 1, 0],
+  ])(
+    'at value %d it stands at opacity %d, %d points below its place',
+    async (value, opacity, below) => {
+      await render(
+        <MainLayout {...props({ menuDrawn: true, menuAnim: new Animated.Value(value) })} />,
+      );
+      const style = StyleSheet.flatten(screen.getByTestId('quick-menu').props.style);
+      expect(style.opacity).toBe(opacity);
+      expect(style.transform).toEqual([{ translateY: below }]);
+    },
+  );
+});
+
+describe('main layout', () => {
+  it('the reading overlay: black at 90 %, the primary spinner and its text, in front of header, content and dock', async () => {
+    await render(<MainLayout {...props({ theme: LIGHT_THEME, isReadingReceipt: true })} />);
+    const overlay = screen.getByTestId('reading-overlay');
+    expect(StyleSheet.flatten(overlay.props.style)).toMatchObject({
+      backgroundColor: 'rgba(0,0,0,0.9)',
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+    });
+    expect(screen.getByText('Identificando produtos e preços...')).toBeTruthy();
+    // Later children of the layout are drawn in front of earlier ones.
+    const layers = ((screen.toJSON() as { children: unknown[] }).children ?? []).map((c) =>
+      JSON.stringify(c),
+    );
+    const order = (id: string) => layers.findIndex((json) => json.includes(`"testID":"${id}"`));
+    expect(order('reading-overlay')).toBeGreaterThan(order('dock'));
+    expect(order('dock')).toBeGreaterThan(order('content-area'));
+    expect(order('content-area')).toBeGreaterThan(order('header-title'));
+  });
+
+  it.each([
+    ['pantry', 'main', 'dock-pantry'],
+    ['shopping', 'main', 'dock-shopping'],
+    ['finance', 'main', 'dock-finance'],
+    ['finance', 'settings', 'dock-settings'],
+  ] as const)('view %s on %s highlights only %s', async (viewMode, activeScreen, lit) => {
+    await render(<MainLayout {...props({ viewMode, activeScreen })} />);
+    for (const id of ['dock-pantry', 'dock-shopping', 'dock-finance', 'dock-settings']) {
+      expect(screen.getByTestId(id).props.accessibilityState).toEqual({ selected: id === lit });
+    }
+  });
+});
