@@ -1,11 +1,5 @@
 /** Web twin of imageTools: pictures are blob: or data: URLs, read back with fetch. */
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
-export async function resizeToJpeg(uri: string, width: number, compress: number): Promise<string> {
-  const image = await ImageManipulator.manipulate(uri).resize({ width }).renderAsync();
-  const saved = await image.saveAsync({ compress, format: SaveFormat.JPEG });
-  return saved.uri;
-}
+export { resizeToJpeg } from './imageResize';
 
 export async function readBase64(uri: string): Promise<string> {
   const comma = uri.indexOf(',');
