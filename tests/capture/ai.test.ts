@@ -282,6 +282,8 @@ describe('detectExpiryDate', () => {
     ['year and month only', '{"date":"2031-05"}', null, false],
     ['a piece that is not a number', '{"date":"2031-ma-31"}', null, false],
     ['a time glued to the day', '{"date":"2031-05-31T10:00"}', null, false],
+    ['a year past the calendar', '{"date":"999999-01-01"}', null, false],
+    ['a fractional day', '{"date":"2031-05-3.5"}', null, false],
     ['not JSON', 'A validade é 31/05/2031', null, true],
     ['a date that is not text', '{"date": 20310531}', null, true],
     ['a JSON list', '[1, 2]', null, true],
