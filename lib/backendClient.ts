@@ -2,12 +2,21 @@
  * BackendClient: the one configured supabase-js connection, created on first use and shared by
  * every store. Nothing outside lib/ imports supabase-js.
  */
-import { createClient, type SupabaseClient, type User, type Session } from '@supabase/supabase-js';
+import {
+  createClient,
+  isAuthRetryableFetchError,
+  type SupabaseClient,
+  type User,
+  type Session,
+} from '@supabase/supabase-js';
 import { AppState, Platform } from 'react-native';
 import { KeyValueStore } from './keyValueStore';
 import { settings } from './settings';
 
 export type { User as BackendUser, Session as BackendSession, SupabaseClient };
+
+/** True for an error that means the backend could not be reached (no answer at all). */
+export const isUnreachableError = (error: unknown): boolean => isAuthRetryableFetchError(error);
 
 let client: SupabaseClient | null = null;
 let appStateHooked = false;

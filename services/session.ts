@@ -2,13 +2,23 @@
  * Who is signed in: the current-user query (which confirms the stored session with the backend)
  * and the stream of authentication changes. Both answer with a user record or none.
  */
-import { getBackendClient, type BackendUser } from '@/lib/backendClient';
+import { getBackendClient, isUnreachableError, type BackendUser } from '@/lib/backendClient';
 import { log } from '@/lib/log';
 
-/** Asks the backend for the current user; none when it answers without one or fails. */
+/**
+ * Asks the backend for the current user; none when it answers without one or fails.
+ * When the backend cannot be reached at all it has not refused the stored session, so the user of
+ * that session is kept: the app then starts offline from its device copies instead of the login.
+ */
 export async function getCurrentUser(): Promise<BackendUser | null> {
   try {
-    const { data, error } = await getBackendClient().auth.getUser();
+    const client = getBackendClient();
+    const { data, error } = await client.auth.getUser();
+    if (error && isUnreachableError(error)) {
+      log.info('Sem conexão com o servidor: usando a sessão guardada no aparelho.');
+      const stored = await client.auth.getSession();
+      return stored.data.session?.user ?? null;
+    }
     if (error) log.info('Sessão não confirmada:', error.message);
     return data?.user ?? null;
   } catch (err) {
