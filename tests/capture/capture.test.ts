@@ -4,6 +4,8 @@ import { MESSAGES, useCapture } from '@/controller/capture';
 import { useEditor } from '@/controller/editor';
 import type { CameraMode, Core } from '@/controller/types';
 import { createBackendClient, setBackendClient } from '@/lib/backendClient';
+import { setLogSink } from '@/lib/log';
+import * as ai from '@/services/ai';
 import { saveBatchItems } from '@/services/pantryStore';
 import type { PantryItem } from '@/services/types';
 import { fakeServicesForFile } from './fakeServers';
@@ -355,5 +357,28 @@ describe('expiry reading', () => {
     await act(() => get().capture.handleExpiryCapture('file:///rotulo.jpg'));
     expect(get().editor.formExpiry).toBe(before);
     expect(toasts(core)[1]).toEqual(['Não consegui ler a data na foto.', 'error']);
+  });
+});
+
+describe('an unexpected failure while reading a picture', () => {
+  it.each([
+    ['a receipt', 'handleReceiptCapture', MESSAGES.receiptFailed, 'Erro no processamento:'],
+    ['a label', 'handleExpiryCapture', MESSAGES.expiryFailed, 'Erro ao processar imagem:'],
+  ] as const)('%s: an error toast, nothing kept', async (_name, handler, message, logLine) => {
+    const logged: string[] = [];
+    setLogSink((level, line) => level === 'error' && logged.push(line));
+    const spy = jest.spyOn(ai, 'optimizeImage').mockRejectedValueOnce(new Error('sem memória'));
+    try {
+      const { get, core } = await mount();
+      const before = get().editor.formExpiry;
+      await act(() => get().capture[handler]('file:///foto.jpg'));
+      expect(toasts(core).at(-1)).toEqual([message, 'error']);
+      expect(logged).toEqual([`${logLine} Error: sem memória`]);
+      expect(get().capture.isReadingReceipt).toBe(false);
+      expect(get().capture.invoiceModalVisible).toBe(false);
+      expect(get().editor.formExpiry).toBe(before);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
