@@ -77,17 +77,28 @@ function nonEmpty(text: string | undefined): text is string {
   return text !== undefined && text.trim() !== '';
 }
 
+/**
+ * A lookup that has not answered by then counts as failed: the editor and the receipt's reading
+ * overlay wait on it, and a connection that never answers would hold them for good.
+ */
+export const LOOKUP_TIMEOUT_MS = 15_000;
+
 async function fromOpenFoodFacts(code: string): Promise<LookupResult> {
   let body: unknown;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new Error('Tempo esgotado')), LOOKUP_TIMEOUT_MS);
   try {
     const response = await fetch(productUrl(code), {
       headers: Platform.OS === 'web' ? undefined : { 'User-Agent': USER_AGENT },
+      signal: abort.signal,
     });
     // An unknown code answers 404 with a JSON body saying so: read it like any other answer.
     body = await response.json();
   } catch (error) {
     log.error('Erro ao buscar produto na API externa:', error);
     return NOT_FOUND;
+  } finally {
+    clearTimeout(timer);
   }
   const parsed = offBodySchema.safeParse(body);
   if (!parsed.success || Number(parsed.data.status) !== 1 || !parsed.data.product) return NOT_FOUND;

@@ -1,6 +1,13 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createBackendClient, setBackendClient } from '@/lib/backendClient';
 import { settings } from '@/lib/settings';
-import { fetchProductByCode, NO_NAME, USER_AGENT } from '@/services/productLookup';
+import {
+  fetchProductByCode,
+  LOOKUP_TIMEOUT_MS,
+  NO_NAME,
+  USER_AGENT,
+} from '@/services/productLookup';
 import { fakeServicesForFile } from './fakeServers';
 
 const services = fakeServicesForFile();
@@ -92,6 +99,29 @@ describe('fetchProductByCode from Open Food Facts', () => {
       });
     } finally {
       settings.productLookupBaseUrl = services.fakes.productsUrl;
+    }
+    expect(lines.filter((l) => l.level === 'error').map((l) => l.line)).toEqual([
+      expect.stringMatching(/^Erro ao buscar produto na API externa:/),
+    ]);
+  });
+
+  it('gives up on a server that never answers', async () => {
+    const silent = http.createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    settings.productLookupBaseUrl = `http://127.0.0.1:${port}`;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const answer = fetchProductByCode('7890000000002');
+      // Let the request reach the silent server before the clock moves.
+      for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(LOOKUP_TIMEOUT_MS);
+      expect(await answer).toEqual({ found: false, name: '', image: null });
+    } finally {
+      jest.useRealTimers();
+      settings.productLookupBaseUrl = services.fakes.productsUrl;
+      silent.closeAllConnections();
+      await new Promise((r) => silent.close(r));
     }
     expect(lines.filter((l) => l.level === 'error').map((l) => l.line)).toEqual([
       expect.stringMatching(/^Erro ao buscar produto na API externa:/),
