@@ -12,10 +12,7 @@ const config: ExpoConfig = {
   backgroundColor: '#09090b',
   android: {
     package: 'br.com.durafim.app',
-    permissions: [
-      'android.permission.CAMERA',
-      'android.permission.POST_NOTIFICATIONS',
-    ],
+    permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: { bundler: 'metro', output: 'single' },
@@ -29,17 +26,14 @@ const config: ExpoConfig = {
         recordAudioAndroid: false,
       },
     ],
+    ['expo-notifications', { color: '#10b981' }],
     [
-      'expo-notifications',
-      { color: '#10b981' },
+      '@react-native-google-signin/google-signin',
+      { iosUrlScheme: 'com.googleusercontent.apps.durafim' },
     ],
-    ['@react-native-google-signin/google-signin', { iosUrlScheme: 'com.googleusercontent.apps.durafim' }],
     'expo-web-browser',
     'expo-font',
-    [
-      '@react-native-community/datetimepicker',
-      {},
-    ],
+    ['@react-native-community/datetimepicker', {}],
   ],
   experiments: { typedRoutes: false },
 };

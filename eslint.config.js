@@ -12,7 +12,18 @@ const SUPABASE = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'bench/results/**', '.expo/**', '.local/**', 'e2e/artifacts/**', 'android/**', 'ios/**', 'public/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-e2e/**',
+      'bench/results/**',
+      '.expo/**',
+      '.local/**',
+      'e2e/artifacts/**',
+      'android/**',
+      'ios/**',
+      'public/**',
+    ],
   },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
@@ -33,8 +44,15 @@ module.exports = defineConfig([
         {
           paths: [SUPABASE],
           patterns: [
-            { group: ['@/services/*', '../services/*', '**/services/*'], message: 'Views get data and callbacks from the controller; they never call services.' },
-            { group: ['@/controller/*', '../controller/*'], message: 'Views do not reach into the controller.' },
+            {
+              group: ['@/services/*', '../services/*', '**/services/*'],
+              message:
+                'Views get data and callbacks from the controller; they never call services.',
+            },
+            {
+              group: ['@/controller/*', '../controller/*'],
+              message: 'Views do not reach into the controller.',
+            },
           ],
         },
       ],
@@ -47,21 +65,49 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [SUPABASE, { name: 'react-native', importNames: ['View', 'Text'], message: 'Services draw nothing.' }],
+          paths: [
+            SUPABASE,
+            {
+              name: 'react-native',
+              importNames: ['View', 'Text'],
+              message: 'Services draw nothing.',
+            },
+          ],
           patterns: [
-            { group: ['@/components/*', '../components/*', '@/controller/*', '../controller/*'], message: 'Services do not depend on views or the controller.' },
+            {
+              group: ['@/components/*', '../components/*', '@/controller/*', '../controller/*'],
+              message: 'Services do not depend on views or the controller.',
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['**/*.mjs', 'scripts/**', 'e2e/**', 'bench/**', 'backend/**', 'fakes/**', 'tests/**/*.mjs', '*.config.js'],
+    files: [
+      '**/*.mjs',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      'backend/**',
+      'fakes/**',
+      'tests/**/*.mjs',
+      '*.config.js',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
     // Node-side code (tests, scripts, harnesses) may read any environment variable.
-    files: ['e2e/**', 'bench/**', 'scripts/**', 'backend/**', 'fakes/**', 'tests/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: [
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      'backend/**',
+      'fakes/**',
+      'tests/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
 ]);

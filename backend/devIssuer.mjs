@@ -21,7 +21,8 @@ export async function loadOrCreateIssuer({ file, audience, issuer = LOCAL_GOOGLE
     try {
       jwk = JSON.parse(await readFile(file, 'utf8'));
     } catch (error) {
-      if (error.code !== 'ENOENT') throw new Error(`cannot read the issuer key ${file}: ${error.message}`);
+      if (error.code !== 'ENOENT')
+        throw new Error(`cannot read the issuer key ${file}: ${error.message}`);
     }
   }
   if (!jwk) {
@@ -44,7 +45,13 @@ function createIssuer({ privateKey, publicKey, kid, audience, issuer }) {
      * A token for `email` / `name`. `overrides` (audience, issuer, expiresIn seconds from now,
      * negative for an expired one) exist so tests can make tokens that must be refused.
      */
-    async mint({ email, name, audience: aud = audience, issuer: iss = issuer, expiresIn = TOKEN_LIFETIME_S }) {
+    async mint({
+      email,
+      name,
+      audience: aud = audience,
+      issuer: iss = issuer,
+      expiresIn = TOKEN_LIFETIME_S,
+    }) {
       const now = Math.floor(Date.now() / 1000);
       return new SignJWT({ email, email_verified: true, ...(name ? { name } : {}) })
         .setProtectedHeader({ alg: ALG, kid, typ: 'JWT' })
@@ -58,9 +65,15 @@ function createIssuer({ privateKey, publicKey, kid, audience, issuer }) {
 
     /** Verifies signature, issuer, audience and expiry; gives the claims or throws. */
     async verify(token) {
-      const { payload } = await jwtVerify(token, publicKey, { algorithms: [ALG], issuer, audience });
-      if (typeof payload.sub !== 'string' || payload.sub === '') throw new Error('token has no subject');
-      if (typeof payload.email !== 'string' || payload.email === '') throw new Error('token has no email');
+      const { payload } = await jwtVerify(token, publicKey, {
+        algorithms: [ALG],
+        issuer,
+        audience,
+      });
+      if (typeof payload.sub !== 'string' || payload.sub === '')
+        throw new Error('token has no subject');
+      if (typeof payload.email !== 'string' || payload.email === '')
+        throw new Error('token has no email');
       return payload;
     },
   };
@@ -68,6 +81,9 @@ function createIssuer({ privateKey, publicKey, kid, audience, issuer }) {
 
 /** A stable numeric subject per e-mail address, shaped like Google's account ids. */
 function subjectFor(email) {
-  const hex = createHash('sha256').update(String(email).trim().toLowerCase()).digest('hex').slice(0, 15);
+  const hex = createHash('sha256')
+    .update(String(email).trim().toLowerCase())
+    .digest('hex')
+    .slice(0, 15);
   return BigInt(`0x${hex}`).toString().padStart(21, '1');
 }

@@ -36,7 +36,13 @@ import { createPgliteConnection } from '@supabase/lite/pglite';
  * Opens PGlite (a folder, or memory when `pgDataDir` is null) and builds the App with auth and
  * storage on, admin mode off and only the given publishable key accepted.
  */
-export async function createLiteApp({ pgDataDir, publishableKey, jwtSecret, storageAdapter, middlewares }) {
+export async function createLiteApp({
+  pgDataDir,
+  publishableKey,
+  jwtSecret,
+  storageAdapter,
+  middlewares,
+}) {
   setExperimental('storage', true);
   const connection = await createPgliteConnection(pgDataDir ? { url: pgDataDir } : {});
   const app = new App({
@@ -81,7 +87,9 @@ export async function applyMigrations(app, repoRoot) {
   try {
     return await applyPendingMigrations(app);
   } catch (error) {
-    const pgError = printed.flat().find((arg) => arg instanceof Error && typeof arg.code === 'string');
+    const pgError = printed
+      .flat()
+      .find((arg) => arg instanceof Error && typeof arg.code === 'string');
     if (pgError) error.detail = pgError.message;
     throw error;
   } finally {
@@ -96,7 +104,9 @@ export async function applyMigrations(app, repoRoot) {
  */
 export async function appliedMigrationVersions(app) {
   try {
-    const result = await app.connection.exec('select version from supabase_migrations.schema_migrations');
+    const result = await app.connection.exec(
+      'select version from supabase_migrations.schema_migrations',
+    );
     return new Set((result?.rows ?? []).map((row) => String(row.version)));
   } catch {
     return new Set();
@@ -115,7 +125,10 @@ export function authServiceOf(c) {
  * e-mail), creates it on first sign-in (confirmed, with `full_name` in its metadata), records the
  * identity and returns a GoTrue session response.
  */
-export async function issueSessionForExternalIdentity(authService, { provider, subject, email, name, issuer }) {
+export async function issueSessionForExternalIdentity(
+  authService,
+  { provider, subject, email, name, issuer },
+) {
   return authService.repo.transaction(async (tx) => {
     const saved = authService.repo;
     authService.repo = tx;
@@ -131,7 +144,9 @@ export async function issueSessionForExternalIdentity(authService, { provider, s
         ...(name ? { name, full_name: name } : {}),
       };
       const identity = await tx.findIdentityByProviderAndId(provider, subject);
-      let user = identity ? await tx.findUserById(identity.user_id) : await tx.findUserByEmail(email.toLowerCase());
+      let user = identity
+        ? await tx.findUserById(identity.user_id)
+        : await tx.findUserByEmail(email.toLowerCase());
       if (!user) {
         user = await tx.createUser({
           id: randomUUID(),

@@ -12,7 +12,14 @@
 // minted token opens nothing outside this server.
 
 import { randomBytes } from 'node:crypto';
-import { accessSync, constants, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAdaptorServer } from '@hono/node-server';
@@ -66,7 +73,9 @@ function json(body, status, extra = {}) {
 
 /** The GoTrue error shape (`{ code, error_code, msg }`) with its header. */
 function authError(status, errorCode, msg) {
-  return json({ code: status, error_code: errorCode, msg }, status, { 'X-Sb-Error-Code': errorCode });
+  return json({ code: status, error_code: errorCode, msg }, status, {
+    'X-Sb-Error-Code': errorCode,
+  });
 }
 
 async function readJson(c) {
@@ -88,16 +97,20 @@ function projectRoutes({ issuer, publishableKey }) {
     const url = new URL(c.req.url);
 
     if (url.pathname === DEV_TOKEN_PATH) {
-      if (c.req.method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS_HEADERS });
-      if (c.req.method !== 'POST') return json({ error: 'method not allowed' }, 405, { Allow: 'POST' });
+      if (c.req.method === 'OPTIONS')
+        return new Response(null, { status: 204, headers: CORS_HEADERS });
+      if (c.req.method !== 'POST')
+        return json({ error: 'method not allowed' }, 405, { Allow: 'POST' });
       const body = await readJson(c);
       const email = typeof body?.email === 'string' ? body.email.trim() : '';
-      if (!/^[^\s@]+@[^\s@]+$/.test(email)) return json({ error: 'a valid "email" is required' }, 400);
+      if (!/^[^\s@]+@[^\s@]+$/.test(email))
+        return json({ error: 'a valid "email" is required' }, 400);
       const name = typeof body.name === 'string' ? body.name : undefined;
       const overrides = {};
       if (typeof body.audience === 'string') overrides.audience = body.audience;
       if (typeof body.issuer === 'string') overrides.issuer = body.issuer;
-      if (typeof body.expiresIn === 'number' && Number.isFinite(body.expiresIn)) overrides.expiresIn = body.expiresIn;
+      if (typeof body.expiresIn === 'number' && Number.isFinite(body.expiresIn))
+        overrides.expiresIn = body.expiresIn;
       return json({ id_token: await issuer.mint({ email, name, ...overrides }) }, 200);
     }
 
@@ -109,12 +122,19 @@ function projectRoutes({ issuer, publishableKey }) {
       // Project middlewares run before lite's API-key check: check it here.
       const apikey = c.req.header('apikey') ?? url.searchParams.get('apikey');
       if (apikey !== publishableKey) {
-        return json({ message: 'Invalid API key', hint: 'Double check your Supabase `apikey`' }, 401);
+        return json(
+          { message: 'Invalid API key', hint: 'Double check your Supabase `apikey`' },
+          401,
+        );
       }
       const body = await readJson(c);
       if (!body) return authError(400, 'bad_json', 'Could not parse request body as JSON');
       if (body.provider !== 'google') {
-        return authError(400, 'validation_failed', `Custom OIDC provider "${body.provider ?? ''}" not allowed`);
+        return authError(
+          400,
+          'validation_failed',
+          `Custom OIDC provider "${body.provider ?? ''}" not allowed`,
+        );
       }
       if (typeof body.id_token !== 'string' || body.id_token === '') {
         return authError(400, 'validation_failed', 'id_token required');
@@ -150,7 +170,8 @@ function projectRoutes({ issuer, publishableKey }) {
             ...CORS_HEADERS,
             'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
             'Access-Control-Allow-Headers':
-              c.req.header('Access-Control-Request-Headers') ?? CORS_HEADERS['Access-Control-Allow-Headers'],
+              c.req.header('Access-Control-Request-Headers') ??
+              CORS_HEADERS['Access-Control-Allow-Headers'],
           },
         });
       }
@@ -174,7 +195,8 @@ function readOrCreateSecrets(file) {
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    if (error.code !== 'ENOENT') throw new LocalBackendError(`cannot read ${file}: ${firstLine(error)}`);
+    if (error.code !== 'ENOENT')
+      throw new LocalBackendError(`cannot read ${file}: ${firstLine(error)}`);
   }
   const secrets = { jwtSecret: randomBytes(32).toString('base64url') };
   writeFileSync(file, JSON.stringify(secrets), { mode: 0o600 });
@@ -223,7 +245,10 @@ async function probePort(port, host) {
 }
 
 function portError(error, port, host) {
-  const what = error.code === 'EADDRINUSE' ? 'is already in use' : `cannot be opened (${error.code ?? firstLine(error)})`;
+  const what =
+    error.code === 'EADDRINUSE'
+      ? 'is already in use'
+      : `cannot be opened (${error.code ?? firstLine(error)})`;
   return new LocalBackendError(`port ${port} on ${host} ${what}`, { cause: error });
 }
 
@@ -272,7 +297,9 @@ export async function startLocalBackend({
   const started = performance.now();
   if (process.env.NODE_ENV === 'production') {
     // A development server with a token-minting endpoint: never part of a production process.
-    throw new LocalBackendError('the local development backend does not run with NODE_ENV=production');
+    throw new LocalBackendError(
+      'the local development backend does not run with NODE_ENV=production',
+    );
   }
   const say = quiet ? () => {} : (line) => console.log(line);
   const dir = dataDir ? path.resolve(REPO_ROOT, dataDir) : null;
@@ -290,7 +317,10 @@ export async function startLocalBackend({
     prepareDataDir(dir);
     secrets = readOrCreateSecrets(path.join(dir, 'secrets.json'));
     try {
-      issuer = await loadOrCreateIssuer({ file: path.join(dir, 'google-issuer-key.json'), audience: googleClientId });
+      issuer = await loadOrCreateIssuer({
+        file: path.join(dir, 'google-issuer-key.json'),
+        audience: googleClientId,
+      });
     } catch (error) {
       throw new LocalBackendError(firstLine(error));
     }
@@ -314,13 +344,18 @@ export async function startLocalBackend({
     });
   } catch (error) {
     const where = dir ? path.join(dir, 'pg') : 'memory';
-    throw new LocalBackendError(`cannot open the database (${where}): ${firstLine(error)}`, { cause: error });
+    throw new LocalBackendError(`cannot open the database (${where}): ${firstLine(error)}`, {
+      cause: error,
+    });
   }
 
   const migrationsDir = path.join(migrationsRoot, 'supabase', 'migrations');
   try {
     const { applied } = await applyMigrations(lite.app, migrationsRoot);
-    if (applied.length > 0) say(`Applied ${applied.length} migration(s) from ${path.relative(process.cwd(), migrationsDir) || migrationsDir}`);
+    if (applied.length > 0)
+      say(
+        `Applied ${applied.length} migration(s) from ${path.relative(process.cwd(), migrationsDir) || migrationsDir}`,
+      );
   } catch (error) {
     const failed = await firstPendingMigration(lite.app, migrationsDir);
     await lite.close().catch(() => {});
@@ -337,7 +372,9 @@ export async function startLocalBackend({
   const runExclusive = createQueue();
   const server = createAdaptorServer({
     fetch: (request, env) =>
-      runExclusive(() => lite.app.fetch(request, { peerAddress: env?.incoming?.socket?.remoteAddress ?? null })),
+      runExclusive(() =>
+        lite.app.fetch(request, { peerAddress: env?.incoming?.socket?.remoteAddress ?? null }),
+      ),
   });
   let address;
   try {
@@ -347,7 +384,8 @@ export async function startLocalBackend({
     throw portError(error, port, host);
   }
 
-  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const urlHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${urlHost}:${address.port}`;
   const startupMs = Math.round(performance.now() - started);
 
@@ -369,7 +407,9 @@ export async function startLocalBackend({
 
 async function firstPendingMigration(app, migrationsDir) {
   try {
-    const files = readdirSync(migrationsDir).filter((f) => /^\d+_.*\.sql$/.test(f)).sort();
+    const files = readdirSync(migrationsDir)
+      .filter((f) => /^\d+_.*\.sql$/.test(f))
+      .sort();
     const applied = await appliedMigrationVersions(app);
     return files.find((f) => !applied.has(f.split('_')[0])) ?? null;
   } catch {

@@ -108,7 +108,8 @@ export function createMemoryStorageAdapter() {
 export function createFolderStorageAdapter(root) {
   const safe = (bucket, key) => {
     const file = path.resolve(root, bucket, key);
-    if (!file.startsWith(path.resolve(root) + path.sep)) throw new Error(`invalid object path: ${bucket}/${key}`);
+    if (!file.startsWith(path.resolve(root) + path.sep))
+      throw new Error(`invalid object path: ${bucket}/${key}`);
     return file;
   };
   const metaFile = (bucket, key) => safe('.meta', path.join(bucket, `${key}.json`));

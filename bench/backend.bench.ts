@@ -16,10 +16,14 @@ jest.setTimeout(300000);
 function startOnce(args: string[]): Promise<{ wallMs: number; startupMs: number }> {
   return new Promise((resolve, reject) => {
     const t0 = performance.now();
-    const child = spawn(process.execPath, [path.join(ROOT, 'scripts/backend.mjs'), '--port', '0', '--json', ...args], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
+    const child = spawn(
+      process.execPath,
+      [path.join(ROOT, 'scripts/backend.mjs'), '--port', '0', '--json', ...args],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    );
     let out = '';
     child.stdout.on('data', (chunk) => {
       out += chunk;
@@ -38,7 +42,11 @@ function startOnce(args: string[]): Promise<{ wallMs: number; startupMs: number 
 
 function summary(samples: { wallMs: number; startupMs: number }[]) {
   const walls = samples.map((s) => s.wallMs).sort((a, b) => a - b);
-  return { medianWallMs: walls[Math.floor(walls.length / 2)], maxWallMs: walls[walls.length - 1], samples };
+  return {
+    medianWallMs: walls[Math.floor(walls.length / 2)],
+    maxWallMs: walls[walls.length - 1],
+    samples,
+  };
 }
 
 it('local backend start-up', async () => {
@@ -61,7 +69,10 @@ it('local backend start-up', async () => {
     };
     console.log(JSON.stringify(results, null, 2));
     mkdirSync(path.join(ROOT, 'bench', 'results'), { recursive: true });
-    writeFileSync(path.join(ROOT, 'bench', 'results', 'backend.json'), JSON.stringify(results, null, 2));
+    writeFileSync(
+      path.join(ROOT, 'bench', 'results', 'backend.json'),
+      JSON.stringify(results, null, 2),
+    );
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }

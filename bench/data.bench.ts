@@ -9,7 +9,12 @@ import { setBackendClient } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
 import { setNetworkOverride } from '@/lib/network';
 import { getItems, saveBatchItems } from '@/services/pantryStore';
-import { addToShoppingList, getShoppingList, getWasteLogs, logWaste } from '@/services/shoppingStore';
+import {
+  addToShoppingList,
+  getShoppingList,
+  getWasteLogs,
+  logWaste,
+} from '@/services/shoppingStore';
 import type { PantryItem } from '@/services/types';
 import { signedInUser } from '../tests/data/support';
 
@@ -46,7 +51,12 @@ async function time(run: () => Promise<unknown>) {
   }
   samples.sort((x, y) => x - y);
   const round = (v: number) => Math.round(v * 10) / 10;
-  return { medianMs: round(samples[Math.floor(RUNS / 2)]), minMs: round(samples[0]), maxMs: round(samples[RUNS - 1]), runs: RUNS };
+  return {
+    medianMs: round(samples[Math.floor(RUNS / 2)]),
+    minMs: round(samples[0]),
+    maxMs: round(samples[RUNS - 1]),
+    runs: RUNS,
+  };
 }
 
 it('full reload reads for a user with 5,000 items', async () => {
@@ -56,7 +66,10 @@ it('full reload reads for a user with 5,000 items', async () => {
   setBackendClient(user.client);
 
   for (let start = 0; start < ITEMS; start += 1000) {
-    await saveBatchItems(Array.from({ length: 1000 }, (_, k) => item(start + k)), user.id);
+    await saveBatchItems(
+      Array.from({ length: 1000 }, (_, k) => item(start + k)),
+      user.id,
+    );
   }
   for (let i = 0; i < SHOPPING; i++) await addToShoppingList(`Compra ${i}`, user.id);
   for (let i = 0; i < WASTE; i++) await logWaste(user.id, item(i));
@@ -75,7 +88,12 @@ it('full reload reads for a user with 5,000 items', async () => {
   setNetworkOverride(null);
 
   const results = {
-    setup: { pantryItems: ITEMS, shoppingEntries: SHOPPING, wasteLogs: WASTE, backend: 'local (@supabase/lite on PGlite)' },
+    setup: {
+      pantryItems: ITEMS,
+      shoppingEntries: SHOPPING,
+      wasteLogs: WASTE,
+      backend: 'local (@supabase/lite on PGlite)',
+    },
     getItemsOnline,
     getShoppingListOnline,
     getWasteLogsOnline,

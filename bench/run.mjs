@@ -10,7 +10,10 @@ mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
 const jest = path.join(root, 'node_modules', '.bin', 'jest');
 let failed = false;
 for (const config of ['bench/jest.node.config.js', 'bench/jest.browser.config.js']) {
-  const res = spawnSync(jest, ['-c', config, '--runInBand', '--passWithNoTests'], { cwd: root, stdio: 'inherit' });
+  const res = spawnSync(jest, ['-c', config, '--runInBand', '--passWithNoTests'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (res.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);

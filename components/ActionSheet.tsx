@@ -38,10 +38,38 @@ interface RowSpec {
 }
 
 const ROWS: readonly RowSpec[] = [
-  { key: 'consume', icon: 'arrow-down-circle', caption: 'Consumir 1 Unidade', explanation: 'Reduz a quantidade', colour: (t) => t.text, press: (p) => p.onConsume },
-  { key: 'move', icon: 'shopping-cart', caption: 'Mover para Compras', explanation: 'Tira da despensa e anota', colour: (t) => t.text, press: (p) => p.onMove },
-  { key: 'discard', icon: 'trash', caption: 'Descartar (Lixo)', explanation: 'Registra perda financeira', colour: (t) => t.warning, press: (p) => p.onDiscard },
-  { key: 'delete', icon: 'x-circle', caption: 'Excluir (Erro)', explanation: 'Apenas remove, sem contar', colour: (t) => t.danger, press: (p) => p.onDelete },
+  {
+    key: 'consume',
+    icon: 'arrow-down-circle',
+    caption: 'Consumir 1 Unidade',
+    explanation: 'Reduz a quantidade',
+    colour: (t) => t.text,
+    press: (p) => p.onConsume,
+  },
+  {
+    key: 'move',
+    icon: 'shopping-cart',
+    caption: 'Mover para Compras',
+    explanation: 'Tira da despensa e anota',
+    colour: (t) => t.text,
+    press: (p) => p.onMove,
+  },
+  {
+    key: 'discard',
+    icon: 'trash',
+    caption: 'Descartar (Lixo)',
+    explanation: 'Registra perda financeira',
+    colour: (t) => t.warning,
+    press: (p) => p.onDiscard,
+  },
+  {
+    key: 'delete',
+    icon: 'x-circle',
+    caption: 'Excluir (Erro)',
+    explanation: 'Apenas remove, sem contar',
+    colour: (t) => t.danger,
+    press: (p) => p.onDelete,
+  },
 ];
 
 /** How far below its resting place the sheet starts, and how long it takes to slide up. */
@@ -54,22 +82,41 @@ export function ActionSheet(props: ActionSheetProps) {
   useEffect(() => {
     if (!visible) return;
     slide.setValue(SLIDE_FROM);
-    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
+    Animated.timing(slide, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    }).start();
   }, [visible, slide]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
-        <Pressable testID="action-sheet-backdrop" accessibilityLabel="Fechar menu" style={styles.backdrop} onPress={onClose} />
+        <Pressable
+          testID="action-sheet-backdrop"
+          accessibilityLabel="Fechar menu"
+          style={styles.backdrop}
+          onPress={onClose}
+        />
         <Animated.View
           testID="action-sheet"
-          style={[styles.sheet, { backgroundColor: theme.card, borderColor: theme.border, transform: [{ translateY: slide }] }]}
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: theme.card,
+              borderColor: theme.border,
+              transform: [{ translateY: slide }],
+            },
+          ]}
         >
           <View style={[styles.grab, { backgroundColor: theme.border }]} />
           <Text numberOfLines={2} style={[styles.title, { color: theme.text }]}>
             {item?.name ?? ''}
           </Text>
           {item && item.quantity > 1 ? (
-            <Text style={[styles.remaining, { color: theme.subtext }]}>{`Restam: ${formatDecimal(item.quantity)} unid.`}</Text>
+            <Text
+              style={[styles.remaining, { color: theme.subtext }]}
+            >{`Restam: ${formatDecimal(item.quantity)} unid.`}</Text>
           ) : null}
           {ROWS.map((row) => {
             const colour = row.colour(theme);
@@ -89,7 +136,9 @@ export function ActionSheet(props: ActionSheetProps) {
                 </View>
                 <View style={styles.rowText}>
                   <Text style={[styles.caption, { color: colour }]}>{row.caption}</Text>
-                  <Text style={[styles.explanation, { color: theme.subtext }]}>{row.explanation}</Text>
+                  <Text style={[styles.explanation, { color: theme.subtext }]}>
+                    {row.explanation}
+                  </Text>
                 </View>
               </Pressable>
             );
@@ -102,13 +151,38 @@ export function ActionSheet(props: ActionSheetProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, borderWidth: 1, padding: 24, paddingBottom: 36 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    borderWidth: 1,
+    padding: 24,
+    paddingBottom: 36,
+  },
   grab: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, marginBottom: 16 },
   title: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
   remaining: { fontSize: 13, textAlign: 'center', marginTop: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, gap: 14 },
-  iconBox: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    gap: 14,
+  },
+  iconBox: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rowText: { flex: 1 },
   caption: { fontSize: 16, fontWeight: '700' },
   explanation: { fontSize: 12, marginTop: 2 },

@@ -45,7 +45,13 @@ export function AlertHost({ alerts, onClose }: AlertHostProps) {
                 onPress={() => onClose(alert.id, i)}
                 style={styles.button}
               >
-                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive, b.style === 'cancel' && styles.cancel]}>
+                <Text
+                  style={[
+                    styles.buttonText,
+                    b.style === 'destructive' && styles.destructive,
+                    b.style === 'cancel' && styles.cancel,
+                  ]}
+                >
                   {b.text}
                 </Text>
               </Pressable>
@@ -60,11 +66,31 @@ export function AlertHost({ alerts, onClose }: AlertHostProps) {
 export default AlertHost;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 400, backgroundColor: '#18181b', borderRadius: 16, padding: 20, borderWidth: 1, borderColor: '#27272a' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: '#18181b',
+    borderRadius: 16,
+    padding: 20,
+    borderWidth: 1,
+    borderColor: '#27272a',
+  },
   title: { color: '#f4f4f5', fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
   message: { color: '#a1a1aa', fontSize: 15, lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 20 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 20,
+  },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 10 },
   buttonText: { color: '#10b981', fontWeight: 'bold', fontSize: 15 },
   destructive: { color: '#ef4444' },

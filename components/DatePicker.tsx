@@ -18,7 +18,14 @@ export function DatePicker({ visible, value, variant, onPick, onDismiss }: DateP
     else onDismiss();
   };
   return (
-    <DateTimePicker testID="editor-date-picker" value={valid} mode="date" display="default" themeVariant={variant} onChange={onChange} />
+    <DateTimePicker
+      testID="editor-date-picker"
+      value={valid}
+      mode="date"
+      display="default"
+      themeVariant={variant}
+      onChange={onChange}
+    />
   );
 }
 

@@ -31,7 +31,11 @@ export function DatePicker({ visible, value, variant, onPick, onDismiss }: DateP
   };
   return (
     <View style={styles.layer} testID="editor-date-layer">
-      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Fechar calendário" onPress={onDismiss} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Fechar calendário"
+        onPress={onDismiss}
+      />
       <View style={[styles.card, { backgroundColor: dark ? '#18181b' : '#ffffff' }]}>
         {createElement('input', {
           type: 'date',
@@ -49,7 +53,12 @@ export function DatePicker({ visible, value, variant, onPick, onDismiss }: DateP
             color: dark ? '#f4f4f5' : '#18181b',
           },
         })}
-        <Pressable accessibilityRole="button" testID="editor-date-cancel" onPress={onDismiss} style={styles.cancel}>
+        <Pressable
+          accessibilityRole="button"
+          testID="editor-date-cancel"
+          onPress={onDismiss}
+          style={styles.cancel}
+        >
           <Text style={{ color: dark ? '#a1a1aa' : '#71717a', fontWeight: '600' }}>Cancelar</Text>
         </Pressable>
       </View>

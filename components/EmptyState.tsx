@@ -18,7 +18,13 @@ export function EmptyState({ theme, icon = 'inbox', title, description, style }:
   return (
     <View style={[styles.frame, style]} testID="empty-state">
       <View style={[styles.badge, { backgroundColor: theme.bg }]}>
-        <Feather testID={`empty-state-icon-${icon}`} name={icon} size={48} color={theme.subtext} style={styles.glyph} />
+        <Feather
+          testID={`empty-state-icon-${icon}`}
+          name={icon}
+          size={48}
+          color={theme.subtext}
+          style={styles.glyph}
+        />
       </View>
       <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
       <Text style={[styles.description, { color: theme.subtext }]}>{description}</Text>
@@ -29,7 +35,12 @@ export function EmptyState({ theme, icon = 'inbox', title, description, style }:
 export default EmptyState;
 
 const styles = StyleSheet.create({
-  frame: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 32 },
+  frame: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 48,
+    paddingHorizontal: 32,
+  },
   badge: {
     width: 100,
     height: 100,

@@ -51,12 +51,19 @@ export function calculateTotalValue(items: readonly ValuedItem[]): number {
 }
 
 /** Whether a discard moment falls in the period, on the device's local calendar. */
-export function isInPeriod(discardedAt: unknown, period: FinancePeriod, now: Date = new Date()): boolean {
+export function isInPeriod(
+  discardedAt: unknown,
+  period: FinancePeriod,
+  now: Date = new Date(),
+): boolean {
   if (period === 'all') return true;
   if (typeof discardedAt !== 'string' && typeof discardedAt !== 'number') return false;
   const date = new Date(discardedAt);
   if (Number.isNaN(date.getTime())) return false;
-  const month = period === 'current' ? new Date(now.getFullYear(), now.getMonth(), 1) : new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const month =
+    period === 'current'
+      ? new Date(now.getFullYear(), now.getMonth(), 1)
+      : new Date(now.getFullYear(), now.getMonth() - 1, 1);
   return date.getFullYear() === month.getFullYear() && date.getMonth() === month.getMonth();
 }
 
@@ -97,7 +104,8 @@ export function summarizeFinance(
     const value = lostValueOf(entry);
     loss += value;
     // A category is shown as stored; a missing one still gets its own (unnamed) row.
-    const category = entry.category === null || entry.category === undefined ? '' : String(entry.category);
+    const category =
+      entry.category === null || entry.category === undefined ? '' : String(entry.category);
     sums.set(category, (sums.get(category) ?? 0) + value);
   }
   let largest = 0;

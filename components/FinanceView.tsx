@@ -4,7 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ECONOMY_TIPS } from '@/constants/catalogue';
 import type { ThemePalette } from '@/constants/theme';
 import { formatMoney } from '@/lib/format';
-import { summarizeFinance, type FinancePeriod, type ValuedItem, type WasteEntry } from './FinanceView.figures';
+import {
+  summarizeFinance,
+  type FinancePeriod,
+  type ValuedItem,
+  type WasteEntry,
+} from './FinanceView.figures';
 import { SkeletonLoader } from './SkeletonLoader';
 
 export interface FinanceViewProps {
@@ -36,7 +41,10 @@ export function FinanceView({ pantry, wasteHistory, loading, theme, tipIndex }: 
 
   return (
     <ScrollView testID="finance-view" contentContainerStyle={styles.content}>
-      <View style={[styles.chooser, { backgroundColor: theme.inputBg }]} accessibilityRole="tablist">
+      <View
+        style={[styles.chooser, { backgroundColor: theme.inputBg }]}
+        accessibilityRole="tablist"
+      >
         {PERIODS.map(({ value, label }) => {
           const chosen = value === period;
           return (
@@ -48,7 +56,9 @@ export function FinanceView({ pantry, wasteHistory, loading, theme, tipIndex }: 
               onPress={() => setPeriod(value)}
               style={[styles.segment, { backgroundColor: chosen ? CHOSEN_GREEN : 'transparent' }]}
             >
-              <Text style={[styles.segmentText, { color: chosen ? '#FFFFFF' : theme.subtext }]}>{label}</Text>
+              <Text style={[styles.segmentText, { color: chosen ? '#FFFFFF' : theme.subtext }]}>
+                {label}
+              </Text>
             </Pressable>
           );
         })}
@@ -59,7 +69,13 @@ export function FinanceView({ pantry, wasteHistory, loading, theme, tipIndex }: 
       ) : (
         <>
           <View style={styles.cards}>
-            <View style={[styles.card, styles.half, { backgroundColor: theme.card, borderColor: theme.border }]}>
+            <View
+              style={[
+                styles.card,
+                styles.half,
+                { backgroundColor: theme.card, borderColor: theme.border },
+              ]}
+            >
               <Feather name="package" size={22} color={theme.primary} />
               <Text style={[styles.label, { color: theme.subtext }]}>EM ESTOQUE</Text>
               <Text testID="finance-stock-value" style={[styles.amount, { color: theme.text }]}>
@@ -69,7 +85,13 @@ export function FinanceView({ pantry, wasteHistory, loading, theme, tipIndex }: 
                 {`${figures.stockCount} itens armazenados`}
               </Text>
             </View>
-            <View style={[styles.card, styles.half, { backgroundColor: `${theme.danger}1A`, borderColor: `${theme.danger}40` }]}>
+            <View
+              style={[
+                styles.card,
+                styles.half,
+                { backgroundColor: `${theme.danger}1A`, borderColor: `${theme.danger}40` },
+              ]}
+            >
               <Feather name="trash-2" size={22} color={theme.danger} />
               <Text style={[styles.label, { color: theme.subtext }]}>PERDA</Text>
               <Text testID="finance-loss-value" style={[styles.amount, { color: theme.danger }]}>
@@ -81,12 +103,17 @@ export function FinanceView({ pantry, wasteHistory, loading, theme, tipIndex }: 
             </View>
           </View>
 
-          <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]} testID="finance-analysis">
+          <View
+            style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}
+            testID="finance-analysis"
+          >
             <View style={styles.titleRow}>
               <Feather name="pie-chart" size={20} color={theme.text} />
               <View>
                 <Text style={[styles.cardTitle, { color: theme.text }]}>Análise de Perdas</Text>
-                <Text style={[styles.caption, { color: theme.subtext }]}>Onde você perde dinheiro?</Text>
+                <Text style={[styles.caption, { color: theme.subtext }]}>
+                  Onde você perde dinheiro?
+                </Text>
               </View>
             </View>
             {figures.wasteCount === 0 ? (
@@ -101,12 +128,20 @@ export function FinanceView({ pantry, wasteHistory, loading, theme, tipIndex }: 
                 <View key={row.category} style={styles.barRow} testID={`finance-category-${index}`}>
                   <View style={styles.barLabels}>
                     <Text style={[styles.barName, { color: theme.text }]}>{row.category}</Text>
-                    <Text style={[styles.barValue, { color: theme.text }]}>{formatMoney(row.total)}</Text>
+                    <Text style={[styles.barValue, { color: theme.text }]}>
+                      {formatMoney(row.total)}
+                    </Text>
                   </View>
                   <View style={[styles.barTrack, { backgroundColor: theme.inputBg }]}>
                     <View
                       testID={`finance-bar-${index}`}
-                      style={[styles.barFill, { backgroundColor: theme.danger, width: `${Math.min(Math.max(row.share, 0), 1) * 100}%` }]}
+                      style={[
+                        styles.barFill,
+                        {
+                          backgroundColor: theme.danger,
+                          width: `${Math.min(Math.max(row.share, 0), 1) * 100}%`,
+                        },
+                      ]}
                     />
                   </View>
                 </View>

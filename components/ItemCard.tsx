@@ -8,7 +8,14 @@ import { Image } from 'expo-image';
 import { memo, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ThemePalette } from '@/constants/theme';
-import { formatDate, formatDecimal, formatMoney, getDaysText, getStatusColor, isAlerting } from '@/lib/format';
+import {
+  formatDate,
+  formatDecimal,
+  formatMoney,
+  getDaysText,
+  getStatusColor,
+  isAlerting,
+} from '@/lib/format';
 
 type GlyphName = ComponentProps<typeof Feather>['name'];
 
@@ -24,7 +31,10 @@ export function categoryGlyph(category: string): GlyphName {
 }
 
 /** "500g", "1.5kg", "x3"; null when the item is one plain unit. */
-export function quantityBadgeText(quantity: number, unit: string | null | undefined): string | null {
+export function quantityBadgeText(
+  quantity: number,
+  unit: string | null | undefined,
+): string | null {
   const hasUnit = !!unit && unit !== 'un';
   if (!(quantity > 1) && !hasUnit) return null;
   const amount = formatDecimal(quantity);
@@ -59,7 +69,14 @@ export interface ItemCardProps<T extends PantryCardItem> {
   onOpenMenu: (item: T) => void;
 }
 
-function ItemCardView<T extends PantryCardItem>({ item, selected, theme, onEdit, onToggleSelect, onOpenMenu }: ItemCardProps<T>) {
+function ItemCardView<T extends PantryCardItem>({
+  item,
+  selected,
+  theme,
+  onEdit,
+  onToggleSelect,
+  onOpenMenu,
+}: ItemCardProps<T>) {
   const now = new Date();
   const statusColour = getStatusColor(item.expiryDate, theme, now);
   const alerting = isAlerting(item.expiryDate, now);
@@ -88,7 +105,10 @@ function ItemCardView<T extends PantryCardItem>({ item, selected, theme, onEdit,
         style={styles.thumb}
       >
         {selected ? (
-          <View testID={`pantry-check-${item.id}`} style={[styles.square, { backgroundColor: theme.primary }]}>
+          <View
+            testID={`pantry-check-${item.id}`}
+            style={[styles.square, { backgroundColor: theme.primary }]}
+          >
             <Feather name="check" size={26} color="#000000" />
           </View>
         ) : (
@@ -102,12 +122,18 @@ function ItemCardView<T extends PantryCardItem>({ item, selected, theme, onEdit,
                 style={styles.square}
               />
             ) : (
-              <View testID={`pantry-nophoto-${item.id}`} style={[styles.square, { backgroundColor: theme.inputBg }]}>
+              <View
+                testID={`pantry-nophoto-${item.id}`}
+                style={[styles.square, { backgroundColor: theme.inputBg }]}
+              >
                 <Feather name="box" size={22} color={theme.subtext} />
               </View>
             )}
             {badge !== null ? (
-              <View testID={`pantry-badge-${item.id}`} style={[styles.badge, { backgroundColor: theme.primary }]}>
+              <View
+                testID={`pantry-badge-${item.id}`}
+                style={[styles.badge, { backgroundColor: theme.primary }]}
+              >
                 <Text style={styles.badgeText}>{badge}</Text>
               </View>
             ) : null}
@@ -120,7 +146,12 @@ function ItemCardView<T extends PantryCardItem>({ item, selected, theme, onEdit,
           {item.name}
         </Text>
         <View style={styles.line}>
-          <Feather testID={`pantry-glyph-${categoryGlyph(item.category)}`} name={categoryGlyph(item.category)} size={12} color={theme.subtext} />
+          <Feather
+            testID={`pantry-glyph-${categoryGlyph(item.category)}`}
+            name={categoryGlyph(item.category)}
+            size={12}
+            color={theme.subtext}
+          />
           <Text numberOfLines={1} style={[styles.sub, { color: theme.subtext }]}>
             {`${label} • ${formatDate(item.expiryDate)}`}
           </Text>
@@ -131,10 +162,15 @@ function ItemCardView<T extends PantryCardItem>({ item, selected, theme, onEdit,
       <View style={styles.right}>
         <View
           testID={`pantry-status-${item.id}`}
-          style={[styles.pill, { backgroundColor: alerting ? tint(theme, statusColour, '#fef2f2') : theme.inputBg }]}
+          style={[
+            styles.pill,
+            { backgroundColor: alerting ? tint(theme, statusColour, '#fef2f2') : theme.inputBg },
+          ]}
         >
           <View style={[styles.dot, { backgroundColor: statusColour }]} />
-          <Text style={[styles.pillText, { color: alerting ? statusColour : theme.subtext }]}>{getDaysText(item.expiryDate, now)}</Text>
+          <Text style={[styles.pillText, { color: alerting ? statusColour : theme.subtext }]}>
+            {getDaysText(item.expiryDate, now)}
+          </Text>
         </View>
         <Pressable
           testID={`pantry-more-${item.id}`}
@@ -151,7 +187,9 @@ function ItemCardView<T extends PantryCardItem>({ item, selected, theme, onEdit,
   );
 }
 
-export const ItemCard = memo(ItemCardView) as <T extends PantryCardItem>(props: ItemCardProps<T>) => ReactElement;
+export const ItemCard = memo(ItemCardView) as <T extends PantryCardItem>(
+  props: ItemCardProps<T>,
+) => ReactElement;
 
 const styles = StyleSheet.create({
   card: {
@@ -163,7 +201,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   thumb: { width: 56, height: 56 },
-  square: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  square: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   badge: {
     position: 'absolute',
     top: -6,
@@ -179,7 +224,14 @@ const styles = StyleSheet.create({
   sub: { fontSize: 12, flexShrink: 1 },
   price: { fontSize: 13, fontWeight: '700', marginTop: 3 },
   right: { alignItems: 'flex-end', gap: 8 },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 8,
+  },
   dot: { width: 6, height: 6, borderRadius: 3 },
   pillText: { fontSize: 11, fontWeight: '800' },
   more: { padding: 2 },

@@ -4,7 +4,15 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { CATEGORIES, CATEGORY_STRUCTURE, MEASURE_UNITS } from '@/constants/catalogue';
 import type { ThemePalette } from '@/constants/theme';
 import { formatDate } from '@/lib/format';
@@ -50,7 +58,11 @@ interface ChipRowProps {
 
 function ChipRow({ testPrefix, options, selected, onSelect, theme }: ChipRowProps) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+    >
       {options.map(({ label, value }) => {
         const active = value === selected;
         return (
@@ -62,10 +74,16 @@ function ChipRow({ testPrefix, options, selected, onSelect, theme }: ChipRowProp
             onPress={() => onSelect(value)}
             style={[
               styles.chip,
-              active ? { backgroundColor: theme.primary, borderColor: theme.primary } : { backgroundColor: theme.inputBg, borderColor: theme.border },
+              active
+                ? { backgroundColor: theme.primary, borderColor: theme.primary }
+                : { backgroundColor: theme.inputBg, borderColor: theme.border },
             ]}
           >
-            <Text style={[styles.chipText, active ? styles.chipTextActive : { color: theme.subtext }]}>{label}</Text>
+            <Text
+              style={[styles.chipText, active ? styles.chipTextActive : { color: theme.subtext }]}
+            >
+              {label}
+            </Text>
           </Pressable>
         );
       })}
@@ -79,7 +97,15 @@ const STEP = {
 } as const;
 
 /** The "-" or "+" of the quantity stepper. */
-function StepButton({ direction, theme, adjustQuantity }: { direction: -1 | 1; theme: ThemePalette; adjustQuantity: (d: -1 | 1) => void }) {
+function StepButton({
+  direction,
+  theme,
+  adjustQuantity,
+}: {
+  direction: -1 | 1;
+  theme: ThemePalette;
+  adjustQuantity: (d: -1 | 1) => void;
+}) {
   const { caption, testID, label } = STEP[direction];
   return (
     <Pressable
@@ -97,20 +123,34 @@ function StepButton({ direction, theme, adjustQuantity }: { direction: -1 | 1; t
 export function ItemEditor(props: ItemEditorProps) {
   const { theme, editingId, isSaving } = props;
   const editing = !!editingId;
-  const input = [styles.input, { backgroundColor: theme.inputBg, borderColor: theme.border, color: theme.text }];
+  const input = [
+    styles.input,
+    { backgroundColor: theme.inputBg, borderColor: theme.border, color: theme.text },
+  ];
   const label = [styles.label, { color: theme.subtext }];
   const subcategories = Object.prototype.hasOwnProperty.call(CATEGORY_STRUCTURE, props.formCategory)
     ? CATEGORY_STRUCTURE[props.formCategory]
     : [];
 
   return (
-    <ScrollView testID="item-editor" style={styles.frame} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      testID="item-editor"
+      style={styles.frame}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={[styles.sheet, { backgroundColor: theme.card, borderColor: theme.border }]}>
         <View style={styles.header}>
           <Text testID="editor-title" style={[styles.title, { color: theme.text }]}>
             {editing ? 'Editar Item' : 'Novo Item'}
           </Text>
-          <Pressable testID="editor-close" accessibilityRole="button" accessibilityLabel="Fechar editor" hitSlop={10} onPress={props.resetForm}>
+          <Pressable
+            testID="editor-close"
+            accessibilityRole="button"
+            accessibilityLabel="Fechar editor"
+            hitSlop={10}
+            onPress={props.resetForm}
+          >
             <Feather name="x" size={24} color={theme.subtext} />
           </Pressable>
         </View>
@@ -123,7 +163,12 @@ export function ItemEditor(props: ItemEditorProps) {
           style={[styles.photo, { backgroundColor: theme.inputBg, borderColor: theme.border }]}
         >
           {props.formPhoto ? (
-            <Image testID="editor-photo-image" source={{ uri: props.formPhoto }} contentFit="cover" style={styles.photoImage} />
+            <Image
+              testID="editor-photo-image"
+              source={{ uri: props.formPhoto }}
+              contentFit="cover"
+              style={styles.photoImage}
+            />
           ) : (
             <View style={styles.photoEmpty}>
               <Feather name="camera" size={28} color={theme.subtext} />
@@ -161,7 +206,13 @@ export function ItemEditor(props: ItemEditorProps) {
           </View>
           <View style={styles.unitColumn}>
             <Text style={label}>UNIDADE</Text>
-            <ChipRow testPrefix="editor-unit" options={MEASURE_UNITS} selected={props.formUnit} onSelect={props.setFormUnit} theme={theme} />
+            <ChipRow
+              testPrefix="editor-unit"
+              options={MEASURE_UNITS}
+              selected={props.formUnit}
+              onSelect={props.setFormUnit}
+              theme={theme}
+            />
           </View>
         </View>
 
@@ -179,7 +230,13 @@ export function ItemEditor(props: ItemEditorProps) {
 
         <View style={styles.expiryHeader}>
           <Text style={label}>VENCIMENTO</Text>
-          <Pressable testID="editor-read-expiry" accessibilityRole="button" onPress={props.openExpiryReader} style={styles.aiLink} hitSlop={8}>
+          <Pressable
+            testID="editor-read-expiry"
+            accessibilityRole="button"
+            onPress={props.openExpiryReader}
+            style={styles.aiLink}
+            hitSlop={8}
+          >
             <Feather name="zap" size={14} color={theme.ai} />
             <Text style={[styles.aiText, { color: theme.ai }]}>Ler com IA</Text>
           </Pressable>
@@ -234,7 +291,9 @@ export function ItemEditor(props: ItemEditorProps) {
           {isSaving ? (
             <ActivityIndicator testID="editor-saving" size="small" color="#ffffff" />
           ) : (
-            <Text style={styles.saveText}>{editing ? 'Salvar Alterações' : 'Adicionar à Despensa'}</Text>
+            <Text style={styles.saveText}>
+              {editing ? 'Salvar Alterações' : 'Adicionar à Despensa'}
+            </Text>
           )}
         </Pressable>
       </View>
@@ -246,19 +305,37 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   content: { padding: 20, paddingBottom: 60 },
   sheet: { borderRadius: 28, borderWidth: 1, padding: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 16,
+  },
   title: { fontSize: 22, fontWeight: '800' },
   photo: { height: 160, borderRadius: 20, borderWidth: 1, overflow: 'hidden', marginBottom: 16 },
   photoImage: { width: '100%', height: '100%' },
   photoEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   photoText: { fontSize: 13, fontWeight: '600' },
   label: { fontSize: 11, fontWeight: '800', letterSpacing: 1, marginBottom: 6, marginTop: 12 },
-  input: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, fontSize: 16 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+  },
   pair: { flexDirection: 'row', gap: 12 },
   qtyColumn: { flexShrink: 0 },
   unitColumn: { flex: 1 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  stepButton: { width: 40, height: 46, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  stepButton: {
+    width: 40,
+    height: 46,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stepText: { fontSize: 20, fontWeight: '800' },
   qtyInput: { width: 64, textAlign: 'center', paddingHorizontal: 4 },
   chips: { gap: 8, paddingVertical: 2 },
@@ -271,6 +348,12 @@ const styles = StyleSheet.create({
   aiText: { fontSize: 12, fontWeight: '800' },
   dateField: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dateText: { fontSize: 16, fontWeight: '600' },
-  save: { marginTop: 24, height: 54, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  save: {
+    marginTop: 24,
+    height: 54,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   saveText: { color: '#ffffff', fontSize: 16, fontWeight: '800' },
 });

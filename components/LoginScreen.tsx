@@ -1,6 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useColorScheme,
+  View,
+} from 'react-native';
 import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
 
 export interface LoginScreenProps {
@@ -17,14 +25,22 @@ export function LoginScreen({ busy, onGoogleSignIn, googleLogoUrl }: LoginScreen
   return (
     <View style={[styles.root, { backgroundColor: theme.bg }]} testID="login-screen">
       <StatusBar style={theme.name === 'dark' ? 'light' : 'dark'} />
-      <View pointerEvents="none" style={[styles.glow, styles.glowTop, { backgroundColor: theme.primary }]} />
-      <View pointerEvents="none" style={[styles.glow, styles.glowBottom, { backgroundColor: theme.ai }]} />
+      <View
+        pointerEvents="none"
+        style={[styles.glow, styles.glowTop, { backgroundColor: theme.primary }]}
+      />
+      <View
+        pointerEvents="none"
+        style={[styles.glow, styles.glowBottom, { backgroundColor: theme.ai }]}
+      />
 
       <View style={styles.upper}>
         <Text style={[styles.brand, { color: theme.text }]}>
           Durafim<Text style={{ color: theme.primary }}>.</Text>
         </Text>
-        <Text style={[styles.tagline, { color: theme.subtext }]}>Acesse sua despensa e diga adeus ao desperdício.</Text>
+        <Text style={[styles.tagline, { color: theme.subtext }]}>
+          Acesse sua despensa e diga adeus ao desperdício.
+        </Text>
       </View>
 
       <View style={styles.lower}>
@@ -64,12 +80,20 @@ type LogoState = 'loading' | 'loaded' | 'failed';
  * it cannot be loaded (no network, a missing setting), so the button never shows an empty gap.
  */
 function GoogleLogo({ url }: { url: string }) {
-  const [loaded, setLoaded] = useState<{ url: string; state: LogoState }>({ url, state: 'loading' });
+  const [loaded, setLoaded] = useState<{ url: string; state: LogoState }>({
+    url,
+    state: 'loading',
+  });
   const state: LogoState = !url ? 'failed' : loaded.url === url ? loaded.state : 'loading';
   return (
     <View style={styles.logo} testID="login-google-logo">
       {state !== 'loaded' ? (
-        <Text testID="login-google-logo-fallback" style={styles.logoFallback} accessibilityElementsHidden importantForAccessibility="no">
+        <Text
+          testID="login-google-logo-fallback"
+          style={styles.logoFallback}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        >
           G
         </Text>
       ) : null}
@@ -89,7 +113,14 @@ function GoogleLogo({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 28, paddingTop: 120, paddingBottom: 56, overflow: 'hidden' },
+  root: {
+    flex: 1,
+    justifyContent: 'space-between',
+    paddingHorizontal: 28,
+    paddingTop: 120,
+    paddingBottom: 56,
+    overflow: 'hidden',
+  },
   glow: { position: 'absolute', width: 320, height: 320, borderRadius: 160, opacity: 0.15 },
   glowTop: { top: -100, left: -100 },
   glowBottom: { bottom: -100, right: -100 },

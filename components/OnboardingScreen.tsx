@@ -24,9 +24,27 @@ export interface Slide {
 }
 
 export const SLIDES: readonly Slide[] = [
-  { key: '1', title: 'Adeus Desperdício', text: 'Escaneie seus produtos, acompanhe a validade e receba alertas antes que estraguem.', emoji: '📦', color: '#10b981' },
-  { key: '2', title: 'Gestão Inteligente', text: 'Controle quantidades e mova itens direto da despensa para a lista de compras.', emoji: '📉', color: '#f59e0b' },
-  { key: '3', title: 'Chef IA na Cozinha', text: 'Diga o que você tem na geladeira e nossa Inteligência Artificial cria receitas incríveis.', emoji: '👨🍳', color: '#8b5cf6' },
+  {
+    key: '1',
+    title: 'Adeus Desperdício',
+    text: 'Escaneie seus produtos, acompanhe a validade e receba alertas antes que estraguem.',
+    emoji: '📦',
+    color: '#10b981',
+  },
+  {
+    key: '2',
+    title: 'Gestão Inteligente',
+    text: 'Controle quantidades e mova itens direto da despensa para a lista de compras.',
+    emoji: '📉',
+    color: '#f59e0b',
+  },
+  {
+    key: '3',
+    title: 'Chef IA na Cozinha',
+    text: 'Diga o que você tem na geladeira e nossa Inteligência Artificial cria receitas incríveis.',
+    emoji: '👨🍳',
+    color: '#8b5cf6',
+  },
 ];
 
 const GREY = '#a1a1aa';
@@ -57,7 +75,8 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
   }, [onFinish]);
 
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => setIndex(slideIndexAt(e.nativeEvent.contentOffset.x, width)),
+    (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setIndex(slideIndexAt(e.nativeEvent.contentOffset.x, width)),
     [width],
   );
 
@@ -70,11 +89,22 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.bg, paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="onboarding">
+    <View
+      style={[
+        styles.screen,
+        { backgroundColor: theme.bg, paddingTop: insets.top, paddingBottom: insets.bottom },
+      ]}
+      testID="onboarding"
+    >
       <StatusBar style="light" />
       <View style={styles.top}>
         {!last ? (
-          <Pressable testID="onboarding-skip" accessibilityRole="button" onPress={finish} hitSlop={12}>
+          <Pressable
+            testID="onboarding-skip"
+            accessibilityRole="button"
+            onPress={finish}
+            hitSlop={12}
+          >
             <Text style={styles.skip}>Pular</Text>
           </Pressable>
         ) : null}
@@ -93,11 +123,19 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
         style={styles.pager}
       >
         {SLIDES.map((item) => (
-          <View key={item.key} style={[styles.slide, { width }]} testID={`onboarding-slide-${item.key}`}>
+          <View
+            key={item.key}
+            style={[styles.slide, { width }]}
+            testID={`onboarding-slide-${item.key}`}
+          >
             <View
               style={[
                 styles.circle,
-                { borderColor: item.color, backgroundColor: `${item.color}26`, shadowColor: item.color },
+                {
+                  borderColor: item.color,
+                  backgroundColor: `${item.color}26`,
+                  shadowColor: item.color,
+                },
               ]}
             >
               <Text style={styles.emoji} numberOfLines={1}>
@@ -116,7 +154,12 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
             <View
               key={s.key}
               testID={i === index ? 'onboarding-dot-active' : `onboarding-dot-${i}`}
-              style={[styles.dot, i === index ? { width: 24, backgroundColor: theme.primary } : { width: 8, backgroundColor: DOT_IDLE }]}
+              style={[
+                styles.dot,
+                i === index
+                  ? { width: 24, backgroundColor: theme.primary }
+                  : { width: 8, backgroundColor: DOT_IDLE },
+              ]}
             />
           ))}
         </View>
@@ -128,7 +171,12 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
           style={[styles.button, { backgroundColor: theme.primary }]}
         >
           <Text style={styles.buttonText}>{last ? 'Começar Agora' : 'Próximo'}</Text>
-          <Feather testID={last ? 'onboarding-glyph-check' : 'onboarding-glyph-arrow-right'} name={last ? 'check' : 'arrow-right'} size={20} color="#000000" />
+          <Feather
+            testID={last ? 'onboarding-glyph-check' : 'onboarding-glyph-arrow-right'}
+            name={last ? 'check' : 'arrow-right'}
+            size={20}
+            color="#000000"
+          />
         </Pressable>
       </View>
     </View>
@@ -157,7 +205,13 @@ const styles = StyleSheet.create({
     elevation: 12,
   },
   emoji: { fontSize: 64 },
-  title: { color: '#ffffff', fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
+  title: {
+    color: '#ffffff',
+    fontSize: 28,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 16,
+  },
   text: { color: GREY, fontSize: 16, textAlign: 'center', lineHeight: 24 },
   bottom: { paddingHorizontal: 24, paddingBottom: 32, gap: 28 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8 },

@@ -16,7 +16,10 @@ export const ALL_FILTER = 'Todos';
 export const FILTER_CHIPS: readonly string[] = [ALL_FILTER, ...CATEGORIES];
 
 /** The held order, kept; only exact category matches unless the chip is "Todos". */
-export function filterPantry<T extends PantryCardItem>(pantry: readonly T[], categoryFilter: string): readonly T[] {
+export function filterPantry<T extends PantryCardItem>(
+  pantry: readonly T[],
+  categoryFilter: string,
+): readonly T[] {
   if (categoryFilter === ALL_FILTER) return pantry;
   return pantry.filter((item) => item.category === categoryFilter);
 }
@@ -64,7 +67,11 @@ export function PantryList<T extends PantryCardItem>({
   return (
     <View style={styles.frame} testID="pantry-view">
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
           {FILTER_CHIPS.map((chip) => {
             const active = chip === categoryFilter;
             return (
@@ -76,10 +83,14 @@ export function PantryList<T extends PantryCardItem>({
                 onPress={() => setCategoryFilter(chip)}
                 style={[
                   styles.chip,
-                  active ? { backgroundColor: theme.primary, borderColor: theme.primary } : { borderColor: theme.border },
+                  active
+                    ? { backgroundColor: theme.primary, borderColor: theme.primary }
+                    : { borderColor: theme.border },
                 ]}
               >
-                <Text style={[styles.chipText, { color: active ? '#ffffff' : theme.subtext }]}>{chip}</Text>
+                <Text style={[styles.chipText, { color: active ? '#ffffff' : theme.subtext }]}>
+                  {chip}
+                </Text>
               </Pressable>
             );
           })}

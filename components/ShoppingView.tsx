@@ -42,7 +42,9 @@ export function ShoppingView({ list, toggleItem, deleteItem, loading, theme }: S
           description="Tudo comprado! Adicione itens aqui quando faltar algo em casa."
         />
       }
-      renderItem={({ item }) => <ShoppingRow item={item} theme={theme} onToggle={toggleItem} onDelete={deleteItem} />}
+      renderItem={({ item }) => (
+        <ShoppingRow item={item} theme={theme} onToggle={toggleItem} onDelete={deleteItem} />
+      )}
     />
   );
 }
@@ -61,7 +63,10 @@ function ShoppingRow({ item, theme, onToggle, onDelete }: RowProps) {
   return (
     <View
       testID={`shopping-item-${item.id}`}
-      style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border, opacity: checked ? 0.8 : 1 }]}
+      style={[
+        styles.card,
+        { backgroundColor: theme.card, borderColor: theme.border, opacity: checked ? 0.8 : 1 },
+      ]}
     >
       <Pressable
         testID={`shopping-toggle-${item.id}`}
@@ -75,7 +80,9 @@ function ShoppingRow({ item, theme, onToggle, onDelete }: RowProps) {
           testID={checked ? `shopping-checked-${item.id}` : undefined}
           style={[
             styles.box,
-            checked ? { backgroundColor: theme.primary, borderColor: theme.primary } : { borderColor: theme.subtext },
+            checked
+              ? { backgroundColor: theme.primary, borderColor: theme.primary }
+              : { borderColor: theme.subtext },
           ]}
         >
           {checked ? <Feather name="check" size={16} color="#000000" /> : null}
@@ -118,6 +125,13 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  box: { width: 24, height: 24, borderRadius: 8, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 8,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   name: { flex: 1, fontSize: 16 },
 });

@@ -42,8 +42,18 @@ export function SkeletonLoader({ theme, mode }: SkeletonLoaderProps) {
     const ease = Easing.inOut(Easing.ease);
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: PULSE_HIGH, duration: PULSE_MS, easing: ease, useNativeDriver: true }),
-        Animated.timing(pulse, { toValue: PULSE_LOW, duration: PULSE_MS, easing: ease, useNativeDriver: true }),
+        Animated.timing(pulse, {
+          toValue: PULSE_HIGH,
+          duration: PULSE_MS,
+          easing: ease,
+          useNativeDriver: true,
+        }),
+        Animated.timing(pulse, {
+          toValue: PULSE_LOW,
+          duration: PULSE_MS,
+          easing: ease,
+          useNativeDriver: true,
+        }),
       ]),
     );
     loop.start();
@@ -107,9 +117,23 @@ const styles = StyleSheet.create({
   column12: { gap: 12 },
   column20: { gap: 20 },
   column8: { gap: 8 },
-  card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 20, padding: 12, gap: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 20,
+    padding: 12,
+    gap: 12,
+  },
   cardText: { flex: 1, gap: 6 },
   cardRight: { alignItems: 'flex-end', gap: 8 },
   pair: { flexDirection: 'row', gap: 10, justifyContent: 'space-between' },
-  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 16, padding: 14, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 14,
+    gap: 12,
+  },
 });

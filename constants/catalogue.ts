@@ -1,8 +1,24 @@
 /** The fixed catalogue shared by the whole app. Labels are stored as they are, emoji included. */
 
 export const CATEGORY_STRUCTURE: Readonly<Record<string, readonly string[]>> = {
-  '📦 Despensa': ['Grãos & Cereais', 'Massas', 'Enlatados', 'Temperos', 'Óleos & Azeites', 'Doces', 'Outros'],
-  '❄️ Geladeira': ['Laticínios', 'Carnes & Aves', 'Embutidos', 'Verduras', 'Frutas', 'Sobras', 'Bebidas'],
+  '📦 Despensa': [
+    'Grãos & Cereais',
+    'Massas',
+    'Enlatados',
+    'Temperos',
+    'Óleos & Azeites',
+    'Doces',
+    'Outros',
+  ],
+  '❄️ Geladeira': [
+    'Laticínios',
+    'Carnes & Aves',
+    'Embutidos',
+    'Verduras',
+    'Frutas',
+    'Sobras',
+    'Bebidas',
+  ],
   '💊 Farmácia': ['Remédios', 'Curativos', 'Vitaminas', 'Suplementos'],
   '🧴 Higiene': ['Banho', 'Cabelo', 'Bucal', 'Papelaria', 'Limpeza'],
   '💄 Make': ['Rosto', 'Olhos', 'Lábios', 'Pincéis'],

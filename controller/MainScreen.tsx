@@ -1,7 +1,13 @@
 /** Places the concern slots into the main layout and binds its controls to the controller. */
 import { MainLayout, type LayoutViewMode } from '@/components/MainLayout';
 import { bigButtonFor, badgeLetter, headerTitle, isMenuDrawn, type BigButtonPress } from './layout';
-import { AddShoppingModalSlot, FinanceSlot, LogoutModalSlot, SettingsSlot, ShoppingSlot } from './slots/accountSlots';
+import {
+  AddShoppingModalSlot,
+  FinanceSlot,
+  LogoutModalSlot,
+  SettingsSlot,
+  ShoppingSlot,
+} from './slots/accountSlots';
 import { InvoiceModalSlot, RecipeModalSlot } from './slots/captureSlots';
 import { ActionSheetSlot, PantryContentSlot } from './slots/pantrySlots';
 import type { MainControllerState } from './useMainController';
@@ -9,7 +15,12 @@ import type { MainControllerState } from './useMainController';
 export function MainScreen({ ctl }: { ctl: MainControllerState }) {
   const { core, editor, selection, capture, chef, shopping, account, shell } = ctl;
   const selectedCount = selection.selectedIds.length;
-  const buttonState = { activeScreen: core.activeScreen, viewMode: core.viewMode, selectedCount, isMenuOpen: core.isMenuOpen };
+  const buttonState = {
+    activeScreen: core.activeScreen,
+    viewMode: core.viewMode,
+    selectedCount,
+    isMenuOpen: core.isMenuOpen,
+  };
   const bigButton = bigButtonFor(buttonState);
 
   const presses: Record<BigButtonPress, () => void> = {
@@ -59,7 +70,9 @@ export function MainScreen({ ctl }: { ctl: MainControllerState }) {
         core.closeMenu();
         capture.handleStartScan();
       }}
-      selectionCount={core.viewMode === 'pantry' && core.activeScreen === 'main' ? selectedCount : 0}
+      selectionCount={
+        core.viewMode === 'pantry' && core.activeScreen === 'main' ? selectedCount : 0
+      }
       onBulkDelete={() => selection.handleBulkDelete()}
       onClearSelection={() => selection.clearSelection()}
       modals={

@@ -136,4 +136,3 @@ export function useAccount(core: Core): AccountApi {
     handleExportReport,
   };
 }
-

@@ -2,7 +2,10 @@
 import { useEffect, useState } from 'react';
 import { dismissAlert, subscribeAlerts, type PendingAlert } from '@/lib/alert';
 
-export function usePendingAlerts(): { alerts: PendingAlert[]; dismiss: (id: number, buttonIndex?: number) => void } {
+export function usePendingAlerts(): {
+  alerts: PendingAlert[];
+  dismiss: (id: number, buttonIndex?: number) => void;
+} {
   const [alerts, setAlerts] = useState<PendingAlert[]>([]);
   useEffect(() => subscribeAlerts(setAlerts), []);
   return { alerts, dismiss: dismissAlert };

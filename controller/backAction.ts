@@ -18,13 +18,34 @@ const BACK_LINES: readonly BackLine[] = [
       core.setCameraMode('product');
     },
   },
-  { applies: ({ core }) => core.activeScreen !== 'main', act: ({ core }) => core.setActiveScreen('main') },
-  { applies: ({ chef }) => chef.recipeModalVisible, act: ({ chef }) => chef.setRecipeModalVisible(false) },
-  { applies: ({ selection }) => selection.actionModalVisible, act: ({ selection }) => selection.setActionModalVisible(false) },
-  { applies: ({ capture }) => capture.invoiceModalVisible, act: ({ capture }) => capture.setInvoiceModalVisible(false) },
-  { applies: ({ shopping }) => shopping.shoppingModalVisible, act: ({ shopping }) => shopping.setShoppingModalVisible(false) },
-  { applies: ({ account }) => account.logoutModalVisible, act: ({ account }) => account.setLogoutModalVisible(false) },
-  { applies: ({ editor }) => editor.isEditorOpen, act: ({ editor }) => editor.closeEditorFromBack() },
+  {
+    applies: ({ core }) => core.activeScreen !== 'main',
+    act: ({ core }) => core.setActiveScreen('main'),
+  },
+  {
+    applies: ({ chef }) => chef.recipeModalVisible,
+    act: ({ chef }) => chef.setRecipeModalVisible(false),
+  },
+  {
+    applies: ({ selection }) => selection.actionModalVisible,
+    act: ({ selection }) => selection.setActionModalVisible(false),
+  },
+  {
+    applies: ({ capture }) => capture.invoiceModalVisible,
+    act: ({ capture }) => capture.setInvoiceModalVisible(false),
+  },
+  {
+    applies: ({ shopping }) => shopping.shoppingModalVisible,
+    act: ({ shopping }) => shopping.setShoppingModalVisible(false),
+  },
+  {
+    applies: ({ account }) => account.logoutModalVisible,
+    act: ({ account }) => account.setLogoutModalVisible(false),
+  },
+  {
+    applies: ({ editor }) => editor.isEditorOpen,
+    act: ({ editor }) => editor.closeEditorFromBack(),
+  },
 ];
 
 export function backAction(ctl: MainController): boolean {

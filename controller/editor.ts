@@ -77,7 +77,9 @@ function expiryOf(text: string | null | undefined): Date {
 }
 
 function subcategoriesOf(category: string): readonly string[] {
-  return Object.prototype.hasOwnProperty.call(CATEGORY_STRUCTURE, category) ? CATEGORY_STRUCTURE[category] : [];
+  return Object.prototype.hasOwnProperty.call(CATEGORY_STRUCTURE, category)
+    ? CATEGORY_STRUCTURE[category]
+    : [];
 }
 
 export function useEditor(core: Core): EditorApi {
@@ -140,7 +142,8 @@ export function useEditor(core: Core): EditorApi {
   }, []);
 
   const adjustQuantity = useCallback(
-    (direction: -1 | 1) => setFormQuantityText((text) => adjustedQuantityText(text, formUnit, direction)),
+    (direction: -1 | 1) =>
+      setFormQuantityText((text) => adjustedQuantityText(text, formUnit, direction)),
     [formUnit],
   );
 

@@ -46,7 +46,8 @@ export function bigButtonFor(s: BigButtonState): BigButton {
     if (s.isMenuOpen) return { glyph: 'x', press: 'toggleFab', label: 'Fechar menu', fill };
     return { glyph: 'plus', press: 'toggleFab', label: 'Abrir menu', fill };
   }
-  if (s.viewMode === 'shopping') return { glyph: 'plus', press: 'quickAddShopping', label: 'Adicionar à lista', fill };
+  if (s.viewMode === 'shopping')
+    return { glyph: 'plus', press: 'quickAddShopping', label: 'Adicionar à lista', fill };
   return { glyph: 'download', press: 'exportReport', label: 'Exportar relatório', fill };
 }
 

@@ -52,7 +52,8 @@ export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
   const { user, pantry, refreshAllData, showToast, closeMenu } = core;
 
   const toggleSelection = useCallback(
-    (id: string) => setSelectedIds((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id])),
+    (id: string) =>
+      setSelectedIds((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id])),
     [],
   );
   const clearSelection = useCallback(() => setSelectedIds([]), []);
@@ -154,7 +155,10 @@ export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
         showToast('Registrado no lixo. 💸', 'info');
       } catch (e) {
         log.error('Erro ao descartar item:', e);
-        showAlert('Erro ao Descartar', 'Não foi possível registrar o desperdício. Verifique a conexão.');
+        showAlert(
+          'Erro ao Descartar',
+          'Não foi possível registrar o desperdício. Verifique a conexão.',
+        );
       }
       setActionModalVisible(false);
       await reload();

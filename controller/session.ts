@@ -27,7 +27,10 @@ export interface SessionState {
 }
 
 export function useSession(): SessionState {
-  const [answer, setAnswer] = useState<{ user: BackendUser | null; stamp: number }>({ user: null, stamp: 0 });
+  const [answer, setAnswer] = useState<{ user: BackendUser | null; stamp: number }>({
+    user: null,
+    stamp: 0,
+  });
   const [userLoading, setUserLoading] = useState(true);
   const [needsOnboarding, setNeedsOnboarding] = useState<boolean | null>(null);
 

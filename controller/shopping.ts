@@ -4,7 +4,11 @@
  */
 import { useCallback, useState } from 'react';
 import { log } from '@/lib/log';
-import { addToShoppingList, deleteShoppingItem, toggleShoppingItem } from '@/services/shoppingStore';
+import {
+  addToShoppingList,
+  deleteShoppingItem,
+  toggleShoppingItem,
+} from '@/services/shoppingStore';
 import type { Core, Setter, ShoppingShellApi } from './types';
 
 export const SHOPPING_ADDED = 'Adicionado à lista!';

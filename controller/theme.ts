@@ -11,7 +11,9 @@ import type { ThemeOption } from './types';
  * (also for a device without a scheme and for an unexpected stored option).
  */
 export function paletteFor(option: string, deviceScheme: string | null | undefined): ThemePalette {
-  return option === 'dark' || (option === 'system' && deviceScheme === 'dark') ? DARK_THEME : LIGHT_THEME;
+  return option === 'dark' || (option === 'system' && deviceScheme === 'dark')
+    ? DARK_THEME
+    : LIGHT_THEME;
 }
 
 export interface ThemeState {

@@ -7,7 +7,10 @@ import type { Animated } from 'react-native';
 import { ECONOMY_TIPS } from '@/constants';
 import { subscribeBackButton } from '@/lib/backButton';
 import { log } from '@/lib/log';
-import { installNotificationPresentation, registerForPushNotificationsAsync } from '@/services/notifications';
+import {
+  installNotificationPresentation,
+  registerForPushNotificationsAsync,
+} from '@/services/notifications';
 import { useAccount } from './account';
 import { backAction } from './backAction';
 import { useCapture } from './capture';

@@ -59,7 +59,9 @@ describe('account and secondary screens in the browser', () => {
       await page.getByTestId('dock-finance').click();
       await page.getByText('EM ESTOQUE').waitFor();
       await expect(page.getByTestId('finance-loss-value').innerText()).resolves.toBe('R$ 0,00');
-      await page.getByText('Nenhum desperdício registrado neste período.', { exact: false }).waitFor();
+      await page
+        .getByText('Nenhum desperdício registrado neste período.', { exact: false })
+        .waitFor();
 
       await shot(page, 'account-finance');
 
@@ -71,7 +73,10 @@ describe('account and secondary screens in the browser', () => {
       await page.getByText('EM ESTOQUE').waitFor();
 
       // The report arrives as a download whose bytes start with the BOM and the title.
-      const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('big-button').click()]);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByTestId('big-button').click(),
+      ]);
       expect(download.suggestedFilename()).toBe('Relatorio_Durafim.csv');
       const bytes = await readFile(await download.path());
       expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);

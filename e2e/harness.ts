@@ -10,9 +10,12 @@ import { findChromium } from '../scripts/chromium.mjs';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
-export function env(name: 'E2E_APP_URL' | 'E2E_BACKEND_URL' | 'E2E_BACKEND_KEY' | 'E2E_GEMINI_URL' | 'E2E_OFF_URL'): string {
+export function env(
+  name: 'E2E_APP_URL' | 'E2E_BACKEND_URL' | 'E2E_BACKEND_KEY' | 'E2E_GEMINI_URL' | 'E2E_OFF_URL',
+): string {
   const value = process.env[name];
-  if (value === undefined) throw new Error(`${name} is not set: run browser tests through e2e/jest.config.js`);
+  if (value === undefined)
+    throw new Error(`${name} is not set: run browser tests through e2e/jest.config.js`);
   return value;
 }
 
@@ -27,7 +30,11 @@ export const CHROMIUM_ARGS = [
 ];
 
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
 }
 
 /** A backend client for the test process itself (seeding and checking rows). */
@@ -51,7 +58,11 @@ export async function seedUser(name = 'Teste E2E'): Promise<SeededUser> {
   const client = backendClient();
   const email = `e2e-${Date.now()}-${process.pid}-${seq++}@durafim.test`;
   const password = 'senha-de-teste-123';
-  const { data, error } = await client.auth.signUp({ email, password, options: { data: { full_name: name } } });
+  const { data, error } = await client.auth.signUp({
+    email,
+    password,
+    options: { data: { full_name: name } },
+  });
   if (error) throw error;
   let session = data.session;
   if (!session) {
@@ -135,7 +146,11 @@ export async function shot(page: Page, name: string): Promise<string> {
  * Runs one browser scenario: opens the app, runs the steps, always saves a final screenshot, and on a
  * failure saves "<name>-failure.png" before rethrowing.
  */
-export async function withApp(name: string, options: OpenAppOptions, steps: (app: AppHandle) => Promise<void>) {
+export async function withApp(
+  name: string,
+  options: OpenAppOptions,
+  steps: (app: AppHandle) => Promise<void>,
+) {
   const app = await openApp(options);
   try {
     await steps(app);

@@ -60,7 +60,10 @@ describe('pantry in the browser', () => {
       await shot(page, 'pantry-selected');
     });
 
-    const { data, error: readError } = await seeded.client.from('pantry_items').select('quantity, price').eq('id', id);
+    const { data, error: readError } = await seeded.client
+      .from('pantry_items')
+      .select('quantity, price')
+      .eq('id', id);
     if (readError) throw readError;
     expect(data).toEqual([{ quantity: 2, price: 8.25 }]);
   });

@@ -16,24 +16,37 @@ async function importIfPresent(rel) {
 
 function run(cmd, args, env) {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${out.slice(-4000)}`))));
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(out)
+        : reject(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${out.slice(-4000)}`)),
+    );
   });
 }
 
 export async function startStack({ outDir = path.join('.local', `web-e2e-${process.pid}`) } = {}) {
   // Each run exports into its own folder, so runs side by side never serve each other's build.
-  const stops = [() => Promise.resolve(rmSync(path.join(root, outDir), { recursive: true, force: true }))];
+  const stops = [
+    () => Promise.resolve(rmSync(path.join(root, outDir), { recursive: true, force: true })),
+  ];
   const stopAll = async () => {
     for (const stop of stops.reverse()) await stop().catch(() => {});
   };
   try {
     const backendMod = await importIfPresent('backend/localBackend.mjs');
-    if (!backendMod) throw new Error('backend/localBackend.mjs is missing: the local backend is needed by the browser tests');
+    if (!backendMod)
+      throw new Error(
+        'backend/localBackend.mjs is missing: the local backend is needed by the browser tests',
+      );
     const backend = await backendMod.startLocalBackend({ port: 0, dataDir: null, quiet: true });
     stops.push(() => backend.stop());
 
@@ -53,7 +66,11 @@ export async function startStack({ outDir = path.join('.local', `web-e2e-${proce
       EXPO_OFFLINE: '1',
       CI: '1',
     };
-    await run(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outDir], env);
+    await run(
+      path.join(root, 'node_modules/.bin/expo'),
+      ['export', '--platform', 'web', '--output-dir', outDir],
+      env,
+    );
     const web = await startStaticServer({ dir: path.join(root, outDir), port: 0 });
     stops.push(() => web.stop());
 

@@ -16,7 +16,12 @@ function publish() {
   listeners.forEach((l) => l(snapshot));
 }
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
   alerts = [
     ...alerts,
     {

@@ -41,7 +41,10 @@ export function formatDecimal(value: number): string {
   return expandExponent(String(value));
 }
 
-const MONEY = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
+const MONEY = new Intl.NumberFormat('pt-BR', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 3,
+});
 
 /** "R$ " and the amount in the Brazilian form: 1234.5 → "R$ 1.234,50"; absent → "R$ 0,00". */
 export function formatMoney(value: number | null | undefined): string {
@@ -65,14 +68,21 @@ export function formatDate(value: Date | string | null | undefined): string {
  * Calendar days from today to the expiry day, both in the device's time zone (negative when past).
  * An expiry at 00:30 tomorrow is 1 day away at 23:50 today. An unreadable date counts as today.
  */
-export function daysUntil(expiry: Date | string | null | undefined, now: Date = new Date()): number {
+export function daysUntil(
+  expiry: Date | string | null | undefined,
+  now: Date = new Date(),
+): number {
   const date = toDate(expiry);
   if (Number.isNaN(date.getTime())) return 0;
   return differenceInCalendarDays(date, now);
 }
 
 /** Colour of an item's expiry status: past → `danger`, 0 to 3 days → `warning`, later → `primary`. */
-export function getStatusColor(expiryDate: string, theme: ThemePalette, now: Date = new Date()): string {
+export function getStatusColor(
+  expiryDate: string,
+  theme: ThemePalette,
+  now: Date = new Date(),
+): string {
   const d = daysUntil(expiryDate, now);
   if (d < 0) return theme.danger;
   if (d <= 3) return theme.warning;

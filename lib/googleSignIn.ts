@@ -2,7 +2,11 @@
  * Google Sign-In on the device (@react-native-google-signin/google-signin). The auth service talks
  * only to this layer, so the browser build can put its own account picker behind the same names.
  */
-import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
+import {
+  GoogleSignin,
+  isErrorWithCode,
+  statusCodes,
+} from '@react-native-google-signin/google-signin';
 import type { GoogleAccount, GoogleSignInConfig, GoogleSignInResponse } from './googleSignIn.types';
 
 export { isErrorWithCode, statusCodes };

@@ -12,4 +12,5 @@ export interface GoogleAccount {
 }
 
 /** A cancelled sign-in comes back without data. */
-export type GoogleSignInResponse = { type: 'success'; data: GoogleAccount } | { type: 'cancelled'; data: null };
+export type GoogleSignInResponse =
+  { type: 'success'; data: GoogleAccount } | { type: 'cancelled'; data: null };

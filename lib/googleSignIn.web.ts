@@ -30,7 +30,10 @@ let audience = settings.googleWebClientId;
 let pickerOpen = false;
 
 function unavailable(): never {
-  throw new CodedError(statusCodes.PLAY_SERVICES_NOT_AVAILABLE, 'Google Sign-In não está disponível no navegador.');
+  throw new CodedError(
+    statusCodes.PLAY_SERVICES_NOT_AVAILABLE,
+    'Google Sign-In não está disponível no navegador.',
+  );
 }
 
 interface PickedAccount {
@@ -81,7 +84,12 @@ function pickAccount(): Promise<PickedAccount | null> {
 
     const field = (label: string, testId: string, type: string, autocomplete: AutoFill) => {
       const wrapper = document.createElement('label');
-      Object.assign(wrapper.style, { display: 'flex', flexDirection: 'column', gap: '4px', fontSize: '14px' });
+      Object.assign(wrapper.style, {
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '4px',
+        fontSize: '14px',
+      });
       wrapper.textContent = label;
       const input = document.createElement('input');
       input.type = type;
@@ -89,7 +97,12 @@ function pickAccount(): Promise<PickedAccount | null> {
       input.autocomplete = autocomplete;
       input.setAttribute('data-testid', testId);
       input.setAttribute('aria-label', label);
-      Object.assign(input.style, { padding: '10px', fontSize: '16px', border: '1px solid #e4e4e7', borderRadius: '8px' });
+      Object.assign(input.style, {
+        padding: '10px',
+        fontSize: '16px',
+        border: '1px solid #e4e4e7',
+        borderRadius: '8px',
+      });
       wrapper.appendChild(input);
       return { wrapper, input };
     };
@@ -97,7 +110,12 @@ function pickAccount(): Promise<PickedAccount | null> {
     const name = field('Nome', 'google-picker-name', 'text', 'name');
 
     const buttons = document.createElement('div');
-    Object.assign(buttons.style, { display: 'flex', gap: '8px', justifyContent: 'flex-end', marginTop: '8px' });
+    Object.assign(buttons.style, {
+      display: 'flex',
+      gap: '8px',
+      justifyContent: 'flex-end',
+      marginTop: '8px',
+    });
     const button = (text: string, testId: string, type: 'submit' | 'button', primary: boolean) => {
       const b = document.createElement('button');
       b.type = type;
@@ -163,13 +181,17 @@ export const googleSignIn = {
   },
   async signIn(): Promise<GoogleSignInResponse> {
     if (!settings.localMode || typeof document === 'undefined') unavailable();
-    if (pickerOpen) throw new CodedError(statusCodes.IN_PROGRESS, 'Uma escolha de conta já está aberta.');
+    if (pickerOpen)
+      throw new CodedError(statusCodes.IN_PROGRESS, 'Uma escolha de conta já está aberta.');
     pickerOpen = true;
     try {
       const account = await pickAccount();
       if (!account) return { type: 'cancelled', data: null };
       const idToken = await fetchLocalIdToken(account);
-      return { type: 'success', data: { idToken, user: { email: account.email, name: account.name } } };
+      return {
+        type: 'success',
+        data: { idToken, user: { email: account.email, name: account.name } },
+      };
     } finally {
       pickerOpen = false;
     }

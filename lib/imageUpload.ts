@@ -39,8 +39,14 @@ export function base64ToBytes(text: string): Uint8Array {
 
 export async function prepareImageForUpload(localUri: string): Promise<Uint8Array | null> {
   try {
-    const rendered = await ImageManipulator.manipulate(localUri).resize({ width: UPLOAD_WIDTH }).renderAsync();
-    const saved = await rendered.saveAsync({ compress: UPLOAD_QUALITY, format: SaveFormat.JPEG, base64: true });
+    const rendered = await ImageManipulator.manipulate(localUri)
+      .resize({ width: UPLOAD_WIDTH })
+      .renderAsync();
+    const saved = await rendered.saveAsync({
+      compress: UPLOAD_QUALITY,
+      format: SaveFormat.JPEG,
+      base64: true,
+    });
     if (!saved.base64) return null;
     const bytes = base64ToBytes(saved.base64);
     return bytes.length > 0 ? bytes : null;

@@ -8,7 +8,11 @@ describe('debug log', () => {
 
   it('never writes a configured key, token or JWT', () => {
     const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.c2lnbmF0dXJlLXNpZ25hdHVyZQ';
-    log.error('falha', { key: settings.backendAnonKey, gemini: settings.geminiApiKey }, `Bearer ${jwt}`);
+    log.error(
+      'falha',
+      { key: settings.backendAnonKey, gemini: settings.geminiApiKey },
+      `Bearer ${jwt}`,
+    );
     log.info(`chave AIza${'x'.repeat(35)} e sb_secret_abcdef123`);
     const text = lines.map((l) => l[1]).join('\n');
     expect(text).not.toContain(settings.backendAnonKey);

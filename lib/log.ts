@@ -17,7 +17,9 @@ export function redact(text: string, secrets: string[] = secretValues()): string
   let out = text;
   for (const s of secrets) out = out.split(s).join(REDACTED);
   for (const p of PATTERNS) {
-    out = out.replace(p, (m, prefix) => (typeof prefix === 'string' && /bearer/i.test(prefix) ? `${prefix}${REDACTED}` : REDACTED));
+    out = out.replace(p, (m, prefix) =>
+      typeof prefix === 'string' && /bearer/i.test(prefix) ? `${prefix}${REDACTED}` : REDACTED,
+    );
   }
   return out;
 }

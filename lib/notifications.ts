@@ -46,7 +46,10 @@ export async function requestPermission(): Promise<PermissionStatus> {
 }
 
 /** Schedules one non-repeating reminder `seconds` from now; answers the scheduler's id. */
-export async function scheduleAfterSeconds(content: ReminderContent, seconds: number): Promise<string> {
+export async function scheduleAfterSeconds(
+  content: ReminderContent,
+  seconds: number,
+): Promise<string> {
   return scheduleNotificationAsync({
     content: {
       title: content.title,

@@ -37,7 +37,10 @@ export async function requestPermission(): Promise<PermissionStatus> {
   return permission;
 }
 
-export async function scheduleAfterSeconds(content: ReminderContent, seconds: number): Promise<string> {
+export async function scheduleAfterSeconds(
+  content: ReminderContent,
+  seconds: number,
+): Promise<string> {
   const id = `web-reminder-${nextId++}`;
   scheduled.set(id, { id, content: { ...content }, seconds, scheduledAt: Date.now() });
   return id;

@@ -60,7 +60,8 @@ export const settings: Settings = {
     process.env.EXPO_PUBLIC_GOOGLE_LOGO_URL,
     'https://developers.google.com/identity/images/g-logo.png',
   ),
-  localMode: pick(process.env.EXPO_PUBLIC_LOCAL_MODE, backendUrl === LOCAL_BACKEND_URL ? '1' : '0') === '1',
+  localMode:
+    pick(process.env.EXPO_PUBLIC_LOCAL_MODE, backendUrl === LOCAL_BACKEND_URL ? '1' : '0') === '1',
 };
 
 /** The values that must never appear in a log line or on screen. */

@@ -12,7 +12,12 @@
 // --root DIR (the folder holding supabase/migrations; default: this repository).
 import { parseArgs } from 'node:util';
 import { LocalBackendError, startLocalBackend } from '../backend/localBackend.mjs';
-import { DEFAULT_DATA_DIR, LOCAL_GOOGLE_CLIENT_ID, LOCAL_HOST, LOCAL_PORT } from '../backend/localSettings.mjs';
+import {
+  DEFAULT_DATA_DIR,
+  LOCAL_GOOGLE_CLIENT_ID,
+  LOCAL_HOST,
+  LOCAL_PORT,
+} from '../backend/localSettings.mjs';
 
 function fail(message) {
   console.error(`✖ Local backend: ${message}`);
@@ -39,7 +44,8 @@ try {
 }
 
 const port = Number(values.port);
-if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port must be a number from 0 to 65535, not "${values.port}"`);
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  fail(`--port must be a number from 0 to 65535, not "${values.port}"`);
 
 let backend;
 try {
@@ -52,7 +58,11 @@ try {
     quiet: values.quiet || values.json,
   });
 } catch (error) {
-  fail(error instanceof LocalBackendError ? error.message : String(error?.message ?? error).split('\n')[0]);
+  fail(
+    error instanceof LocalBackendError
+      ? error.message
+      : String(error?.message ?? error).split('\n')[0],
+  );
 }
 
 if (values.json) {

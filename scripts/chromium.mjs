@@ -7,7 +7,11 @@ export function findChromium() {
   if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     if (!dir) continue;
-    candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'), path.join(dir, 'google-chrome'));
+    candidates.push(
+      path.join(dir, 'chromium'),
+      path.join(dir, 'chromium-browser'),
+      path.join(dir, 'google-chrome'),
+    );
   }
   for (const file of candidates) {
     try {

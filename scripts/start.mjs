@@ -23,7 +23,11 @@ function lanAddress() {
 
 const children = [];
 function start(name, cmd, cmdArgs, env = {}) {
-  const child = spawn(cmd, cmdArgs, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const child = spawn(cmd, cmdArgs, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   children.push(child);
   child.on('exit', (code, signal) => {
     if (code !== 0 && signal === null) {
@@ -49,9 +53,17 @@ if (!hosted) {
     console.error('✖ scripts/backend.mjs is missing: cannot start the local backend.');
     process.exit(1);
   }
-  start('local backend', process.execPath, ['scripts/backend.mjs', '--host', lan ? '0.0.0.0' : '127.0.0.1']);
+  start('local backend', process.execPath, [
+    'scripts/backend.mjs',
+    '--host',
+    lan ? '0.0.0.0' : '127.0.0.1',
+  ]);
   if (existsSync(path.join(root, 'fakes/start.mjs'))) {
-    start('local AI / product fakes', process.execPath, ['fakes/start.mjs', '--host', lan ? '0.0.0.0' : '127.0.0.1']);
+    start('local AI / product fakes', process.execPath, [
+      'fakes/start.mjs',
+      '--host',
+      lan ? '0.0.0.0' : '127.0.0.1',
+    ]);
   }
   Object.assign(env, {
     EXPO_PUBLIC_SUPABASE_URL: `http://${host}:54321`,

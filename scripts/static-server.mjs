@@ -33,7 +33,9 @@ export function startStaticServer({ dir, port = 0, host = '127.0.0.1' }) {
         file = info ? index : path.join(rootDir, 'index.html');
       }
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, {
+        'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      });
       res.end(body);
     } catch {
       res.writeHead(404).end('not found');
@@ -43,7 +45,10 @@ export function startStaticServer({ dir, port = 0, host = '127.0.0.1' }) {
     server.once('error', reject);
     server.listen(port, host, () => {
       const { port: actual } = server.address();
-      resolve({ url: `http://${host}:${actual}`, stop: () => new Promise((r) => server.close(() => r())) });
+      resolve({
+        url: `http://${host}:${actual}`,
+        stop: () => new Promise((r) => server.close(() => r())),
+      });
     });
   });
 }

@@ -8,7 +8,7 @@ import { findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-const only = process.argv[2]; // optional: typecheck | lint | unit | e2e
+const only = process.argv[2]; // optional: typecheck | lint | format | unit | e2e
 
 try {
   findChromium();
@@ -45,8 +45,14 @@ const e2eJson = path.join(root, '.local', 'jest-e2e.json');
 
 step('typecheck', bin('tsc'), ['--noEmit']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+step('format', bin('prettier'), ['--check', '.', '--log-level=warn']);
 step('unit', bin('jest'), [...ci, '--json', `--outputFile=${unitJson}`], unitJson);
-step('e2e', bin('jest'), ['-c', 'e2e/jest.config.js', ...ci, '--json', `--outputFile=${e2eJson}`], e2eJson);
+step(
+  'e2e',
+  bin('jest'),
+  ['-c', 'e2e/jest.config.js', ...ci, '--json', `--outputFile=${e2eJson}`],
+  e2eJson,
+);
 
 console.log('');
 for (const f of failures) console.log(`✖ ${f}`);

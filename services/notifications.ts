@@ -33,7 +33,8 @@ export function reminderBody(name: string): string {
 export function reminderDelaySeconds(isoExpiry: string, now: Date = new Date()): number {
   // Only a text is read: `new Date(null)` would quietly give 1970 and a reminder in 5 s.
   const expiry = typeof isoExpiry === 'string' ? new Date(isoExpiry) : new Date(Number.NaN);
-  if (Number.isNaN(expiry.getTime())) throw new Error(`data de validade inválida: ${String(isoExpiry)}`);
+  if (Number.isNaN(expiry.getTime()))
+    throw new Error(`data de validade inválida: ${String(isoExpiry)}`);
   const moment = setMinutes(setHours(subDays(expiry, 3), 9), 0);
   const seconds = Math.trunc((moment.getTime() - now.getTime()) / 1000);
   return seconds <= 0 ? FALLBACK_SECONDS : seconds;
@@ -62,10 +63,16 @@ export async function registerForPushNotificationsAsync(): Promise<boolean> {
 }
 
 /** Schedules the reminder of one item; answers its identifier, or null when it failed. */
-export async function scheduleExpiryNotification(name: string, isoExpiry: string): Promise<string | null> {
+export async function scheduleExpiryNotification(
+  name: string,
+  isoExpiry: string,
+): Promise<string | null> {
   try {
     const seconds = reminderDelaySeconds(isoExpiry);
-    const id = await scheduleAfterSeconds({ title: REMINDER_TITLE, body: reminderBody(name) }, seconds);
+    const id = await scheduleAfterSeconds(
+      { title: REMINDER_TITLE, body: reminderBody(name) },
+      seconds,
+    );
     log.info('✅ Notificação agendada com sucesso! ID:', id);
     return id;
   } catch (err) {

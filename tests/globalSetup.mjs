@@ -20,20 +20,41 @@ function startBackend() {
   const log = openSync(logFile, 'w');
   const child = spawn(
     process.execPath,
-    [path.join(root, 'scripts/backend.mjs'), '--memory', '--port', '0', '--host', '127.0.0.1', '--json', '--exit-with-stdin'],
+    [
+      path.join(root, 'scripts/backend.mjs'),
+      '--memory',
+      '--port',
+      '0',
+      '--host',
+      '127.0.0.1',
+      '--json',
+      '--exit-with-stdin',
+    ],
     // The cheapest password hashing lite allows: tests sign up many users; nothing here is secret.
-    { cwd: root, stdio: ['pipe', 'pipe', log], env: { ...process.env, LITE_AUTH_BCRYPT_COST: '4' } },
+    {
+      cwd: root,
+      stdio: ['pipe', 'pipe', log],
+      env: { ...process.env, LITE_AUTH_BCRYPT_COST: '4' },
+    },
   );
 
   return new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => {
       child.kill('SIGTERM');
-      reject(new Error(`the local test backend did not start within ${START_TIMEOUT_MS} ms (see ${logFile})`));
+      reject(
+        new Error(
+          `the local test backend did not start within ${START_TIMEOUT_MS} ms (see ${logFile})`,
+        ),
+      );
     }, START_TIMEOUT_MS);
     const onExit = (code) => {
       clearTimeout(timer);
-      reject(new Error(`the local test backend exited with code ${code} before it was ready (see ${logFile})`));
+      reject(
+        new Error(
+          `the local test backend exited with code ${code} before it was ready (see ${logFile})`,
+        ),
+      );
     };
     child.once('exit', onExit);
     child.stdout.setEncoding('utf8');

@@ -93,7 +93,16 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 describe('pantry list benchmark', () => {
   it('first render and full scroll: 100 vs 5,000 items', async () => {
     const browser = await launchBrowser();
-    const results: Record<number, { firstLoadMs: number; firstRenderMs: number; renders: number[]; scrollMs: number; scrollSteps: number }> = {};
+    const results: Record<
+      number,
+      {
+        firstLoadMs: number;
+        firstRenderMs: number;
+        renders: number[];
+        scrollMs: number;
+        scrollSteps: number;
+      }
+    > = {};
     try {
       for (const size of SIZES) {
         const user = await seedUser(`Bench ${size}`);
@@ -101,14 +110,23 @@ describe('pantry list benchmark', () => {
         const startedAt = Date.now();
         const app = await openApp({ signedInAs: user, browser });
         try {
-          await app.page.locator('[data-testid^="pantry-item-"]').first().waitFor({ timeout: 120000 });
+          await app.page
+            .locator('[data-testid^="pantry-item-"]')
+            .first()
+            .waitFor({ timeout: 120000 });
           const firstLoadMs = Date.now() - startedAt; // start with the session → first card, data fetch included
           const renders: number[] = [];
           await timeListMount(app.page); // warm-up, not counted
           for (let i = 0; i < RENDER_RUNS; i++) renders.push(await timeListMount(app.page));
           // The list is sorted by expiry, which follows the seed order: the last id is the last card.
           const scroll = await timeFullScroll(app.page, ids[ids.length - 1]);
-          results[size] = { firstLoadMs, firstRenderMs: median(renders), renders, scrollMs: scroll.ms, scrollSteps: scroll.steps };
+          results[size] = {
+            firstLoadMs,
+            firstRenderMs: median(renders),
+            renders,
+            scrollMs: scroll.ms,
+            scrollSteps: scroll.steps,
+          };
         } finally {
           await app.close();
         }
@@ -127,7 +145,10 @@ describe('pantry list benchmark', () => {
       goal: 'first render at 5,000 within 1.3x of 100',
     };
     mkdirSync(path.join(__dirname, '..', 'results'), { recursive: true });
-    writeFileSync(path.join(__dirname, '..', 'results', 'pantry.json'), JSON.stringify(report, null, 2));
+    writeFileSync(
+      path.join(__dirname, '..', 'results', 'pantry.json'),
+      JSON.stringify(report, null, 2),
+    );
     console.log(JSON.stringify(report, null, 2));
     expect(large.firstRenderMs).toBeGreaterThan(0);
   });

@@ -11,7 +11,13 @@ import type { SlotProps } from './types';
 
 export function LoginSlot({ ctl }: SlotProps) {
   const { loginBusy, handleGoogleLogin } = ctl.account;
-  return <LoginScreen busy={loginBusy} onGoogleSignIn={() => void handleGoogleLogin()} googleLogoUrl={settings.googleLogoUrl} />;
+  return (
+    <LoginScreen
+      busy={loginBusy}
+      onGoogleSignIn={() => void handleGoogleLogin()}
+      googleLogoUrl={settings.googleLogoUrl}
+    />
+  );
 }
 
 export function SettingsSlot({ ctl }: SlotProps) {
@@ -34,7 +40,15 @@ export function SettingsSlot({ ctl }: SlotProps) {
 
 export function FinanceSlot({ ctl }: SlotProps) {
   const { pantry, wasteHistory, loading, theme, tipIndex } = ctl.core;
-  return <FinanceView pantry={pantry} wasteHistory={wasteHistory} loading={loading} theme={theme} tipIndex={tipIndex} />;
+  return (
+    <FinanceView
+      pantry={pantry}
+      wasteHistory={wasteHistory}
+      loading={loading}
+      theme={theme}
+      tipIndex={tipIndex}
+    />
+  );
 }
 
 export function ShoppingSlot({ ctl }: SlotProps) {
@@ -52,7 +66,13 @@ export function ShoppingSlot({ ctl }: SlotProps) {
 }
 
 export function AddShoppingModalSlot({ ctl }: SlotProps) {
-  const { shoppingModalVisible, setShoppingModalVisible, shoppingText, setShoppingText, confirmAddShoppingItem } = ctl.shopping;
+  const {
+    shoppingModalVisible,
+    setShoppingModalVisible,
+    shoppingText,
+    setShoppingText,
+    confirmAddShoppingItem,
+  } = ctl.shopping;
   return (
     <AddShoppingModal
       visible={shoppingModalVisible}

@@ -6,7 +6,12 @@ import { makeCore, recordAlerts } from './fixtures';
 
 jest.mock('@/lib/googleSignIn', () => ({
   ...jest.requireActual('@/lib/googleSignIn'),
-  googleSignIn: { configure: jest.fn(), hasPlayServices: jest.fn(async () => true), signIn: jest.fn(), signOut: jest.fn() },
+  googleSignIn: {
+    configure: jest.fn(),
+    hasPlayServices: jest.fn(async () => true),
+    signIn: jest.fn(),
+    signOut: jest.fn(),
+  },
 }));
 jest.mock('@/lib/updates', () => ({
   isUpdateAvailable: jest.fn(),
@@ -30,36 +35,53 @@ const coded = (code: string) => Object.assign(new Error(code), { code });
 const FAILED = [['Erro', 'Falha ao conectar com Google']];
 
 describe('the login button', () => {
-  const noToken = { type: 'success', data: { idToken: null, user: { email: 'a@b.c', name: null } } };
+  const noToken = {
+    type: 'success',
+    data: { idToken: null, user: { email: 'a@b.c', name: null } },
+  };
   // [case, Play services check, sign-in answer, alerts]
   it.each([
     ['cancel code', null, () => Promise.reject(coded(statusCodes.SIGN_IN_CANCELLED)), []],
     ['cancelled response', null, () => Promise.resolve({ type: 'cancelled', data: null }), []],
     ['sign-in in progress', null, () => Promise.reject(coded(statusCodes.IN_PROGRESS)), []],
-    ['Play services unavailable', coded(statusCodes.PLAY_SERVICES_NOT_AVAILABLE), () => Promise.resolve(noToken), FAILED],
+    [
+      'Play services unavailable',
+      coded(statusCodes.PLAY_SERVICES_NOT_AVAILABLE),
+      () => Promise.resolve(noToken),
+      FAILED,
+    ],
     ['unknown code', null, () => Promise.reject(coded('DEVELOPER_ERROR')), FAILED],
     ['no token', null, () => Promise.resolve(noToken), FAILED],
-  ])('%s: busy only while it runs, an alert only for a real failure', async (_name, playServicesError, answer, expected) => {
-    let finish!: () => void;
-    google.hasPlayServices.mockReset().mockImplementation(
-      () => new Promise((resolve, reject) => (finish = () => (playServicesError ? reject(playServicesError) : resolve(true)))),
-    );
-    google.signIn.mockReset().mockImplementation(answer);
-    const { result } = await renderHook(() => useAccount(makeCore({ user: null })));
-    expect(result.current.loginBusy).toBe(false);
+  ])(
+    '%s: busy only while it runs, an alert only for a real failure',
+    async (_name, playServicesError, answer, expected) => {
+      let finish!: () => void;
+      google.hasPlayServices
+        .mockReset()
+        .mockImplementation(
+          () =>
+            new Promise(
+              (resolve, reject) =>
+                (finish = () => (playServicesError ? reject(playServicesError) : resolve(true))),
+            ),
+        );
+      google.signIn.mockReset().mockImplementation(answer);
+      const { result } = await renderHook(() => useAccount(makeCore({ user: null })));
+      expect(result.current.loginBusy).toBe(false);
 
-    let run!: Promise<void>;
-    await act(async () => {
-      run = result.current.handleGoogleLogin();
-    });
-    expect(result.current.loginBusy).toBe(true);
-    await act(async () => {
-      finish();
-      await run;
-    });
-    expect(result.current.loginBusy).toBe(false);
-    expect(recorder.alerts.map((a) => [a.title, a.message])).toEqual(expected);
-  });
+      let run!: Promise<void>;
+      await act(async () => {
+        run = result.current.handleGoogleLogin();
+      });
+      expect(result.current.loginBusy).toBe(true);
+      await act(async () => {
+        finish();
+        await run;
+      });
+      expect(result.current.loginBusy).toBe(false);
+      expect(recorder.alerts.map((a) => [a.title, a.message])).toEqual(expected);
+    },
+  );
 });
 
 describe('logout', () => {
@@ -67,7 +89,10 @@ describe('logout', () => {
     const order: string[] = [];
     let releaseCancel!: () => void;
     notifications.cancelAllNotifications.mockImplementation(
-      () => new Promise<void>((resolve) => (releaseCancel = () => (order.push('reminders cancelled'), resolve()))),
+      () =>
+        new Promise<void>(
+          (resolve) => (releaseCancel = () => (order.push('reminders cancelled'), resolve())),
+        ),
     );
     google.signOut.mockImplementation(async () => void order.push('google sign-out'));
     const core = makeCore({ activeScreen: 'settings' });
@@ -92,14 +117,35 @@ describe('logout', () => {
 });
 
 describe('handleCheckUpdate', () => {
-  const UPDATE = ['Atualização Disponível 🚀', 'Uma nova versão foi encontrada. O app será reiniciado rapidinho para aplicar as correções.'];
+  const UPDATE = [
+    'Atualização Disponível 🚀',
+    'Uma nova versão foi encontrada. O app será reiniciado rapidinho para aplicar as correções.',
+  ];
   it.each([
     ['silent, no update', false, async () => false, [], []],
-    ['verbose, no update', true, async () => false, ['Buscando atualizações...'], [['Tudo Atualizado', 'Você já está na melhor versão do Durafim.']]],
+    [
+      'verbose, no update',
+      true,
+      async () => false,
+      ['Buscando atualizações...'],
+      [['Tudo Atualizado', 'Você já está na melhor versão do Durafim.']],
+    ],
     ['silent, update', false, async () => true, [], [UPDATE]],
     ['verbose, update', true, async () => true, ['Buscando atualizações...'], [UPDATE]],
-    ['silent, failure', false, async () => Promise.reject(new Error('ERR_UPDATES_DISABLED')), [], []],
-    ['verbose, failure', true, async () => Promise.reject(new Error('ERR_UPDATES_DISABLED')), ['Buscando atualizações...'], [['Erro', 'Falha ao verificar atualizações. Tente mais tarde.']]],
+    [
+      'silent, failure',
+      false,
+      async () => Promise.reject(new Error('ERR_UPDATES_DISABLED')),
+      [],
+      [],
+    ],
+    [
+      'verbose, failure',
+      true,
+      async () => Promise.reject(new Error('ERR_UPDATES_DISABLED')),
+      ['Buscando atualizações...'],
+      [['Erro', 'Falha ao verificar atualizações. Tente mais tarde.']],
+    ],
   ])('%s', async (_name, verbose, answer, toasts, alerts) => {
     updates.isUpdateAvailable.mockImplementation(answer);
     const core = makeCore();

@@ -5,12 +5,25 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { useAccount } from '@/controller/account';
 import { setLogSink, type LogLevel } from '@/lib/log';
 import { signInWithGoogle, signOut } from '@/services/auth';
-import { mintGoogleIdToken, newTestClient, resetBackend, testBackendKey, testBackendUrl, uniqueEmail, useClientAsBackend as actAsBackend } from '../backendEnv';
+import {
+  mintGoogleIdToken,
+  newTestClient,
+  resetBackend,
+  testBackendKey,
+  testBackendUrl,
+  uniqueEmail,
+  useClientAsBackend as actAsBackend,
+} from '../backendEnv';
 import { makeCore, recordAlerts } from './fixtures';
 
 jest.mock('@/lib/googleSignIn', () => ({
   ...jest.requireActual('@/lib/googleSignIn'),
-  googleSignIn: { configure: jest.fn(), hasPlayServices: jest.fn(async () => true), signIn: jest.fn(), signOut: jest.fn(async () => {}) },
+  googleSignIn: {
+    configure: jest.fn(),
+    hasPlayServices: jest.fn(async () => true),
+    signIn: jest.fn(),
+    signOut: jest.fn(async () => {}),
+  },
 }));
 jest.mock('@/services/notifications', () => ({ cancelAllNotifications: jest.fn(async () => {}) }));
 const google = jest.requireMock('@/lib/googleSignIn').googleSignIn as Record<string, jest.Mock>;
@@ -31,13 +44,21 @@ function recordingClient(fault?: Fault): { client: SupabaseClient; sent: Sent[] 
       persistSession: false,
       autoRefreshToken: false,
       detectSessionInUrl: false,
-      storage: { getItem: (k) => items.get(k) ?? null, setItem: (k, v) => void items.set(k, v), removeItem: (k) => void items.delete(k) },
+      storage: {
+        getItem: (k) => items.get(k) ?? null,
+        setItem: (k, v) => void items.set(k, v),
+        removeItem: (k) => void items.delete(k),
+      },
     },
     global: {
       fetch: async (input: RequestInfo | URL, init?: RequestInit) => {
         const url = new URL(input instanceof Request ? input.url : String(input));
         const method = (init?.method ?? 'GET').toUpperCase();
-        sent.push({ method, url: url.pathname + url.search, body: typeof init?.body === 'string' ? init.body : undefined });
+        sent.push({
+          method,
+          url: url.pathname + url.search,
+          body: typeof init?.body === 'string' ? init.body : undefined,
+        });
         const injected = fault?.(method, url);
         if (injected instanceof Error) throw injected;
         if (injected) return injected;
@@ -73,14 +94,19 @@ describe('Google sign-in with the backend', () => {
     const userId = first?.user?.id;
     expect(userId).toBeTruthy();
     expect(first?.session?.access_token).toBeTruthy();
-    const upserts = sent.filter((r) => r.method === 'POST' && r.url.startsWith('/rest/v1/user_profiles'));
+    const upserts = sent.filter(
+      (r) => r.method === 'POST' && r.url.startsWith('/rest/v1/user_profiles'),
+    );
     expect(upserts).toHaveLength(1);
     expect(upserts[0].url).toContain('on_conflict=user_id');
     expect(JSON.parse(upserts[0].body!)).toEqual({ user_id: userId, email });
 
     // An existing row keeps its other columns; only the e-mail is written again.
     const kept = '2020-01-02T03:04:05+00:00';
-    const { error } = await client.from('user_profiles').update({ email: 'antigo@x.y', created_at: kept }).eq('user_id', userId!);
+    const { error } = await client
+      .from('user_profiles')
+      .update({ email: 'antigo@x.y', created_at: kept })
+      .eq('user_id', userId!);
     expect(error).toBeNull();
     await googleAnswers(email);
     expect((await signInWithGoogle())?.user?.id).toBe(userId);
@@ -93,8 +119,13 @@ describe('Google sign-in with the backend', () => {
   it('a token the backend refuses (wrong audience) logs its error and yields null', async () => {
     const client = newTestClient();
     actAsBackend(client);
-    const token = await mintGoogleIdToken(uniqueEmail('aud'), 'X', { audience: 'someone-else.apps.googleusercontent.com' });
-    google.signIn.mockResolvedValue({ type: 'success', data: { idToken: token, user: { email: 'x@y.z', name: null } } });
+    const token = await mintGoogleIdToken(uniqueEmail('aud'), 'X', {
+      audience: 'someone-else.apps.googleusercontent.com',
+    });
+    google.signIn.mockResolvedValue({
+      type: 'success',
+      data: { idToken: token, user: { email: 'x@y.z', name: null } },
+    });
     await expect(signInWithGoogle()).resolves.toBeNull();
     expect(lines.find(([, l]) => l.startsWith('Erro Supabase Auth:'))?.[0]).toBe('error');
     expect((await client.auth.getSession()).data.session).toBeNull();
@@ -103,7 +134,10 @@ describe('Google sign-in with the backend', () => {
   it('a refused profile write is logged and the sign-in still succeeds', async () => {
     const refuse: Fault = (method, url) =>
       method === 'POST' && url.pathname === '/rest/v1/user_profiles'
-        ? new Response(JSON.stringify({ message: 'permission denied', code: '42501' }), { status: 403, headers: { 'content-type': 'application/json' } })
+        ? new Response(JSON.stringify({ message: 'permission denied', code: '42501' }), {
+            status: 403,
+            headers: { 'content-type': 'application/json' },
+          })
         : undefined;
     const { client } = recordingClient(refuse);
     actAsBackend(client);
@@ -146,15 +180,24 @@ describe('handleDeleteAccount', () => {
     const { result } = await renderHook(() => useAccount(makeCore()));
     await act(() => result.current.handleDeleteAccount());
     recorder.restore();
-    return { alerts: recorder.alerts.map((a) => [a.title, a.message]), logoutOpen: result.current.logoutModalVisible };
+    return {
+      alerts: recorder.alerts.map((a) => [a.title, a.message]),
+      logoutOpen: result.current.logoutModalVisible,
+    };
   }
-  const profileRows = async (client: SupabaseClient) => (await client.from('user_profiles').select('user_id')).data ?? [];
+  const profileRows = async (client: SupabaseClient) =>
+    (await client.from('user_profiles').select('user_id')).data ?? [];
 
   it('success: the profile row and the user’s rows go, the alert says so and the logout confirmation opens', async () => {
     const { client, userId } = await signedInAs();
-    await client.from('shopping_list').insert({ id: `${Date.now()}`, user_id: userId, name: 'Pão', checked: false, quantity: 1 });
+    await client
+      .from('shopping_list')
+      .insert({ id: `${Date.now()}`, user_id: userId, name: 'Pão', checked: false, quantity: 1 });
     const outcome = await runDelete();
-    expect(outcome).toEqual({ alerts: [['Conta Excluída', 'Seus dados foram removidos com sucesso.']], logoutOpen: true });
+    expect(outcome).toEqual({
+      alerts: [['Conta Excluída', 'Seus dados foram removidos com sucesso.']],
+      logoutOpen: true,
+    });
     expect(await profileRows(client)).toEqual([]);
     expect((await client.from('shopping_list').select('id')).data).toEqual([]);
     expect((await client.auth.getSession()).data.session).not.toBeNull();
@@ -171,20 +214,31 @@ describe('handleDeleteAccount', () => {
   it('the backend refuses the deletion: the retry alert, the profile row stays', async () => {
     const { client } = await signedInAs((method, url) =>
       method === 'DELETE' && url.pathname === '/rest/v1/user_profiles'
-        ? new Response(JSON.stringify({ message: 'service unavailable', code: 'PGRST000' }), { status: 503, headers: { 'content-type': 'application/json' } })
+        ? new Response(JSON.stringify({ message: 'service unavailable', code: 'PGRST000' }), {
+            status: 503,
+            headers: { 'content-type': 'application/json' },
+          })
         : undefined,
     );
     const outcome = await runDelete();
-    expect(outcome).toEqual({ alerts: [['Erro', 'Não foi possível excluir seus dados. Tente novamente.']], logoutOpen: false });
+    expect(outcome).toEqual({
+      alerts: [['Erro', 'Não foi possível excluir seus dados. Tente novamente.']],
+      logoutOpen: false,
+    });
     expect(await profileRows(client)).toHaveLength(1);
   });
 
   it('the user question itself fails on the network: the unexpected-error alert', async () => {
     let cut = false;
-    const { client } = await signedInAs((method, url) => (cut && url.pathname === '/auth/v1/user' ? new TypeError('fetch failed') : undefined));
+    const { client } = await signedInAs((method, url) =>
+      cut && url.pathname === '/auth/v1/user' ? new TypeError('fetch failed') : undefined,
+    );
     cut = true;
     const outcome = await runDelete();
-    expect(outcome).toEqual({ alerts: [['Erro', 'Ocorreu um erro inesperado ao excluir.']], logoutOpen: false });
+    expect(outcome).toEqual({
+      alerts: [['Erro', 'Ocorreu um erro inesperado ao excluir.']],
+      logoutOpen: false,
+    });
     expect(await profileRows(client)).toHaveLength(1);
   });
 });

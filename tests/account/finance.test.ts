@@ -2,7 +2,11 @@
  * @jest-environment ./tests/shell/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "America/Sao_Paulo"}
  */
-import { calculateTotalValue, isInPeriod, summarizeFinance } from '@/components/FinanceView.figures';
+import {
+  calculateTotalValue,
+  isInPeriod,
+  summarizeFinance,
+} from '@/components/FinanceView.figures';
 import type { PantryItem, WasteLogEntry } from '@/services/types';
 
 type Valued = Pick<PantryItem, 'price' | 'quantity' | 'measure_unit'>;
@@ -10,10 +14,18 @@ const item = (price: unknown, quantity: unknown, measure_unit: unknown): Valued 
   ({ price, quantity, measure_unit }) as Valued;
 
 const waste = (category: string, lost_value: unknown, discarded_at: string): WasteLogEntry =>
-  ({ user_id: 'u', item_name: 'x', category, quantity: 1, lost_value, discarded_at }) as WasteLogEntry;
+  ({
+    user_id: 'u',
+    item_name: 'x',
+    category,
+    quantity: 1,
+    lost_value,
+    discarded_at,
+  }) as WasteLogEntry;
 
 /** ISO text of a local wall-clock moment. */
-const local = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min).toISOString();
+const local = (y: number, m: number, d: number, h = 12, min = 0) =>
+  new Date(y, m - 1, d, h, min).toISOString();
 
 describe('calculateTotalValue', () => {
   it.each([
@@ -34,7 +46,9 @@ describe('calculateTotalValue', () => {
 
   it('sums over the list from 0', () => {
     expect(calculateTotalValue([])).toBe(0);
-    expect(calculateTotalValue([item(2.5, 3, 'un'), item(10, 0.5, 'kg'), item(4, 0, 'cx')])).toBeCloseTo(21.5, 10);
+    expect(
+      calculateTotalValue([item(2.5, 3, 'un'), item(10, 0.5, 'kg'), item(4, 0, 'cx')]),
+    ).toBeCloseTo(21.5, 10);
   });
 });
 
@@ -48,9 +62,17 @@ describe('periods on the local calendar', () => {
 
   it.each([
     ['in February', new Date(2026, 1, 1, 0, 5), { current: false, last: true, all: true }],
-    ['at the end of February', new Date(2026, 1, 28, 23, 59), { current: false, last: true, all: true }],
+    [
+      'at the end of February',
+      new Date(2026, 1, 28, 23, 59),
+      { current: false, last: true, all: true },
+    ],
     ['in March', new Date(2026, 2, 1, 0, 5), { current: false, last: false, all: true }],
-    ['on 31 January itself', new Date(2026, 0, 31, 23, 59), { current: true, last: false, all: true }],
+    [
+      'on 31 January itself',
+      new Date(2026, 0, 31, 23, 59),
+      { current: true, last: false, all: true },
+    ],
   ])('31 January %s', (_name, now, expected) => {
     for (const period of ['current', 'last', 'all'] as const) {
       expect([period, isInPeriod(lateJan31, period, now)]).toEqual([period, expected[period]]);
@@ -65,11 +87,11 @@ describe('periods on the local calendar', () => {
 
   it('an unreadable date belongs only to "all"', () => {
     const now = new Date(2026, 1, 10);
-    expect([isInPeriod('nope', 'current', now), isInPeriod('nope', 'last', now), isInPeriod('nope', 'all', now)]).toEqual([
-      false,
-      false,
-      true,
-    ]);
+    expect([
+      isInPeriod('nope', 'current', now),
+      isInPeriod('nope', 'last', now),
+      isInPeriod('nope', 'all', now),
+    ]).toEqual([false, false, true]);
   });
 });
 
@@ -77,7 +99,12 @@ describe('summarizeFinance', () => {
   const now = new Date(2026, 2, 15);
 
   it('scales bars to max(largest, 1): sums 0.40 and 0.20 fill 40 % and 20 %', () => {
-    const s = summarizeFinance([], [waste('📦 Despensa', 0.4, local(2026, 3, 2)), waste('❄️ Geladeira', 0.2, local(2026, 3, 3))], 'current', now);
+    const s = summarizeFinance(
+      [],
+      [waste('📦 Despensa', 0.4, local(2026, 3, 2)), waste('❄️ Geladeira', 0.2, local(2026, 3, 3))],
+      'current',
+      now,
+    );
     expect(s.barScale).toBe(1);
     expect(s.categories.map((c) => [c.category, c.share])).toEqual([
       ['📦 Despensa', 0.4],

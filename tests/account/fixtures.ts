@@ -68,7 +68,12 @@ export function makeWaste(overrides: Partial<WasteLogEntry> = {}): WasteLogEntry
 
 /** Records every alert as [title, message, button texts, options]. */
 export function recordAlerts() {
-  const alerts: { title: string | null | undefined; message?: string | null; buttons?: { text: string; onPress?: () => void }[]; options?: unknown }[] = [];
+  const alerts: {
+    title: string | null | undefined;
+    message?: string | null;
+    buttons?: { text: string; onPress?: () => void }[];
+    options?: unknown;
+  }[] = [];
   const spy = jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, options) => {
     alerts.push({ title: title as string, message, buttons: buttons as never, options });
   });

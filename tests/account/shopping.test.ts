@@ -20,8 +20,14 @@ async function shoppingScreen() {
     list = await getShoppingList(user.id);
   });
   const showToast = jest.fn();
-  const hook = await renderHook(() => useShopping(makeCore({ user, list, refreshAllData, showToast })));
-  const rows = async () => ((await client.from('shopping_list').select('name, checked').order('id')).data ?? []) as { name: string; checked: boolean }[];
+  const hook = await renderHook(() =>
+    useShopping(makeCore({ user, list, refreshAllData, showToast })),
+  );
+  const rows = async () =>
+    ((await client.from('shopping_list').select('name, checked').order('id')).data ?? []) as {
+      name: string;
+      checked: boolean;
+    }[];
 
   async function add(text: string) {
     await act(async () => hook.result.current.handleQuickAddShopping());
@@ -63,11 +69,14 @@ describe('adding to the shopping list', () => {
     ]);
   });
 
-  it.each(['', '   ', '\n\t'])('blank input %j closes the dialog without a word or a backend call', async (text) => {
-    const s = await shoppingScreen();
-    await s.add(text);
-    expect([s.toasts(), s.refreshAllData.mock.calls.length, await s.rows()]).toEqual([[], 0, []]);
-  });
+  it.each(['', '   ', '\n\t'])(
+    'blank input %j closes the dialog without a word or a backend call',
+    async (text) => {
+      const s = await shoppingScreen();
+      await s.add(text);
+      expect([s.toasts(), s.refreshAllData.mock.calls.length, await s.rows()]).toEqual([[], 0, []]);
+    },
+  );
 
   it('unreachable backend: an error toast, never the success one', async () => {
     const s = await shoppingScreen();

@@ -50,7 +50,15 @@ describe('ShoppingView', () => {
 
   it('a stored row without a name or an id draws empty instead of "null"', async () => {
     const odd = [{ id: null, name: null, checked: null }] as never;
-    await render(<ShoppingView list={odd} toggleItem={jest.fn()} deleteItem={jest.fn()} loading={false} theme={DARK_THEME} />);
+    await render(
+      <ShoppingView
+        list={odd}
+        toggleItem={jest.fn()}
+        deleteItem={jest.fn()}
+        loading={false}
+        theme={DARK_THEME}
+      />,
+    );
     expect(screen.getByLabelText('Excluir ')).toBeTruthy();
     expect(screen.queryByText('null')).toBeNull();
   });

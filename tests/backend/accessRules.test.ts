@@ -92,14 +92,19 @@ beforeAll(async () => {
   [a, b] = await Promise.all([signUpTestUser('rls-a'), signUpTestUser('rls-b')]);
   anon = newTestClient();
   for (const t of TABLES) {
-    const { data, error } = await a.client.from(t.table).insert(t.row(a.user.id, '1742212800123')).select().single();
+    const { data, error } = await a.client
+      .from(t.table)
+      .insert(t.row(a.user.id, '1742212800123'))
+      .select()
+      .single();
     expect(error).toBeNull();
     rowsOfA.set(t.table, data as Row);
   }
 });
 
 afterAll(() => {
-  if (process.env.DURAFIM_REPORT_DENIED === '1') console.log(`denied cross-user operations: ${denied}`);
+  if (process.env.DURAFIM_REPORT_DENIED === '1')
+    console.log(`denied cross-user operations: ${denied}`);
 });
 
 describe.each(TABLES)('$table: another user cannot touch A’s rows', (t) => {
@@ -147,8 +152,12 @@ describe.each(TABLES)('$table: another user cannot touch A’s rows', (t) => {
 
   it('an anonymous client reads, writes, changes and deletes nothing', async () => {
     expect((await anon.from(t.table).select('*')).data ?? []).toEqual([]);
-    expect((await anon.from(t.table).insert(t.row(a.user.id, 'anon')).select()).error).not.toBeNull();
-    expect((await anon.from(t.table).update(t.change).match(keyA()).select()).data ?? []).toEqual([]);
+    expect(
+      (await anon.from(t.table).insert(t.row(a.user.id, 'anon')).select()).error,
+    ).not.toBeNull();
+    expect((await anon.from(t.table).update(t.change).match(keyA()).select()).data ?? []).toEqual(
+      [],
+    );
     expect((await anon.from(t.table).delete().match(keyA()).select()).data ?? []).toEqual([]);
     expect(await readAs(a.client, t, keyA())).toEqual([rowsOfA.get(t.table)]);
   });
@@ -163,39 +172,72 @@ describe('global_products: shared by every signed-in user', () => {
     expect(first.error).toBeNull();
     const second = await b.client
       .from('global_products')
-      .upsert({ barcode, name: 'Café Torrado 500 g', image_url: 'https://img.example/cafe.jpg' }, { onConflict: 'barcode' });
+      .upsert(
+        { barcode, name: 'Café Torrado 500 g', image_url: 'https://img.example/cafe.jpg' },
+        { onConflict: 'barcode' },
+      );
     expect(second.error).toBeNull();
 
     for (const user of [a, b]) {
-      const { data, error } = await user.client.from('global_products').select('name, image_url').eq('barcode', barcode).single();
+      const { data, error } = await user.client
+        .from('global_products')
+        .select('name, image_url')
+        .eq('barcode', barcode)
+        .single();
       expect(error).toBeNull();
-      expect(data).toEqual({ name: 'Café Torrado 500 g', image_url: 'https://img.example/cafe.jpg' });
+      expect(data).toEqual({
+        name: 'Café Torrado 500 g',
+        image_url: 'https://img.example/cafe.jpg',
+      });
     }
-    const { data: all } = await a.client.from('global_products').select('barcode').eq('barcode', barcode);
+    const { data: all } = await a.client
+      .from('global_products')
+      .select('barcode')
+      .eq('barcode', barcode);
     expect(all).toHaveLength(1);
   });
 
   it('nobody deletes a row, and anonymous clients neither read nor write', async () => {
     const barcode = `790${Date.now()}`;
-    await a.client.from('global_products').upsert({ barcode, name: 'Feijão' }, { onConflict: 'barcode' });
+    await a.client
+      .from('global_products')
+      .upsert({ barcode, name: 'Feijão' }, { onConflict: 'barcode' });
 
     for (const user of [a, b]) {
-      const { data } = await user.client.from('global_products').delete().eq('barcode', barcode).select();
+      const { data } = await user.client
+        .from('global_products')
+        .delete()
+        .eq('barcode', barcode)
+        .select();
       expect(data ?? []).toEqual([]);
       deniedOnce();
     }
-    expect((await anon.from('global_products').select('*').eq('barcode', barcode)).data ?? []).toEqual([]);
-    expect((await anon.from('global_products').upsert({ barcode, name: 'x' }, { onConflict: 'barcode' })).error).not.toBeNull();
-    expect((await anon.from('global_products').delete().eq('barcode', barcode).select()).data ?? []).toEqual([]);
+    expect(
+      (await anon.from('global_products').select('*').eq('barcode', barcode)).data ?? [],
+    ).toEqual([]);
+    expect(
+      (await anon.from('global_products').upsert({ barcode, name: 'x' }, { onConflict: 'barcode' }))
+        .error,
+    ).not.toBeNull();
+    expect(
+      (await anon.from('global_products').delete().eq('barcode', barcode).select()).data ?? [],
+    ).toEqual([]);
 
-    const { data } = await b.client.from('global_products').select('name').eq('barcode', barcode).single();
+    const { data } = await b.client
+      .from('global_products')
+      .select('name')
+      .eq('barcode', barcode)
+      .single();
     expect(data).toEqual({ name: 'Feijão' });
   });
 });
 
 describe('the owner does every operation the app needs on its own rows', () => {
   it('pantry_items: insert one and many, select by owner, update by id and owner, delete by id', async () => {
-    const [owner, other] = await Promise.all([signUpTestUser('pantry-a'), signUpTestUser('pantry-b')]);
+    const [owner, other] = await Promise.all([
+      signUpTestUser('pantry-a'),
+      signUpTestUser('pantry-b'),
+    ]);
     const sameId = String(Date.now());
     const item = (user: TestUser, id: string, name: string) => ({
       id,
@@ -211,8 +253,12 @@ describe('the owner does every operation the app needs on its own rows', () => {
       price: 0,
     });
     // Two users saving in the same millisecond do not collide.
-    expect((await owner.client.from('pantry_items').insert(item(owner, sameId, 'Arroz'))).error).toBeNull();
-    expect((await other.client.from('pantry_items').insert(item(other, sameId, 'Arroz do outro'))).error).toBeNull();
+    expect(
+      (await owner.client.from('pantry_items').insert(item(owner, sameId, 'Arroz'))).error,
+    ).toBeNull();
+    expect(
+      (await other.client.from('pantry_items').insert(item(other, sameId, 'Arroz do outro'))).error,
+    ).toBeNull();
     const batch = await owner.client
       .from('pantry_items')
       .insert([item(owner, 'k3j9x0a1b', 'Feijão'), item(owner, 'p0q9r8s7t', 'Açúcar')]);
@@ -224,11 +270,21 @@ describe('the owner does every operation the app needs on its own rows', () => {
       .eq('id', sameId)
       .eq('user_id', owner.user.id);
     expect(update.error).toBeNull();
-    const quantity = await owner.client.from('pantry_items').update({ quantity: 1.5 }).eq('id', sameId).eq('user_id', owner.user.id);
+    const quantity = await owner.client
+      .from('pantry_items')
+      .update({ quantity: 1.5 })
+      .eq('id', sameId)
+      .eq('user_id', owner.user.id);
     expect(quantity.error).toBeNull();
-    expect((await owner.client.from('pantry_items').delete().eq('id', 'p0q9r8s7t')).error).toBeNull();
+    expect(
+      (await owner.client.from('pantry_items').delete().eq('id', 'p0q9r8s7t')).error,
+    ).toBeNull();
 
-    const { data, error } = await owner.client.from('pantry_items').select('*').eq('user_id', owner.user.id).order('id');
+    const { data, error } = await owner.client
+      .from('pantry_items')
+      .select('*')
+      .eq('user_id', owner.user.id)
+      .order('id');
     expect(error).toBeNull();
     expect(data?.map((r) => [r.id, r.name, r.quantity, r.measure_unit, r.price])).toEqual([
       [sameId, 'Arroz Integral', 1.5, 'kg', 12.9],
@@ -237,7 +293,10 @@ describe('the owner does every operation the app needs on its own rows', () => {
 
     // A delete that names only the id reaches the owner's row alone.
     expect((await owner.client.from('pantry_items').delete().eq('id', sameId)).error).toBeNull();
-    const theirs = await other.client.from('pantry_items').select('id, name').eq('user_id', other.user.id);
+    const theirs = await other.client
+      .from('pantry_items')
+      .select('id, name')
+      .eq('user_id', other.user.id);
     expect(theirs.data).toEqual([{ id: sameId, name: 'Arroz do outro' }]);
   });
 
@@ -252,11 +311,21 @@ describe('the owner does every operation the app needs on its own rows', () => {
     });
     const insert = await owner.client
       .from('shopping_list')
-      .insert([entry(owner, '1', 'leite'), entry(owner, '2', 'Arroz'), entry(owner, '3', 'Café', true)]);
+      .insert([
+        entry(owner, '1', 'leite'),
+        entry(owner, '2', 'Arroz'),
+        entry(owner, '3', 'Café', true),
+      ]);
     expect(insert.error).toBeNull();
-    expect((await other.client.from('shopping_list').insert(entry(other, '1', 'Leite'))).error).toBeNull();
+    expect(
+      (await other.client.from('shopping_list').insert(entry(other, '1', 'Leite'))).error,
+    ).toBeNull();
 
-    const listed = await owner.client.from('shopping_list').select('*').eq('user_id', owner.user.id).order('name', { ascending: true });
+    const listed = await owner.client
+      .from('shopping_list')
+      .select('*')
+      .eq('user_id', owner.user.id)
+      .order('name', { ascending: true });
     expect(listed.data?.map((r) => r.name)).toEqual(['Arroz', 'Café', 'leite']);
 
     const open = await owner.client
@@ -267,14 +336,23 @@ describe('the owner does every operation the app needs on its own rows', () => {
       .eq('checked', false);
     expect(open.data?.map((r) => r.id)).toEqual(['1']);
 
-    expect((await owner.client.from('shopping_list').update({ checked: true }).eq('id', '1')).error).toBeNull();
+    expect(
+      (await owner.client.from('shopping_list').update({ checked: true }).eq('id', '1')).error,
+    ).toBeNull();
     expect((await owner.client.from('shopping_list').delete().eq('id', '2')).error).toBeNull();
-    const after = await owner.client.from('shopping_list').select('id, checked').eq('user_id', owner.user.id).order('id');
+    const after = await owner.client
+      .from('shopping_list')
+      .select('id, checked')
+      .eq('user_id', owner.user.id)
+      .order('id');
     expect(after.data).toEqual([
       { id: '1', checked: true },
       { id: '3', checked: true },
     ]);
-    const theirs = await other.client.from('shopping_list').select('id, checked').eq('user_id', other.user.id);
+    const theirs = await other.client
+      .from('shopping_list')
+      .select('id, checked')
+      .eq('user_id', other.user.id);
     expect(theirs.data).toEqual([{ id: '1', checked: false }]);
   });
 
@@ -290,7 +368,11 @@ describe('the owner does every operation the app needs on its own rows', () => {
     });
     const insert = await owner.client
       .from('waste_logs')
-      .insert([log('2025-01-05T08:00:00.000Z', 'velho'), log('2025-03-01T08:00:00.000Z', 'novo'), log('2025-02-01T08:00:00.000Z', 'meio')]);
+      .insert([
+        log('2025-01-05T08:00:00.000Z', 'velho'),
+        log('2025-03-01T08:00:00.000Z', 'novo'),
+        log('2025-02-01T08:00:00.000Z', 'meio'),
+      ]);
     expect(insert.error).toBeNull();
     const { data } = await owner.client
       .from('waste_logs')
@@ -304,14 +386,28 @@ describe('the owner does every operation the app needs on its own rows', () => {
   it('user_profiles: upsert on user_id keeps the other columns; delete by user_id', async () => {
     const owner = await signUpTestUser('profile');
     const upsert = () =>
-      owner.client.from('user_profiles').upsert({ user_id: owner.user.id, email: owner.email }, { onConflict: 'user_id' });
+      owner.client
+        .from('user_profiles')
+        .upsert({ user_id: owner.user.id, email: owner.email }, { onConflict: 'user_id' });
     expect((await upsert()).error).toBeNull();
-    const first = await owner.client.from('user_profiles').select('*').eq('user_id', owner.user.id).single();
+    const first = await owner.client
+      .from('user_profiles')
+      .select('*')
+      .eq('user_id', owner.user.id)
+      .single();
     expect((await upsert()).error).toBeNull();
-    const second = await owner.client.from('user_profiles').select('*').eq('user_id', owner.user.id).single();
+    const second = await owner.client
+      .from('user_profiles')
+      .select('*')
+      .eq('user_id', owner.user.id)
+      .single();
     expect(second.data).toEqual(first.data);
 
-    expect((await owner.client.from('user_profiles').delete().eq('user_id', owner.user.id)).error).toBeNull();
-    expect((await owner.client.from('user_profiles').select('*').eq('user_id', owner.user.id)).data).toEqual([]);
+    expect(
+      (await owner.client.from('user_profiles').delete().eq('user_id', owner.user.id)).error,
+    ).toBeNull();
+    expect(
+      (await owner.client.from('user_profiles').select('*').eq('user_id', owner.user.id)).data,
+    ).toEqual([]);
   });
 });

@@ -4,7 +4,13 @@
  */
 import { setLogSink, type LogLevel } from '@/lib/log';
 import { deleteAccountData } from '@/services/accountData';
-import { resetBackend, signUpTestUser, testBackendUrl, useClientAsBackend, type TestUser } from '../backendEnv';
+import {
+  resetBackend,
+  signUpTestUser,
+  testBackendUrl,
+  useClientAsBackend,
+  type TestUser,
+} from '../backendEnv';
 
 const BUCKET = 'product-images';
 const USER_TABLES = ['pantry_items', 'shopping_list', 'waste_logs', 'user_profiles'] as const;
@@ -13,25 +19,52 @@ async function seed(user: TestUser, barcode: string): Promise<string[]> {
   const uid = user.user.id;
   const rows: Record<(typeof USER_TABLES)[number], Record<string, unknown>[]> = {
     pantry_items: [
-      { id: '1742212800123', user_id: uid, code: barcode, name: 'Leite', expiry_date: '2025-03-17T12:00:00.000Z' },
-      { id: 'a1b2c3d4e', user_id: uid, code: 'NFC-IA', name: 'Pão', expiry_date: '2025-03-20T12:00:00.000Z' },
+      {
+        id: '1742212800123',
+        user_id: uid,
+        code: barcode,
+        name: 'Leite',
+        expiry_date: '2025-03-17T12:00:00.000Z',
+      },
+      {
+        id: 'a1b2c3d4e',
+        user_id: uid,
+        code: 'NFC-IA',
+        name: 'Pão',
+        expiry_date: '2025-03-20T12:00:00.000Z',
+      },
     ],
-    shopping_list: [{ id: '1742212800999', user_id: uid, name: 'Ovos', checked: false, quantity: 1 }],
-    waste_logs: [{ user_id: uid, item_name: 'Queijo', category: '❄️ Geladeira', quantity: 1, lost_value: 12.5 }],
+    shopping_list: [
+      { id: '1742212800999', user_id: uid, name: 'Ovos', checked: false, quantity: 1 },
+    ],
+    waste_logs: [
+      {
+        user_id: uid,
+        item_name: 'Queijo',
+        category: '❄️ Geladeira',
+        quantity: 1,
+        lost_value: 12.5,
+      },
+    ],
     user_profiles: [{ user_id: uid, email: user.email }],
   };
   for (const table of USER_TABLES) {
     const { error } = await user.client.from(table).insert(rows[table]);
     expect(error).toBeNull();
   }
-  const shared = await user.client.from('global_products').upsert({ barcode, name: 'Leite' }, { onConflict: 'barcode' });
+  const shared = await user.client
+    .from('global_products')
+    .upsert({ barcode, name: 'Leite' }, { onConflict: 'barcode' });
   expect(shared.error).toBeNull();
 
   const photos = [`${uid}/1742212800123.jpg`, `${uid}/1742212800456.jpg`];
   for (const path of photos) {
     const { error } = await user.client.storage
       .from(BUCKET)
-      .upload(path, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), { contentType: 'image/jpeg', cacheControl: '3600' });
+      .upload(path, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), {
+        contentType: 'image/jpeg',
+        cacheControl: '3600',
+      });
     expect(error).toBeNull();
   }
   return photos;
@@ -65,7 +98,12 @@ describe('deleteAccountData', () => {
     useClientAsBackend(a.client);
     await deleteAccountData(a.user.id);
 
-    expect(await counts(a)).toEqual({ pantry_items: 0, shopping_list: 0, waste_logs: 0, user_profiles: 0 });
+    expect(await counts(a)).toEqual({
+      pantry_items: 0,
+      shopping_list: 0,
+      waste_logs: 0,
+      user_profiles: 0,
+    });
     for (const path of photosOfA) expect(await photoStatus(path)).not.toBe(200);
     expect((await a.client.storage.from(BUCKET).list(a.user.id)).data).toEqual([]);
 
@@ -73,15 +111,24 @@ describe('deleteAccountData', () => {
     for (const path of photosOfB) expect(await photoStatus(path)).toBe(200);
 
     // The shared product table and the sign-in account stay; the user may go on or sign in again.
-    const product = await b.client.from('global_products').select('name').eq('barcode', barcode).single();
+    const product = await b.client
+      .from('global_products')
+      .select('name')
+      .eq('barcode', barcode)
+      .single();
     expect(product.data).toEqual({ name: 'Leite' });
     expect((await a.client.auth.getUser()).data.user?.id).toBe(a.user.id);
-    const again = await a.client.from('user_profiles').upsert({ user_id: a.user.id, email: a.email }, { onConflict: 'user_id' });
+    const again = await a.client
+      .from('user_profiles')
+      .upsert({ user_id: a.user.id, email: a.email }, { onConflict: 'user_id' });
     expect(again.error).toBeNull();
   });
 
   it('refuses to delete another user’s data, which stays intact', async () => {
-    const [a, b] = await Promise.all([signUpTestUser('delete-own'), signUpTestUser('delete-victim')]);
+    const [a, b] = await Promise.all([
+      signUpTestUser('delete-own'),
+      signUpTestUser('delete-victim'),
+    ]);
     const photosOfB = await seed(b, `556${Date.now()}`);
     useClientAsBackend(a.client);
     const lines: [LogLevel, string][] = [];
@@ -92,7 +139,12 @@ describe('deleteAccountData', () => {
       setLogSink(previous);
     }
     expect(lines).toEqual([['error', expect.stringContaining('Erro ao excluir dados da conta:')]]);
-    expect(await counts(b)).toEqual({ pantry_items: 2, shopping_list: 1, waste_logs: 1, user_profiles: 1 });
+    expect(await counts(b)).toEqual({
+      pantry_items: 2,
+      shopping_list: 1,
+      waste_logs: 1,
+      user_profiles: 1,
+    });
     for (const path of photosOfB) expect(await photoStatus(path)).toBe(200);
   });
 });
@@ -106,7 +158,17 @@ describe('deleting the profile row in the backend', () => {
     const { error } = await a.client.from('user_profiles').delete().eq('user_id', a.user.id);
     expect(error).toBeNull();
 
-    expect(await counts(a)).toEqual({ pantry_items: 0, shopping_list: 0, waste_logs: 0, user_profiles: 0 });
-    expect(await counts(b)).toEqual({ pantry_items: 2, shopping_list: 1, waste_logs: 1, user_profiles: 1 });
+    expect(await counts(a)).toEqual({
+      pantry_items: 0,
+      shopping_list: 0,
+      waste_logs: 0,
+      user_profiles: 0,
+    });
+    expect(await counts(b)).toEqual({
+      pantry_items: 2,
+      shopping_list: 1,
+      waste_logs: 1,
+      user_profiles: 1,
+    });
   });
 });

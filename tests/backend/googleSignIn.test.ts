@@ -51,14 +51,26 @@ describe('id_token grant for provider google', () => {
     expect(again.data.user?.id).toBe(data.user?.id);
 
     // The session works for the Data API as that user.
-    const profile = await first.from('user_profiles').upsert({ user_id: data.user!.id, email }, { onConflict: 'user_id' });
+    const profile = await first
+      .from('user_profiles')
+      .upsert({ user_id: data.user!.id, email }, { onConflict: 'user_id' });
     expect(profile.error).toBeNull();
   });
 
   const refused: [string, (email: string) => Promise<string>][] = [
-    ['a wrong audience', (email) => mintGoogleIdToken(email, 'X', { audience: 'someone-else.apps.googleusercontent.com' })],
-    ['a wrong issuer', (email) => mintGoogleIdToken(email, 'X', { issuer: 'https://accounts.google.com' })],
-    ['an expired token', (email) => mintGoogleIdToken(email, 'X', { expiresIn: -60 } satisfies GoogleTokenOverrides)],
+    [
+      'a wrong audience',
+      (email) =>
+        mintGoogleIdToken(email, 'X', { audience: 'someone-else.apps.googleusercontent.com' }),
+    ],
+    [
+      'a wrong issuer',
+      (email) => mintGoogleIdToken(email, 'X', { issuer: 'https://accounts.google.com' }),
+    ],
+    [
+      'an expired token',
+      (email) => mintGoogleIdToken(email, 'X', { expiresIn: -60 } satisfies GoogleTokenOverrides),
+    ],
     ['a forged signature', forgedToken],
     ['a token that is not a JWT', async () => 'not-a-token'],
   ];
@@ -66,7 +78,10 @@ describe('id_token grant for provider google', () => {
   it.each(refused)('refuses %s with HTTP 400 and no session', async (_label, makeToken) => {
     const email = uniqueEmail('refused');
     const client = newTestClient();
-    const { data, error } = await client.auth.signInWithIdToken({ provider: 'google', token: await makeToken(email) });
+    const { data, error } = await client.auth.signInWithIdToken({
+      provider: 'google',
+      token: await makeToken(email),
+    });
     expect(error).toMatchObject({ status: 400, code: 'bad_jwt' });
     expect(data.session).toBeNull();
     expect((await client.auth.getSession()).data.session).toBeNull();
@@ -82,14 +97,21 @@ describe('id_token grant for provider google', () => {
       body: JSON.stringify(body),
     });
     expect(response.status).toBe(400);
-    expect(await response.json()).toEqual({ code: 400, error_code: errorCode, msg: expect.any(String) });
+    expect(await response.json()).toEqual({
+      code: 400,
+      error_code: errorCode,
+      msg: expect.any(String),
+    });
   });
 
   it('refuses the grant without the publishable key', async () => {
     const response = await fetch(`${testBackendUrl()}/auth/v1/token?grant_type=id_token`, {
       method: 'POST',
       headers: { apikey: 'sb_publishable_wrong', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ provider: 'google', id_token: await mintGoogleIdToken(uniqueEmail('key'), 'K') }),
+      body: JSON.stringify({
+        provider: 'google',
+        id_token: await mintGoogleIdToken(uniqueEmail('key'), 'K'),
+      }),
     });
     expect(response.status).toBe(401);
   });

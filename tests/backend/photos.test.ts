@@ -5,11 +5,20 @@
 import { newTestClient, signUpTestUser, testBackendUrl, type TestUser } from '../backendEnv';
 
 const BUCKET = 'product-images';
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
+const JPEG = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9,
+]);
 const OTHER = new Uint8Array([0xff, 0xd8, 0x01, 0x02, 0xff, 0xd9]);
 
-const upload = (user: TestUser | { client: TestUser['client'] }, path: string, bytes = JPEG, upsert = false) =>
-  user.client.storage.from(BUCKET).upload(path, bytes, { contentType: 'image/jpeg', cacheControl: '3600', upsert });
+const upload = (
+  user: TestUser | { client: TestUser['client'] },
+  path: string,
+  bytes = JPEG,
+  upsert = false,
+) =>
+  user.client.storage
+    .from(BUCKET)
+    .upload(path, bytes, { contentType: 'image/jpeg', cacheControl: '3600', upsert });
 
 async function download(path: string) {
   const response = await fetch(`${testBackendUrl()}/storage/v1/object/public/${BUCKET}/${path}`);
@@ -44,8 +53,14 @@ describe('refused photo operations leave the stored photo as it was', () => {
     ['B overwrites A’s photo', () => upload(b, photoOfA, OTHER, true)],
     ['A uploads again at the same path', () => upload(a, photoOfA, OTHER)],
     ['A overwrites its own photo', () => upload(a, photoOfA, OTHER, true)],
-    ['an anonymous client uploads', () => upload({ client: newTestClient() }, `${a.user.id}/${Date.now()}-anon.jpg`)],
-    ['an anonymous client uploads into the bucket root', () => upload({ client: newTestClient() }, `${Date.now()}.jpg`)],
+    [
+      'an anonymous client uploads',
+      () => upload({ client: newTestClient() }, `${a.user.id}/${Date.now()}-anon.jpg`),
+    ],
+    [
+      'an anonymous client uploads into the bucket root',
+      () => upload({ client: newTestClient() }, `${Date.now()}.jpg`),
+    ],
   ];
 
   it.each(cases)('%s: refused', async (_label, attempt) => {

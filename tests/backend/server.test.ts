@@ -8,7 +8,14 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { LOCAL_BACKEND_URL } from '@/lib/settings';
-import { newTestClient, signUpTestUser, testBackendKey, testBackendUrl, uniqueEmail, TEST_PASSWORD } from '../backendEnv';
+import {
+  newTestClient,
+  signUpTestUser,
+  testBackendKey,
+  testBackendUrl,
+  uniqueEmail,
+  TEST_PASSWORD,
+} from '../backendEnv';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -54,15 +61,21 @@ describe('start-up failures', () => {
   });
 
   it('a production environment: refuses to start', async () => {
-    const { code, stderr } = await runBackend(['--memory', '--port', '0'], { NODE_ENV: 'production' });
+    const { code, stderr } = await runBackend(['--memory', '--port', '0'], {
+      NODE_ENV: 'production',
+    });
     expect(code).toBe(1);
-    expect(verdict(stderr)).toEqual(['✖ Local backend: the local development backend does not run with NODE_ENV=production']);
+    expect(verdict(stderr)).toEqual([
+      '✖ Local backend: the local development backend does not run with NODE_ENV=production',
+    ]);
   });
 
   it('a port in use: one line naming the port, exit code 1', async () => {
     const { code, stderr, stdout } = await runBackend(['--memory', '--port', String(busyPort)]);
     expect(code).toBe(1);
-    expect(verdict(stderr)).toEqual([`✖ Local backend: port ${busyPort} on 127.0.0.1 is already in use`]);
+    expect(verdict(stderr)).toEqual([
+      `✖ Local backend: port ${busyPort} on 127.0.0.1 is already in use`,
+    ]);
     expect(stdout).not.toContain('ready');
   });
 
@@ -71,19 +84,37 @@ describe('start-up failures', () => {
     writeFileSync(notAFolder, 'x');
     const { code, stderr } = await runBackend(['--data', notAFolder, '--port', '0']);
     expect(code).toBe(1);
-    expect(verdict(stderr)).toEqual([expect.stringContaining(`✖ Local backend: cannot use the data folder ${notAFolder}`)]);
+    expect(verdict(stderr)).toEqual([
+      expect.stringContaining(`✖ Local backend: cannot use the data folder ${notAFolder}`),
+    ]);
   });
 
   it('a failing migration: one line naming the file and the folder, exit code 1, nothing listening', async () => {
     const project = path.join(scratch, 'project');
     const migrations = path.join(project, 'supabase', 'migrations');
     mkdirSync(migrations, { recursive: true });
-    writeFileSync(path.join(migrations, '20240101000000_ok.sql'), 'create table public.ok (id int primary key);\n');
-    writeFileSync(path.join(migrations, '20240102000000_broken.sql'), 'create tabel public.broken (id int);\n');
-    const { code, stderr, stdout } = await runBackend(['--memory', '--port', '0', '--root', project]);
+    writeFileSync(
+      path.join(migrations, '20240101000000_ok.sql'),
+      'create table public.ok (id int primary key);\n',
+    );
+    writeFileSync(
+      path.join(migrations, '20240102000000_broken.sql'),
+      'create tabel public.broken (id int);\n',
+    );
+    const { code, stderr, stdout } = await runBackend([
+      '--memory',
+      '--port',
+      '0',
+      '--root',
+      project,
+    ]);
     expect(code).toBe(1);
     expect(verdict(stderr)).toEqual([
-      expect.stringMatching(new RegExp(`^✖ Local backend: migration 20240102000000_broken\\.sql in ${migrations} failed: .*tabel`)),
+      expect.stringMatching(
+        new RegExp(
+          `^✖ Local backend: migration 20240102000000_broken\\.sql in ${migrations} failed: .*tabel`,
+        ),
+      ),
     ]);
     expect(stdout).not.toContain('ready');
   });
@@ -108,7 +139,11 @@ describe('the running server', () => {
       ]) {
         const preflight = await fetch(`${testBackendUrl()}${url}`, {
           method: 'OPTIONS',
-          headers: { Origin: origin, 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': headers },
+          headers: {
+            Origin: origin,
+            'Access-Control-Request-Method': method,
+            'Access-Control-Request-Headers': headers,
+          },
         });
         expect([200, 204]).toContain(preflight.status);
         expect(preflight.headers.get('access-control-allow-origin')).toMatch(/^\*$|^http/);
@@ -134,9 +169,12 @@ describe('the running server', () => {
       while (running) {
         await Promise.all(
           Array.from({ length: 5 }, () =>
-            refused.client
-              .from('pantry_items')
-              .insert({ id: 'n', user_id: '00000000-0000-4000-8000-000000000000', name: 'x', expiry_date: 'inválida' }),
+            refused.client.from('pantry_items').insert({
+              id: 'n',
+              user_id: '00000000-0000-4000-8000-000000000000',
+              name: 'x',
+              expiry_date: 'inválida',
+            }),
           ),
         );
       }
@@ -146,9 +184,14 @@ describe('the running server', () => {
       const answers = await Promise.all(
         Array.from({ length: 16 }, async () => {
           const client = newTestClient();
-          const { data, error } = await client.auth.signUp({ email: uniqueEmail('overlap'), password: TEST_PASSWORD });
+          const { data, error } = await client.auth.signUp({
+            email: uniqueEmail('overlap'),
+            password: TEST_PASSWORD,
+          });
           if (error || !data.user) return error?.message ?? 'no user';
-          const insert = await client.from('pantry_items').insert({ id: '1', user_id: data.user.id, name: 'Arroz' });
+          const insert = await client
+            .from('pantry_items')
+            .insert({ id: '1', user_id: data.user.id, name: 'Arroz' });
           return insert.error?.message ?? 'ok';
         }),
       );
@@ -162,7 +205,9 @@ describe('the running server', () => {
   it('runs without admin mode: a request without a key is refused, the publishable key is anonymous', async () => {
     const keyless = await fetch(`${testBackendUrl()}/rest/v1/user_profiles?select=*`);
     expect(keyless.status).toBe(401);
-    const anonymous = await fetch(`${testBackendUrl()}/rest/v1/user_profiles?select=*`, { headers: { apikey: testBackendKey() } });
+    const anonymous = await fetch(`${testBackendUrl()}/rest/v1/user_profiles?select=*`, {
+      headers: { apikey: testBackendKey() },
+    });
     expect(anonymous.status === 200 ? await anonymous.json() : []).toEqual([]);
   });
 

@@ -35,7 +35,10 @@ async function openSheet(live: Live, id: string) {
   expect(live.get().selection.actionModalVisible).toBe(true);
 }
 
-async function run(live: Live, action: 'actionConsumeItem' | 'actionMoveToShopping' | 'actionDiscardItem' | 'actionDeleteItem') {
+async function run(
+  live: Live,
+  action: 'actionConsumeItem' | 'actionMoveToShopping' | 'actionDiscardItem' | 'actionDeleteItem',
+) {
   await act(() => live.get().selection[action]());
 }
 
@@ -48,7 +51,11 @@ function expectNotSaved(live: Live) {
 
 describe('consume one unit', () => {
   it('2.5 kg three times: 1.5, then 0.5, then the item is finished and its reminder withdrawn', async () => {
-    const item = await seedItem(user, { quantity: 2.5, measure_unit: 'kg', notificationId: 'rem-kg' });
+    const item = await seedItem(user, {
+      quantity: 2.5,
+      measure_unit: 'kg',
+      notificationId: 'rem-kg',
+    });
     const live = await mountLive(user);
     const steps: [number | undefined, string, string][] = [
       [1.5, '1 unid. consumida.', 'info'],
@@ -83,9 +90,13 @@ describe('consume one unit', () => {
 describe('move to shopping', () => {
   it('with an unticked entry of the same name already listed: no second entry, item removed', async () => {
     const item = await seedItem(user, { name: 'Arroz Integral', notificationId: 'rem-move' });
-    const { error } = await user.client
-      .from('shopping_list')
-      .insert({ id: 'shop-1', user_id: user.user.id, name: 'arroz INTEGRAL', checked: false, quantity: 1 });
+    const { error } = await user.client.from('shopping_list').insert({
+      id: 'shop-1',
+      user_id: user.user.id,
+      name: 'arroz INTEGRAL',
+      checked: false,
+      quantity: 1,
+    });
     if (error) throw error;
     const live = await mountLive(user);
     await openSheet(live, item.id);
@@ -104,7 +115,9 @@ describe('move to shopping', () => {
     const live = await mountLive(user);
     await openSheet(live, item.id);
     await run(live, 'actionMoveToShopping');
-    expect((await rowsOf(user, 'shopping_list')).map((r) => [r.name, r.checked])).toEqual([['Feijao', false]]);
+    expect((await rowsOf(user, 'shopping_list')).map((r) => [r.name, r.checked])).toEqual([
+      ['Feijao', false],
+    ]);
 
     live.showToast.mockClear();
     live.refreshAllData.mockClear();
@@ -119,15 +132,21 @@ describe('move to shopping', () => {
 
 describe('discard as waste', () => {
   it('records the lost value, removes the item and withdraws its reminder', async () => {
-    const item = await seedItem(user, { name: 'Iogurte', category: '❄️ Geladeira', quantity: 2, price: 3.5, notificationId: 'rem-w' });
+    const item = await seedItem(user, {
+      name: 'Iogurte',
+      category: '❄️ Geladeira',
+      quantity: 2,
+      price: 3.5,
+      notificationId: 'rem-w',
+    });
     const live = await mountLive(user);
     await openSheet(live, item.id);
     await run(live, 'actionDiscardItem');
     expect(live.showToast.mock.calls).toEqual([['Registrado no lixo. 💸', 'info']]);
     const waste = await rowsOf(user, 'waste_logs');
-    expect(waste.map((w) => [w.item_name, w.category, Number(w.quantity), Number(w.lost_value)])).toEqual([
-      ['Iogurte', '❄️ Geladeira', 2, 7],
-    ]);
+    expect(
+      waste.map((w) => [w.item_name, w.category, Number(w.quantity), Number(w.lost_value)]),
+    ).toEqual([['Iogurte', '❄️ Geladeira', 2, 7]]);
     expect(await rowsOf(user, 'pantry_items')).toEqual([]);
     expect(cancelMock.mock.calls).toEqual([['rem-w']]);
     expect(live.get().selection.actionModalVisible).toBe(false);
@@ -140,7 +159,9 @@ describe('discard as waste', () => {
     await openSheet(live, item.id);
     setNetworkOverride(false);
     await run(live, 'actionDiscardItem');
-    expect(alertMock.mock.calls).toEqual([['Erro ao Descartar', 'Não foi possível registrar o desperdício. Verifique a conexão.']]);
+    expect(alertMock.mock.calls).toEqual([
+      ['Erro ao Descartar', 'Não foi possível registrar o desperdício. Verifique a conexão.'],
+    ]);
     expect(live.showToast).not.toHaveBeenCalled();
     expect(cancelMock).not.toHaveBeenCalled();
     expect(live.get().selection.actionModalVisible).toBe(false);
@@ -203,14 +224,16 @@ describe('selection and bulk delete', () => {
       button.onPress?.();
       // The confirm starts the deletes without handing back a promise: wait for their toast.
       if (caption === 'Excluir') {
-        for (let i = 0; i < 500 && live.showToast.mock.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+        for (let i = 0; i < 500 && live.showToast.mock.calls.length === 0; i++)
+          await new Promise((r) => setTimeout(r, 10));
       }
     });
   }
 
   it('toggles in selection order', async () => {
     const live = await mountLive(user);
-    for (const id of ['a', 'b', 'c', 'a']) await act(() => live.get().selection.toggleSelection(id));
+    for (const id of ['a', 'b', 'c', 'a'])
+      await act(() => live.get().selection.toggleSelection(id));
     expect(live.get().selection.selectedIds).toEqual(['b', 'c']);
   });
 
@@ -219,7 +242,8 @@ describe('selection and bulk delete', () => {
     for (const n of [1, 2, 3]) items.push(await seedItem(user, { notificationId: `rem-b${n}` }));
     const keep = await seedItem(user, { notificationId: null });
     const live = await mountLive(user);
-    for (const it of [items[2], items[0], items[1]]) await act(() => live.get().selection.toggleSelection(it.id));
+    for (const it of [items[2], items[0], items[1]])
+      await act(() => live.get().selection.toggleSelection(it.id));
 
     await act(() => live.get().selection.handleBulkDelete());
     expect(live.closeMenu).toHaveBeenCalled();

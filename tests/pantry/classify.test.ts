@@ -55,9 +55,9 @@ describe('classifyProductByName', () => {
   });
 
   it('yields the snowflake label with its variation selector', () => {
-    expect([...classifyProductByName('Queijo').category].map((c) => c.codePointAt(0)!.toString(16))).toEqual([
-      '2744', 'fe0f', '20', '47', '65', '6c', '61', '64', '65', '69', '72', '61',
-    ]);
+    expect(
+      [...classifyProductByName('Queijo').category].map((c) => c.codePointAt(0)!.toString(16)),
+    ).toEqual(['2744', 'fe0f', '20', '47', '65', '6c', '61', '64', '65', '69', '72', '61']);
   });
 });
 

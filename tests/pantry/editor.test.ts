@@ -79,7 +79,13 @@ describe('subcategory rule', () => {
 describe('handleEditItem and closing', () => {
   it('loads every field, opens the form and the back button closes it partially', async () => {
     const { get } = await mount();
-    const item = makeItem({ image: 'https://x/p.jpg', quantity: 2.5, measure_unit: 'kg', price: 12.9, subcategory: 'Frutas' });
+    const item = makeItem({
+      image: 'https://x/p.jpg',
+      quantity: 2.5,
+      measure_unit: 'kg',
+      price: 12.9,
+      subcategory: 'Frutas',
+    });
     await act(() => get().handleEditItem(item));
     expect(get()).toMatchObject({
       isEditorOpen: true,
@@ -94,17 +100,36 @@ describe('handleEditItem and closing', () => {
     expect(get().formExpiry.toISOString()).toBe(item.expiryDate);
     await act(() => get().closeEditorFromBack());
     expect(get()).toMatchObject({
-      isEditorOpen: false, editingId: null, scannedCode: null, formName: '', formPhoto: null, formQuantityText: '1',
-      formCategory: GELADEIRA, formSubcategory: 'Frutas', formUnit: 'kg', formPriceText: '12.9',
+      isEditorOpen: false,
+      editingId: null,
+      scannedCode: null,
+      formName: '',
+      formPhoto: null,
+      formQuantityText: '1',
+      formCategory: GELADEIRA,
+      formSubcategory: 'Frutas',
+      formUnit: 'kg',
+      formPriceText: '12.9',
     });
   });
 
   it('an item with an unreadable date or missing texts loads without breaking the form', async () => {
     const { get } = await mount();
-    const odd = { ...makeItem(), name: null, category: undefined, subcategory: null, expiryDate: 'amanhã' } as unknown as PantryItem;
+    const odd = {
+      ...makeItem(),
+      name: null,
+      category: undefined,
+      subcategory: null,
+      expiryDate: 'amanhã',
+    } as unknown as PantryItem;
     const before = Date.now();
     await act(() => get().handleEditItem(odd));
-    expect(get()).toMatchObject({ isEditorOpen: true, formName: '', formCategory: '', formSubcategory: '' });
+    expect(get()).toMatchObject({
+      isEditorOpen: true,
+      formName: '',
+      formCategory: '',
+      formSubcategory: '',
+    });
     expect(get().formExpiry.getTime()).toBeGreaterThanOrEqual(before);
   });
 

@@ -24,7 +24,10 @@ afterEach(() => {
 
 const editor = (live: Live) => live.get().editor;
 
-async function fillNewItem(live: Live, fields: { name: string; quantity: string; price: string; expiry: Date }) {
+async function fillNewItem(
+  live: Live,
+  fields: { name: string; quantity: string; price: string; expiry: Date },
+) {
   await act(() => {
     editor(live).setScannedCode('');
     editor(live).setEditingId(null);
@@ -54,7 +57,12 @@ describe('handleSavePantry', () => {
     expect(cancelMock).not.toHaveBeenCalled();
     expect(live.showToast.mock.calls).toEqual([['Salvo!', 'success']]);
     expect(live.refreshAllData).toHaveBeenCalledTimes(1);
-    expect(editor(live)).toMatchObject({ isEditorOpen: false, isSaving: false, formName: '', formQuantityText: '1' });
+    expect(editor(live)).toMatchObject({
+      isEditorOpen: false,
+      isSaving: false,
+      formName: '',
+      formQuantityText: '1',
+    });
     const [row] = await rowsOf(user, 'pantry_items');
     expect(row).toMatchObject({
       code: '789',
@@ -71,7 +79,13 @@ describe('handleSavePantry', () => {
   });
 
   it('an edit cancels the held reminder and schedules a new one even with the same date; no barcode saves "MANUAL"', async () => {
-    const item = await seedItem(user, { code: '', name: 'Leite', price: 0, notificationId: 'reminder-old', quantity: 2 });
+    const item = await seedItem(user, {
+      code: '',
+      name: 'Leite',
+      price: 0,
+      notificationId: 'reminder-old',
+      quantity: 2,
+    });
     const live = await mountLive(user);
     const heldItem = live.get().core.pantry[0];
     await act(() => editor(live).handleEditItem(heldItem));
@@ -84,13 +98,22 @@ describe('handleSavePantry', () => {
     const rows = await rowsOf(user, 'pantry_items');
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ id: item.id, code: 'MANUAL', notification_id: 'reminder-new' });
-    expect([Number(rows[0].price), Number(rows[0].quantity), Number(rows[0].created_at)]).toEqual([0, 2, item.createdAt]);
+    expect([Number(rows[0].price), Number(rows[0].quantity), Number(rows[0].created_at)]).toEqual([
+      0,
+      2,
+      item.createdAt,
+    ]);
   });
 
   it('a reminder that cannot be scheduled is ignored: the item is saved without one', async () => {
     scheduleMock.mockRejectedValueOnce(new Error('no permission'));
     const live = await mountLive(user);
-    await fillNewItem(live, { name: 'Arroz', quantity: 'abc', price: '', expiry: new Date('2031-01-01T12:00:00.000Z') });
+    await fillNewItem(live, {
+      name: 'Arroz',
+      quantity: 'abc',
+      price: '',
+      expiry: new Date('2031-01-01T12:00:00.000Z'),
+    });
     await act(() => editor(live).setScannedCode('111'));
     await act(() => editor(live).handleSavePantry());
     expect(live.showToast.mock.calls).toEqual([['Salvo!', 'success']]);
@@ -110,7 +133,13 @@ describe('handleSavePantry', () => {
     await act(() => editor(live).handleSavePantry());
     expect(live.showToast.mock.calls).toEqual([['Erro ao salvar.', 'error']]);
     expect(scheduleMock).toHaveBeenCalledTimes(1);
-    expect(editor(live)).toMatchObject({ isEditorOpen: true, isSaving: false, scannedCode: '222', formName: 'Macarrao', formPriceText: '4,5' });
+    expect(editor(live)).toMatchObject({
+      isEditorOpen: true,
+      isSaving: false,
+      scannedCode: '222',
+      formName: 'Macarrao',
+      formPriceText: '4,5',
+    });
     setNetworkOverride(null);
     expect(await rowsOf(user, 'pantry_items')).toEqual([]);
   });
@@ -120,7 +149,9 @@ describe('handleSavePantry', () => {
     await act(() => editor(live).setScannedCode('333'));
     await act(() => editor(live).setFormName('Cafe'));
     let release!: () => void;
-    scheduleMock.mockImplementationOnce(() => new Promise((r) => (release = () => r('reminder-slow'))));
+    scheduleMock.mockImplementationOnce(
+      () => new Promise((r) => (release = () => r('reminder-slow'))),
+    );
     let first!: Promise<void>;
     await act(async () => {
       first = editor(live).handleSavePantry();

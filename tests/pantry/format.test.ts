@@ -106,10 +106,13 @@ describe('local calendar days', () => {
     expect(formatDate('not a date')).toBe('');
   });
 
-  it.each([null, undefined, '', 'amanhã'])('an unreadable expiry %j is no date and counts as today, never as 1970', (value) => {
-    expect(formatDate(value)).toBe('');
-    expect(daysUntil(value)).toBe(0);
-  });
+  it.each([null, undefined, '', 'amanhã'])(
+    'an unreadable expiry %j is no date and counts as today, never as 1970',
+    (value) => {
+      expect(formatDate(value)).toBe('');
+      expect(daysUntil(value)).toBe(0);
+    },
+  );
 });
 
 describe('expiry status', () => {

@@ -16,7 +16,10 @@ export interface Live {
   get: () => ReturnType<typeof useLiveController>;
 }
 
-function useLiveController(user: BackendUser, fns: Pick<Live, 'showToast' | 'closeMenu' | 'refreshAllData'>) {
+function useLiveController(
+  user: BackendUser,
+  fns: Pick<Live, 'showToast' | 'closeMenu' | 'refreshAllData'>,
+) {
   const data = useData(user);
   fns.refreshAllData.mockImplementation(data.refreshAllData);
   const core = makeCore({
@@ -45,7 +48,10 @@ export async function mountLive(user: TestUser): Promise<Live> {
 
 let seq = 0;
 /** Inserts a row for the user straight through its own client and answers the record. */
-export async function seedItem(user: TestUser, patch: Partial<PantryItem> = {}): Promise<PantryItem> {
+export async function seedItem(
+  user: TestUser,
+  patch: Partial<PantryItem> = {},
+): Promise<PantryItem> {
   seq += 1;
   const item: PantryItem = {
     id: `${Date.now()}${seq}`,
@@ -62,7 +68,9 @@ export async function seedItem(user: TestUser, patch: Partial<PantryItem> = {}):
     price: 0,
     ...patch,
   };
-  const { error } = await user.client.from('pantry_items').insert(pantryItemToRow(item, user.user.id));
+  const { error } = await user.client
+    .from('pantry_items')
+    .insert(pantryItemToRow(item, user.user.id));
   if (error) throw error;
   return item;
 }

@@ -19,7 +19,9 @@ const dayOffset = (d: number) => {
   return t.toISOString();
 };
 
-function listProps(overrides: Partial<PantryListProps<PantryItem>> = {}): PantryListProps<PantryItem> {
+function listProps(
+  overrides: Partial<PantryListProps<PantryItem>> = {},
+): PantryListProps<PantryItem> {
   return {
     pantry: [],
     categoryFilter: 'Todos',
@@ -78,13 +80,19 @@ describe('PantryList', () => {
     const props = listProps({ pantry });
     const view = await render(<PantryList {...props} />);
     expect(screen.getByTestId('pantry-item-a')).toBeTruthy();
-    expect(within(screen.getByTestId('pantry-item-a')).getByTestId('pantry-glyph-layers')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('pantry-item-a')).getByTestId('pantry-glyph-layers'),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByTestId('pantry-filter-❄️ Geladeira'));
     expect(props.setCategoryFilter).toHaveBeenCalledWith('❄️ Geladeira');
 
     await view.rerender(<PantryList {...props} categoryFilter="❄️ Geladeira" />);
     expect(screen.getByText('Despensa Vazia')).toBeTruthy();
-    expect(screen.getByText("Sua despensa está limpa! Use o botão '+' para escanear ou adicionar itens.")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Sua despensa está limpa! Use o botão '+' para escanear ou adicionar itens.",
+      ),
+    ).toBeTruthy();
 
     await view.rerender(<PantryList {...props} categoryFilter="📦 Despensa" />);
     expect(screen.getByTestId('pantry-item-b')).toBeTruthy();
@@ -102,7 +110,14 @@ describe('ItemCard', () => {
 
   it('shows name, category line, price, badge and status; each press target does its own thing', async () => {
     const h = handlers();
-    const item = makeItem({ id: 'x', name: 'Queijo', subcategory: '', quantity: 3, price: 1234.5, expiryDate: dayOffset(10) });
+    const item = makeItem({
+      id: 'x',
+      name: 'Queijo',
+      subcategory: '',
+      quantity: 3,
+      price: 1234.5,
+      expiryDate: dayOffset(10),
+    });
     await render(<ItemCard item={item} selected={false} theme={DARK_THEME} {...h} />);
     const expiry = new Date(item.expiryDate);
     const date = `${String(expiry.getDate()).padStart(2, '0')}/${String(expiry.getMonth() + 1).padStart(2, '0')}/${expiry.getFullYear()}`;
@@ -123,13 +138,21 @@ describe('ItemCard', () => {
   });
 
   it('a selected card shows the check mark instead of photo and badge, with the status unchanged', async () => {
-    const item = makeItem({ id: 's', image: 'https://example.test/p.jpg', quantity: 2, expiryDate: dayOffset(1) });
+    const item = makeItem({
+      id: 's',
+      image: 'https://example.test/p.jpg',
+      quantity: 2,
+      expiryDate: dayOffset(1),
+    });
     await render(<ItemCard item={item} selected theme={LIGHT_THEME} {...handlers()} />);
     expect(screen.getByTestId('pantry-check-s')).toBeTruthy();
     expect(screen.queryByTestId('pantry-photo-s')).toBeNull();
     expect(screen.queryByTestId('pantry-badge-s')).toBeNull();
     expect(screen.getByText('Amanhã')).toBeTruthy();
-    expect(screen.getByTestId('pantry-item-s')).toHaveStyle({ borderColor: LIGHT_THEME.primary, backgroundColor: '#f0fdf4' });
+    expect(screen.getByTestId('pantry-item-s')).toHaveStyle({
+      borderColor: LIGHT_THEME.primary,
+      backgroundColor: '#f0fdf4',
+    });
   });
 
   it.each([
@@ -138,24 +161,49 @@ describe('ItemCard', () => {
     ['light', 3, '3 dias', '#fef2f2'],
     ['light', 4, '4 dias', LIGHT_THEME.inputBg],
     ['dark', 4, '4 dias', DARK_THEME.inputBg],
-  ] as const)('pill on the %s palette, %d days: %j on %s', async (palette, days, text, background) => {
-    const theme = palette === 'dark' ? DARK_THEME : LIGHT_THEME;
-    const item = makeItem({ id: 'p', expiryDate: dayOffset(days) });
-    await render(<ItemCard item={item} selected={false} theme={theme} {...handlers()} />);
-    expect(screen.getByTestId('pantry-status-p')).toHaveStyle({ backgroundColor: background });
-    expect(screen.getByText(text)).toBeTruthy();
-  });
+  ] as const)(
+    'pill on the %s palette, %d days: %j on %s',
+    async (palette, days, text, background) => {
+      const theme = palette === 'dark' ? DARK_THEME : LIGHT_THEME;
+      const item = makeItem({ id: 'p', expiryDate: dayOffset(days) });
+      await render(<ItemCard item={item} selected={false} theme={theme} {...handlers()} />);
+      expect(screen.getByTestId('pantry-status-p')).toHaveStyle({ backgroundColor: background });
+      expect(screen.getByText(text)).toBeTruthy();
+    },
+  );
 
   it('an odd record (no texts, no price, unreadable date) still draws a card', async () => {
-    const odd = { id: 7, name: null, category: null, subcategory: null, expiryDate: 'x', quantity: null, measure_unit: null, price: null };
-    await render(<ItemCard item={odd as unknown as PantryItem} selected={false} theme={DARK_THEME} {...handlers()} />);
+    const odd = {
+      id: 7,
+      name: null,
+      category: null,
+      subcategory: null,
+      expiryDate: 'x',
+      quantity: null,
+      measure_unit: null,
+      price: null,
+    };
+    await render(
+      <ItemCard
+        item={odd as unknown as PantryItem}
+        selected={false}
+        theme={DARK_THEME}
+        {...handlers()}
+      />,
+    );
     expect(screen.getByText(' • ')).toBeTruthy();
     expect(screen.getByText('R$ 0,00')).toBeTruthy();
     expect(screen.queryByText(/undefined|null|NaN/)).toBeNull();
   });
 
   it('shows the photo when there is one and R$ 0,00 without a price', async () => {
-    const item = makeItem({ id: 'f', image: 'https://example.test/p.jpg', price: 0, quantity: 500, measure_unit: 'g' });
+    const item = makeItem({
+      id: 'f',
+      image: 'https://example.test/p.jpg',
+      price: 0,
+      quantity: 500,
+      measure_unit: 'g',
+    });
     await render(<ItemCard item={item} selected={false} theme={DARK_THEME} {...handlers()} />);
     expect(screen.getByTestId('pantry-photo-f')).toBeTruthy();
     expect(screen.getByText('R$ 0,00')).toBeTruthy();
@@ -211,15 +259,20 @@ describe('ActionSheet', () => {
 });
 
 describe('browser date picker', () => {
-  const { DatePicker: WebDatePicker } = jest.requireActual('@/components/DatePicker.web') as typeof import('@/components/DatePicker.web');
+  const { DatePicker: WebDatePicker } = jest.requireActual(
+    '@/components/DatePicker.web',
+  ) as typeof import('@/components/DatePicker.web');
 
   it('takes a whole picked day, keeps the time of day, and waits while a year is typed digit by digit', async () => {
     const onPick = jest.fn();
     const value = new Date(2031, 0, 2, 15, 30);
-    const view = await render(<WebDatePicker visible value={value} variant="dark" onPick={onPick} onDismiss={jest.fn()} />);
+    const view = await render(
+      <WebDatePicker visible value={value} variant="dark" onPick={onPick} onDismiss={jest.fn()} />,
+    );
     const [input] = view.container.queryAll((node) => node.type === 'input');
     expect(input.props.defaultValue).toBe('2031-01-02');
-    for (const typed of ['0002-03-04', '0020-03-04', '0203-03-04', '']) await fireEvent(input, 'change', { target: { value: typed } });
+    for (const typed of ['0002-03-04', '0020-03-04', '0203-03-04', ''])
+      await fireEvent(input, 'change', { target: { value: typed } });
     expect(onPick).not.toHaveBeenCalled();
     await fireEvent(input, 'change', { target: { value: '2032-03-04' } });
     expect(onPick.mock.calls).toEqual([[new Date(2032, 2, 4, 15, 30)]]);
@@ -264,11 +317,23 @@ describe('ItemEditor', () => {
     const props = editorProps();
     await render(<ItemEditor {...props} />);
     const texts = screen
-      .getAllByText(/^(Novo Item|Adicionar Foto|NOME|QTD|UNIDADE|PREÇO \(R\$\)|VENCIMENTO|Ler com IA|02\/01\/2031|CATEGORIA|TIPO DE ITEM|Adicionar à Despensa)$/)
+      .getAllByText(
+        /^(Novo Item|Adicionar Foto|NOME|QTD|UNIDADE|PREÇO \(R\$\)|VENCIMENTO|Ler com IA|02\/01\/2031|CATEGORIA|TIPO DE ITEM|Adicionar à Despensa)$/,
+      )
       .map((n) => n.props.children);
     expect(texts).toEqual([
-      'Novo Item', 'Adicionar Foto', 'NOME', 'QTD', 'UNIDADE', 'PREÇO (R$)', 'VENCIMENTO', 'Ler com IA', '02/01/2031',
-      'CATEGORIA', 'TIPO DE ITEM', 'Adicionar à Despensa',
+      'Novo Item',
+      'Adicionar Foto',
+      'NOME',
+      'QTD',
+      'UNIDADE',
+      'PREÇO (R$)',
+      'VENCIMENTO',
+      'Ler com IA',
+      '02/01/2031',
+      'CATEGORIA',
+      'TIPO DE ITEM',
+      'Adicionar à Despensa',
     ]);
     expect(screen.getByPlaceholderText('Ex: Arroz Integral')).toBeTruthy();
     expect(screen.getByPlaceholderText('0,00')).toBeTruthy();
@@ -305,10 +370,20 @@ describe('ItemEditor', () => {
   });
 
   it('marks only chips that carry the value; an unknown category leaves no subcategory chips', async () => {
-    await render(<ItemEditor {...editorProps({ formCategory: '🧹 Limpeza', formSubcategory: 'Roupas', formUnit: 'kg' })} />);
-    expect(screen.getByTestId('editor-unit-kg').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('editor-unit-un').props.accessibilityState).toMatchObject({ selected: false });
-    expect(screen.queryByTestId('editor-category-📦 Despensa')?.props.accessibilityState).toMatchObject({ selected: false });
+    await render(
+      <ItemEditor
+        {...editorProps({ formCategory: '🧹 Limpeza', formSubcategory: 'Roupas', formUnit: 'kg' })}
+      />,
+    );
+    expect(screen.getByTestId('editor-unit-kg').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('editor-unit-un').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+    expect(
+      screen.queryByTestId('editor-category-📦 Despensa')?.props.accessibilityState,
+    ).toMatchObject({ selected: false });
     expect(screen.queryAllByTestId(/^editor-subcategory-/)).toHaveLength(0);
   });
 

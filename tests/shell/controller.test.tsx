@@ -45,13 +45,29 @@ jest.mock('@/lib/backButton', () => ({
 }));
 
 // Imported after the mocks.
-const { useMainController } = require('@/controller/useMainController') as typeof import('@/controller/useMainController');
+const { useMainController } =
+  require('@/controller/useMainController') as typeof import('@/controller/useMainController');
 const { useData } = require('@/controller/data') as typeof import('@/controller/data');
 
-const ANA = { id: 'u-ana', email: 'ana@example.com', user_metadata: { full_name: 'Ana' } } as unknown as BackendUser;
+const ANA = {
+  id: 'u-ana',
+  email: 'ana@example.com',
+  user_metadata: { full_name: 'Ana' },
+} as unknown as BackendUser;
 
 function item(id: string, expiryDate: string): PantryItem {
-  return { id, code: 'MANUAL', name: id, category: '📦 Despensa', subcategory: 'Outros', expiryDate, createdAt: 0, quantity: 1, measure_unit: 'un', price: 0 };
+  return {
+    id,
+    code: 'MANUAL',
+    name: id,
+    category: '📦 Despensa',
+    subcategory: 'Outros',
+    expiryDate,
+    createdAt: 0,
+    quantity: 1,
+    measure_unit: 'un',
+    price: 0,
+  };
 }
 
 const logged: { level: LogLevel; line: string }[] = [];
@@ -121,7 +137,9 @@ describe('start-up', () => {
 
   it('draws the tip of the day once, uniformly over the six tips', async () => {
     const { drawTipIndex } = require('@/controller/useMainController');
-    expect([0, 0.1666, 0.1667, 0.5, 0.99999].map((r) => drawTipIndex(() => r))).toEqual([0, 0, 1, 3, 5]);
+    expect([0, 0.1666, 0.1667, 0.5, 0.99999].map((r) => drawTipIndex(() => r))).toEqual([
+      0, 0, 1, 3, 5,
+    ]);
     const { result, rerender } = await start();
     const first = result.current.core.tipIndex;
     await rerender({});
@@ -151,7 +169,10 @@ describe('data rule', () => {
     expect(await AsyncStorage.getItem(STORAGE_KEYS.ONBOARDING)).toBe('true');
     expect(mockGetItems).not.toHaveBeenCalled();
 
-    mockGetItems.mockResolvedValue([item('b', '2030-01-02T00:00:00.000Z'), item('a', '2030-01-01T00:00:00.000Z')]);
+    mockGetItems.mockResolvedValue([
+      item('b', '2030-01-02T00:00:00.000Z'),
+      item('a', '2030-01-01T00:00:00.000Z'),
+    ]);
     await act(async () => mockAuthListeners[0](ANA));
     await settle();
     expect(mockGetItems).toHaveBeenCalledTimes(1);
@@ -210,7 +231,13 @@ describe('refreshAllData', () => {
     ]);
     const { result } = await renderHook(() => useData(ANA));
     await act(async () => result.current.refreshAllData());
-    expect(result.current.pantry.map((i) => i.id)).toEqual(['early', 'tie1', 'tie2', 'tie3', 'late']);
+    expect(result.current.pantry.map((i) => i.id)).toEqual([
+      'early',
+      'tie1',
+      'tie2',
+      'tie3',
+      'late',
+    ]);
   });
 
   it('without a user returns at once', async () => {
@@ -242,7 +269,9 @@ describe('refreshAllData', () => {
   it('overlapping reloads: each clears loading by itself and each list keeps the answer that arrived last', async () => {
     const { result } = await renderHook(() => useData(ANA));
     let slow!: (v: PantryItem[]) => void;
-    mockGetItems.mockReturnValueOnce(new Promise((r) => (slow = r))).mockResolvedValueOnce([item('fast', '2030-01-01T00:00:00.000Z')]);
+    mockGetItems
+      .mockReturnValueOnce(new Promise((r) => (slow = r)))
+      .mockResolvedValueOnce([item('fast', '2030-01-01T00:00:00.000Z')]);
     let first!: Promise<void>;
     await act(async () => {
       first = result.current.refreshAllData();
@@ -259,14 +288,23 @@ describe('refreshAllData', () => {
   });
 
   it('a reload still running when another user signs in does not put its lists on their screen', async () => {
-    const BRUNO = { id: 'u-bruno', email: 'bruno@example.com', user_metadata: {} } as unknown as BackendUser;
+    const BRUNO = {
+      id: 'u-bruno',
+      email: 'bruno@example.com',
+      user_metadata: {},
+    } as unknown as BackendUser;
     let anaItems!: (v: PantryItem[]) => void;
     mockGetItems.mockImplementation((id: string) =>
-      id === ANA.id ? new Promise((r) => (anaItems = r)) : Promise.resolve([item('bruno', '2030-01-01T00:00:00.000Z')]),
+      id === ANA.id
+        ? new Promise((r) => (anaItems = r))
+        : Promise.resolve([item('bruno', '2030-01-01T00:00:00.000Z')]),
     );
-    const { result, rerender } = await renderHook(({ user }: { user: BackendUser | null }) => useData(user), {
-      initialProps: { user: ANA },
-    });
+    const { result, rerender } = await renderHook(
+      ({ user }: { user: BackendUser | null }) => useData(user),
+      {
+        initialProps: { user: ANA },
+      },
+    );
     let anaReload!: Promise<void>;
     await act(async () => {
       anaReload = result.current.refreshAllData();
@@ -286,7 +324,10 @@ describe('refreshAllData', () => {
 describe('menu rule', () => {
   it('a selection made while the menu is open closes it; one made while closed leaves it closed', async () => {
     const { result } = await start();
-    const select = (ids: string[]) => (result.current.selection as unknown as { setSelectedIds: (v: string[]) => void }).setSelectedIds(ids);
+    const select = (ids: string[]) =>
+      (
+        result.current.selection as unknown as { setSelectedIds: (v: string[]) => void }
+      ).setSelectedIds(ids);
     await act(async () => result.current.shell.toggleFab());
     expect(result.current.core.isMenuOpen).toBe(true);
     await act(async () => select(['a']));

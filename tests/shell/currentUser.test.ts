@@ -10,7 +10,14 @@ const storedSession = (userId: string) => ({
   token_type: 'bearer',
   expires_in: 3600,
   expires_at: Math.floor(Date.now() / 1000) + 3600,
-  user: { id: userId, email: 'offline@durafim.test', aud: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: '' },
+  user: {
+    id: userId,
+    email: 'offline@durafim.test',
+    aud: 'authenticated',
+    app_metadata: {},
+    user_metadata: {},
+    created_at: '',
+  },
 });
 
 async function clientWithStoredSession(url: string, session: object) {
@@ -32,12 +39,18 @@ describe('getCurrentUser', () => {
   });
 
   it('gives none when the backend refuses the stored session', async () => {
-    await clientWithStoredSession(testBackendUrl(), storedSession('00000000-0000-4000-8000-000000000001'));
+    await clientWithStoredSession(
+      testBackendUrl(),
+      storedSession('00000000-0000-4000-8000-000000000001'),
+    );
     expect(await getCurrentUser()).toBeNull();
   });
 
   it('keeps the stored user when the backend cannot be reached', async () => {
-    await clientWithStoredSession('http://127.0.0.1:9', storedSession('00000000-0000-4000-8000-000000000002'));
+    await clientWithStoredSession(
+      'http://127.0.0.1:9',
+      storedSession('00000000-0000-4000-8000-000000000002'),
+    );
     expect((await getCurrentUser())?.id).toBe('00000000-0000-4000-8000-000000000002');
   });
 

@@ -15,7 +15,13 @@ export const mockStartScan = jest.fn();
 export function useEditor(_core: Core) {
   const [open, setOpen] = useState(false);
   const [formPhoto, setFormPhoto] = useState<string | null>(null);
-  return { isEditorOpen: open, setEditorOpen: setOpen, closeEditorFromBack: () => setOpen(false), formPhoto, setFormPhoto };
+  return {
+    isEditorOpen: open,
+    setEditorOpen: setOpen,
+    closeEditorFromBack: () => setOpen(false),
+    formPhoto,
+    setFormPhoto,
+  };
 }
 
 export function useSelection(_core: Core) {

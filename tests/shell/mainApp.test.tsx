@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { STORAGE_KEYS } from '@/constants';
 import type { BackendUser } from '@/lib/backendClient';
-import { mockBulkDelete, mockCallChef, mockExport, mockQuickAdd, mockStartScan } from './fakeConcerns';
+import {
+  mockBulkDelete,
+  mockCallChef,
+  mockExport,
+  mockQuickAdd,
+  mockStartScan,
+} from './fakeConcerns';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@/controller/editor', () => require('./fakeConcerns'));
@@ -32,7 +38,9 @@ jest.mock('@/controller/slots/captureSlots', () => {
   const { Text } = require('react-native');
   return {
     ScannerSlot: () => <Text testID="slot-scanner">scanner</Text>,
-    PhotoCameraSlot: ({ ctl }: { ctl: { core: { cameraMode: string } } }) => <Text testID="slot-camera">{ctl.core.cameraMode}</Text>,
+    PhotoCameraSlot: ({ ctl }: { ctl: { core: { cameraMode: string } } }) => (
+      <Text testID="slot-camera">{ctl.core.cameraMode}</Text>
+    ),
     RecipeModalSlot: () => null,
     InvoiceModalSlot: () => null,
   };
@@ -41,7 +49,11 @@ jest.mock('@/controller/slots/pantrySlots', () => {
   const { Pressable, Text } = require('react-native');
   return {
     // The pantry list stand-in selects an item, as a long press on a card would.
-    PantryContentSlot: ({ ctl }: { ctl: { selection: { setSelectedIds: (v: string[]) => void } } }) => (
+    PantryContentSlot: ({
+      ctl,
+    }: {
+      ctl: { selection: { setSelectedIds: (v: string[]) => void } };
+    }) => (
       <Pressable testID="slot-pantry" onPress={() => ctl.selection.setSelectedIds(['a'])}>
         <Text>pantry</Text>
       </Pressable>
@@ -56,8 +68,14 @@ jest.mock('@/services/session', () => ({
   subscribeToAuthChanges: () => () => {},
 }));
 jest.mock('@/services/pantryStore', () => ({ getItems: async () => [] }));
-jest.mock('@/services/shoppingStore', () => ({ getShoppingList: async () => [], getWasteLogs: async () => [] }));
-jest.mock('@/services/notifications', () => ({ registerForPushNotificationsAsync: async () => true, installNotificationPresentation: () => {} }));
+jest.mock('@/services/shoppingStore', () => ({
+  getShoppingList: async () => [],
+  getWasteLogs: async () => [],
+}));
+jest.mock('@/services/notifications', () => ({
+  registerForPushNotificationsAsync: async () => true,
+  installNotificationPresentation: () => {},
+}));
 let mockBack: () => boolean = () => false;
 jest.mock('@/lib/backButton', () => ({
   subscribeBackButton: (h: () => boolean) => {
@@ -66,7 +84,8 @@ jest.mock('@/lib/backButton', () => ({
   },
 }));
 
-const MainApp = require('@/controller/MainApp').default as typeof import('@/controller/MainApp').default;
+const MainApp = require('@/controller/MainApp')
+  .default as typeof import('@/controller/MainApp').default;
 
 const ANA = { id: 'u-ana', email: 'ana@example.com', user_metadata: {} } as unknown as BackendUser;
 

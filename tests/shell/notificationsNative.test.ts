@@ -43,8 +43,12 @@ it('installs the foreground presentation once: shown, with sound and badge', asy
   layer.installForegroundPresentation();
   layer.installForegroundPresentation();
   expect(mockNotifications.setNotificationHandler).toHaveBeenCalledTimes(1);
-  const [{ handleNotification }] = mockNotifications.setNotificationHandler.mock.calls[0] as unknown as [
-    { handleNotification: () => Promise<unknown> },
-  ];
-  expect(await handleNotification()).toEqual({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true });
+  const [{ handleNotification }] = mockNotifications.setNotificationHandler.mock
+    .calls[0] as unknown as [{ handleNotification: () => Promise<unknown> }];
+  expect(await handleNotification()).toEqual({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: true,
+  });
 });

@@ -10,7 +10,11 @@ describe('OnboardingScreen', () => {
   const scrollTo = (x: number) =>
     act(async () =>
       fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
-        nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: width * 3, height: 1 }, layoutMeasurement: { width, height: 1 } },
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          contentSize: { width: width * 3, height: 1 },
+          layoutMeasurement: { width, height: 1 },
+        },
       }),
     );
 
@@ -74,7 +78,10 @@ describe('alerts drawn in-app (web)', () => {
     const seen: PendingAlert[][] = [];
     const stop = webAlert.subscribeAlerts((a) => seen.push(a));
     const onYes = jest.fn();
-    webAlert.showAlert('Excluir', 'Tem certeza?', [{ text: 'Cancelar', style: 'cancel' }, { text: 'Sim', style: 'destructive', onPress: onYes }]);
+    webAlert.showAlert('Excluir', 'Tem certeza?', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Sim', style: 'destructive', onPress: onYes },
+    ]);
     webAlert.showAlert('Atualização', undefined, undefined, { cancelable: false });
     const [first, second] = seen[seen.length - 1];
     expect(second.buttons).toEqual([{ text: 'OK' }]);
@@ -92,7 +99,13 @@ describe('alerts drawn in-app (web)', () => {
     const onClose = jest.fn();
     const alerts: PendingAlert[] = [
       { id: 1, title: 'Velho', buttons: [{ text: 'OK' }], cancelable: true },
-      { id: 2, title: 'Erro', message: 'Falha ao conectar com Google', buttons: [{ text: 'Cancelar' }, { text: 'Tentar' }], cancelable: true },
+      {
+        id: 2,
+        title: 'Erro',
+        message: 'Falha ao conectar com Google',
+        buttons: [{ text: 'Cancelar' }, { text: 'Tentar' }],
+        cancelable: true,
+      },
     ];
     await render(<AlertHost alerts={alerts} onClose={onClose} />);
     expect(screen.getByTestId('alert-title')).toHaveTextContent('Erro');

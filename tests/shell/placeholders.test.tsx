@@ -18,21 +18,26 @@ describe('SkeletonLoader', () => {
     expect(screen.getAllByTestId('skeleton-box')).toHaveLength(boxes);
   });
 
-  it.each([DARK_THEME, LIGHT_THEME])('fills its shapes with the $name palette border colour, pulsing from 0.3', async (theme) => {
-    await render(<SkeletonLoader theme={theme} mode="pantry" />);
-    for (const box of screen.getAllByTestId('skeleton-box')) {
-      const style = StyleSheet.flatten(box.props.style);
-      expect(style.backgroundColor).toBe(theme.border);
-      expect(style.opacity).toBe(0.3);
-    }
-  });
+  it.each([DARK_THEME, LIGHT_THEME])(
+    'fills its shapes with the $name palette border colour, pulsing from 0.3',
+    async (theme) => {
+      await render(<SkeletonLoader theme={theme} mode="pantry" />);
+      for (const box of screen.getAllByTestId('skeleton-box')) {
+        const style = StyleSheet.flatten(box.props.style);
+        expect(style.backgroundColor).toBe(theme.border);
+        expect(style.opacity).toBe(0.3);
+      }
+    },
+  );
 
   it('hands one endless loop of two 800 ms eased timings to the native driver, and stops it when gone', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     const loop = jest.spyOn(Animated, 'loop');
     const { unmount } = await render(<SkeletonLoader theme={DARK_THEME} mode="finance" />);
     expect(loop).toHaveBeenCalledTimes(1);
-    expect(timing.mock.calls.map(([, c]) => [c.toValue, c.duration, c.useNativeDriver, typeof c.easing])).toEqual([
+    expect(
+      timing.mock.calls.map(([, c]) => [c.toValue, c.duration, c.useNativeDriver, typeof c.easing]),
+    ).toEqual([
       [0.7, 800, true, 'function'],
       [0.3, 800, true, 'function'],
     ]);
@@ -45,14 +50,26 @@ describe('SkeletonLoader', () => {
 
 describe('EmptyState', () => {
   it('shows "inbox" without a glyph name, with the title and the description', async () => {
-    await render(<EmptyState theme={LIGHT_THEME} title="Lista Vazia" description="Tudo comprado!" />);
+    await render(
+      <EmptyState theme={LIGHT_THEME} title="Lista Vazia" description="Tudo comprado!" />,
+    );
     expect(screen.getByTestId('empty-state-icon-inbox')).toBeTruthy();
     expect(screen.getByText('Lista Vazia')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('Tudo comprado!').props.style).color).toBe(LIGHT_THEME.subtext);
+    expect(StyleSheet.flatten(screen.getByText('Tudo comprado!').props.style).color).toBe(
+      LIGHT_THEME.subtext,
+    );
   });
 
   it('shows the glyph it is given', async () => {
-    await render(<EmptyState theme={DARK_THEME} icon="package" title="Despensa Vazia" description="x" style={{ marginTop: 4 }} />);
+    await render(
+      <EmptyState
+        theme={DARK_THEME}
+        icon="package"
+        title="Despensa Vazia"
+        description="x"
+        style={{ marginTop: 4 }}
+      />,
+    );
     expect(screen.getByTestId('empty-state-icon-package')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('empty-state').props.style).marginTop).toBe(4);
   });

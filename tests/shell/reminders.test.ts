@@ -16,7 +16,8 @@ import {
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@/lib/notifications', () => require('@/lib/notifications.web'));
 
-const local = (m: number, d: number, h: number, min = 0, s = 0, ms = 0) => new Date(2026, m - 1, d, h, min, s, ms);
+const local = (m: number, d: number, h: number, min = 0, s = 0, ms = 0) =>
+  new Date(2026, m - 1, d, h, min, s, ms);
 const HOUR = 3600;
 const DAY = 24 * HOUR;
 
@@ -28,22 +29,45 @@ it('runs in the fixed zone', () => {
 describe('reminder delay', () => {
   it.each([
     // expiry (local), saved at (local) → seconds
-    ['20 Mar 15:42:10 saved 1 Mar 10:00 → 17 Mar 09:00:10 (across the clock change)', local(3, 20, 15, 42, 10), local(3, 1, 10), 16 * DAY - HOUR - HOUR + 10],
-    ['exactly three days ahead, saved 08:00 → 09:00 the same day', local(4, 13, 8), local(4, 10, 8), HOUR],
+    [
+      '20 Mar 15:42:10 saved 1 Mar 10:00 → 17 Mar 09:00:10 (across the clock change)',
+      local(3, 20, 15, 42, 10),
+      local(3, 1, 10),
+      16 * DAY - HOUR - HOUR + 10,
+    ],
+    [
+      'exactly three days ahead, saved 08:00 → 09:00 the same day',
+      local(4, 13, 8),
+      local(4, 10, 8),
+      HOUR,
+    ],
     ['exactly three days ahead, saved 10:00 → 5 s', local(4, 13, 10), local(4, 10, 10), 5],
     ['saved exactly at the moment → 5 s', local(4, 13, 9), local(4, 10, 9), 5],
     ['tomorrow → 5 s', local(4, 11, 18), local(4, 10, 10), 5],
     ['today → 5 s', local(4, 10, 23), local(4, 10, 10), 5],
     ['in the past → 5 s', local(1, 2, 12), local(4, 10, 10), 5],
-    ['seconds and milliseconds of the expiry stay; the fraction is dropped', local(4, 13, 8, 0, 42, 250), local(4, 10, 8), HOUR + 42],
-    ['a partial second before the moment counts as 0 → 5 s', local(4, 13, 9, 0, 0, 400), local(4, 10, 9), 5],
+    [
+      'seconds and milliseconds of the expiry stay; the fraction is dropped',
+      local(4, 13, 8, 0, 42, 250),
+      local(4, 10, 8),
+      HOUR + 42,
+    ],
+    [
+      'a partial second before the moment counts as 0 → 5 s',
+      local(4, 13, 9, 0, 0, 400),
+      local(4, 10, 9),
+      5,
+    ],
   ])('%s', (_label, expiry, now, seconds) => {
     expect(reminderDelaySeconds(expiry.toISOString(), now)).toBe(seconds);
   });
 
-  it.each([['31/12/2026'], [''], [null], [undefined], [0]])('an unreadable expiry (%p) is a failure', (expiry) => {
-    expect(() => reminderDelaySeconds(expiry as unknown as string, new Date())).toThrow();
-  });
+  it.each([['31/12/2026'], [''], [null], [undefined], [0]])(
+    'an unreadable expiry (%p) is a failure',
+    (expiry) => {
+      expect(() => reminderDelaySeconds(expiry as unknown as string, new Date())).toThrow();
+    },
+  );
 });
 
 describe('reminder service (web scheduler)', () => {
@@ -63,9 +87,18 @@ describe('reminder service (web scheduler)', () => {
     const id = await scheduleExpiryNotification('Leite "A2"', expiry);
     expect(id).toEqual(expect.any(String));
     const [r] = web.listScheduled();
-    expect(r).toMatchObject({ id, content: { title: '⏳ Atenção à Validade!', body: 'O item "Leite "A2"" vai vencer em breve. Use logo!' } });
+    expect(r).toMatchObject({
+      id,
+      content: {
+        title: '⏳ Atenção à Validade!',
+        body: 'O item "Leite "A2"" vai vencer em breve. Use logo!',
+      },
+    });
     expect(r.seconds).toBeGreaterThan(6 * DAY);
-    expect(logged).toContainEqual({ level: 'info', line: `✅ Notificação agendada com sucesso! ID: ${id}` });
+    expect(logged).toContainEqual({
+      level: 'info',
+      line: `✅ Notificação agendada com sucesso! ID: ${id}`,
+    });
 
     await cancelNotification(id!);
     expect(web.listScheduled()).toEqual([]);
@@ -114,7 +147,10 @@ describe('reminder service (web scheduler)', () => {
     expect(web.listScheduled()).toHaveLength(2);
     await cancelAllNotifications();
     expect(web.listScheduled()).toEqual([]);
-    expect(logged).toContainEqual({ level: 'info', line: '🧹 Todas as notificações foram canceladas.' });
+    expect(logged).toContainEqual({
+      level: 'info',
+      line: '🧹 Todas as notificações foram canceladas.',
+    });
 
     jest.spyOn(web, 'cancelScheduled').mockRejectedValueOnce(new Error('x'));
     jest.spyOn(web, 'cancelAllScheduled').mockRejectedValueOnce(new Error('y'));

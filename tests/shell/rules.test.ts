@@ -7,13 +7,27 @@ import type { BackendUser } from '@/lib/backendClient';
 const USER = { id: 'u1', email: 'a@b.c', user_metadata: {} } as unknown as BackendUser;
 
 describe('gate: first match wins', () => {
-  const base: GateState = { needsOnboarding: false, userLoading: false, isScanning: false, showPhotoCamera: false, user: USER };
+  const base: GateState = {
+    needsOnboarding: false,
+    userLoading: false,
+    isScanning: false,
+    showPhotoCamera: false,
+    user: USER,
+  };
   it.each<[string, Partial<GateState>, GateScreen]>([
     ['flag not read yet', { needsOnboarding: null, isScanning: true, user: null }, 'loading'],
     ['no answer about the user yet', { userLoading: true, needsOnboarding: true }, 'loading'],
     ['slides before the login screen', { needsOnboarding: true, user: null }, 'onboarding'],
-    ['slides before the scanner and the camera', { needsOnboarding: true, isScanning: true, showPhotoCamera: true }, 'onboarding'],
-    ['scanner before the login screen', { isScanning: true, showPhotoCamera: true, user: null }, 'scanner'],
+    [
+      'slides before the scanner and the camera',
+      { needsOnboarding: true, isScanning: true, showPhotoCamera: true },
+      'onboarding',
+    ],
+    [
+      'scanner before the login screen',
+      { isScanning: true, showPhotoCamera: true, user: null },
+      'scanner',
+    ],
     ['camera before the login screen', { showPhotoCamera: true, user: null }, 'camera'],
     ['nobody signed in', { user: null }, 'login'],
     ['signed in, slides seen', {}, 'main'],
@@ -28,7 +42,9 @@ describe('header', () => {
     ['main', 'shopping', 'Lista de Compras'],
     ['main', 'finance', 'Finanças'],
     ['main', 'pantry', 'Despensa'],
-  ] as const)('%s / %s → %s', (screen, view, title) => expect(headerTitle(screen, view)).toBe(title));
+  ] as const)('%s / %s → %s', (screen, view, title) =>
+    expect(headerTitle(screen, view)).toBe(title),
+  );
 
   it.each([
     ['the full name, unchanged', { full_name: 'élida Souza' }, 'zé@x.com', 'é'],
@@ -37,7 +53,9 @@ describe('header', () => {
     ['the e-mail upper-cased without a name', {}, 'ana@x.com', 'A'],
     ['"U" without either', {}, undefined, 'U'],
   ])('badge shows %s', (_l, meta, email, letter) => {
-    expect(badgeLetter({ id: 'x', email, user_metadata: meta } as unknown as BackendUser)).toBe(letter);
+    expect(badgeLetter({ id: 'x', email, user_metadata: meta } as unknown as BackendUser)).toBe(
+      letter,
+    );
   });
   it('badge without a user is "U"', () => expect(badgeLetter(null)).toBe('U'));
 });
@@ -54,12 +72,15 @@ describe('big button situations', () => {
     ['settings', 'shopping', 0, false, 'plus', 'toggleFab', 'primary', false],
     ['main', 'shopping', 3, true, 'plus', 'quickAddShopping', 'primary', false],
     ['main', 'finance', 0, true, 'download', 'exportReport', 'primary', false],
-  ] as const)('%s/%s, %i selected, menu open %s → %s (%s) on %s', (activeScreen, viewMode, selectedCount, isMenuOpen, glyph, press, fill, drawn) => {
-    const state = { activeScreen, viewMode, selectedCount, isMenuOpen };
-    expect(bigButtonFor(state)).toMatchObject({ glyph, press, fill });
-    expect(bigButtonFor(state).label).toMatch(/\S/);
-    expect(isMenuDrawn(state)).toBe(drawn);
-  });
+  ] as const)(
+    '%s/%s, %i selected, menu open %s → %s (%s) on %s',
+    (activeScreen, viewMode, selectedCount, isMenuOpen, glyph, press, fill, drawn) => {
+      const state = { activeScreen, viewMode, selectedCount, isMenuOpen };
+      expect(bigButtonFor(state)).toMatchObject({ glyph, press, fill });
+      expect(bigButtonFor(state).label).toMatch(/\S/);
+      expect(isMenuDrawn(state)).toBe(drawn);
+    },
+  );
 });
 
 describe('back button', () => {
@@ -98,26 +119,87 @@ describe('back button', () => {
       capture: { invoiceModalVisible: !!f.invoice, setInvoiceModalVisible: rec('invoice') },
       shopping: { shoppingModalVisible: !!f.shopping, setShoppingModalVisible: rec('shopping') },
       account: { logoutModalVisible: !!f.logout, setLogoutModalVisible: rec('logout') },
-      editor: { isEditorOpen: !!f.editor, closeEditorFromBack: () => calls.push('closeEditorFromBack') },
+      editor: {
+        isEditorOpen: !!f.editor,
+        closeEditorFromBack: () => calls.push('closeEditorFromBack'),
+      },
     } as unknown as MainController;
     return { ctl, calls };
   }
 
   const everything: Flags = {
-    isScanning: true, showPhotoCamera: true, activeScreen: 'settings', recipe: true, action: true,
-    invoice: true, shopping: true, logout: true, editor: true, viewMode: 'finance',
+    isScanning: true,
+    showPhotoCamera: true,
+    activeScreen: 'settings',
+    recipe: true,
+    action: true,
+    invoice: true,
+    shopping: true,
+    logout: true,
+    editor: true,
+    viewMode: 'finance',
   };
 
   // Each line is tried with every later condition also true, so the order is what is tested.
   it.each<[string, Flags, string[], boolean]>([
     ['1 scanner', everything, ['isScanning=false'], true],
-    ['2 camera', { ...everything, isScanning: false }, ['showPhotoCamera=false', 'cameraMode=product'], true],
-    ['3 settings', { ...everything, isScanning: false, showPhotoCamera: false }, ['activeScreen=main'], true],
-    ['4 recipe modal', { recipe: true, action: true, invoice: true, shopping: true, logout: true, editor: true, viewMode: 'shopping' }, ['recipe=false'], true],
-    ['5 action sheet', { action: true, invoice: true, shopping: true, logout: true, editor: true, viewMode: 'shopping' }, ['action=false'], true],
-    ['6 import modal', { invoice: true, shopping: true, logout: true, editor: true }, ['invoice=false'], true],
-    ['7 add-to-shopping modal', { shopping: true, logout: true, editor: true }, ['shopping=false'], true],
-    ['8 logout confirmation', { logout: true, editor: true, viewMode: 'finance' }, ['logout=false'], true],
+    [
+      '2 camera',
+      { ...everything, isScanning: false },
+      ['showPhotoCamera=false', 'cameraMode=product'],
+      true,
+    ],
+    [
+      '3 settings',
+      { ...everything, isScanning: false, showPhotoCamera: false },
+      ['activeScreen=main'],
+      true,
+    ],
+    [
+      '4 recipe modal',
+      {
+        recipe: true,
+        action: true,
+        invoice: true,
+        shopping: true,
+        logout: true,
+        editor: true,
+        viewMode: 'shopping',
+      },
+      ['recipe=false'],
+      true,
+    ],
+    [
+      '5 action sheet',
+      {
+        action: true,
+        invoice: true,
+        shopping: true,
+        logout: true,
+        editor: true,
+        viewMode: 'shopping',
+      },
+      ['action=false'],
+      true,
+    ],
+    [
+      '6 import modal',
+      { invoice: true, shopping: true, logout: true, editor: true },
+      ['invoice=false'],
+      true,
+    ],
+    [
+      '7 add-to-shopping modal',
+      { shopping: true, logout: true, editor: true },
+      ['shopping=false'],
+      true,
+    ],
+    [
+      '8 logout confirmation',
+      { logout: true, editor: true, viewMode: 'finance' },
+      ['logout=false'],
+      true,
+    ],
     ['9 editor', { editor: true, viewMode: 'pantry' }, ['closeEditorFromBack'], true],
     ['10 pantry view: not handled (the menu stays as it is)', { viewMode: 'pantry' }, [], false],
     ['11 shopping view', { viewMode: 'shopping' }, ['viewMode=pantry'], true],

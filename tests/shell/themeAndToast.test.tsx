@@ -5,7 +5,10 @@ import { paletteFor, useTheme } from '@/controller/theme';
 import { useToast } from '@/controller/toast';
 
 let mockScheme: 'light' | 'dark' | null = 'light';
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme }));
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme,
+}));
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -29,13 +29,19 @@ describe('typecheck', () => {
   it.each([
     ['a wrong type', "export const quantity: number = 'dois';", 2322],
     ['an implicit any', 'export function total(price) { return price * 2; }', 7006],
-    ['a possibly undefined value', 'export const first = (xs: string[]) => xs.find(Boolean).length;', 2532],
+    [
+      'a possibly undefined value',
+      'export const first = (xs: string[]) => xs.find(Boolean).length;',
+      2532,
+    ],
   ])('rejects %s', (_label, source, code) => {
     expect(diagnosticsFor(source)).toContain(code);
   });
 
   it('accepts sound code', () => {
-    expect(diagnosticsFor('export const total = (price: number, qty: number): number => price * qty;')).toEqual([]);
+    expect(
+      diagnosticsFor('export const total = (price: number, qty: number): number => price * qty;'),
+    ).toEqual([]);
   });
 });
 
@@ -44,20 +50,44 @@ describe('lint', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { ESLint } = require('eslint') as typeof import('eslint');
   // The flat config is handed over directly (Jest's module sandbox cannot load it by dynamic import).
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: require('../../eslint.config.js') });
-
-  it.each(['routes/index.tsx', 'controller/MainApp.tsx', 'components/EmptyState.tsx', 'services/pantryStore.ts', 'constants/catalogue.ts', 'lib/settings.ts', 'tests/setup.ts', 'e2e/harness.ts', 'scripts/test.mjs', 'backend/localBackend.mjs'])(
-    'covers %s',
-    async (file) => {
-      expect(await eslint.isPathIgnored(path.join(root, file))).toBe(false);
-    },
-  );
+  const eslint = new ESLint({
+    cwd: root,
+    overrideConfigFile: true,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    overrideConfig: require('../../eslint.config.js'),
+  });
 
   it.each([
-    ['a view calling a store', 'components/Probe.tsx', "import { getItems } from '@/services/pantryStore';\nexport const x = getItems;\n"],
-    ['supabase-js outside lib/', 'services/Probe.ts', "import { createClient } from '@supabase/supabase-js';\nexport const x = createClient;\n"],
-    ['a service drawing a view', 'services/Probe2.ts', "import { EmptyState } from '@/components/EmptyState';\nexport const x = EmptyState;\n"],
+    'routes/index.tsx',
+    'controller/MainApp.tsx',
+    'components/EmptyState.tsx',
+    'services/pantryStore.ts',
+    'constants/catalogue.ts',
+    'lib/settings.ts',
+    'tests/setup.ts',
+    'e2e/harness.ts',
+    'scripts/test.mjs',
+    'backend/localBackend.mjs',
+  ])('covers %s', async (file) => {
+    expect(await eslint.isPathIgnored(path.join(root, file))).toBe(false);
+  });
+
+  it.each([
+    [
+      'a view calling a store',
+      'components/Probe.tsx',
+      "import { getItems } from '@/services/pantryStore';\nexport const x = getItems;\n",
+    ],
+    [
+      'supabase-js outside lib/',
+      'services/Probe.ts',
+      "import { createClient } from '@supabase/supabase-js';\nexport const x = createClient;\n",
+    ],
+    [
+      'a service drawing a view',
+      'services/Probe2.ts',
+      "import { EmptyState } from '@/components/EmptyState';\nexport const x = EmptyState;\n",
+    ],
   ])('forbids %s', async (_label, file, code) => {
     const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
     expect(result.messages.map((m) => m.ruleId)).toContain('no-restricted-imports');
