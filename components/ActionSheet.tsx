@@ -6,6 +6,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ToastOutlet } from './ToastOutlet';
 import type { ThemePalette } from '@/constants/theme';
 import { formatDecimal } from '@/lib/format';
 
@@ -144,6 +145,7 @@ export function ActionSheet(props: ActionSheetProps) {
             );
           })}
         </Animated.View>
+        <ToastOutlet />
       </View>
     </Modal>
   );

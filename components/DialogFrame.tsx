@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ToastOutlet } from './ToastOutlet';
 import type { ThemePalette } from '@/constants/theme';
 
 export interface DialogFrameProps {
@@ -38,6 +39,7 @@ export function DialogFrame({
         >
           {children}
         </View>
+        <ToastOutlet />
       </View>
     </Modal>
   );

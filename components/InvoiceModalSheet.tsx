@@ -12,6 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { ToastOutlet } from './ToastOutlet';
 
 /** How far below its resting place the card starts, and how long it takes to slide up. */
 const SLIDE_FROM = 600;
@@ -50,6 +51,7 @@ export function SheetModal({
         <Animated.View testID={testID} style={[cardStyle, { transform: [{ translateY: slide }] }]}>
           {children}
         </Animated.View>
+        <ToastOutlet />
       </View>
     </Modal>
   );

@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AlertHost } from '@/components/AlertHost';
 import { OnboardingScreen } from '@/components/OnboardingScreen';
 import { Toast } from '@/components/Toast';
+import { ToastElementProvider } from '@/components/ToastOutlet';
 import { usePendingAlerts } from './alerts';
 import { gateScreen } from './gate';
 import { MainScreen } from './MainScreen';
@@ -47,10 +48,13 @@ export default function MainApp() {
   const ctl = useMainController();
   const { alerts, dismiss } = usePendingAlerts();
   const { toast } = ctl.shell;
+  const toastElement = <Toast message={toast.message} kind={toast.kind} visible={toast.visible} />;
   return (
     <View style={styles.full}>
-      <GateBody ctl={ctl} />
-      <Toast message={toast.message} kind={toast.kind} visible={toast.visible} />
+      <ToastElementProvider value={toastElement}>
+        <GateBody ctl={ctl} />
+      </ToastElementProvider>
+      {toastElement}
       <AlertHost alerts={alerts} onClose={dismiss} />
     </View>
   );
