@@ -8,7 +8,7 @@ import { findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-const only = process.argv[2]; // optional: typecheck | lint | format | unit | e2e
+const only = process.argv[2]; // optional: typecheck | lint | format | android-bundle | unit | e2e
 
 try {
   findChromium();
@@ -21,10 +21,14 @@ mkdirSync(path.join(root, '.local'), { recursive: true });
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failures = [];
 
-function step(name, cmd, args, jsonFile) {
+function step(name, cmd, args, jsonFile, extraEnv = {}) {
   if (only && only !== name) return;
   console.log(`\n▶ ${name}: ${path.basename(cmd)} ${args.join(' ')}`);
-  const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
+  const res = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...extraEnv },
+  });
   if (jsonFile) {
     if (existsSync(jsonFile)) {
       const report = JSON.parse(readFileSync(jsonFile, 'utf8'));
@@ -46,6 +50,17 @@ const e2eJson = path.join(root, '.local', 'jest-e2e.json');
 step('typecheck', bin('tsc'), ['--noEmit']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('format', bin('prettier'), ['--check', '.', '--log-level=warn']);
+// The Android bundle: native-only modules and platform twins must resolve and compile for the product.
+step(
+  'android-bundle',
+  bin('expo'),
+  ['export', '--platform', 'android', '--output-dir', path.join('.local', 'android-bundle')],
+  null,
+  {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  },
+);
 step('unit', bin('jest'), [...ci, '--json', `--outputFile=${unitJson}`], unitJson);
 step(
   'e2e',
