@@ -18,19 +18,29 @@ const LOOK: Record<ToastKind, { bg: string; glyph: 'check-circle' | 'alert-circl
 };
 
 /**
+ * The toast hangs just under the main header's title row (12 points above the 40-point row, 8 of
+ * its 12 below), so the screen's title, the profile badge and the title of a card open under the
+ * header (the item editor) stay readable while it shows.
+ */
+const BELOW_HEADER = 12 + 40 + 8;
+
+/**
  * In the browser the toast is fixed to the window above the modals (z-index 9999 there), so that a
  * toast raised while a sheet stays open (a failed action, a failed import) is not dimmed by it.
  */
 const WEB_LAYER = (Platform.OS === 'web' ? { position: 'fixed', zIndex: 10000 } : {}) as ViewStyle;
 
-/** A short message over everything at the top of the screen; touches pass through it. */
+/** A short message over everything near the top of the screen; touches pass through it. */
 export function Toast({ message, kind, visible }: ToastProps) {
   const insets = useSafeAreaInsets();
   if (!visible) return null;
   const look = LOOK[kind] ?? LOOK.success;
   return (
     <ToastLayer>
-      <View pointerEvents="none" style={[styles.wrap, WEB_LAYER, { top: insets.top + 12 }]}>
+      <View
+        pointerEvents="none"
+        style={[styles.wrap, WEB_LAYER, { top: insets.top + BELOW_HEADER }]}
+      >
         <View
           testID="toast"
           accessibilityRole="alert"
