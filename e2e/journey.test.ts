@@ -238,23 +238,31 @@ describe('household journeys', () => {
       await page.getByTestId('dock-shopping').click();
       await page.getByText('Café em pó').waitFor({ timeout: 15000 });
 
-      // Theme: each choice repaints at once and is kept across a reload.
+      // Theme: each choice repaints at once and outlives a reload, whatever the system's scheme.
+      const DARK = 'rgb(9, 9, 11)';
+      const LIGHT = 'rgb(244, 244, 245)';
       const background = () =>
         page.evaluate(
           `getComputedStyle(document.querySelector('[data-testid="main-layout"]')).backgroundColor`,
         ) as Promise<string>;
+      await page.emulateMedia({ colorScheme: 'light' });
       await page.getByTestId('dock-settings').click();
       await page.getByTestId('theme-option-dark').click();
-      await expect(background()).resolves.toBe('rgb(9, 9, 11)');
+      await expect(background()).resolves.toBe(DARK);
       await shot(page, 'journey-settings-dark');
-      await page.getByTestId('theme-option-light').click();
-      const light = await background();
-      expect(light).not.toBe('rgb(9, 9, 11)');
-      await shot(page, 'journey-settings-light');
+      await page.getByTestId('dock-pantry').click();
+      await card.waitFor();
+      await shot(page, 'journey-pantry-dark');
       await page.reload();
-      await page.getByTestId('main-layout').waitFor({ timeout: 30000 });
-      await expect(background()).resolves.toBe(light);
       await card.waitFor({ timeout: 30000 });
+      await expect(background()).resolves.toBe(DARK);
+      await page.getByTestId('dock-settings').click();
+      await page.getByTestId('theme-option-light').click();
+      await expect(background()).resolves.toBe(LIGHT);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.reload();
+      await card.waitFor({ timeout: 30000 });
+      await expect(background()).resolves.toBe(LIGHT);
 
       // Offline start: the backend cannot be reached, the stored user and the device copy remain.
       const backend = `${env('E2E_BACKEND_URL')}/**`;
@@ -264,6 +272,9 @@ describe('household journeys', () => {
       await card.getByText('Feijão Carioca 1kg').waitFor({ timeout: 30000 });
       expect(await page.getByTestId('login-screen').count()).toBe(0);
       await shot(page, 'journey-offline-start');
+      await page.getByTestId('dock-shopping').click();
+      await page.getByText('Café em pó').waitFor({ timeout: 15000 });
+      await page.getByTestId('dock-pantry').click();
       await page.unroute(backend);
       await page.reload();
       await card.waitFor({ timeout: 30000 });
