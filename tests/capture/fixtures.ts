@@ -1,56 +1,16 @@
 // A Core and a user for driving the capture hooks without drawing the main screen.
-import { DARK_THEME } from '@/constants/theme';
 import type { Core } from '@/controller/types';
 import type { BackendUser } from '@/lib/backendClient';
-import type { PantryItem } from '@/services/types';
+import { makeCore as makeBaseCore } from '../support/core';
 
+export { makeItem } from '../support/core';
+
+/** The shared core, signed in as the capture tests' own user. */
 export function makeCore(overrides: Partial<Core> = {}): Core {
-  return {
+  return makeBaseCore({
     user: { id: 'user-capture', email: 'c@d.e' } as unknown as BackendUser,
-    userLoading: false,
-    theme: DARK_THEME,
-    themeOption: 'system',
-    toggleTheme: jest.fn(),
-    pantry: [],
-    list: [],
-    wasteHistory: [],
-    loading: false,
-    refreshAllData: jest.fn(async () => {}),
-    showToast: jest.fn(),
-    activeScreen: 'main',
-    setActiveScreen: jest.fn(),
-    viewMode: 'pantry',
-    setViewMode: jest.fn(),
-    resetToPantry: jest.fn(),
-    isMenuOpen: false,
-    closeMenu: jest.fn(),
-    isScanning: false,
-    setIsScanning: jest.fn(),
-    showPhotoCamera: false,
-    setShowPhotoCamera: jest.fn(),
-    cameraMode: 'product',
-    setCameraMode: jest.fn(),
-    tipIndex: 0,
     ...overrides,
-  };
-}
-
-export function makeItem(overrides: Partial<PantryItem> = {}): PantryItem {
-  return {
-    id: 'item-1',
-    code: '7891000100103',
-    name: 'Leite Integral',
-    image: null,
-    category: '❄️ Geladeira',
-    subcategory: 'Laticínios',
-    expiryDate: '2030-05-10T12:00:00.000Z',
-    notificationId: null,
-    createdAt: 1700000000000,
-    quantity: 1,
-    measure_unit: 'un',
-    price: 0,
-    ...overrides,
-  };
+  });
 }
 
 /** Lets pending network answers and promise chains run (real timers). */

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useEditor } from '@/controller/editor';
 import type { Core } from '@/controller/types';
 import type { PantryItem } from '@/services/types';
-import { makeCore, makeItem } from './coreFixture';
+import { makeCore, makeItem } from '../support/core';
 
 jest.mock('@/services/notifications', () => ({
   scheduleExpiryNotification: jest.fn(async () => 'reminder-new'),

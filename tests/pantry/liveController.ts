@@ -7,7 +7,7 @@ import type { BackendUser } from '@/lib/backendClient';
 import { pantryItemToRow } from '@/services/pantryStore';
 import type { PantryItem } from '@/services/types';
 import type { TestUser } from '../backendEnv';
-import { makeCore } from './coreFixture';
+import { makeCore } from '../support/core';
 
 export interface Live {
   showToast: jest.Mock;

@@ -5,7 +5,7 @@ import { ItemEditor, type ItemEditorProps } from '@/components/ItemEditor';
 import { PantryList, type PantryListProps } from '@/components/PantryList';
 import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
 import type { PantryItem } from '@/services/types';
-import { makeItem } from './coreFixture';
+import { makeItem } from '../support/core';
 
 jest.mock('@react-native-community/datetimepicker', () => {
   const { Text } = jest.requireActual('react-native');

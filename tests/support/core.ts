@@ -1,9 +1,10 @@
-// A Core for driving the pantry hooks without drawing the main screen.
+// A Core and an item for driving the controller's concern hooks without drawing the main screen.
 import { DARK_THEME } from '@/constants/theme';
 import type { Core } from '@/controller/types';
 import type { BackendUser } from '@/lib/backendClient';
 import type { PantryItem } from '@/services/types';
 
+/** A signed-in core on the pantry view, every setter a mock; `overrides` replace any field. */
 export function makeCore(overrides: Partial<Core> = {}): Core {
   return {
     user: { id: 'user-1', email: 'a@b.c' } as unknown as BackendUser,
@@ -35,6 +36,7 @@ export function makeCore(overrides: Partial<Core> = {}): Core {
   };
 }
 
+/** One unit of whole milk in the fridge, expiring far ahead; `overrides` replace any field. */
 export function makeItem(overrides: Partial<PantryItem> = {}): PantryItem {
   return {
     id: 'item-1',
