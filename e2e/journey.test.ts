@@ -275,6 +275,17 @@ describe('household journeys', () => {
       await page.getByTestId('dock-shopping').click();
       await page.getByText('Café em pó').waitFor({ timeout: 15000 });
       await page.getByTestId('dock-pantry').click();
+      // Throwing the beans away cannot be recorded without the backend: the item stays.
+      await openSheet(page, id);
+      await page.getByTestId('action-discard').click();
+      await page.getByText('Erro ao Descartar').waitFor({ timeout: 15000 });
+      await page
+        .getByText('Não foi possível registrar o desperdício. Verifique a conexão.')
+        .waitFor();
+      await page.waitForTimeout(500); // the alert fades in as the sheet fades out
+      await shot(page, 'journey-offline-discard');
+      await page.getByText('OK', { exact: true }).click();
+      await card.waitFor({ timeout: 30000 });
       await page.unroute(backend);
       await page.reload();
       await card.waitFor({ timeout: 30000 });
