@@ -4,8 +4,9 @@
  * action is running the rows are dimmed and do not react.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useState, type ComponentProps } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSlideUp } from './slideUp';
 import { ToastOutlet } from './ToastOutlet';
 import type { ThemePalette } from '@/constants/theme';
 import { formatDecimal } from '@/lib/format';
@@ -73,23 +74,9 @@ const ROWS: readonly RowSpec[] = [
   },
 ];
 
-/** How far below its resting place the sheet starts, and how long it takes to slide up. */
-const SLIDE_FROM = 600;
-const SLIDE_MS = 250;
-
 export function ActionSheet(props: ActionSheetProps) {
   const { visible, item, theme, busy, onClose } = props;
-  const [slide] = useState(() => new Animated.Value(SLIDE_FROM));
-  useEffect(() => {
-    if (!visible) return;
-    slide.setValue(SLIDE_FROM);
-    Animated.timing(slide, {
-      toValue: 0,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    }).start();
-  }, [visible, slide]);
+  const slide = useSlideUp(visible);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
