@@ -1,5 +1,6 @@
 /** The device's date picker (date only, system style) while `visible` is set. */
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 export interface DatePickerProps {
   visible: boolean;
@@ -10,21 +11,43 @@ export interface DatePickerProps {
   onDismiss: () => void;
 }
 
-export function DatePicker({ visible, value, variant, onPick, onDismiss }: DatePickerProps) {
-  if (!visible) return null;
-  const valid = Number.isNaN(value.getTime()) ? new Date() : value;
-  const onChange = (event: DateTimePickerEvent, date?: Date) => {
-    if (event.type === 'set' && date) onPick(date);
-    else onDismiss();
-  };
+export function DatePicker(props: DatePickerProps) {
+  if (!props.visible) return null;
+  return <OpenDatePicker {...props} />;
+}
+
+/**
+ * On Android the component opens the system dialog again whenever its callbacks or its value
+ * change, so the callbacks handed to it keep one identity while the dialog is up (the owner may
+ * redraw meanwhile) and an unreadable value is replaced by one fixed "today".
+ */
+function OpenDatePicker({ value, variant, onPick, onDismiss }: DatePickerProps) {
+  const handlers = useRef({ onPick, onDismiss });
+  useEffect(() => {
+    handlers.current = { onPick, onDismiss };
+  });
+  const [today] = useState(() => new Date());
+  const shown = Number.isNaN(value.getTime()) ? today : value;
+
+  const handlePicked = useCallback(
+    (_event: unknown, date: Date) => handlers.current.onPick(date),
+    [],
+  );
+  const handleDismissed = useCallback(() => handlers.current.onDismiss(), []);
+  // A dialog that could not be shown (no activity, for instance) counts as dismissed, so the
+  // owner's flag does not stay set with nothing on screen.
+  const handleError = useCallback(() => handlers.current.onDismiss(), []);
+
   return (
     <DateTimePicker
       testID="editor-date-picker"
-      value={valid}
+      value={shown}
       mode="date"
       display="default"
       themeVariant={variant}
-      onChange={onChange}
+      onValueChange={handlePicked}
+      onDismiss={handleDismissed}
+      onError={handleError}
     />
   );
 }
