@@ -42,11 +42,17 @@ export async function prepareImageForUpload(localUri: string): Promise<Uint8Arra
     const rendered = await ImageManipulator.manipulate(localUri)
       .resize({ width: UPLOAD_WIDTH })
       .renderAsync();
-    const saved = await rendered.saveAsync({
-      compress: UPLOAD_QUALITY,
-      format: SaveFormat.JPEG,
-      base64: true,
-    });
+    let saved;
+    try {
+      saved = await rendered.saveAsync({
+        compress: UPLOAD_QUALITY,
+        format: SaveFormat.JPEG,
+        base64: true,
+      });
+    } finally {
+      // The rendered bitmap lives in native memory until released.
+      rendered.release();
+    }
     if (!saved.base64) return null;
     const bytes = base64ToBytes(saved.base64);
     return bytes.length > 0 ? bytes : null;
