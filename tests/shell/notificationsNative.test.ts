@@ -52,3 +52,17 @@ it('installs the foreground presentation once: shown, with sound and badge', asy
     shouldSetBadge: true,
   });
 });
+
+it('cancels one reminder by its id, and all of them', async () => {
+  await layer.cancelScheduled('native-id-1');
+  expect(mockNotifications.cancelScheduledNotificationAsync).toHaveBeenCalledWith('native-id-1');
+  await layer.cancelAllScheduled();
+  expect(mockNotifications.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);
+});
+
+it('lets a scheduler failure through, so the reminder service can log it and give none', async () => {
+  mockNotifications.scheduleNotificationAsync.mockRejectedValueOnce(new Error('no alarm'));
+  await expect(layer.scheduleAfterSeconds({ title: 'T', body: 'B' }, 5)).rejects.toThrow(
+    'no alarm',
+  );
+});
