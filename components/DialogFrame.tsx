@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { ToastOutlet } from './ToastOutlet';
 import type { ThemePalette } from '@/constants/theme';
 
@@ -51,17 +59,22 @@ export interface DialogAction {
   onPress: () => void;
 }
 
-/** Two buttons side by side: the plain one, then the one on `confirmColor` with white text. */
+/**
+ * Two buttons side by side: the plain one, then the one on `confirmColor` with white text. While
+ * `confirmBusy` is set the second shows a white spinner in place of its label and does not react.
+ */
 export function DialogButtons({
   theme,
   cancel,
   confirm,
   confirmColor,
+  confirmBusy = false,
 }: {
   theme: ThemePalette;
   cancel: DialogAction;
   confirm: DialogAction;
   confirmColor: string;
+  confirmBusy?: boolean;
 }) {
   return (
     <View style={styles.row}>
@@ -76,10 +89,21 @@ export function DialogButtons({
       <Pressable
         testID={confirm.testID}
         accessibilityRole="button"
+        accessibilityLabel={confirm.label}
+        accessibilityState={{ busy: confirmBusy, disabled: confirmBusy }}
+        disabled={confirmBusy}
         onPress={confirm.onPress}
-        style={[styles.button, { backgroundColor: confirmColor, borderColor: confirmColor }]}
+        style={[
+          styles.button,
+          { backgroundColor: confirmColor, borderColor: confirmColor },
+          confirmBusy && styles.busy,
+        ]}
       >
-        <Text style={[styles.buttonText, { color: '#ffffff' }]}>{confirm.label}</Text>
+        {confirmBusy ? (
+          <ActivityIndicator color="#ffffff" />
+        ) : (
+          <Text style={[styles.buttonText, { color: '#ffffff' }]}>{confirm.label}</Text>
+        )}
       </Pressable>
     </View>
   );
@@ -97,4 +121,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12, marginTop: 8, alignSelf: 'stretch' },
   button: { flex: 1, paddingVertical: 14, borderRadius: 14, borderWidth: 1, alignItems: 'center' },
   buttonText: { fontSize: 16, fontWeight: '700' },
+  busy: { opacity: 0.7 },
 });

@@ -1,16 +1,9 @@
 /** The receipt import: the rows read from the receipt, the 30-day notice and "Importar Tudo". */
 import Feather from '@expo/vector-icons/Feather';
 import { format } from 'date-fns/format';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ThemePalette } from '@/constants/theme';
+import { DialogButtons } from './DialogFrame';
 import { SheetModal } from './InvoiceModalSheet';
 
 /** What a row shows of an imported item. */
@@ -109,35 +102,13 @@ export function InvoiceModal({
           </View>
         ))}
       </ScrollView>
-      <View style={styles.buttons}>
-        <Pressable
-          testID="invoice-discard"
-          accessibilityRole="button"
-          onPress={onClose}
-          style={[styles.button, { backgroundColor: theme.inputBg, borderColor: theme.border }]}
-        >
-          <Text style={[styles.buttonText, { color: theme.text }]}>Descartar</Text>
-        </Pressable>
-        <Pressable
-          testID="invoice-import"
-          accessibilityRole="button"
-          accessibilityLabel="Importar Tudo"
-          accessibilityState={{ busy: importing, disabled: importing }}
-          disabled={importing}
-          onPress={onImport}
-          style={[
-            styles.button,
-            { backgroundColor: theme.primary, borderColor: theme.primary },
-            importing && styles.busy,
-          ]}
-        >
-          {importing ? (
-            <ActivityIndicator color="#ffffff" />
-          ) : (
-            <Text style={[styles.buttonText, { color: '#ffffff' }]}>Importar Tudo</Text>
-          )}
-        </Pressable>
-      </View>
+      <DialogButtons
+        theme={theme}
+        cancel={{ label: 'Descartar', testID: 'invoice-discard', onPress: onClose }}
+        confirm={{ label: 'Importar Tudo', testID: 'invoice-import', onPress: onImport }}
+        confirmColor={theme.primary}
+        confirmBusy={importing}
+      />
     </SheetModal>
   );
 }
@@ -164,8 +135,4 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end', gap: 2 },
   quantity: { fontSize: 15, fontWeight: '800' },
   price: { fontSize: 12 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  button: { flex: 1, paddingVertical: 15, borderRadius: 14, borderWidth: 1, alignItems: 'center' },
-  buttonText: { fontSize: 16, fontWeight: '700' },
-  busy: { opacity: 0.7 },
 });

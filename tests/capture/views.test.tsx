@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { DARK_THEME } from '@/constants/theme';
 import { InvoiceModal } from '@/components/InvoiceModal';
 import { PhotoCamera } from '@/components/PhotoCamera';
@@ -142,6 +143,25 @@ describe('Scanner', () => {
   });
 });
 
+const flatText = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as never);
+
+type Drawn = { type: string; props: Record<string, unknown>; children: unknown[] | null };
+
+/** The props of every spinner on the screen. */
+function spinners(): Record<string, unknown>[] {
+  const found: Record<string, unknown>[] = [];
+  const walk = (node: unknown) => {
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    const drawn = node as Drawn;
+    if (drawn.type === 'ActivityIndicator') found.push(drawn.props);
+    drawn.children?.forEach(walk);
+  };
+  walk(screen.toJSON());
+  return found;
+}
+
 describe('InvoiceModal', () => {
   it('shows each row with its photo or a box, quantity, price above 0 and day/month of expiry', async () => {
     const onClose = jest.fn();
@@ -191,6 +211,42 @@ describe('InvoiceModal', () => {
     await fireEvent.press(screen.getByText('Importar Tudo'));
     await fireEvent.press(screen.getByText('Descartar'));
     expect([onImport.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('while importing, "Importar Tudo" spins and does not react; "Descartar" still closes', async () => {
+    const onClose = jest.fn();
+    const onImport = jest.fn();
+    const draw = (importing: boolean) => (
+      <InvoiceModal
+        visible
+        importing={importing}
+        theme={DARK_THEME}
+        onClose={onClose}
+        onImport={onImport}
+        items={[]}
+      />
+    );
+    const view = await render(draw(true));
+    const importButton = screen.getByRole('button', { name: 'Importar Tudo' });
+    expect(importButton.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(StyleSheet.flatten(importButton.props.style)).toMatchObject({
+      backgroundColor: DARK_THEME.primary,
+      opacity: 0.7,
+    });
+    expect(screen.queryByText('Importar Tudo')).toBeNull();
+    expect(spinners()).toEqual([{ color: '#ffffff' }]);
+    await fireEvent.press(importButton);
+    await fireEvent.press(screen.getByText('Descartar'));
+    expect([onImport.mock.calls.length, onClose.mock.calls.length]).toEqual([0, 1]);
+
+    await view.rerender(draw(false));
+    const idle = screen.getByRole('button', { name: 'Importar Tudo' });
+    expect(idle.props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    expect(StyleSheet.flatten(idle.props.style).opacity).toBeUndefined();
+    expect(flatText(screen.getByText('Importar Tudo'))).toMatchObject({ color: '#ffffff' });
+    expect(spinners()).toEqual([]);
+    await fireEvent.press(idle);
+    expect(onImport).toHaveBeenCalledTimes(1);
   });
 });
 
