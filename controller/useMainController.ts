@@ -2,7 +2,7 @@
  * The main screen's controller: builds the shared core (session, theme, data, toast, navigation,
  * capture flags), hands it to each concern, runs the start-up sequence and the standing rules.
  */
-import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import type { Animated } from 'react-native';
 import { ECONOMY_TIPS } from '@/constants';
 import { subscribeBackButton } from '@/lib/backButton';
@@ -18,6 +18,7 @@ import { useChef } from './chef';
 import { useData } from './data';
 import { useEditor } from './editor';
 import { useNavigation } from './navigation';
+import { useSameObject } from './sameObject';
 import { useSelection } from './selection';
 import { useSession } from './session';
 import { useShopping } from './shopping';
@@ -59,62 +60,34 @@ export function useMainController(): MainControllerState {
   const { user, userLoading } = session;
   const { theme, themeOption, toggleTheme } = themeState;
   const { pantry, list, wasteHistory, loading, refreshAllData } = data;
-  const core: Core = useMemo(
-    () => ({
-      user,
-      userLoading,
-      theme,
-      themeOption,
-      toggleTheme,
-      pantry,
-      list,
-      wasteHistory,
-      loading,
-      refreshAllData,
-      showToast,
-      activeScreen: nav.activeScreen,
-      setActiveScreen: nav.setActiveScreen,
-      viewMode: nav.viewMode,
-      setViewMode: nav.setViewMode,
-      resetToPantry: nav.resetToPantry,
-      isMenuOpen: nav.isMenuOpen,
-      closeMenu: nav.closeMenu,
-      isScanning: nav.isScanning,
-      setIsScanning: nav.setIsScanning,
-      showPhotoCamera: nav.showPhotoCamera,
-      setShowPhotoCamera: nav.setShowPhotoCamera,
-      cameraMode: nav.cameraMode,
-      setCameraMode: nav.setCameraMode,
-      tipIndex,
-    }),
-    [
-      user,
-      userLoading,
-      theme,
-      themeOption,
-      toggleTheme,
-      pantry,
-      list,
-      wasteHistory,
-      loading,
-      refreshAllData,
-      showToast,
-      nav.activeScreen,
-      nav.setActiveScreen,
-      nav.viewMode,
-      nav.setViewMode,
-      nav.resetToPantry,
-      nav.isMenuOpen,
-      nav.closeMenu,
-      nav.isScanning,
-      nav.setIsScanning,
-      nav.showPhotoCamera,
-      nav.setShowPhotoCamera,
-      nav.cameraMode,
-      nav.setCameraMode,
-      tipIndex,
-    ],
-  );
+  // One object while nothing in it changed, so the concerns' memos and effects keyed on it hold.
+  const core: Core = useSameObject<Core>({
+    user,
+    userLoading,
+    theme,
+    themeOption,
+    toggleTheme,
+    pantry,
+    list,
+    wasteHistory,
+    loading,
+    refreshAllData,
+    showToast,
+    activeScreen: nav.activeScreen,
+    setActiveScreen: nav.setActiveScreen,
+    viewMode: nav.viewMode,
+    setViewMode: nav.setViewMode,
+    resetToPantry: nav.resetToPantry,
+    isMenuOpen: nav.isMenuOpen,
+    closeMenu: nav.closeMenu,
+    isScanning: nav.isScanning,
+    setIsScanning: nav.setIsScanning,
+    showPhotoCamera: nav.showPhotoCamera,
+    setShowPhotoCamera: nav.setShowPhotoCamera,
+    cameraMode: nav.cameraMode,
+    setCameraMode: nav.setCameraMode,
+    tipIndex,
+  });
 
   const editor = useEditor(core);
   const selection = useSelection(core, editor);

@@ -355,3 +355,35 @@ describe('back button registration', () => {
     expect(mockBackHandler).toBeNull();
   });
 });
+
+describe('core identity', () => {
+  it('stays the same object across redraws while nothing in it changed, and is new once something did', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, 'true');
+    mockGetCurrentUser.mockResolvedValue(ANA);
+    mockGetItems.mockResolvedValue([item('a', '2030-01-01T00:00:00.000Z')]);
+    const { result, rerender } = await start();
+    await settle();
+    expect(result.current.core.pantry.map((i) => i.id)).toEqual(['a']);
+
+    const loaded = result.current.core;
+    await rerender({});
+    await rerender({});
+    expect(result.current.core).toBe(loaded);
+    // A state change outside the core (the shell's toast) leaves it alone too.
+    await act(async () => loaded.showToast('Oi'));
+    expect(result.current.shell.toast.message).toBe('Oi');
+    expect(result.current.core).toBe(loaded);
+
+    await act(async () => result.current.shell.toggleFab());
+    const menuOpen = result.current.core;
+    expect(menuOpen).not.toBe(loaded);
+    expect(menuOpen).toMatchObject({ isMenuOpen: true, pantry: loaded.pantry, user: ANA });
+    await rerender({});
+    expect(result.current.core).toBe(menuOpen);
+
+    // Back to the earlier values: a new object again, with the earlier values.
+    await act(async () => result.current.shell.toggleFab());
+    expect(result.current.core).not.toBe(menuOpen);
+    expect(result.current.core).toEqual(loaded);
+  });
+});
