@@ -4,7 +4,7 @@ import { FinanceView } from '@/components/FinanceView';
 import { AddShoppingModal } from '@/components/AddShoppingModal';
 import { LoginScreen } from '@/components/LoginScreen';
 import { LogoutModal } from '@/components/LogoutModal';
-import { SettingsView, ThemeButton } from '@/components/SettingsView';
+import { SettingsView, ThemeButton, type SettingsViewProps } from '@/components/SettingsView';
 import { ShoppingView } from '@/components/ShoppingView';
 import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
 import FEATHER_GLYPHS from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
@@ -13,6 +13,25 @@ const FEATHER = FEATHER_GLYPHS as Record<string, number>;
 
 const flat = (node: { props: { style?: unknown } }) =>
   StyleSheet.flatten(node.props.style as never) ?? {};
+
+/** The settings screen on the dark palette with "system" chosen; every callback does nothing. */
+function drawSettings(props: Partial<SettingsViewProps> = {}) {
+  const noop = () => {};
+  return (
+    <SettingsView
+      theme={DARK_THEME}
+      themeOption="system"
+      setThemeOption={noop}
+      onLogout={noop}
+      onDeleteAccount={noop}
+      onCheckUpdate={noop}
+      onOpenPermissions={noop}
+      onOpenSupport={noop}
+      onOpenTerms={noop}
+      {...props}
+    />
+  );
+}
 
 describe('ShoppingView', () => {
   const entries = [
@@ -161,19 +180,13 @@ describe('SettingsView', () => {
     onDelete.mockImplementation(
       () => (warningOpenWhenDeleting = screen.queryByTestId('delete-warning') !== null),
     );
-    const noop = () => {};
     await render(
-      <SettingsView
-        theme={LIGHT_THEME}
-        themeOption="dark"
-        setThemeOption={setThemeOption}
-        onLogout={noop}
-        onDeleteAccount={onDelete}
-        onCheckUpdate={noop}
-        onOpenPermissions={noop}
-        onOpenSupport={noop}
-        onOpenTerms={noop}
-      />,
+      drawSettings({
+        theme: LIGHT_THEME,
+        themeOption: 'dark',
+        setThemeOption,
+        onDeleteAccount: onDelete,
+      }),
     );
     expect(flat(screen.getByTestId('theme-option-dark'))).toMatchObject({
       backgroundColor: '#ecfdf5',
@@ -334,20 +347,7 @@ describe('the two-button dialogs', () => {
   );
 
   it('the deletion warning says what goes, word for word', async () => {
-    const noop = () => {};
-    await render(
-      <SettingsView
-        theme={DARK_THEME}
-        themeOption="system"
-        setThemeOption={noop}
-        onLogout={noop}
-        onDeleteAccount={noop}
-        onCheckUpdate={noop}
-        onOpenPermissions={noop}
-        onOpenSupport={noop}
-        onOpenTerms={noop}
-      />,
-    );
+    await render(drawSettings());
     await fireEvent.press(screen.getByText('Excluir minha conta e dados'));
     expect(
       screen.getByText('Essa ação é irreversível e removerá todo seu histórico.'),
@@ -366,20 +366,7 @@ describe('the two-button dialogs', () => {
   });
 
   it('the settings rows stand in order with their glyphs', async () => {
-    const noop = () => {};
-    await render(
-      <SettingsView
-        theme={LIGHT_THEME}
-        themeOption="light"
-        setThemeOption={noop}
-        onLogout={noop}
-        onDeleteAccount={noop}
-        onCheckUpdate={noop}
-        onOpenPermissions={noop}
-        onOpenSupport={noop}
-        onOpenTerms={noop}
-      />,
-    );
+    await render(drawSettings({ theme: LIGHT_THEME, themeOption: 'light' }));
     const glyphName = (id: string) => {
       const char = [screen.getByTestId(id).props.children].flat()[0];
       return Object.keys(FEATHER).find((name) => String.fromCodePoint(FEATHER[name]) === char);
