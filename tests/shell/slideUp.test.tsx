@@ -1,39 +1,13 @@
 // The bottom sheets (item actions, receipt import) slide up from below each time they open.
 import { render, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet, Text } from 'react-native';
-import { ActionSheet } from '@/components/ActionSheet';
-import { SheetModal } from '@/components/InvoiceModalSheet';
-import { DARK_THEME } from '@/constants/theme';
+import { Animated, StyleSheet } from 'react-native';
+import { drawActionSheet, drawSheetModal } from './sheets';
 
 const noop = () => {};
 
 const SHEETS = [
-  {
-    name: 'action sheet',
-    testID: 'action-sheet',
-    draw: (visible: boolean) => (
-      <ActionSheet
-        visible={visible}
-        item={{ name: 'Leite', quantity: 1 }}
-        theme={DARK_THEME}
-        busy={false}
-        onClose={noop}
-        onConsume={noop}
-        onMove={noop}
-        onDiscard={noop}
-        onDelete={noop}
-      />
-    ),
-  },
-  {
-    name: 'sheet modal',
-    testID: 'sheet',
-    draw: (visible: boolean) => (
-      <SheetModal visible={visible} onRequestClose={noop} cardStyle={{}} testID="sheet">
-        <Text>conteúdo</Text>
-      </SheetModal>
-    ),
-  },
+  { name: 'action sheet', testID: 'action-sheet', draw: drawActionSheet },
+  { name: 'sheet modal', testID: 'sheet', draw: drawSheetModal },
 ];
 
 describe.each(SHEETS)('$name', ({ testID, draw }) => {

@@ -2,35 +2,15 @@
 // inside it too, or the user never sees it.
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ActionSheet } from '@/components/ActionSheet';
 import { DialogFrame } from '@/components/DialogFrame';
-import { SheetModal } from '@/components/InvoiceModalSheet';
 import { ToastElementProvider } from '@/components/ToastOutlet';
 import { DARK_THEME } from '@/constants/theme';
+import { drawActionSheet, drawSheetModal } from './sheets';
 
 const noop = () => {};
 const sheets = [
-  [
-    'the item action sheet',
-    <ActionSheet
-      key="a"
-      visible
-      item={{ name: 'Leite', quantity: 2 }}
-      theme={DARK_THEME}
-      busy={false}
-      onClose={noop}
-      onConsume={noop}
-      onMove={noop}
-      onDiscard={noop}
-      onDelete={noop}
-    />,
-  ],
-  [
-    'the receipt and recipe sheet',
-    <SheetModal key="b" visible onRequestClose={noop} cardStyle={{}} testID="sheet">
-      <Text>conteúdo</Text>
-    </SheetModal>,
-  ],
+  ['the item action sheet', drawActionSheet()],
+  ['the receipt and recipe sheet', drawSheetModal()],
   [
     'the dialogs',
     <DialogFrame key="c" visible theme={DARK_THEME} onClose={noop} testID="dialog">
