@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   ARTIFACTS,
   env,
-  launchBrowser,
+  launchBrowserWithFakeCamera,
   openApp,
   seedUser,
   sessionStorageKey,
@@ -23,11 +23,7 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   const video = path.join(ARTIFACTS, `ean13-${EAN}.y4m`);
   writeEan13Video(video, EAN);
-  browser = await launchBrowser([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  browser = await launchBrowserWithFakeCamera(video);
 });
 afterAll(async () => {
   await browser?.close();

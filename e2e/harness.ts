@@ -37,6 +37,18 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
+/**
+ * A browser whose camera plays `videoFile` (a Y4M video): Chromium's fake capture device, with the
+ * permission prompt answered.
+ */
+export async function launchBrowserWithFakeCamera(videoFile: string): Promise<Browser> {
+  return launchBrowser([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${videoFile}`,
+  ]);
+}
+
 /** A backend client for the test process itself (seeding and checking rows). */
 export function backendClient(): SupabaseClient {
   return createClient(env('E2E_BACKEND_URL'), env('E2E_BACKEND_KEY'), {

@@ -8,7 +8,15 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { writeEan13Video } from './captureVideo';
-import { ARTIFACTS, env, launchBrowser, openApp, seedUser, shot, type AppHandle } from './harness';
+import {
+  ARTIFACTS,
+  env,
+  launchBrowserWithFakeCamera,
+  openApp,
+  seedUser,
+  shot,
+  type AppHandle,
+} from './harness';
 
 // Known to the fake Open Food Facts as "Leite Condensado Moça 395g".
 const EAN = '7891000100103';
@@ -20,11 +28,7 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   const video = path.join(ARTIFACTS, `journey-ean13-${EAN}.y4m`);
   writeEan13Video(video, EAN);
-  browser = await launchBrowser([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  browser = await launchBrowserWithFakeCamera(video);
 });
 afterAll(async () => {
   await browser?.close();
