@@ -101,8 +101,9 @@ async function fromOpenFoodFacts(code: string): Promise<LookupResult> {
     clearTimeout(timer);
   }
   const parsed = offBodySchema.safeParse(body);
-  if (!parsed.success || Number(parsed.data.status) !== 1 || !parsed.data.product) return NOT_FOUND;
-  const product = parsed.data.product;
+  if (!parsed.success || Number(parsed.data.status) !== 1) return NOT_FOUND;
+  // A known product whose record came without its members still counts as found, without a name.
+  const product: Partial<NonNullable<typeof parsed.data.product>> = parsed.data.product ?? {};
   const name = nonEmpty(product.product_name)
     ? product.product_name
     : nonEmpty(product.product_name_pt)

@@ -61,6 +61,10 @@ describe('ShoppingView', () => {
       textDecorationLine: 'none',
     });
     expect(flat(screen.getByTestId('shopping-item-2')).opacity).toBe(0.8);
+    // The check box is a circle, filled in the primary colour when ticked.
+    const box = flat(screen.getByTestId('shopping-checked-2'));
+    expect(box).toMatchObject({ backgroundColor: LIGHT_THEME.primary });
+    expect(box.borderRadius).toBe(Number(box.width) / 2);
     expect(screen.getByText('Arroz').props.numberOfLines).toBe(2);
     await fireEvent.press(screen.getByTestId('shopping-toggle-1'));
     await fireEvent.press(screen.getByLabelText('Excluir Feijão'));

@@ -22,6 +22,7 @@ beforeAll(async () => {
     '7890000000001': { product_name: '   ', product_name_pt: 'Feijão Preto 1kg' },
     '7890000000002': { product_name: 'Arroz 5kg' },
     '7890000000003': { __reply: { status: 503, body: '<html>Too many requests</html>' } },
+    '7890000000004': { __reply: { type: 'application/json', body: '{"status":1}' } },
   });
 });
 afterAll(() => setBackendClient(null));
@@ -48,6 +49,11 @@ describe('fetchProductByCode from Open Food Facts', () => {
       { found: true, name: 'Feijão Preto 1kg', image: null },
     ],
     ['a product without a photo', '7890000000002', { found: true, name: 'Arroz 5kg', image: null }],
+    [
+      'a known code whose record holds no members',
+      '7890000000004',
+      { found: true, name: NO_NAME, image: null },
+    ],
     [
       'an unknown code (404 with a JSON body)',
       '0000000000000',
