@@ -12,6 +12,7 @@ import {
 import { AppState, Platform } from 'react-native';
 import { KeyValueStore } from './keyValueStore';
 import { settings } from './settings';
+import { backendRequestKind, withTimeLimit } from './timeLimits';
 
 export type { User as BackendUser, Session as BackendSession, SupabaseClient };
 
@@ -21,8 +22,18 @@ export const isUnreachableError = (error: unknown): boolean => isAuthRetryableFe
 let client: SupabaseClient | null = null;
 let appStateHooked = false;
 
-export function createBackendClient(url: string, key: string): SupabaseClient {
+/**
+ * A supabase-js client of `url`. Every request it sends (tables, SQL functions, auth, storage and
+ * the backend functions that carry the AI calls) has the time limit of its kind (lib/timeLimits);
+ * `baseFetch` is the transport underneath (tests hand their own).
+ */
+export function createBackendClient(
+  url: string,
+  key: string,
+  baseFetch: typeof fetch = (input, init) => fetch(input, init),
+): SupabaseClient {
   return createClient(url, key, {
+    global: { fetch: withTimeLimit(baseFetch, backendRequestKind) },
     auth: {
       storage: KeyValueStore,
       autoRefreshToken: true,

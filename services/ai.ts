@@ -9,6 +9,7 @@ import { z } from 'zod';
 import { readBase64, resizeToJpeg } from '@/lib/imageTools';
 import { log } from '@/lib/log';
 import { settings } from '@/lib/settings';
+import { withTimeLimit } from '@/lib/timeLimits';
 
 /** The API version is pinned so the request path cannot shift under an SDK upgrade. */
 export const GEMINI_API_VERSION = 'v1beta';
@@ -120,8 +121,12 @@ function getClient(): GoogleGenAI {
       httpOptions: {
         baseUrl: settings.geminiBaseUrl,
         // The SDK otherwise attaches a Node network dispatcher whenever it sees Node (tests);
-        // handing it the global fetch keeps one transport on every platform.
-        fetch: (input, init) => fetch(input, init),
+        // handing it the global fetch keeps one transport on every platform. An AI call has the
+        // AI time limit, so a connection that never answers ends in the caller's failure path.
+        fetch: withTimeLimit(
+          (input, init) => fetch(input, init),
+          () => 'ai',
+        ),
       },
     });
     clientKey = key;
