@@ -1,4 +1,20 @@
 import type { ExpoConfig } from 'expo/config';
+import { withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
+
+/**
+ * AsyncStorage on Android keeps everything in one SQLite database capped at 6 MB unless the build
+ * says otherwise. The device copies and the outbox hold one value per item (so no single value
+ * nears SQLite's 2 MB read window), but 20,000 items of about 270 characters are 5.4 MB in all:
+ * the cap is raised so they fit beside the rest.
+ */
+const ASYNC_STORAGE_DB_MB = '64';
+const withDeviceStorageSize: ConfigPlugin = (cfg) =>
+  withGradleProperties(cfg, (mod) => {
+    const key = 'AsyncStorage_db_size_in_MB';
+    mod.modResults = mod.modResults.filter((p) => !(p.type === 'property' && p.key === key));
+    mod.modResults.push({ type: 'property', key, value: ASYNC_STORAGE_DB_MB });
+    return mod;
+  });
 
 // Android is the product; web is the development and end-to-end target.
 // Runtime settings are EXPO_PUBLIC_* variables read by lib/settings.ts (see .env.example).
@@ -38,4 +54,4 @@ const config: ExpoConfig = {
   experiments: { typedRoutes: false },
 };
 
-export default config;
+export default withDeviceStorageSize(config);

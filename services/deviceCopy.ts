@@ -1,43 +1,147 @@
 /**
- * The device copies of the pantry and the shopping list. Each copy is a JSON array under its key;
- * beside it, under "<key>_owner", the id of the user whose list it is. A copy is handed only to
- * its owner: another user (or a copy whose owner is unknown) gets an empty list.
+ * The device copies of the pantry and the shopping list, kept one value per entry so that no
+ * single stored value grows with the list (see lib/recordStore.ts). For a copy under `key`:
+ * - "<key>:ids": the JSON array of the entries' ids, in the list's order;
+ * - "<key>:<id>": each entry as JSON;
+ * - "<key>_owner": the id of the user whose list it is. A copy is handed only to its owner: another
+ *   user (or a copy whose owner is unknown) gets an empty list.
+ * Builds before this layout kept the whole list as one JSON array under `key` itself (in the
+ * key-value store); such a copy is still read until the next write replaces it.
  */
 import { KeyValueStore } from '@/lib/keyValueStore';
+import { RecordStore } from '@/lib/recordStore';
 
 export function ownerKey(key: string): string {
   return `${key}_owner`;
 }
 
+export function indexKey(key: string): string {
+  return `${key}:ids`;
+}
+
+export function entryKey(key: string, id: string): string {
+  return `${key}:${id}`;
+}
+
+/** What this process last read or wrote of each copy: id → JSON, so a rewrite skips unchanged entries. */
+const known = new Map<string, Map<string, string>>();
+
+function isEntry(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function pick<T>(parsed: unknown[], owner: string | null, legacyFilter?: (row: T) => boolean): T[] {
+  // Only objects are entries: a null or a bare value is dropped, not handed on.
+  const entries = parsed.filter(isEntry) as T[];
+  return owner === null && legacyFilter ? entries.filter(legacyFilter) : entries;
+}
+
+function ownedBy(owner: string | null, userId: string, legacyFilter?: unknown): boolean {
+  if (owner !== null) return owner === userId;
+  return Boolean(legacyFilter);
+}
+
+/** The single-value copy of older builds. */
+async function readLegacyCopy<T>(
+  key: string,
+  userId: string,
+  legacyFilter?: (row: T) => boolean,
+): Promise<T[]> {
+  const owner = await KeyValueStore.getItem(ownerKey(key));
+  if (!ownedBy(owner, userId, legacyFilter)) return [];
+  const raw = await KeyValueStore.getItem(key);
+  if (raw === null) return [];
+  const parsed: unknown = JSON.parse(raw);
+  return Array.isArray(parsed) ? pick(parsed, owner, legacyFilter) : [];
+}
+
 /**
- * Reads the copy kept for `userId`: its object entries. A copy that is not valid JSON raises. Without an owner mark,
- * `legacyFilter` (when given) picks the user's own rows out of an unmarked copy.
+ * Reads the copy kept for `userId`: its object entries, in order. A copy that is not valid JSON
+ * raises. Without an owner mark, `legacyFilter` (when given) picks the user's own rows out of an
+ * unmarked copy.
  */
 export async function readDeviceCopy<T>(
   key: string,
   userId: string,
   legacyFilter?: (row: T) => boolean,
 ): Promise<T[]> {
-  const owner = await KeyValueStore.getItem(ownerKey(key));
-  if (owner !== null && owner !== userId) return [];
-  if (owner === null && !legacyFilter) return [];
-  const raw = await KeyValueStore.getItem(key);
-  if (raw === null) return [];
-  const parsed: unknown = JSON.parse(raw);
-  if (!Array.isArray(parsed)) return [];
-  // Only objects are entries: a null or a bare value in the array is dropped, not handed on.
-  const entries = parsed.filter(
-    (entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
-  );
-  return owner === null && legacyFilter ? entries.filter(legacyFilter) : entries;
+  const rawIndex = await RecordStore.get(indexKey(key));
+  if (rawIndex === null) return readLegacyCopy(key, userId, legacyFilter);
+  const owner = await RecordStore.get(ownerKey(key));
+  if (!ownedBy(owner, userId, legacyFilter)) return [];
+  const ids: unknown = JSON.parse(rawIndex);
+  if (!Array.isArray(ids)) return [];
+  const names = ids.map(String);
+  const values = await RecordStore.getMany(names.map((id) => entryKey(key, id)));
+  const seen = new Map<string, string>();
+  const parsed: unknown[] = [];
+  values.forEach((value, i) => {
+    if (value === null) return;
+    parsed.push(JSON.parse(value));
+    seen.set(names[i], value);
+  });
+  if (owner !== null) known.set(key, seen);
+  return pick(parsed, owner, legacyFilter);
 }
+
+const idOfEntry = (entry: unknown): string => String((entry as { id?: unknown }).id);
 
 /**
  * Replaces the copy with `list` for `userId`. The owner mark is dropped first and set last, so a
- * write cut short leaves a copy without owner (given to nobody) rather than one under the wrong name.
+ * write cut short leaves a copy without owner (given to nobody) rather than one under the wrong
+ * name. Entries whose stored JSON is unchanged are not written again.
  */
-export async function writeDeviceCopy<T>(key: string, userId: string, list: T[]): Promise<void> {
+export async function writeDeviceCopy<T>(
+  key: string,
+  userId: string,
+  list: readonly T[],
+  idOf: (entry: T) => string = idOfEntry,
+): Promise<void> {
+  const previousOwner = await RecordStore.get(ownerKey(key));
+  const before = previousOwner === userId ? (known.get(key) ?? new Map<string, string>()) : null;
+  let previousIds: string[] = [];
+  try {
+    const parsed: unknown = JSON.parse((await RecordStore.get(indexKey(key))) ?? '[]');
+    if (Array.isArray(parsed)) previousIds = parsed.map(String);
+  } catch {
+    // An unreadable index is replaced below; its entries stay as orphans.
+  }
+  known.delete(key);
+  await RecordStore.remove(ownerKey(key));
+  const after = new Map<string, string>();
+  const changed: [string, string][] = [];
+  for (const entry of list) {
+    const id = idOf(entry);
+    const json = JSON.stringify(entry);
+    after.set(id, json);
+    if (before?.get(id) !== json) changed.push([entryKey(key, id), json]);
+  }
+  await RecordStore.setMany(changed);
+  await RecordStore.set(indexKey(key), JSON.stringify([...after.keys()]));
+  const stale = previousIds.filter((id) => !after.has(id));
+  if (stale.length > 0) await RecordStore.removeMany(stale.map((id) => entryKey(key, id)));
+  // The single-value copy of older builds, if any, is superseded.
+  await KeyValueStore.removeItem(key);
   await KeyValueStore.removeItem(ownerKey(key));
-  await KeyValueStore.setItem(key, JSON.stringify(list));
-  await KeyValueStore.setItem(ownerKey(key), userId);
+  await RecordStore.set(ownerKey(key), userId);
+  known.set(key, after);
+}
+
+/** Removes the copy under `key` entirely (both layouts). */
+export async function clearDeviceCopy(key: string): Promise<void> {
+  known.delete(key);
+  let ids: string[] = [];
+  try {
+    const parsed: unknown = JSON.parse((await RecordStore.get(indexKey(key))) ?? '[]');
+    if (Array.isArray(parsed)) ids = parsed.map(String);
+  } catch {
+    // Nothing readable to remove beside the index itself.
+  }
+  await RecordStore.removeMany([
+    ownerKey(key),
+    indexKey(key),
+    ...ids.map((id) => entryKey(key, id)),
+  ]);
+  await KeyValueStore.removeItem(key);
+  await KeyValueStore.removeItem(ownerKey(key));
 }

@@ -4,7 +4,7 @@ import { prepareImageForUpload } from '@/lib/imageUpload';
 import { KeyValueStore } from '@/lib/keyValueStore';
 import NetInfo from '@react-native-community/netinfo';
 import { setNetworkOverride } from '@/lib/network';
-import { ownerKey } from '@/services/deviceCopy';
+import { ownerKey, readDeviceCopy } from '@/services/deviceCopy';
 import {
   addToGlobalProducts,
   deleteItem,
@@ -97,7 +97,7 @@ describe('getItems', () => {
       expiryDate: saved.expiryDate,
     });
     expect(typeof got!.createdAt).toBe('number');
-    expect(JSON.parse((await KeyValueStore.getItem(PANTRY_CACHE_KEY))!)).toEqual(items);
+    expect(await readDeviceCopy(PANTRY_CACHE_KEY, a.id)).toEqual(items);
     expect(await KeyValueStore.getItem(ownerKey(PANTRY_CACHE_KEY))).toBe(a.id);
   });
 

@@ -3,7 +3,7 @@ import { setBackendClient } from '@/lib/backendClient';
 import { KeyValueStore } from '@/lib/keyValueStore';
 import NetInfo from '@react-native-community/netinfo';
 import { setNetworkOverride } from '@/lib/network';
-import { ownerKey } from '@/services/deviceCopy';
+import { ownerKey, readDeviceCopy } from '@/services/deviceCopy';
 import {
   addToShoppingList,
   deleteShoppingItem,
@@ -62,7 +62,7 @@ describe('getShoppingList', () => {
       quantity: 1,
       id: expect.stringMatching(/^\d+$/),
     });
-    expect(JSON.parse((await KeyValueStore.getItem(SHOPPING_CACHE_KEY))!)).toEqual(list);
+    expect(await readDeviceCopy(SHOPPING_CACHE_KEY, u.id)).toEqual(list);
     expect(await KeyValueStore.getItem(ownerKey(SHOPPING_CACHE_KEY))).toBe(u.id);
   });
 

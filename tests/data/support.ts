@@ -1,10 +1,9 @@
 /** Signed-in test users on the local backend, and clients that fail in the ways the stores must survive. */
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { setBackendClient } from '@/lib/backendClient';
-import { KeyValueStore } from '@/lib/keyValueStore';
 import { setLogSink, type LogLevel } from '@/lib/log';
 import { setNetworkOverride } from '@/lib/network';
-import { ownerKey } from '@/services/deviceCopy';
+import { clearDeviceCopy } from '@/services/deviceCopy';
 import { offlineAwareFetch, signUpTestUser, testBackendKey, testBackendUrl } from '../backendEnv';
 
 export interface TestUser {
@@ -46,8 +45,7 @@ export function storeTestFrame(copyKey: string): [LogLevel, string][] {
   const lines: [LogLevel, string][] = [];
   beforeEach(async () => {
     setNetworkOverride(true);
-    await KeyValueStore.removeItem(copyKey);
-    await KeyValueStore.removeItem(ownerKey(copyKey));
+    await clearDeviceCopy(copyKey);
     lines.length = 0;
     setLogSink((level, line) => lines.push([level, line]));
   });

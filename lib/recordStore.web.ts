@@ -1,0 +1,85 @@
+/**
+ * The web build's store of many small records, on IndexedDB (one database, one object store, one
+ * value per record). localStorage, where the rest of the app's small state lives, holds about
+ * 5 million characters per site in all: too little for a pantry of 20,000 items. Where IndexedDB
+ * cannot be opened, localStorage serves instead.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+const DB_NAME = 'durafim';
+const STORE = 'records';
+
+let opening: Promise<IDBDatabase | null> | null = null;
+
+function openDatabase(): Promise<IDBDatabase | null> {
+  if (!opening) {
+    opening = new Promise((resolve) => {
+      try {
+        if (typeof indexedDB === 'undefined') return resolve(null);
+        const request = indexedDB.open(DB_NAME, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => resolve(null);
+        request.onblocked = () => resolve(null);
+      } catch {
+        resolve(null);
+      }
+    });
+  }
+  return opening;
+}
+
+function finished(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+async function getMany(keys: readonly string[]): Promise<(string | null)[]> {
+  const db = await openDatabase();
+  if (!db) {
+    const pairs = await AsyncStorage.multiGet(keys);
+    return pairs.map(([, value]) => value ?? null);
+  }
+  const tx = db.transaction(STORE, 'readonly');
+  const store = tx.objectStore(STORE);
+  const out: (string | null)[] = new Array(keys.length).fill(null);
+  keys.forEach((key, i) => {
+    const request = store.get(key);
+    request.onsuccess = () => {
+      out[i] = typeof request.result === 'string' ? request.result : null;
+    };
+  });
+  await finished(tx);
+  return out;
+}
+
+async function setMany(entries: readonly (readonly [string, string])[]): Promise<void> {
+  const db = await openDatabase();
+  if (!db) return AsyncStorage.multiSet(entries as [string, string][]);
+  const tx = db.transaction(STORE, 'readwrite');
+  const store = tx.objectStore(STORE);
+  for (const [key, value] of entries) store.put(value, key);
+  await finished(tx);
+}
+
+async function removeMany(keys: readonly string[]): Promise<void> {
+  const db = await openDatabase();
+  if (!db) return AsyncStorage.multiRemove(keys);
+  const tx = db.transaction(STORE, 'readwrite');
+  const store = tx.objectStore(STORE);
+  for (const key of keys) store.delete(key);
+  await finished(tx);
+}
+
+export const RecordStore = {
+  getMany,
+  setMany,
+  removeMany,
+  get: async (key: string): Promise<string | null> => (await getMany([key]))[0],
+  set: (key: string, value: string): Promise<void> => setMany([[key, value]]),
+  remove: (key: string): Promise<void> => removeMany([key]),
+};
+export type RecordStoreType = typeof RecordStore;

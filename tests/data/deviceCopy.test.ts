@@ -1,0 +1,78 @@
+// The device copies' layout: one stored value per entry, so a long list never makes one big value.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { KeyValueStore } from '@/lib/keyValueStore';
+import {
+  clearDeviceCopy,
+  entryKey,
+  ownerKey,
+  readDeviceCopy,
+  writeDeviceCopy,
+} from '@/services/deviceCopy';
+
+const KEY = '@durafim_test_copy';
+
+/** An entry about as long as a stored pantry item (~270 characters). */
+const entry = (i: number) => ({
+  id: `item-${i}`,
+  code: '7891000100103',
+  name: `Produto de teste número ${i}`,
+  image: 'https://example.test/storage/v1/object/public/product-images/u/1700000000000.jpg',
+  category: '📦 Despensa',
+  subcategory: 'Grãos & Cereais',
+  expiryDate: '2026-01-31T12:00:00.000Z',
+  quantity: 2,
+  price: 7.5,
+});
+
+async function largestStoredValue(): Promise<number> {
+  const keys = await AsyncStorage.getAllKeys();
+  const pairs = await AsyncStorage.multiGet(keys);
+  return Math.max(...pairs.map(([, v]) => (v ?? '').length));
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await clearDeviceCopy(KEY);
+});
+
+describe('device copy layout', () => {
+  it('keeps 20,000 entries with no stored value near the 2 MB read limit of Android', async () => {
+    const list = Array.from({ length: 20_000 }, (_, i) => entry(i));
+    await writeDeviceCopy(KEY, 'u1', list);
+    expect(await readDeviceCopy(KEY, 'u1')).toEqual(list);
+    // The index of 20,000 ids is the largest value, far below 2 MB.
+    expect(await largestStoredValue()).toBeLessThan(400_000);
+  });
+
+  it('a rewrite keeps the order, drops removed entries and changes changed ones', async () => {
+    await writeDeviceCopy(KEY, 'u1', [entry(1), entry(2), entry(3)]);
+    const changed = { ...entry(3), quantity: 9 };
+    await writeDeviceCopy(KEY, 'u1', [changed, entry(1)]);
+    expect(await readDeviceCopy(KEY, 'u1')).toEqual([changed, entry(1)]);
+    expect(await AsyncStorage.getItem(entryKey(KEY, 'item-2'))).toBeNull();
+  });
+
+  it('belongs to its owner: another user gets nothing, and a new owner replaces it whole', async () => {
+    await writeDeviceCopy(KEY, 'u1', [entry(1)]);
+    expect(await readDeviceCopy(KEY, 'u2')).toEqual([]);
+    await writeDeviceCopy(KEY, 'u2', [entry(2)]);
+    expect(await readDeviceCopy(KEY, 'u1')).toEqual([]);
+    expect(await readDeviceCopy(KEY, 'u2')).toEqual([entry(2)]);
+    expect(await AsyncStorage.getItem(ownerKey(KEY))).toBe('u2');
+  });
+
+  it("reads an older build's single-value copy, and the next write replaces it", async () => {
+    await KeyValueStore.setItem(KEY, JSON.stringify([entry(1), null, entry(2)]));
+    await KeyValueStore.setItem(ownerKey(KEY), 'u1');
+    expect(await readDeviceCopy(KEY, 'u1')).toEqual([entry(1), entry(2)]);
+    await writeDeviceCopy(KEY, 'u1', [entry(3)]);
+    expect(await KeyValueStore.getItem(KEY)).toBeNull();
+    expect(await readDeviceCopy(KEY, 'u1')).toEqual([entry(3)]);
+  });
+
+  it('an entry that is not JSON makes the read raise', async () => {
+    await writeDeviceCopy(KEY, 'u1', [entry(1)]);
+    await AsyncStorage.setItem(entryKey(KEY, 'item-1'), '{broken');
+    await expect(readDeviceCopy(KEY, 'u1')).rejects.toThrow(SyntaxError);
+  });
+});
