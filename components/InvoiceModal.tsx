@@ -3,6 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { format } from 'date-fns/format';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ThemePalette } from '@/constants/theme';
+import { formatMoney, formatNumber } from '@/lib/format';
 import { DialogButtons } from './DialogFrame';
 import { SheetModal } from './InvoiceModalSheet';
 
@@ -92,11 +93,13 @@ export function InvoiceModal({
               </Text>
             </View>
             <View style={styles.right}>
-              <Text style={[styles.quantity, { color: theme.text }]}>{`x${item.quantity}`}</Text>
+              <Text
+                style={[styles.quantity, { color: theme.text }]}
+              >{`x${formatNumber(item.quantity)}`}</Text>
               {item.price > 0 ? (
-                <Text
-                  style={[styles.price, { color: theme.subtext }]}
-                >{`R$ ${item.price.toFixed(2)}`}</Text>
+                <Text style={[styles.price, { color: theme.subtext }]}>
+                  {formatMoney(item.price)}
+                </Text>
               ) : null}
             </View>
           </View>

@@ -10,8 +10,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ThemePalette } from '@/constants/theme';
 import {
   formatDate,
-  formatDecimal,
   formatMoney,
+  formatNumber,
   getDaysText,
   getStatusColor,
   isAlerting,
@@ -30,14 +30,14 @@ export function categoryGlyph(category: string): GlyphName {
   return 'package';
 }
 
-/** "500g", "1.5kg", "x3"; null when the item is one plain unit. */
+/** "500g", "1,5kg", "x3"; null when the item is one plain unit. */
 export function quantityBadgeText(
   quantity: number,
   unit: string | null | undefined,
 ): string | null {
   const hasUnit = !!unit && unit !== 'un';
   if (!(quantity > 1) && !hasUnit) return null;
-  const amount = formatDecimal(quantity);
+  const amount = formatNumber(quantity);
   return hasUnit ? `${amount}${unit}` : `x${amount}`;
 }
 

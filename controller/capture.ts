@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { showAlert } from '@/lib/alert';
-import { formatDate, formatDecimal } from '@/lib/format';
+import { formatDate, formatEditableNumber } from '@/lib/format';
 import { log } from '@/lib/log';
 import { analyzeReceipt, detectExpiryDate, optimizeImage } from '@/services/ai';
 import { classifyProductByName, extractQuantityAndUnit } from '@/services/classify';
@@ -38,9 +38,21 @@ export const MESSAGES = {
 
 export const expiryFoundMessage = (date: Date) => `Data encontrada: ${formatDate(date)}`;
 
+/**
+ * Which item the editor holds: the edited item's id, or the scanned code of a new item; null
+ * while the editor is closed. An expiry reading fills only the item it was started for.
+ */
+export function editorTarget(editor: Pick<EditorApi, 'editingId' | 'scannedCode'>): string | null {
+  if (editor.editingId) return `item:${editor.editingId}`;
+  if (editor.scannedCode) return `new:${editor.scannedCode}`;
+  return null;
+}
+
 /** The editor fields a scan or a label reading writes. */
 export type CaptureEditor = Pick<
   EditorApi,
+  | 'editingId'
+  | 'scannedCode'
   | 'setEditingId'
   | 'setScannedCode'
   | 'setFormName'
@@ -123,7 +135,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
           });
         }
         const size = extractQuantityAndUnit(product.name);
-        form.setFormQuantityText(formatDecimal(size.quantity));
+        form.setFormQuantityText(formatEditableNumber(size.quantity));
         form.setFormUnit(size.unit);
         now.showToast(MESSAGES.productFound, 'info');
       } else {
@@ -191,7 +203,8 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
   }, [later]);
 
   const handleExpiryCapture = useCallback(async (uri: string) => {
-    const { core: c } = latest.current;
+    const { core: c, editor: started } = latest.current;
+    const target = editorTarget(started);
     c.setShowPhotoCamera(false);
     c.setCameraMode('product');
     c.showToast(MESSAGES.expiryReading, 'info');
@@ -199,6 +212,11 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
       const reduced = await optimizeImage(uri);
       const date = await detectExpiryDate(reduced);
       const { core: now, editor: form } = latest.current;
+      if (target === null || editorTarget(form) !== target) {
+        // The editor holds another item now (or none): the date is not that item's.
+        log.info('Leitura de validade ignorada: o editor mudou de item.');
+        return;
+      }
       if (date) {
         form.setFormExpiry(date);
         now.showToast(expiryFoundMessage(date), 'success');

@@ -38,13 +38,16 @@ export function useChef(
   const handleCallChef = useCallback(async () => {
     const { core: c, selection: s } = latest.current;
     c.closeMenu();
-    if (s.selectedIds.length === 0) {
+    // Only items still held count: the Chef is never asked with an empty list.
+    const names = selectedNames(c.pantry, s.selectedIds);
+    if (names.length === 0) {
+      if (s.selectedIds.length > 0) s.clearSelection();
       c.showToast(CHEF_MESSAGES.selectFirst, 'info');
       return;
     }
     setIsRecipeLoading(true);
     setRecipeModalVisible(true);
-    const answer = await generateRecipe(selectedNames(c.pantry, s.selectedIds));
+    const answer = await generateRecipe(names);
     setIsRecipeLoading(false);
     setRecipeText(answer ?? CHEF_MESSAGES.burnt);
     latest.current.selection.clearSelection();

@@ -5,7 +5,7 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { CATEGORIES, CATEGORY_STRUCTURE } from '@/constants';
-import { formatDecimal, parseTypedNumber } from '@/lib/format';
+import { formatEditableNumber, formatEditablePrice, parseTypedNumber } from '@/lib/format';
 import { log } from '@/lib/log';
 import { cancelNotification, scheduleExpiryNotification } from '@/services/notifications';
 import { saveItem, updateItem } from '@/services/pantryStore';
@@ -59,15 +59,15 @@ export interface EditorApi extends EditorShellApi {
 
 /**
  * The stepper's arithmetic: step 1 for "un", else 0.1; never below one step; whole results are
- * written without decimals, others with one decimal and a point ("1.1", never "1,1").
+ * written without decimals, others with one decimal and a comma ("1,1", as the user types it).
  */
 export function adjustedQuantityText(text: string, unit: string, direction: -1 | 1): string {
   const step = unit === 'un' ? 1 : 0.1;
   const next = Math.max(step, parseTypedNumber(text) + direction * step);
   // Binary fractions leave noise on a whole result (4.1 − 0.1 is 3.9999999999999996): that is 4.
   const whole = Math.round(next);
-  if (Math.abs(next - whole) < 1e-9) return formatDecimal(whole);
-  return next.toFixed(1);
+  if (Math.abs(next - whole) < 1e-9) return formatEditableNumber(whole);
+  return next.toFixed(1).replace('.', ',');
 }
 
 /** An item's stored expiry as a date; an unreadable text gives the current moment, so the form always holds a day. */
@@ -137,8 +137,8 @@ export function useEditor(core: Core): EditorApi {
     setFormSubcategory(item.subcategory || '');
     setFormUnit(item.measure_unit || DEFAULT_UNIT);
     setFormExpiry(expiryOf(item.expiryDate));
-    setFormQuantityText(formatDecimal(item.quantity));
-    setFormPriceText(item.price ? formatDecimal(item.price) : '');
+    setFormQuantityText(formatEditableNumber(item.quantity));
+    setFormPriceText(item.price ? formatEditablePrice(item.price) : '');
   }, []);
 
   const adjustQuantity = useCallback(

@@ -51,6 +51,23 @@ export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
 
   const { user, pantry, refreshAllData, showToast, closeMenu } = core;
 
+  // The selection holds only items that exist: each new inventory drops the ids that left it
+  // (consumed, moved, discarded or deleted, here or on another device), and a change of user
+  // empties it. Both run while rendering, so no screen ever counts a stale id.
+  const userId = user?.id ?? null;
+  const [selectionOwner, setSelectionOwner] = useState(userId);
+  const [prunedFor, setPrunedFor] = useState(pantry);
+  if (selectionOwner !== userId) {
+    setSelectionOwner(userId);
+    setPrunedFor(pantry);
+    if (selectedIds.length > 0) setSelectedIds([]);
+  } else if (prunedFor !== pantry) {
+    setPrunedFor(pantry);
+    const held = new Set(pantry.map((item) => item.id));
+    if (selectedIds.some((id) => !held.has(id)))
+      setSelectedIds(selectedIds.filter((id) => held.has(id)));
+  }
+
   const toggleSelection = useCallback(
     (id: string) =>
       setSelectedIds((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id])),

@@ -1,6 +1,7 @@
 /**
- * Reading and writing of the numbers, money and dates shown on screen.
- * Typed numbers take the first "," as the decimal point; money is Brazilian reais; dates are local days.
+ * Reading and writing of the numbers, money and dates shown on screen. Every number the user sees
+ * or types is in the Brazilian form: "," before the decimals, "." between thousands. Money is
+ * Brazilian reais; dates are local days.
  */
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
@@ -9,13 +10,18 @@ import type { ThemePalette } from '@/constants/theme';
 const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 
 /**
- * Reads a typed quantity or price: the first "," becomes ".", then the longest decimal number at
- * the start is taken and the rest ignored. A text that does not begin with a number gives 0.
- * "2,5" → 2.5, "12abc" → 12, "" → 0, "1.234,56" → 1.234.
+ * Reads a typed quantity or price. In a text with a ",", the "." before that comma separate
+ * thousands and the comma is the decimal point; a text without a comma keeps its "." as the
+ * decimal point. Then the longest decimal number at the start is taken and the rest ignored; a
+ * text that does not begin with a number gives 0.
+ * "1.234,56" → 1234.56, "2,5" → 2.5, "1.5" → 1.5, "12abc" → 12, "" → 0.
  */
 export function parseTypedNumber(text: string | null | undefined): number {
   if (!text) return 0;
-  const match = LEADING_NUMBER.exec(text.replace(',', '.'));
+  const comma = text.indexOf(',');
+  const normalised =
+    comma < 0 ? text : `${text.slice(0, comma).replace(/\./g, '')}.${text.slice(comma + 1)}`;
+  const match = LEADING_NUMBER.exec(normalised);
   if (!match) return 0;
   const value = Number(match[0].trim());
   return Number.isFinite(value) ? value : 0;
@@ -39,6 +45,35 @@ export function formatDecimal(value: number): string {
   if (!Number.isFinite(value)) return '0';
   if (Object.is(value, -0)) return '0';
   return expandExponent(String(value));
+}
+
+/**
+ * A number as the user edits it: shortest decimal form with "," and no thousands separator, so
+ * that reading it back gives the same number (2.5 → "2,5", 1234.5 → "1234,5").
+ */
+export function formatEditableNumber(value: number): string {
+  return formatDecimal(value).replace('.', ',');
+}
+
+/** A price as the user edits it: at least two decimals, "," and no separator (8.9 → "8,90"). */
+export function formatEditablePrice(value: number): string {
+  if (!Number.isFinite(value)) return '0,00';
+  // At most three decimals, as money is shown.
+  const [whole, fraction = ''] = formatDecimal(Math.round(value * 1000) / 1000).split('.');
+  return `${whole},${fraction.padEnd(2, '0')}`;
+}
+
+/**
+ * A number as shown: shortest decimal form in the Brazilian convention, "." between thousands
+ * and "," before the decimals (0.5 → "0,5", 1.235 → "1,235", 1234.5 → "1.234,5").
+ */
+export function formatNumber(value: number): string {
+  const text = formatDecimal(value);
+  const [whole, fraction] = text.split('.');
+  const sign = whole.startsWith('-') ? '-' : '';
+  const digits = sign ? whole.slice(1) : whole;
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return fraction === undefined ? sign + grouped : `${sign}${grouped},${fraction}`;
 }
 
 const MONEY = new Intl.NumberFormat('pt-BR', {

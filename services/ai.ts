@@ -247,18 +247,24 @@ function optionalText(value: unknown): string | undefined {
 
 const expiryReplySchema = z.object({ date: z.string().nullish() });
 
-/** The calendar date of a "YYYY-MM-DD" text at 12:00 local time; out-of-range days carry over. */
+/**
+ * The calendar date of a "YYYY-MM-DD" text at 12:00 local time. A date that does not exist is no
+ * date: the year must have four digits and the month and day must name a real day ("2026-02-31"
+ * and "26-05-31" give null), rather than being carried over into another date.
+ */
 export function parseExpiryDate(date: string): Date | null {
   const pieces = date.split('-');
   if (pieces.length < 3) return null;
-  const numbers = pieces.slice(0, 3).map((piece) => (piece.trim() === '' ? NaN : Number(piece)));
-  if (numbers.some((n) => !Number.isInteger(n))) return null;
-  const [year, month, day] = numbers;
-  // setFullYear keeps years below 100 as written and carries an out-of-range month or day over.
+  const [yearText, monthText, dayText] = pieces.slice(0, 3).map((piece) => piece.trim());
+  if (!/^\d{4}$/.test(yearText) || !/^\d{1,2}$/.test(monthText) || !/^\d{1,2}$/.test(dayText))
+    return null;
+  const [year, month, day] = [Number(yearText), Number(monthText), Number(dayText)];
   const result = new Date(0);
   result.setFullYear(year, month - 1, day);
   result.setHours(12, 0, 0, 0);
-  return Number.isNaN(result.getTime()) ? null : result;
+  const exists =
+    result.getFullYear() === year && result.getMonth() === month - 1 && result.getDate() === day;
+  return exists ? result : null;
 }
 
 /** Reads the expiry reply: null when no date is given; raises on text that is not the demanded JSON. */

@@ -36,9 +36,33 @@ function sameName(a: unknown, b: string): boolean {
   return typeof a === 'string' && a.toLocaleLowerCase() === b.toLocaleLowerCase();
 }
 
-function readShoppingCopy(userId: string): Promise<ShoppingItem[]> {
+// Names in Portuguese order: accents and letter case folded first ("abacate, água, Arroz, Óleo"),
+// then told apart by accents and case, then by id, so the order never depends on the backend's.
+const FOLDED = new Intl.Collator('pt-BR', { sensitivity: 'base' });
+const EXACT = new Intl.Collator('pt-BR', { sensitivity: 'variant' });
+
+function nameOf(row: ShoppingItem): string {
+  return typeof row.name === 'string' ? row.name : '';
+}
+
+/** The list sorted by name for Portuguese (pt-BR collation), a new array. */
+export function sortShoppingList(list: readonly ShoppingItem[]): ShoppingItem[] {
+  return [...list].sort(
+    (a, b) =>
+      FOLDED.compare(nameOf(a), nameOf(b)) ||
+      EXACT.compare(nameOf(a), nameOf(b)) ||
+      String(a.id).localeCompare(String(b.id)),
+  );
+}
+
+async function readShoppingCopy(userId: string): Promise<ShoppingItem[]> {
   // An unmarked copy (written before copies carried an owner) still holds each row's user_id.
-  return readDeviceCopy<ShoppingItem>(SHOPPING_CACHE_KEY, userId, (row) => row?.user_id === userId);
+  const rows = await readDeviceCopy<ShoppingItem>(
+    SHOPPING_CACHE_KEY,
+    userId,
+    (row) => row?.user_id === userId,
+  );
+  return sortShoppingList(rows);
 }
 
 export async function getShoppingList(userId: string): Promise<ShoppingItem[]> {
@@ -50,8 +74,9 @@ export async function getShoppingList(userId: string): Promise<ShoppingItem[]> {
         ['id', true],
       ]);
       if (!error && Array.isArray(data)) {
-        await writeDeviceCopy(SHOPPING_CACHE_KEY, userId, data);
-        return data;
+        const sorted = sortShoppingList(data);
+        await writeDeviceCopy(SHOPPING_CACHE_KEY, userId, sorted);
+        return sorted;
       }
     }
     return await readShoppingCopy(userId);

@@ -268,8 +268,15 @@ describe('detectExpiryDate', () => {
     ['plain JSON', '{ "date": "2031-05-31" }', noon(2031, 5, 31), false],
     ['a json fence', '```json\n{ "date": "2031-05-31" }\n```', noon(2031, 5, 31), false],
     ['a bare fence and spaces', '  ```\n{"date":"2030-01-02"}```  ', noon(2030, 1, 2), false],
-    ['the 31st of April carried over', '{"date":"2031-04-31"}', noon(2031, 5, 1), false],
-    ['month 13 carried over', '{"date":"2030-13-01"}', noon(2031, 1, 1), false],
+    // A date that does not exist is no date, never carried over into another one.
+    ['the 31st of February', '{"date":"2026-02-31"}', null, false],
+    ['the 31st of April', '{"date":"2031-04-31"}', null, false],
+    ['month 13', '{"date":"2030-13-01"}', null, false],
+    ['day 0', '{"date":"2030-05-00"}', null, false],
+    ['a two-digit year', '{"date":"26-05-31"}', null, false],
+    ['29 February of a leap year', '{"date":"2028-02-29"}', noon(2028, 2, 29), false],
+    ['29 February of a common year', '{"date":"2027-02-29"}', null, false],
+    ['one-digit month and day', '{"date":"2031-5-1"}', noon(2031, 5, 1), false],
     [
       'a longer text keeps the first three pieces',
       '{"date":"2031-05-31-extra"}',

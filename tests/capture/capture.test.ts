@@ -337,8 +337,15 @@ describe('photo camera', () => {
 });
 
 describe('expiry reading', () => {
+  /** The reading starts from an open editor: a new item for a scanned code. */
+  async function mountWithEditor() {
+    const mounted = await mount(makeCore({ cameraMode: 'expiry' }));
+    await act(() => mounted.get().editor.setScannedCode('7890000000001'));
+    return mounted;
+  }
+
   it('sets the editor date to the day read, at noon, and says which day', async () => {
-    const { get, core } = await mount(makeCore({ cameraMode: 'expiry' }));
+    const { get, core } = await mountWithEditor();
     await services.fakes.queueGemini({ text: '```json\n{"date": "2031-05-31"}\n```' });
     await act(() => get().capture.handleExpiryCapture('file:///rotulo.jpg'));
     expect(get().editor.formExpiry).toEqual(new Date(2031, 4, 31, 12, 0, 0, 0));
@@ -350,13 +357,49 @@ describe('expiry reading', () => {
     expect((await services.fakes.geminiRequests())[0].images).toHaveLength(1);
   });
 
-  it('leaves the editor date alone when no date is read', async () => {
-    const { get, core } = await mount(makeCore({ cameraMode: 'expiry' }));
+  it.each([
+    ['no date', '{"date": null}'],
+    ['a day that does not exist', '{"date": "2026-02-31"}'],
+    ['a two-digit year', '{"date": "26-05-31"}'],
+  ])('leaves the editor date alone when the reply holds %s', async (_name, text) => {
+    const { get, core } = await mountWithEditor();
     const before = get().editor.formExpiry;
-    await services.fakes.queueGemini({ text: '{"date": null}' });
+    await services.fakes.queueGemini({ text });
     await act(() => get().capture.handleExpiryCapture('file:///rotulo.jpg'));
     expect(get().editor.formExpiry).toBe(before);
     expect(toasts(core)[1]).toEqual(['Não consegui ler a data na foto.', 'error']);
+  });
+
+  it('fills only the item it was started for', async () => {
+    const item = (id: string): PantryItem => ({
+      id,
+      code: 'MANUAL',
+      name: id,
+      category: '📦 Despensa',
+      subcategory: '',
+      expiryDate: '2030-01-10T15:00:00.000Z',
+      createdAt: 1,
+      quantity: 1,
+      measure_unit: 'un',
+      price: 0,
+    });
+    const { get, core } = await mount(makeCore({ cameraMode: 'expiry' }));
+    await act(() => get().editor.handleEditItem(item('leite')));
+    await services.fakes.queueGemini({ text: '{"date": "2031-05-31"}', delayMs: 300 });
+    let reading: Promise<void> | undefined;
+    await act(async () => {
+      reading = Promise.resolve(get().capture.handleExpiryCapture('file:///rotulo.jpg'));
+    });
+    // While the AI reads, the user closes the editor and opens another item.
+    await act(() => get().editor.resetForm());
+    await act(() => get().editor.handleEditItem(item('arroz')));
+    const other = get().editor.formExpiry;
+    await act(async () => {
+      await reading;
+    });
+    expect(get().editor.editingId).toBe('arroz');
+    expect(get().editor.formExpiry).toBe(other);
+    expect(toasts(core).map(([m]) => m)).toEqual(['A IA está lendo a validade... 🤖']);
   });
 });
 

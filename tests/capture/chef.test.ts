@@ -24,13 +24,17 @@ const sentLists = async () =>
   );
 
 describe('handleCallChef', () => {
-  it('asks only when something is selected', async () => {
-    const { get, core } = await mount([]);
+  it.each([
+    ['nothing selected', []],
+    ['only items that left the pantry', ['x', 'y']],
+  ])('asks only when a held item is selected: %s', async (_name, ids) => {
+    const { get, core, selection } = await mount(ids);
     await act(() => get().handleCallChef());
     expect(core.closeMenu).toHaveBeenCalled();
     expect(core.showToast).toHaveBeenCalledWith('Selecione itens primeiro!', 'info');
     expect(get().recipeModalVisible).toBe(false);
     expect(await services.fakes.geminiRequests()).toHaveLength(0);
+    expect(selection.clearSelection).toHaveBeenCalledTimes(ids.length > 0 ? 1 : 0);
   });
 
   it('sends the names earliest expiry first, shows loading, then the recipe, and empties the selection', async () => {
@@ -48,15 +52,12 @@ describe('handleCallChef', () => {
     expect(core.closeMenu).toHaveBeenCalled();
   });
 
-  it.each([
-    ['a failure', { status: 400 }, ['a'], CHEF_MESSAGES.burnt, 'Iogurte'],
-    ['a selection of deleted items', { text: 'Receita vazia' }, ['x', 'y'], 'Receita vazia', ''],
-  ])('%s', async (_name, reply, ids, text, list) => {
-    await services.fakes.queueGemini(reply);
-    const { get, selection } = await mount(ids);
+  it('a failure burns the pan and still empties the selection', async () => {
+    await services.fakes.queueGemini({ status: 400 });
+    const { get, selection } = await mount(['a']);
     await act(() => get().handleCallChef());
-    expect(get().recipeText).toBe(text);
-    expect(await sentLists()).toEqual([list]);
+    expect(get().recipeText).toBe(CHEF_MESSAGES.burnt);
+    expect(await sentLists()).toEqual(['Iogurte']);
     expect(selection.clearSelection).toHaveBeenCalledTimes(1);
   });
 

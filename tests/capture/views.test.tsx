@@ -192,6 +192,15 @@ describe('InvoiceModal', () => {
             quantity: 1,
             price: 0,
           },
+          {
+            id: 'c',
+            name: 'Queijo',
+            image: null,
+            category: 'Geladeira',
+            expiryDate: expiry,
+            quantity: 1.235,
+            price: 5.49,
+          },
         ]}
       />,
     );
@@ -201,13 +210,16 @@ describe('InvoiceModal', () => {
         '⚠️ As validades foram estimadas em 30 dias. Verifique os rótulos reais dos produtos!',
       ),
     ).toBeTruthy();
-    expect(screen.getAllByText(/Val: 09\/01$/)).toHaveLength(2);
+    expect(screen.getAllByText(/Val: 09\/01$/)).toHaveLength(3);
+    // Numbers in the Brazilian form, as on every other screen.
     expect([
       screen.getByText('x2'),
-      screen.getByText('R$ 27.90'),
+      screen.getByText('R$ 27,90'),
       screen.getByText('x1'),
+      screen.getByText('x1,235'),
+      screen.getByText('R$ 5,49'),
     ]).toBeTruthy();
-    expect(screen.queryByText('R$ 0.00')).toBeNull();
+    expect(screen.queryByText('R$ 0,00')).toBeNull();
     await fireEvent.press(screen.getByText('Importar Tudo'));
     await fireEvent.press(screen.getByText('Descartar'));
     expect([onImport.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);

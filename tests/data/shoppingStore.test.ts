@@ -66,6 +66,16 @@ describe('getShoppingList', () => {
     expect(await KeyValueStore.getItem(ownerKey(SHOPPING_CACHE_KEY))).toBe(u.id);
   });
 
+  it('is sorted for Portuguese, accents and letter case folded, online and from the copy', async () => {
+    const u = await freshUser();
+    for (const name of ['Óleo', 'Zebra', 'banana', 'água', 'Arroz', 'abacate'])
+      await addToShoppingList(name, u.id);
+    const expected = ['abacate', 'água', 'Arroz', 'banana', 'Óleo', 'Zebra'];
+    expect((await getShoppingList(u.id)).map((r) => r.name)).toEqual(expected);
+    setNetworkOverride(false);
+    expect((await getShoppingList(u.id)).map((r) => r.name)).toEqual(expected);
+  });
+
   it('offline or refused reads give the copy, or an empty list without one', async () => {
     const u = await freshUser();
     setNetworkOverride(false);

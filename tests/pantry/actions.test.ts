@@ -1,10 +1,13 @@
-import { act } from '@testing-library/react-native';
-import { NOT_SAVED_MESSAGE } from '@/controller/selection';
+import { act, renderHook } from '@testing-library/react-native';
+import type { EditorApi } from '@/controller/editor';
+import { NOT_SAVED_MESSAGE, useSelection } from '@/controller/selection';
+import type { Core } from '@/controller/types';
 import { showAlert, type AlertButton } from '@/lib/alert';
 import { setNetworkOverride } from '@/lib/network';
 import { cancelNotification } from '@/services/notifications';
 import type { PantryItem } from '@/services/types';
 import { resetBackend, useTestUserAsBackend, type TestUser } from '../backendEnv';
+import { makeCore, makeItem } from '../support/core';
 import { mountLive, rowsOf, seedItem, type Live } from './liveController';
 
 jest.mock('@/services/notifications', () => ({
@@ -187,7 +190,7 @@ describe('discard as waste', () => {
 });
 
 describe('delete as an error', () => {
-  it('removes the item without counting it; its id stays selected', async () => {
+  it('removes the item without counting it, and from the selection', async () => {
     const item = await seedItem(user, { notificationId: 'rem-d', price: 4 });
     const live = await mountLive(user);
     await act(() => live.get().selection.toggleSelection(item.id));
@@ -197,7 +200,7 @@ describe('delete as an error', () => {
     expect(await rowsOf(user, 'pantry_items')).toEqual([]);
     expect(await rowsOf(user, 'waste_logs')).toEqual([]);
     expect(cancelMock.mock.calls).toEqual([['rem-d']]);
-    expect(live.get().selection.selectedIds).toEqual([item.id]);
+    expect(live.get().selection.selectedIds).toEqual([]);
   });
 
   it('a failed delete keeps the item, says so and reloads', async () => {
@@ -229,6 +232,37 @@ describe('selection and bulk delete', () => {
       }
     });
   }
+
+  it('holds only items that exist: whatever leaves the pantry leaves the selection', async () => {
+    const [eaten, moved, kept] = [
+      await seedItem(user, { quantity: 1 }),
+      await seedItem(user),
+      await seedItem(user),
+    ];
+    const live = await mountLive(user);
+    for (const it of [eaten, moved, kept])
+      await act(() => live.get().selection.toggleSelection(it.id));
+    await openSheet(live, eaten.id);
+    await run(live, 'actionConsumeItem');
+    await openSheet(live, moved.id);
+    await run(live, 'actionMoveToShopping');
+    expect(live.get().selection.selectedIds).toEqual([kept.id]);
+    // Removed elsewhere (another device): the next reload drops it too.
+    await user.client.from('pantry_items').delete().eq('id', kept.id);
+    await act(() => live.get().core.refreshAllData());
+    expect(live.get().selection.selectedIds).toEqual([]);
+  });
+
+  it('is emptied when the user signs out, so the next account starts with none', async () => {
+    const pantry = [makeItem({ id: 'p1' })];
+    const hook = await renderHook((c: Core) => useSelection(c, {} as EditorApi), {
+      initialProps: makeCore({ pantry }),
+    });
+    await act(() => hook.result.current.toggleSelection('p1'));
+    expect(hook.result.current.selectedIds).toEqual(['p1']);
+    await act(() => hook.rerender(makeCore({ pantry, user: null })));
+    expect(hook.result.current.selectedIds).toEqual([]);
+  });
 
   it('toggles in selection order', async () => {
     const live = await mountLive(user);

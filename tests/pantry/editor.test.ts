@@ -94,8 +94,8 @@ describe('handleEditItem and closing', () => {
       formName: item.name,
       formPhoto: item.image,
       formUnit: 'kg',
-      formQuantityText: '2.5',
-      formPriceText: '12.9',
+      formQuantityText: '2,5',
+      formPriceText: '12,90',
     });
     expect(get().formExpiry.toISOString()).toBe(item.expiryDate);
     await act(() => get().closeEditorFromBack());
@@ -109,7 +109,7 @@ describe('handleEditItem and closing', () => {
       formCategory: GELADEIRA,
       formSubcategory: 'Frutas',
       formUnit: 'kg',
-      formPriceText: '12.9',
+      formPriceText: '12,90',
     });
   });
 
@@ -145,17 +145,17 @@ describe('adjustQuantity', () => {
     ['1', 'un', -1, '1'],
     ['abc', 'un', 1, '1'],
     ['3', 'un', 1, '4'],
-    ['2,5', 'un', 1, '3.5'],
-    ['1', 'kg', 1, '1.1'],
-    ['0.1', 'kg', -1, '0.1'],
-    ['0.2', 'kg', 1, '0.3'],
-    ['0,7', 'g', 1, '0.8'],
+    ['2,5', 'un', 1, '3,5'],
+    ['1', 'kg', 1, '1,1'],
+    ['0.1', 'kg', -1, '0,1'],
+    ['0.2', 'kg', 1, '0,3'],
+    ['0,7', 'g', 1, '0,8'],
     ['1.9', 'ml', 1, '2'],
-    ['-5', 'l', 1, '0.1'],
-    ['', 'l', -1, '0.1'],
+    ['-5', 'l', 1, '0,1'],
+    ['', 'l', -1, '0,1'],
     ['4.1', 'kg', -1, '4'],
     ['3,9', 'kg', 1, '4'],
-    ['1.04', 'kg', 1, '1.1'],
+    ['1.04', 'kg', 1, '1,1'],
   ] as const)('%j in %s, direction %d → %j', async (text, unit, direction, expected) => {
     const { get } = await mount();
     await act(() => {

@@ -3,7 +3,10 @@ import {
   daysUntil,
   formatDate,
   formatDecimal,
+  formatEditableNumber,
+  formatEditablePrice,
   formatMoney,
+  formatNumber,
   getDaysText,
   getStatusColor,
   isAlerting,
@@ -16,8 +19,15 @@ describe('parseTypedNumber', () => {
     ['12abc', 12],
     ['', 0],
     ['abc', 0],
-    ['1.234,56', 1.234],
+    // With a comma, the dots before it separate thousands; without one, a dot is the decimal point.
+    ['1.234,56', 1234.56],
+    ['1.234.567,8', 1234567.8],
+    ['R$ 1.234,56', 0],
+    ['1.5', 1.5],
+    ['1.234', 1.234],
     ['12,90', 12.9],
+    ['8,99', 8.99],
+    ['0,5 kg', 0.5],
     ['1,2,3', 1.2],
     ['  3.5 kg', 3.5],
     ['-2', -2],
@@ -46,6 +56,30 @@ describe('shortest decimal text', () => {
   ])('%d → %j', (value, text) => {
     expect(formatDecimal(value)).toBe(text);
   });
+});
+
+describe('numbers written the Brazilian way', () => {
+  it.each([
+    [0.5, '0,5', '0,5', '0,50'],
+    [395, '395', '395', '395,00'],
+    [8.99, '8,99', '8,99', '8,99'],
+    [1.235, '1,235', '1,235', '1,235'],
+    [1234.5, '1.234,5', '1234,5', '1234,50'],
+    [1234567, '1.234.567', '1234567', '1234567,00'],
+    [-2.5, '-2,5', '-2,5', '-2,50'],
+  ])('%d shows as %j, edits as %j, as a price %j', (value, shown, edited, price) => {
+    expect(formatNumber(value)).toBe(shown);
+    expect(formatEditableNumber(value)).toBe(edited);
+    expect(formatEditablePrice(value)).toBe(price);
+  });
+
+  it.each([0.5, 8.99, 1.235, 1234.5, 1234567.25, 2.345])(
+    'the edited text of %d reads back as the same number',
+    (value) => {
+      expect(parseTypedNumber(formatEditableNumber(value))).toBe(value);
+      expect(parseTypedNumber(formatEditablePrice(value))).toBe(value);
+    },
+  );
 });
 
 describe('formatMoney', () => {

@@ -41,9 +41,9 @@ describe('quantity badge and category glyph', () => {
     [1, 'un', null],
     [3, 'un', 'x3'],
     [1, 'kg', '1kg'],
-    [0.5, 'kg', '0.5kg'],
+    [0.5, 'kg', '0,5kg'],
     [500, 'g', '500g'],
-    [1.5, 'kg', '1.5kg'],
+    [1.5, 'kg', '1,5kg'],
     [2, '', 'x2'],
     [1, '', null],
   ])('%d %j → %j', (quantity, unit, text) => {
