@@ -47,12 +47,3 @@ export const ECONOMY_TIPS: readonly string[] = [
   'Verifique a despensa antes de sair para não comprar duplicado.',
   'Guarde vegetais na gaveta certa para durarem 2x mais.',
 ];
-
-export const STORAGE_KEYS = {
-  ONBOARDING: '@durafim_onboarding_seen',
-  THEME_PREF: '@durafim_theme_pref',
-} as const;
-
-/** Device copies kept by the stores. */
-export const PANTRY_CACHE_KEY = '@durafim_pantry_v1';
-export const SHOPPING_CACHE_KEY = '@durafim_shopping_v1';

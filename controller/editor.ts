@@ -9,6 +9,7 @@ import { formatEditableNumber, formatEditablePrice, parseTypedNumber } from '@/l
 import { log } from '@/lib/log';
 import { cancelNotification, scheduleExpiryNotification } from '@/services/notifications';
 import { saveItem, updateItem } from '@/services/pantryStore';
+import { NO_BARCODE } from '@/services/records/pantryItem';
 import type { PantryItem } from '@/services/types';
 import type { Core, EditorShellApi, Setter } from './types';
 
@@ -171,7 +172,7 @@ export function useEditor(core: Core): EditorApi {
       const now = Date.now();
       const item: PantryItem = {
         id: editingId || String(now),
-        code: scannedCode || 'MANUAL',
+        code: scannedCode || NO_BARCODE,
         name: formName,
         category: formCategory,
         subcategory: formSubcategory,

@@ -9,11 +9,10 @@
  * so any other path that deletes the profile leaves nothing behind either; the rows are deleted
  * here first as well, so a user without a profile row is cleaned up all the same.
  */
+import { PHOTO_BUCKET, TABLES, USER_TABLES } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
 import { log } from '@/lib/log';
 
-export const PHOTO_BUCKET = 'product-images';
-const USER_TABLES = ['pantry_items', 'shopping_list', 'waste_logs'] as const;
 const PAGE = 1000;
 
 interface StorageEntry {
@@ -82,6 +81,6 @@ export async function deleteAccountData(userId: string): Promise<void> {
     if (error) fail(`Erro ao excluir ${table}:`, error);
   }
 
-  const { error } = await client.from('user_profiles').delete().eq('user_id', userId);
+  const { error } = await client.from(TABLES.profiles).delete().eq('user_id', userId);
   if (error) fail('Erro ao excluir perfil:', error);
 }

@@ -8,127 +8,26 @@
  * to the device copy. Every write is sent whatever the reachability service says and raises the
  * backend's error (a write that cannot reach the backend fails in transport and raises too).
  */
-import { PANTRY_CACHE_KEY } from '@/constants';
+import { PANTRY_CACHE_KEY, PHOTO_BUCKET, TABLES } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
 import { prepareImageForUpload } from '@/lib/imageUpload';
 import { log } from '@/lib/log';
 import { isConnected } from '@/lib/network';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
 import { readUserRows } from './readAllRows';
-import type { PantryItem, PantryItemRow } from './types';
-
-export const PANTRY_TABLE = 'pantry_items';
-export const GLOBAL_PRODUCTS_TABLE = 'global_products';
-export const IMAGE_BUCKET = 'product-images';
-export const NO_BARCODE = 'MANUAL';
-export const BATCH_DEFAULT_CODE = 'NFC-E';
-export const BATCH_DEFAULT_CATEGORY = '📦 Despensa';
-
-function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
-
-/** Milliseconds of a stored `created_at`: a number (or digits) as is, date text converted; 0 if unreadable. */
-function toMillis(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const text = value.trim();
-    const ms = /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : Date.parse(text);
-    return Number.isFinite(ms) ? ms : 0;
-  }
-  return 0;
-}
-
-function withoutUndefined<T extends object>(obj: T): T {
-  const out = {} as T;
-  for (const [k, v] of Object.entries(obj))
-    if (v !== undefined) (out as Record<string, unknown>)[k] = v;
-  return out;
-}
-
-/** A text field: text as is, a number as its digits, anything else empty. */
-function toText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** An optional text field: text as is, anything else none. */
-function toOptionalText(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** A backend row as a `PantryItem`: quantity 0 / missing / not a number → 1, no unit → "un", no price → 0. */
-export function rowToPantryItem(row: PantryItemRow): PantryItem {
-  const quantity = toNumber(row.quantity);
-  const price = toNumber(row.price);
-  return {
-    id: toText(row.id),
-    code: toText(row.code),
-    name: toText(row.name),
-    image: toOptionalText(row.image),
-    category: toText(row.category),
-    subcategory: toText(row.subcategory),
-    expiryDate: toText(row.expiry_date),
-    notificationId: toOptionalText(row.notification_id),
-    createdAt: toMillis(row.created_at),
-    quantity: Number.isFinite(quantity) && quantity !== 0 ? quantity : 1,
-    measure_unit: toText(row.measure_unit) || 'un',
-    price: Number.isFinite(price) ? price : 0,
-  };
-}
-
-/**
- * An entry of the device copy as a `PantryItem`, with the defaults of a backend row: a copy written
- * by an older build, or edited by hand, never hands the screens a field of the wrong type.
- */
-export function copiedPantryItem(entry: Record<string, unknown>): PantryItem {
-  return rowToPantryItem({
-    id: entry.id,
-    user_id: '',
-    code: entry.code,
-    name: entry.name,
-    image: entry.image,
-    category: entry.category,
-    subcategory: entry.subcategory,
-    expiry_date: entry.expiryDate,
-    notification_id: entry.notificationId,
-    created_at: entry.createdAt,
-    quantity: entry.quantity,
-    measure_unit: entry.measure_unit,
-    price: entry.price,
-  } as PantryItemRow);
-}
+import {
+  NO_BARCODE,
+  pantryItemToRow,
+  parsePantryItem,
+  parsePantryRow,
+  type PantryItem,
+  type PantryItemRow,
+} from './records/pantryItem';
+import { withoutUndefined } from './records/values';
 
 async function readPantryCopy(userId: string): Promise<PantryItem[]> {
-  const entries = await readDeviceCopy<Record<string, unknown>>(PANTRY_CACHE_KEY, userId);
-  return entries.map(copiedPantryItem);
-}
-
-/**
- * A `PantryItem` as a row for `userId`. Fields absent from the record are left out, so an insert
- * takes the column's default and an update leaves it as it is; the price is always sent (0 when
- * missing or not a number).
- */
-export function pantryItemToRow(item: Partial<PantryItem>, userId: string): PantryItemRow {
-  const price = toNumber(item.price);
-  return withoutUndefined({
-    id: item.id as string,
-    user_id: userId,
-    code: item.code,
-    name: item.name,
-    image: item.image,
-    category: item.category,
-    subcategory: item.subcategory,
-    expiry_date: item.expiryDate,
-    notification_id: item.notificationId,
-    created_at: item.createdAt,
-    quantity: item.quantity,
-    measure_unit: item.measure_unit,
-    price: Number.isFinite(price) ? price : 0,
-  });
+  const entries = await readDeviceCopy<object>(PANTRY_CACHE_KEY, userId);
+  return entries.map(parsePantryItem);
 }
 
 /** Logs and raises the backend's error of a write, if it answered one. */
@@ -153,11 +52,11 @@ export async function getItems(userId: string): Promise<PantryItem[]> {
   if (!userId) return [];
   try {
     if (await isConnected()) {
-      const { data, error } = await readUserRows<PantryItemRow>(PANTRY_TABLE, userId, [
+      const { data, error } = await readUserRows<PantryItemRow>(TABLES.pantryItems, userId, [
         ['id', true],
       ]);
       if (!error && Array.isArray(data)) {
-        const items = data.map(rowToPantryItem);
+        const items = data.map(parsePantryRow);
         await writeDeviceCopy(PANTRY_CACHE_KEY, userId, items);
         return items;
       }
@@ -192,33 +91,22 @@ export async function saveItem(item: PantryItem, userId: string): Promise<void> 
   const image = await resolvePicture(item.image, userId);
   const row = pantryItemToRow({ ...item, image }, userId);
   row.created_at = Date.now();
-  const { error } = await getBackendClient().from(PANTRY_TABLE).insert(row);
+  const { error } = await getBackendClient().from(TABLES.pantryItems).insert(row);
   raiseIfError(error, 'Erro ao salvar item (saveItem):');
   await addToGlobalProducts(item.code, item.name, image);
 }
 
+/** Inserts the items in one request; each gets the time of the save as its `created_at`. */
 export async function saveBatchItems(items: PantryItem[], userId: string): Promise<void> {
-  if (!userId || !items || items.length === 0) return;
-  const rows: PantryItemRow[] = items.map((item) => {
-    const quantity = toNumber(item.quantity);
-    const price = toNumber(item.price);
-    return {
-      id: item.id ? item.id : String(Math.random()),
-      user_id: userId,
-      code: item.code ? item.code : BATCH_DEFAULT_CODE,
-      name: item.name,
-      category: item.category ? item.category : BATCH_DEFAULT_CATEGORY,
-      subcategory: item.subcategory ?? '',
-      expiry_date: item.expiryDate,
-      quantity: Number.isFinite(quantity) && quantity !== 0 ? quantity : 1,
-      measure_unit: item.measure_unit ? item.measure_unit : 'un',
-      created_at: Date.now(),
-      image: item.image ?? null,
-      price: Number.isFinite(price) ? price : 0,
-      notification_id: null,
-    };
-  });
-  const { error } = await getBackendClient().from(PANTRY_TABLE).insert(rows);
+  if (!userId || items.length === 0) return;
+  const createdAt = Date.now();
+  const rows = items.map((item) =>
+    pantryItemToRow(
+      { ...item, image: item.image ?? null, notificationId: null, createdAt },
+      userId,
+    ),
+  );
+  const { error } = await getBackendClient().from(TABLES.pantryItems).insert(rows);
   raiseIfError(error, 'Erro detalhado do Supabase:');
 }
 
@@ -232,7 +120,7 @@ export async function updateItem(item: PantryItem, userId: string): Promise<void
     ...changes
   } = pantryItemToRow({ ...item, image }, userId);
   const { error, count } = await getBackendClient()
-    .from(PANTRY_TABLE)
+    .from(TABLES.pantryItems)
     .update(changes, { count: 'exact' })
     .eq('id', item.id)
     .eq('user_id', userId);
@@ -246,7 +134,7 @@ export async function updateItemQuantity(
   userId: string,
 ): Promise<void> {
   const { error, count } = await getBackendClient()
-    .from(PANTRY_TABLE)
+    .from(TABLES.pantryItems)
     .update({ quantity }, { count: 'exact' })
     .eq('id', itemId)
     .eq('user_id', userId);
@@ -256,7 +144,7 @@ export async function updateItemQuantity(
 
 /** Deletes by id alone; the backend's access rules keep it to the signed-in user's rows. */
 export async function deleteItem(itemId: string): Promise<void> {
-  const { error } = await getBackendClient().from(PANTRY_TABLE).delete().eq('id', itemId);
+  const { error } = await getBackendClient().from(TABLES.pantryItems).delete().eq('id', itemId);
   raiseIfError(error, 'Erro ao excluir item (deleteItem):');
 }
 
@@ -273,7 +161,7 @@ export async function uploadImageToSupabase(
       bytes.byteOffset + bytes.byteLength,
     ) as ArrayBuffer;
     const path = `${userId}/${Date.now()}.jpg`;
-    const bucket = getBackendClient().storage.from(IMAGE_BUCKET);
+    const bucket = getBackendClient().storage.from(PHOTO_BUCKET);
     const { error } = await bucket.upload(path, body, {
       contentType: 'image/jpeg',
       cacheControl: '3600',
@@ -309,7 +197,7 @@ export async function addToGlobalProducts(
       image_url: isLocalFile(imageUrl) ? undefined : imageUrl,
     });
     const { error } = await getBackendClient()
-      .from(GLOBAL_PRODUCTS_TABLE)
+      .from(TABLES.sharedProducts)
       .upsert(row, { onConflict: 'barcode' });
     if (error) log.error('Erro ao atualizar produto global (addToGlobalProducts):', error.message);
   } catch (e) {

@@ -4,10 +4,10 @@
  */
 import { Platform } from 'react-native';
 import { z } from 'zod';
+import { TABLES } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
 import { log } from '@/lib/log';
 import { settings } from '@/lib/settings';
-import { GLOBAL_PRODUCTS_TABLE } from './pantryStore';
 
 export interface LookupResult {
   found: boolean;
@@ -49,7 +49,7 @@ export function productUrl(code: string, base: string = settings.productLookupBa
 async function fromSharedTable(code: string): Promise<LookupResult | null> {
   try {
     const { data, error } = await getBackendClient()
-      .from(GLOBAL_PRODUCTS_TABLE)
+      .from(TABLES.sharedProducts)
       .select('name, image_url')
       .eq('barcode', code)
       .maybeSingle()
@@ -139,7 +139,7 @@ export async function fetchProductsByCodes(
   if (plain.length > 0) {
     try {
       const { data, error } = await getBackendClient()
-        .from(GLOBAL_PRODUCTS_TABLE)
+        .from(TABLES.sharedProducts)
         .select('barcode, name, image_url')
         .in('barcode', plain)
         .retry(false);

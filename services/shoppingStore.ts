@@ -7,17 +7,13 @@
  * to the device copy or an empty list. Every write is sent whatever the reachability service says
  * and raises the backend's error (a write that cannot reach the backend fails in transport).
  */
-import { SHOPPING_CACHE_KEY } from '@/constants';
+import { SHOPPING_CACHE_KEY, TABLES } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
 import { isConnected } from '@/lib/network';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
 import { raiseIfError, raiseIfNoRow } from './pantryStore';
 import { readUserRows } from './readAllRows';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from './types';
-
-export const SHOPPING_TABLE = 'shopping_list';
-export const WASTE_TABLE = 'waste_logs';
-export const PROFILE_TABLE = 'user_profiles';
 
 /** A LIKE pattern matching `text` literally: "\", "%" and "_" are escaped. */
 export function escapeLikePattern(text: string): string {
@@ -69,7 +65,7 @@ export async function getShoppingList(userId: string): Promise<ShoppingItem[]> {
   if (!userId) return [];
   try {
     if (await isConnected()) {
-      const { data, error } = await readUserRows<ShoppingItem>(SHOPPING_TABLE, userId, [
+      const { data, error } = await readUserRows<ShoppingItem>(TABLES.shoppingList, userId, [
         ['name', true],
         ['id', true],
       ]);
@@ -108,7 +104,7 @@ export async function addToShoppingList(
   if (!userId) return undefined;
   const client = getBackendClient();
   const { data: existing, error: selectError } = await client
-    .from(SHOPPING_TABLE)
+    .from(TABLES.shoppingList)
     .select('*')
     .eq('user_id', userId)
     .ilike('name', shoppingNamePattern(name))
@@ -117,7 +113,7 @@ export async function addToShoppingList(
   raiseIfError(selectError, 'Erro ao consultar lista de compras (addToShoppingList):');
   if (Array.isArray(existing) && existing.some((row) => sameName(row.name, name))) return 'exists';
   const { error } = await client
-    .from(SHOPPING_TABLE)
+    .from(TABLES.shoppingList)
     .insert({ id: newEntryId(), user_id: userId, name, checked: false, quantity: 1 });
   raiseIfError(error, 'Erro ao adicionar à lista de compras (addToShoppingList):');
   return 'added';
@@ -126,7 +122,7 @@ export async function addToShoppingList(
 /** Stores the opposite of `checked`, the value the caller's list holds for the entry. */
 export async function toggleShoppingItem(id: string, checked: boolean): Promise<void> {
   const { error, count } = await getBackendClient()
-    .from(SHOPPING_TABLE)
+    .from(TABLES.shoppingList)
     .update({ checked: !checked }, { count: 'exact' })
     .eq('id', id);
   raiseIfError(error, 'Erro ao atualizar item da lista (toggleShoppingItem):');
@@ -134,7 +130,7 @@ export async function toggleShoppingItem(id: string, checked: boolean): Promise<
 }
 
 export async function deleteShoppingItem(id: string): Promise<void> {
-  const { error } = await getBackendClient().from(SHOPPING_TABLE).delete().eq('id', id);
+  const { error } = await getBackendClient().from(TABLES.shoppingList).delete().eq('id', id);
   raiseIfError(error, 'Erro ao excluir item da lista (deleteShoppingItem):');
 }
 
@@ -150,7 +146,7 @@ export async function logWaste(userId: string, item: PantryItem): Promise<void> 
     lost_value: price * (Number.isFinite(quantity) ? quantity : 0),
     discarded_at: new Date().toISOString(),
   };
-  const { error } = await getBackendClient().from(WASTE_TABLE).insert(entry);
+  const { error } = await getBackendClient().from(TABLES.wasteLogs).insert(entry);
   raiseIfError(error, 'Erro ao registrar lixo (logWaste):');
 }
 
@@ -159,7 +155,7 @@ export async function getWasteLogs(userId: string): Promise<WasteLogEntry[]> {
   if (!userId) return [];
   try {
     if (!(await isConnected())) return [];
-    const { data, error } = await readUserRows<WasteLogEntry>(WASTE_TABLE, userId, [
+    const { data, error } = await readUserRows<WasteLogEntry>(TABLES.wasteLogs, userId, [
       ['discarded_at', false],
       ['id', true],
     ]);
@@ -181,7 +177,7 @@ export async function upsertUserProfile(
 ): Promise<void> {
   if (!userId) return;
   const { error } = await getBackendClient()
-    .from(PROFILE_TABLE)
+    .from(TABLES.profiles)
     .upsert({ user_id: userId, email: email ?? '' }, { onConflict: 'user_id' });
   raiseIfError(error, 'Erro ao salvar perfil (upsertUserProfile):');
 }

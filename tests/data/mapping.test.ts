@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { base64ToBytes } from '@/lib/imageUpload';
 import { isConnected, setNetworkOverride } from '@/lib/network';
-import { pantryItemToRow, rowToPantryItem } from '@/services/pantryStore';
+import { pantryItemToRow, parsePantryRow as rowToPantryItem } from '@/services/records/pantryItem';
 import { escapeLikePattern } from '@/services/shoppingStore';
 import type { PantryItemRow } from '@/services/types';
 
@@ -22,7 +22,7 @@ const base: PantryItemRow = {
 };
 
 describe('row → PantryItem', () => {
-  it.each<[string, Partial<PantryItemRow>, Partial<ReturnType<typeof rowToPantryItem>>]>([
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof rowToPantryItem>>]>([
     ['quantity 0', { quantity: 0 }, { quantity: 1 }],
     ['quantity empty', { quantity: '' }, { quantity: 1 }],
     ['quantity missing', { quantity: null }, { quantity: 1 }],

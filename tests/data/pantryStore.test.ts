@@ -302,32 +302,25 @@ describe('saveItem', () => {
 });
 
 describe('saveBatchItems', () => {
-  it('fills the defaults of imported records', async () => {
+  // The records arrive parsed (the receipt import fills their defaults): they are written as given.
+  it('writes every record as given, with the time of the save and no reminder', async () => {
     const records = [
-      item({
-        code: '',
-        category: '',
-        subcategory: undefined as unknown as string,
-        quantity: 0,
-        measure_unit: '',
-        price: NaN,
-      }),
+      item({ code: 'NFC-IA', subcategory: '', quantity: 0.5, measure_unit: 'kg', price: 0 }),
       item({
         code: '7891',
         category: '🧴 Higiene',
-        quantity: undefined as unknown as number,
         image: 'https://x/y.png',
+        notificationId: 'n1',
       }),
-      item({ id: '' }),
     ];
+    const before = Date.now();
     await saveBatchItems(records, a.id);
     const [first, second] = [await rowOf(a, records[0].id), await rowOf(a, records[1].id)];
     expect(first).toMatchObject({
-      code: 'NFC-E',
-      category: '📦 Despensa',
+      code: 'NFC-IA',
       subcategory: '',
-      quantity: 1,
-      measure_unit: 'un',
+      quantity: 0.5,
+      measure_unit: 'kg',
       price: 0,
       image: null,
       notification_id: null,
@@ -335,11 +328,10 @@ describe('saveBatchItems', () => {
     expect(second).toMatchObject({
       code: '7891',
       category: '🧴 Higiene',
-      quantity: 1,
       image: 'https://x/y.png',
+      notification_id: null,
     });
-    const all = await getItems(a.id);
-    expect(all.find((i) => i.name === records[2].name)!.id).toMatch(/^0\.\d+$/);
+    expect(Number(first!.created_at)).toBeGreaterThanOrEqual(before);
     expect(await product('7891')).toEqual([]);
   });
 

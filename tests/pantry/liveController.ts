@@ -4,7 +4,7 @@ import { useData } from '@/controller/data';
 import { useEditor } from '@/controller/editor';
 import { useSelection } from '@/controller/selection';
 import type { BackendUser } from '@/lib/backendClient';
-import { pantryItemToRow } from '@/services/pantryStore';
+import { pantryItemToRow } from '@/services/records/pantryItem';
 import type { PantryItem } from '@/services/types';
 import type { TestUser } from '../backendEnv';
 import { makeCore } from '../support/core';

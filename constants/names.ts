@@ -1,0 +1,31 @@
+/**
+ * Every name the app shares with the backend and the device: tables, the photo bucket and the
+ * keys of the device's key-value store. Nothing else spells them.
+ */
+
+/** Backend tables (supabase/migrations). */
+export const TABLES = {
+  pantryItems: 'pantry_items',
+  sharedProducts: 'global_products',
+  shoppingList: 'shopping_list',
+  wasteLogs: 'waste_logs',
+  profiles: 'user_profiles',
+} as const;
+
+export type TableName = (typeof TABLES)[keyof typeof TABLES];
+
+/** The tables holding rows of one user, keyed by `user_id` (the profile row aside). */
+export const USER_TABLES = [TABLES.pantryItems, TABLES.shoppingList, TABLES.wasteLogs] as const;
+
+/** The storage bucket of item photos, at "{user id}/{milliseconds}.jpg". */
+export const PHOTO_BUCKET = 'product-images';
+
+/** The app's own small state on the device. */
+export const STORAGE_KEYS = {
+  ONBOARDING: '@durafim_onboarding_seen',
+  THEME_PREF: '@durafim_theme_pref',
+} as const;
+
+/** Device copies kept by the stores. */
+export const PANTRY_CACHE_KEY = '@durafim_pantry_v1';
+export const SHOPPING_CACHE_KEY = '@durafim_shopping_v1';
