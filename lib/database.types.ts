@@ -26,6 +26,30 @@ export type Database = {
         };
         Relationships: [];
       };
+      pantry_consumptions: {
+        Row: {
+          user_id: string;
+          id: string;
+          item_id: string;
+          remaining: number | null;
+          created_at: number;
+        };
+        Insert: {
+          user_id: string;
+          id: string;
+          item_id: string;
+          remaining?: number | null;
+          created_at: number;
+        };
+        Update: {
+          user_id?: string;
+          id?: string;
+          item_id?: string;
+          remaining?: number | null;
+          created_at?: number;
+        };
+        Relationships: [];
+      };
       pantry_items: {
         Row: {
           user_id: string;
@@ -154,7 +178,29 @@ export type Database = {
       [_ in never]: never;
     };
     Functions: {
-      [_ in never]: never;
+      add_shopping_entry: {
+        Args: {
+          p_id: string;
+          p_user_id: string;
+          p_name: string;
+        };
+        Returns: string;
+      };
+      consume_item: {
+        Args: {
+          p_item_id: string;
+          p_operation_id: string;
+        };
+        Returns: Json;
+      };
+      discard_item: {
+        Args: {
+          p_item_id: string;
+          p_waste_id: string;
+          p_discarded_at?: string;
+        };
+        Returns: unknown[];
+      };
     };
     Enums: {
       [_ in never]: never;
