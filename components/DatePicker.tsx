@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 export interface DatePickerProps {
   visible: boolean;
-  value: Date;
+  /** The day shown first; none (or an unreadable date) shows today. */
+  value: Date | null;
   /** Colour variant: light for the theme option "light", dark otherwise. */
   variant: 'light' | 'dark';
   onPick: (date: Date) => void;
@@ -27,7 +28,7 @@ function OpenDatePicker({ value, variant, onPick, onDismiss }: DatePickerProps) 
     handlers.current = { onPick, onDismiss };
   });
   const [today] = useState(() => new Date());
-  const shown = Number.isNaN(value.getTime()) ? today : value;
+  const shown = value === null || Number.isNaN(value.getTime()) ? today : value;
 
   const handlePicked = useCallback(
     (_event: unknown, date: Date) => handlers.current.onPick(date),

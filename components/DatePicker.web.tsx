@@ -2,7 +2,7 @@
  * The browser's date picker: the native component draws nothing on web, so a small layer over the
  * screen holds an `<input type="date">`. Choosing a day keeps the time of day of the current value.
  */
-import { createElement, type ChangeEvent } from 'react';
+import { createElement, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DatePickerProps } from './DatePicker';
 
@@ -17,22 +17,45 @@ function toInputValue(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-export function DatePicker({ visible, value, variant, onPick, onDismiss }: DatePickerProps) {
-  if (!visible) return null;
+/** The typed or picked day with the time of day of `base`; none while the text is not a whole date. */
+function readInput(text: string, base: Date | null): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  // Typing a year digit by digit reports "0002-…", "0020-…" on the way: wait for the whole year.
+  if (!m || Number(m[1]) < 1000) return null;
+  const picked = base && !Number.isNaN(base.getTime()) ? new Date(base) : new Date();
+  picked.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return picked;
+}
+
+/**
+ * Typing goes segment by segment (a day's first digit is already a whole date to the browser), so
+ * the day is taken only on "OK" (or Enter), never on a change.
+ */
+export function DatePicker(props: DatePickerProps) {
+  if (!props.visible) return null;
+  return <OpenDatePicker {...props} />;
+}
+
+function OpenDatePicker({ value, variant, onPick, onDismiss }: DatePickerProps) {
+  const [pending, setPending] = useState<Date | null>(() =>
+    value && !Number.isNaN(value.getTime()) ? value : null,
+  );
   const dark = variant === 'dark';
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(event.target.value);
-    // Typing a year digit by digit reports "0002-…", "0020-…" on the way: wait for the whole year.
-    if (!m || Number(m[1]) < 1000) return;
-    const base = Number.isNaN(value.getTime()) ? new Date() : value;
-    const picked = new Date(base);
-    picked.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-    onPick(picked);
+  const confirm = () => {
+    if (pending) onPick(pending);
   };
+  const onChange = (event: ChangeEvent<HTMLInputElement>) =>
+    setPending(readInput(event.target.value, value));
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') confirm();
+    else if (event.key === 'Escape') onDismiss();
+  };
+  const muted = dark ? '#a1a1aa' : '#52525b';
   return (
     <View style={styles.layer} testID="editor-date-layer">
       <Pressable
         style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
         accessibilityLabel="Fechar calendário"
         onPress={onDismiss}
       />
@@ -41,26 +64,46 @@ export function DatePicker({ visible, value, variant, onPick, onDismiss }: DateP
           type: 'date',
           'data-testid': 'editor-date-input',
           'aria-label': 'Data de vencimento',
-          defaultValue: toInputValue(value),
+          defaultValue: value ? toInputValue(value) : '',
           onChange,
+          onKeyDown,
+          autoFocus: true,
           style: {
             fontSize: 18,
             padding: 10,
             borderRadius: 10,
-            border: '1px solid #27272a',
+            border: `1px solid ${dark ? '#52525b' : '#71717a'}`,
             colorScheme: variant,
             background: dark ? '#121214' : '#f4f4f5',
             color: dark ? '#f4f4f5' : '#18181b',
           },
         })}
-        <Pressable
-          accessibilityRole="button"
-          testID="editor-date-cancel"
-          onPress={onDismiss}
-          style={styles.cancel}
-        >
-          <Text style={{ color: dark ? '#a1a1aa' : '#71717a', fontWeight: '600' }}>Cancelar</Text>
-        </Pressable>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancelar"
+            testID="editor-date-cancel"
+            onPress={onDismiss}
+            style={styles.button}
+          >
+            <Text style={{ color: muted, fontWeight: '600' }}>Cancelar</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="OK"
+            accessibilityState={{ disabled: !pending }}
+            disabled={!pending}
+            testID="editor-date-ok"
+            onPress={confirm}
+            style={styles.button}
+          >
+            <Text
+              style={{ color: pending ? (dark ? '#34d399' : '#047857') : muted, fontWeight: '800' }}
+            >
+              OK
+            </Text>
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -79,7 +122,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   card: { padding: 20, borderRadius: 20, alignItems: 'center', gap: 12 },
-  cancel: { paddingVertical: 6, paddingHorizontal: 12 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { paddingVertical: 8, paddingHorizontal: 14, minWidth: 44, alignItems: 'center' },
 });
 
 export default DatePicker;

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ThemePalette } from '@/constants/theme';
 
 export type GlyphName = ComponentProps<typeof Feather>['name'];
@@ -12,9 +12,18 @@ export interface EmptyStateProps {
   title: string;
   description: string;
   style?: StyleProp<ViewStyle>;
+  /** A button under the description. */
+  action?: { label: string; testID: string; onPress: () => void };
 }
 
-export function EmptyState({ theme, icon = 'inbox', title, description, style }: EmptyStateProps) {
+export function EmptyState({
+  theme,
+  icon = 'inbox',
+  title,
+  description,
+  style,
+  action,
+}: EmptyStateProps) {
   return (
     <View style={[styles.frame, style]} testID="empty-state">
       <View style={[styles.badge, { backgroundColor: theme.bg }]}>
@@ -28,6 +37,18 @@ export function EmptyState({ theme, icon = 'inbox', title, description, style }:
       </View>
       <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
       <Text style={[styles.description, { color: theme.subtext }]}>{description}</Text>
+      {action ? (
+        <Pressable
+          testID={action.testID}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={action.onPress}
+          style={[styles.action, { borderColor: theme.primary }]}
+        >
+          <Feather name="edit-3" size={18} color={theme.primary} />
+          <Text style={[styles.actionText, { color: theme.primary }]}>{action.label}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -54,4 +75,15 @@ const styles = StyleSheet.create({
   glyph: { opacity: 0.5 },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   description: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 20,
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  actionText: { fontSize: 15, fontWeight: '700' },
 });

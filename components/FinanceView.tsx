@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ECONOMY_TIPS } from '@/constants/catalogue';
 import type { ThemePalette } from '@/constants/theme';
-import { formatMoney } from '@/lib/format';
+import { countOf, formatMoney } from '@/lib/format';
 import {
   summarizeFinance,
   type FinancePeriod,
@@ -82,7 +82,7 @@ export function FinanceView({ pantry, wasteHistory, loading, theme, tipIndex }: 
                 {formatMoney(figures.stockValue)}
               </Text>
               <Text testID="finance-stock-count" style={[styles.caption, { color: theme.subtext }]}>
-                {`${figures.stockCount} itens armazenados`}
+                {countOf(figures.stockCount, 'item armazenado', 'itens armazenados')}
               </Text>
             </View>
             <View
@@ -98,7 +98,7 @@ export function FinanceView({ pantry, wasteHistory, loading, theme, tipIndex }: 
                 {formatMoney(figures.loss)}
               </Text>
               <Text testID="finance-loss-count" style={[styles.caption, { color: theme.subtext }]}>
-                {`${figures.wasteCount} itens descartados`}
+                {countOf(figures.wasteCount, 'item descartado', 'itens descartados')}
               </Text>
             </View>
           </View>

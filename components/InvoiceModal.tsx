@@ -13,8 +13,8 @@ export interface InvoiceRow {
   name: string;
   image?: string | null;
   category: string;
-  /** ISO 8601 text. */
-  expiryDate: string;
+  /** ISO 8601 text; null for an item without an expiry date. */
+  expiryDate: string | null;
   quantity: number;
   price: number;
 }
@@ -31,7 +31,8 @@ export interface InvoiceModalProps {
   onImport: () => void;
 }
 
-function dayAndMonth(iso: string): string {
+function dayAndMonth(iso: string | null): string {
+  if (iso === null) return 'Sem validade';
   const date = new Date(iso);
   return Number.isNaN(date.getTime()) ? '' : format(date, 'dd/MM');
 }

@@ -46,6 +46,9 @@ function tint(theme: ThemePalette, colour: string, lightTint: string): string {
   return theme.name === 'light' ? lightTint : `${colour}15`;
 }
 
+/** The card's date of an item kept without an expiry date. */
+export const NO_EXPIRY_LABEL = 'Sem validade';
+
 /** What a card reads of a pantry item. */
 export interface PantryCardItem {
   id: string;
@@ -53,8 +56,8 @@ export interface PantryCardItem {
   image?: string | null;
   category: string;
   subcategory: string;
-  /** ISO 8601 instant. */
-  expiryDate: string;
+  /** ISO 8601 instant; null for an item without an expiry date. */
+  expiryDate: string | null;
   quantity: number;
   measure_unit: string;
   price: number;
@@ -78,8 +81,9 @@ function ItemCardView<T extends PantryCardItem>({
   onOpenMenu,
 }: ItemCardProps<T>) {
   const now = new Date();
-  const statusColour = getStatusColor(item.expiryDate, theme, now);
-  const alerting = isAlerting(item.expiryDate, now);
+  const expiry = item.expiryDate;
+  const statusColour = expiry === null ? theme.subtext : getStatusColor(expiry, theme, now);
+  const alerting = expiry !== null && isAlerting(expiry, now);
   const badge = quantityBadgeText(item.quantity, item.measure_unit);
   const label = item.subcategory || item.category || '';
 
@@ -153,25 +157,27 @@ function ItemCardView<T extends PantryCardItem>({
             color={theme.subtext}
           />
           <Text numberOfLines={1} style={[styles.sub, { color: theme.subtext }]}>
-            {`${label} • ${formatDate(item.expiryDate)}`}
+            {`${label} • ${expiry === null ? NO_EXPIRY_LABEL : formatDate(expiry)}`}
           </Text>
         </View>
         <Text style={[styles.price, { color: theme.primary }]}>{formatMoney(item.price)}</Text>
       </View>
 
       <View style={styles.right}>
-        <View
-          testID={`pantry-status-${item.id}`}
-          style={[
-            styles.pill,
-            { backgroundColor: alerting ? tint(theme, statusColour, '#fef2f2') : theme.inputBg },
-          ]}
-        >
-          <View style={[styles.dot, { backgroundColor: statusColour }]} />
-          <Text style={[styles.pillText, { color: alerting ? statusColour : theme.subtext }]}>
-            {getDaysText(item.expiryDate, now)}
-          </Text>
-        </View>
+        {expiry === null ? null : (
+          <View
+            testID={`pantry-status-${item.id}`}
+            style={[
+              styles.pill,
+              { backgroundColor: alerting ? tint(theme, statusColour, '#fef2f2') : theme.inputBg },
+            ]}
+          >
+            <View style={[styles.dot, { backgroundColor: statusColour }]} />
+            <Text style={[styles.pillText, { color: alerting ? statusColour : theme.subtext }]}>
+              {getDaysText(expiry, now)}
+            </Text>
+          </View>
+        )}
         <Pressable
           testID={`pantry-more-${item.id}`}
           accessibilityRole="button"

@@ -30,7 +30,11 @@ export interface ItemEditorProps {
   setFormSubcategory: (subcategory: string) => void;
   formUnit: string;
   setFormUnit: (unit: string) => void;
-  formExpiry: Date;
+  /** None while no day is chosen. */
+  formExpiry: Date | null;
+  /** "Sem validade" is marked. */
+  formNoExpiry: boolean;
+  toggleNoExpiry: () => void;
   formQuantityText: string;
   setFormQuantityText: (text: string) => void;
   formPriceText: string;
@@ -128,6 +132,12 @@ export function ItemEditor(props: ItemEditorProps) {
     { backgroundColor: theme.inputBg, borderColor: theme.border, color: theme.text },
   ];
   const label = [styles.label, { color: theme.subtext }];
+  const dateChosen = !props.formNoExpiry && props.formExpiry !== null;
+  const dateCaption = props.formNoExpiry
+    ? 'Sem validade'
+    : props.formExpiry
+      ? formatDate(props.formExpiry)
+      : 'Escolher data';
   const subcategories = Object.prototype.hasOwnProperty.call(CATEGORY_STRUCTURE, props.formCategory)
     ? CATEGORY_STRUCTURE[props.formCategory]
     : [];
@@ -244,14 +254,38 @@ export function ItemEditor(props: ItemEditorProps) {
         <Pressable
           testID="editor-date"
           accessibilityRole="button"
-          accessibilityLabel={`Vencimento ${formatDate(props.formExpiry)}`}
+          accessibilityLabel={`Vencimento: ${dateCaption}`}
           onPress={props.openDatePicker}
           style={[...input, styles.dateField]}
         >
-          <Text testID="editor-date-text" style={[styles.dateText, { color: theme.text }]}>
-            {formatDate(props.formExpiry)}
+          <Text
+            testID="editor-date-text"
+            style={[styles.dateText, { color: dateChosen ? theme.text : theme.subtext }]}
+          >
+            {dateCaption}
           </Text>
           <Feather name="calendar" size={18} color={theme.primary} />
+        </Pressable>
+        <Pressable
+          testID="editor-no-expiry"
+          accessibilityRole="checkbox"
+          accessibilityLabel="Sem validade"
+          accessibilityState={{ checked: props.formNoExpiry }}
+          onPress={props.toggleNoExpiry}
+          hitSlop={6}
+          style={styles.noExpiry}
+        >
+          <View
+            style={[
+              styles.checkbox,
+              props.formNoExpiry
+                ? { backgroundColor: theme.primary, borderColor: theme.primary }
+                : { borderColor: theme.subtext },
+            ]}
+          >
+            {props.formNoExpiry ? <Feather name="check" size={14} color="#ffffff" /> : null}
+          </View>
+          <Text style={[styles.noExpiryText, { color: theme.text }]}>Sem validade</Text>
         </Pressable>
         <DatePicker
           visible={props.showDatePicker}
@@ -348,6 +382,16 @@ const styles = StyleSheet.create({
   aiText: { fontSize: 12, fontWeight: '800' },
   dateField: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dateText: { fontSize: 16, fontWeight: '600' },
+  noExpiry: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
+  checkbox: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noExpiryText: { fontSize: 15, fontWeight: '600' },
   save: {
     marginTop: 24,
     height: 54,

@@ -35,6 +35,10 @@ export interface MainLayoutProps {
   menuAnim: Animated.Value;
   onReadReceipt: () => void;
   onScan: () => void;
+  /** "Adicionar manualmente": an empty "Novo Item" without a barcode. */
+  onAddManually: () => void;
+  /** A tap outside the open quick-action menu closes it. */
+  onCloseMenu: () => void;
   /** The selection bar shows above the dock while this is above 0. */
   selectionCount: number;
   onBulkDelete: () => void;
@@ -133,6 +137,16 @@ export function MainLayout(p: MainLayoutProps) {
         {p.content}
       </View>
 
+      {p.dockVisible && p.menuDrawn ? (
+        <Pressable
+          testID="quick-menu-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Fechar menu"
+          onPress={p.onCloseMenu}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+
       {p.dockVisible ? (
         <View
           pointerEvents="box-none"
@@ -162,6 +176,19 @@ export function MainLayout(p: MainLayoutProps) {
               >
                 <Feather name="camera" size={20} color="#ffffff" />
                 <Text style={styles.menuText}>Escanear</Text>
+              </Pressable>
+              <Pressable
+                testID="menu-manual"
+                accessibilityRole="button"
+                accessibilityLabel="Adicionar manualmente"
+                onPress={p.onAddManually}
+                style={[
+                  styles.menuEntry,
+                  { backgroundColor: theme.card, borderColor: theme.border, borderWidth: 1 },
+                ]}
+              >
+                <Feather name="edit-3" size={20} color={theme.text} />
+                <Text style={[styles.menuText, { color: theme.text }]}>Adicionar manualmente</Text>
               </Pressable>
             </Animated.View>
           ) : null}

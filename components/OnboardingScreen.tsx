@@ -13,6 +13,7 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { COOK_EMOJI } from '@/constants/catalogue';
 import { DARK_THEME } from '@/constants/theme';
 
 export interface Slide {
@@ -42,7 +43,7 @@ export const SLIDES: readonly Slide[] = [
     key: '3',
     title: 'Chef IA na Cozinha',
     text: 'Diga o que você tem na geladeira e nossa Inteligência Artificial cria receitas incríveis.',
-    emoji: '👨🍳',
+    emoji: COOK_EMOJI,
     color: '#8b5cf6',
   },
 ];

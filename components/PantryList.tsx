@@ -34,6 +34,8 @@ export interface PantryListProps<T extends PantryCardItem> {
   onEdit: (item: T) => void;
   onToggleSelect: (id: string) => void;
   onOpenMenu: (item: T) => void;
+  /** The empty pantry's "Adicionar manualmente". */
+  onAddManually?: () => void;
 }
 
 export function PantryList<T extends PantryCardItem>({
@@ -46,6 +48,7 @@ export function PantryList<T extends PantryCardItem>({
   onEdit,
   onToggleSelect,
   onOpenMenu,
+  onAddManually,
 }: PantryListProps<T>) {
   const items = useMemo(() => filterPantry(pantry, categoryFilter), [pantry, categoryFilter]);
   const selected = useMemo(() => new Set(selectedIds), [selectedIds]);
@@ -114,6 +117,15 @@ export function PantryList<T extends PantryCardItem>({
               icon="package"
               title="Despensa Vazia"
               description="Sua despensa está limpa! Use o botão '+' para escanear ou adicionar itens."
+              action={
+                onAddManually
+                  ? {
+                      label: 'Adicionar manualmente',
+                      testID: 'empty-add-manual',
+                      onPress: onAddManually,
+                    }
+                  : undefined
+              }
             />
           }
         />

@@ -1,5 +1,6 @@
 /** The Chef's recipe: a loading card while the AI writes, then the text exactly as received. */
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { COOK_EMOJI } from '@/constants/catalogue';
 import type { ThemePalette } from '@/constants/theme';
 import { SheetModal } from './InvoiceModalSheet';
 
@@ -22,7 +23,7 @@ export function RecipeModal({ visible, loading, text, theme, onClose }: RecipeMo
     >
       {loading ? (
         <View style={styles.loading} testID="recipe-loading">
-          <Text style={styles.cook}>👨🍳</Text>
+          <Text style={styles.cook}>{COOK_EMOJI}</Text>
           <ActivityIndicator size="large" color={theme.primary} />
           <Text style={[styles.loadingText, { color: theme.text }]}>Criando receita...</Text>
         </View>

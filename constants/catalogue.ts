@@ -47,3 +47,6 @@ export const ECONOMY_TIPS: readonly string[] = [
   'Verifique a despensa antes de sair para não comprar duplicado.',
   'Guarde vegetais na gaveta certa para durarem 2x mais.',
 ];
+
+/** The cook: man, zero-width joiner, cooking pan, drawn as one glyph. */
+export const COOK_EMOJI = '\u{1F468}\u200D\u{1F373}';

@@ -70,6 +70,12 @@ export function MainScreen({ ctl }: { ctl: MainControllerState }) {
         core.closeMenu();
         capture.handleStartScan();
       }}
+      onAddManually={() => {
+        leaveSettings();
+        core.closeMenu();
+        editor.openManualEntry();
+      }}
+      onCloseMenu={core.closeMenu}
       selectionCount={
         core.viewMode === 'pantry' && core.activeScreen === 'main' ? selectedCount : 0
       }

@@ -9,8 +9,8 @@ import { getShoppingList, getWasteLogs } from '@/services/shoppingStore';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
 
 function instantOf(item: PantryItem): number {
-  const t = Date.parse(item.expiryDate);
-  // An unreadable date sorts after every readable one.
+  const t = item.expiryDate === null ? Number.NaN : Date.parse(item.expiryDate);
+  // No date, or an unreadable one, sorts after every readable one.
   return Number.isNaN(t) ? Number.POSITIVE_INFINITY : t;
 }
 

@@ -13,6 +13,12 @@ import { NO_BARCODE } from '@/services/records/pantryItem';
 import type { PantryItem } from '@/services/types';
 import type { Core, EditorShellApi, Setter } from './types';
 
+export const EDITOR_MESSAGES = {
+  invalid: 'Erro de validação',
+  nameMissing: 'Erro de validação: informe o nome do item.',
+  expiryMissing: 'Escolha a data de validade ou marque "Sem validade".',
+} as const;
+
 export const DEFAULT_CATEGORY = CATEGORIES[0];
 export const DEFAULT_UNIT = 'un';
 
@@ -30,8 +36,13 @@ export interface EditorApi extends EditorShellApi {
   setFormSubcategory: Setter<string>;
   formUnit: string;
   setFormUnit: Setter<string>;
-  formExpiry: Date;
-  setFormExpiry: Setter<Date>;
+  /** The chosen expiry day; null while none is chosen (a new item must choose one or "Sem validade"). */
+  formExpiry: Date | null;
+  setFormExpiry: Setter<Date | null>;
+  /** "Sem validade": the item keeps without an expiry date (no reminder, no status, listed last). */
+  formNoExpiry: boolean;
+  setFormNoExpiry: Setter<boolean>;
+  toggleNoExpiry: () => void;
   formQuantityText: string;
   setFormQuantityText: Setter<string>;
   formPriceText: string;
@@ -46,6 +57,8 @@ export interface EditorApi extends EditorShellApi {
   handleSavePantry: () => Promise<void>;
   adjustQuantity: (direction: -1 | 1) => void;
   resetForm: () => void;
+  /** "Adicionar manualmente": an empty "Novo Item" saved with the code of an item without a barcode. */
+  openManualEntry: () => void;
   /** The date field: shows the picker. */
   openDatePicker: () => void;
   /** The picker answered with a day. */
@@ -71,10 +84,10 @@ export function adjustedQuantityText(text: string, unit: string, direction: -1 |
   return next.toFixed(1).replace('.', ',');
 }
 
-/** An item's stored expiry as a date; an unreadable text gives the current moment, so the form always holds a day. */
-function expiryOf(text: string | null | undefined): Date {
+/** An item's stored expiry as a date; an unreadable text gives none, so the user chooses again. */
+function expiryOf(text: string | null | undefined): Date | null {
   const date = new Date(text ?? '');
-  return Number.isNaN(date.getTime()) ? new Date() : date;
+  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 function subcategoriesOf(category: string): readonly string[] {
@@ -91,7 +104,8 @@ export function useEditor(core: Core): EditorApi {
   const [formCategory, setFormCategory] = useState<string>(DEFAULT_CATEGORY);
   const [formSubcategory, setFormSubcategory] = useState('');
   const [formUnit, setFormUnit] = useState(DEFAULT_UNIT);
-  const [formExpiry, setFormExpiry] = useState<Date>(() => new Date());
+  const [formExpiry, setFormExpiry] = useState<Date | null>(null);
+  const [formNoExpiry, setFormNoExpiry] = useState(false);
   const [formQuantityText, setFormQuantityText] = useState('1');
   const [formPriceText, setFormPriceText] = useState('');
   const [isSaving, setIsSaving] = useState(false);
@@ -116,10 +130,16 @@ export function useEditor(core: Core): EditorApi {
     setFormCategory(DEFAULT_CATEGORY);
     setFormSubcategory('');
     setFormUnit(DEFAULT_UNIT);
-    setFormExpiry(new Date());
+    setFormExpiry(null);
+    setFormNoExpiry(false);
     setFormQuantityText('1');
     setFormPriceText('');
   }, []);
+
+  const openManualEntry = useCallback(() => {
+    resetForm();
+    setScannedCode(NO_BARCODE);
+  }, [resetForm]);
 
   const closeEditorFromBack = useCallback(() => {
     setEditingId(null);
@@ -138,6 +158,7 @@ export function useEditor(core: Core): EditorApi {
     setFormSubcategory(item.subcategory || '');
     setFormUnit(item.measure_unit || DEFAULT_UNIT);
     setFormExpiry(expiryOf(item.expiryDate));
+    setFormNoExpiry(item.expiryDate === null);
     setFormQuantityText(formatEditableNumber(item.quantity));
     setFormPriceText(item.price ? formatEditablePrice(item.price) : '');
   }, []);
@@ -154,16 +175,23 @@ export function useEditor(core: Core): EditorApi {
   const handleSavePantry = async (): Promise<void> => {
     if (savingRef.current) return;
     if (formName.trim() === '' || !user) {
-      showToast('Erro de validação', 'error');
+      showToast(user ? EDITOR_MESSAGES.nameMissing : EDITOR_MESSAGES.invalid, 'error');
       return;
     }
+    if (!formNoExpiry && !formExpiry) {
+      showToast(EDITOR_MESSAGES.expiryMissing, 'error');
+      return;
+    }
+    const expiryDate = formNoExpiry || !formExpiry ? null : formExpiry.toISOString();
     savingRef.current = true;
     setIsSaving(true);
     const held = editingId ? pantry.find((p) => p.id === editingId) : undefined;
     let notificationId: string | null | undefined;
     try {
       if (held?.notificationId) await cancelNotification(held.notificationId);
-      notificationId = await scheduleExpiryNotification(formName, formExpiry.toISOString());
+      // An item without an expiry date has nothing to remind of.
+      if (expiryDate !== null)
+        notificationId = await scheduleExpiryNotification(formName, expiryDate);
     } catch (e) {
       log.warn('Lembrete não agendado:', e);
       notificationId = undefined;
@@ -177,13 +205,14 @@ export function useEditor(core: Core): EditorApi {
         category: formCategory,
         subcategory: formSubcategory,
         measure_unit: formUnit,
-        expiryDate: formExpiry.toISOString(),
+        expiryDate,
         createdAt: editingId ? held?.createdAt || now : now,
         quantity: parseTypedNumber(formQuantityText),
         price: parseTypedNumber(formPriceText),
       };
       if (formPhoto) item.image = formPhoto;
-      if (notificationId) item.notificationId = notificationId;
+      // Written also when there is none, so an edit does not keep the withdrawn reminder's id.
+      item.notificationId = notificationId || null;
       if (editingId) await updateItem(item, user.id);
       else await saveItem(item, user.id);
       await refreshAllData();
@@ -217,6 +246,9 @@ export function useEditor(core: Core): EditorApi {
     setFormUnit,
     formExpiry,
     setFormExpiry,
+    formNoExpiry,
+    setFormNoExpiry,
+    toggleNoExpiry: () => setFormNoExpiry((on) => !on),
     formQuantityText,
     setFormQuantityText,
     formPriceText,
@@ -229,9 +261,11 @@ export function useEditor(core: Core): EditorApi {
     handleSavePantry,
     adjustQuantity,
     resetForm,
+    openManualEntry,
     openDatePicker: () => setShowDatePicker(true),
     handleDatePicked: (date: Date) => {
       setFormExpiry(date);
+      setFormNoExpiry(false);
       setShowDatePicker(false);
     },
     handleDateDismissed: () => setShowDatePicker(false),

@@ -9,6 +9,7 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '@/lib/alert';
+import { countOf } from '@/lib/format';
 import { log } from '@/lib/log';
 import { cancelNotification } from '@/services/notifications';
 import { deleteItem, updateItemQuantity } from '@/services/pantryStore';
@@ -186,7 +187,7 @@ export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
     itemAction(false, 'Erro ao excluir item:', async (item) => {
       await withdrawReminder(item.id, pantry);
       await deleteItem(item.id);
-      return ['Item excluído.', 'error'];
+      return ['Item excluído.', 'success'];
     });
 
   const handleBulkDelete = () => {
@@ -194,29 +195,33 @@ export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
     const ids = [...selectedIds];
     const held = pantry;
     const n = ids.length;
-    showAlert('Excluir Itens', `Deseja excluir ${n} itens selecionados?`, [
-      { text: 'Cancelar', style: 'cancel' },
-      {
-        text: 'Excluir',
-        style: 'destructive',
-        onPress: () =>
-          void exclusive(async () => {
-            try {
-              for (const id of ids) {
-                await withdrawReminder(id, held);
-                await deleteItem(id);
+    showAlert(
+      'Excluir Itens',
+      `Deseja excluir ${countOf(n, 'item selecionado', 'itens selecionados')}?`,
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        {
+          text: 'Excluir',
+          style: 'destructive',
+          onPress: () =>
+            void exclusive(async () => {
+              try {
+                for (const id of ids) {
+                  await withdrawReminder(id, held);
+                  await deleteItem(id);
+                }
+              } catch (e) {
+                // The items from the failing one on stay, and so does the whole selection.
+                await reportNotSaved('Erro ao excluir itens selecionados:', e);
+                return;
               }
-            } catch (e) {
-              // The items from the failing one on stay, and so does the whole selection.
-              await reportNotSaved('Erro ao excluir itens selecionados:', e);
-              return;
-            }
-            showToast(`${n} itens excluídos.`, 'success');
-            setSelectedIds([]);
-            void reload();
-          }),
-      },
-    ]);
+              showToast(`${countOf(n, 'item excluído', 'itens excluídos')}.`, 'success');
+              setSelectedIds([]);
+              void reload();
+            }),
+        },
+      ],
+    );
   };
 
   return {

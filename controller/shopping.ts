@@ -12,6 +12,8 @@ import {
 import type { Core, Setter, ShoppingShellApi } from './types';
 
 export const SHOPPING_ADDED = 'Adicionado à lista!';
+/** Nothing was added: an unticked entry of that name is already there. */
+export const SHOPPING_ALREADY_LISTED = 'Já está na lista';
 export const SHOPPING_ADD_FAILED = 'Não foi possível adicionar à lista. Verifique sua conexão.';
 export const SHOPPING_CHANGE_FAILED = 'Não foi possível salvar a alteração na lista.';
 
@@ -38,15 +40,15 @@ export function useShopping(core: Core): ShoppingApi {
     const name = shoppingText.trim();
     try {
       if (name !== '' && user) {
-        let onList = false;
+        let result: Awaited<ReturnType<typeof addToShoppingList>>;
         try {
-          const result = await addToShoppingList(name, user.id);
-          onList = result === 'added' || result === 'exists';
+          result = await addToShoppingList(name, user.id);
         } catch (error) {
           log.error('Erro ao adicionar à lista de compras:', error);
         }
         await refreshAllData();
-        if (onList) showToast(SHOPPING_ADDED, 'success');
+        if (result === 'added') showToast(SHOPPING_ADDED, 'success');
+        else if (result === 'exists') showToast(SHOPPING_ALREADY_LISTED, 'info');
         else showToast(SHOPPING_ADD_FAILED, 'error');
       }
     } finally {

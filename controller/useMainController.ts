@@ -165,5 +165,12 @@ export function useMainController(): MainControllerState {
   });
   useEffect(() => applyMenuRule(), [selectedCount]);
 
+  // The editor hides the dock: whatever opened it, the menu is closed when the dock comes back.
+  const editorOpen = editor.isEditorOpen;
+  const closeMenuForEditor = useEffectEvent(() => {
+    if (editorOpen && core.isMenuOpen) core.closeMenu();
+  });
+  useEffect(() => closeMenuForEditor(), [editorOpen]);
+
   return ctl;
 }

@@ -190,7 +190,7 @@ describe('household journeys', () => {
       await page.getByText('Este Mês').waitFor();
       await expect(page.getByTestId('finance-loss-value').innerText()).resolves.toBe('R$ 12,90');
       expect(await page.getByTestId('finance-loss-count').innerText()).toContain(
-        '1 itens descartados',
+        '1 item descartado',
       );
       const row = page.getByTestId('finance-category-0');
       expect(await row.innerText()).toContain('R$ 12,90');

@@ -76,6 +76,11 @@ export function formatNumber(value: number): string {
   return fraction === undefined ? sign + grouped : `${sign}${grouped},${fraction}`;
 }
 
+/** A count with its noun: "1 item descartado", "2 itens descartados", "0 itens descartados". */
+export function countOf(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
 const MONEY = new Intl.NumberFormat('pt-BR', {
   minimumFractionDigits: 2,
   maximumFractionDigits: 3,

@@ -44,6 +44,9 @@ function amount(value: unknown): string {
   return written === '-0.00' ? '0.00' : written;
 }
 
+/** The CSV's expiry of an item kept without one. */
+export const NO_EXPIRY_TEXT = 'Sem validade';
+
 function day(value: string, what: string): string {
   const date = new Date(value);
   if (typeof value !== 'string' || Number.isNaN(date.getTime())) {
@@ -86,7 +89,7 @@ export function buildReportCsv(
         text(item.measure_unit || 'un'),
         amount(price),
         amount(price * quantity),
-        day(item.expiryDate, `"${item.name}"`),
+        item.expiryDate === null ? text(NO_EXPIRY_TEXT) : day(item.expiryDate, `"${item.name}"`),
       ].join(','),
     );
   }

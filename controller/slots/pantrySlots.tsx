@@ -19,6 +19,7 @@ export function PantryContentSlot({ ctl }: SlotProps) {
       onEdit={editor.handleEditItem}
       onToggleSelect={selection.toggleSelection}
       onOpenMenu={selection.handleOpenActionMenu}
+      onAddManually={editor.openManualEntry}
     />
   );
 }

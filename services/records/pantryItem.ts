@@ -23,8 +23,8 @@ export interface PantryItem {
   image?: string | null;
   category: string;
   subcategory: string;
-  /** ISO 8601 text in UTC with milliseconds. */
-  expiryDate: string;
+  /** ISO 8601 text in UTC with milliseconds; null for an item without an expiry date ("Sem validade"). */
+  expiryDate: string | null;
   notificationId?: string | null;
   /** Milliseconds since the epoch. */
   createdAt: number;
@@ -50,7 +50,8 @@ const pantryItemSchema = z.object({
   image: field(textOrNull),
   category: field(textOf),
   subcategory: field(textOf),
-  expiryDate: field(textOf),
+  // No date (or an empty text) is an item kept without an expiry date.
+  expiryDate: field((value) => textOf(value) || null),
   notificationId: field(textOrNull),
   createdAt: field(millisOf),
   quantity: field(quantityOf),

@@ -1,7 +1,12 @@
 // The shopping list handlers against the real local backend: the store's duplicate rule as the
 // user meets it, the toasts, and that the dialog always closes.
 import { act, renderHook } from '@testing-library/react-native';
-import { SHOPPING_ADD_FAILED, SHOPPING_ADDED, useShopping } from '@/controller/shopping';
+import {
+  SHOPPING_ADD_FAILED,
+  SHOPPING_ADDED,
+  SHOPPING_ALREADY_LISTED,
+  useShopping,
+} from '@/controller/shopping';
 import { setNetworkOverride } from '@/lib/network';
 import { getShoppingList } from '@/services/shoppingStore';
 import type { ShoppingItem } from '@/services/types';
@@ -43,14 +48,14 @@ async function shoppingScreen() {
 }
 
 describe('adding to the shopping list', () => {
-  it('trims the name; a case-only duplicate of an open entry adds nothing and still confirms', async () => {
+  it('trims the name; a case-only duplicate of an open entry adds nothing and says it is listed', async () => {
     const s = await shoppingScreen();
     await s.add('  Leite Integral  ');
     await s.add('LEITE integral');
     expect(await s.rows()).toEqual([{ name: 'Leite Integral', checked: false }]);
     expect(s.toasts()).toEqual([
       [SHOPPING_ADDED, 'success'],
-      [SHOPPING_ADDED, 'success'],
+      [SHOPPING_ALREADY_LISTED, 'info'],
     ]);
     expect(s.refreshAllData).toHaveBeenCalledTimes(2);
   });

@@ -186,7 +186,7 @@ describe('receipt reading', () => {
       expect(row.id).toMatch(/^[0-9a-z]{1,9}$/);
       expect(row.createdAt).toBeGreaterThanOrEqual(before);
       expect(row.createdAt).toBeLessThanOrEqual(after);
-      expect(Date.parse(row.expiryDate) - row.createdAt).toBe(2_592_000_000);
+      expect(Date.parse(row.expiryDate!) - row.createdAt).toBe(2_592_000_000);
       expect(row.expiryDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     }
     // The 14-digit bag line is looked up too (lines are dropped after the lookups).

@@ -196,7 +196,7 @@ describe('delete as an error', () => {
     await act(() => live.get().selection.toggleSelection(item.id));
     await openSheet(live, item.id);
     await run(live, 'actionDeleteItem');
-    expect(live.showToast.mock.calls).toEqual([['Item excluído.', 'error']]);
+    expect(live.showToast.mock.calls).toEqual([['Item excluído.', 'success']]);
     expect(await rowsOf(user, 'pantry_items')).toEqual([]);
     expect(await rowsOf(user, 'waste_logs')).toEqual([]);
     expect(cancelMock.mock.calls).toEqual([['rem-d']]);

@@ -97,7 +97,8 @@ describe('handleEditItem and closing', () => {
       formQuantityText: '2,5',
       formPriceText: '12,90',
     });
-    expect(get().formExpiry.toISOString()).toBe(item.expiryDate);
+    expect(get().formExpiry?.toISOString()).toBe(item.expiryDate);
+    expect(get().formNoExpiry).toBe(false);
     await act(() => get().closeEditorFromBack());
     expect(get()).toMatchObject({
       isEditorOpen: false,
@@ -122,15 +123,16 @@ describe('handleEditItem and closing', () => {
       subcategory: null,
       expiryDate: 'amanhã',
     } as unknown as PantryItem;
-    const before = Date.now();
     await act(() => get().handleEditItem(odd));
+    // No day is made up for an unreadable date: the user chooses one again.
     expect(get()).toMatchObject({
       isEditorOpen: true,
       formName: '',
       formCategory: '',
       formSubcategory: '',
+      formExpiry: null,
+      formNoExpiry: false,
     });
-    expect(get().formExpiry.getTime()).toBeGreaterThanOrEqual(before);
   });
 
   it('shows an empty price for a price of 0 and "un" for an item without unit', async () => {
@@ -203,9 +205,9 @@ describe('camera and date entries', () => {
 
 describe('handleSavePantry validation', () => {
   it.each([
-    ['a blank name', '   ', true],
-    ['no signed-in user', 'Arroz', false],
-  ])('%s: toast "Erro de validação" and nothing else', async (_case, name, signedIn) => {
+    ['a blank name', '   ', true, 'Erro de validação: informe o nome do item.'],
+    ['no signed-in user', 'Arroz', false, 'Erro de validação'],
+  ])('%s: a validation toast and nothing else', async (_case, name, signedIn, message) => {
     const core = makeCore(signedIn ? {} : { user: null });
     const { get } = await mount(core);
     await act(() => {
@@ -213,7 +215,7 @@ describe('handleSavePantry validation', () => {
       get().setFormName(name);
     });
     await act(() => get().handleSavePantry());
-    expect(core.showToast).toHaveBeenCalledWith('Erro de validação', 'error');
+    expect(core.showToast).toHaveBeenCalledWith(message, 'error');
     expect(scheduleExpiryNotification).not.toHaveBeenCalled();
     expect(cancelNotification).not.toHaveBeenCalled();
     expect(core.refreshAllData).not.toHaveBeenCalled();

@@ -127,6 +127,7 @@ describe('handleSavePantry', () => {
     await act(() => editor(live).setScannedCode('222'));
     await act(() => {
       editor(live).setFormName('Macarrao');
+      editor(live).setFormExpiry(new Date('2031-01-01T12:00:00.000Z'));
       editor(live).setFormPriceText('4,5');
     });
     setNetworkOverride(false);
@@ -147,7 +148,10 @@ describe('handleSavePantry', () => {
   it('shows the saving state while the write runs and ignores a second press', async () => {
     const live = await mountLive(user);
     await act(() => editor(live).setScannedCode('333'));
-    await act(() => editor(live).setFormName('Cafe'));
+    await act(() => {
+      editor(live).setFormName('Cafe');
+      editor(live).setFormExpiry(new Date('2031-01-01T12:00:00.000Z'));
+    });
     let release!: () => void;
     scheduleMock.mockImplementationOnce(
       () => new Promise((r) => (release = () => r('reminder-slow'))),
@@ -165,5 +169,64 @@ describe('handleSavePantry', () => {
     expect(scheduleMock).toHaveBeenCalledTimes(1);
     expect(await rowsOf(user, 'pantry_items')).toHaveLength(1);
     expect(editor(live).isSaving).toBe(false);
+  });
+});
+
+describe('manual entry and "Sem validade"', () => {
+  it('opens an empty "Novo Item" without a barcode; it asks for a date, then saves without one and without a reminder', async () => {
+    const live = await mountLive(user);
+    await act(() => {
+      editor(live).setFormName('resto');
+      editor(live).setFormPriceText('9');
+    });
+    await act(() => editor(live).openManualEntry());
+    expect(editor(live)).toMatchObject({
+      isEditorOpen: true,
+      editingId: null,
+      scannedCode: 'MANUAL',
+      formName: '',
+      formPriceText: '',
+      formExpiry: null,
+      formNoExpiry: false,
+    });
+    await act(() => editor(live).setFormName('Sal Refinado'));
+    await act(() => editor(live).handleSavePantry());
+    expect(live.showToast.mock.calls).toEqual([
+      ['Escolha a data de validade ou marque "Sem validade".', 'error'],
+    ]);
+    expect([editor(live).isEditorOpen, await rowsOf(user, 'pantry_items')]).toEqual([true, []]);
+
+    await act(() => editor(live).toggleNoExpiry());
+    await act(() => editor(live).handleSavePantry());
+    expect(scheduleMock).not.toHaveBeenCalled();
+    const [row] = await rowsOf(user, 'pantry_items');
+    expect(row).toMatchObject({
+      code: 'MANUAL',
+      name: 'Sal Refinado',
+      expiry_date: null,
+      notification_id: null,
+    });
+    expect(live.get().core.pantry[0]).toMatchObject({ name: 'Sal Refinado', expiryDate: null });
+
+    // Opened again it shows "Sem validade"; a picked day clears the mark and brings the reminder.
+    await act(() => editor(live).handleEditItem(live.get().core.pantry[0]));
+    expect([editor(live).formNoExpiry, editor(live).formExpiry]).toEqual([true, null]);
+    const day = new Date('2031-06-01T12:00:00.000Z');
+    await act(() => editor(live).handleDatePicked(day));
+    expect(editor(live).formNoExpiry).toBe(false);
+    await act(() => editor(live).handleSavePantry());
+    expect(scheduleMock.mock.calls).toEqual([['Sal Refinado', '2031-06-01T12:00:00.000Z']]);
+    expect((await rowsOf(user, 'pantry_items'))[0].expiry_date).toBe('2031-06-01T12:00:00.000Z');
+  });
+
+  it('marking "Sem validade" on a held item withdraws its reminder and schedules none', async () => {
+    await seedItem(user, { name: 'Detergente', notificationId: 'reminder-old' });
+    const live = await mountLive(user);
+    await act(() => editor(live).handleEditItem(live.get().core.pantry[0]));
+    await act(() => editor(live).toggleNoExpiry());
+    await act(() => editor(live).handleSavePantry());
+    expect([cancelMock.mock.calls, scheduleMock.mock.calls]).toEqual([[['reminder-old']], []]);
+    const [row] = await rowsOf(user, 'pantry_items');
+    expect([row.expiry_date, row.notification_id]).toEqual([null, null]);
   });
 });

@@ -1,5 +1,6 @@
 import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
 import {
+  countOf,
   daysUntil,
   formatDate,
   formatDecimal,
@@ -94,6 +95,16 @@ describe('formatMoney', () => {
     [1234567.891, 'R$ 1.234.567,891'],
   ])('%d → %j', (value, text) => {
     expect(formatMoney(value)).toBe(text);
+  });
+});
+
+describe('countOf', () => {
+  it.each([
+    [0, '0 itens descartados'],
+    [1, '1 item descartado'],
+    [2, '2 itens descartados'],
+  ])('%d → %j', (n, text) => {
+    expect(countOf(n, 'item descartado', 'itens descartados')).toBe(text);
   });
 });
 

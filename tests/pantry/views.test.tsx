@@ -99,9 +99,14 @@ describe('PantryList', () => {
     expect(screen.queryByTestId('pantry-item-a')).toBeNull();
   });
 
-  it('shows the empty state for an empty pantry', async () => {
-    await render(<PantryList {...listProps()} />);
+  it('shows the empty state for an empty pantry, with "Adicionar manualmente" when offered', async () => {
+    const onAddManually = jest.fn();
+    const view = await render(<PantryList {...listProps()} />);
     expect(screen.getByTestId('empty-state-icon-package')).toBeTruthy();
+    expect(screen.queryByText('Adicionar manualmente')).toBeNull();
+    await view.rerender(<PantryList {...listProps()} onAddManually={onAddManually} />);
+    await fireEvent.press(screen.getByLabelText('Adicionar manualmente'));
+    expect(onAddManually).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -119,7 +124,7 @@ describe('ItemCard', () => {
       expiryDate: dayOffset(10),
     });
     await render(<ItemCard item={item} selected={false} theme={DARK_THEME} {...h} />);
-    const expiry = new Date(item.expiryDate);
+    const expiry = new Date(item.expiryDate!);
     const date = `${String(expiry.getDate()).padStart(2, '0')}/${String(expiry.getMonth() + 1).padStart(2, '0')}/${expiry.getFullYear()}`;
     expect(screen.getByText(`❄️ Geladeira • ${date}`)).toBeTruthy();
     expect(screen.getByText('R$ 1.234,50')).toBeTruthy();
@@ -171,6 +176,13 @@ describe('ItemCard', () => {
       expect(screen.getByText(text)).toBeTruthy();
     },
   );
+
+  it('an item without an expiry date says "Sem validade" and has no status pill', async () => {
+    const item = makeItem({ id: 'n', subcategory: 'Temperos', expiryDate: null });
+    await render(<ItemCard item={item} selected={false} theme={LIGHT_THEME} {...handlers()} />);
+    expect(screen.getByText('Temperos • Sem validade')).toBeTruthy();
+    expect(screen.queryByTestId('pantry-status-n')).toBeNull();
+  });
 
   it('an odd record (no texts, no price, unreadable date) still draws a card', async () => {
     const odd = {
@@ -263,7 +275,7 @@ describe('browser date picker', () => {
     '@/components/DatePicker.web',
   ) as typeof import('@/components/DatePicker.web');
 
-  it('takes a whole picked day, keeps the time of day, and waits while a year is typed digit by digit', async () => {
+  it('takes the day only on "OK", keeps the time of day, and waits while a day or year is typed digit by digit', async () => {
     const onPick = jest.fn();
     const value = new Date(2031, 0, 2, 15, 30);
     const view = await render(
@@ -271,11 +283,30 @@ describe('browser date picker', () => {
     );
     const [input] = view.container.queryAll((node) => node.type === 'input');
     expect(input.props.defaultValue).toBe('2031-01-02');
-    for (const typed of ['0002-03-04', '0020-03-04', '0203-03-04', ''])
+    // The day's first digit is already a whole date to the browser: nothing is taken on a change.
+    for (const typed of ['2031-01-01', '2031-01-15', '0002-03-04', '0020-03-04', '0203-03-04', ''])
       await fireEvent(input, 'change', { target: { value: typed } });
+    await fireEvent.press(screen.getByTestId('editor-date-ok'));
     expect(onPick).not.toHaveBeenCalled();
     await fireEvent(input, 'change', { target: { value: '2032-03-04' } });
+    expect(onPick).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('editor-date-ok'));
     expect(onPick.mock.calls).toEqual([[new Date(2032, 2, 4, 15, 30)]]);
+  });
+
+  it('with no day yet it starts empty and "OK" waits for a whole date', async () => {
+    const onPick = jest.fn();
+    const view = await render(
+      <WebDatePicker visible value={null} variant="light" onPick={onPick} onDismiss={jest.fn()} />,
+    );
+    const [input] = view.container.queryAll((node) => node.type === 'input');
+    expect(input.props.defaultValue).toBe('');
+    await fireEvent.press(screen.getByTestId('editor-date-ok'));
+    expect(onPick).not.toHaveBeenCalled();
+    await fireEvent(input, 'change', { target: { value: '2032-03-04' } });
+    await fireEvent.press(screen.getByTestId('editor-date-ok'));
+    expect(onPick.mock.calls[0][0]).toEqual(expect.any(Date));
+    expect((onPick.mock.calls[0][0] as Date).getDate()).toBe(4);
   });
 });
 
@@ -294,6 +325,8 @@ describe('ItemEditor', () => {
       formUnit: 'un',
       setFormUnit: jest.fn(),
       formExpiry: new Date(2031, 0, 2, 10, 0),
+      formNoExpiry: false,
+      toggleNoExpiry: jest.fn(),
       formQuantityText: '1',
       setFormQuantityText: jest.fn(),
       formPriceText: '',
@@ -396,6 +429,20 @@ describe('ItemEditor', () => {
     await fireEvent.press(screen.getByTestId('editor-save'));
     expect(props.handleSavePantry).not.toHaveBeenCalled();
     expect(screen.getByTestId('editor-save')).toHaveStyle({ opacity: 0.7 });
+  });
+
+  it.each([
+    ['a chosen day', { formExpiry: new Date(2031, 0, 2) }, '02/01/2031', false],
+    ['no day yet', { formExpiry: null }, 'Escolher data', false],
+    ['"Sem validade"', { formExpiry: null, formNoExpiry: true }, 'Sem validade', true],
+  ] as const)('date field with %s reads %j', async (_case, over, caption, checked) => {
+    const props = editorProps(over);
+    await render(<ItemEditor {...props} />);
+    expect(screen.getByTestId('editor-date-text').props.children).toBe(caption);
+    const box = screen.getByTestId('editor-no-expiry');
+    expect(box.props.accessibilityState).toMatchObject({ checked });
+    await fireEvent.press(box);
+    expect(props.toggleNoExpiry).toHaveBeenCalledTimes(1);
   });
 
   it('shows the device picker only while asked', async () => {

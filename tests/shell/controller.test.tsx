@@ -221,8 +221,9 @@ describe('data rule', () => {
 });
 
 describe('refreshAllData', () => {
-  it('sorts by expiry instant, keeping the store order for equal instants (other text forms too)', async () => {
+  it('sorts by expiry instant, keeping the store order for equal instants (other text forms too); no date last', async () => {
     mockGetItems.mockResolvedValue([
+      { ...item('salt', '2000-01-01T00:00:00.000Z'), expiryDate: null },
       item('late', '2030-05-01T12:00:00.000Z'),
       item('tie1', '2030-01-01T12:00:00.000Z'),
       item('early', '2029-12-31T00:00:00.000Z'),
@@ -237,6 +238,7 @@ describe('refreshAllData', () => {
       'tie2',
       'tie3',
       'late',
+      'salt',
     ]);
   });
 

@@ -18,6 +18,7 @@ export function useEditor(_core: Core) {
   return {
     isEditorOpen: open,
     setEditorOpen: setOpen,
+    openManualEntry: () => setOpen(true),
     closeEditorFromBack: () => setOpen(false),
     formPhoto,
     setFormPhoto,

@@ -25,6 +25,8 @@ function props(over: Partial<MainLayoutProps> = {}): MainLayoutProps {
     menuAnim: new Animated.Value(0),
     onReadReceipt: none,
     onScan: none,
+    onAddManually: none,
+    onCloseMenu: none,
     selectionCount: 0,
     onBulkDelete: none,
     onClearSelection: none,

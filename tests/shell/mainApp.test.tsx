@@ -182,6 +182,26 @@ it('the quick-action menu opens the receipt camera and the scanner, and the back
   expect(title()).toBe('Despensa');
 });
 
+it('the menu closes on a tap outside it, and stays closed after the editor it opened', async () => {
+  await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, 'true');
+  mockGetCurrentUser.mockResolvedValue(ANA);
+  await render(<MainApp />);
+  await act(async () => {});
+
+  await press('big-button');
+  await press('quick-menu-backdrop');
+  expect(screen.queryByTestId('quick-menu')).toBeNull();
+  expect(bigGlyph()).toBe('big-button-plus');
+
+  await press('big-button');
+  await press('menu-manual');
+  expect(screen.queryByTestId('dock')).toBeNull();
+  expect(await back()).toBe(true);
+  expect(screen.getByTestId('dock')).toBeTruthy();
+  expect(screen.queryByTestId('quick-menu')).toBeNull();
+  expect(bigGlyph()).toBe('big-button-plus');
+});
+
 it('a selection on the pantry view: the Chef button and the selection bar with the bulk delete', async () => {
   await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, 'true');
   mockGetCurrentUser.mockResolvedValue(ANA);
