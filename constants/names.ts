@@ -10,6 +10,8 @@ export const TABLES = {
   shoppingList: 'shopping_list',
   wasteLogs: 'waste_logs',
   profiles: 'user_profiles',
+  /** Outcomes of the consumptions made through consume_item, by the app's operation id. */
+  pantryConsumptions: 'pantry_consumptions',
 } as const;
 
 export type TableName = (typeof TABLES)[keyof typeof TABLES];

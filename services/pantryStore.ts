@@ -6,15 +6,18 @@
  * Reads never fail because of the network: they ask once, without the client's retries (which
  * would hold the screen for seconds when the backend cannot be reached), and otherwise fall back
  * to the device copy. Every write is sent whatever the reachability service says and raises the
- * backend's error (a write that cannot reach the backend fails in transport and raises too).
+ * backend's error. A write whose answer was lost is confirmed by reading the row before it counts
+ * as failed (confirmedWrite.ts); writes carry their ids from the first try, so a retry stores the
+ * same row again instead of a second one. Consuming a unit is done by the database itself.
  */
 import { PANTRY_CACHE_KEY, PHOTO_BUCKET, TABLES } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
 import { prepareImageForUpload } from '@/lib/imageUpload';
 import { log } from '@/lib/log';
 import { isConnected } from '@/lib/network';
+import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
-import { readUserRows } from './readAllRows';
+import { readAllRows, readUserRows } from './readAllRows';
 import {
   NO_BARCODE,
   pantryItemToRow,
@@ -86,17 +89,74 @@ async function resolvePicture(
   return url ?? image;
 }
 
+/** The stored row of one item of the user, or null; raises when it cannot be read. */
+async function storedRow(userId: string, id: string): Promise<PantryItemRow | null> {
+  return readOrRaise(
+    await getBackendClient()
+      .from(TABLES.pantryItems)
+      .select('*')
+      .eq('user_id', userId)
+      .eq('id', id)
+      .maybeSingle()
+      .retry(false),
+  ) as PantryItemRow | null;
+}
+
+/** The ids of all the user's stored items; raises when they cannot be read. */
+async function storedIds(userId: string): Promise<Set<string>> {
+  const client = getBackendClient();
+  const { data, error } = await readAllRows<{ id: string }>((from, to, withCount) =>
+    client
+      .from(TABLES.pantryItems)
+      .select('id', withCount ? { count: 'exact' } : undefined)
+      .eq('user_id', userId)
+      .order('id', { ascending: true })
+      .range(from, to)
+      .retry(false),
+  );
+  return new Set((readOrRaise({ data, error }) ?? []).map((row) => row.id));
+}
+
+/** An update that matched no row is refused: the item was removed meanwhile (another device). */
+async function matchedSome(
+  query: PromiseLike<WriteAnswer & { count?: number | null }>,
+): Promise<WriteAnswer> {
+  const answer = await query;
+  if (!answer.error && answer.count === 0) {
+    return { error: { message: 'no stored row matched the change' }, status: 404 };
+  }
+  return answer;
+}
+
+/** True when every column of `changes` holds that value in `row`. */
+function holds(row: PantryItemRow | null, changes: Partial<PantryItemRow>): boolean {
+  if (!row) return false;
+  const stored = row as unknown as Record<string, unknown>;
+  return Object.entries(changes).every(([column, value]) => stored[column] === value);
+}
+
+/**
+ * Stores a new item under its id. Sent again with the same id (a retry of the same form), it
+ * stores the form's latest values in the same row instead of adding a second one.
+ */
 export async function saveItem(item: PantryItem, userId: string): Promise<void> {
   if (!userId) return;
   const image = await resolvePicture(item.image, userId);
   const row = pantryItemToRow({ ...item, image }, userId);
   row.created_at = Date.now();
-  const { error } = await getBackendClient().from(TABLES.pantryItems).insert(row);
-  raiseIfError(error, 'Erro ao salvar item (saveItem):');
+  await confirmedWrite(
+    'Erro ao salvar item (saveItem):',
+    () => getBackendClient().from(TABLES.pantryItems).upsert(row, { onConflict: 'user_id,id' }),
+    async () => ((await storedRow(userId, item.id)) ? true : undefined),
+  );
   await addToGlobalProducts(item.code, item.name, image);
 }
 
-/** Inserts the items in one request; each gets the time of the save as its `created_at`. */
+/**
+ * Stores the imported items in one request (all or none); each gets the time of the save as its
+ * `created_at`. Each row keeps the id it was given when the receipt was read, so importing the
+ * same list again stores the same rows.
+ */
 export async function saveBatchItems(items: PantryItem[], userId: string): Promise<void> {
   if (!userId || items.length === 0) return;
   const createdAt = Date.now();
@@ -106,8 +166,14 @@ export async function saveBatchItems(items: PantryItem[], userId: string): Promi
       userId,
     ),
   );
-  const { error } = await getBackendClient().from(TABLES.pantryItems).insert(rows);
-  raiseIfError(error, 'Erro detalhado do Supabase:');
+  await confirmedWrite(
+    'Erro detalhado do Supabase:',
+    () => getBackendClient().from(TABLES.pantryItems).upsert(rows, { onConflict: 'user_id,id' }),
+    async () => {
+      const ids = await storedIds(userId);
+      return rows.every((row) => row.id !== undefined && ids.has(row.id)) ? true : undefined;
+    },
+  );
 }
 
 export async function updateItem(item: PantryItem, userId: string): Promise<void> {
@@ -119,13 +185,18 @@ export async function updateItem(item: PantryItem, userId: string): Promise<void
     created_at: _created,
     ...changes
   } = pantryItemToRow({ ...item, image }, userId);
-  const { error, count } = await getBackendClient()
-    .from(TABLES.pantryItems)
-    .update(changes, { count: 'exact' })
-    .eq('id', item.id)
-    .eq('user_id', userId);
-  raiseIfError(error, 'Erro ao atualizar item (updateItem):');
-  raiseIfNoRow(count, 'Erro ao atualizar item (updateItem):');
+  await confirmedWrite(
+    'Erro ao atualizar item (updateItem):',
+    () =>
+      matchedSome(
+        getBackendClient()
+          .from(TABLES.pantryItems)
+          .update(changes, { count: 'exact' })
+          .eq('id', item.id)
+          .eq('user_id', userId),
+      ),
+    async () => (holds(await storedRow(userId, item.id), changes) ? true : undefined),
+  );
 }
 
 export async function updateItemQuantity(
@@ -133,19 +204,70 @@ export async function updateItemQuantity(
   quantity: number,
   userId: string,
 ): Promise<void> {
-  const { error, count } = await getBackendClient()
-    .from(TABLES.pantryItems)
-    .update({ quantity }, { count: 'exact' })
-    .eq('id', itemId)
-    .eq('user_id', userId);
-  raiseIfError(error, 'Erro ao atualizar quantidade (updateItemQuantity):');
-  raiseIfNoRow(count, 'Erro ao atualizar quantidade (updateItemQuantity):');
+  await confirmedWrite(
+    'Erro ao atualizar quantidade (updateItemQuantity):',
+    () =>
+      matchedSome(
+        getBackendClient()
+          .from(TABLES.pantryItems)
+          .update({ quantity }, { count: 'exact' })
+          .eq('id', itemId)
+          .eq('user_id', userId),
+      ),
+    async () => (holds(await storedRow(userId, itemId), { quantity }) ? true : undefined),
+  );
+}
+
+/** What consuming one unit did: the quantity left, or the item finished and removed. */
+export interface Consumption {
+  remaining: number | null;
+  finished: boolean;
+}
+
+/**
+ * Takes one unit of the item in the database itself (two phones consuming at once take two
+ * units). `operationId` names this consumption: sent again after a lost answer, it is answered with
+ * the first outcome and takes no second unit. Raises when the item is not stored.
+ */
+export async function consumeItem(
+  itemId: string,
+  operationId: string,
+  userId: string,
+): Promise<Consumption> {
+  const client = getBackendClient();
+  const outcome = await confirmedWrite<Consumption>(
+    'Erro ao consumir item (consumeItem):',
+    () => client.rpc('consume_item', { p_item_id: itemId, p_operation_id: operationId }),
+    async () => {
+      const done = readOrRaise(
+        await client
+          .from(TABLES.pantryConsumptions)
+          .select('remaining')
+          .eq('user_id', userId)
+          .eq('id', operationId)
+          .maybeSingle()
+          .retry(false),
+      ) as { remaining: number | null } | null;
+      return done ? { remaining: done.remaining, finished: done.remaining === null } : undefined;
+    },
+  );
+  const remaining = typeof outcome?.remaining === 'number' ? outcome.remaining : null;
+  return { remaining, finished: remaining === null };
 }
 
 /** Deletes by id alone; the backend's access rules keep it to the signed-in user's rows. */
 export async function deleteItem(itemId: string): Promise<void> {
-  const { error } = await getBackendClient().from(TABLES.pantryItems).delete().eq('id', itemId);
-  raiseIfError(error, 'Erro ao excluir item (deleteItem):');
+  const client = getBackendClient();
+  await confirmedWrite(
+    'Erro ao excluir item (deleteItem):',
+    () => client.from(TABLES.pantryItems).delete().eq('id', itemId),
+    async () => {
+      const rows = readOrRaise(
+        await client.from(TABLES.pantryItems).select('id').eq('id', itemId).retry(false),
+      );
+      return Array.isArray(rows) && rows.length === 0 ? true : undefined;
+    },
+  );
 }
 
 /** Uploads a local picture at "{user id}/{ms}.jpg" and gives its public URL; any failure gives null. */

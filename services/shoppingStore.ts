@@ -11,7 +11,8 @@ import { SHOPPING_CACHE_KEY, TABLES } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
 import { isConnected } from '@/lib/network';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
-import { raiseIfError, raiseIfNoRow } from './pantryStore';
+import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
+import { raiseIfError } from './pantryStore';
 import { readUserRows } from './readAllRows';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from './types';
 
@@ -85,7 +86,7 @@ export async function getShoppingList(userId: string): Promise<ShoppingItem[]> {
 let lastEntryId = 0;
 
 /** The current time in milliseconds as decimal digits, moved on by one when two adds share a millisecond. */
-function newEntryId(): string {
+export function newEntryId(): string {
   lastEntryId = Math.max(Date.now(), lastEntryId + 1);
   return String(lastEntryId);
 }
@@ -94,44 +95,124 @@ export type AddToShoppingListResult = 'added' | 'exists';
 
 /**
  * Adds `name` (as given, not trimmed) unless an unticked entry of the same name, in any letter
- * case, is already on the list. Says which happened; raises when the backend cannot be reached or
- * refuses, so the caller never reports an entry that is not there.
+ * case, is already on the list; the database holds that rule (one open entry per name), so two
+ * quick adds or two phones never make two entries. `entryId` is the new entry's id, made once per
+ * add: sent again after a lost answer it finds the entry it stored. Says which happened; raises
+ * when the backend cannot be reached or refuses, so the caller never reports an entry that is not
+ * there.
  */
 export async function addToShoppingList(
   name: string,
   userId: string,
+  entryId: string = newEntryId(),
 ): Promise<AddToShoppingListResult | undefined> {
   if (!userId) return undefined;
   const client = getBackendClient();
-  const { data: existing, error: selectError } = await client
-    .from(TABLES.shoppingList)
-    .select('*')
-    .eq('user_id', userId)
-    .ilike('name', shoppingNamePattern(name))
-    .eq('checked', false)
-    .retry(false);
-  raiseIfError(selectError, 'Erro ao consultar lista de compras (addToShoppingList):');
-  if (Array.isArray(existing) && existing.some((row) => sameName(row.name, name))) return 'exists';
-  const { error } = await client
-    .from(TABLES.shoppingList)
-    .insert({ id: newEntryId(), user_id: userId, name, checked: false, quantity: 1 });
-  raiseIfError(error, 'Erro ao adicionar à lista de compras (addToShoppingList):');
-  return 'added';
+  const result = await confirmedWrite<AddToShoppingListResult>(
+    'Erro ao adicionar à lista de compras (addToShoppingList):',
+    () =>
+      client.rpc('add_shopping_entry', {
+        p_id: entryId,
+        p_user_id: userId,
+        p_name: name,
+      }) as PromiseLike<WriteAnswer<AddToShoppingListResult>>,
+    async () => {
+      const open = readOrRaise(
+        await client
+          .from(TABLES.shoppingList)
+          .select('id, name')
+          .eq('user_id', userId)
+          .ilike('name', shoppingNamePattern(name))
+          .eq('checked', false)
+          .retry(false),
+      ) as { id: string; name: unknown }[] | null;
+      const rows = (open ?? []).filter((row) => sameName(row.name, name));
+      if (rows.some((row) => row.id === entryId)) return 'added';
+      return rows.length > 0 ? 'exists' : undefined;
+    },
+  );
+  return result === 'exists' ? 'exists' : 'added';
 }
 
-/** Stores the opposite of `checked`, the value the caller's list holds for the entry. */
+/** The stored `checked` of one entry, or undefined when the entry is not stored. */
+async function storedChecked(id: string): Promise<boolean | undefined> {
+  const rows = readOrRaise(
+    await getBackendClient().from(TABLES.shoppingList).select('checked').eq('id', id).retry(false),
+  ) as { checked: boolean }[] | null;
+  return rows && rows.length > 0 ? rows[0].checked : undefined;
+}
+
+/** Unique violation: unticking an entry while another open entry of that name is on the list. */
+const UNIQUE_VIOLATION = '23505';
+
+/**
+ * Stores the opposite of `checked`, the value the caller's list holds for the entry. Unticking an
+ * entry whose name is open on the list already (added again meanwhile) leaves that one open entry:
+ * the ticked twin is removed.
+ */
 export async function toggleShoppingItem(id: string, checked: boolean): Promise<void> {
-  const { error, count } = await getBackendClient()
-    .from(TABLES.shoppingList)
-    .update({ checked: !checked }, { count: 'exact' })
-    .eq('id', id);
-  raiseIfError(error, 'Erro ao atualizar item da lista (toggleShoppingItem):');
-  raiseIfNoRow(count, 'Erro ao atualizar item da lista (toggleShoppingItem):');
+  const client = getBackendClient();
+  const target = !checked;
+  try {
+    await confirmedWrite(
+      'Erro ao atualizar item da lista (toggleShoppingItem):',
+      async () => {
+        const answer = await client
+          .from(TABLES.shoppingList)
+          .update({ checked: target }, { count: 'exact' })
+          .eq('id', id);
+        if (!answer.error && answer.count === 0) {
+          return { error: { message: 'no stored row matched the change' }, status: 404 };
+        }
+        return answer;
+      },
+      async () => ((await storedChecked(id)) === target ? true : undefined),
+    );
+  } catch (error) {
+    if ((error as { code?: unknown })?.code !== UNIQUE_VIOLATION) throw error;
+    await deleteShoppingItem(id);
+  }
 }
 
 export async function deleteShoppingItem(id: string): Promise<void> {
-  const { error } = await getBackendClient().from(TABLES.shoppingList).delete().eq('id', id);
-  raiseIfError(error, 'Erro ao excluir item da lista (deleteShoppingItem):');
+  await confirmedWrite(
+    'Erro ao excluir item da lista (deleteShoppingItem):',
+    () => getBackendClient().from(TABLES.shoppingList).delete().eq('id', id),
+    async () => ((await storedChecked(id)) === undefined ? true : undefined),
+  );
+}
+
+/**
+ * Discards a stored item: its waste record and its removal happen together in the database, so a
+ * refusal leaves both undone. The record holds the quantity and unit price stored for the item
+ * (lost value = price × quantity). `wasteId` names the record, made once per discard: sent again
+ * after a lost answer it finds the record stored the first time and adds none. Raises the
+ * backend's error, and when the item is not stored.
+ */
+export async function discardItem(itemId: string, wasteId: string): Promise<WasteLogEntry> {
+  const client = getBackendClient();
+  const entry = await confirmedWrite<WasteLogEntry[]>(
+    'Erro ao registrar lixo (logWaste):',
+    () =>
+      client.rpc('discard_item', {
+        p_item_id: itemId,
+        p_waste_id: wasteId,
+        p_discarded_at: new Date().toISOString(),
+      }) as PromiseLike<WriteAnswer<WasteLogEntry[]>>,
+    async () => {
+      const rows = readOrRaise(
+        await client.from(TABLES.wasteLogs).select('*').eq('id', wasteId).retry(false),
+      ) as WasteLogEntry[] | null;
+      return rows && rows.length > 0 ? rows : undefined;
+    },
+  );
+  const stored = Array.isArray(entry) ? entry[0] : undefined;
+  if (!stored) throw new Error('o descarte não devolveu o registro');
+  return {
+    ...stored,
+    quantity: Number(stored.quantity),
+    lost_value: Number(stored.lost_value) || 0,
+  };
 }
 
 /** Records a discarded item; its lost value is the unit price (0 when none) times the quantity. */

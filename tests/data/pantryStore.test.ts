@@ -442,14 +442,6 @@ describe('refused and offline writes raise', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['saveItem for another user', () => saveItem(item(), b.id)],
     [
-      'saveItem with an id already stored',
-      async () => {
-        const saved = item();
-        await saveItem(saved, a.id);
-        await saveItem(saved, a.id);
-      },
-    ],
-    [
       'saveItem with an unreadable expiry date',
       () => saveItem(item({ expiryDate: '31/02/2030' }), a.id),
     ],

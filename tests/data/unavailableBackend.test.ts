@@ -1,7 +1,7 @@
 /**
  * A backend that is up on the network but cannot serve (503, as a hosted Data API answers while it
  * starts): the store reads ask once and fall back at once, they do not hold the screen while the
- * client retries; the duplicate lookup of addToShoppingList raises at once.
+ * client retries; the add of addToShoppingList (one SQL function call) raises at once.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -80,5 +80,5 @@ it.each<[string, () => Promise<unknown>, unknown, string]>([
 
 it('addToShoppingList asks once and raises, inserting nothing', async () => {
   await expect(addToShoppingList('Pão', USER)).rejects.toBeTruthy();
-  expect(requests).toEqual(['GET /rest/v1/shopping_list']);
+  expect(requests).toEqual(['POST /rest/v1/rpc/add_shopping_entry']);
 });

@@ -1,0 +1,102 @@
+/**
+ * Writes whose outcome is known. A backend write ends in one of three ways:
+ * - the backend answered success: done;
+ * - the backend answered an error (a refusal): nothing was written, the write surely failed;
+ * - no answer came (the connection broke, the time limit passed): the write may or may not have
+ *   reached the backend. Then the store reads what is stored to decide; only when that read shows
+ *   the write did not happen (or cannot be made either) does the write count as failed.
+ *
+ * Writes carry their identifiers from the first try, so sending the same write again after an
+ * unknown outcome never makes a second row.
+ */
+import { log } from '@/lib/log';
+
+/** What supabase-js answers for a table write or an rpc call. */
+export interface WriteAnswer<T = unknown> {
+  data?: T | null;
+  error: { message: string; code?: string } | null;
+  status?: number;
+}
+
+/** Raised when a write could not be confirmed: it may have been stored or not. */
+export class UnconfirmedWriteError extends Error {
+  readonly cause: unknown;
+  constructor(context: string, cause: unknown) {
+    super(`${context} sem confirmação do servidor`);
+    this.name = 'UnconfirmedWriteError';
+    this.cause = cause;
+  }
+}
+
+/** True when the answer is no answer at all (transport failure, time limit). */
+export function isLostAnswer(answer: { error: unknown; status?: number }): boolean {
+  return answer.error !== null && answer.error !== undefined && !answer.status;
+}
+
+function asError(error: { message: string }): Error {
+  return error instanceof Error ? error : Object.assign(new Error(error.message), error);
+}
+
+/**
+ * Sends a write and answers its data once it is known to have happened. `confirm` reads the
+ * backend after a lost answer: it answers the outcome when the write is stored, or `undefined`
+ * when it is not. A refused write raises the backend's error; an unconfirmed one raises
+ * `UnconfirmedWriteError`.
+ */
+export async function confirmedWrite<T>(
+  context: string,
+  send: () => PromiseLike<WriteAnswer<T>>,
+  confirm: () => Promise<T | undefined>,
+): Promise<T | null | undefined> {
+  let answer: WriteAnswer<T>;
+  try {
+    answer = await send();
+  } catch (error) {
+    // A client that raises instead of answering (auth refresh, a thrown abort): no answer.
+    answer = { error: { message: String(error) }, status: 0 };
+  }
+  if (!answer.error) return answer.data;
+  if (!isLostAnswer(answer)) {
+    log.error(context, answer.error.message);
+    throw asError(answer.error);
+  }
+  log.warn(`${context} resposta perdida, conferindo no servidor:`, answer.error.message);
+  let outcome: T | undefined;
+  try {
+    outcome = await confirm();
+  } catch (error) {
+    log.error(context, 'não foi possível conferir:', error);
+    throw new UnconfirmedWriteError(context, answer.error);
+  }
+  if (outcome === undefined) {
+    log.error(context, answer.error.message);
+    throw asError(answer.error);
+  }
+  return outcome;
+}
+
+/** A confirming read's answer: raises when the read itself failed, so nothing is taken for "absent". */
+export function readOrRaise<T>(answer: {
+  data: T | null;
+  error: { message: string } | null;
+}): T | null {
+  if (answer.error) throw asError(answer.error);
+  return answer.data;
+}
+
+/**
+ * An identifier the device makes for a write (RFC 4122 version 4 form), from the platform's
+ * random source when there is one.
+ */
+export function newWriteId(): string {
+  const cryptoApi = (globalThis as { crypto?: Crypto }).crypto;
+  if (cryptoApi && typeof cryptoApi.randomUUID === 'function') return cryptoApi.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (cryptoApi && typeof cryptoApi.getRandomValues === 'function')
+    cryptoApi.getRandomValues(bytes);
+  else for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
