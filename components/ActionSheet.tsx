@@ -4,14 +4,9 @@
  * action is running the rows are dimmed and do not react.
  */
 import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSlideUp } from './slideUp';
-import { ToastOutlet } from './ToastOutlet';
-import type { ThemePalette } from '@/constants/theme';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { fontSize, radius, Sheet, space, useTheme, type GlyphName, type Theme } from '@/design';
 import { formatDecimal } from '@/lib/format';
-
-type GlyphName = ComponentProps<typeof Feather>['name'];
 
 export interface ActionSheetItem {
   name: string;
@@ -21,7 +16,6 @@ export interface ActionSheetItem {
 export interface ActionSheetProps {
   visible: boolean;
   item: ActionSheetItem | null;
-  theme: ThemePalette;
   busy: boolean;
   onClose: () => void;
   onConsume: () => void;
@@ -35,7 +29,7 @@ interface RowSpec {
   icon: GlyphName;
   caption: string;
   explanation: string;
-  colour: (t: ThemePalette) => string;
+  colour: (t: Theme) => string;
   press: (p: ActionSheetProps) => () => void;
 }
 
@@ -75,104 +69,72 @@ const ROWS: readonly RowSpec[] = [
 ];
 
 export function ActionSheet(props: ActionSheetProps) {
-  const { visible, item, theme, busy, onClose } = props;
-  const slide = useSlideUp(visible);
+  const { visible, item, busy, onClose } = props;
+  const theme = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.root}>
-        <Pressable
-          testID="action-sheet-backdrop"
-          accessibilityLabel="Fechar menu"
-          style={styles.backdrop}
-          onPress={onClose}
-        />
-        <Animated.View
-          testID="action-sheet"
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: theme.card,
-              borderColor: theme.border,
-              transform: [{ translateY: slide }],
-            },
-          ]}
-        >
-          <View style={[styles.grab, { backgroundColor: theme.border }]} />
-          <Text numberOfLines={2} style={[styles.title, { color: theme.text }]}>
-            {item?.name ?? ''}
-          </Text>
-          {item && item.quantity > 1 ? (
-            <Text
-              style={[styles.remaining, { color: theme.subtext }]}
-            >{`Restam: ${formatDecimal(item.quantity)} unid.`}</Text>
-          ) : null}
-          {ROWS.map((row) => {
-            const colour = row.colour(theme);
-            return (
-              <Pressable
-                key={row.key}
-                testID={`action-${row.key}`}
-                accessibilityRole="button"
-                accessibilityLabel={row.caption}
-                accessibilityState={{ disabled: busy, busy }}
-                disabled={busy}
-                onPress={row.press(props)}
-                style={[styles.row, { borderColor: theme.border, opacity: busy ? 0.5 : 1 }]}
-              >
-                <View style={[styles.iconBox, { backgroundColor: theme.inputBg }]}>
-                  <Feather name={row.icon} size={22} color={colour} />
-                </View>
-                <View style={styles.rowText}>
-                  <Text style={[styles.caption, { color: colour }]}>{row.caption}</Text>
-                  <Text style={[styles.explanation, { color: theme.subtext }]}>
-                    {row.explanation}
-                  </Text>
-                </View>
-              </Pressable>
-            );
-          })}
-        </Animated.View>
-        <ToastOutlet />
-      </View>
-    </Modal>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      testID="action-sheet"
+      backdrop={{ testID: 'action-sheet-backdrop', label: 'Fechar menu' }}
+      style={styles.sheet}
+    >
+      <View style={[styles.grab, { backgroundColor: theme.border }]} />
+      <Text numberOfLines={2} style={[styles.title, { color: theme.text }]}>
+        {item?.name ?? ''}
+      </Text>
+      {item && item.quantity > 1 ? (
+        <Text
+          style={[styles.remaining, { color: theme.subtext }]}
+        >{`Restam: ${formatDecimal(item.quantity)} unid.`}</Text>
+      ) : null}
+      {ROWS.map((row) => {
+        const colour = row.colour(theme);
+        return (
+          <Pressable
+            key={row.key}
+            testID={`action-${row.key}`}
+            accessibilityRole="button"
+            accessibilityLabel={row.caption}
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={row.press(props)}
+            style={[styles.row, { borderColor: theme.border, opacity: busy ? 0.5 : 1 }]}
+          >
+            <View style={[styles.iconBox, { backgroundColor: theme.inputBg }]}>
+              <Feather name={row.icon} size={22} color={colour} />
+            </View>
+            <View style={styles.rowText}>
+              <Text style={[styles.caption, { color: colour }]}>{row.caption}</Text>
+              <Text style={[styles.explanation, { color: theme.subtext }]}>{row.explanation}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-  },
-  sheet: {
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    borderWidth: 1,
-    padding: 24,
-    paddingBottom: 36,
-  },
-  grab: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, marginBottom: 16 },
-  title: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  remaining: { fontSize: 13, textAlign: 'center', marginTop: 4 },
+  sheet: { paddingBottom: space[900] },
+  grab: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, marginBottom: space[400] },
+  title: { fontSize: fontSize[500], fontWeight: '800', textAlign: 'center' },
+  remaining: { fontSize: fontSize[325], textAlign: 'center', marginTop: space[100] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 14,
+    paddingVertical: space[350],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    gap: 14,
+    gap: space[350],
   },
   iconBox: {
     width: 44,
     height: 44,
-    borderRadius: 14,
+    borderRadius: radius[350],
     alignItems: 'center',
     justifyContent: 'center',
   },
   rowText: { flex: 1 },
-  caption: { fontSize: 16, fontWeight: '700' },
-  explanation: { fontSize: 12, marginTop: 2 },
+  caption: { fontSize: fontSize[400], fontWeight: '700' },
+  explanation: { fontSize: fontSize[300], marginTop: space[50] },
 });

@@ -1,10 +1,8 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
-import type { ThemePalette } from '@/constants/theme';
-import { DialogButtons, DialogFrame } from './DialogFrame';
+import { StyleSheet } from 'react-native';
+import { AppText, Dialog, DialogButtons, space, TextField, useTheme } from '@/design';
 
 export interface AddShoppingModalProps {
   visible: boolean;
-  theme: ThemePalette;
   text: string;
   onChangeText: (text: string) => void;
   /** "Cancelar" and the system back action. */
@@ -16,57 +14,41 @@ export interface AddShoppingModalProps {
 /** The add-to-shopping dialog; its field takes the focus as soon as it opens. */
 export function AddShoppingModal({
   visible,
-  theme,
   text,
   onChangeText,
   onClose,
   onConfirm,
 }: AddShoppingModalProps) {
+  const theme = useTheme();
   return (
-    <DialogFrame
-      visible={visible}
-      theme={theme}
-      onClose={onClose}
-      testID="add-shopping-modal"
-      cardStyle={styles.card}
-    >
-      <Text style={[styles.title, { color: theme.text }]}>Adicionar à Lista 🛒</Text>
-      <Text style={[styles.subtitle, { color: theme.subtext }]}>O que falta comprar?</Text>
-      <TextInput
+    <Dialog visible={visible} onClose={onClose} testID="add-shopping-modal" cardStyle={styles.card}>
+      <AppText size={500} weight="700">
+        Adicionar à Lista 🛒
+      </AppText>
+      <AppText size={350} tone="subtext">
+        O que falta comprar?
+      </AppText>
+      <TextField
         testID="add-shopping-input"
         accessibilityLabel="Nome do item"
         value={text}
         onChangeText={onChangeText}
         placeholder="Ex: Sabão em pó"
-        placeholderTextColor={theme.subtext}
         autoFocus
         returnKeyType="done"
         onSubmitEditing={onConfirm}
-        style={[
-          styles.input,
-          { backgroundColor: theme.inputBg, borderColor: theme.border, color: theme.text },
-        ]}
+        style={styles.input}
       />
       <DialogButtons
-        theme={theme}
         cancel={{ label: 'Cancelar', testID: 'add-shopping-cancel', onPress: onClose }}
         confirm={{ label: 'Adicionar', testID: 'add-shopping-confirm', onPress: onConfirm }}
-        confirmColor={theme.primary}
+        confirmColour={theme.primary}
       />
-    </DialogFrame>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 10 },
-  title: { fontSize: 20, fontWeight: '700' },
-  subtitle: { fontSize: 14 },
-  input: {
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    marginTop: 6,
-  },
+  card: { gap: space[250] },
+  input: { marginTop: space[150] },
 });

@@ -2,10 +2,18 @@
 import Feather from '@expo/vector-icons/Feather';
 import { format } from 'date-fns/format';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ThemePalette } from '@/constants/theme';
 import { formatMoney, formatNumber } from '@/lib/format';
-import { DialogButtons } from './DialogFrame';
-import { SheetModal } from './InvoiceModalSheet';
+import {
+  alpha,
+  AppText,
+  DialogButtons,
+  fontSize,
+  radius,
+  Sheet,
+  space,
+  useTheme,
+  withAlpha,
+} from '@/design';
 
 /** What a row shows of an imported item. */
 export interface InvoiceRow {
@@ -22,7 +30,6 @@ export interface InvoiceRow {
 export interface InvoiceModalProps {
   visible: boolean;
   items: readonly InvoiceRow[];
-  theme: ThemePalette;
   /** The batch save is running. */
   importing?: boolean;
   /** "Descartar", the back button and the platform's close request. */
@@ -40,29 +47,28 @@ function dayAndMonth(iso: string | null): string {
 export function InvoiceModal({
   visible,
   items,
-  theme,
   importing = false,
   onClose,
   onImport,
 }: InvoiceModalProps) {
+  const theme = useTheme();
   return (
-    <SheetModal
-      visible={visible}
-      onRequestClose={onClose}
-      cardStyle={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}
-      testID="invoice-modal"
-    >
-      <Text style={[styles.title, { color: theme.text }]}>📄 Check-in de Compras</Text>
-      <Text style={[styles.subtitle, { color: theme.subtext }]}>Itens lidos e categorizados:</Text>
+    <Sheet visible={visible} onClose={onClose} style={styles.card} testID="invoice-modal">
+      <AppText size={550} weight="800">
+        📄 Check-in de Compras
+      </AppText>
+      <AppText size={350} tone="subtext">
+        Itens lidos e categorizados:
+      </AppText>
       <View
         style={[
           styles.notice,
-          { borderColor: theme.warning, backgroundColor: `${theme.warning}1A` },
+          { borderColor: theme.warning, backgroundColor: withAlpha(theme.warning, alpha.soft) },
         ]}
       >
-        <Text style={[styles.noticeText, { color: theme.warning }]}>
+        <AppText size={325} weight="600" tone="warning" style={styles.noticeText}>
           ⚠️ As validades foram estimadas em 30 dias. Verifique os rótulos reais dos produtos!
-        </Text>
+        </AppText>
       </View>
       <ScrollView style={styles.list} testID="invoice-list">
         {items.map((item) => (
@@ -107,36 +113,33 @@ export function InvoiceModal({
         ))}
       </ScrollView>
       <DialogButtons
-        theme={theme}
         cancel={{ label: 'Descartar', testID: 'invoice-discard', onPress: onClose }}
         confirm={{ label: 'Importar Tudo', testID: 'invoice-import', onPress: onImport }}
-        confirmColor={theme.primary}
+        confirmColour={theme.primary}
         confirmBusy={importing}
       />
-    </SheetModal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderTopLeftRadius: 28, borderTopRightRadius: 28, borderWidth: 1, padding: 24, gap: 10 },
-  title: { fontSize: 22, fontWeight: '800' },
-  subtitle: { fontSize: 14 },
-  notice: { borderWidth: 1, borderRadius: 12, padding: 12 },
-  noticeText: { fontSize: 13, fontWeight: '600', lineHeight: 19 },
+  card: { gap: space[250] },
+  notice: { borderWidth: 1, borderRadius: radius[300], padding: space[300] },
+  noticeText: { lineHeight: 19 },
   list: { maxHeight: 300 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
+    gap: space[300],
+    paddingVertical: space[250],
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  photo: { width: 44, height: 44, borderRadius: 10 },
+  photo: { width: 44, height: 44, borderRadius: radius[250] },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, gap: 2 },
-  name: { fontSize: 15, fontWeight: '700' },
-  meta: { fontSize: 12 },
-  right: { alignItems: 'flex-end', gap: 2 },
-  quantity: { fontSize: 15, fontWeight: '800' },
-  price: { fontSize: 12 },
+  middle: { flex: 1, gap: space[50] },
+  name: { fontSize: fontSize[375], fontWeight: '700' },
+  meta: { fontSize: fontSize[300] },
+  right: { alignItems: 'flex-end', gap: space[50] },
+  quantity: { fontSize: fontSize[375], fontWeight: '800' },
+  price: { fontSize: fontSize[300] },
 });

@@ -1,10 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
-import type { ThemePalette } from '@/constants/theme';
-import { DialogButtons, DialogFrame } from './DialogFrame';
+import { StyleSheet } from 'react-native';
+import { AppText, Dialog, DialogButtons, fontSize, useTheme } from '@/design';
 
 export interface LogoutModalProps {
   visible: boolean;
-  theme: ThemePalette;
   /** "Ficar" and the system back action. */
   onClose: () => void;
   /** "Sair". */
@@ -12,29 +10,24 @@ export interface LogoutModalProps {
 }
 
 /** The logout confirmation: "Ficar" only closes it, "Sair" signs out. */
-export function LogoutModal({ visible, theme, onClose, onConfirm }: LogoutModalProps) {
+export function LogoutModal({ visible, onClose, onConfirm }: LogoutModalProps) {
+  const theme = useTheme();
   return (
-    <DialogFrame
-      visible={visible}
-      theme={theme}
-      onClose={onClose}
-      testID="logout-modal"
-      cardStyle={styles.card}
-    >
-      <Text style={styles.wave}>👋</Text>
-      <Text style={[styles.title, { color: theme.text }]}>Sair da conta?</Text>
+    <Dialog visible={visible} onClose={onClose} testID="logout-modal" cardStyle={styles.card}>
+      <AppText style={styles.wave}>👋</AppText>
+      <AppText size={500} weight="700">
+        Sair da conta?
+      </AppText>
       <DialogButtons
-        theme={theme}
         cancel={{ label: 'Ficar', testID: 'logout-stay', onPress: onClose }}
         confirm={{ label: 'Sair', testID: 'logout-confirm', onPress: onConfirm }}
-        confirmColor={theme.danger}
+        confirmColour={theme.danger}
       />
-    </DialogFrame>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
   card: { maxWidth: 360, alignItems: 'center' },
-  wave: { fontSize: 48 },
-  title: { fontSize: 20, fontWeight: '700' },
+  wave: { fontSize: fontSize[1200] },
 });

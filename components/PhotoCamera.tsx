@@ -7,8 +7,9 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { fixedColour, space } from '@/design';
 import { log } from '@/lib/log';
-import { CameraPermissionScreen } from './PhotoCameraPermission';
+import { CameraGate, cameraStyles } from './CameraGate';
 
 export interface PhotoCameraProps {
   onPictureTaken: (uri: string) => void;
@@ -51,102 +52,99 @@ export function PhotoCamera({ onPictureTaken, onClose }: PhotoCameraProps) {
     }
   };
 
-  if (!permission) return <View style={styles.black} testID="camera-waiting" />;
-
-  if (!permission.granted) {
-    return (
-      <CameraPermissionScreen
-        glyph="camera-off"
-        title="Acesso à Câmera"
-        text="Precisamos da sua câmera para registrar a validade e identificar produtos."
-        grantLabel="Permitir Acesso"
-        leaveLabel="Cancelar"
-        onGrant={() => void requestPermission()}
-        onLeave={onClose}
-        testIDPrefix="camera"
-        leaveTestID="camera-cancel"
-      />
-    );
-  }
-
   return (
-    <View style={styles.black} testID="photo-camera">
-      <StatusBar hidden />
-      <CameraView
-        ref={camera}
-        style={StyleSheet.absoluteFill}
-        facing={lens}
-        flash={flash}
-        onCameraReady={() => setReady(true)}
-      />
-      <View style={styles.top} pointerEvents="box-none">
-        <Pressable
-          testID="camera-close"
-          accessibilityRole="button"
-          accessibilityLabel="Fechar câmera"
-          onPress={onClose}
-          style={[styles.round, styles.darkDisc]}
-        >
-          <Feather name="x" size={24} color="#ffffff" />
-        </Pressable>
-        <Pressable
-          testID="camera-flash"
-          accessibilityRole="button"
-          accessibilityLabel={flash === 'on' ? 'Desligar flash' : 'Ligar flash'}
-          accessibilityState={{ checked: flash === 'on' }}
-          onPress={toggleFlash}
-          style={[styles.round, flash === 'on' ? styles.whiteDisc : styles.darkDisc]}
-        >
-          <Feather
-            name={flash === 'on' ? 'zap' : 'zap-off'}
-            size={22}
-            color={flash === 'on' ? '#000000' : '#ffffff'}
-          />
-        </Pressable>
+    <CameraGate
+      permission={permission}
+      onRequest={() => void requestPermission()}
+      waitingTestID="camera-waiting"
+      ask={{
+        glyph: 'camera-off',
+        title: 'Acesso à Câmera',
+        text: 'Precisamos da sua câmera para registrar a validade e identificar produtos.',
+        grantLabel: 'Permitir Acesso',
+        leaveLabel: 'Cancelar',
+        onLeave: onClose,
+        testIDPrefix: 'camera',
+        leaveTestID: 'camera-cancel',
+      }}
+    >
+      <View style={cameraStyles.black} testID="photo-camera">
+        <StatusBar hidden />
+        <CameraView
+          ref={camera}
+          style={StyleSheet.absoluteFill}
+          facing={lens}
+          flash={flash}
+          onCameraReady={() => setReady(true)}
+        />
+        <View style={styles.top} pointerEvents="box-none">
+          <Pressable
+            testID="camera-close"
+            accessibilityRole="button"
+            accessibilityLabel="Fechar câmera"
+            onPress={onClose}
+            style={[styles.round, styles.darkDisc]}
+          >
+            <Feather name="x" size={24} color={fixedColour.white} />
+          </Pressable>
+          <Pressable
+            testID="camera-flash"
+            accessibilityRole="button"
+            accessibilityLabel={flash === 'on' ? 'Desligar flash' : 'Ligar flash'}
+            accessibilityState={{ checked: flash === 'on' }}
+            onPress={toggleFlash}
+            style={[styles.round, flash === 'on' ? styles.whiteDisc : styles.darkDisc]}
+          >
+            <Feather
+              name={flash === 'on' ? 'zap' : 'zap-off'}
+              size={22}
+              color={flash === 'on' ? fixedColour.black : fixedColour.white}
+            />
+          </Pressable>
+        </View>
+        <View style={styles.bottom} pointerEvents="box-none">
+          <View style={styles.round} />
+          <Pressable
+            testID="camera-shutter"
+            accessibilityRole="button"
+            accessibilityLabel="Tirar foto"
+            accessibilityState={{ busy, disabled: busy }}
+            onPress={() => void takePicture()}
+            style={styles.shutterRing}
+          >
+            <View style={[styles.shutterDisc, busy && styles.shutterBusy]}>
+              {busy ? <ActivityIndicator size="small" color={fixedColour.shutterSpinner} /> : null}
+            </View>
+          </Pressable>
+          <Pressable
+            testID="camera-lens"
+            accessibilityRole="button"
+            accessibilityLabel={lens === 'back' ? 'Usar câmera frontal' : 'Usar câmera traseira'}
+            onPress={toggleCamera}
+            style={[styles.round, styles.darkDisc]}
+          >
+            <Feather name="refresh-ccw" size={22} color={fixedColour.white} />
+          </Pressable>
+        </View>
       </View>
-      <View style={styles.bottom} pointerEvents="box-none">
-        <View style={styles.round} />
-        <Pressable
-          testID="camera-shutter"
-          accessibilityRole="button"
-          accessibilityLabel="Tirar foto"
-          accessibilityState={{ busy, disabled: busy }}
-          onPress={() => void takePicture()}
-          style={styles.shutterRing}
-        >
-          <View style={[styles.shutterDisc, busy && styles.shutterBusy]}>
-            {busy ? <ActivityIndicator size="small" color="#52525b" /> : null}
-          </View>
-        </Pressable>
-        <Pressable
-          testID="camera-lens"
-          accessibilityRole="button"
-          accessibilityLabel={lens === 'back' ? 'Usar câmera frontal' : 'Usar câmera traseira'}
-          onPress={toggleCamera}
-          style={[styles.round, styles.darkDisc]}
-        >
-          <Feather name="refresh-ccw" size={22} color="#ffffff" />
-        </Pressable>
-      </View>
-    </View>
+    </CameraGate>
   );
 }
 
 const styles = StyleSheet.create({
-  black: { flex: 1, backgroundColor: '#000000' },
   top: {
     position: 'absolute',
-    top: 48,
-    left: 24,
-    right: 24,
+    top: space[1200],
+    left: space[600],
+    right: space[600],
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
   bottom: {
     position: 'absolute',
-    bottom: 48,
-    left: 24,
-    right: 24,
+    bottom: space[1200],
+    left: space[600],
+    right: space[600],
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
@@ -158,14 +156,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  darkDisc: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  whiteDisc: { backgroundColor: '#ffffff' },
+  darkDisc: { backgroundColor: fixedColour.scrimLight },
+  whiteDisc: { backgroundColor: fixedColour.white },
   shutterRing: {
     width: 80,
     height: 80,
     borderRadius: 40,
     borderWidth: 4,
-    borderColor: '#ffffff',
+    borderColor: fixedColour.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -173,9 +171,9 @@ const styles = StyleSheet.create({
     width: 62,
     height: 62,
     borderRadius: 31,
-    backgroundColor: '#ffffff',
+    backgroundColor: fixedColour.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  shutterBusy: { backgroundColor: '#d4d4d8' },
+  shutterBusy: { backgroundColor: fixedColour.shutterBusy },
 });

@@ -1,82 +1,69 @@
 /** The Chef's recipe: a loading card while the AI writes, then the text exactly as received. */
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { COOK_EMOJI } from '@/constants/catalogue';
-import type { ThemePalette } from '@/constants/theme';
-import { SheetModal } from './InvoiceModalSheet';
+import { AppText, Button, fontSize, radius, Sheet, space, useTheme } from '@/design';
 
 export interface RecipeModalProps {
   visible: boolean;
   loading: boolean;
   text: string;
-  theme: ThemePalette;
   /** "Fechar", "Vou fazer! 😋", the back button and the platform's close request. */
   onClose: () => void;
 }
 
-export function RecipeModal({ visible, loading, text, theme, onClose }: RecipeModalProps) {
+export function RecipeModal({ visible, loading, text, onClose }: RecipeModalProps) {
+  const theme = useTheme();
   return (
-    <SheetModal
-      visible={visible}
-      onRequestClose={onClose}
-      cardStyle={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}
-      testID="recipe-modal"
-    >
+    <Sheet visible={visible} onClose={onClose} style={styles.card} testID="recipe-modal">
       {loading ? (
         <View style={styles.loading} testID="recipe-loading">
-          <Text style={styles.cook}>{COOK_EMOJI}</Text>
+          <AppText style={styles.cook}>{COOK_EMOJI}</AppText>
           <ActivityIndicator size="large" color={theme.primary} />
-          <Text style={[styles.loadingText, { color: theme.text }]}>Criando receita...</Text>
+          <AppText size={400} weight="600">
+            Criando receita...
+          </AppText>
         </View>
       ) : (
         <>
           <View style={styles.header}>
-            <Text style={[styles.title, { color: theme.primary }]}>Sugestão do Chef</Text>
+            <AppText size={550} weight="800" tone="primary">
+              Sugestão do Chef
+            </AppText>
             <Pressable
               testID="recipe-close"
               accessibilityRole="button"
               onPress={onClose}
               hitSlop={8}
             >
-              <Text style={[styles.close, { color: theme.subtext }]}>Fechar</Text>
+              <AppText size={375} weight="600" tone="subtext">
+                Fechar
+              </AppText>
             </Pressable>
           </View>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-            <Text style={[styles.recipe, { color: theme.text }]} testID="recipe-text" selectable>
+            <AppText size={375} style={styles.recipe} testID="recipe-text" selectable>
               {text}
-            </Text>
+            </AppText>
           </ScrollView>
-          <Pressable
+          <Button
             testID="recipe-done"
-            accessibilityRole="button"
+            label="Vou fazer! 😋"
             onPress={onClose}
-            style={[styles.done, { backgroundColor: theme.primary }]}
-          >
-            <Text style={styles.doneText}>Vou fazer! 😋</Text>
-          </Pressable>
+            style={styles.done}
+          />
         </>
       )}
-    </SheetModal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    maxHeight: '85%',
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    borderWidth: 1,
-    padding: 24,
-    gap: 16,
-  },
-  loading: { alignItems: 'center', paddingVertical: 40, gap: 18 },
-  cook: { fontSize: 56 },
-  loadingText: { fontSize: 16, fontWeight: '600' },
+  card: { maxHeight: '85%', gap: space[400] },
+  loading: { alignItems: 'center', paddingVertical: space[1000], gap: space[450] },
+  cook: { fontSize: fontSize[1400] },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 22, fontWeight: '800' },
-  close: { fontSize: 15, fontWeight: '600' },
   scroll: { flexGrow: 0 },
-  scrollContent: { paddingBottom: 8 },
-  recipe: { fontSize: 15, lineHeight: 23 },
-  done: { paddingVertical: 16, borderRadius: 16, alignItems: 'center' },
-  doneText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  scrollContent: { paddingBottom: space[200] },
+  recipe: { lineHeight: 23 },
+  done: { paddingVertical: space[400], borderRadius: radius[400], alignItems: 'center' },
 });

@@ -7,8 +7,9 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { fixedColour, fontSize, space } from '@/design';
 import { BARCODE_TYPES, prepareBarcodeScanner } from '@/lib/cameraBarcode';
-import { CameraPermissionScreen } from './PhotoCameraPermission';
+import { CameraGate, cameraStyles } from './CameraGate';
 
 export interface ScannerProps {
   onScan: (code: string) => void;
@@ -16,7 +17,6 @@ export interface ScannerProps {
 }
 
 const BRACKET = 36;
-const GREEN = '#10b981';
 
 export function Scanner({ onScan, onClose }: ScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
@@ -37,72 +37,69 @@ export function Scanner({ onScan, onClose }: ScannerProps) {
     [onScan],
   );
 
-  if (!permission) return <View style={styles.black} testID="scanner-waiting" />;
-
-  if (!permission.granted) {
-    return (
-      <CameraPermissionScreen
-        glyph="maximize"
-        title="Permissão Necessária"
-        text="Precisamos acessar a câmera para ler códigos de barras e QR Codes."
-        grantLabel="Conceder Permissão"
-        leaveLabel="Voltar"
-        onGrant={() => void requestPermission()}
-        onLeave={onClose}
-        testIDPrefix="scanner"
-        leaveTestID="scanner-back"
-      />
-    );
-  }
-
   const side = width * 0.7;
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <StatusBar hidden />
-      <View style={styles.black} testID="scanner">
-        <CameraView
-          style={StyleSheet.absoluteFill}
-          facing="back"
-          barcodeScannerSettings={{ barcodeTypes: [...BARCODE_TYPES] }}
-          onBarcodeScanned={done ? undefined : handleScanned}
-        />
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <View style={styles.dim} />
-          <View style={{ flexDirection: 'row', height: side }}>
+    <CameraGate
+      permission={permission}
+      onRequest={() => void requestPermission()}
+      waitingTestID="scanner-waiting"
+      ask={{
+        glyph: 'maximize',
+        title: 'Permissão Necessária',
+        text: 'Precisamos acessar a câmera para ler códigos de barras e QR Codes.',
+        grantLabel: 'Conceder Permissão',
+        leaveLabel: 'Voltar',
+        onLeave: onClose,
+        testIDPrefix: 'scanner',
+        leaveTestID: 'scanner-back',
+      }}
+    >
+      <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+        <StatusBar hidden />
+        <View style={cameraStyles.black} testID="scanner">
+          <CameraView
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            barcodeScannerSettings={{ barcodeTypes: [...BARCODE_TYPES] }}
+            onBarcodeScanned={done ? undefined : handleScanned}
+          />
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
             <View style={styles.dim} />
-            <View style={{ width: side, height: side }} testID="scanner-guide">
-              <View style={[styles.corner, styles.topLeft]} />
-              <View style={[styles.corner, styles.topRight]} />
-              <View style={[styles.corner, styles.bottomLeft]} />
-              <View style={[styles.corner, styles.bottomRight]} />
-              <View style={styles.laser} />
+            <View style={{ flexDirection: 'row', height: side }}>
+              <View style={styles.dim} />
+              <View style={{ width: side, height: side }} testID="scanner-guide">
+                <View style={[styles.corner, styles.topLeft]} />
+                <View style={[styles.corner, styles.topRight]} />
+                <View style={[styles.corner, styles.bottomLeft]} />
+                <View style={[styles.corner, styles.bottomRight]} />
+                <View style={styles.laser} />
+              </View>
+              <View style={styles.dim} />
             </View>
-            <View style={styles.dim} />
-          </View>
-          <View style={[styles.dim, styles.below]}>
-            <Text style={styles.hint}>Posicione o código no centro</Text>
-            <Pressable
-              testID="scanner-cancel"
-              accessibilityRole="button"
-              accessibilityLabel="Cancelar"
-              onPress={onClose}
-              style={styles.cancel}
-            >
-              <Feather name="x" size={20} color="#ffffff" />
-              <Text style={styles.cancelText}>Cancelar</Text>
-            </Pressable>
+            <View style={[styles.dim, styles.below]}>
+              <Text style={styles.hint}>Posicione o código no centro</Text>
+              <Pressable
+                testID="scanner-cancel"
+                accessibilityRole="button"
+                accessibilityLabel="Cancelar"
+                onPress={onClose}
+                style={styles.cancel}
+              >
+                <Feather name="x" size={20} color={fixedColour.white} />
+                <Text style={styles.cancelText}>Cancelar</Text>
+              </Pressable>
+            </View>
           </View>
         </View>
-      </View>
-    </Modal>
+      </Modal>
+    </CameraGate>
   );
 }
 
 const styles = StyleSheet.create({
-  black: { flex: 1, backgroundColor: '#000000' },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
-  below: { alignItems: 'center', paddingTop: 28, gap: 20 },
-  corner: { position: 'absolute', width: BRACKET, height: BRACKET, borderColor: GREEN },
+  dim: { flex: 1, backgroundColor: fixedColour.scrim },
+  below: { alignItems: 'center', paddingTop: space[700], gap: space[500] },
+  corner: { position: 'absolute', width: BRACKET, height: BRACKET, borderColor: fixedColour.brand },
   topLeft: { top: 0, left: 0, borderTopWidth: 4, borderLeftWidth: 4, borderTopLeftRadius: 12 },
   topRight: { top: 0, right: 0, borderTopWidth: 4, borderRightWidth: 4, borderTopRightRadius: 12 },
   bottomLeft: {
@@ -121,21 +118,21 @@ const styles = StyleSheet.create({
   },
   laser: {
     position: 'absolute',
-    left: 12,
-    right: 12,
+    left: space[300],
+    right: space[300],
     top: '50%',
     height: 2,
-    backgroundColor: 'rgba(239,68,68,0.6)',
+    backgroundColor: fixedColour.laser,
   },
-  hint: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  hint: { color: fixedColour.white, fontSize: fontSize[375], fontWeight: '600' },
   cancel: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 22,
+    gap: space[200],
+    paddingVertical: space[300],
+    paddingHorizontal: space[550],
     borderRadius: 30,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: fixedColour.glass,
   },
-  cancelText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  cancelText: { color: fixedColour.white, fontSize: fontSize[400], fontWeight: '600' },
 });

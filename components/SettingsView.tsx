@@ -1,17 +1,26 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ThemePalette } from '@/constants/theme';
-import { DialogFrame } from './DialogFrame';
+import {
+  alpha,
+  Button,
+  Card,
+  Dialog,
+  fontSize,
+  layout,
+  radius,
+  space,
+  useTheme,
+  withAlpha,
+  type GlyphName as Glyph,
+} from '@/design';
 
-type Glyph = ComponentProps<typeof Feather>['name'];
-export type ThemeOptionValue = 'system' | 'light' | 'dark';
+/** The theme option: the device's scheme, or always light or dark. */
+export type ThemeOption = 'system' | 'light' | 'dark';
 
 export interface SettingsViewProps {
-  theme: ThemePalette;
-  themeOption: ThemeOptionValue;
-  setThemeOption: (option: ThemeOptionValue) => void;
+  themeOption: ThemeOption;
+  setThemeOption: (option: ThemeOption) => void;
   onLogout: () => void;
   onDeleteAccount: () => void;
   onCheckUpdate: () => void;
@@ -23,24 +32,23 @@ export interface SettingsViewProps {
   onOpenTerms: () => void;
 }
 
-const THEME_BUTTONS: { option: ThemeOptionValue; icon: Glyph; label: string }[] = [
+const THEME_BUTTONS: { option: ThemeOption; icon: Glyph; label: string }[] = [
   { option: 'system', icon: 'smartphone', label: 'Auto' },
   { option: 'light', icon: 'sun', label: 'Claro' },
   { option: 'dark', icon: 'moon', label: 'Escuro' },
 ];
 
 interface ThemeButtonProps {
-  option: ThemeOptionValue;
+  option: ThemeOption;
   icon: Glyph;
   label: string;
   selected: boolean;
-  theme: ThemePalette;
-  onPress: (option: ThemeOptionValue) => void;
+  onPress: (option: ThemeOption) => void;
 }
 
 /** One theme option; the chosen one is marked in the primary colour. */
-export function ThemeButton({ option, icon, label, selected, theme, onPress }: ThemeButtonProps) {
-  const markedBg = theme.name === 'light' ? '#ecfdf5' : theme.card;
+export function ThemeButton({ option, icon, label, selected, onPress }: ThemeButtonProps) {
+  const theme = useTheme();
   return (
     <Pressable
       testID={`theme-option-${option}`}
@@ -51,7 +59,7 @@ export function ThemeButton({ option, icon, label, selected, theme, onPress }: T
       style={[
         styles.themeButton,
         selected
-          ? { backgroundColor: markedBg, borderColor: theme.primary }
+          ? { backgroundColor: theme.chosenBg, borderColor: theme.primary }
           : { backgroundColor: 'transparent', borderColor: theme.border },
       ]}
     >
@@ -73,29 +81,28 @@ interface RowProps {
   icon: Glyph;
   trailing: Glyph;
   label: string;
-  theme: ThemePalette;
   onPress: () => void;
 }
 
-function SettingsRow({ testID, icon, trailing, label, theme, onPress }: RowProps) {
+function SettingsRow({ testID, icon, trailing, label, onPress }: RowProps) {
+  const theme = useTheme();
   return (
-    <Pressable
+    <Card
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.row, { backgroundColor: theme.card, borderColor: theme.border }]}
+      style={styles.row}
     >
       <Feather testID={`${testID}-glyph`} name={icon} size={20} color={theme.text} />
       <Text style={[styles.rowLabel, { color: theme.text }]}>{label}</Text>
       <Feather testID={`${testID}-trailing`} name={trailing} size={18} color={theme.subtext} />
-    </Pressable>
+    </Card>
   );
 }
 
 /** The settings page: theme, system rows, logout and account deletion with its warning. */
 export function SettingsView({
-  theme,
   themeOption,
   setThemeOption,
   onLogout,
@@ -105,6 +112,7 @@ export function SettingsView({
   onOpenSupport,
   onOpenTerms,
 }: SettingsViewProps) {
+  const theme = useTheme();
   const [warningVisible, setWarningVisible] = useState(false);
   // "Sim, excluir tudo" closes the warning first; the deletion starts once it is gone.
   const deleteRequested = useRef(false);
@@ -124,7 +132,6 @@ export function SettingsView({
             key={b.option}
             {...b}
             selected={b.option === themeOption}
-            theme={theme}
             onPress={setThemeOption}
           />
         ))}
@@ -137,7 +144,6 @@ export function SettingsView({
           icon="shield"
           trailing="external-link"
           label="Permissões do App"
-          theme={theme}
           onPress={onOpenPermissions}
         />
         <SettingsRow
@@ -145,7 +151,6 @@ export function SettingsView({
           icon="download-cloud"
           trailing="refresh-cw"
           label="Verificar Atualizações"
-          theme={theme}
           onPress={onCheckUpdate}
         />
         <SettingsRow
@@ -153,7 +158,6 @@ export function SettingsView({
           icon="instagram"
           trailing="external-link"
           label="Suporte / Contato"
-          theme={theme}
           onPress={onOpenSupport}
         />
         <SettingsRow
@@ -161,20 +165,19 @@ export function SettingsView({
           icon="file-text"
           trailing="external-link"
           label="Termos de Uso"
-          theme={theme}
           onPress={onOpenTerms}
         />
       </View>
 
-      <Pressable
+      <Button
         testID="settings-logout"
-        accessibilityRole="button"
+        look="surface"
+        label="Sair da Conta"
+        labelSize={375}
+        leading={<Feather name="log-out" size={20} color={theme.text} />}
         onPress={onLogout}
-        style={[styles.logout, { backgroundColor: theme.card, borderColor: theme.border }]}
-      >
-        <Feather name="log-out" size={20} color={theme.text} />
-        <Text style={[styles.logoutText, { color: theme.text }]}>Sair da Conta</Text>
-      </Pressable>
+        style={styles.logout}
+      />
 
       <Pressable
         testID="settings-delete-account"
@@ -190,15 +193,14 @@ export function SettingsView({
         Essa ação é irreversível e removerá todo seu histórico.
       </Text>
 
-      <DialogFrame
+      <Dialog
         visible={warningVisible}
-        theme={theme}
         onClose={() => setWarningVisible(false)}
         testID="delete-warning"
-        frameColor={theme.danger}
+        frameColour={theme.danger}
         cardStyle={styles.warning}
       >
-        <View style={[styles.badge, { backgroundColor: `${theme.danger}26` }]}>
+        <View style={[styles.badge, { backgroundColor: withAlpha(theme.danger, alpha.light) }]}>
           <Feather name="alert-triangle" size={32} color={theme.danger} />
         </View>
         <Text style={[styles.warningTitle, { color: theme.text }]}>Tem certeza?</Text>
@@ -210,14 +212,14 @@ export function SettingsView({
           permanentemente.
           {'\n\n'}Essa ação não pode ser desfeita.
         </Text>
-        <Pressable
+        <Button
           testID="delete-cancel"
-          accessibilityRole="button"
+          look="field"
+          label="Cancelar e Voltar"
+          labelSize={375}
           onPress={() => setWarningVisible(false)}
-          style={[styles.cancel, { backgroundColor: theme.inputBg, borderColor: theme.border }]}
-        >
-          <Text style={[styles.cancelText, { color: theme.text }]}>Cancelar e Voltar</Text>
-        </Pressable>
+          style={styles.cancel}
+        />
         <Pressable
           testID="delete-confirm"
           accessibilityRole="button"
@@ -229,48 +231,51 @@ export function SettingsView({
         >
           <Text style={[styles.deleteText, { color: theme.danger }]}>Sim, excluir tudo</Text>
         </Pressable>
-      </DialogFrame>
+      </Dialog>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, paddingBottom: 160, gap: 12 },
-  section: { fontSize: 12, fontWeight: '700', letterSpacing: 1.2, marginTop: 8 },
-  themeRow: { flexDirection: 'row', gap: 10 },
+  content: { padding: space[500], paddingBottom: layout.pageEndRoom, gap: space[300] },
+  section: {
+    fontSize: fontSize[300],
+    fontWeight: '700',
+    letterSpacing: 1.2,
+    marginTop: space[200],
+  },
+  themeRow: { flexDirection: 'row', gap: space[250] },
   themeButton: {
     flex: 1,
     alignItems: 'center',
-    gap: 6,
-    paddingVertical: 14,
-    borderRadius: 16,
+    gap: space[150],
+    paddingVertical: space[350],
+    borderRadius: radius[400],
     borderWidth: 1,
   },
-  themeLabel: { fontSize: 13, fontWeight: '600' },
-  rows: { gap: 8 },
+  themeLabel: { fontSize: fontSize[325], fontWeight: '600' },
+  rows: { gap: space[200] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
-    borderRadius: 16,
-    borderWidth: 1,
+    gap: space[300],
+    padding: space[400],
+    borderRadius: radius[400],
   },
-  rowLabel: { flex: 1, fontSize: 15, fontWeight: '600' },
+  rowLabel: { flex: 1, fontSize: fontSize[375], fontWeight: '600' },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
-    padding: 16,
-    borderRadius: 16,
+    gap: space[250],
+    padding: space[400],
+    borderRadius: radius[400],
     borderWidth: 1,
-    marginTop: 12,
+    marginTop: space[300],
   },
-  logoutText: { fontSize: 15, fontWeight: '700' },
-  delete: { alignItems: 'center', paddingVertical: 10 },
-  deleteText: { fontSize: 14, fontWeight: '700' },
-  note: { fontSize: 12, textAlign: 'center' },
+  delete: { alignItems: 'center', paddingVertical: space[250] },
+  deleteText: { fontSize: fontSize[350], fontWeight: '700' },
+  note: { fontSize: fontSize[300], textAlign: 'center' },
   warning: { maxWidth: 380, alignItems: 'center' },
   badge: {
     width: 64,
@@ -279,15 +284,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  warningTitle: { fontSize: 20, fontWeight: '800' },
-  warningText: { fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  warningTitle: { fontSize: fontSize[500], fontWeight: '800' },
+  warningText: { fontSize: fontSize[375], textAlign: 'center', lineHeight: 22 },
   cancel: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    paddingVertical: 14,
-    borderRadius: 14,
+    paddingVertical: space[350],
+    borderRadius: radius[350],
     borderWidth: 1,
-    marginTop: 8,
+    marginTop: space[200],
   },
-  cancelText: { fontSize: 15, fontWeight: '700' },
 });

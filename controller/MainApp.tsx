@@ -6,12 +6,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AlertHost } from '@/components/AlertHost';
 import { OnboardingScreen } from '@/components/OnboardingScreen';
 import { Toast } from '@/components/Toast';
-import { ToastElementProvider } from '@/components/ToastOutlet';
+import { layout, ThemeProvider, ToastElementProvider } from '@/design';
 import { usePendingAlerts } from './alerts';
 import { gateScreen } from './gate';
 import { MainScreen } from './MainScreen';
-import { LoginSlot } from './slots/accountSlots';
-import { PhotoCameraSlot, ScannerSlot } from './slots/captureSlots';
+import { ConnectedLogin } from './connected/account';
+import { ConnectedPhotoCamera, ConnectedScanner } from './connected/capture';
 import { useMainController, type MainControllerState } from './useMainController';
 
 function GateBody({ ctl }: { ctl: MainControllerState }) {
@@ -34,11 +34,11 @@ function GateBody({ ctl }: { ctl: MainControllerState }) {
     case 'onboarding':
       return <OnboardingScreen onFinish={shell.finishOnboarding} />;
     case 'scanner':
-      return <ScannerSlot ctl={ctl} />;
+      return <ConnectedScanner ctl={ctl} />;
     case 'camera':
-      return <PhotoCameraSlot ctl={ctl} />;
+      return <ConnectedPhotoCamera ctl={ctl} />;
     case 'login':
-      return <LoginSlot ctl={ctl} />;
+      return <ConnectedLogin ctl={ctl} />;
     default:
       return <MainScreen ctl={ctl} />;
   }
@@ -50,17 +50,19 @@ export default function MainApp() {
   const { toast } = ctl.shell;
   const toastElement = <Toast message={toast.message} kind={toast.kind} visible={toast.visible} />;
   return (
-    <View style={styles.full}>
-      <ToastElementProvider value={toastElement}>
-        <GateBody ctl={ctl} />
-      </ToastElementProvider>
-      {toastElement}
-      <AlertHost alerts={alerts} onClose={dismiss} />
-    </View>
+    <ThemeProvider palette={ctl.core.theme}>
+      <View style={styles.full}>
+        <ToastElementProvider value={toastElement}>
+          <GateBody ctl={ctl} />
+        </ToastElementProvider>
+        {toastElement}
+        <AlertHost alerts={alerts} onClose={dismiss} />
+      </View>
+    </ThemeProvider>
   );
 }
 
 const styles = StyleSheet.create({
   full: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', paddingTop: 120 },
+  loading: { flex: 1, alignItems: 'center', paddingTop: layout.screenTopRoom },
 });

@@ -1,15 +1,15 @@
-/** Places the concern slots into the main layout and binds its controls to the controller. */
+/** Places the connected views into the main layout and binds its controls to the controller. */
 import { MainLayout, type LayoutViewMode } from '@/components/MainLayout';
 import { bigButtonFor, badgeLetter, headerTitle, isMenuDrawn, type BigButtonPress } from './layout';
 import {
-  AddShoppingModalSlot,
-  FinanceSlot,
-  LogoutModalSlot,
-  SettingsSlot,
-  ShoppingSlot,
-} from './slots/accountSlots';
-import { InvoiceModalSlot, RecipeModalSlot } from './slots/captureSlots';
-import { ActionSheetSlot, PantryContentSlot } from './slots/pantrySlots';
+  ConnectedAddShoppingModal,
+  ConnectedFinance,
+  ConnectedLogoutModal,
+  ConnectedSettings,
+  ConnectedShopping,
+} from './connected/account';
+import { ConnectedInvoiceModal, ConnectedRecipeModal } from './connected/capture';
+import { ConnectedActionSheet, ConnectedPantryContent } from './connected/pantry';
 import type { MainControllerState } from './useMainController';
 
 export function MainScreen({ ctl }: { ctl: MainControllerState }) {
@@ -31,10 +31,10 @@ export function MainScreen({ ctl }: { ctl: MainControllerState }) {
   };
 
   let content;
-  if (core.activeScreen === 'settings') content = <SettingsSlot ctl={ctl} />;
-  else if (core.viewMode === 'finance') content = <FinanceSlot ctl={ctl} />;
-  else if (core.viewMode !== 'pantry') content = <ShoppingSlot ctl={ctl} />;
-  else content = <PantryContentSlot ctl={ctl} />;
+  if (core.activeScreen === 'settings') content = <ConnectedSettings ctl={ctl} />;
+  else if (core.viewMode === 'finance') content = <ConnectedFinance ctl={ctl} />;
+  else if (core.viewMode !== 'pantry') content = <ConnectedShopping ctl={ctl} />;
+  else content = <ConnectedPantryContent ctl={ctl} />;
 
   const leaveSettings = () => {
     if (core.activeScreen === 'settings') core.resetToPantry();
@@ -83,11 +83,11 @@ export function MainScreen({ ctl }: { ctl: MainControllerState }) {
       onClearSelection={() => selection.clearSelection()}
       modals={
         <>
-          <ActionSheetSlot ctl={ctl} />
-          <RecipeModalSlot ctl={ctl} />
-          <InvoiceModalSlot ctl={ctl} />
-          <AddShoppingModalSlot ctl={ctl} />
-          <LogoutModalSlot ctl={ctl} />
+          <ConnectedActionSheet ctl={ctl} />
+          <ConnectedRecipeModal ctl={ctl} />
+          <ConnectedInvoiceModal ctl={ctl} />
+          <ConnectedAddShoppingModal ctl={ctl} />
+          <ConnectedLogoutModal ctl={ctl} />
         </>
       }
     />

@@ -23,7 +23,7 @@ export interface ThemeState {
   loadTheme: () => Promise<void>;
 }
 
-export function useTheme(): ThemeState {
+export function useThemeChoice(): ThemeState {
   const scheme = useColorScheme();
   const [themeOption, setThemeOption] = useState<ThemeOption>('system');
   const theme = useMemo(() => paletteFor(themeOption, scheme), [themeOption, scheme]);

@@ -22,8 +22,8 @@ import { useSameObject } from './sameObject';
 import { useSelection } from './selection';
 import { useSession } from './session';
 import { useShopping } from './shopping';
-import type { MainController } from './slots/types';
-import { useTheme } from './theme';
+import type { MainController } from './connected/types';
+import { useThemeChoice } from './theme';
 import { useToast, type ToastView } from './toast';
 import type { Core } from './types';
 
@@ -50,7 +50,7 @@ export function drawTipIndex(random: () => number = Math.random): number {
 
 export function useMainController(): MainControllerState {
   const session = useSession();
-  const themeState = useTheme();
+  const themeState = useThemeChoice();
   const data = useData(session.user);
   const { toast, showToast } = useToast();
   const nav = useNavigation();

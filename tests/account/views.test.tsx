@@ -6,7 +6,8 @@ import { LoginScreen } from '@/components/LoginScreen';
 import { LogoutModal } from '@/components/LogoutModal';
 import { SettingsView, ThemeButton, type SettingsViewProps } from '@/components/SettingsView';
 import { ShoppingView } from '@/components/ShoppingView';
-import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
+import { DARK_THEME, LIGHT_THEME, type ThemePalette } from '@/constants/theme';
+import { inTheme } from '../support/theme';
 import FEATHER_GLYPHS from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
 
 const FEATHER = FEATHER_GLYPHS as Record<string, number>;
@@ -15,11 +16,13 @@ const flat = (node: { props: { style?: unknown } }) =>
   StyleSheet.flatten(node.props.style as never) ?? {};
 
 /** The settings screen on the dark palette with "system" chosen; every callback does nothing. */
-function drawSettings(props: Partial<SettingsViewProps> = {}) {
+function drawSettings({
+  palette = DARK_THEME,
+  ...props
+}: Partial<SettingsViewProps> & { palette?: ThemePalette } = {}) {
   const noop = () => {};
-  return (
+  return inTheme(
     <SettingsView
-      theme={DARK_THEME}
       themeOption="system"
       setThemeOption={noop}
       onLogout={noop}
@@ -29,7 +32,8 @@ function drawSettings(props: Partial<SettingsViewProps> = {}) {
       onOpenSupport={noop}
       onOpenTerms={noop}
       {...props}
-    />
+    />,
+    palette,
   );
 }
 
@@ -186,7 +190,7 @@ describe('SettingsView', () => {
     );
     await render(
       drawSettings({
-        theme: LIGHT_THEME,
+        palette: LIGHT_THEME,
         themeOption: 'dark',
         setThemeOption,
         onDeleteAccount: onDelete,
@@ -287,14 +291,16 @@ describe('ThemeButton', () => {
     ],
   ])('selected: %s, %s palette', async (selected, _palette, theme, frame, glyph, label) => {
     await render(
-      <ThemeButton
-        option="dark"
-        icon="moon"
-        label="Escuro"
-        selected={selected}
-        theme={theme}
-        onPress={jest.fn()}
-      />,
+      inTheme(
+        <ThemeButton
+          option="dark"
+          icon="moon"
+          label="Escuro"
+          selected={selected}
+          onPress={jest.fn()}
+        />,
+        theme,
+      ),
     );
     expect(flat(screen.getByTestId('theme-option-dark'))).toMatchObject(frame);
     expect(flat(screen.getByTestId('theme-option-dark-glyph')).color).toBe(glyph);
@@ -306,9 +312,8 @@ describe('the two-button dialogs', () => {
   const dialogs = [
     {
       name: 'logout confirmation',
-      draw: (onClose: () => void, onConfirm: () => void) => (
-        <LogoutModal visible theme={DARK_THEME} onClose={onClose} onConfirm={onConfirm} />
-      ),
+      draw: (onClose: () => void, onConfirm: () => void) =>
+        inTheme(<LogoutModal visible onClose={onClose} onConfirm={onConfirm} />),
       texts: ['👋', 'Sair da conta?'],
       cancel: 'Ficar',
       confirm: 'Sair',
@@ -316,16 +321,16 @@ describe('the two-button dialogs', () => {
     },
     {
       name: 'add-to-shopping dialog',
-      draw: (onClose: () => void, onConfirm: () => void) => (
-        <AddShoppingModal
-          visible
-          theme={DARK_THEME}
-          text=""
-          onChangeText={jest.fn()}
-          onClose={onClose}
-          onConfirm={onConfirm}
-        />
-      ),
+      draw: (onClose: () => void, onConfirm: () => void) =>
+        inTheme(
+          <AddShoppingModal
+            visible
+            text=""
+            onChangeText={jest.fn()}
+            onClose={onClose}
+            onConfirm={onConfirm}
+          />,
+        ),
       texts: ['Adicionar à Lista 🛒', 'O que falta comprar?'],
       cancel: 'Cancelar',
       confirm: 'Adicionar',
@@ -370,7 +375,7 @@ describe('the two-button dialogs', () => {
   });
 
   it('the settings rows stand in order with their glyphs', async () => {
-    await render(drawSettings({ theme: LIGHT_THEME, themeOption: 'light' }));
+    await render(drawSettings({ palette: LIGHT_THEME, themeOption: 'light' }));
     const glyphName = (id: string) => {
       const char = [screen.getByTestId(id).props.children].flat()[0];
       return Object.keys(FEATHER).find((name) => String.fromCodePoint(FEATHER[name]) === char);

@@ -6,6 +6,7 @@ import { PhotoCamera } from '@/components/PhotoCamera';
 import { RecipeModal } from '@/components/RecipeModal';
 import { Scanner } from '@/components/Scanner';
 import { setLogSink } from '@/lib/log';
+import { DarkTheme } from '../support/theme';
 
 // The camera module is native: a stand-in that records its props and answers captures on demand.
 const mockCamera = {
@@ -170,7 +171,6 @@ describe('InvoiceModal', () => {
     await render(
       <InvoiceModal
         visible
-        theme={DARK_THEME}
         onClose={onClose}
         onImport={onImport}
         items={[
@@ -203,6 +203,7 @@ describe('InvoiceModal', () => {
           },
         ]}
       />,
+      { wrapper: DarkTheme },
     );
     expect(screen.getByText('📄 Check-in de Compras')).toBeTruthy();
     expect(
@@ -232,13 +233,12 @@ describe('InvoiceModal', () => {
       <InvoiceModal
         visible
         importing={importing}
-        theme={DARK_THEME}
         onClose={onClose}
         onImport={onImport}
         items={[]}
       />
     );
-    const view = await render(draw(true));
+    const view = await render(draw(true), { wrapper: DarkTheme });
     const importButton = screen.getByRole('button', { name: 'Importar Tudo' });
     expect(importButton.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     expect(StyleSheet.flatten(importButton.props.style)).toMatchObject({
@@ -265,19 +265,13 @@ describe('InvoiceModal', () => {
 describe('RecipeModal', () => {
   it('shows the cook while loading, then the text as received with two ways to close', async () => {
     const onClose = jest.fn();
-    const view = await render(
-      <RecipeModal visible loading text="" theme={DARK_THEME} onClose={onClose} />,
-    );
+    const view = await render(<RecipeModal visible loading text="" onClose={onClose} />, {
+      wrapper: DarkTheme,
+    });
     expect(screen.getByText('Criando receita...')).toBeTruthy();
     expect(screen.queryByText('Fechar')).toBeNull();
     await view.rerender(
-      <RecipeModal
-        visible
-        loading={false}
-        text={'🍽️ Bolo\n- Ovos'}
-        theme={DARK_THEME}
-        onClose={onClose}
-      />,
+      <RecipeModal visible loading={false} text={'🍽️ Bolo\n- Ovos'} onClose={onClose} />,
     );
     expect(screen.getByTestId('recipe-text').props.children).toBe('🍽️ Bolo\n- Ovos');
     await fireEvent.press(screen.getByText('Fechar'));

@@ -18,7 +18,7 @@ jest.mock('@/controller/chef', () => require('./fakeConcerns'));
 jest.mock('@/controller/shopping', () => require('./fakeConcerns'));
 jest.mock('@/controller/account', () => require('./fakeConcerns'));
 
-jest.mock('@/controller/slots/accountSlots', () => {
+jest.mock('@/controller/connected/account', () => {
   const { Text } = require('react-native');
   const slot = (id: string) => {
     const Slot = () => <Text testID={id}>{id}</Text>;
@@ -26,30 +26,30 @@ jest.mock('@/controller/slots/accountSlots', () => {
     return Slot;
   };
   return {
-    LoginSlot: slot('slot-login'),
-    SettingsSlot: slot('slot-settings'),
-    FinanceSlot: slot('slot-finance'),
-    ShoppingSlot: slot('slot-shopping'),
-    AddShoppingModalSlot: () => null,
-    LogoutModalSlot: () => null,
+    ConnectedLogin: slot('slot-login'),
+    ConnectedSettings: slot('slot-settings'),
+    ConnectedFinance: slot('slot-finance'),
+    ConnectedShopping: slot('slot-shopping'),
+    ConnectedAddShoppingModal: () => null,
+    ConnectedLogoutModal: () => null,
   };
 });
-jest.mock('@/controller/slots/captureSlots', () => {
+jest.mock('@/controller/connected/capture', () => {
   const { Text } = require('react-native');
   return {
-    ScannerSlot: () => <Text testID="slot-scanner">scanner</Text>,
-    PhotoCameraSlot: ({ ctl }: { ctl: { core: { cameraMode: string } } }) => (
+    ConnectedScanner: () => <Text testID="slot-scanner">scanner</Text>,
+    ConnectedPhotoCamera: ({ ctl }: { ctl: { core: { cameraMode: string } } }) => (
       <Text testID="slot-camera">{ctl.core.cameraMode}</Text>
     ),
-    RecipeModalSlot: () => null,
-    InvoiceModalSlot: () => null,
+    ConnectedRecipeModal: () => null,
+    ConnectedInvoiceModal: () => null,
   };
 });
-jest.mock('@/controller/slots/pantrySlots', () => {
+jest.mock('@/controller/connected/pantry', () => {
   const { Pressable, Text } = require('react-native');
   return {
     // The pantry list stand-in selects an item, as a long press on a card would.
-    PantryContentSlot: ({
+    ConnectedPantryContent: ({
       ctl,
     }: {
       ctl: { selection: { setSelectedIds: (v: string[]) => void } };
@@ -58,7 +58,7 @@ jest.mock('@/controller/slots/pantrySlots', () => {
         <Text>pantry</Text>
       </Pressable>
     ),
-    ActionSheetSlot: () => null,
+    ConnectedActionSheet: () => null,
   };
 });
 

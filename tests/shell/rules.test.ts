@@ -1,7 +1,7 @@
 import { backAction } from '@/controller/backAction';
 import { gateScreen, type GateScreen, type GateState } from '@/controller/gate';
 import { badgeLetter, bigButtonFor, headerTitle, isMenuDrawn } from '@/controller/layout';
-import type { MainController } from '@/controller/slots/types';
+import type { MainController } from '@/controller/connected/types';
 import type { BackendUser } from '@/lib/backendClient';
 
 const USER = { id: 'u1', email: 'a@b.c', user_metadata: {} } as unknown as BackendUser;

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DARK_THEME, LIGHT_THEME, STORAGE_KEYS } from '@/constants';
-import { paletteFor, useTheme } from '@/controller/theme';
+import { paletteFor, useThemeChoice } from '@/controller/theme';
 import { useToast } from '@/controller/toast';
 
 let mockScheme: 'light' | 'dark' | null = 'light';
@@ -30,7 +30,7 @@ describe('theme rule', () => {
 
   it('a stored "dark" wins over the device; "system" follows the device while the app is open', async () => {
     await AsyncStorage.setItem(STORAGE_KEYS.THEME_PREF, 'dark');
-    const { result, rerender } = await renderHook(() => useTheme());
+    const { result, rerender } = await renderHook(() => useThemeChoice());
     expect(result.current.themeOption).toBe('system');
     await act(async () => result.current.loadTheme());
     mockScheme = 'light';
@@ -47,7 +47,7 @@ describe('theme rule', () => {
 
   it('an empty or unreadable stored option leaves "system"; a failed write keeps the choice for this run', async () => {
     await AsyncStorage.setItem(STORAGE_KEYS.THEME_PREF, '');
-    const { result } = await renderHook(() => useTheme());
+    const { result } = await renderHook(() => useThemeChoice());
     await act(async () => result.current.loadTheme());
     expect(result.current.themeOption).toBe('system');
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));

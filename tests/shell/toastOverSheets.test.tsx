@@ -2,9 +2,7 @@
 // inside it too, or the user never sees it.
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { DialogFrame } from '@/components/DialogFrame';
-import { ToastElementProvider } from '@/components/ToastOutlet';
-import { DARK_THEME } from '@/constants/theme';
+import { Dialog, ToastElementProvider } from '@/design';
 import { drawActionSheet, drawSheetModal } from './sheets';
 
 const noop = () => {};
@@ -13,9 +11,9 @@ const sheets = [
   ['the receipt and recipe sheet', drawSheetModal()],
   [
     'the dialogs',
-    <DialogFrame key="c" visible theme={DARK_THEME} onClose={noop} testID="dialog">
+    <Dialog key="c" visible onClose={noop} testID="dialog">
       <Text>conteúdo</Text>
-    </DialogFrame>,
+    </Dialog>,
   ],
 ] as const;
 

@@ -2,10 +2,10 @@
 import { ActionSheet } from '@/components/ActionSheet';
 import { ItemEditor } from '@/components/ItemEditor';
 import { PantryList } from '@/components/PantryList';
-import type { SlotProps } from './types';
+import type { ConnectedProps } from './types';
 
 /** The content area while the pantry view is showing: the item editor when open, else the list. */
-export function PantryContentSlot({ ctl }: SlotProps) {
+export function ConnectedPantryContent({ ctl }: ConnectedProps) {
   const { core, editor, selection } = ctl;
   if (editor.isEditorOpen) return <ItemEditor {...editor} theme={core.theme} />;
   return (
@@ -25,13 +25,12 @@ export function PantryContentSlot({ ctl }: SlotProps) {
 }
 
 /** The item action sheet. */
-export function ActionSheetSlot({ ctl }: SlotProps) {
-  const { core, selection } = ctl;
+export function ConnectedActionSheet({ ctl }: ConnectedProps) {
+  const { selection } = ctl;
   return (
     <ActionSheet
       visible={selection.actionModalVisible}
       item={selection.actionItem}
-      theme={core.theme}
       busy={selection.actionBusy}
       onClose={() => selection.setActionModalVisible(false)}
       onConsume={() => void selection.actionConsumeItem()}

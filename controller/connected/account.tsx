@@ -7,9 +7,9 @@ import { SettingsView } from '@/components/SettingsView';
 import { ShoppingView } from '@/components/ShoppingView';
 import { openAppSettings, openExternalUrl } from '@/lib/links';
 import { settings } from '@/lib/settings';
-import type { SlotProps } from './types';
+import type { ConnectedProps } from './types';
 
-export function LoginSlot({ ctl }: SlotProps) {
+export function ConnectedLogin({ ctl }: ConnectedProps) {
   const { loginBusy, handleGoogleLogin } = ctl.account;
   return (
     <LoginScreen
@@ -20,12 +20,11 @@ export function LoginSlot({ ctl }: SlotProps) {
   );
 }
 
-export function SettingsSlot({ ctl }: SlotProps) {
-  const { theme, themeOption, toggleTheme } = ctl.core;
+export function ConnectedSettings({ ctl }: ConnectedProps) {
+  const { themeOption, toggleTheme } = ctl.core;
   const { handleLogoutPress, handleDeleteAccount, handleCheckUpdate } = ctl.account;
   return (
     <SettingsView
-      theme={theme}
       themeOption={themeOption}
       setThemeOption={toggleTheme}
       onLogout={handleLogoutPress}
@@ -38,7 +37,7 @@ export function SettingsSlot({ ctl }: SlotProps) {
   );
 }
 
-export function FinanceSlot({ ctl }: SlotProps) {
+export function ConnectedFinance({ ctl }: ConnectedProps) {
   const { pantry, wasteHistory, loading, theme, tipIndex } = ctl.core;
   return (
     <FinanceView
@@ -51,7 +50,7 @@ export function FinanceSlot({ ctl }: SlotProps) {
   );
 }
 
-export function ShoppingSlot({ ctl }: SlotProps) {
+export function ConnectedShopping({ ctl }: ConnectedProps) {
   const { list, loading, theme } = ctl.core;
   const { handleToggleShopItem, handleDeleteShopItem } = ctl.shopping;
   return (
@@ -65,7 +64,7 @@ export function ShoppingSlot({ ctl }: SlotProps) {
   );
 }
 
-export function AddShoppingModalSlot({ ctl }: SlotProps) {
+export function ConnectedAddShoppingModal({ ctl }: ConnectedProps) {
   const {
     shoppingModalVisible,
     setShoppingModalVisible,
@@ -76,7 +75,6 @@ export function AddShoppingModalSlot({ ctl }: SlotProps) {
   return (
     <AddShoppingModal
       visible={shoppingModalVisible}
-      theme={ctl.core.theme}
       text={shoppingText}
       onChangeText={setShoppingText}
       onClose={() => setShoppingModalVisible(false)}
@@ -85,12 +83,11 @@ export function AddShoppingModalSlot({ ctl }: SlotProps) {
   );
 }
 
-export function LogoutModalSlot({ ctl }: SlotProps) {
+export function ConnectedLogoutModal({ ctl }: ConnectedProps) {
   const { logoutModalVisible, setLogoutModalVisible, confirmLogout } = ctl.account;
   return (
     <LogoutModal
       visible={logoutModalVisible}
-      theme={ctl.core.theme}
       onClose={() => setLogoutModalVisible(false)}
       onConfirm={() => void confirmLogout()}
     />

@@ -17,7 +17,7 @@ export interface MainController {
   account: AccountApi;
 }
 
-/** A slot draws one concern's view from the controller. */
-export interface SlotProps {
+/** A connected view: one concern's view drawn from the controller's state and handlers. */
+export interface ConnectedProps {
   ctl: MainController;
 }

@@ -3,10 +3,10 @@ import { InvoiceModal } from '@/components/InvoiceModal';
 import { PhotoCamera } from '@/components/PhotoCamera';
 import { RecipeModal } from '@/components/RecipeModal';
 import { Scanner } from '@/components/Scanner';
-import type { SlotProps } from './types';
+import type { ConnectedProps } from './types';
 
 /** The barcode scanner (whole screen). */
-export function ScannerSlot({ ctl }: SlotProps) {
+export function ConnectedScanner({ ctl }: ConnectedProps) {
   const { handleBarCodeScanned } = ctl.capture;
   const { setIsScanning } = ctl.core;
   return (
@@ -18,25 +18,24 @@ export function ScannerSlot({ ctl }: SlotProps) {
 }
 
 /** The photo camera (whole screen); the picture goes by camera mode. */
-export function PhotoCameraSlot({ ctl }: SlotProps) {
+export function ConnectedPhotoCamera({ ctl }: ConnectedProps) {
   const { handlePictureTaken, closePhotoCamera } = ctl.capture;
   return <PhotoCamera onPictureTaken={handlePictureTaken} onClose={closePhotoCamera} />;
 }
 
-export function RecipeModalSlot({ ctl }: SlotProps) {
+export function ConnectedRecipeModal({ ctl }: ConnectedProps) {
   const { recipeModalVisible, setRecipeModalVisible, isRecipeLoading, recipeText } = ctl.chef;
   return (
     <RecipeModal
       visible={recipeModalVisible}
       loading={isRecipeLoading}
       text={recipeText}
-      theme={ctl.core.theme}
       onClose={() => setRecipeModalVisible(false)}
     />
   );
 }
 
-export function InvoiceModalSlot({ ctl }: SlotProps) {
+export function ConnectedInvoiceModal({ ctl }: ConnectedProps) {
   const {
     invoiceModalVisible,
     setInvoiceModalVisible,
@@ -48,7 +47,6 @@ export function InvoiceModalSlot({ ctl }: SlotProps) {
     <InvoiceModal
       visible={invoiceModalVisible}
       items={invoiceItems}
-      theme={ctl.core.theme}
       importing={isImporting}
       onClose={() => setInvoiceModalVisible(false)}
       onImport={() => void confirmInvoiceImport()}

@@ -1,0 +1,108 @@
+/**
+ * The screen shown while a permission is not granted: a glyph in a circular badge, a title, an
+ * explanation, a button that asks the platform and one that leaves. Always in the dark palette,
+ * whatever the app's theme.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { StyleSheet, View } from 'react-native';
+import { DARK_THEME } from '@/constants/theme';
+import { Button, type GlyphName } from './Button';
+import { AppText } from './Text';
+import { ThemeProvider, useTheme } from './theme';
+import { radius, space } from './tokens';
+
+export interface PermissionScreenProps {
+  glyph: GlyphName;
+  title: string;
+  text: string;
+  grantLabel: string;
+  leaveLabel: string;
+  onGrant: () => void;
+  onLeave: () => void;
+  /** testID prefix: "{prefix}-permission", "{prefix}-grant" and the leave button's own id. */
+  testIDPrefix: string;
+  leaveTestID: string;
+}
+
+export function PermissionScreen(props: PermissionScreenProps) {
+  return (
+    <ThemeProvider palette={DARK_THEME}>
+      <PermissionBody {...props} />
+    </ThemeProvider>
+  );
+}
+
+function PermissionBody({
+  glyph,
+  title,
+  text,
+  grantLabel,
+  leaveLabel,
+  onGrant,
+  onLeave,
+  testIDPrefix,
+  leaveTestID,
+}: PermissionScreenProps) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: theme.bg }]}
+      testID={`${testIDPrefix}-permission`}
+    >
+      <View style={[styles.badge, { backgroundColor: theme.card }]}>
+        <Feather name={glyph} size={40} color={theme.primary} />
+      </View>
+      <AppText size={550} weight="700" style={styles.centred}>
+        {title}
+      </AppText>
+      <AppText size={375} tone="subtext" style={[styles.centred, styles.text]}>
+        {text}
+      </AppText>
+      <Button
+        label={grantLabel}
+        testID={`${testIDPrefix}-grant`}
+        onPress={onGrant}
+        style={styles.grant}
+      />
+      <Button
+        look="bare"
+        label={leaveLabel}
+        testID={leaveTestID}
+        onPress={onLeave}
+        labelSize={375}
+        labelWeight="600"
+        labelColour={theme.subtext}
+        style={styles.leave}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space[800],
+    gap: space[350],
+  },
+  badge: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: space[200],
+  },
+  centred: { textAlign: 'center' },
+  text: { lineHeight: 22 },
+  grant: {
+    marginTop: space[300],
+    paddingVertical: space[350],
+    paddingHorizontal: space[700],
+    borderRadius: radius[350],
+    alignSelf: 'stretch',
+    alignItems: 'center',
+  },
+  leave: { paddingVertical: space[300], paddingHorizontal: space[700] },
+});

@@ -1,0 +1,132 @@
+/**
+ * The design tokens every view draws with. Sizes come on one scale where step 100 is 4 points
+ * (`space[400]` is 16, `fontSize[375]` is 15), so a value reads the same in spacing, type and
+ * radii; only the steps the screens use are listed. Colours that follow the theme are roles of
+ * the palette (see theme.tsx); the ones here stay the same in both palettes.
+ */
+import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
+
+/** Margins, paddings and gaps. */
+export const space = {
+  50: 2,
+  75: 3,
+  100: 4,
+  125: 5,
+  150: 6,
+  200: 8,
+  250: 10,
+  300: 12,
+  350: 14,
+  400: 16,
+  450: 18,
+  500: 20,
+  550: 22,
+  600: 24,
+  700: 28,
+  800: 32,
+  900: 36,
+  1000: 40,
+  1200: 48,
+  1400: 56,
+  1500: 60,
+} as const;
+
+/** The type scale. */
+export const fontSize = {
+  250: 10,
+  275: 11,
+  300: 12,
+  325: 13,
+  350: 14,
+  375: 15,
+  400: 16,
+  425: 17,
+  450: 18,
+  500: 20,
+  550: 22,
+  700: 28,
+  1200: 48,
+  1400: 56,
+  1600: 64,
+} as const;
+
+export type FontStep = keyof typeof fontSize;
+
+/** Corner radii. */
+export const radius = {
+  200: 8,
+  250: 10,
+  300: 12,
+  350: 14,
+  400: 16,
+  450: 18,
+  500: 20,
+  600: 24,
+  700: 28,
+  750: 30,
+} as const;
+
+/** Room kept for fixed parts of the main screen. */
+export const layout = {
+  /** Below the last card of a list, so the floating dock does not cover it. */
+  listEndRoom: 140,
+  /** Below the end of a scrolling page (finance, settings). */
+  pageEndRoom: 160,
+  /** Above the content of a full screen without a header (sign-in, first spinner). */
+  screenTopRoom: 120,
+  /** The big button rises this much above the dock's top edge. */
+  bigButtonRise: -34,
+} as const;
+
+/** Two-digit hex alpha suffixes for `withAlpha`. */
+export const alpha = {
+  /** 0x15 */
+  faint: '15',
+  /** 0x1A */
+  soft: '1A',
+  /** 0x26 */
+  light: '26',
+  /** 0x40 */
+  medium: '40',
+} as const;
+
+/** A `#rrggbb` colour with one of the alpha steps appended. */
+export function withAlpha(colour: string, step: (typeof alpha)[keyof typeof alpha]): string {
+  return `${colour}${step}`;
+}
+
+/** Colours that do not follow the theme. */
+export const fixedColour = {
+  white: '#ffffff',
+  black: '#000000',
+  shadow: '#000',
+  /** The brand green: the primary colour of both palettes. */
+  brand: DARK_THEME.primary,
+  /** The dimming behind sheets, dialogs and the camera guide, lightest to darkest. */
+  scrimLight: 'rgba(0,0,0,0.45)',
+  scrim: 'rgba(0,0,0,0.6)',
+  scrimStrong: 'rgba(0,0,0,0.7)',
+  scrimOpaque: 'rgba(0,0,0,0.9)',
+  /** A white glass over the camera picture. */
+  glass: 'rgba(255,255,255,0.15)',
+  /** The faint ring of the empty-state badge. */
+  ring: 'rgba(128,128,128,0.2)',
+  /** The scanner's red guide line. */
+  laser: 'rgba(239,68,68,0.6)',
+  /** Informational toasts. */
+  info: '#3b82f6',
+  /** The drawn Google "G". */
+  google: '#4285F4',
+  /** The camera shutter while a picture is being taken, and its spinner. */
+  shutterBusy: '#d4d4d8',
+  shutterSpinner: '#52525b',
+  /** The light palette's pale greens and red, for chosen and alerting surfaces. */
+  paleGreen: '#f0fdf4',
+  paleMint: '#ecfdf5',
+  paleRed: '#fef2f2',
+  /** The onboarding dots and texts, drawn in the dark palette. */
+  darkBorder: DARK_THEME.border,
+  darkSubtext: DARK_THEME.subtext,
+  /** The light palette's subtext. */
+  lightSubtext: LIGHT_THEME.subtext,
+} as const;
