@@ -141,7 +141,7 @@ describe('capture in the browser', () => {
       const texts = await rows.allInnerTexts();
       expect(texts[0]).toContain('Leite Integral Piracanjuba 1L');
       expect(texts[0]).toContain('x2');
-      expect(texts[0]).toContain('R$ 5.49');
+      expect(texts[0]).toContain('R$ 5,49');
       expect(texts[1]).toContain('Arroz Tio João 5kg');
       expect(texts[2]).toContain('Detergente Ypê 500ml');
       expect(texts.join('\n')).not.toContain('Sacola');

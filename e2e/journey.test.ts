@@ -141,6 +141,11 @@ describe('household journeys', () => {
       await page.getByTestId('editor-quantity').fill('3');
       await page.getByTestId('editor-unit-un').click();
       await page.getByTestId('editor-price').fill('12,90');
+      // A scanned item asks for its date: chosen in the browser's date field, taken on "OK".
+      await page.getByTestId('editor-date').click();
+      await page.getByTestId('editor-date-input').fill('2031-05-31');
+      await page.getByTestId('editor-date-ok').click();
+      expect(await page.getByTestId('editor-date-text').innerText()).toBe('31/05/2031');
       await shot(page, 'journey-new-item');
       await page.getByTestId('editor-save').click();
       await toastClearOfHeader(page, 'Salvo!');
@@ -177,6 +182,7 @@ describe('household journeys', () => {
       await page.getByTestId('editor-quantity').fill('1');
       await page.getByTestId('editor-unit-un').click();
       await page.getByTestId('editor-price').fill('12,90');
+      await page.getByTestId('editor-no-expiry').click();
       await page.getByTestId('editor-save').click();
       const second = await onlyCardId(page);
       expect(await page.getByTestId(`pantry-badge-${second}`).count()).toBe(0);
