@@ -4,8 +4,9 @@
  * missing or of the wrong type in stored data, and none of that makes a figure fail.
  */
 
-/** Units counted per piece, package or container; every other unit is a measured amount. */
-export const PER_UNIT_UNITS: readonly string[] = ['un', 'und', 'cx', 'pct', 'lat', 'gf', 'sc'];
+import { itemValue, type ValuedItem } from '@/lib/itemValue';
+
+export type { ValuedItem };
 
 export type FinancePeriod = 'current' | 'last' | 'all';
 export const FINANCE_PERIODS: readonly FinancePeriod[] = ['current', 'last', 'all'];
@@ -17,13 +18,6 @@ function readNumber(value: unknown): number {
   return NaN;
 }
 
-/** What the stock value reads of a pantry item. */
-export interface ValuedItem {
-  price?: unknown;
-  quantity?: unknown;
-  measure_unit?: unknown;
-}
-
 /** What the loss figures read of a waste log entry. */
 export interface WasteEntry {
   discarded_at?: unknown;
@@ -31,22 +25,10 @@ export interface WasteEntry {
   category?: unknown;
 }
 
-/**
- * The stock value in reais. Per-unit goods count price × quantity; weighed and measured goods
- * count their price once (it is the price of the whole amount).
- */
+/** The stock value in reais: the sum of the items' values (lib/itemValue.ts). */
 export function calculateTotalValue(items: readonly ValuedItem[]): number {
   let total = 0;
-  for (const item of items) {
-    const rawPrice = readNumber(item.price);
-    const price = Number.isFinite(rawPrice) ? rawPrice : 0;
-    const rawQuantity = readNumber(item.quantity);
-    const quantity = Number.isFinite(rawQuantity) && rawQuantity !== 0 ? rawQuantity : 1;
-    const unit = String(item.measure_unit || 'un')
-      .toLowerCase()
-      .replace('.', '');
-    total += PER_UNIT_UNITS.includes(unit) ? price * quantity : price;
-  }
+  for (const item of items) total += itemValue(item);
   return total;
 }
 

@@ -5,6 +5,7 @@
  */
 import { format } from 'date-fns/format';
 import { formatDecimal } from '@/lib/format';
+import { itemValue } from '@/lib/itemValue';
 import { writeTextDocument, type SavedFile } from '@/lib/files';
 import { isSharingAvailable, shareFile } from '@/lib/share';
 import type { PantryItem, WasteLogEntry } from './types';
@@ -88,7 +89,7 @@ export function buildReportCsv(
         formatDecimal(quantity),
         text(item.measure_unit || 'un'),
         amount(price),
-        amount(price * quantity),
+        amount(itemValue(item)),
         item.expiryDate === null ? text(NO_EXPIRY_TEXT) : day(item.expiryDate, `"${item.name}"`),
       ].join(','),
     );

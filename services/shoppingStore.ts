@@ -9,6 +9,7 @@
  */
 import { SHOPPING_CACHE_KEY, TABLES } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
+import { itemValue } from '@/lib/itemValue';
 import { isConnected } from '@/lib/network';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
@@ -215,16 +216,14 @@ export async function discardItem(itemId: string, wasteId: string): Promise<Wast
   };
 }
 
-/** Records a discarded item; its lost value is the unit price (0 when none) times the quantity. */
+/** Records a discarded item; its lost value is the item's value (lib/itemValue.ts). */
 export async function logWaste(userId: string, item: PantryItem): Promise<void> {
-  const price = Number(item.price) || 0;
-  const quantity = Number(item.quantity);
   const entry: WasteLogEntry = {
     user_id: userId,
     item_name: item.name,
     category: item.category,
     quantity: item.quantity,
-    lost_value: price * (Number.isFinite(quantity) ? quantity : 0),
+    lost_value: itemValue(item),
     discarded_at: new Date().toISOString(),
   };
   const { error } = await getBackendClient().from(TABLES.wasteLogs).insert(entry);

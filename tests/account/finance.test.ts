@@ -40,6 +40,9 @@ describe('calculateTotalValue', () => {
     ['a quantity that is not a number is 1', item(2, 'lots', 'lat'), 2],
     ['litres count the price once', item(7, 2, 'l'), 7],
     ['prices and quantities given as text are read', item('2.5', '2', 'sc'), 5],
+    ['a 395 g can counts its price once', item(6.49, 395, 'g'), 6.49],
+    ['a negative quantity adds nothing', item(10, -3, 'un'), 0],
+    ['a negative price adds nothing', item(-10, 3, 'un'), 0],
   ])('%s', (_name, entry, expected) => {
     expect(calculateTotalValue([entry])).toBeCloseTo(expected, 10);
   });

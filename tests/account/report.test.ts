@@ -93,6 +93,13 @@ describe('buildReportCsv', () => {
       ',2,"un",4.50,9.00,',
     ],
     ['a missing quantity is 1', { price: 3, quantity: undefined }, ',1,"un",3.00,3.00,'],
+    // Total is the item's value, the same figure as the stock value and the waste record.
+    [
+      'a measured item totals its price',
+      { price: 6.49, quantity: 395, measure_unit: 'g' },
+      ',395,"g",6.49,6.49,',
+    ],
+    ['a negative price totals nothing', { price: -10, quantity: -3 }, ',-3,"un",-10.00,0.00,'],
     [
       'a carriage return in a name becomes a line feed',
       { name: 'Pão\r\nde forma' },

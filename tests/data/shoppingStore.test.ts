@@ -179,6 +179,12 @@ describe('waste log', () => {
     ['no price', 0, { quantity: 4, price: undefined as unknown as number }],
     ['price 0', 0, { quantity: 1, price: 0 }],
     ['fractional quantity', 5, { quantity: 0.5, price: 10 }],
+    [
+      'a 395 g can at 6.49 (measured: its price)',
+      6.49,
+      { quantity: 395, measure_unit: 'g', price: 6.49 },
+    ],
+    ['−3 × −10 (no gain from negatives)', 0, { quantity: -3, price: -10 }],
   ])('%s records a lost value of %p', async (_label, lost, patch) => {
     const u = await freshUser();
     const discarded = pantryItem({ name: 'Presunto', ...patch });

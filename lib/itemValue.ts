@@ -1,0 +1,56 @@
+/**
+ * The value of a pantry item in reais, the one rule behind the stock value, the waste record, the
+ * report and every screen that shows what an item is worth:
+ * - an item counted per piece, package or container ("un", "cx", "pct"…) is worth its unit price
+ *   times its quantity;
+ * - a weighed or measured item ("kg", "g", "l", "ml" and any other unit) is worth its price, which
+ *   is the price of the whole amount held: 395 g of condensed milk at R$ 6,49 is worth R$ 6,49.
+ * A price or a quantity below zero is no value (0). The same rule runs in the database's discard
+ * function (supabase/migrations), which records the lost value of a discarded item.
+ */
+
+/** Units counted per piece, package or container; every other unit is a measured amount. */
+export const PER_UNIT_UNITS: readonly string[] = ['un', 'und', 'cx', 'pct', 'lat', 'gf', 'sc'];
+
+/** A stored value read as a number; NaN when it is missing or not a number. */
+function readNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/**
+ * A unit as the rule compares it: "un" when missing, lower case, its first full stop removed, so
+ * that "Pct." still counts per unit.
+ */
+export function unitKey(unit: unknown): string {
+  const text = typeof unit === 'string' && unit !== '' ? unit : 'un';
+  return text.toLowerCase().replace('.', '');
+}
+
+/** Whether an item in this unit is weighed or measured (its quantity is an amount, not a count). */
+export function isMeasuredUnit(unit: unknown): boolean {
+  return !PER_UNIT_UNITS.includes(unitKey(unit));
+}
+
+/** What the rule reads of an item; any field may be missing or of the wrong type in stored data. */
+export interface ValuedItem {
+  price?: unknown;
+  quantity?: unknown;
+  measure_unit?: unknown;
+}
+
+/** An item's quantity as the value reads it: 1 when it is missing, zero or not a number. */
+export function countedQuantity(item: Pick<ValuedItem, 'quantity'>): number {
+  const quantity = readNumber(item.quantity);
+  return Number.isFinite(quantity) && quantity !== 0 ? quantity : 1;
+}
+
+/** The item's value in reais (see above). */
+export function itemValue(item: ValuedItem): number {
+  const rawPrice = readNumber(item.price);
+  const price = Number.isFinite(rawPrice) ? rawPrice : 0;
+  const quantity = countedQuantity(item);
+  if (price < 0 || quantity < 0) return 0;
+  return isMeasuredUnit(item.measure_unit) ? price : price * quantity;
+}
