@@ -193,6 +193,14 @@ export type Database = {
         };
         Returns: Json;
       };
+      consume_item_amount: {
+        Args: {
+          p_item_id: string;
+          p_operation_id: string;
+          p_amount: number;
+        };
+        Returns: Json;
+      };
       discard_item: {
         Args: {
           p_item_id: string;
@@ -200,6 +208,20 @@ export type Database = {
           p_discarded_at?: string;
         };
         Returns: unknown[];
+      };
+      item_is_measured: {
+        Args: {
+          p_unit: string;
+        };
+        Returns: boolean;
+      };
+      item_value: {
+        Args: {
+          p_price: number;
+          p_quantity: number;
+          p_unit: string;
+        };
+        Returns: number;
       };
     };
     Enums: {
