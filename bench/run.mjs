@@ -1,19 +1,181 @@
-// Benchmarks: every bench/**/*.bench.ts under Node (real local backend), and every
-// bench/browser/**/*.bench.ts against the web build in Chromium. Results land in bench/results/.
+// Benchmarks, in one run: the app's JS bundles (Android without bytecode, web) against a blank Expo
+// app generated from this project's versions (bench/blankApp.mjs), every bench/**/*.bench.ts under
+// Node (real local backend), and every bench/browser/**/*.bench.ts against the web build in
+// Chromium (start-up against the blank app's first paint, 5,000 against 100 items, scrolling).
+// Prints one table of each figure beside its baseline with the ratio and its goal, writes it with
+// the per-package breakdown to bench/results/, and exits non-zero when a goal is missed.
+// `npm run bench -- <pattern>...` runs only the bench files matching a pattern (figures of the
+// others show as not measured).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { bytesPerPackage } from './breakdown.mjs';
+import { ROOT, exportBundle, jsFiles, totalBytes, writeBlankApp } from './blankApp.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
-const jest = path.join(root, 'node_modules', '.bin', 'jest');
-let failed = false;
+const results = path.join(ROOT, 'bench', 'results');
+const scratch = path.join(ROOT, '.local', 'bench');
+rmSync(results, { recursive: true, force: true });
+rmSync(scratch, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+mkdirSync(scratch, { recursive: true });
+
+const failures = [];
+const log = (line) => console.log(`\n▶ ${line}`);
+
+// 1. The bundles: the blank app and the app, exported the same way.
+const blankApp = writeBlankApp(path.join(scratch, 'blank'));
+const out = (name) => path.join(scratch, name);
+log('exporting the blank app (android, web) and the app (android)');
+await exportBundle({ cwd: blankApp, platform: 'android', outDir: out('blank-android') });
+await exportBundle({ cwd: blankApp, platform: 'web', outDir: out('blank-web') });
+await exportBundle({ cwd: ROOT, platform: 'android', outDir: out('app-android') });
+
+// 2. Node benchmarks (receipt, data, backend), then the browser ones (they export the web build).
+const jest = path.join(ROOT, 'node_modules', '.bin', 'jest');
 for (const config of ['bench/jest.node.config.js', 'bench/jest.browser.config.js']) {
-  const res = spawnSync(jest, ['-c', config, '--runInBand', '--passWithNoTests'], {
-    cwd: root,
+  log(`jest -c ${config}`);
+  const args = ['-c', config, '--runInBand', '--passWithNoTests', ...process.argv.slice(2)];
+  const res = spawnSync(jest, args, {
+    cwd: ROOT,
     stdio: 'inherit',
+    env: {
+      ...process.env,
+      BENCH_BLANK_WEB: out('blank-web'),
+      BENCH_APP_WEB: out('app-web'),
+    },
   });
-  if (res.status !== 0) failed = true;
+  if (res.status !== 0) failures.push(`${config} exited with ${res.status ?? res.signal}`);
 }
-process.exit(failed ? 1 : 0);
+
+// 3. The table.
+const readJson = (name) => {
+  const file = path.join(results, name);
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
+};
+const start = readJson('start.json');
+const receipt = readJson('receipt.json');
+const androidApp = jsFiles(out('app-android'), 'android');
+const androidBlank = jsFiles(out('blank-android'), 'android');
+const appWeb = existsSync(out('app-web')) ? out('app-web') : null;
+
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const ms = (n) => `${Math.round(n)} ms`;
+const rows = [];
+function figure(name, app, baseline, goal, show, stable = true) {
+  const ratio = app != null && baseline != null ? app / baseline : null;
+  const met = ratio != null && ratio <= goal;
+  if (!met)
+    failures.push(`${name}: ${ratio == null ? 'not measured' : ratio.toFixed(2)} > ${goal}`);
+  rows.push({
+    figure: name,
+    app: app == null ? '—' : show(app),
+    baseline: baseline == null ? '—' : show(baseline),
+    ratio: ratio == null ? '—' : `${ratio.toFixed(2)}×`,
+    goal: `≤ ${goal}×`,
+    met: met ? 'yes' : 'NO',
+    stable: stable ? 'yes' : 'no',
+  });
+}
+
+figure(
+  'Android JS (no bytecode) vs blank app',
+  totalBytes(androidApp),
+  totalBytes(androidBlank),
+  2.3,
+  kb,
+);
+figure('Web JS (all chunks) vs blank app', start?.web.app.total, start?.web.blank.total, 5.0, kb);
+const s = start?.startMs;
+const stable = (...keys) => Boolean(s) && keys.every((k) => s[k].halvesAgree);
+figure(
+  'Cold start, 100 items interactive vs blank first paint',
+  s?.cold100.medianMs,
+  s?.blankFirstPaint.medianMs,
+  3.0,
+  ms,
+  stable('cold100', 'blankFirstPaint'),
+);
+figure(
+  'Cold start, 5,000 vs 100 items',
+  s?.cold5000.medianMs,
+  s?.cold100.medianMs,
+  1.3,
+  ms,
+  stable('cold5000', 'cold100'),
+);
+figure(
+  'Full reload, 5,000 vs 100 items',
+  s?.reload5000.medianMs,
+  s?.reload100.medianMs,
+  1.3,
+  ms,
+  stable('reload5000', 'reload100'),
+);
+{
+  const long = start?.scroll.medianLongFrames;
+  const met = long === 0;
+  if (!met) failures.push(`frames over 50 ms scrolling 5,000 items: ${long ?? 'not measured'}`);
+  rows.push({
+    figure: `Frames over 50 ms scrolling 5,000 items (median of ${start?.scroll.runs ?? '?'})`,
+    app: long == null ? '—' : String(long),
+    baseline: '—',
+    ratio: '—',
+    goal: '0',
+    met: met ? 'yes' : 'NO',
+    stable: 'yes',
+  });
+}
+const pantry = readJson('pantry.json');
+figure(
+  'Pantry view drawn again, 5,000 vs 100 items',
+  pantry?.results?.[5000]?.firstRenderMs,
+  pantry?.results?.[100]?.firstRenderMs,
+  1.3,
+  ms,
+);
+figure(
+  'Receipt of 40 lines vs its slowest single lookup',
+  receipt?.wholeReadingMedianMs,
+  receipt?.slowestSingleLookupMs,
+  1.5,
+  ms,
+);
+
+const columns = ['figure', 'app', 'baseline', 'ratio', 'goal', 'met', 'stable'];
+const width = Object.fromEntries(
+  columns.map((c) => [c, Math.max(c.length, ...rows.map((r) => r[c].length))]),
+);
+const line = (r) => `| ${columns.map((c) => r[c].padEnd(width[c])).join(' | ')} |`;
+const table = [
+  line(Object.fromEntries(columns.map((c) => [c, c]))),
+  `|${columns.map((c) => '-'.repeat(width[c] + 2)).join('|')}|`,
+  ...rows.map(line),
+].join('\n');
+
+const breakdown = (files) => Object.fromEntries(bytesPerPackage(files).map(([pkg, n]) => [pkg, n]));
+const summary = {
+  at: new Date().toISOString(),
+  rows,
+  failures,
+  rounds: start?.rounds,
+  phasesMs: s && Object.fromEntries(Object.entries(s).map(([k, v]) => [k, v.phases])),
+  bytesPerPackage: {
+    android: { app: breakdown(androidApp), blank: breakdown(androidBlank) },
+    web: appWeb ? { app: breakdown(jsFiles(appWeb, 'web')) } : null,
+  },
+};
+writeFileSync(path.join(results, 'summary.json'), JSON.stringify(summary, null, 2) + '\n');
+writeFileSync(path.join(results, 'summary.md'), table + '\n');
+
+log('results (also in bench/results/summary.md and summary.json)');
+console.log(table);
+if (s) {
+  console.log(
+    `\nStart-up medians over ${start.rounds} rounds; "stable": the medians of the odd and even rounds agree within 10%.`,
+  );
+  console.log('Phases (median ms since navigation start):');
+  for (const [k, v] of Object.entries(summary.phasesMs))
+    console.log(`  ${k}: ${JSON.stringify(v)}`);
+}
+for (const f of failures) console.log(`✖ ${f}`);
+process.exit(failures.length ? 1 : 0);

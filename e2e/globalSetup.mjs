@@ -6,6 +6,7 @@ export default async function globalSetup() {
   const stack = await startStack();
   globalThis.__DURAFIM_STACK__ = stack;
   process.env.E2E_APP_URL = stack.appUrl;
+  process.env.E2E_WEB_DIR = stack.webDir;
   process.env.E2E_BACKEND_URL = stack.backendUrl;
   process.env.E2E_BACKEND_KEY = stack.backendKey;
   process.env.E2E_GEMINI_URL = stack.geminiUrl;

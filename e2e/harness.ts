@@ -11,7 +11,13 @@ import { findChromium } from '../scripts/chromium.mjs';
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 export function env(
-  name: 'E2E_APP_URL' | 'E2E_BACKEND_URL' | 'E2E_BACKEND_KEY' | 'E2E_GEMINI_URL' | 'E2E_OFF_URL',
+  name:
+    | 'E2E_APP_URL'
+    | 'E2E_WEB_DIR'
+    | 'E2E_BACKEND_URL'
+    | 'E2E_BACKEND_KEY'
+    | 'E2E_GEMINI_URL'
+    | 'E2E_OFF_URL',
 ): string {
   const value = process.env[name];
   if (value === undefined)

@@ -68,7 +68,15 @@ export async function startStack({ outDir = path.join('.local', `web-e2e-${proce
     };
     await run(
       path.join(root, 'node_modules/.bin/expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir],
+      // The benchmarks read the bundle's source maps for its bytes per package.
+      [
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outDir,
+        ...(process.env.BENCH_APP_WEB ? ['--source-maps'] : []),
+      ],
       env,
     );
     const web = await startStaticServer({ dir: path.join(root, outDir), port: 0 });
@@ -76,6 +84,7 @@ export async function startStack({ outDir = path.join('.local', `web-e2e-${proce
 
     return {
       appUrl: web.url,
+      webDir: path.join(root, outDir),
       backendUrl: backend.url,
       backendKey: backend.publishableKey,
       geminiUrl: gemini?.url ?? '',

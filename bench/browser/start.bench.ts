@@ -1,0 +1,338 @@
+/**
+ * Start-up of the web build in Chromium against the blank Expo app (bench/blankApp.mjs, exported
+ * by bench/run.mjs into BENCH_BLANK_WEB): the blank export's first paint is the baseline of a cold
+ * start to an interactive 100-item pantry; 5,000 items are measured against 100, on a cold start
+ * (new browser context: no cache, no device copy) and on a full reload (the device copy in place).
+ * Then the frames of a full scroll through 5,000 items. Rounds interleave every figure, so the
+ * machine's load falls on all of them alike; they go on until two halves of the rounds agree.
+ * Writes bench/results/start.json (bench/run.mjs builds the table from it).
+ */
+import { cpSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startStaticServer } from '../../scripts/static-server.mjs';
+import {
+  env,
+  launchBrowser,
+  seedUser,
+  sessionStorageKey,
+  type SeededUser,
+} from '../../e2e/harness';
+
+const MIN_ROUNDS = 8;
+const MAX_ROUNDS = 30;
+const AGREEMENT = 0.1; // the medians of the odd and the even rounds differ by at most 10%
+const SCROLL_RUNS = 3;
+const LONG_FRAME_MS = 50;
+
+async function seedPantry(user: SeededUser, count: number): Promise<string[]> {
+  const base = Date.now();
+  const rows = Array.from({ length: count }, (_, i) => ({
+    id: `${base}${String(i).padStart(5, '0')}`,
+    user_id: user.user.id,
+    code: 'MANUAL',
+    name: `Produto ${i + 1}`,
+    category: i % 3 === 0 ? '❄️ Geladeira' : '📦 Despensa',
+    subcategory: i % 3 === 0 ? 'Laticínios' : 'Grãos & Cereais',
+    // Sorted by expiry the list follows the seed order: the last id is the last card.
+    expiry_date: new Date(base + (i + 1) * 3600000).toISOString(),
+    created_at: base,
+    quantity: (i % 4) + 1,
+    measure_unit: i % 5 === 0 ? 'kg' : 'un',
+    price: 3.5 + (i % 10),
+  }));
+  for (let i = 0; i < rows.length; i += 500) {
+    const { error } = await user.client.from('pantry_items').insert(rows.slice(i, i + 500));
+    if (error) throw error;
+  }
+  return rows.map((r) => r.id);
+}
+
+// Scripts for the page are text: functions of this file would pass through the test transform,
+// whose helpers do not exist in the browser.
+
+/**
+ * Watches the page from its first script on: `window.__bench.ready` is the time (ms since the
+ * navigation started) when an element matching `selector` was there, painted, and the main thread
+ * took the next task (a tap would be handled).
+ */
+const watchScript = (selector: string) => `(() => {
+  const bench = (window.__bench = {});
+  const done = () => {
+    if (bench.seen) return;
+    bench.seen = performance.now();
+    requestAnimationFrame(() => setTimeout(() => { bench.ready = performance.now(); }, 0));
+  };
+  const check = () => { if (document.querySelector('${selector}')) { done(); observer.disconnect(); } };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+/** Only the first load of a context gets the stored session; reloads keep what the app stored. */
+const seedScript = (storage: Record<string, string>) => `(() => {
+  if (sessionStorage.getItem('__bench_seeded')) return;
+  sessionStorage.setItem('__bench_seeded', '1');
+  const entries = ${JSON.stringify(storage)};
+  for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+})();`;
+
+interface Timing {
+  ms: number;
+  phases: Record<string, number>;
+}
+
+/** Where the time of one load went: ms since the navigation started, per phase end. */
+const PHASES_SCRIPT = `(() => {
+  const nav = performance.getEntriesByType('navigation')[0];
+  const res = performance.getEntriesByType('resource');
+  const paint = Object.fromEntries(performance.getEntriesByType('paint').map((p) => [p.name, p.startTime]));
+  const end = (f) => { const xs = res.filter(f).map((r) => r.responseEnd); return xs.length ? Math.max(...xs) : null; };
+  const start = (f) => { const xs = res.filter(f).map((r) => r.startTime); return xs.length ? Math.min(...xs) : null; };
+  const round = (v) => (v == null ? null : Math.round(v));
+  const firstJs = res.filter((r) => r.initiatorType === 'script' && r.startTime < (nav.domContentLoadedEventEnd || Infinity));
+  return {
+    html: round(nav.responseEnd),
+    scripts: round(firstJs.length ? Math.max(...firstJs.map((r) => r.responseEnd)) : null),
+    domContentLoaded: round(nav.domContentLoadedEventEnd),
+    firstPaint: round(paint['first-paint'] ?? paint['first-contentful-paint']),
+    firstContentfulPaint: round(paint['first-contentful-paint']),
+    authStart: round(start((r) => r.name.includes('/auth/v1/'))),
+    authEnd: round(end((r) => r.name.includes('/auth/v1/'))),
+    pantryReadStart: round(start((r) => r.name.includes('/rest/v1/pantry_items'))),
+    pantryReadEnd: round(end((r) => r.name.includes('/rest/v1/pantry_items'))),
+    restEnd: round(end((r) => r.name.includes('/rest/v1/'))),
+    seen: round(window.__bench.seen),
+    ready: round(window.__bench.ready),
+  };
+})()`;
+
+async function waitReady(page: Page): Promise<Timing> {
+  await page.waitForFunction('window.__bench && window.__bench.ready', null, {
+    timeout: 120000,
+    polling: 50,
+  });
+  // Paint entries are reported a little after the paint itself.
+  await page.waitForFunction("performance.getEntriesByType('paint').length > 0", null, {
+    timeout: 10000,
+    polling: 20,
+  });
+  const phases = (await page.evaluate(PHASES_SCRIPT)) as Record<string, number>;
+  return { ms: phases.ready, phases };
+}
+
+/** The blank export's first paint, in a new context (nothing cached). */
+async function blankFirstPaint(browser: Browser, url: string): Promise<Timing> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await context.addInitScript(watchScript('[data-testid="blank-text"]'));
+    const page = await context.newPage();
+    await page.goto(url);
+    const timing = await waitReady(page);
+    const firstPaint = timing.phases.firstPaint;
+    if (!firstPaint) throw new Error('the blank export reported no first paint');
+    return { ms: firstPaint, phases: timing.phases };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A cold start of the app as a signed-in user (new context: empty cache and storage but for the
+ * session), to the first pantry card ready; then a full reload of the same page, whose device
+ * copy is now in place.
+ */
+async function appStart(
+  browser: Browser,
+  user: SeededUser,
+  keepOpen?: (page: Page) => Promise<void>,
+): Promise<{ cold: Timing; reload: Timing }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await context.addInitScript(
+      seedScript({
+        '@durafim_onboarding_seen': 'true',
+        [sessionStorageKey()]: JSON.stringify(user.session),
+      }),
+    );
+    await context.addInitScript(watchScript('[data-testid^="pantry-item-"]'));
+    const page = await context.newPage();
+    page.on('pageerror', (err) => console.error('[page error]', err.message));
+    await page.goto(env('E2E_APP_URL'));
+    const cold = await waitReady(page);
+    // Let the start finish its writes (device copy, refreshed session) before reloading.
+    await page.waitForLoadState('networkidle');
+    await page.reload();
+    const reload = await waitReady(page);
+    if (keepOpen) {
+      await page.waitForLoadState('networkidle');
+      await keepOpen(page);
+    }
+    return { cold, reload };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Scrolls the pantry list to its end, one screen per frame, and answers the frame times (ms between
+ * animation frames) and whether the last card was reached.
+ */
+function scrollScript(lastId: string): string {
+  return `new Promise((resolve, reject) => {
+    let el = document.querySelector('[data-testid="pantry-list"]');
+    while (el && el.scrollHeight <= el.clientHeight + 1) el = el.parentElement;
+    if (!el) { reject(new Error('no scrolling element')); return; }
+    el.scrollTop = 0;
+    const frames = [];
+    let last = null;
+    let steps = 0;
+    const frame = (t) => {
+      if (last !== null) frames.push(t - last);
+      last = t;
+      const before = el.scrollTop;
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      if (atEnd && document.querySelector('[data-testid="pantry-item-${lastId}"]')) {
+        resolve({ frames, steps });
+        return;
+      }
+      if (steps > 20000) { reject(new Error('scroll did not reach the end')); return; }
+      el.scrollTop = before + el.clientHeight;
+      steps += 1;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const round1 = (v: number) => Math.round(v * 10) / 10;
+
+/** Median of the whole series, and whether the medians of its odd and even halves agree. */
+function summary(samples: number[]) {
+  const odd = median(samples.filter((_, i) => i % 2 === 0));
+  const even = median(samples.filter((_, i) => i % 2 === 1));
+  const spread = Math.abs(odd - even) / Math.min(odd, even);
+  return {
+    medianMs: round1(median(samples)),
+    halvesMs: [round1(odd), round1(even)],
+    halvesAgree: spread <= AGREEMENT,
+    samplesMs: samples.map(round1),
+  };
+}
+
+function medianPhases(timings: Timing[]): Record<string, number | null> {
+  const keys = Object.keys(timings[0].phases);
+  return Object.fromEntries(
+    keys.map((k) => {
+      const xs = timings.map((t) => t.phases[k]).filter((v): v is number => typeof v === 'number');
+      return [k, xs.length ? Math.round(median(xs)) : null];
+    }),
+  );
+}
+
+function webJsBytes(dir: string): { total: number; files: Record<string, number> } {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  const files = Object.fromEntries(
+    readdirSync(js)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => [f, statSync(path.join(js, f)).size]),
+  );
+  return { total: Object.values(files).reduce((a, b) => a + b, 0), files };
+}
+
+describe('start-up benchmark', () => {
+  it('cold start and full reload against the blank app; scrolling 5,000 items', async () => {
+    const blankDir = process.env.BENCH_BLANK_WEB;
+    if (!blankDir) throw new Error('BENCH_BLANK_WEB is not set: run through `npm run bench`');
+    const blank = await startStaticServer({ dir: blankDir, port: 0 });
+    const browser = await launchBrowser();
+    try {
+      const small = await seedUser('Bench 100');
+      await seedPantry(small, 100);
+      const large = await seedUser('Bench 5000');
+      const largeIds = await seedPantry(large, 5000);
+
+      // Warm-up round (first launch of each page in this browser), not counted.
+      await blankFirstPaint(browser, blank.url);
+      await appStart(browser, small);
+      await appStart(browser, large);
+
+      const series = {
+        blankFirstPaint: [] as Timing[],
+        cold100: [] as Timing[],
+        cold5000: [] as Timing[],
+        reload100: [] as Timing[],
+        reload5000: [] as Timing[],
+      };
+      const agree = () =>
+        Object.values(series).every((s) => summary(s.map((t) => t.ms)).halvesAgree);
+      let rounds = 0;
+      while (rounds < MIN_ROUNDS || (rounds < MAX_ROUNDS && !agree())) {
+        series.blankFirstPaint.push(await blankFirstPaint(browser, blank.url));
+        const s = await appStart(browser, small);
+        series.cold100.push(s.cold);
+        series.reload100.push(s.reload);
+        const l = await appStart(browser, large);
+        series.cold5000.push(l.cold);
+        series.reload5000.push(l.reload);
+        rounds += 1;
+      }
+
+      // Scrolling: after a start, the whole list end to end, a few times.
+      const scrolls: { frames: number[]; steps: number }[] = [];
+      await appStart(browser, large, async (page) => {
+        for (let i = 0; i < SCROLL_RUNS; i++) {
+          scrolls.push(
+            (await page.evaluate(scrollScript(largeIds[largeIds.length - 1]))) as {
+              frames: number[];
+              steps: number;
+            },
+          );
+        }
+      });
+      const longFrames = scrolls.map((s) => s.frames.filter((f) => f > LONG_FRAME_MS).length);
+
+      const result = {
+        rounds,
+        web: { app: webJsBytes(env('E2E_WEB_DIR')), blank: webJsBytes(blankDir) },
+        startMs: Object.fromEntries(
+          Object.entries(series).map(([k, s]) => [
+            k,
+            { ...summary(s.map((t) => t.ms)), phases: medianPhases(s) },
+          ]),
+        ),
+        scroll: {
+          items: largeIds.length,
+          runs: SCROLL_RUNS,
+          longFrameMs: LONG_FRAME_MS,
+          longFramesPerRun: longFrames,
+          medianLongFrames: median(longFrames),
+          worstFrameMs: round1(Math.max(...scrolls.flatMap((s) => s.frames))),
+          medianFrameMs: round1(median(scrolls.flatMap((s) => s.frames))),
+          steps: scrolls.map((s) => s.steps),
+        },
+      };
+      // The app's web JS with its source maps, for the per-package breakdown.
+      if (process.env.BENCH_APP_WEB) {
+        const js = path.join('_expo', 'static', 'js', 'web');
+        cpSync(path.join(env('E2E_WEB_DIR'), js), path.join(process.env.BENCH_APP_WEB, js), {
+          recursive: true,
+        });
+      }
+      const dir = path.join(__dirname, '..', 'results');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(path.join(dir, 'start.json'), JSON.stringify(result, null, 2) + '\n');
+      console.log(JSON.stringify({ ...result, web: undefined }, null, 2));
+      // The goals are judged by bench/run.mjs against the Android figures too; here only that
+      // every figure was measured.
+      expect(scrolls.every((s) => s.steps > 0)).toBe(true);
+    } finally {
+      await browser.close();
+      await blank.stop();
+    }
+  });
+});
