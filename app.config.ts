@@ -33,7 +33,6 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    ['expo-router', { root: './routes' }],
     [
       'expo-camera',
       {
@@ -51,7 +50,6 @@ const config: ExpoConfig = {
     'expo-font',
     ['@react-native-community/datetimepicker', {}],
   ],
-  experiments: { typedRoutes: false },
 };
 
 export default withDeviceStorageSize(config);

@@ -1,12 +1,12 @@
-import { Slot } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { lookUpStoredSession } from '@/lib/backendClient';
 
 const ROOT_BG = '#09090b';
 const ROOT_SPINNER = '#10b981';
 
-export function InitialLayout() {
+/** Every page is drawn inside this layout: a spinner until the stored session is looked up. */
+export function InitialLayout({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
@@ -28,15 +28,11 @@ export function InitialLayout() {
       </View>
     );
   }
-  return (
-    <View style={styles.full}>
-      <Slot />
-    </View>
-  );
+  return <View style={styles.full}>{children}</View>;
 }
 
-export default function RootLayout() {
-  return <InitialLayout />;
+export default function RootLayout({ children }: { children: ReactNode }) {
+  return <InitialLayout>{children}</InitialLayout>;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { InitialLayout } from '@/routes/_layout';
-
-jest.mock('expo-router', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { Slot: () => <Text testID="route-screen">page</Text> };
-});
 
 const mockLookUp = jest.fn();
 jest.mock('@/lib/backendClient', () => ({ lookUpStoredSession: () => mockLookUp() }));
@@ -18,7 +14,11 @@ describe('InitialLayout', () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     mockLookUp.mockImplementation(() => gate.then(answer));
-    await render(<InitialLayout />);
+    await render(
+      <InitialLayout>
+        <Text testID="route-screen">page</Text>
+      </InitialLayout>,
+    );
     expect(screen.getByTestId('root-loading')).toBeTruthy();
     expect(screen.queryByTestId('route-screen')).toBeNull();
     release();
