@@ -4,19 +4,26 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ECONOMY_TIPS } from '@/constants/catalogue';
 import type { ThemePalette } from '@/constants/theme';
 import { countOf, formatMoney } from '@/lib/format';
-import {
-  summarizeFinance,
-  type FinancePeriod,
-  type ValuedItem,
-  type WasteEntry,
-} from './FinanceView.figures';
 import { SkeletonLoader } from './SkeletonLoader';
 
+export type FinancePeriod = 'current' | 'last' | 'all';
+
+/** The figures of one period. */
+export interface FinanceFigures {
+  /** Value of the whole stock in reais. */
+  stockValue: number;
+  stockCount: number;
+  /** Number of waste entries in the period. */
+  wasteCount: number;
+  /** Money lost in the period. */
+  loss: number;
+  /** Loss per category, largest first; `share` is the bar's fill, 0..1. */
+  categories: readonly { category: string; total: number; share: number }[];
+}
+
 export interface FinanceViewProps {
-  /** Every pantry item of the user. */
-  pantry: readonly ValuedItem[];
-  /** Every waste log entry of the user, newest first. */
-  wasteHistory: readonly WasteEntry[];
+  /** The figures of each period, worked out for this drawing. */
+  figures: Readonly<Record<FinancePeriod, FinanceFigures>>;
   loading: boolean;
   theme: ThemePalette;
   /** The saving tip chosen when the main screen started. */
@@ -33,10 +40,9 @@ const CHOSEN_GREEN = '#10B981';
 const FALLBACK_TIP = 'Planeje suas compras para evitar desperdício!';
 
 /** The finance screen: stock value, loss in the chosen period, loss per category and a saving tip. */
-export function FinanceView({ pantry, wasteHistory, loading, theme, tipIndex }: FinanceViewProps) {
+export function FinanceView({ figures: byPeriod, loading, theme, tipIndex }: FinanceViewProps) {
   const [period, setPeriod] = useState<FinancePeriod>('current');
-  // Worked out at each drawing, so every reload of the lists (and a new month) shows at once.
-  const figures = summarizeFinance(pantry, wasteHistory, period, new Date());
+  const figures = byPeriod[period];
   const tip = ECONOMY_TIPS[tipIndex] ?? FALLBACK_TIP;
 
   return (

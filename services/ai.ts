@@ -5,10 +5,11 @@
  * `runWithRetry` (waits of 2000 ms, then 4000 ms); the receipt is read in a single try.
  */
 import { GoogleGenAI, type Part } from '@google/genai';
-import { z } from 'zod';
 import { readBase64, resizeToJpeg } from '@/lib/imageTools';
 import { log } from '@/lib/log';
 import { settings } from '@/lib/settings';
+import { parseReceiptReading, type ReceiptReading } from './records/receiptLine';
+import { isObject } from './records/values';
 import { withTimeLimit } from '@/lib/timeLimits';
 
 /** The API version is pinned so the request path cannot shift under an SDK upgrade. */
@@ -222,31 +223,6 @@ export function stripFences(text: string): string {
   return text.split('```json').join('').split('```').join('').trim();
 }
 
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/** A JSON number, or a plain decimal text with a point; anything else is not a number. */
-export function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (DECIMAL_TEXT.test(text)) {
-      // Hundreds of digits read as Infinity, which no field can hold.
-      const n = Number(text);
-      return Number.isFinite(n) ? n : null;
-    }
-  }
-  return null;
-}
-
-/** A text as given; a number becomes its decimal text; anything else is absent. */
-function optionalText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-const expiryReplySchema = z.object({ date: z.string().nullish() });
-
 /**
  * The calendar date of a "YYYY-MM-DD" text at 12:00 local time. A date that does not exist is no
  * date: the year must have four digits and the month and day must name a real day ("2026-02-31"
@@ -269,73 +245,21 @@ export function parseExpiryDate(date: string): Date | null {
 
 /** Reads the expiry reply: null when no date is given; raises on text that is not the demanded JSON. */
 export function parseExpiryReply(text: string): Date | null {
-  const reply = expiryReplySchema.parse(JSON.parse(stripFences(text)));
-  if (reply.date === undefined || reply.date === null || reply.date === '') return null;
-  return parseExpiryDate(reply.date);
+  const reply: unknown = JSON.parse(stripFences(text));
+  if (!isObject(reply)) throw new Error('A resposta da IA não é o JSON pedido.');
+  const { date } = reply;
+  if (date === undefined || date === null || date === '') return null;
+  if (typeof date !== 'string')
+    throw new Error('A resposta da IA trouxe uma data que não é texto.');
+  return parseExpiryDate(date);
 }
-
-/** One receipt item after normalisation; further members the model sent are kept as they came. */
-export interface ReceiptItem {
-  name?: string;
-  ean: string | null;
-  category?: string;
-  subcategory: string;
-  quantity: number;
-  measure_unit: string;
-  unit_price: number;
-  [member: string]: unknown;
-}
-
-export interface ReceiptResult {
-  items?: ReceiptItem[];
-  [member: string]: unknown;
-}
-
-const receiptItemSchema = z.looseObject({
-  name: z.unknown().optional().transform(optionalText),
-  ean: z
-    .unknown()
-    .optional()
-    .transform((v) => optionalText(v) ?? null),
-  category: z.unknown().optional().transform(optionalText),
-  subcategory: z
-    .unknown()
-    .optional()
-    .transform((v) => optionalText(v) ?? ''),
-  quantity: z
-    .unknown()
-    .optional()
-    .transform((v) => {
-      const n = readNumber(v);
-      return n === null || n === 0 ? 1 : n;
-    }),
-  measure_unit: z
-    .unknown()
-    .optional()
-    .transform((v) => {
-      const unit = optionalText(v);
-      return unit === undefined || unit === '' ? 'un' : unit.toLowerCase();
-    }),
-  unit_price: z
-    .unknown()
-    .optional()
-    .transform((v) => readNumber(v) ?? 0),
-});
-
-const receiptReplySchema = z.looseObject({
-  items: z.array(receiptItemSchema).nullish(),
-});
 
 /**
- * Reads the receipt reply. An object with `items` gets every item normalised; an object without
- * `items` is answered unchanged (the caller rejects it). Raises on text that is not JSON, on
- * `items` that is not a list and on an item that is not an object.
+ * Reads the receipt reply (see `parseReceiptReading`). Raises on text that is not JSON, on `items`
+ * that is not a list and on an item that is not an object.
  */
-export function parseReceiptReply(text: string): ReceiptResult | null {
-  const value: unknown = JSON.parse(stripFences(text));
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { items, ...rest } = receiptReplySchema.parse(value);
-  return (items === null || items === undefined ? rest : { ...rest, items }) as ReceiptResult;
+export function parseReceiptReply(text: string): ReceiptReading | null {
+  return parseReceiptReading(JSON.parse(stripFences(text)));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -365,7 +289,7 @@ export async function detectExpiryDate(picture: string): Promise<Date | null> {
 }
 
 /** The items of the receipt in the picture, normalised; null on failure. A single try. */
-export async function analyzeReceipt(picture: string): Promise<ReceiptResult | null> {
+export async function analyzeReceipt(picture: string): Promise<ReceiptReading | null> {
   try {
     const reduced = await resizeToJpeg(picture, PHOTO_WIDTH, PHOTO_QUALITY);
     const base64 = await readBase64(reduced);

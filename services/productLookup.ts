@@ -3,43 +3,29 @@
  * Never raises: a failure is logged and answered as "not found".
  */
 import { Platform } from 'react-native';
-import { z } from 'zod';
 import { TABLES } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
 import { log } from '@/lib/log';
 import { settings } from '@/lib/settings';
+import {
+  parseOpenFoodFactsAnswer,
+  parseSharedProductRow,
+  type SharedProduct,
+} from './records/sharedProduct';
 
-export interface LookupResult {
+export { NO_NAME } from './records/sharedProduct';
+
+export interface LookupResult extends SharedProduct {
+  /** False for a code nobody knows (name "" and no photo then). */
   found: boolean;
-  /** "" when not found. */
-  name: string;
-  /** Location of a product photo, or null. */
-  image: string | null;
 }
 
-export const NO_NAME = 'Nome não cadastrado';
 const NOT_FOUND: LookupResult = { found: false, name: '', image: null };
 
 /** Open Food Facts asks API clients to name themselves; browsers drop this header anyway. */
 export const USER_AGENT = 'Durafim/1.0 (Android; https://durafim.com.br)';
 /** Only the members the app reads: keeps the answer small. */
 const FIELDS = 'product_name,product_name_pt,image_front_small_url';
-
-const optionalText = z
-  .unknown()
-  .optional()
-  .transform((v) => (typeof v === 'string' ? v : undefined));
-const offBodySchema = z.looseObject({
-  status: z.unknown().optional(),
-  product: z
-    .looseObject({
-      product_name: optionalText,
-      product_name_pt: optionalText,
-      image_front_small_url: optionalText,
-    })
-    .nullish()
-    .catch(null),
-});
 
 /** The request URL: the code travels as ONE percent-encoded path segment, whatever it holds. */
 export function productUrl(code: string, base: string = settings.productLookupBaseUrl): string {
@@ -61,20 +47,11 @@ async function fromSharedTable(code: string): Promise<LookupResult | null> {
       return null;
     }
     if (!data) return null;
-    const row = data as { name?: unknown; image_url?: unknown };
-    return {
-      found: true,
-      name: typeof row.name === 'string' ? row.name : '',
-      image: typeof row.image_url === 'string' && row.image_url !== '' ? row.image_url : null,
-    };
+    return { found: true, ...parseSharedProductRow(data) };
   } catch (error) {
     log.info('Ignorando erro do Supabase, tentando API externa...', error);
     return null;
   }
-}
-
-function nonEmpty(text: string | undefined): text is string {
-  return text !== undefined && text.trim() !== '';
 }
 
 /**
@@ -100,20 +77,8 @@ async function fromOpenFoodFacts(code: string): Promise<LookupResult> {
   } finally {
     clearTimeout(timer);
   }
-  const parsed = offBodySchema.safeParse(body);
-  if (!parsed.success || Number(parsed.data.status) !== 1) return NOT_FOUND;
-  // A known product whose record came without its members still counts as found, without a name.
-  const product: Partial<NonNullable<typeof parsed.data.product>> = parsed.data.product ?? {};
-  const name = nonEmpty(product.product_name)
-    ? product.product_name
-    : nonEmpty(product.product_name_pt)
-      ? product.product_name_pt
-      : NO_NAME;
-  return {
-    found: true,
-    name,
-    image: nonEmpty(product.image_front_small_url) ? product.image_front_small_url : null,
-  };
+  const product = parseOpenFoodFactsAnswer(body);
+  return product ? { found: true, ...product } : NOT_FOUND;
 }
 
 export async function fetchProductByCode(code: string): Promise<LookupResult> {
@@ -150,11 +115,7 @@ export async function fetchProductsByCodes(
         image_url?: unknown;
       }[]) {
         if (typeof row.barcode !== 'string' || !plain.includes(row.barcode)) continue;
-        answers.set(row.barcode, {
-          found: true,
-          name: typeof row.name === 'string' ? row.name : '',
-          image: typeof row.image_url === 'string' && row.image_url !== '' ? row.image_url : null,
-        });
+        answers.set(row.barcode, { found: true, ...parseSharedProductRow(row) });
       }
     } catch (error) {
       log.info('Ignorando erro do Supabase, tentando API externa...', error);

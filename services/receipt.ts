@@ -2,8 +2,8 @@
  * Receipt rows: the AI's receipt items become pantry items with a 30-day expiry estimate, product
  * photos looked up by EAN (all lookups at once), and lines that are not products dropped.
  */
-import { readNumber, type ReceiptItem } from './ai';
 import type { LookupResult } from './productLookup';
+import type { ReceiptLine } from './records/receiptLine';
 import type { PantryItem } from './types';
 
 /** Marks of a line that is not a product, matched in the lower-cased name (accents not folded). */
@@ -32,18 +32,13 @@ export function isNonProduct(name: string): boolean {
   return NON_PRODUCT_WORDS.some((word) => lower.includes(word));
 }
 
-function quantityOf(value: unknown): number {
-  const n = readNumber(value);
-  return n === null || n === 0 ? 1 : n;
-}
-
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** One import row for a receipt item, without its photo. */
+/** One import row for a receipt line, without its photo. */
 export function receiptRow(
-  item: ReceiptItem,
+  item: ReceiptLine,
   now: number,
   random: () => number = Math.random,
 ): PantryItem {
@@ -51,14 +46,14 @@ export function receiptRow(
     id: randomRowId(random),
     code: text(item.ean) ?? RECEIPT_CODE,
     name: (text(item.name) ?? UNNAMED_ROW).trim(),
-    quantity: quantityOf(item.quantity),
+    quantity: item.quantity,
     image: null,
     category: text(item.category) ?? RECEIPT_DEFAULT_CATEGORY,
     subcategory: '',
-    measure_unit: text(item.measure_unit) ?? 'un',
+    measure_unit: item.measure_unit,
     expiryDate: new Date(now + ESTIMATED_SHELF_LIFE_MS).toISOString(),
     createdAt: now,
-    price: readNumber(item.unit_price) ?? 0,
+    price: item.unit_price,
   };
 }
 
@@ -67,7 +62,7 @@ export type ProductLookup = (
   codes: readonly string[],
 ) => Promise<ReadonlyMap<string, LookupResult>>;
 
-function lookedUpCode(item: ReceiptItem): string | null {
+function lookedUpCode(item: ReceiptLine): string | null {
   return typeof item.ean === 'string' && item.ean.length > 7 ? item.ean : null;
 }
 
@@ -77,7 +72,7 @@ function lookedUpCode(item: ReceiptItem): string | null {
  * order of the items; lines that are not products are dropped afterwards.
  */
 export async function buildInvoiceRows(
-  items: readonly ReceiptItem[],
+  items: readonly ReceiptLine[],
   lookup: ProductLookup,
   now: number = Date.now(),
 ): Promise<PantryItem[]> {
@@ -100,23 +95,7 @@ export async function buildInvoiceRows(
   return rows.filter((row) => !isNonProduct(row.name));
 }
 
-/** The rows as they are saved: every field filled, whatever the row holds. */
-export function importItems(rows: readonly PantryItem[], now: number = Date.now()): PantryItem[] {
-  return rows.map((row) => {
-    const quantity = readNumber(row.quantity);
-    const price = readNumber(row.price);
-    return {
-      id: row.id ? row.id : String(Math.random()),
-      name: row.name ? row.name : UNNAMED_IMPORT,
-      code: row.code ? row.code : RECEIPT_CODE,
-      quantity: quantity === null || quantity === 0 ? 1 : quantity,
-      image: row.image ?? null,
-      category: row.category ? row.category : RECEIPT_DEFAULT_CATEGORY,
-      subcategory: row.subcategory ?? '',
-      measure_unit: row.measure_unit ? row.measure_unit : 'un',
-      expiryDate: typeof row.expiryDate === 'string' ? row.expiryDate : new Date(now).toISOString(),
-      createdAt: typeof row.createdAt === 'number' ? row.createdAt : now,
-      price: price ?? 0,
-    };
-  });
+/** The rows as they are saved: a row whose name was left empty is saved as `UNNAMED_IMPORT`. */
+export function importItems(rows: readonly PantryItem[]): PantryItem[] {
+  return rows.map((row) => (row.name ? row : { ...row, name: UNNAMED_IMPORT }));
 }

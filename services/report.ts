@@ -5,9 +5,10 @@
  */
 import { format } from 'date-fns/format';
 import { formatDecimal } from '@/lib/format';
-import { itemValue } from '@/lib/itemValue';
+import { itemValue } from './records/itemValue';
 import { writeTextDocument, type SavedFile } from '@/lib/files';
 import { isSharingAvailable, shareFile } from '@/lib/share';
+import { amountOf, quantityOf } from './records/values';
 import type { PantryItem, WasteLogEntry } from './types';
 
 export const REPORT_FILE_NAME = 'Relatorio_Durafim.csv';
@@ -28,19 +29,8 @@ function text(value: unknown): string {
   return `"${s.replace(/\r\n?/g, '\n').replace(/"/g, '""')}"`;
 }
 
-/** A number, or a text holding one; null for anything else. */
-function readNumber(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
 function amount(value: unknown): string {
-  const written = TWO_DECIMALS.format(readNumber(value) ?? 0);
+  const written = TWO_DECIMALS.format(amountOf(value));
   // A negative amount that rounds to nothing (or a negative zero) is written as 0.00, not -0.00.
   return written === '-0.00' ? '0.00' : written;
 }
@@ -78,9 +68,8 @@ export function buildReportCsv(
     'Produto,Categoria,Subcategoria,Qtd,Unidade,Preço,Total,Validade',
   ];
   for (const item of pantry) {
-    const price = readNumber(item.price) ?? 0;
-    // A missing quantity is 1, as the store reads it.
-    const quantity = readNumber(item.quantity) ?? 1;
+    const price = amountOf(item.price);
+    const quantity = quantityOf(item.quantity);
     lines.push(
       [
         text(item.name),

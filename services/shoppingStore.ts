@@ -9,13 +9,16 @@
  */
 import { SHOPPING_CACHE_KEY, TABLES } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
-import { itemValue } from '@/lib/itemValue';
 import { isConnected } from '@/lib/network';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
 import { raiseIfError } from './pantryStore';
 import { readUserRows } from './readAllRows';
-import type { PantryItem, ShoppingItem, WasteLogEntry } from './types';
+import type { PantryItem } from './records/pantryItem';
+import { profileRow } from './records/profile';
+import { parseShoppingItem, type ShoppingItem } from './records/shoppingEntry';
+import { parseWasteLogEntry, wasteEntryOf } from './records/wasteEntry';
+import type { WasteLogEntry } from './types';
 
 /** A LIKE pattern matching `text` literally: "\", "%" and "_" are escaped. */
 export function escapeLikePattern(text: string): string {
@@ -39,40 +42,34 @@ function sameName(a: unknown, b: string): boolean {
 const FOLDED = new Intl.Collator('pt-BR', { sensitivity: 'base' });
 const EXACT = new Intl.Collator('pt-BR', { sensitivity: 'variant' });
 
-function nameOf(row: ShoppingItem): string {
-  return typeof row.name === 'string' ? row.name : '';
-}
-
 /** The list sorted by name for Portuguese (pt-BR collation), a new array. */
 export function sortShoppingList(list: readonly ShoppingItem[]): ShoppingItem[] {
   return [...list].sort(
     (a, b) =>
-      FOLDED.compare(nameOf(a), nameOf(b)) ||
-      EXACT.compare(nameOf(a), nameOf(b)) ||
-      String(a.id).localeCompare(String(b.id)),
+      FOLDED.compare(a.name, b.name) || EXACT.compare(a.name, b.name) || a.id.localeCompare(b.id),
   );
 }
 
 async function readShoppingCopy(userId: string): Promise<ShoppingItem[]> {
   // An unmarked copy (written before copies carried an owner) still holds each row's user_id.
-  const rows = await readDeviceCopy<ShoppingItem>(
+  const entries = await readDeviceCopy<Record<string, unknown>>(
     SHOPPING_CACHE_KEY,
     userId,
     (row) => row?.user_id === userId,
   );
-  return sortShoppingList(rows);
+  return sortShoppingList(entries.map(parseShoppingItem));
 }
 
 export async function getShoppingList(userId: string): Promise<ShoppingItem[]> {
   if (!userId) return [];
   try {
     if (await isConnected()) {
-      const { data, error } = await readUserRows<ShoppingItem>(TABLES.shoppingList, userId, [
+      const { data, error } = await readUserRows<object>(TABLES.shoppingList, userId, [
         ['name', true],
         ['id', true],
       ]);
       if (!error && Array.isArray(data)) {
-        const sorted = sortShoppingList(data);
+        const sorted = sortShoppingList(data.map(parseShoppingItem));
         await writeDeviceCopy(SHOPPING_CACHE_KEY, userId, sorted);
         return sorted;
       }
@@ -209,23 +206,12 @@ export async function discardItem(itemId: string, wasteId: string): Promise<Wast
   );
   const stored = Array.isArray(entry) ? entry[0] : undefined;
   if (!stored) throw new Error('o descarte não devolveu o registro');
-  return {
-    ...stored,
-    quantity: Number(stored.quantity),
-    lost_value: Number(stored.lost_value) || 0,
-  };
+  return parseWasteLogEntry(stored);
 }
 
-/** Records a discarded item; its lost value is the item's value (lib/itemValue.ts). */
+/** Records a discarded item; its lost value is the item's value (services/records/itemValue.ts). */
 export async function logWaste(userId: string, item: PantryItem): Promise<void> {
-  const entry: WasteLogEntry = {
-    user_id: userId,
-    item_name: item.name,
-    category: item.category,
-    quantity: item.quantity,
-    lost_value: itemValue(item),
-    discarded_at: new Date().toISOString(),
-  };
+  const entry = wasteEntryOf(item, userId, new Date());
   const { error } = await getBackendClient().from(TABLES.wasteLogs).insert(entry);
   raiseIfError(error, 'Erro ao registrar lixo (logWaste):');
 }
@@ -235,16 +221,12 @@ export async function getWasteLogs(userId: string): Promise<WasteLogEntry[]> {
   if (!userId) return [];
   try {
     if (!(await isConnected())) return [];
-    const { data, error } = await readUserRows<WasteLogEntry>(TABLES.wasteLogs, userId, [
+    const { data, error } = await readUserRows<object>(TABLES.wasteLogs, userId, [
       ['discarded_at', false],
       ['id', true],
     ]);
     if (error || !Array.isArray(data)) return [];
-    return data.map((row) => ({
-      ...row,
-      quantity: Number(row.quantity),
-      lost_value: Number(row.lost_value) || 0,
-    }));
+    return data.map(parseWasteLogEntry);
   } catch {
     return [];
   }
@@ -258,6 +240,6 @@ export async function upsertUserProfile(
   if (!userId) return;
   const { error } = await getBackendClient()
     .from(TABLES.profiles)
-    .upsert({ user_id: userId, email: email ?? '' }, { onConflict: 'user_id' });
+    .upsert(profileRow(userId, email), { onConflict: 'user_id' });
   raiseIfError(error, 'Erro ao salvar perfil (upsertUserProfile):');
 }

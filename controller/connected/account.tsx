@@ -7,6 +7,7 @@ import { SettingsView } from '@/components/SettingsView';
 import { ShoppingView } from '@/components/ShoppingView';
 import { openAppSettings, openExternalUrl } from '@/lib/links';
 import { settings } from '@/lib/settings';
+import { financeFigures } from '@/services/finance';
 import type { ConnectedProps } from './types';
 
 export function ConnectedLogin({ ctl }: ConnectedProps) {
@@ -41,8 +42,8 @@ export function ConnectedFinance({ ctl }: ConnectedProps) {
   const { pantry, wasteHistory, loading, theme, tipIndex } = ctl.core;
   return (
     <FinanceView
-      pantry={pantry}
-      wasteHistory={wasteHistory}
+      // Worked out at each drawing, so every reload of the lists (and a new month) shows at once.
+      figures={financeFigures(pantry, wasteHistory, new Date())}
       loading={loading}
       theme={theme}
       tipIndex={tipIndex}

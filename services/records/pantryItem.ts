@@ -3,13 +3,12 @@
  * as an entry of the device copy; both are parsed here by one schema, with the defaults of the
  * record written once. Inside the app a `PantryItem` is trusted as typed.
  */
-import * as z from 'zod/mini';
 import type { Tables } from '@/lib/database.types';
 import {
   amountOf,
-  field,
   millisOf,
   quantityOf,
+  recordOf,
   textOf,
   textOrNull,
   unitOf,
@@ -43,20 +42,20 @@ export const NO_BARCODE = 'MANUAL';
  * The record under the app's field names. Quantity 0 / missing / not a number → 1, no unit →
  * "un", no price → 0; texts that are numbers read as their digits; anything else empty.
  */
-const pantryItemSchema = z.object({
-  id: field(textOf),
-  code: field(textOf),
-  name: field(textOf),
-  image: field(textOrNull),
-  category: field(textOf),
-  subcategory: field(textOf),
+const readPantryItem = recordOf<PantryItem>({
+  id: textOf,
+  code: textOf,
+  name: textOf,
+  image: textOrNull,
+  category: textOf,
+  subcategory: textOf,
   // No date (or an empty text) is an item kept without an expiry date.
-  expiryDate: field((value) => textOf(value) || null),
-  notificationId: field(textOrNull),
-  createdAt: field(millisOf),
-  quantity: field(quantityOf),
-  measure_unit: field(unitOf),
-  price: field(amountOf),
+  expiryDate: (value) => textOf(value) || null,
+  notificationId: textOrNull,
+  createdAt: millisOf,
+  quantity: quantityOf,
+  measure_unit: unitOf,
+  price: amountOf,
 });
 
 /**
@@ -64,7 +63,7 @@ const pantryItemSchema = z.object({
  * written by an older build, or edited by hand, never hands the screens a field of the wrong type.
  */
 export function parsePantryItem(entry: object): PantryItem {
-  return pantryItemSchema.parse(entry);
+  return readPantryItem(entry);
 }
 
 /** A backend row as a `PantryItem`. */

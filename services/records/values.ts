@@ -1,9 +1,9 @@
 /**
- * The readers of single stored values, written once. Every record schema in this folder builds its
- * fields from these, so a value means the same thing wherever it enters the app: a backend row, a
- * device copy, an AI reply or a lookup answer.
+ * The readers of single stored values, written once, and `recordOf`, which builds a record's schema
+ * from them. Every record in this folder is read this way, so a value means the same thing wherever
+ * it enters the app: a backend row, a device copy, an AI reply or a lookup answer. (Plain checks
+ * rather than a schema library: the app's bundle carries none.)
  */
-import * as z from 'zod/mini';
 
 const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
@@ -68,12 +68,27 @@ export function millisOf(value: unknown): number {
   return 0;
 }
 
+/** A record's schema: one reader per field. */
+export type RecordSchema<T> = { readonly [K in keyof T]-?: (value: unknown) => T[K] };
+
 /**
- * A schema field read by one of the readers above: it accepts any value (a missing one included)
- * and never fails, so a record parses whatever a stored or received object holds.
+ * The parser of a record: every field of the schema read from the object's member of that name
+ * (a missing member included); other members are dropped. It never fails, so a record parses
+ * whatever a stored or received object holds.
  */
-export function field<T>(read: (value: unknown) => T) {
-  return z.pipe(z.optional(z.unknown()), z.transform(read));
+export function recordOf<T>(schema: RecordSchema<T>): (entry: object) => T {
+  const fields = Object.keys(schema) as (keyof T & string)[];
+  return (entry) => {
+    const source = entry as Record<string, unknown>;
+    const out = {} as T;
+    for (const name of fields) out[name] = schema[name](source[name]);
+    return out;
+  };
+}
+
+/** True for a plain object (not null, not a list). */
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The object without its undefined members (so an insert takes a column's default). */

@@ -1,5 +1,5 @@
 -- The value of an item, the one rule the app uses for the stock value, the waste record and the
--- report (lib/itemValue.ts): an item counted per piece, package or container is worth its unit
+-- report (services/records/itemValue.ts): an item counted per piece, package or container is worth its unit
 -- price times its quantity; a weighed or measured item (kg, g, l, ml, any other unit) is worth its
 -- price, the price of the whole amount held. A price or quantity below zero is worth nothing.
 -- The discard records that value as the money lost, and a measured item can be consumed in part:

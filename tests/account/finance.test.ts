@@ -2,11 +2,7 @@
  * @jest-environment ./tests/shell/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "America/Sao_Paulo"}
  */
-import {
-  calculateTotalValue,
-  isInPeriod,
-  summarizeFinance,
-} from '@/components/FinanceView.figures';
+import { calculateTotalValue, isInPeriod, summarizeFinance } from '@/services/finance';
 import type { PantryItem, WasteLogEntry } from '@/services/types';
 
 type Valued = Pick<PantryItem, 'price' | 'quantity' | 'measure_unit'>;

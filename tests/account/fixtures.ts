@@ -19,6 +19,7 @@ export function makeItem(overrides: Partial<PantryItem> = {}): PantryItem {
 
 export function makeWaste(overrides: Partial<WasteLogEntry> = {}): WasteLogEntry {
   return {
+    id: 'waste-1',
     user_id: 'user-1',
     item_name: 'Iogurte',
     category: '❄️ Geladeira',

@@ -8,6 +8,7 @@ import { SettingsView, ThemeButton, type SettingsViewProps } from '@/components/
 import { ShoppingView } from '@/components/ShoppingView';
 import { DARK_THEME, LIGHT_THEME, type ThemePalette } from '@/constants/theme';
 import { inTheme } from '../support/theme';
+import { financeFigures } from '@/services/finance';
 import FEATHER_GLYPHS from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
 
 const FEATHER = FEATHER_GLYPHS as Record<string, number>;
@@ -127,8 +128,7 @@ describe('FinanceView', () => {
   it('starts on "Este Mês"; another period changes the loss but not the stock; bars follow the share', async () => {
     await render(
       <FinanceView
-        pantry={pantry}
-        wasteHistory={wasteHistory}
+        figures={financeFigures(pantry, wasteHistory, new Date())}
         loading={false}
         theme={DARK_THEME}
         tipIndex={99}
@@ -162,8 +162,7 @@ describe('FinanceView', () => {
     ];
     await render(
       <FinanceView
-        pantry={[{}, { price: 'x' }]}
-        wasteHistory={odd}
+        figures={financeFigures([{}, { price: 'x' }], odd, new Date())}
         loading={false}
         theme={LIGHT_THEME}
         tipIndex={-1}

@@ -3,7 +3,7 @@
  * the discard records as the money lost) give the same figure for every case. A measured item is
  * consumed in part in the database, its price following the amount that is left.
  */
-import { itemValue } from '@/lib/itemValue';
+import { itemValue } from '@/services/records/itemValue';
 import { randomUUID } from 'node:crypto';
 import { signUpTestUser, type TestUser } from '../backendEnv';
 

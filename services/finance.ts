@@ -3,20 +3,13 @@
  * and the loss per category. Pure functions of the lists the main screen holds; any field may be
  * missing or of the wrong type in stored data, and none of that makes a figure fail.
  */
-
-import { itemValue, type ValuedItem } from '@/lib/itemValue';
+import { itemValue, type ValuedItem } from './records/itemValue';
+import { amountOf } from './records/values';
 
 export type { ValuedItem };
 
 export type FinancePeriod = 'current' | 'last' | 'all';
 export const FINANCE_PERIODS: readonly FinancePeriod[] = ['current', 'last', 'all'];
-
-/** A value read as a number; NaN when it is missing or not a number. */
-function readNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
 
 /** What the loss figures read of a waste log entry. */
 export interface WasteEntry {
@@ -25,7 +18,7 @@ export interface WasteEntry {
   category?: unknown;
 }
 
-/** The stock value in reais: the sum of the items' values (lib/itemValue.ts). */
+/** The stock value in reais: the sum of the items' values (services/records/itemValue.ts). */
 export function calculateTotalValue(items: readonly ValuedItem[]): number {
   let total = 0;
   for (const item of items) total += itemValue(item);
@@ -51,8 +44,7 @@ export function isInPeriod(
 
 /** A waste entry's `lost_value` read as a number (0 when it is not one). */
 export function lostValueOf(entry: Pick<WasteEntry, 'lost_value'>): number {
-  const value = readNumber(entry.lost_value);
-  return Number.isFinite(value) ? value : 0;
+  return amountOf(entry.lost_value);
 }
 
 export interface CategoryLoss {
@@ -103,5 +95,18 @@ export function summarizeFinance(
     loss,
     categories,
     barScale,
+  };
+}
+
+/** The figures of every period, as the finance screen shows them at `now`. */
+export function financeFigures(
+  pantry: readonly ValuedItem[],
+  waste: readonly WasteEntry[],
+  now: Date = new Date(),
+): Record<FinancePeriod, FinanceSummary> {
+  return {
+    current: summarizeFinance(pantry, waste, 'current', now),
+    last: summarizeFinance(pantry, waste, 'last', now),
+    all: summarizeFinance(pantry, waste, 'all', now),
   };
 }

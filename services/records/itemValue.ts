@@ -8,24 +8,17 @@
  * A price or a quantity below zero is no value (0). The same rule runs in the database's discard
  * function (supabase/migrations), which records the lost value of a discarded item.
  */
+import { amountOf, quantityOf, unitOf } from './values';
 
 /** Units counted per piece, package or container; every other unit is a measured amount. */
 export const PER_UNIT_UNITS: readonly string[] = ['un', 'und', 'cx', 'pct', 'lat', 'gf', 'sc'];
-
-/** A stored value read as a number; NaN when it is missing or not a number. */
-function readNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
 
 /**
  * A unit as the rule compares it: "un" when missing, lower case, its first full stop removed, so
  * that "Pct." still counts per unit.
  */
 export function unitKey(unit: unknown): string {
-  const text = typeof unit === 'string' && unit !== '' ? unit : 'un';
-  return text.toLowerCase().replace('.', '');
+  return unitOf(unit).toLowerCase().replace('.', '');
 }
 
 /** Whether an item in this unit is weighed or measured (its quantity is an amount, not a count). */
@@ -42,14 +35,12 @@ export interface ValuedItem {
 
 /** An item's quantity as the value reads it: 1 when it is missing, zero or not a number. */
 export function countedQuantity(item: Pick<ValuedItem, 'quantity'>): number {
-  const quantity = readNumber(item.quantity);
-  return Number.isFinite(quantity) && quantity !== 0 ? quantity : 1;
+  return quantityOf(item.quantity);
 }
 
 /** The item's value in reais (see above). */
 export function itemValue(item: ValuedItem): number {
-  const rawPrice = readNumber(item.price);
-  const price = Number.isFinite(rawPrice) ? rawPrice : 0;
+  const price = amountOf(item.price);
   const quantity = countedQuantity(item);
   if (price < 0 || quantity < 0) return 0;
   return isMeasuredUnit(item.measure_unit) ? price : price * quantity;
