@@ -1,4 +1,6 @@
 /** Places the connected views into the main layout and binds its controls to the controller. */
+import { View } from 'react-native';
+import { ConnectionNotice } from '@/components/ConnectionNotice';
 import { MainLayout, type LayoutViewMode } from '@/components/MainLayout';
 import { bigButtonFor, badgeLetter, headerTitle, isMenuDrawn, type BigButtonPress } from './layout';
 import {
@@ -35,6 +37,18 @@ export function MainScreen({ ctl }: { ctl: MainControllerState }) {
   else if (core.viewMode === 'finance') content = <ConnectedFinance ctl={ctl} />;
   else if (core.viewMode !== 'pantry') content = <ConnectedShopping ctl={ctl} />;
   else content = <ConnectedPantryContent ctl={ctl} />;
+
+  // The quiet line about the device copy and the waiting changes sits above every view.
+  content = (
+    <View style={{ flex: 1 }}>
+      <ConnectionNotice
+        theme={core.theme}
+        showingDeviceCopy={core.showingDeviceCopy}
+        waitingChanges={0}
+      />
+      {content}
+    </View>
+  );
 
   const leaveSettings = () => {
     if (core.activeScreen === 'settings') core.resetToPantry();

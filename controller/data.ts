@@ -1,11 +1,15 @@
 /**
  * Data concern: the signed-in user's inventory, shopping list and waste history, and the full
  * reload that refreshes all three.
+ *
+ * The first reload for a user shows the device copies at once (stale while revalidating): the
+ * backend's answer replaces them when it arrives. `showingDeviceCopy` tells the screen that the
+ * lists come from the device, not from the backend.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BackendUser } from '@/lib/backendClient';
-import { getItems } from '@/services/pantryStore';
-import { getShoppingList, getWasteLogs } from '@/services/shoppingStore';
+import { fetchItems, readItemsCopy } from '@/services/pantryStore';
+import { fetchShoppingList, getWasteLogs, readShoppingListCopy } from '@/services/shoppingStore';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
 
 function instantOf(item: PantryItem): number {
@@ -27,6 +31,8 @@ export interface DataState {
   list: ShoppingItem[];
   wasteHistory: WasteLogEntry[];
   loading: boolean;
+  /** The lists on screen are the device copies: the backend has not answered (yet). */
+  showingDeviceCopy: boolean;
   refreshAllData: () => Promise<void>;
 }
 
@@ -35,8 +41,11 @@ export function useData(user: BackendUser | null): DataState {
   const [list, setList] = useState<ShoppingItem[]>([]);
   const [wasteHistory, setWasteHistory] = useState<WasteLogEntry[]>([]);
   const [loading, setLoading] = useState(true);
+  const [showingDeviceCopy, setShowingDeviceCopy] = useState(false);
   // Who is signed in now, for answers that arrive after a change of user.
   const signedIn = useRef(user?.id ?? null);
+  // The user whose lists are on screen (from the device or the backend).
+  const shownFor = useRef<string | null>(null);
   useEffect(() => {
     signedIn.current = user?.id ?? null;
   }, [user]);
@@ -51,12 +60,32 @@ export function useData(user: BackendUser | null): DataState {
     const stillSignedIn = () => signedIn.current === current.id;
     setLoading(true);
     try {
-      const items = await getItems(current.id);
+      if (shownFor.current !== current.id) {
+        // Nothing of this user on screen yet: the device copies first, if there are any.
+        const copies = await Promise.all([
+          readItemsCopy(current.id),
+          readShoppingListCopy(current.id),
+        ]).catch(() => null);
+        if (!stillSignedIn()) return;
+        if (copies && (copies[0].length > 0 || copies[1].length > 0)) {
+          shownFor.current = current.id;
+          setPantry(sortByExpiry(copies[0]));
+          setList(copies[1]);
+          setShowingDeviceCopy(true);
+          setLoading(false);
+        }
+      }
+      const fetched = await fetchItems(current.id);
+      // Without the backend's answer, the copy (which raises when it cannot be read).
+      const items = fetched ?? (await readItemsCopy(current.id));
       if (!stillSignedIn()) return;
+      shownFor.current = current.id;
       setPantry(sortByExpiry(items));
-      const shopping = await getShoppingList(current.id);
+      const fetchedList = await fetchShoppingList(current.id);
+      const shopping = fetchedList ?? (await readShoppingListCopy(current.id));
       if (!stillSignedIn()) return;
       setList(shopping);
+      setShowingDeviceCopy(fetched === null || fetchedList === null);
       const waste = await getWasteLogs(current.id);
       if (!stillSignedIn()) return;
       setWasteHistory(waste);
@@ -65,5 +94,5 @@ export function useData(user: BackendUser | null): DataState {
     }
   }, [user]);
 
-  return { pantry, list, wasteHistory, loading, refreshAllData };
+  return { pantry, list, wasteHistory, loading, showingDeviceCopy, refreshAllData };
 }

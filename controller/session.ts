@@ -9,7 +9,7 @@ import { STORAGE_KEYS } from '@/constants';
 import type { BackendUser } from '@/lib/backendClient';
 import { KeyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
-import { getCurrentUser, subscribeToAuthChanges } from '@/services/session';
+import { getCurrentUser, getStoredUser, subscribeToAuthChanges } from '@/services/session';
 
 export interface SessionState {
   user: BackendUser | null;
@@ -18,7 +18,10 @@ export interface SessionState {
   userStamp: number;
   /** null while the onboarding flag has not been read yet. */
   needsOnboarding: boolean | null;
-  /** The first-display query of the current user. */
+  /**
+   * The first-display query of the current user: the login stored on the device opens the app at
+   * once, then the backend's answer (confirmed, refused, or kept when unreachable) follows.
+   */
   loadUser: () => Promise<void>;
   /** Follows the authentication changes; returns the unsubscribe function. */
   subscribe: () => () => void;
@@ -40,6 +43,8 @@ export function useSession(): SessionState {
   }, []);
 
   const loadUser = useCallback(async () => {
+    const stored = await getStoredUser();
+    if (stored) receive(stored);
     receive(await getCurrentUser());
   }, [receive]);
 

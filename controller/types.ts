@@ -28,6 +28,8 @@ export interface Core {
   list: ShoppingItem[];
   wasteHistory: WasteLogEntry[];
   loading: boolean;
+  /** The lists on screen come from the device copies, not (yet) from the backend. */
+  showingDeviceCopy: boolean;
   refreshAllData: () => Promise<void>;
   // toast
   showToast: (message: string, kind?: ToastKind) => void;

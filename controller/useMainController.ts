@@ -2,7 +2,7 @@
  * The main screen's controller: builds the shared core (session, theme, data, toast, navigation,
  * capture flags), hands it to each concern, runs the start-up sequence and the standing rules.
  */
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { Animated } from 'react-native';
 import { ECONOMY_TIPS } from '@/constants';
 import { subscribeBackButton } from '@/lib/backButton';
@@ -59,7 +59,7 @@ export function useMainController(): MainControllerState {
 
   const { user, userLoading } = session;
   const { theme, themeOption, toggleTheme } = themeState;
-  const { pantry, list, wasteHistory, loading, refreshAllData } = data;
+  const { pantry, list, wasteHistory, loading, showingDeviceCopy, refreshAllData } = data;
   // One object while nothing in it changed, so the concerns' memos and effects keyed on it hold.
   const core: Core = useSameObject<Core>({
     user,
@@ -71,6 +71,7 @@ export function useMainController(): MainControllerState {
     list,
     wasteHistory,
     loading,
+    showingDeviceCopy,
     refreshAllData,
     showToast,
     activeScreen: nav.activeScreen,
@@ -150,10 +151,22 @@ export function useMainController(): MainControllerState {
   // Data rule: every user record received, and every change of the onboarding flag, reloads
   // everything and asks for notification permission once a user is known and onboarding is done.
   // (`refreshAllData` changes exactly when the user record does, with `userStamp`.)
+  // One reload per start: a record of the same user that arrives while the rule's reload for that
+  // user still runs (the backend confirming the stored login, the token refresh behind it) joins
+  // that reload instead of starting a second one.
   const { userStamp, needsOnboarding } = session;
+  const ruleReload = useRef<{ userId: string; running: boolean } | null>(null);
   const applyDataRule = useEffectEvent(() => {
     if (!user || needsOnboarding !== false) return;
-    refreshAllData().catch((err: unknown) => log.error('Erro ao recarregar os dados:', err));
+    const last = ruleReload.current;
+    if (last && last.running && last.userId === user.id) return;
+    const mark = { userId: user.id, running: true };
+    ruleReload.current = mark;
+    refreshAllData()
+      .catch((err: unknown) => log.error('Erro ao recarregar os dados:', err))
+      .finally(() => {
+        mark.running = false;
+      });
     setupNotifications();
   });
   useEffect(() => applyDataRule(), [userStamp, needsOnboarding]);

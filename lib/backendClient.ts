@@ -36,6 +36,7 @@ export function createBackendClient(
     global: { fetch: withTimeLimit(baseFetch, backendRequestKind) },
     auth: {
       storage: KeyValueStore,
+      storageKey: sessionStorageKey(url),
       autoRefreshToken: true,
       persistSession: true,
       detectSessionInUrl: false,
@@ -63,12 +64,48 @@ export function setBackendClient(next: SupabaseClient | null): void {
   client = next;
 }
 
-/** Looks up the session stored on the device; resolves whatever the answer. */
-export async function lookUpStoredSession(): Promise<Session | null> {
+/** The key under which supabase-js keeps the session of `url` in `KeyValueStore` (its default). */
+export function sessionStorageKey(url: string): string {
   try {
-    const { data } = await getBackendClient().auth.getSession();
-    return data.session ?? null;
+    return `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+  } catch {
+    return 'supabase.auth.token';
+  }
+}
+
+function isStoredSession(value: unknown): value is Session {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as { access_token?: unknown; refresh_token?: unknown; user?: unknown };
+  const user = v.user as { id?: unknown } | null | undefined;
+  return (
+    typeof v.access_token === 'string' &&
+    typeof v.refresh_token === 'string' &&
+    typeof user?.id === 'string' &&
+    user.id !== ''
+  );
+}
+
+/**
+ * The session stored on the device, read straight from `KeyValueStore` without the client: the
+ * client first refreshes an expired access token, which without a connection takes its retries
+ * (about 25 s). Whether the backend still honours it is learnt afterwards (`getUser`).
+ */
+export async function readStoredSession(): Promise<Session | null> {
+  try {
+    // The shared client's own key when one exists (tests point it elsewhere), else the settings'.
+    const key =
+      (client?.auth as unknown as { storageKey?: string } | undefined)?.storageKey ??
+      sessionStorageKey(settings.backendUrl);
+    const raw = await KeyValueStore.getItem(key);
+    if (raw === null) return null;
+    const parsed: unknown = JSON.parse(raw);
+    return isStoredSession(parsed) ? parsed : null;
   } catch {
     return null;
   }
+}
+
+/** Looks up the session stored on the device; resolves whatever the answer, without the network. */
+export async function lookUpStoredSession(): Promise<Session | null> {
+  return readStoredSession();
 }

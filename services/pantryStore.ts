@@ -51,25 +51,38 @@ export function raiseIfNoRow(count: number | null, context: string): void {
   throw error;
 }
 
-export async function getItems(userId: string): Promise<PantryItem[]> {
+/**
+ * The user's rows as the backend has them now (kept as the device copy), or null when the device
+ * is offline, the backend answered an error or could not be reached.
+ */
+export async function fetchItems(userId: string): Promise<PantryItem[] | null> {
   if (!userId) return [];
   try {
-    if (await isConnected()) {
-      const { data, error } = await readUserRows<PantryItemRow>(TABLES.pantryItems, userId, [
-        ['id', true],
-      ]);
-      if (!error && Array.isArray(data)) {
-        const items = data.map(parsePantryRow);
-        await writeDeviceCopy(PANTRY_CACHE_KEY, userId, items);
-        return items;
-      }
-    }
-    log.info('Modo Offline (Despensa): Carregando cache local...');
-    return await readPantryCopy(userId);
+    if (!(await isConnected())) return null;
+    const { data, error } = await readUserRows<PantryItemRow>(TABLES.pantryItems, userId, [
+      ['id', true],
+    ]);
+    if (error || !Array.isArray(data)) return null;
+    const items = data.map(parsePantryRow);
+    await writeDeviceCopy(PANTRY_CACHE_KEY, userId, items);
+    return items;
   } catch {
-    // A copy that cannot be read or parsed raises from here.
-    return readPantryCopy(userId);
+    return null;
   }
+}
+
+/** The device copy of the user's items (empty when none is theirs); raises when it cannot be read. */
+export function readItemsCopy(userId: string): Promise<PantryItem[]> {
+  return readPantryCopy(userId);
+}
+
+export async function getItems(userId: string): Promise<PantryItem[]> {
+  if (!userId) return [];
+  const fetched = await fetchItems(userId);
+  if (fetched) return fetched;
+  log.info('Modo Offline (Despensa): Carregando cache local...');
+  // A copy that cannot be read or parsed raises from here.
+  return readPantryCopy(userId);
 }
 
 function isLocalFile(image: unknown): image is string {

@@ -1,9 +1,23 @@
 /**
- * Who is signed in: the current-user query (which confirms the stored session with the backend)
- * and the stream of authentication changes. Both answer with a user record or none.
+ * Who is signed in: the login stored on the device (read without the network), the current-user
+ * query (which confirms the stored session with the backend) and the stream of authentication
+ * changes. Each answers with a user record or none.
  */
-import { getBackendClient, isUnreachableError, type BackendUser } from '@/lib/backendClient';
+import {
+  getBackendClient,
+  isUnreachableError,
+  readStoredSession,
+  type BackendUser,
+} from '@/lib/backendClient';
 import { log } from '@/lib/log';
+
+/**
+ * The user of the login stored on the device, without asking the backend (an expired access token
+ * included: its refresh runs behind). None when nothing usable is stored.
+ */
+export async function getStoredUser(): Promise<BackendUser | null> {
+  return (await readStoredSession())?.user ?? null;
+}
 
 /**
  * Asks the backend for the current user; none when it answers without one or fails.
@@ -16,8 +30,8 @@ export async function getCurrentUser(): Promise<BackendUser | null> {
     const { data, error } = await client.auth.getUser();
     if (error && isUnreachableError(error)) {
       log.info('Sem conexão com o servidor: usando a sessão guardada no aparelho.');
-      const stored = await client.auth.getSession();
-      return stored.data.session?.user ?? null;
+      // Read from the device directly: asking the client would retry the token refresh first.
+      return await getStoredUser();
     }
     if (error) log.info('Sessão não confirmada:', error.message);
     return data?.user ?? null;
@@ -29,14 +43,31 @@ export async function getCurrentUser(): Promise<BackendUser | null> {
 
 /**
  * Calls `listener` with the user of every authentication change (none when the change carries no
- * session). Returns the unsubscribe function.
+ * session). A change without a session while the stored login is still on the device is a token
+ * refresh that could not reach the backend (the client keeps the login then; a refused refresh or
+ * a sign-out removes it): it is not passed on, so an offline start stays signed in.
+ * Returns the unsubscribe function.
  */
 export function subscribeToAuthChanges(listener: (user: BackendUser | null) => void): () => void {
   try {
-    const { data } = getBackendClient().auth.onAuthStateChange((_event, session) => {
-      listener(session?.user ?? null);
+    let active = true;
+    const { data } = getBackendClient().auth.onAuthStateChange((event, session) => {
+      if (session?.user) {
+        listener(session.user);
+        return;
+      }
+      if (event === 'SIGNED_OUT') {
+        listener(null);
+        return;
+      }
+      void readStoredSession().then((stored) => {
+        if (active && !stored) listener(null);
+      });
     });
-    return () => data.subscription.unsubscribe();
+    return () => {
+      active = false;
+      data.subscription.unsubscribe();
+    };
   } catch (err) {
     log.error('Erro ao acompanhar a sessão:', err);
     return () => {};

@@ -60,25 +60,37 @@ async function readShoppingCopy(userId: string): Promise<ShoppingItem[]> {
   return sortShoppingList(entries.map(parseShoppingItem));
 }
 
-export async function getShoppingList(userId: string): Promise<ShoppingItem[]> {
+/**
+ * The user's list as the backend has it now (kept as the device copy), or null when the device is
+ * offline, the backend answered an error or could not be reached.
+ */
+export async function fetchShoppingList(userId: string): Promise<ShoppingItem[] | null> {
   if (!userId) return [];
   try {
-    if (await isConnected()) {
-      const { data, error } = await readUserRows<object>(TABLES.shoppingList, userId, [
-        ['name', true],
-        ['id', true],
-      ]);
-      if (!error && Array.isArray(data)) {
-        const sorted = sortShoppingList(data.map(parseShoppingItem));
-        await writeDeviceCopy(SHOPPING_CACHE_KEY, userId, sorted);
-        return sorted;
-      }
-    }
-    return await readShoppingCopy(userId);
+    if (!(await isConnected())) return null;
+    const { data, error } = await readUserRows<object>(TABLES.shoppingList, userId, [
+      ['name', true],
+      ['id', true],
+    ]);
+    if (error || !Array.isArray(data)) return null;
+    const sorted = sortShoppingList(data.map(parseShoppingItem));
+    await writeDeviceCopy(SHOPPING_CACHE_KEY, userId, sorted);
+    return sorted;
   } catch {
-    // A copy that cannot be read or parsed raises from here.
-    return readShoppingCopy(userId);
+    return null;
   }
+}
+
+/** The device copy of the user's list (empty when none is theirs); raises when it cannot be read. */
+export function readShoppingListCopy(userId: string): Promise<ShoppingItem[]> {
+  return readShoppingCopy(userId);
+}
+
+export async function getShoppingList(userId: string): Promise<ShoppingItem[]> {
+  if (!userId) return [];
+  const fetched = await fetchShoppingList(userId);
+  // A copy that cannot be read or parsed raises from here.
+  return fetched ?? readShoppingCopy(userId);
 }
 
 let lastEntryId = 0;

@@ -15,9 +15,11 @@ jest.mock('@/controller/shopping', () => require('./fakeConcerns'));
 jest.mock('@/controller/account', () => require('./fakeConcerns'));
 
 const mockGetCurrentUser = jest.fn<Promise<BackendUser | null>, []>();
+const mockGetStoredUser = jest.fn<Promise<BackendUser | null>, []>(async () => null);
 const mockAuthListeners: ((u: BackendUser | null) => void)[] = [];
 jest.mock('@/services/session', () => ({
   getCurrentUser: () => mockGetCurrentUser(),
+  getStoredUser: () => mockGetStoredUser(),
   subscribeToAuthChanges: (l: (u: BackendUser | null) => void) => {
     mockAuthListeners.push(l);
     return () => mockAuthListeners.splice(mockAuthListeners.indexOf(l), 1);
@@ -26,9 +28,15 @@ jest.mock('@/services/session', () => ({
 const mockGetItems = jest.fn();
 const mockGetShoppingList = jest.fn();
 const mockGetWasteLogs = jest.fn();
-jest.mock('@/services/pantryStore', () => ({ getItems: (id: string) => mockGetItems(id) }));
+const mockReadItemsCopy = jest.fn(async (_id: string): Promise<PantryItem[]> => []);
+const mockReadListCopy = jest.fn(async (_id: string): Promise<unknown[]> => []);
+jest.mock('@/services/pantryStore', () => ({
+  fetchItems: (id: string) => mockGetItems(id),
+  readItemsCopy: (id: string) => mockReadItemsCopy(id),
+}));
 jest.mock('@/services/shoppingStore', () => ({
-  getShoppingList: (id: string) => mockGetShoppingList(id),
+  fetchShoppingList: (id: string) => mockGetShoppingList(id),
+  readShoppingListCopy: (id: string) => mockReadListCopy(id),
   getWasteLogs: (id: string) => mockGetWasteLogs(id),
 }));
 const mockRegister = jest.fn(async () => true);
@@ -83,6 +91,8 @@ beforeEach(async () => {
   mockGetItems.mockResolvedValue([]);
   mockGetShoppingList.mockResolvedValue([]);
   mockGetWasteLogs.mockResolvedValue([]);
+  mockReadItemsCopy.mockResolvedValue([]);
+  mockReadListCopy.mockResolvedValue([]);
 });
 afterEach(() => {
   setLogSink(null);
@@ -217,6 +227,60 @@ describe('data rule', () => {
     expect(result.current.core.loading).toBe(false);
     expect(logged.some((l) => l.level === 'error' && l.line.includes('sem rede'))).toBe(true);
     expect(mockRegister).toHaveBeenCalled();
+  });
+});
+
+describe('start on the stored login', () => {
+  /** A promise and the function that settles it. */
+  function pending<T>() {
+    let settleWith!: (v: T) => void;
+    const promise = new Promise<T>((r) => (settleWith = r));
+    return { promise, settleWith };
+  }
+
+  it('opens on the device copies at once; the backend answer replaces them; one reload for the start', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, 'true');
+    mockGetStoredUser.mockResolvedValueOnce(ANA);
+    const confirm = pending<BackendUser | null>();
+    mockGetCurrentUser.mockReturnValueOnce(confirm.promise);
+    mockReadItemsCopy.mockResolvedValue([item('copy', '2030-01-01T00:00:00.000Z')]);
+    const rows = pending<PantryItem[] | null>();
+    mockGetItems.mockReturnValueOnce(rows.promise);
+    const { result } = await start();
+    // The backend has answered nothing yet: the stored user and the copy are on screen.
+    expect(result.current.core.user?.id).toBe('u-ana');
+    expect(result.current.core.userLoading).toBe(false);
+    expect(result.current.core.pantry.map((i) => i.id)).toEqual(['copy']);
+    expect(result.current.core.loading).toBe(false);
+    expect(result.current.core.showingDeviceCopy).toBe(true);
+
+    // The confirmation (and a change of the same user) during that reload start no second one.
+    await act(async () => confirm.settleWith({ ...ANA } as BackendUser));
+    await act(async () => mockAuthListeners[0]({ ...ANA } as BackendUser));
+    await act(async () => rows.settleWith([item('fresh', '2030-01-01T00:00:00.000Z')]));
+    await settle();
+    expect(result.current.core.pantry.map((i) => i.id)).toEqual(['fresh']);
+    expect(result.current.core.showingDeviceCopy).toBe(false);
+    expect(mockGetItems).toHaveBeenCalledTimes(1);
+    expect(mockRegister).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused login ends on the login screen; an unreachable backend keeps the copy and its sign', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, 'true');
+    mockGetStoredUser.mockResolvedValueOnce(ANA);
+    mockGetCurrentUser.mockResolvedValueOnce(null);
+    const refused = await start();
+    expect(refused.result.current.core.user).toBeNull();
+
+    mockGetStoredUser.mockResolvedValueOnce(ANA);
+    mockGetCurrentUser.mockResolvedValueOnce(ANA);
+    mockReadItemsCopy.mockResolvedValue([item('copy', '2030-01-01T00:00:00.000Z')]);
+    mockGetItems.mockResolvedValueOnce(null);
+    const { result } = await start();
+    await settle();
+    expect(result.current.core.user?.id).toBe('u-ana');
+    expect(result.current.core.pantry.map((i) => i.id)).toEqual(['copy']);
+    expect(result.current.core.showingDeviceCopy).toBe(true);
   });
 });
 

@@ -1,7 +1,7 @@
 // The current-user query against a backend that refuses the session and one that cannot be reached.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBackendClient, setBackendClient } from '@/lib/backendClient';
-import { getCurrentUser } from '@/services/session';
+import { getCurrentUser, getStoredUser } from '@/services/session';
 import { signUpTestUser, testBackendKey, testBackendUrl } from '../backendEnv';
 
 const storedSession = (userId: string) => ({
@@ -58,5 +58,30 @@ describe('getCurrentUser', () => {
     await AsyncStorage.clear();
     setBackendClient(createBackendClient('http://127.0.0.1:9', testBackendKey()));
     expect(await getCurrentUser()).toBeNull();
+  });
+});
+
+describe('getStoredUser', () => {
+  it('gives the user of a stored login at once, an expired one included, without the network', async () => {
+    const session = { ...storedSession('00000000-0000-4000-8000-000000000003'), expires_at: 1 };
+    await AsyncStorage.clear();
+    const host = new URL(testBackendUrl()).hostname.split('.')[0];
+    await AsyncStorage.setItem(`sb-${host}-auth-token`, JSON.stringify(session));
+    // A transport that never answers: waiting on the client's refresh would never end.
+    const transport = () => new Promise<Response>(() => {});
+    setBackendClient(createBackendClient(testBackendUrl(), testBackendKey(), transport));
+    expect((await getStoredUser())?.id).toBe('00000000-0000-4000-8000-000000000003');
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['text that is not JSON', '{oops'],
+    ['a session without a user', JSON.stringify({ access_token: 'a', refresh_token: 'r' })],
+  ])('gives none for %s', async (_label, stored) => {
+    await AsyncStorage.clear();
+    const host = new URL(testBackendUrl()).hostname.split('.')[0];
+    if (stored !== null) await AsyncStorage.setItem(`sb-${host}-auth-token`, stored);
+    setBackendClient(createBackendClient(testBackendUrl(), testBackendKey()));
+    expect(await getStoredUser()).toBeNull();
   });
 });

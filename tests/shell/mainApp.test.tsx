@@ -65,11 +65,16 @@ jest.mock('@/controller/connected/pantry', () => {
 const mockGetCurrentUser = jest.fn<Promise<BackendUser | null>, []>();
 jest.mock('@/services/session', () => ({
   getCurrentUser: () => mockGetCurrentUser(),
+  getStoredUser: async () => null,
   subscribeToAuthChanges: () => () => {},
 }));
-jest.mock('@/services/pantryStore', () => ({ getItems: async () => [] }));
+jest.mock('@/services/pantryStore', () => ({
+  fetchItems: async () => [],
+  readItemsCopy: async () => [],
+}));
 jest.mock('@/services/shoppingStore', () => ({
-  getShoppingList: async () => [],
+  fetchShoppingList: async () => [],
+  readShoppingListCopy: async () => [],
   getWasteLogs: async () => [],
 }));
 jest.mock('@/services/notifications', () => ({

@@ -16,6 +16,7 @@ export function makeCore(overrides: Partial<Core> = {}): Core {
     list: [],
     wasteHistory: [],
     loading: false,
+    showingDeviceCopy: false,
     refreshAllData: jest.fn(async () => {}),
     showToast: jest.fn(),
     activeScreen: 'main',

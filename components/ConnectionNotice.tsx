@@ -1,0 +1,66 @@
+/**
+ * A small, quiet line under the header while the screen shows the device copies instead of the
+ * backend's answer, and while changes made without a connection wait to be sent.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ThemePalette } from '@/constants/theme';
+
+export const DEVICE_COPY_NOTICE = 'Sem conexão — mostrando os dados salvos no aparelho';
+
+/** "1 alteração aguardando conexão", "2 alterações aguardando conexão". */
+export function waitingChangesText(count: number): string {
+  return count === 1 ? '1 alteração aguardando conexão' : `${count} alterações aguardando conexão`;
+}
+
+export interface ConnectionNoticeProps {
+  theme: ThemePalette;
+  showingDeviceCopy: boolean;
+  waitingChanges: number;
+}
+
+export function ConnectionNotice({
+  theme,
+  showingDeviceCopy,
+  waitingChanges,
+}: ConnectionNoticeProps) {
+  if (!showingDeviceCopy && waitingChanges <= 0) return null;
+  const lines = [
+    ...(showingDeviceCopy ? [DEVICE_COPY_NOTICE] : []),
+    ...(waitingChanges > 0 ? [waitingChangesText(waitingChanges)] : []),
+  ];
+  return (
+    <View
+      style={[styles.row, { borderColor: theme.border }]}
+      testID="connection-notice"
+      accessibilityRole="text"
+      accessibilityLiveRegion="polite"
+    >
+      <Feather
+        name={showingDeviceCopy ? 'wifi-off' : 'upload-cloud'}
+        size={12}
+        color={theme.subtext}
+      />
+      <View style={styles.texts}>
+        {lines.map((line) => (
+          <Text key={line} style={[styles.text, { color: theme.subtext }]}>
+            {line}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 20,
+    paddingVertical: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  texts: { flexShrink: 1 },
+  text: { fontSize: 12, lineHeight: 16 },
+});
