@@ -1,12 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { ThemePalette } from '@/constants/theme';
-
-export type GlyphName = ComponentProps<typeof Feather>['name'];
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, fixedColour, fontSize, radius, space, useTheme, type GlyphName } from '@/design';
 
 export interface EmptyStateProps {
-  theme: ThemePalette;
   /** A glyph name; "inbox" when none is given. */
   icon?: GlyphName;
   title: string;
@@ -16,14 +12,8 @@ export interface EmptyStateProps {
   action?: { label: string; testID: string; onPress: () => void };
 }
 
-export function EmptyState({
-  theme,
-  icon = 'inbox',
-  title,
-  description,
-  style,
-  action,
-}: EmptyStateProps) {
+export function EmptyState({ icon = 'inbox', title, description, style, action }: EmptyStateProps) {
+  const theme = useTheme();
   return (
     <View style={[styles.frame, style]} testID="empty-state">
       <View style={[styles.badge, { backgroundColor: theme.bg }]}>
@@ -38,16 +28,17 @@ export function EmptyState({
       <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
       <Text style={[styles.description, { color: theme.subtext }]}>{description}</Text>
       {action ? (
-        <Pressable
+        <Button
+          look="bare"
           testID={action.testID}
-          accessibilityRole="button"
           accessibilityLabel={action.label}
+          label={action.label}
+          labelSize={375}
+          labelColour={theme.primary}
+          leading={<Feather name="edit-3" size={18} color={theme.primary} />}
           onPress={action.onPress}
           style={[styles.action, { borderColor: theme.primary }]}
-        >
-          <Feather name="edit-3" size={18} color={theme.primary} />
-          <Text style={[styles.actionText, { color: theme.primary }]}>{action.label}</Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -59,8 +50,8 @@ const styles = StyleSheet.create({
   frame: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 48,
-    paddingHorizontal: 32,
+    paddingVertical: space[1200],
+    paddingHorizontal: space[800],
   },
   badge: {
     width: 100,
@@ -69,21 +60,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: 'rgba(128,128,128,0.2)',
-    marginBottom: 20,
+    borderColor: fixedColour.ring,
+    marginBottom: space[500],
   },
   glyph: { opacity: 0.5 },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
-  description: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  title: {
+    fontSize: fontSize[500],
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: space[200],
+  },
+  description: { fontSize: fontSize[375], textAlign: 'center', lineHeight: 21 },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 20,
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-    borderRadius: 14,
+    gap: space[200],
+    marginTop: space[500],
+    paddingVertical: space[300],
+    paddingHorizontal: space[500],
+    borderRadius: radius[350],
     borderWidth: 1,
   },
-  actionText: { fontSize: 15, fontWeight: '700' },
 });

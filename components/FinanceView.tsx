@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ECONOMY_TIPS } from '@/constants/catalogue';
-import type { ThemePalette } from '@/constants/theme';
+import { alpha, Card, layout, radius, space, fontSize, useTheme, withAlpha } from '@/design';
 import { countOf, formatMoney } from '@/lib/format';
 import { SkeletonLoader } from './SkeletonLoader';
 
@@ -25,7 +25,6 @@ export interface FinanceViewProps {
   /** The figures of each period, worked out for this drawing. */
   figures: Readonly<Record<FinancePeriod, FinanceFigures>>;
   loading: boolean;
-  theme: ThemePalette;
   /** The saving tip chosen when the main screen started. */
   tipIndex: number;
 }
@@ -36,11 +35,11 @@ const PERIODS: { value: FinancePeriod; label: string }[] = [
   { value: 'all', label: 'Tudo' },
 ];
 
-const CHOSEN_GREEN = '#10B981';
 const FALLBACK_TIP = 'Planeje suas compras para evitar desperdício!';
 
 /** The finance screen: stock value, loss in the chosen period, loss per category and a saving tip. */
-export function FinanceView({ figures: byPeriod, loading, theme, tipIndex }: FinanceViewProps) {
+export function FinanceView({ figures: byPeriod, loading, tipIndex }: FinanceViewProps) {
+  const theme = useTheme();
   const [period, setPeriod] = useState<FinancePeriod>('current');
   const figures = byPeriod[period];
   const tip = ECONOMY_TIPS[tipIndex] ?? FALLBACK_TIP;
@@ -60,9 +59,9 @@ export function FinanceView({ figures: byPeriod, loading, theme, tipIndex }: Fin
               accessibilityRole="tab"
               accessibilityState={{ selected: chosen }}
               onPress={() => setPeriod(value)}
-              style={[styles.segment, { backgroundColor: chosen ? CHOSEN_GREEN : 'transparent' }]}
+              style={[styles.segment, { backgroundColor: chosen ? theme.primary : 'transparent' }]}
             >
-              <Text style={[styles.segmentText, { color: chosen ? '#FFFFFF' : theme.subtext }]}>
+              <Text style={[styles.segmentText, { color: chosen ? theme.onFill : theme.subtext }]}>
                 {label}
               </Text>
             </Pressable>
@@ -71,17 +70,11 @@ export function FinanceView({ figures: byPeriod, loading, theme, tipIndex }: Fin
       </View>
 
       {loading ? (
-        <SkeletonLoader theme={theme} mode="finance" />
+        <SkeletonLoader mode="finance" />
       ) : (
         <>
           <View style={styles.cards}>
-            <View
-              style={[
-                styles.card,
-                styles.half,
-                { backgroundColor: theme.card, borderColor: theme.border },
-              ]}
-            >
+            <Card style={[styles.card, styles.half]}>
               <Feather name="package" size={22} color={theme.primary} />
               <Text style={[styles.label, { color: theme.subtext }]}>EM ESTOQUE</Text>
               <Text testID="finance-stock-value" style={[styles.amount, { color: theme.text }]}>
@@ -90,13 +83,13 @@ export function FinanceView({ figures: byPeriod, loading, theme, tipIndex }: Fin
               <Text testID="finance-stock-count" style={[styles.caption, { color: theme.subtext }]}>
                 {countOf(figures.stockCount, 'item armazenado', 'itens armazenados')}
               </Text>
-            </View>
-            <View
-              style={[
-                styles.card,
-                styles.half,
-                { backgroundColor: `${theme.danger}1A`, borderColor: `${theme.danger}40` },
-              ]}
+            </Card>
+            <Card
+              frame={{
+                backgroundColor: withAlpha(theme.danger, alpha.soft),
+                borderColor: withAlpha(theme.danger, alpha.medium),
+              }}
+              style={[styles.card, styles.half]}
             >
               <Feather name="trash-2" size={22} color={theme.danger} />
               <Text style={[styles.label, { color: theme.subtext }]}>PERDA</Text>
@@ -106,13 +99,10 @@ export function FinanceView({ figures: byPeriod, loading, theme, tipIndex }: Fin
               <Text testID="finance-loss-count" style={[styles.caption, { color: theme.subtext }]}>
                 {countOf(figures.wasteCount, 'item descartado', 'itens descartados')}
               </Text>
-            </View>
+            </Card>
           </View>
 
-          <View
-            style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}
-            testID="finance-analysis"
-          >
+          <Card style={styles.card} testID="finance-analysis">
             <View style={styles.titleRow}>
               <Feather name="pie-chart" size={20} color={theme.text} />
               <View>
@@ -153,9 +143,9 @@ export function FinanceView({ figures: byPeriod, loading, theme, tipIndex }: Fin
                 </View>
               ))
             )}
-          </View>
+          </Card>
 
-          <View style={[styles.card, styles.tip, { borderColor: theme.primary }]}>
+          <Card frame={{ borderColor: theme.primary }} style={[styles.card, styles.tip]}>
             <View style={styles.titleRow}>
               <Feather name="zap" size={20} color={theme.primary} />
               <Text style={[styles.cardTitle, { color: theme.primary }]}>Dica de Economia</Text>
@@ -163,7 +153,7 @@ export function FinanceView({ figures: byPeriod, loading, theme, tipIndex }: Fin
             <Text testID="finance-tip" style={[styles.tipText, { color: theme.text }]}>
               {tip}
             </Text>
-          </View>
+          </Card>
         </>
       )}
     </ScrollView>
@@ -171,27 +161,32 @@ export function FinanceView({ figures: byPeriod, loading, theme, tipIndex }: Fin
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, paddingBottom: 160, gap: 16 },
-  chooser: { flexDirection: 'row', borderRadius: 14, padding: 4 },
-  segment: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
-  segmentText: { fontSize: 14, fontWeight: '700' },
-  cards: { flexDirection: 'row', gap: 12 },
-  card: { borderWidth: 1, borderRadius: 20, padding: 16, gap: 8 },
+  content: { padding: space[500], paddingBottom: layout.pageEndRoom, gap: space[400] },
+  chooser: { flexDirection: 'row', borderRadius: radius[350], padding: space[100] },
+  segment: {
+    flex: 1,
+    paddingVertical: space[250],
+    borderRadius: radius[250],
+    alignItems: 'center',
+  },
+  segmentText: { fontSize: fontSize[350], fontWeight: '700' },
+  cards: { flexDirection: 'row', gap: space[300] },
+  card: { borderRadius: radius[500], padding: space[400], gap: space[200] },
   half: { flex: 1 },
-  label: { fontSize: 12, fontWeight: '700', letterSpacing: 1 },
-  amount: { fontSize: 20, fontWeight: '800' },
-  caption: { fontSize: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  cardTitle: { fontSize: 16, fontWeight: '700' },
-  empty: { alignItems: 'center', paddingVertical: 20, gap: 10 },
+  label: { fontSize: fontSize[300], fontWeight: '700', letterSpacing: 1 },
+  amount: { fontSize: fontSize[500], fontWeight: '800' },
+  caption: { fontSize: fontSize[300] },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space[250] },
+  cardTitle: { fontSize: fontSize[400], fontWeight: '700' },
+  empty: { alignItems: 'center', paddingVertical: space[500], gap: space[250] },
   faint: { opacity: 0.5 },
-  emptyText: { textAlign: 'center', fontStyle: 'italic', fontSize: 14, lineHeight: 20 },
-  barRow: { gap: 6, marginTop: 6 },
-  barLabels: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  barName: { flex: 1, fontSize: 14 },
-  barValue: { fontSize: 14, fontWeight: '700' },
+  emptyText: { textAlign: 'center', fontStyle: 'italic', fontSize: fontSize[350], lineHeight: 20 },
+  barRow: { gap: space[150], marginTop: space[150] },
+  barLabels: { flexDirection: 'row', justifyContent: 'space-between', gap: space[200] },
+  barName: { flex: 1, fontSize: fontSize[350] },
+  barValue: { fontSize: fontSize[350], fontWeight: '700' },
   barTrack: { height: 10, borderRadius: 5, overflow: 'hidden' },
   barFill: { height: '100%', borderRadius: 5 },
   tip: { borderStyle: 'dashed', backgroundColor: 'transparent' },
-  tipText: { fontSize: 14, lineHeight: 20 },
+  tipText: { fontSize: fontSize[350], lineHeight: 20 },
 });

@@ -7,7 +7,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { memo, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ThemePalette } from '@/constants/theme';
+import { Card, fixedColour, fontSize, IconButton, radius, space, useTheme } from '@/design';
 import {
   formatDate,
   formatMoney,
@@ -41,11 +41,6 @@ export function quantityBadgeText(
   return hasUnit ? `${amount}${unit}` : `x${amount}`;
 }
 
-/** Pale tint of a colour: a fixed tint on the light palette, the colour at 0x15 alpha on the dark one. */
-function tint(theme: ThemePalette, colour: string, lightTint: string): string {
-  return theme.name === 'light' ? lightTint : `${colour}15`;
-}
-
 /** The card's date of an item kept without an expiry date. */
 export const NO_EXPIRY_LABEL = 'Sem validade';
 
@@ -66,7 +61,6 @@ export interface PantryCardItem {
 export interface ItemCardProps<T extends PantryCardItem> {
   item: T;
   selected: boolean;
-  theme: ThemePalette;
   onEdit: (item: T) => void;
   onToggleSelect: (id: string) => void;
   onOpenMenu: (item: T) => void;
@@ -75,11 +69,11 @@ export interface ItemCardProps<T extends PantryCardItem> {
 function ItemCardView<T extends PantryCardItem>({
   item,
   selected,
-  theme,
   onEdit,
   onToggleSelect,
   onOpenMenu,
 }: ItemCardProps<T>) {
+  const theme = useTheme();
   const now = new Date();
   const expiry = item.expiryDate;
   const statusColour = expiry === null ? theme.subtext : getStatusColor(expiry, theme, now);
@@ -88,17 +82,15 @@ function ItemCardView<T extends PantryCardItem>({
   const label = item.subcategory || item.category || '';
 
   return (
-    <Pressable
+    <Card
       testID={`pantry-item-${item.id}`}
       accessibilityRole="button"
       accessibilityLabel={`Editar ${item.name}`}
       onPress={() => onEdit(item)}
-      style={[
-        styles.card,
-        selected
-          ? { borderColor: theme.primary, backgroundColor: tint(theme, theme.primary, '#f0fdf4') }
-          : { borderColor: theme.border, backgroundColor: theme.card },
-      ]}
+      frame={
+        selected ? { borderColor: theme.primary, backgroundColor: theme.selectedBg } : undefined
+      }
+      style={styles.card}
     >
       <Pressable
         testID={`pantry-thumb-${item.id}`}
@@ -113,7 +105,7 @@ function ItemCardView<T extends PantryCardItem>({
             testID={`pantry-check-${item.id}`}
             style={[styles.square, { backgroundColor: theme.primary }]}
           >
-            <Feather name="check" size={26} color="#000000" />
+            <Feather name="check" size={26} color={theme.onPrimaryMark} />
           </View>
         ) : (
           <>
@@ -169,7 +161,7 @@ function ItemCardView<T extends PantryCardItem>({
             testID={`pantry-status-${item.id}`}
             style={[
               styles.pill,
-              { backgroundColor: alerting ? tint(theme, statusColour, '#fef2f2') : theme.inputBg },
+              { backgroundColor: alerting ? theme.alertBg(statusColour) : theme.inputBg },
             ]}
           >
             <View style={[styles.dot, { backgroundColor: statusColour }]} />
@@ -178,18 +170,17 @@ function ItemCardView<T extends PantryCardItem>({
             </Text>
           </View>
         )}
-        <Pressable
+        <IconButton
           testID={`pantry-more-${item.id}`}
-          accessibilityRole="button"
+          glyph="more-horizontal"
+          size={20}
           accessibilityLabel={`Mais ações: ${item.name}`}
           hitSlop={10}
           onPress={() => onOpenMenu(item)}
           style={styles.more}
-        >
-          <Feather name="more-horizontal" size={20} color={theme.subtext} />
-        </Pressable>
+        />
       </View>
-    </Pressable>
+    </Card>
   );
 }
 
@@ -201,16 +192,16 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
-    marginBottom: 12,
-    borderRadius: 20,
+    padding: space[300],
+    marginBottom: space[300],
+    borderRadius: radius[500],
     borderWidth: 1,
   },
   thumb: { width: 56, height: 56 },
   square: {
     width: 56,
     height: 56,
-    borderRadius: 16,
+    borderRadius: radius[400],
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -219,26 +210,26 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -6,
     left: -6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 8,
+    paddingHorizontal: space[150],
+    paddingVertical: space[50],
+    borderRadius: radius[200],
   },
-  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '800' },
-  middle: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 16, fontWeight: '700' },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 3 },
-  sub: { fontSize: 12, flexShrink: 1 },
-  price: { fontSize: 13, fontWeight: '700', marginTop: 3 },
-  right: { alignItems: 'flex-end', gap: 8 },
+  badgeText: { color: fixedColour.white, fontSize: fontSize[250], fontWeight: '800' },
+  middle: { flex: 1, marginHorizontal: space[300] },
+  name: { fontSize: fontSize[400], fontWeight: '700' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space[100], marginTop: space[75] },
+  sub: { fontSize: fontSize[300], flexShrink: 1 },
+  price: { fontSize: fontSize[325], fontWeight: '700', marginTop: space[75] },
+  right: { alignItems: 'flex-end', gap: space[200] },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 5,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 8,
+    gap: space[125],
+    paddingHorizontal: space[200],
+    paddingVertical: space[100],
+    borderRadius: radius[200],
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
-  pillText: { fontSize: 11, fontWeight: '800' },
-  more: { padding: 2 },
+  pillText: { fontSize: fontSize[275], fontWeight: '800' },
+  more: { padding: space[50] },
 });

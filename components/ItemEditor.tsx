@@ -4,22 +4,23 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CATEGORIES, CATEGORY_STRUCTURE, MEASURE_UNITS } from '@/constants/catalogue';
-import type { ThemePalette } from '@/constants/theme';
+import {
+  Button,
+  ChipRow,
+  fieldFrame,
+  fontSize,
+  IconButton,
+  radius,
+  space,
+  TextField,
+  useTheme,
+} from '@/design';
 import { formatDate } from '@/lib/format';
 import { DatePicker } from './DatePicker';
 
 export interface ItemEditorProps {
-  theme: ThemePalette;
   editingId: string | null;
   formName: string;
   setFormName: (text: string) => void;
@@ -52,49 +53,6 @@ export interface ItemEditorProps {
   openPhotoCamera: () => void;
 }
 
-interface ChipRowProps {
-  testPrefix: string;
-  options: readonly { label: string; value: string }[];
-  selected: string;
-  onSelect: (value: string) => void;
-  theme: ThemePalette;
-}
-
-function ChipRow({ testPrefix, options, selected, onSelect, theme }: ChipRowProps) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.chips}
-    >
-      {options.map(({ label, value }) => {
-        const active = value === selected;
-        return (
-          <Pressable
-            key={value}
-            testID={`${testPrefix}-${value}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
-            onPress={() => onSelect(value)}
-            style={[
-              styles.chip,
-              active
-                ? { backgroundColor: theme.primary, borderColor: theme.primary }
-                : { backgroundColor: theme.inputBg, borderColor: theme.border },
-            ]}
-          >
-            <Text
-              style={[styles.chipText, active ? styles.chipTextActive : { color: theme.subtext }]}
-            >
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
-  );
-}
-
 const STEP = {
   [-1]: { caption: '-', testID: 'editor-qty-minus', label: 'Diminuir quantidade' },
   [1]: { caption: '+', testID: 'editor-qty-plus', label: 'Aumentar quantidade' },
@@ -103,34 +61,30 @@ const STEP = {
 /** The "-" or "+" of the quantity stepper. */
 function StepButton({
   direction,
-  theme,
   adjustQuantity,
 }: {
   direction: -1 | 1;
-  theme: ThemePalette;
   adjustQuantity: (d: -1 | 1) => void;
 }) {
   const { caption, testID, label } = STEP[direction];
   return (
-    <Pressable
+    <Button
+      look="field"
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={label}
+      label={caption}
+      labelSize={500}
+      labelWeight="800"
       onPress={() => adjustQuantity(direction)}
-      style={[styles.stepButton, { backgroundColor: theme.inputBg, borderColor: theme.border }]}
-    >
-      <Text style={[styles.stepText, { color: theme.text }]}>{caption}</Text>
-    </Pressable>
+      style={styles.stepButton}
+    />
   );
 }
 
 export function ItemEditor(props: ItemEditorProps) {
-  const { theme, editingId, isSaving } = props;
+  const { editingId, isSaving } = props;
+  const theme = useTheme();
   const editing = !!editingId;
-  const input = [
-    styles.input,
-    { backgroundColor: theme.inputBg, borderColor: theme.border, color: theme.text },
-  ];
   const label = [styles.label, { color: theme.subtext }];
   const dateChosen = !props.formNoExpiry && props.formExpiry !== null;
   const dateCaption = props.formNoExpiry
@@ -154,15 +108,14 @@ export function ItemEditor(props: ItemEditorProps) {
           <Text testID="editor-title" style={[styles.title, { color: theme.text }]}>
             {editing ? 'Editar Item' : 'Novo Item'}
           </Text>
-          <Pressable
+          <IconButton
             testID="editor-close"
-            accessibilityRole="button"
+            glyph="x"
+            size={24}
             accessibilityLabel="Fechar editor"
             hitSlop={10}
             onPress={props.resetForm}
-          >
-            <Feather name="x" size={24} color={theme.subtext} />
-          </Pressable>
+          />
         </View>
 
         <Pressable
@@ -188,30 +141,28 @@ export function ItemEditor(props: ItemEditorProps) {
         </Pressable>
 
         <Text style={label}>NOME</Text>
-        <TextInput
+        <TextField
           testID="editor-name"
           accessibilityLabel="Nome"
           value={props.formName}
           onChangeText={props.setFormName}
           placeholder="Ex: Arroz Integral"
-          placeholderTextColor={theme.subtext}
-          style={input}
         />
 
         <View style={styles.pair}>
           <View style={styles.qtyColumn}>
             <Text style={label}>QTD</Text>
             <View style={styles.stepper}>
-              <StepButton direction={-1} theme={theme} adjustQuantity={props.adjustQuantity} />
-              <TextInput
+              <StepButton direction={-1} adjustQuantity={props.adjustQuantity} />
+              <TextField
                 testID="editor-quantity"
                 accessibilityLabel="Quantidade"
                 value={props.formQuantityText}
                 onChangeText={props.setFormQuantityText}
                 keyboardType="numeric"
-                style={[...input, styles.qtyInput]}
+                style={styles.qtyInput}
               />
-              <StepButton direction={1} theme={theme} adjustQuantity={props.adjustQuantity} />
+              <StepButton direction={1} adjustQuantity={props.adjustQuantity} />
             </View>
           </View>
           <View style={styles.unitColumn}>
@@ -221,21 +172,21 @@ export function ItemEditor(props: ItemEditorProps) {
               options={MEASURE_UNITS}
               selected={props.formUnit}
               onSelect={props.setFormUnit}
-              theme={theme}
+              look="field"
+              contentStyle={styles.chips}
             />
           </View>
         </View>
 
         <Text style={label}>PREÇO (R$)</Text>
-        <TextInput
+        <TextField
           testID="editor-price"
           accessibilityLabel="Preço"
           value={props.formPriceText}
           onChangeText={props.setFormPriceText}
           keyboardType="numeric"
           placeholder="0,00"
-          placeholderTextColor={theme.subtext}
-          style={[...input, styles.centred]}
+          style={styles.centred}
         />
 
         <View style={styles.expiryHeader}>
@@ -256,7 +207,7 @@ export function ItemEditor(props: ItemEditorProps) {
           accessibilityRole="button"
           accessibilityLabel={`Vencimento: ${dateCaption}`}
           onPress={props.openDatePicker}
-          style={[...input, styles.dateField]}
+          style={[...fieldFrame(theme), styles.dateField]}
         >
           <Text
             testID="editor-date-text"
@@ -283,7 +234,7 @@ export function ItemEditor(props: ItemEditorProps) {
                 : { borderColor: theme.subtext },
             ]}
           >
-            {props.formNoExpiry ? <Feather name="check" size={14} color="#ffffff" /> : null}
+            {props.formNoExpiry ? <Feather name="check" size={14} color={theme.onFill} /> : null}
           </View>
           <Text style={[styles.noExpiryText, { color: theme.text }]}>Sem validade</Text>
         </Pressable>
@@ -301,7 +252,8 @@ export function ItemEditor(props: ItemEditorProps) {
           options={CATEGORIES.map((c) => ({ label: c, value: c }))}
           selected={props.formCategory}
           onSelect={props.setFormCategory}
-          theme={theme}
+          look="field"
+          contentStyle={styles.chips}
         />
 
         <Text style={label}>TIPO DE ITEM</Text>
@@ -310,26 +262,22 @@ export function ItemEditor(props: ItemEditorProps) {
           options={subcategories.map((s) => ({ label: s, value: s }))}
           selected={props.formSubcategory}
           onSelect={props.setFormSubcategory}
-          theme={theme}
+          look="field"
+          contentStyle={styles.chips}
         />
 
-        <Pressable
+        <Button
           testID="editor-save"
-          accessibilityRole="button"
+          label={editing ? 'Salvar Alterações' : 'Adicionar à Despensa'}
           accessibilityLabel={editing ? 'Salvar Alterações' : 'Adicionar à Despensa'}
           accessibilityState={{ disabled: isSaving, busy: isSaving }}
-          disabled={isSaving}
+          busy={isSaving}
+          spinnerTestID="editor-saving"
+          spinnerSize="small"
+          labelWeight="800"
           onPress={() => void props.handleSavePantry()}
-          style={[styles.save, { backgroundColor: theme.primary, opacity: isSaving ? 0.7 : 1 }]}
-        >
-          {isSaving ? (
-            <ActivityIndicator testID="editor-saving" size="small" color="#ffffff" />
-          ) : (
-            <Text style={styles.saveText}>
-              {editing ? 'Salvar Alterações' : 'Adicionar à Despensa'}
-            </Text>
-          )}
-        </Pressable>
+          style={styles.save}
+        />
       </View>
     </ScrollView>
   );
@@ -337,52 +285,53 @@ export function ItemEditor(props: ItemEditorProps) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  content: { padding: 20, paddingBottom: 60 },
-  sheet: { borderRadius: 28, borderWidth: 1, padding: 20 },
+  content: { padding: space[500], paddingBottom: space[1500] },
+  sheet: { borderRadius: radius[700], borderWidth: 1, padding: space[500] },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 16,
+    marginBottom: space[400],
   },
-  title: { fontSize: 22, fontWeight: '800' },
-  photo: { height: 160, borderRadius: 20, borderWidth: 1, overflow: 'hidden', marginBottom: 16 },
-  photoImage: { width: '100%', height: '100%' },
-  photoEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  photoText: { fontSize: 13, fontWeight: '600' },
-  label: { fontSize: 11, fontWeight: '800', letterSpacing: 1, marginBottom: 6, marginTop: 12 },
-  input: {
+  title: { fontSize: fontSize[550], fontWeight: '800' },
+  photo: {
+    height: 160,
+    borderRadius: radius[500],
     borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
+    overflow: 'hidden',
+    marginBottom: space[400],
   },
-  pair: { flexDirection: 'row', gap: 12 },
+  photoImage: { width: '100%', height: '100%' },
+  photoEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space[200] },
+  photoText: { fontSize: fontSize[325], fontWeight: '600' },
+  label: {
+    fontSize: fontSize[275],
+    fontWeight: '800',
+    letterSpacing: 1,
+    marginBottom: space[150],
+    marginTop: space[300],
+  },
+  pair: { flexDirection: 'row', gap: space[300] },
   qtyColumn: { flexShrink: 0 },
   unitColumn: { flex: 1 },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: space[150] },
   stepButton: {
     width: 40,
     height: 46,
-    borderRadius: 12,
+    borderRadius: radius[300],
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepText: { fontSize: 20, fontWeight: '800' },
-  qtyInput: { width: 64, textAlign: 'center', paddingHorizontal: 4 },
-  chips: { gap: 8, paddingVertical: 2 },
-  chip: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 14, borderWidth: 1 },
-  chipText: { fontSize: 13, fontWeight: '600' },
-  chipTextActive: { color: '#ffffff', fontWeight: '800' },
+  qtyInput: { width: 64, textAlign: 'center', paddingHorizontal: space[100] },
+  chips: { paddingVertical: space[50] },
   centred: { textAlign: 'center' },
   expiryHeader: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-  aiLink: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 6 },
-  aiText: { fontSize: 12, fontWeight: '800' },
+  aiLink: { flexDirection: 'row', alignItems: 'center', gap: space[100], marginBottom: space[150] },
+  aiText: { fontSize: fontSize[300], fontWeight: '800' },
   dateField: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  dateText: { fontSize: 16, fontWeight: '600' },
-  noExpiry: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
+  dateText: { fontSize: fontSize[400], fontWeight: '600' },
+  noExpiry: { flexDirection: 'row', alignItems: 'center', gap: space[250], marginTop: space[250] },
   checkbox: {
     width: 22,
     height: 22,
@@ -391,13 +340,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  noExpiryText: { fontSize: 15, fontWeight: '600' },
+  noExpiryText: { fontSize: fontSize[375], fontWeight: '600' },
   save: {
-    marginTop: 24,
+    marginTop: space[600],
     height: 54,
-    borderRadius: 18,
+    borderRadius: radius[450],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: '#ffffff', fontSize: 16, fontWeight: '800' },
 });

@@ -5,15 +5,16 @@
  */
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CATEGORIES } from '@/constants/catalogue';
-import type { ThemePalette } from '@/constants/theme';
+import { ChipRow, layout, space } from '@/design';
 import { EmptyState } from './EmptyState';
 import { ItemCard, type PantryCardItem } from './ItemCard';
 import { SkeletonLoader } from './SkeletonLoader';
 
 export const ALL_FILTER = 'Todos';
 export const FILTER_CHIPS: readonly string[] = [ALL_FILTER, ...CATEGORIES];
+const FILTER_OPTIONS = FILTER_CHIPS.map((chip) => ({ label: chip, value: chip }));
 
 /** The held order, kept; only exact category matches unless the chip is "Todos". */
 export function filterPantry<T extends PantryCardItem>(
@@ -30,7 +31,6 @@ export interface PantryListProps<T extends PantryCardItem> {
   setCategoryFilter: (chip: string) => void;
   selectedIds: readonly string[];
   loading: boolean;
-  theme: ThemePalette;
   onEdit: (item: T) => void;
   onToggleSelect: (id: string) => void;
   onOpenMenu: (item: T) => void;
@@ -44,7 +44,6 @@ export function PantryList<T extends PantryCardItem>({
   setCategoryFilter,
   selectedIds,
   loading,
-  theme,
   onEdit,
   onToggleSelect,
   onOpenMenu,
@@ -58,50 +57,29 @@ export function PantryList<T extends PantryCardItem>({
       <ItemCard
         item={item}
         selected={selected.has(item.id)}
-        theme={theme}
         onEdit={onEdit}
         onToggleSelect={onToggleSelect}
         onOpenMenu={onOpenMenu}
       />
     ),
-    [selected, theme, onEdit, onToggleSelect, onOpenMenu],
+    [selected, onEdit, onToggleSelect, onOpenMenu],
   );
 
   return (
     <View style={styles.frame} testID="pantry-view">
       <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {FILTER_CHIPS.map((chip) => {
-            const active = chip === categoryFilter;
-            return (
-              <Pressable
-                key={chip}
-                testID={`pantry-filter-${chip}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: active }}
-                onPress={() => setCategoryFilter(chip)}
-                style={[
-                  styles.chip,
-                  active
-                    ? { backgroundColor: theme.primary, borderColor: theme.primary }
-                    : { borderColor: theme.border },
-                ]}
-              >
-                <Text style={[styles.chipText, { color: active ? '#ffffff' : theme.subtext }]}>
-                  {chip}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <ChipRow
+          testPrefix="pantry-filter"
+          options={FILTER_OPTIONS}
+          selected={categoryFilter}
+          onSelect={setCategoryFilter}
+          look="filter"
+          contentStyle={styles.chips}
+        />
       </View>
       {loading ? (
         <View style={styles.placeholder}>
-          <SkeletonLoader theme={theme} mode="pantry" />
+          <SkeletonLoader mode="pantry" />
         </View>
       ) : (
         <FlashList
@@ -113,7 +91,6 @@ export function PantryList<T extends PantryCardItem>({
           contentContainerStyle={styles.content}
           ListEmptyComponent={
             <EmptyState
-              theme={theme}
               icon="package"
               title="Despensa Vazia"
               description="Sua despensa está limpa! Use o botão '+' para escanear ou adicionar itens."
@@ -136,10 +113,12 @@ export function PantryList<T extends PantryCardItem>({
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  chips: { paddingHorizontal: 20, paddingVertical: 10, gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 20, borderWidth: 1 },
-  chipText: { fontSize: 13, fontWeight: '600' },
-  placeholder: { paddingHorizontal: 20 },
+  chips: { paddingHorizontal: space[500], paddingVertical: space[250] },
+  placeholder: { paddingHorizontal: space[500] },
   // Room at the end for the floating dock.
-  content: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 140 },
+  content: {
+    paddingHorizontal: space[500],
+    paddingTop: space[100],
+    paddingBottom: layout.listEndRoom,
+  },
 });

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ThemePalette } from '@/constants/theme';
+import { Card, IconButton, layout, space, fontSize, radius, useTheme } from '@/design';
 import { EmptyState } from './EmptyState';
 import { SkeletonLoader } from './SkeletonLoader';
 
@@ -16,15 +16,14 @@ export interface ShoppingViewProps {
   toggleItem: (id: string) => void;
   deleteItem: (id: string) => void;
   loading: boolean;
-  theme: ThemePalette;
 }
 
 /** The shopping list: one card per entry, a tap ticks it, the bin removes it. */
-export function ShoppingView({ list, toggleItem, deleteItem, loading, theme }: ShoppingViewProps) {
+export function ShoppingView({ list, toggleItem, deleteItem, loading }: ShoppingViewProps) {
   if (loading) {
     return (
       <View style={styles.frame}>
-        <SkeletonLoader theme={theme} mode="shopping" />
+        <SkeletonLoader mode="shopping" />
       </View>
     );
   }
@@ -36,14 +35,13 @@ export function ShoppingView({ list, toggleItem, deleteItem, loading, theme }: S
       contentContainerStyle={styles.content}
       ListEmptyComponent={
         <EmptyState
-          theme={theme}
           icon="shopping-cart"
           title="Lista Vazia"
           description="Tudo comprado! Adicione itens aqui quando faltar algo em casa."
         />
       }
       renderItem={({ item }) => (
-        <ShoppingRow item={item} theme={theme} onToggle={toggleItem} onDelete={deleteItem} />
+        <ShoppingRow item={item} onToggle={toggleItem} onDelete={deleteItem} />
       )}
     />
   );
@@ -51,23 +49,17 @@ export function ShoppingView({ list, toggleItem, deleteItem, loading, theme }: S
 
 interface RowProps {
   item: ShoppingEntry;
-  theme: ThemePalette;
   onToggle: (id: string) => void;
   onDelete: (id: string) => void;
 }
 
-function ShoppingRow({ item, theme, onToggle, onDelete }: RowProps) {
+function ShoppingRow({ item, onToggle, onDelete }: RowProps) {
+  const theme = useTheme();
   const checked = item.checked === true;
   // A stored row may lack its name; it is drawn empty rather than as "null".
   const name = item.name === null || item.name === undefined ? '' : String(item.name);
   return (
-    <View
-      testID={`shopping-item-${item.id}`}
-      style={[
-        styles.card,
-        { backgroundColor: theme.card, borderColor: theme.border, opacity: checked ? 0.8 : 1 },
-      ]}
-    >
+    <Card testID={`shopping-item-${item.id}`} style={[styles.card, { opacity: checked ? 0.8 : 1 }]}>
       <Pressable
         testID={`shopping-toggle-${item.id}`}
         accessibilityRole="checkbox"
@@ -85,7 +77,7 @@ function ShoppingRow({ item, theme, onToggle, onDelete }: RowProps) {
               : { borderColor: theme.subtext },
           ]}
         >
-          {checked ? <Feather name="check" size={16} color="#000000" /> : null}
+          {checked ? <Feather name="check" size={16} color={theme.onPrimaryMark} /> : null}
         </View>
         <Text
           numberOfLines={2}
@@ -99,39 +91,37 @@ function ShoppingRow({ item, theme, onToggle, onDelete }: RowProps) {
           {name}
         </Text>
       </Pressable>
-      <Pressable
+      <IconButton
         testID={`shopping-delete-${item.id}`}
-        accessibilityRole="button"
+        glyph="trash-2"
+        size={20}
         accessibilityLabel={`Excluir ${name}`}
         hitSlop={10}
         onPress={() => onDelete(item.id)}
-      >
-        <Feather name="trash-2" size={20} color={theme.subtext} />
-      </Pressable>
-    </View>
+      />
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, padding: 20 },
-  content: { padding: 20, paddingBottom: 140, gap: 8 },
+  frame: { flex: 1, padding: space[500] },
+  content: { padding: space[500], paddingBottom: layout.listEndRoom, gap: space[200] },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 16,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    gap: 12,
+    borderRadius: radius[400],
+    paddingVertical: space[350],
+    paddingHorizontal: space[400],
+    gap: space[300],
   },
-  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space[300] },
   box: {
     width: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: radius[300],
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { flex: 1, fontSize: 16 },
+  name: { flex: 1, fontSize: fontSize[400] },
 });

@@ -1,27 +1,26 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
-import type { ThemePalette } from '@/constants/theme';
+import { radius as radii, space, useTheme } from '@/design';
 
 export const PULSE_LOW = 0.3;
 export const PULSE_HIGH = 0.7;
 export const PULSE_MS = 800;
 
 export interface SkeletonLoaderProps {
-  theme: ThemePalette;
   /** "pantry", "finance", or anything else for the shopping-list rows. */
   mode: string;
 }
 
 interface BoxProps {
   pulse: Animated.Value;
-  theme: ThemePalette;
   width: DimensionValue;
   height: number;
   radius?: number;
 }
 
 /** One pulsing shape, in the palette's border colour. */
-export function SkeletonBox({ pulse, theme, width, height, radius = 8 }: BoxProps) {
+export function SkeletonBox({ pulse, width, height, radius = 8 }: BoxProps) {
+  const theme = useTheme();
   return (
     <Animated.View
       testID="skeleton-box"
@@ -34,7 +33,8 @@ export function SkeletonBox({ pulse, theme, width, height, radius = 8 }: BoxProp
  * Pulsing placeholders in the form of the content being loaded. The whole loop is handed to the
  * native animation driver at once, so a busy JS thread does not stall it.
  */
-export function SkeletonLoader({ theme, mode }: SkeletonLoaderProps) {
+export function SkeletonLoader({ mode }: SkeletonLoaderProps) {
+  const theme = useTheme();
   const [pulse] = useState(() => new Animated.Value(PULSE_LOW));
 
   useEffect(() => {
@@ -62,7 +62,7 @@ export function SkeletonLoader({ theme, mode }: SkeletonLoaderProps) {
 
   const frame = { backgroundColor: theme.card, borderColor: theme.border };
   const box = (width: DimensionValue, height: number, radius?: number) => (
-    <SkeletonBox pulse={pulse} theme={theme} width={width} height={height} radius={radius} />
+    <SkeletonBox pulse={pulse} width={width} height={height} radius={radius} />
   );
 
   if (mode === 'pantry') {
@@ -114,26 +114,26 @@ export function SkeletonLoader({ theme, mode }: SkeletonLoaderProps) {
 export default SkeletonLoader;
 
 const styles = StyleSheet.create({
-  column12: { gap: 12 },
-  column20: { gap: 20 },
-  column8: { gap: 8 },
+  column12: { gap: space[300] },
+  column20: { gap: space[500] },
+  column8: { gap: space[200] },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 20,
-    padding: 12,
-    gap: 12,
+    borderRadius: radii[500],
+    padding: space[300],
+    gap: space[300],
   },
-  cardText: { flex: 1, gap: 6 },
-  cardRight: { alignItems: 'flex-end', gap: 8 },
-  pair: { flexDirection: 'row', gap: 10, justifyContent: 'space-between' },
+  cardText: { flex: 1, gap: space[150] },
+  cardRight: { alignItems: 'flex-end', gap: space[200] },
+  pair: { flexDirection: 'row', gap: space[250], justifyContent: 'space-between' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 16,
-    padding: 14,
-    gap: 12,
+    borderRadius: radii[400],
+    padding: space[350],
+    gap: space[300],
   },
 });

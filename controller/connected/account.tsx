@@ -39,26 +39,24 @@ export function ConnectedSettings({ ctl }: ConnectedProps) {
 }
 
 export function ConnectedFinance({ ctl }: ConnectedProps) {
-  const { pantry, wasteHistory, loading, theme, tipIndex } = ctl.core;
+  const { pantry, wasteHistory, loading, tipIndex } = ctl.core;
   return (
     <FinanceView
       // Worked out at each drawing, so every reload of the lists (and a new month) shows at once.
       figures={financeFigures(pantry, wasteHistory, new Date())}
       loading={loading}
-      theme={theme}
       tipIndex={tipIndex}
     />
   );
 }
 
 export function ConnectedShopping({ ctl }: ConnectedProps) {
-  const { list, loading, theme } = ctl.core;
+  const { list, loading } = ctl.core;
   const { handleToggleShopItem, handleDeleteShopItem } = ctl.shopping;
   return (
     <ShoppingView
       list={list}
       loading={loading}
-      theme={theme}
       toggleItem={(id) => void handleToggleShopItem(id)}
       deleteItem={(id) => void handleDeleteShopItem(id)}
     />

@@ -7,7 +7,7 @@ import type { ConnectedProps } from './types';
 /** The content area while the pantry view is showing: the item editor when open, else the list. */
 export function ConnectedPantryContent({ ctl }: ConnectedProps) {
   const { core, editor, selection } = ctl;
-  if (editor.isEditorOpen) return <ItemEditor {...editor} theme={core.theme} />;
+  if (editor.isEditorOpen) return <ItemEditor {...editor} />;
   return (
     <PantryList
       pantry={core.pantry}
@@ -15,7 +15,6 @@ export function ConnectedPantryContent({ ctl }: ConnectedProps) {
       setCategoryFilter={selection.setCategoryFilter}
       selectedIds={selection.selectedIds}
       loading={core.loading}
-      theme={core.theme}
       onEdit={editor.handleEditItem}
       onToggleSelect={selection.toggleSelection}
       onOpenMenu={selection.handleOpenActionMenu}

@@ -7,7 +7,7 @@ import { LogoutModal } from '@/components/LogoutModal';
 import { SettingsView, ThemeButton, type SettingsViewProps } from '@/components/SettingsView';
 import { ShoppingView } from '@/components/ShoppingView';
 import { DARK_THEME, LIGHT_THEME, type ThemePalette } from '@/constants/theme';
-import { inTheme } from '../support/theme';
+import { inTheme, themeWrapper } from '../support/theme';
 import { financeFigures } from '@/services/finance';
 import FEATHER_GLYPHS from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
 
@@ -48,13 +48,8 @@ describe('ShoppingView', () => {
     const toggle = jest.fn();
     const remove = jest.fn();
     await render(
-      <ShoppingView
-        list={entries}
-        toggleItem={toggle}
-        deleteItem={remove}
-        loading={false}
-        theme={LIGHT_THEME}
-      />,
+      <ShoppingView list={entries} toggleItem={toggle} deleteItem={remove} loading={false} />,
+      { wrapper: themeWrapper(LIGHT_THEME) },
     );
     expect(flat(screen.getByText('Feijão'))).toMatchObject({
       color: LIGHT_THEME.subtext,
@@ -79,13 +74,8 @@ describe('ShoppingView', () => {
   it('a stored row without a name or an id draws empty instead of "null"', async () => {
     const odd = [{ id: null, name: null, checked: null }] as never;
     await render(
-      <ShoppingView
-        list={odd}
-        toggleItem={jest.fn()}
-        deleteItem={jest.fn()}
-        loading={false}
-        theme={DARK_THEME}
-      />,
+      <ShoppingView list={odd} toggleItem={jest.fn()} deleteItem={jest.fn()} loading={false} />,
+      { wrapper: themeWrapper(DARK_THEME) },
     );
     expect(screen.getByLabelText('Excluir ')).toBeTruthy();
     expect(screen.queryByText('null')).toBeNull();
@@ -96,13 +86,8 @@ describe('ShoppingView', () => {
     ['loading', entries, true, null],
   ])('%s list', async (_name, list, loading, text) => {
     await render(
-      <ShoppingView
-        list={list}
-        toggleItem={jest.fn()}
-        deleteItem={jest.fn()}
-        loading={loading}
-        theme={DARK_THEME}
-      />,
+      <ShoppingView list={list} toggleItem={jest.fn()} deleteItem={jest.fn()} loading={loading} />,
+      { wrapper: themeWrapper(DARK_THEME) },
     );
     if (text)
       expect(
@@ -130,9 +115,9 @@ describe('FinanceView', () => {
       <FinanceView
         figures={financeFigures(pantry, wasteHistory, new Date())}
         loading={false}
-        theme={DARK_THEME}
         tipIndex={99}
       />,
+      { wrapper: themeWrapper(DARK_THEME) },
     );
     expect(screen.getByTestId('finance-stock-value').props.children).toBe('R$ 1.234,75');
     expect(screen.getByText('3 itens armazenados')).toBeTruthy();
@@ -150,7 +135,9 @@ describe('FinanceView', () => {
       flat(screen.getByTestId('finance-bar-0')).width,
       flat(screen.getByTestId('finance-bar-1')).width,
     ]).toEqual(['40%', '20%']);
-    expect(flat(screen.getByTestId('finance-period-last')).backgroundColor).toBe('#10B981');
+    expect(flat(screen.getByTestId('finance-period-last')).backgroundColor).toBe(
+      DARK_THEME.primary,
+    );
     expect(flat(screen.getByTestId('finance-period-current')).backgroundColor).toBe('transparent');
   });
 
@@ -164,9 +151,9 @@ describe('FinanceView', () => {
       <FinanceView
         figures={financeFigures([{}, { price: 'x' }], odd, new Date())}
         loading={false}
-        theme={LIGHT_THEME}
         tipIndex={-1}
       />,
+      { wrapper: themeWrapper(LIGHT_THEME) },
     );
     expect(screen.getByTestId('finance-stock-value').props.children).toBe('R$ 0,00');
     await fireEvent.press(screen.getByTestId('finance-period-all'));

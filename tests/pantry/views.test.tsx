@@ -6,6 +6,7 @@ import { PantryList, type PantryListProps } from '@/components/PantryList';
 import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
 import type { PantryItem } from '@/services/types';
 import { makeItem } from '../support/core';
+import { themeWrapper } from '../support/theme';
 
 jest.mock('@react-native-community/datetimepicker', () => {
   const { Text } = jest.requireActual('react-native');
@@ -28,7 +29,6 @@ function listProps(
     setCategoryFilter: jest.fn(),
     selectedIds: [],
     loading: false,
-    theme: DARK_THEME,
     onEdit: jest.fn(),
     onToggleSelect: jest.fn(),
     onOpenMenu: jest.fn(),
@@ -66,7 +66,9 @@ describe('quantity badge and category glyph', () => {
 
 describe('PantryList', () => {
   it('shows the chips and the skeleton while loading', async () => {
-    await render(<PantryList {...listProps({ loading: true, pantry: [makeItem()] })} />);
+    await render(<PantryList {...listProps({ loading: true, pantry: [makeItem()] })} />, {
+      wrapper: themeWrapper(DARK_THEME),
+    });
     expect(screen.getByTestId('pantry-filter-Todos')).toBeTruthy();
     expect(screen.getAllByTestId('skeleton-box').length).toBeGreaterThan(0);
     expect(screen.queryByTestId('pantry-item-item-1')).toBeNull();
@@ -78,7 +80,7 @@ describe('PantryList', () => {
       makeItem({ id: 'b', name: 'Arroz', category: '📦 Despensa', subcategory: 'Grãos & Cereais' }),
     ];
     const props = listProps({ pantry });
-    const view = await render(<PantryList {...props} />);
+    const view = await render(<PantryList {...props} />, { wrapper: themeWrapper(DARK_THEME) });
     expect(screen.getByTestId('pantry-item-a')).toBeTruthy();
     expect(
       within(screen.getByTestId('pantry-item-a')).getByTestId('pantry-glyph-layers'),
@@ -101,7 +103,9 @@ describe('PantryList', () => {
 
   it('shows the empty state for an empty pantry, with "Adicionar manualmente" when offered', async () => {
     const onAddManually = jest.fn();
-    const view = await render(<PantryList {...listProps()} />);
+    const view = await render(<PantryList {...listProps()} />, {
+      wrapper: themeWrapper(DARK_THEME),
+    });
     expect(screen.getByTestId('empty-state-icon-package')).toBeTruthy();
     expect(screen.queryByText('Adicionar manualmente')).toBeNull();
     await view.rerender(<PantryList {...listProps()} onAddManually={onAddManually} />);
@@ -123,7 +127,9 @@ describe('ItemCard', () => {
       price: 1234.5,
       expiryDate: dayOffset(10),
     });
-    await render(<ItemCard item={item} selected={false} theme={DARK_THEME} {...h} />);
+    await render(<ItemCard item={item} selected={false} {...h} />, {
+      wrapper: themeWrapper(DARK_THEME),
+    });
     const expiry = new Date(item.expiryDate!);
     const date = `${String(expiry.getDate()).padStart(2, '0')}/${String(expiry.getMonth() + 1).padStart(2, '0')}/${expiry.getFullYear()}`;
     expect(screen.getByText(`❄️ Geladeira • ${date}`)).toBeTruthy();
@@ -149,7 +155,9 @@ describe('ItemCard', () => {
       quantity: 2,
       expiryDate: dayOffset(1),
     });
-    await render(<ItemCard item={item} selected theme={LIGHT_THEME} {...handlers()} />);
+    await render(<ItemCard item={item} selected {...handlers()} />, {
+      wrapper: themeWrapper(LIGHT_THEME),
+    });
     expect(screen.getByTestId('pantry-check-s')).toBeTruthy();
     expect(screen.queryByTestId('pantry-photo-s')).toBeNull();
     expect(screen.queryByTestId('pantry-badge-s')).toBeNull();
@@ -171,7 +179,9 @@ describe('ItemCard', () => {
     async (palette, days, text, background) => {
       const theme = palette === 'dark' ? DARK_THEME : LIGHT_THEME;
       const item = makeItem({ id: 'p', expiryDate: dayOffset(days) });
-      await render(<ItemCard item={item} selected={false} theme={theme} {...handlers()} />);
+      await render(<ItemCard item={item} selected={false} {...handlers()} />, {
+        wrapper: themeWrapper(theme),
+      });
       expect(screen.getByTestId('pantry-status-p')).toHaveStyle({ backgroundColor: background });
       expect(screen.getByText(text)).toBeTruthy();
     },
@@ -179,7 +189,9 @@ describe('ItemCard', () => {
 
   it('an item without an expiry date says "Sem validade" and has no status pill', async () => {
     const item = makeItem({ id: 'n', subcategory: 'Temperos', expiryDate: null });
-    await render(<ItemCard item={item} selected={false} theme={LIGHT_THEME} {...handlers()} />);
+    await render(<ItemCard item={item} selected={false} {...handlers()} />, {
+      wrapper: themeWrapper(LIGHT_THEME),
+    });
     expect(screen.getByText('Temperos • Sem validade')).toBeTruthy();
     expect(screen.queryByTestId('pantry-status-n')).toBeNull();
   });
@@ -196,12 +208,8 @@ describe('ItemCard', () => {
       price: null,
     };
     await render(
-      <ItemCard
-        item={odd as unknown as PantryItem}
-        selected={false}
-        theme={DARK_THEME}
-        {...handlers()}
-      />,
+      <ItemCard item={odd as unknown as PantryItem} selected={false} {...handlers()} />,
+      { wrapper: themeWrapper(DARK_THEME) },
     );
     expect(screen.getByText(' • ')).toBeTruthy();
     expect(screen.getByText('R$ 0,00')).toBeTruthy();
@@ -216,7 +224,9 @@ describe('ItemCard', () => {
       quantity: 500,
       measure_unit: 'g',
     });
-    await render(<ItemCard item={item} selected={false} theme={DARK_THEME} {...handlers()} />);
+    await render(<ItemCard item={item} selected={false} {...handlers()} />, {
+      wrapper: themeWrapper(DARK_THEME),
+    });
     expect(screen.getByTestId('pantry-photo-f')).toBeTruthy();
     expect(screen.getByText('R$ 0,00')).toBeTruthy();
     expect(screen.getByText('500g')).toBeTruthy();
@@ -228,7 +238,6 @@ describe('ActionSheet', () => {
     const props = {
       visible: true,
       item: { name: 'Arroz', quantity },
-      theme: DARK_THEME,
       busy,
       onClose: jest.fn(),
       onConsume: jest.fn(),
@@ -313,7 +322,6 @@ describe('browser date picker', () => {
 describe('ItemEditor', () => {
   function editorProps(overrides: Partial<ItemEditorProps> = {}): ItemEditorProps {
     return {
-      theme: DARK_THEME,
       editingId: null,
       formName: '',
       setFormName: jest.fn(),
@@ -348,7 +356,7 @@ describe('ItemEditor', () => {
 
   it('draws every field in order for a new item', async () => {
     const props = editorProps();
-    await render(<ItemEditor {...props} />);
+    await render(<ItemEditor {...props} />, { wrapper: themeWrapper(DARK_THEME) });
     const texts = screen
       .getAllByText(
         /^(Novo Item|Adicionar Foto|NOME|QTD|UNIDADE|PREÇO \(R\$\)|VENCIMENTO|Ler com IA|02\/01\/2031|CATEGORIA|TIPO DE ITEM|Adicionar à Despensa)$/,
@@ -377,7 +385,7 @@ describe('ItemEditor', () => {
 
   it('wires the controls to their callbacks', async () => {
     const props = editorProps();
-    await render(<ItemEditor {...props} />);
+    await render(<ItemEditor {...props} />, { wrapper: themeWrapper(DARK_THEME) });
     await fireEvent.press(screen.getByText('-'));
     await fireEvent.press(screen.getByText('+'));
     expect(props.adjustQuantity).toHaveBeenNthCalledWith(1, -1);
@@ -407,6 +415,7 @@ describe('ItemEditor', () => {
       <ItemEditor
         {...editorProps({ formCategory: '🧹 Limpeza', formSubcategory: 'Roupas', formUnit: 'kg' })}
       />,
+      { wrapper: themeWrapper(DARK_THEME) },
     );
     expect(screen.getByTestId('editor-unit-kg').props.accessibilityState).toMatchObject({
       selected: true,
@@ -422,7 +431,7 @@ describe('ItemEditor', () => {
 
   it('editing: title and caption change; while saving the button shows a spinner and does not react', async () => {
     const props = editorProps({ editingId: '1', isSaving: true });
-    await render(<ItemEditor {...props} />);
+    await render(<ItemEditor {...props} />, { wrapper: themeWrapper(DARK_THEME) });
     expect(screen.getByText('Editar Item')).toBeTruthy();
     expect(screen.queryByText('Salvar Alterações')).toBeNull();
     expect(screen.getByTestId('editor-saving')).toBeTruthy();
@@ -437,7 +446,7 @@ describe('ItemEditor', () => {
     ['"Sem validade"', { formExpiry: null, formNoExpiry: true }, 'Sem validade', true],
   ] as const)('date field with %s reads %j', async (_case, over, caption, checked) => {
     const props = editorProps(over);
-    await render(<ItemEditor {...props} />);
+    await render(<ItemEditor {...props} />, { wrapper: themeWrapper(DARK_THEME) });
     expect(screen.getByTestId('editor-date-text').props.children).toBe(caption);
     const box = screen.getByTestId('editor-no-expiry');
     expect(box.props.accessibilityState).toMatchObject({ checked });
@@ -446,7 +455,9 @@ describe('ItemEditor', () => {
   });
 
   it('shows the device picker only while asked', async () => {
-    const view = await render(<ItemEditor {...editorProps()} />);
+    const view = await render(<ItemEditor {...editorProps()} />, {
+      wrapper: themeWrapper(DARK_THEME),
+    });
     expect(screen.queryByTestId('native-date-picker')).toBeNull();
     await view.rerender(<ItemEditor {...editorProps({ showDatePicker: true })} />);
     expect(screen.getByTestId('native-date-picker')).toBeTruthy();

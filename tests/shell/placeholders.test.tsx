@@ -3,6 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { EmptyState } from '@/components/EmptyState';
 import { SkeletonLoader } from '@/components/SkeletonLoader';
 import { DARK_THEME, LIGHT_THEME } from '@/constants';
+import { themeWrapper } from '../support/theme';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -13,7 +14,7 @@ describe('SkeletonLoader', () => {
     ['shopping', 'skeleton-shopping', 5 * 2],
     ['anything else', 'skeleton-shopping', 5 * 2],
   ])('mode %s draws its form', async (mode, testID, boxes) => {
-    await render(<SkeletonLoader theme={DARK_THEME} mode={mode} />);
+    await render(<SkeletonLoader mode={mode} />, { wrapper: themeWrapper(DARK_THEME) });
     expect(screen.getByTestId(testID)).toBeTruthy();
     expect(screen.getAllByTestId('skeleton-box')).toHaveLength(boxes);
   });
@@ -21,7 +22,7 @@ describe('SkeletonLoader', () => {
   it.each([DARK_THEME, LIGHT_THEME])(
     'fills its shapes with the $name palette border colour, pulsing from 0.3',
     async (theme) => {
-      await render(<SkeletonLoader theme={theme} mode="pantry" />);
+      await render(<SkeletonLoader mode="pantry" />, { wrapper: themeWrapper(theme) });
       for (const box of screen.getAllByTestId('skeleton-box')) {
         const style = StyleSheet.flatten(box.props.style);
         expect(style.backgroundColor).toBe(theme.border);
@@ -33,7 +34,9 @@ describe('SkeletonLoader', () => {
   it('hands one endless loop of two 800 ms eased timings to the native driver, and stops it when gone', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     const loop = jest.spyOn(Animated, 'loop');
-    const { unmount } = await render(<SkeletonLoader theme={DARK_THEME} mode="finance" />);
+    const { unmount } = await render(<SkeletonLoader mode="finance" />, {
+      wrapper: themeWrapper(DARK_THEME),
+    });
     expect(loop).toHaveBeenCalledTimes(1);
     expect(
       timing.mock.calls.map(([, c]) => [c.toValue, c.duration, c.useNativeDriver, typeof c.easing]),
@@ -50,9 +53,9 @@ describe('SkeletonLoader', () => {
 
 describe('EmptyState', () => {
   it('shows "inbox" without a glyph name, with the title and the description', async () => {
-    await render(
-      <EmptyState theme={LIGHT_THEME} title="Lista Vazia" description="Tudo comprado!" />,
-    );
+    await render(<EmptyState title="Lista Vazia" description="Tudo comprado!" />, {
+      wrapper: themeWrapper(LIGHT_THEME),
+    });
     expect(screen.getByTestId('empty-state-icon-inbox')).toBeTruthy();
     expect(screen.getByText('Lista Vazia')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('Tudo comprado!').props.style).color).toBe(
@@ -62,13 +65,8 @@ describe('EmptyState', () => {
 
   it('shows the glyph it is given', async () => {
     await render(
-      <EmptyState
-        theme={DARK_THEME}
-        icon="package"
-        title="Despensa Vazia"
-        description="x"
-        style={{ marginTop: 4 }}
-      />,
+      <EmptyState icon="package" title="Despensa Vazia" description="x" style={{ marginTop: 4 }} />,
+      { wrapper: themeWrapper(DARK_THEME) },
     );
     expect(screen.getByTestId('empty-state-icon-package')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('empty-state').props.style).marginTop).toBe(4);

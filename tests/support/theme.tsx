@@ -12,3 +12,10 @@ export function inTheme(element: ReactElement, palette: ThemePalette = DARK_THEM
 export function DarkTheme({ children }: { children: ReactElement }): ReactElement {
   return inTheme(children);
 }
+
+/** A `wrapper` for `render` that draws under the theme of `palette` (kept on `rerender`). */
+export function themeWrapper(palette: ThemePalette) {
+  return function ThemeWrapper({ children }: { children: ReactElement }): ReactElement {
+    return inTheme(children, palette);
+  };
+}
