@@ -10,6 +10,7 @@ import { log } from '@/lib/log';
 import { cancelNotification, scheduleExpiryNotification } from '@/services/notifications';
 import { saveItem, updateItem } from '@/services/pantryStore';
 import { NO_BARCODE } from '@/services/records/pantryItem';
+import { reminderIdFor } from '@/services/reminderId';
 import type { PantryItem } from '@/services/types';
 import type { Core, EditorShellApi, Setter } from './types';
 
@@ -111,6 +112,10 @@ export function useEditor(core: Core): EditorApi {
   const [isSaving, setIsSaving] = useState(false);
   const [showDatePicker, setShowDatePicker] = useState(false);
   const savingRef = useRef(false);
+  // A new item's id, made at the first try of a form and kept for its retries: a save whose answer
+  // was lost, pressed again, stores the same row instead of a second one. Keyed by the code that
+  // opened the form; a reset or a close forgets it.
+  const newItemId = useRef<{ code: string; id: string } | null>(null);
 
   // Subcategory rule, applied while rendering: the render after a step sees every field that the
   // step set, so the step's own subcategory is checked. It runs once at start and then only when
@@ -123,6 +128,7 @@ export function useEditor(core: Core): EditorApi {
   }
 
   const resetForm = useCallback(() => {
+    newItemId.current = null;
     setEditingId(null);
     setScannedCode(null);
     setFormName('');
@@ -142,6 +148,7 @@ export function useEditor(core: Core): EditorApi {
   }, [resetForm]);
 
   const closeEditorFromBack = useCallback(() => {
+    newItemId.current = null;
     setEditingId(null);
     setScannedCode(null);
     setFormName('');
@@ -186,41 +193,59 @@ export function useEditor(core: Core): EditorApi {
     savingRef.current = true;
     setIsSaving(true);
     const held = editingId ? pantry.find((p) => p.id === editingId) : undefined;
-    let notificationId: string | null | undefined;
-    try {
-      if (held?.notificationId) await cancelNotification(held.notificationId);
-      // An item without an expiry date has nothing to remind of.
-      if (expiryDate !== null)
-        notificationId = await scheduleExpiryNotification(formName, expiryDate);
-    } catch (e) {
-      log.warn('Lembrete não agendado:', e);
-      notificationId = undefined;
+    const now = Date.now();
+    const code = scannedCode || NO_BARCODE;
+    if (!editingId && newItemId.current?.code !== code) {
+      newItemId.current = { code, id: String(now) };
     }
+    const id = editingId || (newItemId.current as { id: string }).id;
+    // The reminder follows the stored row: its identifier is written with the row, and it is
+    // scheduled (replacing any under that identifier) only once the row is stored. A save that
+    // fails schedules nothing and leaves the held reminder as it was.
+    const reminderId = expiryDate !== null ? reminderIdFor(id) : null;
     try {
-      const now = Date.now();
-      const item: PantryItem = {
-        id: editingId || String(now),
-        code: scannedCode || NO_BARCODE,
-        name: formName,
-        category: formCategory,
-        subcategory: formSubcategory,
-        measure_unit: formUnit,
-        expiryDate,
-        createdAt: editingId ? held?.createdAt || now : now,
-        quantity: parseTypedNumber(formQuantityText),
-        price: parseTypedNumber(formPriceText),
-      };
-      if (formPhoto) item.image = formPhoto;
-      // Written also when there is none, so an edit does not keep the withdrawn reminder's id.
-      item.notificationId = notificationId || null;
-      if (editingId) await updateItem(item, user.id);
-      else await saveItem(item, user.id);
-      await refreshAllData();
+      try {
+        const item: PantryItem = {
+          id,
+          code,
+          name: formName,
+          category: formCategory,
+          subcategory: formSubcategory,
+          measure_unit: formUnit,
+          expiryDate,
+          createdAt: editingId ? held?.createdAt || now : now,
+          quantity: parseTypedNumber(formQuantityText),
+          price: parseTypedNumber(formPriceText),
+        };
+        if (formPhoto) item.image = formPhoto;
+        // Written also when there is none, so an edit does not keep the withdrawn reminder's id.
+        item.notificationId = reminderId;
+        if (editingId) await updateItem(item, user.id);
+        else await saveItem(item, user.id);
+      } catch (e) {
+        // Not stored (or not confirmed): the form keeps its values and its id for another try.
+        log.error('Erro ao salvar item:', e);
+        showToast('Erro ao salvar.', 'error');
+        return;
+      }
+      try {
+        if (held?.notificationId && held.notificationId !== reminderId) {
+          await cancelNotification(held.notificationId);
+        }
+        if (reminderId !== null && expiryDate !== null) {
+          await scheduleExpiryNotification(formName, expiryDate, reminderId);
+        }
+      } catch (e) {
+        log.warn('Lembrete não agendado:', e);
+      }
+      // The item is stored: a reload that fails is logged, never told as a failed save.
+      try {
+        await refreshAllData();
+      } catch (e) {
+        log.error('Erro ao recarregar dados:', e);
+      }
       showToast(editingId ? 'Atualizado!' : 'Salvo!', 'success');
       resetForm();
-    } catch (e) {
-      log.error('Erro ao salvar item:', e);
-      showToast('Erro ao salvar.', 'error');
     } finally {
       savingRef.current = false;
       setIsSaving(false);

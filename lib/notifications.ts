@@ -45,12 +45,17 @@ export async function requestPermission(): Promise<PermissionStatus> {
   return (await requestPermissionsAsync()).status;
 }
 
-/** Schedules one non-repeating reminder `seconds` from now; answers the scheduler's id. */
+/**
+ * Schedules one non-repeating reminder `seconds` from now; answers the scheduler's id. With an
+ * `identifier`, the reminder takes it and replaces one scheduled under it before.
+ */
 export async function scheduleAfterSeconds(
   content: ReminderContent,
   seconds: number,
+  identifier?: string,
 ): Promise<string> {
   return scheduleNotificationAsync({
+    ...(identifier ? { identifier } : {}),
     content: {
       title: content.title,
       body: content.body,

@@ -40,8 +40,11 @@ export async function requestPermission(): Promise<PermissionStatus> {
 export async function scheduleAfterSeconds(
   content: ReminderContent,
   seconds: number,
+  identifier?: string,
 ): Promise<string> {
-  const id = `web-reminder-${nextId++}`;
+  const id = identifier ?? `web-reminder-${nextId++}`;
+  // The same identifier replaces the reminder it names, as on the device.
+  scheduled.delete(id);
   scheduled.set(id, { id, content: { ...content }, seconds, scheduledAt: Date.now() });
   return id;
 }

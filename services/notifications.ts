@@ -62,16 +62,22 @@ export async function registerForPushNotificationsAsync(): Promise<boolean> {
   }
 }
 
-/** Schedules the reminder of one item; answers its identifier, or null when it failed. */
+/**
+ * Schedules the reminder of one item; answers its identifier, or null when it failed. With an
+ * `identifier` (see `reminderIdFor` in reminderId.ts), a reminder scheduled under it before is replaced.
+ */
 export async function scheduleExpiryNotification(
   name: string,
   isoExpiry: string,
+  identifier?: string,
 ): Promise<string | null> {
   try {
     const seconds = reminderDelaySeconds(isoExpiry);
+    if (identifier) await cancelScheduled(identifier).catch(() => {});
     const id = await scheduleAfterSeconds(
       { title: REMINDER_TITLE, body: reminderBody(name) },
       seconds,
+      identifier,
     );
     log.info('✅ Notificação agendada com sucesso! ID:', id);
     return id;

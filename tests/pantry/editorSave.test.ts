@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { setNetworkOverride } from '@/lib/network';
 import { cancelNotification, scheduleExpiryNotification } from '@/services/notifications';
+import { reminderIdFor } from '@/services/reminderId';
 import { resetBackend, useTestUserAsBackend, type TestUser } from '../backendEnv';
 import { mountLive, rowsOf, seedItem, type Live } from './liveController';
 
@@ -39,7 +40,7 @@ async function fillNewItem(
 }
 
 describe('handleSavePantry', () => {
-  it('saves a new item as typed, schedules its reminder, reloads, toasts and closes', async () => {
+  it("saves a new item as typed, then schedules its reminder under the item's identifier, reloads, toasts and closes", async () => {
     const live = await mountLive(user);
     const expiry = new Date('2031-03-04T15:00:00.000Z');
     await act(() => editor(live).setScannedCode('789'));
@@ -53,7 +54,10 @@ describe('handleSavePantry', () => {
     const before = Date.now();
     await act(() => editor(live).handleSavePantry());
 
-    expect(scheduleMock.mock.calls).toEqual([['  Feijao Preto  ', '2031-03-04T15:00:00.000Z']]);
+    const [stored] = await rowsOf(user, 'pantry_items');
+    expect(scheduleMock.mock.calls).toEqual([
+      ['  Feijao Preto  ', '2031-03-04T15:00:00.000Z', reminderIdFor(String(stored.id))],
+    ]);
     expect(cancelMock).not.toHaveBeenCalled();
     expect(live.showToast.mock.calls).toEqual([['Salvo!', 'success']]);
     expect(live.refreshAllData).toHaveBeenCalledTimes(1);
@@ -70,7 +74,7 @@ describe('handleSavePantry', () => {
       category: '📦 Despensa',
       subcategory: 'Grãos & Cereais',
       measure_unit: 'kg',
-      notification_id: 'reminder-new',
+      notification_id: reminderIdFor(String(stored.id)),
       expiry_date: '2031-03-04T15:00:00.000Z',
     });
     expect([Number(row.quantity), Number(row.price)]).toEqual([2.5, 12.9]);
@@ -93,11 +97,15 @@ describe('handleSavePantry', () => {
     await act(() => editor(live).handleSavePantry());
 
     expect(cancelMock.mock.calls).toEqual([['reminder-old']]);
-    expect(scheduleMock.mock.calls).toEqual([['Leite', item.expiryDate]]);
+    expect(scheduleMock.mock.calls).toEqual([['Leite', item.expiryDate, reminderIdFor(item.id)]]);
     expect(live.showToast.mock.calls).toEqual([['Atualizado!', 'success']]);
     const rows = await rowsOf(user, 'pantry_items');
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ id: item.id, code: 'MANUAL', notification_id: 'reminder-new' });
+    expect(rows[0]).toMatchObject({
+      id: item.id,
+      code: 'MANUAL',
+      notification_id: reminderIdFor(item.id),
+    });
     expect([Number(rows[0].price), Number(rows[0].quantity), Number(rows[0].created_at)]).toEqual([
       0,
       2,
@@ -105,7 +113,7 @@ describe('handleSavePantry', () => {
     ]);
   });
 
-  it('a reminder that cannot be scheduled is ignored: the item is saved without one', async () => {
+  it('a reminder that cannot be scheduled is ignored: the item is saved, naming only its own reminder id', async () => {
     scheduleMock.mockRejectedValueOnce(new Error('no permission'));
     const live = await mountLive(user);
     await fillNewItem(live, {
@@ -118,11 +126,11 @@ describe('handleSavePantry', () => {
     await act(() => editor(live).handleSavePantry());
     expect(live.showToast.mock.calls).toEqual([['Salvo!', 'success']]);
     const [row] = await rowsOf(user, 'pantry_items');
-    expect(row.notification_id).toBeNull();
+    expect(row.notification_id).toBe(reminderIdFor(String(row.id)));
     expect([Number(row.quantity), Number(row.price)]).toEqual([0, 0]);
   });
 
-  it('a failed write shows "Erro ao salvar." and keeps the form open with its values; the new reminder stays', async () => {
+  it('a failed write shows "Erro ao salvar." and keeps the form open with its values; no reminder is scheduled', async () => {
     const live = await mountLive(user);
     await act(() => editor(live).setScannedCode('222'));
     await act(() => {
@@ -133,7 +141,7 @@ describe('handleSavePantry', () => {
     setNetworkOverride(false);
     await act(() => editor(live).handleSavePantry());
     expect(live.showToast.mock.calls).toEqual([['Erro ao salvar.', 'error']]);
-    expect(scheduleMock).toHaveBeenCalledTimes(1);
+    expect(scheduleMock).not.toHaveBeenCalled();
     expect(editor(live)).toMatchObject({
       isEditorOpen: true,
       isSaving: false,
@@ -152,7 +160,7 @@ describe('handleSavePantry', () => {
       editor(live).setFormName('Cafe');
       editor(live).setFormExpiry(new Date('2031-01-01T12:00:00.000Z'));
     });
-    let release!: () => void;
+    let release: (() => void) | undefined;
     scheduleMock.mockImplementationOnce(
       () => new Promise((r) => (release = () => r('reminder-slow'))),
     );
@@ -163,6 +171,9 @@ describe('handleSavePantry', () => {
     expect(editor(live).isSaving).toBe(true);
     await act(() => editor(live).handleSavePantry());
     await act(async () => {
+      // The reminder is scheduled once the write is stored: the save is still running until then.
+      while (!release) await new Promise((r) => setTimeout(r, 5));
+      expect(editor(live).isSaving).toBe(true);
       release();
       await first;
     });
@@ -215,7 +226,9 @@ describe('manual entry and "Sem validade"', () => {
     await act(() => editor(live).handleDatePicked(day));
     expect(editor(live).formNoExpiry).toBe(false);
     await act(() => editor(live).handleSavePantry());
-    expect(scheduleMock.mock.calls).toEqual([['Sal Refinado', '2031-06-01T12:00:00.000Z']]);
+    expect(scheduleMock.mock.calls).toEqual([
+      ['Sal Refinado', '2031-06-01T12:00:00.000Z', reminderIdFor(String(row.id))],
+    ]);
     expect((await rowsOf(user, 'pantry_items'))[0].expiry_date).toBe('2031-06-01T12:00:00.000Z');
   });
 
