@@ -9,6 +9,8 @@ export interface AddShoppingModalProps {
   onClose: () => void;
   /** "Adicionar". */
   onConfirm: () => void;
+  /** An add is running: "Adicionar" shows a spinner and does not react. */
+  busy?: boolean;
 }
 
 /** The add-to-shopping dialog; its field takes the focus as soon as it opens. */
@@ -18,6 +20,7 @@ export function AddShoppingModal({
   onChangeText,
   onClose,
   onConfirm,
+  busy = false,
 }: AddShoppingModalProps) {
   const theme = useTheme();
   return (
@@ -36,13 +39,14 @@ export function AddShoppingModal({
         placeholder="Ex: Sabão em pó"
         autoFocus
         returnKeyType="done"
-        onSubmitEditing={onConfirm}
+        onSubmitEditing={busy ? undefined : onConfirm}
         style={styles.input}
       />
       <DialogButtons
         cancel={{ label: 'Cancelar', testID: 'add-shopping-cancel', onPress: onClose }}
         confirm={{ label: 'Adicionar', testID: 'add-shopping-confirm', onPress: onConfirm }}
         confirmColour={theme.primary}
+        confirmBusy={busy}
       />
     </Dialog>
   );

@@ -7,10 +7,12 @@ export interface LogoutModalProps {
   onClose: () => void;
   /** "Sair". */
   onConfirm: () => void;
+  /** A sign-out is running: "Sair" shows a spinner and does not react. */
+  busy?: boolean;
 }
 
 /** The logout confirmation: "Ficar" only closes it, "Sair" signs out. */
-export function LogoutModal({ visible, onClose, onConfirm }: LogoutModalProps) {
+export function LogoutModal({ visible, onClose, onConfirm, busy = false }: LogoutModalProps) {
   const theme = useTheme();
   return (
     <Dialog visible={visible} onClose={onClose} testID="logout-modal" cardStyle={styles.card}>
@@ -22,6 +24,7 @@ export function LogoutModal({ visible, onClose, onConfirm }: LogoutModalProps) {
         cancel={{ label: 'Ficar', testID: 'logout-stay', onPress: onClose }}
         confirm={{ label: 'Sair', testID: 'logout-confirm', onPress: onConfirm }}
         confirmColour={theme.danger}
+        confirmBusy={busy}
       />
     </Dialog>
   );

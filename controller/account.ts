@@ -7,24 +7,33 @@ import { showAlert } from '@/lib/alert';
 import { log } from '@/lib/log';
 import { downloadUpdate, isUpdateAvailable, restartWithUpdate } from '@/lib/updates';
 import { deleteAccountData } from '@/services/accountData';
-import { getSignedInUser, signInWithGoogleOutcome, signOut } from '@/services/auth';
+import { getSignedInUser, signInWithGoogleOutcome, signOutOutcome } from '@/services/auth';
 import { cancelAllNotifications } from '@/services/notifications';
 import { buildReportCsv, saveAndShareReport } from '@/services/report';
 import type { AccountShellApi, Core } from './types';
+
+export const LOGOUT_FAILED = 'Não foi possível sair da conta. Tente novamente.';
 
 export interface AccountApi extends AccountShellApi {
   /** The login button's busy flag. */
   loginBusy: boolean;
   /** The login button: one Google sign-in; a failure the user did not cancel is told by an alert. */
   handleGoogleLogin: () => Promise<void>;
-  /** The confirmation's "Sair": reminders cancelled, then the session ended (not awaited). */
+  /**
+   * The confirmation's "Sair": the session ended (here at least, when offline), then the reminders
+   * cancelled; a sign-out that could not be done says so and cancels nothing.
+   */
   confirmLogout: () => Promise<void>;
+  /** A sign-out is running: "Sair" shows a spinner and does not react. */
+  logoutBusy: boolean;
 }
 
 export function useAccount(core: Core): AccountApi {
   const [logoutModalVisible, setLogoutModalVisible] = useState(false);
   const [loginBusy, setLoginBusy] = useState(false);
   const loginRunning = useRef(false);
+  const [logoutBusy, setLogoutBusy] = useState(false);
+  const logoutRunning = useRef(false);
   const { setActiveScreen, showToast, pantry, wasteHistory } = core;
 
   const handleGoogleLogin = useCallback(async () => {
@@ -46,10 +55,23 @@ export function useAccount(core: Core): AccountApi {
   const handleLogoutPress = useCallback(() => setLogoutModalVisible(true), []);
 
   const confirmLogout = useCallback(async () => {
-    setLogoutModalVisible(false);
-    setActiveScreen('main');
-    await cancelAllNotifications();
-    void signOut();
+    if (logoutRunning.current) return;
+    logoutRunning.current = true;
+    setLogoutBusy(true);
+    try {
+      const signedOut = await signOutOutcome();
+      setLogoutModalVisible(false);
+      if (!signedOut) {
+        // Still signed in: the reminders stay with the items they remind of.
+        showAlert('Erro', LOGOUT_FAILED);
+        return;
+      }
+      setActiveScreen('main');
+      await cancelAllNotifications();
+    } finally {
+      logoutRunning.current = false;
+      setLogoutBusy(false);
+    }
   }, [setActiveScreen]);
 
   const handleDeleteAccount = useCallback(async () => {
@@ -131,6 +153,7 @@ export function useAccount(core: Core): AccountApi {
     handleGoogleLogin,
     handleLogoutPress,
     confirmLogout,
+    logoutBusy,
     handleDeleteAccount,
     handleCheckUpdate,
     handleExportReport,

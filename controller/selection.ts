@@ -12,8 +12,9 @@ import { showAlert } from '@/lib/alert';
 import { countOf } from '@/lib/format';
 import { log } from '@/lib/log';
 import { cancelNotification } from '@/services/notifications';
-import { deleteItem, updateItemQuantity } from '@/services/pantryStore';
-import { addToShoppingList, logWaste } from '@/services/shoppingStore';
+import { newWriteId, UnconfirmedWriteError } from '@/services/confirmedWrite';
+import { consumeItem, deleteItem } from '@/services/pantryStore';
+import { addToShoppingList, discardItem, newEntryId } from '@/services/shoppingStore';
 import type { PantryItem } from '@/services/types';
 import type { EditorApi } from './editor';
 import type { Core, SelectionShellApi, Setter, ToastKind } from './types';
@@ -35,11 +36,6 @@ export interface SelectionApi extends SelectionShellApi {
   /** The pantry list's filter chip: "Todos" or a category label; kept across reloads and views. */
   categoryFilter: string;
   setCategoryFilter: Setter<string>;
-}
-
-/** Removes binary noise from "quantity minus one" (1.1 − 1 is 0.1, not 0.10000000000000009). */
-function minusOne(quantity: number): number {
-  return Number((quantity - 1).toFixed(10));
 }
 
 export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
@@ -81,7 +77,42 @@ export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
     setActionModalVisible(true);
   }, []);
 
-  /** Cancels the reminder of a held item, if it has one; always before the item's delete. */
+  // Identifiers of the writes an action sends (a consumption, a waste record, a shopping entry),
+  // made at the first press and kept while the outcome is unknown: pressing again after a lost
+  // answer sends the same write, which the backend answers without doing it twice. Once an
+  // outcome is known (stored or refused) the next press is a new write.
+  const pendingWrites = useRef(new Map<string, string>());
+  const writeIdFor = (key: string, make: () => string): string => {
+    let id = pendingWrites.current.get(key);
+    if (!id) {
+      id = make();
+      pendingWrites.current.set(key, id);
+    }
+    return id;
+  };
+  const settle = (key: string, error?: unknown) => {
+    if (!(error instanceof UnconfirmedWriteError)) pendingWrites.current.delete(key);
+  };
+  const withWriteId = async <T>(
+    key: string,
+    make: () => string,
+    write: (id: string) => Promise<T>,
+  ): Promise<T> => {
+    const id = writeIdFor(key, make);
+    try {
+      const result = await write(id);
+      settle(key);
+      return result;
+    } catch (e) {
+      settle(key, e);
+      throw e;
+    }
+  };
+
+  /**
+   * Cancels the reminder of a held item, if it has one. Called once the item's removal is stored:
+   * a removal that fails leaves the item and its reminder as they were.
+   */
   const withdrawReminder = async (id: string, held: PantryItem[]) => {
     const found = held.find((p) => p.id === id);
     if (found?.notificationId) await cancelNotification(found.notificationId);
@@ -143,21 +174,23 @@ export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
 
   const actionConsumeItem = () =>
     itemAction(true, 'Erro ao consumir item:', async (item, userId) => {
-      if (item.quantity > 1) {
-        // The reminder stays while some of the item is left.
-        await updateItemQuantity(item.id, minusOne(item.quantity), userId);
-        return ['1 unid. consumida.', 'info'];
-      }
+      // The database takes the unit: above 1 the stored quantity goes down by one, at 1 or less
+      // the item is finished and removed (whatever this device held).
+      const outcome = await withWriteId(`consume:${item.id}`, newWriteId, (id) =>
+        consumeItem(item.id, id, userId),
+      );
+      if (!outcome.finished) return ['1 unid. consumida.', 'info'];
       await withdrawReminder(item.id, pantry);
-      await deleteItem(item.id);
       return ['Item acabado!', 'success'];
     });
 
   const actionMoveToShopping = () =>
     itemAction(true, 'Erro ao mover para compras:', async (item, userId) => {
-      await addToShoppingList(item.name, userId);
-      await withdrawReminder(item.id, pantry);
+      await withWriteId(`shopping:${item.id}`, newEntryId, (id) =>
+        addToShoppingList(item.name, userId, id),
+      );
       await deleteItem(item.id);
+      await withdrawReminder(item.id, pantry);
       return ['Movido para compras!', 'success'];
     });
 
@@ -166,10 +199,10 @@ export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
       const item = actionItem;
       if (!item || !user) return;
       try {
-        // The waste record comes first: when it cannot be written the item stays in the pantry.
-        await logWaste(user.id, item);
+        // The waste record and the removal happen together: when one is refused neither is done
+        // and the item stays in the pantry, with its reminder.
+        await withWriteId(`discard:${item.id}`, newWriteId, (id) => discardItem(item.id, id));
         await withdrawReminder(item.id, pantry);
-        await deleteItem(item.id);
         showToast('Registrado no lixo. 💸', 'info');
       } catch (e) {
         log.error('Erro ao descartar item:', e);
@@ -185,8 +218,8 @@ export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
   // No signed-in user is needed to delete an item entered in error.
   const actionDeleteItem = () =>
     itemAction(false, 'Erro ao excluir item:', async (item) => {
-      await withdrawReminder(item.id, pantry);
       await deleteItem(item.id);
+      await withdrawReminder(item.id, pantry);
       return ['Item excluído.', 'success'];
     });
 
@@ -207,8 +240,8 @@ export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
             void exclusive(async () => {
               try {
                 for (const id of ids) {
-                  await withdrawReminder(id, held);
                   await deleteItem(id);
+                  await withdrawReminder(id, held);
                 }
               } catch (e) {
                 // The items from the failing one on stay, and so does the whole selection.

@@ -2,11 +2,13 @@
  * The shopping list concern: the add dialog and its text, ticking and removing entries. Every
  * change ends with the full reload; a change the backend did not take is told by an error toast.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { log } from '@/lib/log';
+import { UnconfirmedWriteError } from '@/services/confirmedWrite';
 import {
   addToShoppingList,
   deleteShoppingItem,
+  newEntryId,
   toggleShoppingItem,
 } from '@/services/shoppingStore';
 import type { Core, Setter, ShoppingShellApi } from './types';
@@ -22,6 +24,8 @@ export interface ShoppingApi extends ShoppingShellApi {
   shoppingText: string;
   setShoppingText: Setter<string>;
   confirmAddShoppingItem: () => Promise<void>;
+  /** An add is running: "Adicionar" shows a spinner and does not react. */
+  shoppingAdding: boolean;
   handleToggleShopItem: (id: string) => Promise<void>;
   handleDeleteShopItem: (id: string) => Promise<void>;
 }
@@ -29,6 +33,11 @@ export interface ShoppingApi extends ShoppingShellApi {
 export function useShopping(core: Core): ShoppingApi {
   const [shoppingModalVisible, setShoppingModalVisible] = useState(false);
   const [shoppingText, setShoppingText] = useState('');
+  const [shoppingAdding, setShoppingAdding] = useState(false);
+  const adding = useRef(false);
+  // The new entry's id, made at the first try of a name and kept while its outcome is unknown, so
+  // a press after a lost answer finds the entry it stored instead of adding another.
+  const pendingEntry = useRef<{ name: string; id: string } | null>(null);
   const { user, list, refreshAllData, showToast } = core;
 
   const handleQuickAddShopping = useCallback(() => {
@@ -37,21 +46,33 @@ export function useShopping(core: Core): ShoppingApi {
   }, []);
 
   const confirmAddShoppingItem = useCallback(async () => {
+    if (adding.current) return;
     const name = shoppingText.trim();
+    adding.current = true;
+    setShoppingAdding(true);
     try {
       if (name !== '' && user) {
+        if (pendingEntry.current?.name !== name) pendingEntry.current = { name, id: newEntryId() };
         let result: Awaited<ReturnType<typeof addToShoppingList>>;
         try {
-          result = await addToShoppingList(name, user.id);
+          result = await addToShoppingList(name, user.id, pendingEntry.current.id);
+          pendingEntry.current = null;
         } catch (error) {
+          if (!(error instanceof UnconfirmedWriteError)) pendingEntry.current = null;
           log.error('Erro ao adicionar à lista de compras:', error);
         }
-        await refreshAllData();
+        try {
+          await refreshAllData();
+        } catch (error) {
+          log.error('Erro ao recarregar dados:', error);
+        }
         if (result === 'added') showToast(SHOPPING_ADDED, 'success');
         else if (result === 'exists') showToast(SHOPPING_ALREADY_LISTED, 'info');
         else showToast(SHOPPING_ADD_FAILED, 'error');
       }
     } finally {
+      adding.current = false;
+      setShoppingAdding(false);
       setShoppingModalVisible(false);
     }
   }, [shoppingText, user, refreshAllData, showToast]);
@@ -95,6 +116,7 @@ export function useShopping(core: Core): ShoppingApi {
     shoppingText,
     setShoppingText,
     confirmAddShoppingItem,
+    shoppingAdding,
     handleToggleShopItem,
     handleDeleteShopItem,
   };

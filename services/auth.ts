@@ -2,7 +2,12 @@
  * Authentication: Google sign-in exchanged for a backend session, password sign-in and sign-up,
  * sign-out, and the current-user question. The session itself is kept by the backend client.
  */
-import { getBackendClient, type BackendSession, type BackendUser } from '@/lib/backendClient';
+import {
+  getBackendClient,
+  isUnreachableError,
+  type BackendSession,
+  type BackendUser,
+} from '@/lib/backendClient';
 import { googleSignIn, isErrorWithCode, statusCodes } from '@/lib/googleSignIn';
 import { log } from '@/lib/log';
 import { settings } from '@/lib/settings';
@@ -126,15 +131,38 @@ export async function signUpWithEmail(email: string, password: string) {
   return data;
 }
 
-/** Google first, then the backend session; a failure in either is logged and ends both. Never raises. */
-export async function signOut(): Promise<void> {
+/**
+ * Signs out: Google first, then the backend session. Answers whether this device is signed out.
+ *
+ * The backend sign-out ends the session everywhere; when the backend cannot be reached (offline,
+ * time limit), this device is signed out locally instead: the stored login is removed and the
+ * session ends here (the login screen comes back), the server's session simply expiring. A Google
+ * sign-out that fails, or a backend that refuses, leaves the user signed in and answers false.
+ * Never raises; failures are logged after "Erro ao sair:".
+ */
+export async function signOutOutcome(): Promise<boolean> {
   try {
     await googleSignIn.signOut();
-    const { error } = await getBackendClient().auth.signOut();
-    if (error) throw error;
+    const auth = getBackendClient().auth;
+    const { error } = await auth.signOut();
+    if (!error) return true;
+    if (!isUnreachableError(error)) throw error;
+    log.warn('Sem conexão ao sair: encerrando a sessão neste aparelho.', error.message);
+    const local = await auth.signOut({ scope: 'local' });
+    if (local.error)
+      log.warn('Sessão local encerrada; o servidor não foi avisado:', local.error.message);
+    const { data } = await auth.getSession();
+    if (data.session) throw local.error ?? error;
+    return true;
   } catch (error) {
     log.error('Erro ao sair:', error);
+    return false;
   }
+}
+
+/** Google first, then the backend session; a failure in either is logged and ends both. Never raises. */
+export async function signOut(): Promise<void> {
+  await signOutOutcome();
 }
 
 /**

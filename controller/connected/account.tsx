@@ -70,6 +70,7 @@ export function ConnectedAddShoppingModal({ ctl }: ConnectedProps) {
     shoppingText,
     setShoppingText,
     confirmAddShoppingItem,
+    shoppingAdding,
   } = ctl.shopping;
   return (
     <AddShoppingModal
@@ -78,17 +79,19 @@ export function ConnectedAddShoppingModal({ ctl }: ConnectedProps) {
       onChangeText={setShoppingText}
       onClose={() => setShoppingModalVisible(false)}
       onConfirm={() => void confirmAddShoppingItem()}
+      busy={shoppingAdding}
     />
   );
 }
 
 export function ConnectedLogoutModal({ ctl }: ConnectedProps) {
-  const { logoutModalVisible, setLogoutModalVisible, confirmLogout } = ctl.account;
+  const { logoutModalVisible, setLogoutModalVisible, confirmLogout, logoutBusy } = ctl.account;
   return (
     <LogoutModal
       visible={logoutModalVisible}
       onClose={() => setLogoutModalVisible(false)}
       onConfirm={() => void confirmLogout()}
+      busy={logoutBusy}
     />
   );
 }

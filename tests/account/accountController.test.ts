@@ -1,7 +1,9 @@
 // The account hook's login button, logout confirmation and update check, driven without a screen.
 import { act, renderHook } from '@testing-library/react-native';
-import { useAccount } from '@/controller/account';
+import { LOGOUT_FAILED, useAccount } from '@/controller/account';
 import { statusCodes } from '@/lib/googleSignIn';
+import { setNetworkOverride } from '@/lib/network';
+import { resetBackend, useTestUserAsBackend } from '../backendEnv';
 import { makeCore, recordAlerts } from './fixtures';
 
 jest.mock('@/lib/googleSignIn', () => ({
@@ -85,34 +87,49 @@ describe('the login button', () => {
 });
 
 describe('logout', () => {
-  it('opens the confirmation, then "Sair" closes it, leaves settings and cancels reminders before signing out', async () => {
+  afterEach(() => {
+    setNetworkOverride(null);
+    resetBackend();
+  });
+
+  // The reminders follow the session: cancelled only once this device is signed out; a sign-out
+  // that could not be done is told and leaves them (and the user) as they were.
+  it.each<[string, () => void, boolean]>([
+    ['online', () => {}, true],
+    ['offline: signed out on this device', () => setNetworkOverride(false), true],
+    [
+      'Google sign-out fails',
+      () => google.signOut.mockRejectedValueOnce(new Error('google down')),
+      false,
+    ],
+  ])('"Sair" %s', async (_label, arrange, signedOut) => {
+    const { client } = await useTestUserAsBackend('logout');
     const order: string[] = [];
-    let releaseCancel!: () => void;
     notifications.cancelAllNotifications.mockImplementation(
-      () =>
-        new Promise<void>(
-          (resolve) => (releaseCancel = () => (order.push('reminders cancelled'), resolve())),
-        ),
+      async () => void order.push('reminders cancelled'),
     );
     google.signOut.mockImplementation(async () => void order.push('google sign-out'));
+    arrange();
     const core = makeCore({ activeScreen: 'settings' });
     const { result } = await renderHook(() => useAccount(core));
-
     await act(async () => result.current.handleLogoutPress());
     expect(result.current.logoutModalVisible).toBe(true);
 
-    let confirm!: Promise<void>;
-    await act(async () => {
-      confirm = result.current.confirmLogout();
-    });
-    expect(result.current.logoutModalVisible).toBe(false);
-    expect(core.setActiveScreen).toHaveBeenCalledWith('main');
-    expect(google.signOut).not.toHaveBeenCalled();
-    await act(async () => {
-      releaseCancel();
-      await confirm;
-    });
-    expect(order).toEqual(['reminders cancelled', 'google sign-out']);
+    await act(() => result.current.confirmLogout());
+
+    expect(result.current).toMatchObject({ logoutModalVisible: false, logoutBusy: false });
+    const { data } = await client.auth.getSession();
+    if (signedOut) {
+      expect(order).toEqual(['google sign-out', 'reminders cancelled']);
+      expect(core.setActiveScreen).toHaveBeenCalledWith('main');
+      expect(data.session).toBeNull();
+      expect(recorder.alerts).toEqual([]);
+    } else {
+      expect(notifications.cancelAllNotifications).not.toHaveBeenCalled();
+      expect(core.setActiveScreen).not.toHaveBeenCalled();
+      expect(data.session).not.toBeNull();
+      expect(recorder.alerts.map((a) => [a.title, a.message])).toEqual([['Erro', LOGOUT_FAILED]]);
+    }
   });
 });
 
