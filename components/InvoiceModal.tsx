@@ -1,19 +1,25 @@
 /** The receipt import: the rows read from the receipt, the 30-day notice and "Importar Tudo". */
 import Feather from '@expo/vector-icons/Feather';
 import { format } from 'date-fns/format';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { formatMoney, formatNumber } from '@/lib/format';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CATEGORIES } from '@/constants/catalogue';
+import { formatDate, formatMoney, formatNumber } from '@/lib/format';
 import {
   alpha,
   AppText,
+  Button,
+  ChipRow,
   DialogButtons,
+  IconButton,
   fontSize,
   radius,
   Sheet,
   space,
+  TextField,
   useTheme,
   withAlpha,
 } from '@/design';
+import { DatePicker } from './DatePicker';
 
 /** What a row shows of an imported item. */
 export interface InvoiceRow {
@@ -27,15 +33,38 @@ export interface InvoiceRow {
   price: number;
 }
 
+/** The open row's fields as typed. */
+export interface InvoiceRowDraft {
+  name: string;
+  quantityText: string;
+  priceText: string;
+  category: string;
+  expiry: Date | null;
+  noExpiry: boolean;
+}
+
 export interface InvoiceModalProps {
   visible: boolean;
   items: readonly InvoiceRow[];
   /** The batch save is running. */
   importing?: boolean;
-  /** "Descartar", the back button and the platform's close request. */
+  /** "Cancelar", the back button and the platform's close request. */
   onClose: () => void;
   /** "Importar Tudo". */
   onImport: () => void;
+  /** The row open in the form, or none. */
+  editId?: string | null;
+  draft?: InvoiceRowDraft;
+  onEditRow?: (id: string) => void;
+  onRemoveRow?: (id: string) => void;
+  onDraftChange?: (patch: Partial<InvoiceRowDraft>) => void;
+  onSaveRow?: () => void;
+  onCancelRow?: () => void;
+  datePickerVisible?: boolean;
+  datePickerVariant?: 'light' | 'dark';
+  onOpenDatePicker?: () => void;
+  onDatePicked?: (date: Date) => void;
+  onDateDismissed?: () => void;
 }
 
 function dayAndMonth(iso: string | null): string {
@@ -44,80 +73,277 @@ function dayAndMonth(iso: string | null): string {
   return Number.isNaN(date.getTime()) ? '' : format(date, 'dd/MM');
 }
 
+const none = () => {};
+
+/** The form of one row: name, quantity and price, category, date or "Sem validade". */
+function RowForm({
+  draft,
+  onChange,
+  onSave,
+  onCancel,
+  datePickerVisible,
+  datePickerVariant,
+  onOpenDatePicker,
+  onDatePicked,
+  onDateDismissed,
+}: {
+  draft: InvoiceRowDraft;
+  onChange: (patch: Partial<InvoiceRowDraft>) => void;
+  onSave: () => void;
+  onCancel: () => void;
+  datePickerVisible: boolean;
+  datePickerVariant: 'light' | 'dark';
+  onOpenDatePicker: () => void;
+  onDatePicked: (date: Date) => void;
+  onDateDismissed: () => void;
+}) {
+  const theme = useTheme();
+  const categories = CATEGORIES.includes(draft.category)
+    ? CATEGORIES
+    : [draft.category, ...CATEGORIES];
+  const dateCaption = draft.noExpiry
+    ? 'Sem validade'
+    : draft.expiry
+      ? formatDate(draft.expiry)
+      : 'Escolher data';
+  const label = (text: string) => (
+    <AppText size={275} weight="800" tone="subtext" style={styles.label}>
+      {text}
+    </AppText>
+  );
+  return (
+    <ScrollView style={styles.form} testID="invoice-row-form" keyboardShouldPersistTaps="handled">
+      <AppText size={450} weight="800">
+        Editar item
+      </AppText>
+      {label('NOME')}
+      <TextField
+        testID="invoice-edit-name"
+        accessibilityLabel="Nome"
+        value={draft.name}
+        onChangeText={(name) => onChange({ name })}
+      />
+      <View style={styles.pair}>
+        <View style={styles.half}>
+          {label('QTD')}
+          <TextField
+            testID="invoice-edit-quantity"
+            accessibilityLabel="Quantidade"
+            keyboardType="numeric"
+            value={draft.quantityText}
+            onChangeText={(quantityText) => onChange({ quantityText })}
+          />
+        </View>
+        <View style={styles.half}>
+          {label('PREÇO (R$)')}
+          <TextField
+            testID="invoice-edit-price"
+            accessibilityLabel="Preço"
+            keyboardType="numeric"
+            placeholder="0,00"
+            value={draft.priceText}
+            onChangeText={(priceText) => onChange({ priceText })}
+          />
+        </View>
+      </View>
+      {label('CATEGORIA')}
+      <ChipRow
+        testPrefix="invoice-edit-category"
+        look="field"
+        options={categories.map((c) => ({ label: c, value: c }))}
+        selected={draft.category}
+        onSelect={(category) => onChange({ category })}
+      />
+      {label('VENCIMENTO')}
+      <Button
+        look="field"
+        testID="invoice-edit-date"
+        accessibilityLabel={`Vencimento: ${dateCaption}`}
+        label={dateCaption}
+        labelColour={draft.noExpiry || !draft.expiry ? theme.subtext : theme.text}
+        labelWeight="600"
+        trailing={<Feather name="calendar" size={18} color={theme.primary} />}
+        onPress={onOpenDatePicker}
+        style={styles.dateField}
+      />
+      <Pressable
+        testID="invoice-edit-no-expiry"
+        accessibilityRole="checkbox"
+        accessibilityLabel="Sem validade"
+        accessibilityState={{ checked: draft.noExpiry }}
+        onPress={() => onChange({ noExpiry: !draft.noExpiry })}
+        hitSlop={6}
+        style={styles.noExpiry}
+      >
+        <View
+          style={[
+            styles.checkbox,
+            draft.noExpiry
+              ? { backgroundColor: theme.primary, borderColor: theme.primary }
+              : { borderColor: theme.subtext },
+          ]}
+        >
+          {draft.noExpiry ? <Feather name="check" size={14} color={theme.onFill} /> : null}
+        </View>
+        <AppText size={375} weight="600">
+          Sem validade
+        </AppText>
+      </Pressable>
+      <DatePicker
+        visible={datePickerVisible}
+        value={draft.expiry}
+        variant={datePickerVariant}
+        onPick={onDatePicked}
+        onDismiss={onDateDismissed}
+      />
+      <DialogButtons
+        cancel={{ label: 'Cancelar', testID: 'invoice-edit-cancel', onPress: onCancel }}
+        confirm={{ label: 'Salvar', testID: 'invoice-edit-save', onPress: onSave }}
+        confirmColour={theme.primary}
+      />
+    </ScrollView>
+  );
+}
+
 export function InvoiceModal({
   visible,
   items,
   importing = false,
   onClose,
   onImport,
+  editId = null,
+  draft,
+  onEditRow = none,
+  onRemoveRow = none,
+  onDraftChange = none,
+  onSaveRow = none,
+  onCancelRow = none,
+  datePickerVisible = false,
+  datePickerVariant = 'dark',
+  onOpenDatePicker = none,
+  onDatePicked = none,
+  onDateDismissed = none,
 }: InvoiceModalProps) {
   const theme = useTheme();
+  const editing = editId !== null && draft !== undefined;
   return (
-    <Sheet visible={visible} onClose={onClose} style={styles.card} testID="invoice-modal">
-      <AppText size={550} weight="800">
-        📄 Check-in de Compras
-      </AppText>
-      <AppText size={350} tone="subtext">
-        Itens lidos e categorizados:
-      </AppText>
-      <View
-        style={[
-          styles.notice,
-          { borderColor: theme.warning, backgroundColor: withAlpha(theme.warning, alpha.soft) },
-        ]}
-      >
-        <AppText size={325} weight="600" tone="warning" style={styles.noticeText}>
-          ⚠️ As validades foram estimadas em 30 dias. Verifique os rótulos reais dos produtos!
-        </AppText>
-      </View>
-      <ScrollView style={styles.list} testID="invoice-list">
-        {items.map((item) => (
+    <Sheet
+      visible={visible}
+      onClose={editing ? onCancelRow : onClose}
+      style={styles.card}
+      testID="invoice-modal"
+    >
+      {editing ? (
+        <RowForm
+          draft={draft}
+          onChange={onDraftChange}
+          onSave={onSaveRow}
+          onCancel={onCancelRow}
+          datePickerVisible={datePickerVisible}
+          datePickerVariant={datePickerVariant}
+          onOpenDatePicker={onOpenDatePicker}
+          onDatePicked={onDatePicked}
+          onDateDismissed={onDateDismissed}
+        />
+      ) : (
+        <>
+          <AppText size={550} weight="800">
+            📄 Check-in de Compras
+          </AppText>
+          <AppText size={350} tone="subtext">
+            Itens lidos e categorizados:
+          </AppText>
           <View
-            key={item.id}
-            style={[styles.row, { borderColor: theme.border }]}
-            testID="invoice-row"
+            style={[
+              styles.notice,
+              { borderColor: theme.warning, backgroundColor: withAlpha(theme.warning, alpha.soft) },
+            ]}
           >
-            {item.image ? (
-              <Image
-                source={{ uri: item.image }}
-                style={styles.photo}
-                accessibilityIgnoresInvertColors
-              />
-            ) : (
-              <View style={[styles.photo, styles.placeholder, { backgroundColor: theme.inputBg }]}>
-                <Feather name="box" size={20} color={theme.subtext} />
-              </View>
-            )}
-            <View style={styles.middle}>
-              <Text style={[styles.name, { color: theme.text }]} numberOfLines={2}>
-                {item.name}
-              </Text>
-              <Text style={styles.meta} numberOfLines={1}>
-                <Text style={{ color: theme.primary }}>{item.category}</Text>
-                <Text
-                  style={{ color: theme.subtext }}
-                >{`  Val: ${dayAndMonth(item.expiryDate)}`}</Text>
-              </Text>
-            </View>
-            <View style={styles.right}>
-              <Text
-                style={[styles.quantity, { color: theme.text }]}
-              >{`x${formatNumber(item.quantity)}`}</Text>
-              {item.price > 0 ? (
-                <Text style={[styles.price, { color: theme.subtext }]}>
-                  {formatMoney(item.price)}
-                </Text>
-              ) : null}
-            </View>
+            <AppText size={325} weight="600" tone="warning" style={styles.noticeText}>
+              ⚠️ As validades foram estimadas em 30 dias. Verifique os rótulos reais dos produtos!
+            </AppText>
           </View>
-        ))}
-      </ScrollView>
-      <DialogButtons
-        cancel={{ label: 'Descartar', testID: 'invoice-discard', onPress: onClose }}
-        confirm={{ label: 'Importar Tudo', testID: 'invoice-import', onPress: onImport }}
-        confirmColour={theme.primary}
-        confirmBusy={importing}
-      />
+          <AppText size={300} tone="subtext">
+            Toque num item para corrigir; a lixeira o tira da lista.
+          </AppText>
+          <ScrollView style={styles.list} testID="invoice-list">
+            {items.length === 0 ? (
+              <AppText size={350} tone="subtext" style={styles.emptyList}>
+                Nenhum item na lista.
+              </AppText>
+            ) : null}
+            {items.map((item) => (
+              <View
+                key={item.id}
+                style={[styles.row, { borderColor: theme.border }]}
+                testID="invoice-row"
+              >
+                <Pressable
+                  testID={`invoice-edit-${item.id}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Editar ${item.name || 'item'}`}
+                  onPress={() => onEditRow(item.id)}
+                  style={styles.rowMain}
+                >
+                  {item.image ? (
+                    <Image
+                      source={{ uri: item.image }}
+                      style={styles.photo}
+                      accessibilityIgnoresInvertColors
+                    />
+                  ) : (
+                    <View
+                      style={[styles.photo, styles.placeholder, { backgroundColor: theme.inputBg }]}
+                    >
+                      <Feather name="box" size={20} color={theme.subtext} />
+                    </View>
+                  )}
+                  <View style={styles.middle}>
+                    <Text style={[styles.name, { color: theme.text }]} numberOfLines={2}>
+                      {item.name}
+                    </Text>
+                    <Text style={styles.meta} numberOfLines={2}>
+                      <Text style={{ color: theme.primary }}>{item.category}</Text>
+                      <Text
+                        style={{ color: theme.subtext }}
+                      >{`  Val: ${dayAndMonth(item.expiryDate)}`}</Text>
+                    </Text>
+                  </View>
+                  <View style={styles.right}>
+                    <Text
+                      style={[styles.quantity, { color: theme.text }]}
+                    >{`x${formatNumber(item.quantity)}`}</Text>
+                    {item.price > 0 ? (
+                      <Text style={[styles.price, { color: theme.subtext }]}>
+                        {formatMoney(item.price)}
+                      </Text>
+                    ) : null}
+                  </View>
+                </Pressable>
+                <IconButton
+                  testID={`invoice-remove-${item.id}`}
+                  glyph="trash-2"
+                  size={20}
+                  accessibilityLabel={`Remover ${item.name || 'item'}`}
+                  onPress={() => onRemoveRow(item.id)}
+                  hitSlop={8}
+                  style={styles.remove}
+                />
+              </View>
+            ))}
+          </ScrollView>
+          <DialogButtons
+            cancel={{ label: 'Cancelar', testID: 'invoice-discard', onPress: onClose }}
+            confirm={{
+              label: 'Importar Tudo',
+              testID: 'invoice-import',
+              onPress: items.length > 0 ? onImport : none,
+            }}
+            confirmColour={theme.primary}
+            confirmBusy={importing}
+          />
+        </>
+      )}
     </Sheet>
   );
 }
@@ -130,9 +356,45 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
+    gap: space[200],
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowMain: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[300],
     paddingVertical: space[250],
-    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  remove: { padding: space[200] },
+  emptyList: { paddingVertical: space[400], textAlign: 'center' },
+  form: { flexGrow: 0 },
+  label: { letterSpacing: 1, marginTop: space[300], marginBottom: space[150] },
+  pair: { flexDirection: 'row', gap: space[300] },
+  half: { flex: 1 },
+  dateField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderRadius: radius[350],
+    paddingHorizontal: space[350],
+    paddingVertical: space[300],
+  },
+  noExpiry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[250],
+    marginTop: space[250],
+    marginBottom: space[200],
+  },
+  checkbox: {
+    width: 22,
+    height: 22,
+    borderRadius: radius[200],
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   photo: { width: 44, height: 44, borderRadius: radius[250] },
   placeholder: { alignItems: 'center', justifyContent: 'center' },

@@ -13,6 +13,7 @@ import { fetchProductByCode, fetchProductsByCodes } from '@/services/productLook
 import { buildInvoiceRows, importItems } from '@/services/receipt';
 import type { PantryItem } from '@/services/types';
 import type { EditorApi } from './editor';
+import { useInvoiceRows, type InvoiceRowsApi } from './invoiceRows';
 import type { CaptureShellApi, Core } from './types';
 
 /** The subcategory waits for the editor's own reaction to the category change. */
@@ -64,7 +65,7 @@ export type CaptureEditor = Pick<
   | 'setFormQuantityText'
 >;
 
-export interface CaptureApi extends CaptureShellApi {
+export interface CaptureApi extends CaptureShellApi, InvoiceRowsApi {
   invoiceItems: PantryItem[];
   confirmInvoiceImport: () => Promise<void>;
   /** An import is being saved ("Importar Tudo" does not react meanwhile). */
@@ -80,6 +81,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
   const [invoiceItems, setInvoiceItems] = useState<PantryItem[]>([]);
   const [invoiceModalVisible, setInvoiceModalVisible] = useState(false);
   const [isImporting, setIsImporting] = useState(false);
+  const { resetInvoiceEdit, ...invoiceRows } = useInvoiceRows(invoiceItems, setInvoiceItems);
 
   // Handlers read the latest render's values, whenever they were bound.
   const latest = useRef({ core, editor, invoiceItems });
@@ -149,36 +151,40 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     [later],
   );
 
-  const handleReceiptCapture = useCallback(async (uri: string) => {
-    const { core: c } = latest.current;
-    c.setShowPhotoCamera(false);
-    setIsReadingReceipt(true);
-    c.setCameraMode('product');
-    try {
-      const reduced = await optimizeImage(uri);
-      const result = await analyzeReceipt(reduced);
-      if (!result || !Array.isArray(result.items)) {
-        latest.current.core.showToast(MESSAGES.receiptUnread, 'error');
-        return;
+  const handleReceiptCapture = useCallback(
+    async (uri: string) => {
+      const { core: c } = latest.current;
+      c.setShowPhotoCamera(false);
+      setIsReadingReceipt(true);
+      c.setCameraMode('product');
+      try {
+        const reduced = await optimizeImage(uri);
+        const result = await analyzeReceipt(reduced);
+        if (!result || !Array.isArray(result.items)) {
+          latest.current.core.showToast(MESSAGES.receiptUnread, 'error');
+          return;
+        }
+        const rows = await buildInvoiceRows(result.items, fetchProductsByCodes);
+        if (rows.length > 0) {
+          resetInvoiceEdit();
+          setInvoiceItems(rows);
+          setInvoiceModalVisible(true);
+        } else {
+          latest.current.core.showToast(MESSAGES.receiptEmpty, 'error');
+        }
+      } catch (error) {
+        log.error('Erro no processamento:', error);
+        latest.current.core.showToast(MESSAGES.receiptFailed, 'error');
+      } finally {
+        setIsReadingReceipt(false);
       }
-      const rows = await buildInvoiceRows(result.items, fetchProductsByCodes);
-      if (rows.length > 0) {
-        setInvoiceItems(rows);
-        setInvoiceModalVisible(true);
-      } else {
-        latest.current.core.showToast(MESSAGES.receiptEmpty, 'error');
-      }
-    } catch (error) {
-      log.error('Erro no processamento:', error);
-      latest.current.core.showToast(MESSAGES.receiptFailed, 'error');
-    } finally {
-      setIsReadingReceipt(false);
-    }
-  }, []);
+    },
+    [resetInvoiceEdit],
+  );
 
   const confirmInvoiceImport = useCallback(async () => {
     const { core: c, invoiceItems: rows } = latest.current;
-    if (!c.user || importing.current) return;
+    if (!c.user || importing.current || rows.length === 0) return;
     importing.current = true;
     setIsImporting(true);
     try {
@@ -261,5 +267,6 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     isImporting,
     handlePictureTaken,
     closePhotoCamera,
+    ...invoiceRows,
   };
 }

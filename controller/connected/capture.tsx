@@ -43,6 +43,7 @@ export function ConnectedInvoiceModal({ ctl }: ConnectedProps) {
     isImporting,
     confirmInvoiceImport,
   } = ctl.capture;
+  const rows = ctl.capture;
   return (
     <InvoiceModal
       visible={invoiceModalVisible}
@@ -50,6 +51,18 @@ export function ConnectedInvoiceModal({ ctl }: ConnectedProps) {
       importing={isImporting}
       onClose={() => setInvoiceModalVisible(false)}
       onImport={() => void confirmInvoiceImport()}
+      editId={rows.invoiceEditId}
+      draft={rows.invoiceDraft}
+      onEditRow={rows.openInvoiceRow}
+      onRemoveRow={rows.removeInvoiceRow}
+      onDraftChange={rows.setInvoiceDraft}
+      onSaveRow={rows.saveInvoiceRow}
+      onCancelRow={rows.cancelInvoiceRow}
+      datePickerVisible={rows.invoiceDatePickerVisible}
+      datePickerVariant={ctl.core.themeOption === 'light' ? 'light' : 'dark'}
+      onOpenDatePicker={rows.openInvoiceDatePicker}
+      onDatePicked={rows.handleInvoiceDatePicked}
+      onDateDismissed={rows.dismissInvoiceDatePicker}
     />
   );
 }

@@ -163,6 +163,16 @@ function spinners(): Record<string, unknown>[] {
   return found;
 }
 
+const ROW = {
+  id: 'r1',
+  name: 'Leite',
+  image: null,
+  category: 'Geladeira',
+  expiryDate: new Date(2031, 0, 9, 15, 0).toISOString(),
+  quantity: 2,
+  price: 5.49,
+};
+
 describe('InvoiceModal', () => {
   it('shows each row with its photo or a box, quantity, price above 0 and day/month of expiry', async () => {
     const onClose = jest.fn();
@@ -222,11 +232,11 @@ describe('InvoiceModal', () => {
     ]).toBeTruthy();
     expect(screen.queryByText('R$ 0,00')).toBeNull();
     await fireEvent.press(screen.getByText('Importar Tudo'));
-    await fireEvent.press(screen.getByText('Descartar'));
+    await fireEvent.press(screen.getByText('Cancelar'));
     expect([onImport.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('while importing, "Importar Tudo" spins and does not react; "Descartar" still closes', async () => {
+  it('while importing, "Importar Tudo" spins and does not react; "Cancelar" still closes', async () => {
     const onClose = jest.fn();
     const onImport = jest.fn();
     const draw = (importing: boolean) => (
@@ -235,7 +245,7 @@ describe('InvoiceModal', () => {
         importing={importing}
         onClose={onClose}
         onImport={onImport}
-        items={[]}
+        items={[ROW]}
       />
     );
     const view = await render(draw(true), { wrapper: DarkTheme });
@@ -248,7 +258,7 @@ describe('InvoiceModal', () => {
     expect(screen.queryByText('Importar Tudo')).toBeNull();
     expect(spinners()).toEqual([{ color: '#ffffff' }]);
     await fireEvent.press(importButton);
-    await fireEvent.press(screen.getByText('Descartar'));
+    await fireEvent.press(screen.getByText('Cancelar'));
     expect([onImport.mock.calls.length, onClose.mock.calls.length]).toEqual([0, 1]);
 
     await view.rerender(draw(false));
@@ -259,6 +269,82 @@ describe('InvoiceModal', () => {
     expect(spinners()).toEqual([]);
     await fireEvent.press(idle);
     expect(onImport).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('InvoiceModal row corrections', () => {
+  const draft = {
+    name: 'Leite',
+    quantityText: '2',
+    priceText: '5,49',
+    category: 'Geladeira',
+    expiry: null,
+    noExpiry: true,
+  };
+
+  it('each row opens its form or is removed; an empty list cannot be imported', async () => {
+    const onEditRow = jest.fn();
+    const onRemoveRow = jest.fn();
+    const onImport = jest.fn();
+    const view = await render(
+      <InvoiceModal
+        visible
+        items={[ROW]}
+        onClose={jest.fn()}
+        onImport={onImport}
+        onEditRow={onEditRow}
+        onRemoveRow={onRemoveRow}
+      />,
+      { wrapper: DarkTheme },
+    );
+    await fireEvent.press(screen.getByLabelText('Editar Leite'));
+    await fireEvent.press(screen.getByLabelText('Remover Leite'));
+    expect([onEditRow.mock.calls, onRemoveRow.mock.calls]).toEqual([[['r1']], [['r1']]]);
+    await view.rerender(
+      <InvoiceModal visible items={[]} onClose={jest.fn()} onImport={onImport} />,
+    );
+    expect(screen.getByText('Nenhum item na lista.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Importar Tudo'));
+    expect(onImport).not.toHaveBeenCalled();
+  });
+
+  it('the open row shows its form: typed fields, a category the catalogue lacks, "Sem validade", save and cancel', async () => {
+    const onDraftChange = jest.fn();
+    const onSaveRow = jest.fn();
+    const onCancelRow = jest.fn();
+    await render(
+      <InvoiceModal
+        visible
+        items={[ROW]}
+        onClose={jest.fn()}
+        onImport={jest.fn()}
+        editId="r1"
+        draft={draft}
+        onDraftChange={onDraftChange}
+        onSaveRow={onSaveRow}
+        onCancelRow={onCancelRow}
+      />,
+      { wrapper: DarkTheme },
+    );
+    expect(screen.queryByText('Importar Tudo')).toBeNull();
+    expect(screen.getByTestId('invoice-edit-price').props.value).toBe('5,49');
+    expect(screen.getByTestId('invoice-edit-date')).toHaveTextContent(/Sem validade/);
+    expect(
+      screen.getByTestId('invoice-edit-category-Geladeira').props.accessibilityState,
+    ).toMatchObject({ selected: true });
+    await fireEvent.changeText(screen.getByTestId('invoice-edit-name'), 'Leite Integral');
+    await fireEvent.changeText(screen.getByTestId('invoice-edit-quantity'), '3');
+    await fireEvent.press(screen.getByTestId('invoice-edit-category-❄️ Geladeira'));
+    await fireEvent.press(screen.getByTestId('invoice-edit-no-expiry'));
+    expect(onDraftChange.mock.calls).toEqual([
+      [{ name: 'Leite Integral' }],
+      [{ quantityText: '3' }],
+      [{ category: '❄️ Geladeira' }],
+      [{ noExpiry: false }],
+    ]);
+    await fireEvent.press(screen.getByText('Salvar'));
+    await fireEvent.press(screen.getByText('Cancelar'));
+    expect([onSaveRow.mock.calls.length, onCancelRow.mock.calls.length]).toEqual([1, 1]);
   });
 });
 
