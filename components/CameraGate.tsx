@@ -8,9 +8,11 @@ import { fixedColour, PermissionScreen, type PermissionScreenProps } from '@/des
 
 export interface CameraGateProps {
   /** The camera permission; null while it is being looked up. */
-  permission: { granted: boolean } | null;
+  permission: { granted: boolean; status?: string; canAskAgain?: boolean } | null;
   /** Asks the platform for the permission. */
   onRequest: () => void;
+  /** Opens the app's system settings, offered once the permission was denied. */
+  onOpenSettings?: () => void;
   waitingTestID: string;
   /** The permission screen's texts, glyph and ids. */
   ask: Omit<PermissionScreenProps, 'onGrant'>;
@@ -20,12 +22,24 @@ export interface CameraGateProps {
 export function CameraGate({
   permission,
   onRequest,
+  onOpenSettings,
   waitingTestID,
   ask,
   children,
 }: CameraGateProps) {
   if (!permission) return <View style={cameraStyles.black} testID={waitingTestID} />;
-  if (!permission.granted) return <PermissionScreen {...ask} onGrant={onRequest} />;
+  if (!permission.granted) {
+    const denied = permission.status === 'denied';
+    return (
+      <PermissionScreen
+        {...ask}
+        onGrant={onRequest}
+        // Asking again does nothing once the platform stopped asking: only the settings help then.
+        canGrant={!denied || permission.canAskAgain !== false}
+        denied={denied && onOpenSettings ? { onOpenSettings } : undefined}
+      />
+    );
+  }
   return <>{children}</>;
 }
 

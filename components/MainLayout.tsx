@@ -138,10 +138,11 @@ export function MainLayout(p: MainLayoutProps) {
       </View>
 
       {p.dockVisible && p.menuDrawn ? (
+        // A tap anywhere outside the menu closes it; screen readers close it with the big button.
         <Pressable
           testID="quick-menu-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="Fechar menu"
+          accessible={false}
+          importantForAccessibility="no"
           onPress={p.onCloseMenu}
           style={StyleSheet.absoluteFill}
         />

@@ -14,12 +14,14 @@ import { CameraGate, cameraStyles } from './CameraGate';
 export interface PhotoCameraProps {
   onPictureTaken: (uri: string) => void;
   onClose: () => void;
+  /** "Abrir configurações" of a denied permission: the app's system settings page. */
+  onOpenSettings?: () => void;
 }
 
 export type Lens = 'back' | 'front';
 export type FlashMode = 'off' | 'on';
 
-export function PhotoCamera({ onPictureTaken, onClose }: PhotoCameraProps) {
+export function PhotoCamera({ onPictureTaken, onClose, onOpenSettings }: PhotoCameraProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
   const [lens, setLens] = useState<Lens>('back');
@@ -56,6 +58,7 @@ export function PhotoCamera({ onPictureTaken, onClose }: PhotoCameraProps) {
     <CameraGate
       permission={permission}
       onRequest={() => void requestPermission()}
+      onOpenSettings={onOpenSettings}
       waitingTestID="camera-waiting"
       ask={{
         glyph: 'camera-off',

@@ -14,11 +14,13 @@ import { CameraGate, cameraStyles } from './CameraGate';
 export interface ScannerProps {
   onScan: (code: string) => void;
   onClose: () => void;
+  /** "Abrir configurações" of a denied permission: the app's system settings page. */
+  onOpenSettings?: () => void;
 }
 
 const BRACKET = 36;
 
-export function Scanner({ onScan, onClose }: ScannerProps) {
+export function Scanner({ onScan, onClose, onOpenSettings }: ScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const { width } = useWindowDimensions();
   // One-scan guard: the first code wins; every later detection while shown is ignored.
@@ -42,6 +44,7 @@ export function Scanner({ onScan, onClose }: ScannerProps) {
     <CameraGate
       permission={permission}
       onRequest={() => void requestPermission()}
+      onOpenSettings={onOpenSettings}
       waitingTestID="scanner-waiting"
       ask={{
         glyph: 'maximize',

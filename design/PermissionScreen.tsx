@@ -18,6 +18,10 @@ export interface PermissionScreenProps {
   grantLabel: string;
   leaveLabel: string;
   onGrant: () => void;
+  /** False hides the button that asks the platform (it would not ask any more). */
+  canGrant?: boolean;
+  /** The permission was denied: a note and "Abrir configurações" (the app's system settings). */
+  denied?: { onOpenSettings: () => void };
   onLeave: () => void;
   /** testID prefix: "{prefix}-permission", "{prefix}-grant" and the leave button's own id. */
   testIDPrefix: string;
@@ -39,6 +43,8 @@ function PermissionBody({
   grantLabel,
   leaveLabel,
   onGrant,
+  canGrant = true,
+  denied,
   onLeave,
   testIDPrefix,
   leaveTestID,
@@ -58,12 +64,29 @@ function PermissionBody({
       <AppText size={375} tone="subtext" style={[styles.centred, styles.text]}>
         {text}
       </AppText>
-      <Button
-        label={grantLabel}
-        testID={`${testIDPrefix}-grant`}
-        onPress={onGrant}
-        style={styles.grant}
-      />
+      {denied ? (
+        <AppText size={350} tone="warning" style={styles.centred} testID={`${testIDPrefix}-denied`}>
+          O acesso foi negado. Você pode liberá-lo nas configurações do app.
+        </AppText>
+      ) : null}
+      {denied ? (
+        <Button
+          label="Abrir configurações"
+          testID={`${testIDPrefix}-settings`}
+          leading={<Feather name="settings" size={18} color={theme.onFill} />}
+          onPress={denied.onOpenSettings}
+          style={[styles.grant, styles.withGlyph]}
+        />
+      ) : null}
+      {canGrant ? (
+        <Button
+          label={grantLabel}
+          look={denied ? 'surface' : 'fill'}
+          testID={`${testIDPrefix}-grant`}
+          onPress={onGrant}
+          style={[styles.grant, denied ? styles.secondaryGrant : null]}
+        />
+      ) : null}
       <Button
         look="bare"
         label={leaveLabel}
@@ -104,5 +127,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
   },
+  withGlyph: { flexDirection: 'row', justifyContent: 'center', gap: space[200] },
+  secondaryGrant: { marginTop: 0, borderWidth: 1 },
   leave: { paddingVertical: space[300], paddingHorizontal: space[700] },
 });

@@ -10,10 +10,13 @@ export async function openExternalUrl(url: string): Promise<void> {
   }
 }
 
-export async function openAppSettings(): Promise<void> {
+/** Opens the app's page in the system settings; false when it could not be opened. */
+export async function openAppSettings(): Promise<boolean> {
   try {
     await Linking.openSettings();
+    return true;
   } catch (error) {
     log.error('Não foi possível abrir as configurações do app:', error);
+    return false;
   }
 }

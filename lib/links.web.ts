@@ -9,6 +9,8 @@ export async function openExternalUrl(url: string): Promise<void> {
   }
 }
 
-export async function openAppSettings(): Promise<void> {
+/** A page cannot open the browser's site settings: false, so the caller explains the way there. */
+export async function openAppSettings(): Promise<boolean> {
   log.info('Configurações do sistema indisponíveis no navegador.');
+  return false;
 }

@@ -5,7 +5,8 @@ import { LoginScreen } from '@/components/LoginScreen';
 import { LogoutModal } from '@/components/LogoutModal';
 import { SettingsView } from '@/components/SettingsView';
 import { ShoppingView } from '@/components/ShoppingView';
-import { openAppSettings, openExternalUrl } from '@/lib/links';
+import { openExternalUrl } from '@/lib/links';
+import { openSystemSettings } from '../systemSettings';
 import { settings } from '@/lib/settings';
 import { financeFigures } from '@/services/finance';
 import type { ConnectedProps } from './types';
@@ -31,7 +32,7 @@ export function ConnectedSettings({ ctl }: ConnectedProps) {
       onLogout={handleLogoutPress}
       onDeleteAccount={() => void handleDeleteAccount()}
       onCheckUpdate={() => void handleCheckUpdate(true)}
-      onOpenPermissions={() => void openAppSettings()}
+      onOpenPermissions={() => void openSystemSettings()}
       onOpenSupport={() => void openExternalUrl(settings.socialProfileUrl)}
       onOpenTerms={() => void openExternalUrl(settings.websiteUrl)}
     />

@@ -3,6 +3,7 @@ import { InvoiceModal } from '@/components/InvoiceModal';
 import { PhotoCamera } from '@/components/PhotoCamera';
 import { RecipeModal } from '@/components/RecipeModal';
 import { Scanner } from '@/components/Scanner';
+import { openSystemSettings } from '../systemSettings';
 import type { ConnectedProps } from './types';
 
 /** The barcode scanner (whole screen). */
@@ -13,6 +14,7 @@ export function ConnectedScanner({ ctl }: ConnectedProps) {
     <Scanner
       onScan={(code) => void handleBarCodeScanned(code)}
       onClose={() => setIsScanning(false)}
+      onOpenSettings={() => void openSystemSettings()}
     />
   );
 }
@@ -20,7 +22,13 @@ export function ConnectedScanner({ ctl }: ConnectedProps) {
 /** The photo camera (whole screen); the picture goes by camera mode. */
 export function ConnectedPhotoCamera({ ctl }: ConnectedProps) {
   const { handlePictureTaken, closePhotoCamera } = ctl.capture;
-  return <PhotoCamera onPictureTaken={handlePictureTaken} onClose={closePhotoCamera} />;
+  return (
+    <PhotoCamera
+      onPictureTaken={handlePictureTaken}
+      onClose={closePhotoCamera}
+      onOpenSettings={() => void openSystemSettings()}
+    />
+  );
 }
 
 export function ConnectedRecipeModal({ ctl }: ConnectedProps) {

@@ -110,14 +110,14 @@ describe('links layer', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(undefined);
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValueOnce(undefined);
     await openExternalUrl('https://durafim.com.br');
-    await openAppSettings();
+    await expect(openAppSettings()).resolves.toBe(true);
     expect(openURL).toHaveBeenCalledWith('https://durafim.com.br');
     expect(openSettings).toHaveBeenCalledTimes(1);
 
     openURL.mockRejectedValueOnce(new Error('no app for it'));
     openSettings.mockRejectedValueOnce(new Error('no settings'));
     await expect(openExternalUrl('x:y')).resolves.toBeUndefined();
-    await expect(openAppSettings()).resolves.toBeUndefined();
+    await expect(openAppSettings()).resolves.toBe(false);
     expect(logged).toHaveLength(2);
   });
 });

@@ -10,7 +10,11 @@ import { DarkTheme } from '../support/theme';
 
 // The camera module is native: a stand-in that records its props and answers captures on demand.
 const mockCamera = {
-  permission: { granted: true } as { granted: boolean } | null,
+  permission: { granted: true } as {
+    granted: boolean;
+    status?: string;
+    canAskAgain?: boolean;
+  } | null,
   requestPermission: jest.fn(),
   takePictureAsync: jest.fn(),
   props: [] as Record<string, unknown>[],
@@ -128,6 +132,26 @@ describe('Scanner', () => {
     });
     expect(screen.getByText('Posicione o código no centro')).toBeTruthy();
   });
+
+  it.each([
+    ['may ask again', true, true],
+    ['asks no more', false, false],
+  ])(
+    'a denied permission offers "Abrir configurações" (%s)',
+    async (_case, canAskAgain, grantShown) => {
+      mockCamera.permission = { granted: false, status: 'denied', canAskAgain };
+      const onOpenSettings = jest.fn();
+      await render(
+        <Scanner onScan={jest.fn()} onClose={jest.fn()} onOpenSettings={onOpenSettings} />,
+      );
+      expect(
+        screen.getByText('O acesso foi negado. Você pode liberá-lo nas configurações do app.'),
+      ).toBeTruthy();
+      await fireEvent.press(screen.getByText('Abrir configurações'));
+      expect(onOpenSettings).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Conceder Permissão') !== null).toBe(grantShown);
+    },
+  );
 
   it('asks for permission, and "Voltar" leaves', async () => {
     mockCamera.permission = { granted: false };

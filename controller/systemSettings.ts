@@ -1,0 +1,17 @@
+/**
+ * The app's page in the system settings, where a denied permission is granted again. Where no such
+ * page can be opened (the browser build), an alert tells the way to the browser's own settings.
+ */
+import { showAlert } from '@/lib/alert';
+import { openAppSettings } from '@/lib/links';
+
+export const SETTINGS_UNAVAILABLE = {
+  title: 'Abra as configurações do navegador',
+  message:
+    'Toque no cadeado ao lado do endereço da página, permita a câmera para este site e tente de novo.',
+} as const;
+
+export async function openSystemSettings(): Promise<void> {
+  if (await openAppSettings()) return;
+  showAlert(SETTINGS_UNAVAILABLE.title, SETTINGS_UNAVAILABLE.message);
+}
