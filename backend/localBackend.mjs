@@ -9,7 +9,8 @@
 // adds the `id_token` grant for provider "google", trusting only the local development issuer
 // (backend/devIssuer.mjs), and the development endpoint `POST /dev/google-id-token` that mints such
 // tokens. Neither exists on a hosted project, and the issuer it trusts is not Google, so a locally
-// minted token opens nothing outside this server.
+// minted token opens nothing outside this server. It also serves the project's Edge Functions at
+// /functions/v1/<name> (backend/functions.mjs), the same handler modules the hosted project runs.
 
 import { randomBytes } from 'node:crypto';
 import {
@@ -24,6 +25,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAdaptorServer } from '@hono/node-server';
 import { loadOrCreateIssuer } from './devIssuer.mjs';
+import { localFunctions } from './functions.mjs';
 import {
   appliedMigrationVersions,
   applyMigrations,
@@ -284,6 +286,8 @@ function closeServer(server) {
  * @param {string} [options.googleClientId] the audience required of identity tokens.
  * @param {string} [options.migrationsRoot] repository root holding supabase/migrations.
  * @param {boolean} [options.quiet=false]
+ * @param {object} [options.ai] settings of the `ai` function over those of the environment
+ *   (backend/functions.mjs): `geminiBaseUrl`, `geminiApiKey`, `geminiModel`, `dailyLimit`, ...
  * @returns {Promise<{ url: string, publishableKey: string, googleClientId: string, dataDir: string|null, startupMs: number, stop(): Promise<void> }>}
  */
 export async function startLocalBackend({
@@ -293,6 +297,7 @@ export async function startLocalBackend({
   googleClientId = LOCAL_GOOGLE_CLIENT_ID,
   migrationsRoot = REPO_ROOT,
   quiet = false,
+  ai = {},
 } = {}) {
   const started = performance.now();
   if (process.env.NODE_ENV === 'production') {
@@ -369,12 +374,19 @@ export async function startLocalBackend({
   // overlap share its transactions: a request that fails and rolls back would also undo the writes
   // of the requests interleaved with it (measured: users created by a concurrent sign-up vanished).
   // Queueing whole requests keeps each one's transaction its own.
+  //
+  // The project's functions (/functions/v1/*) run outside that queue: they call back into this
+  // server (the caller's token, the AI usage count), as a hosted function calls its project.
   const runExclusive = createQueue();
+  let functions = null;
   const server = createAdaptorServer({
-    fetch: (request, env) =>
-      runExclusive(() =>
+    fetch: async (request, env) => {
+      const answered = functions ? await functions(request) : null;
+      if (answered) return answered;
+      return runExclusive(() =>
         lite.app.fetch(request, { peerAddress: env?.incoming?.socket?.remoteAddress ?? null }),
-      ),
+      );
+    },
   });
   let address;
   try {
@@ -387,6 +399,12 @@ export async function startLocalBackend({
   const urlHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${urlHost}:${address.port}`;
+  // The functions reach this server over loopback whatever address it is bound to.
+  functions = localFunctions({
+    supabaseUrl: `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : urlHost}:${address.port}`,
+    supabaseKey: publishableKey,
+    ai,
+  });
   const startupMs = Math.round(performance.now() - started);
 
   let stopped = false;

@@ -4,6 +4,11 @@
 //   --products-delay-ms=N               a fixed delay before every product answer
 //   --host=ADDRESS                      the address to listen on (127.0.0.1 unless given)
 //   --json                              print one JSON line {gemini, products} once listening
+//   --ai-backend-url=URL --ai-backend-key=KEY [--ai-daily-limit=N] [--ai-max-image-bytes=N]
+//                                       also serve the project's `ai` function (the handler the
+//                                       local backend mounts) at {functions}/functions/v1/ai,
+//                                       checking tokens against that backend and asking this
+//                                       fake Gemini; its URL is the JSON line's `functions`
 import { startFakeGemini } from './gemini.mjs';
 import { startFakeOpenFoodFacts } from './openFoodFacts.mjs';
 
@@ -27,8 +32,40 @@ const products = await startFakeOpenFoodFacts({
   host,
   delayMs: Number(args['products-delay-ms'] ?? 0),
 });
+let functions = null;
+if (args['ai-backend-url']) {
+  const [{ createAdaptorServer }, { localFunctions }] = await Promise.all([
+    import('@hono/node-server'),
+    import('../backend/functions.mjs'),
+  ]);
+  const count = (name) => (args[name] === undefined ? undefined : Number(args[name]));
+  const route = localFunctions({
+    supabaseUrl: args['ai-backend-url'],
+    supabaseKey: args['ai-backend-key'] ?? '',
+    ai: {
+      geminiBaseUrl: gemini.url,
+      dailyLimit: count('ai-daily-limit'),
+      maxImageBytes: count('ai-max-image-bytes'),
+    },
+  });
+  const server = createAdaptorServer({
+    fetch: async (request) =>
+      (await route(request)) ?? new Response('not found', { status: 404 }),
+  });
+  await new Promise((resolve) => server.listen(0, host, resolve));
+  functions = {
+    url: `http://${host}:${server.address().port}`,
+    stop: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections?.();
+      }),
+  };
+}
 if (args.json) {
-  console.log(JSON.stringify({ gemini: gemini.url, products: products.url }));
+  console.log(
+    JSON.stringify({ gemini: gemini.url, products: products.url, functions: functions?.url }),
+  );
 } else {
   console.log(`Fake Gemini: ${gemini.url}`);
   console.log(`Fake Open Food Facts: ${products.url}`);
@@ -38,7 +75,7 @@ let stopping = false;
 async function shutdown() {
   if (stopping) return;
   stopping = true;
-  await Promise.all([gemini.stop(), products.stop()]);
+  await Promise.all([gemini.stop(), products.stop(), functions?.stop()]);
   process.exit(0);
 }
 process.on('SIGINT', shutdown);

@@ -1,153 +1,41 @@
 /**
  * The app's conversation with Gemini: recipes, expiry dates read off labels and supermarket
- * receipts. Every operation handles its own failures: it writes a line to the debug log and
+ * receipts. The requests go to the backend's AI function (lib/aiFunction.ts), which holds the
+ * prompts and the Gemini key and passes Google's status back; the backend client gives them the
+ * AI time limit. Every operation handles its own failures: it writes a line to the debug log and
  * answers null, so callers only test for an empty answer. Rate limits are retried by
  * `runWithRetry` (waits of 2000 ms, then 4000 ms); the receipt is read in a single try.
  */
-import { GoogleGenAI, type Part } from '@google/genai';
+import { AiFunctionError, invokeAiFunction, type AiFunctionRequest } from '@/lib/aiFunction';
 import { readBase64, resizeToJpeg } from '@/lib/imageTools';
 import { log } from '@/lib/log';
-import { settings } from '@/lib/settings';
 import { parseReceiptReading, type ReceiptReading } from './records/receiptLine';
 import { isObject } from './records/values';
-import { withTimeLimit } from '@/lib/timeLimits';
 
-/** The API version is pinned so the request path cannot shift under an SDK upgrade. */
-export const GEMINI_API_VERSION = 'v1beta';
+/** The last daily-cap message of the AI function, until a caller takes it. */
+let refusal: string | null = null;
 
-// ---------------------------------------------------------------------------------------------
-// Prompts. Each row is [indent, text]; a null text is a line holding only its indent. A prompt is
-// sent as a line break, the rows joined by line breaks, a line break and the closing spaces.
-
-type PromptRow = [indent: number, text: string | null];
-
-function layoutPrompt(rows: PromptRow[], closingSpaces: number): string {
-  const body = rows.map(([indent, text]) => ' '.repeat(indent) + (text ?? '')).join('\n');
-  return '\n' + body + '\n' + ' '.repeat(closingSpaces);
+/**
+ * The function's message when the user's AI requests of the day are used up, once: the screen that
+ * saw its request fail shows it in place of its own words. Null for any other failure.
+ */
+export function takeAiRefusal(): string | null {
+  const message = refusal;
+  refusal = null;
+  return message;
 }
 
-const RECIPE_ROWS: PromptRow[] = [
-  [10, 'Aja como um Chef de Cozinha criativo. '],
-  [10, 'O usuário selecionou ESPECIFICAMENTE estes ingredientes que ele quer usar agora:'],
-  [10, 'LISTA OBRIGATÓRIA: {names}.'],
-  [0, null],
-  [10, 'MISSÃO:'],
-  [10, '1. Crie UMA receita deliciosa que tenha esses itens como ESTRELAS do prato.'],
-  [
-    10,
-    '2. Você PODE (e deve) sugerir ingredientes extras comuns (ovo, leite, farinha, óleo, temperos) para fazer a receita funcionar.',
-  ],
-  [10, '3. Seja criativo!'],
-  [0, null],
-  [10, 'Retorne EXATAMENTE neste formato visual:'],
-  [10, '🍽️ [NOME DA RECEITA]'],
-  [10, '📝 Por que essa receita? [Explicação curta]'],
-  [10, '✅ Ingredientes selecionados usados:'],
-  [10, '- [Item da lista]'],
-  [10, '🛒 O que você precisa adicionar (Lista de compras):'],
-  [10, '- [Item extra]'],
-  [10, '🔥 Modo de Preparo:'],
-  [10, '1. [Passo]'],
-];
-
-const EXPIRY_ROWS: PromptRow[] = [
-  [10, 'Analise esta imagem de um rótulo de produto.'],
-  [10, 'Sua missão: Encontrar a DATA DE VALIDADE (Vencimento, V:, VAL, EXP).'],
-  [10, null],
-  [10, 'Regras de Resposta:'],
-  [10, '1. Retorne APENAS um JSON puro no formato: { "date": "YYYY-MM-DD" }'],
-  [10, '2. Se a data for apenas Mês/Ano (ex: 05/26), assuma o último dia do mês.'],
-  [10, '3. Se não encontrar data legível, retorne { "date": null }'],
-  [10, '4. Não use markdown, apenas o JSON.'],
-];
-
-const RECEIPT_ROWS: PromptRow[] = [
-  [6, 'Analise este cupom fiscal com precisão.'],
-  [6, null],
-  [6, 'REGRAS DE EXTRAÇÃO:'],
-  [6, '1. IGNORE linhas de "Desconto", "Troco", "Total", "Cartão", "Sacola".'],
-  [6, '2. Para cada item, extraia: Nome, Qtd, Preço Unitário.'],
-  [6, '3. Extraia o Código EAN (GTIN) se visível.'],
-  [6, null],
-  [6, 'REGRAS DE CLASSIFICAÇÃO (CRÍTICO):'],
-  [
-    6,
-    "1. \"category\": Use APENAS: ['Despensa', 'Geladeira', 'Farmácia', 'Higiene', 'Limpeza', 'Hortifruti'].",
-  ],
-  [
-    6,
-    "2. \"subcategory\": Identifique o tipo específico. Ex: 'Grãos', 'Massas', 'Laticínios', 'Carnes', 'Bebidas', 'Molhos', 'Doces', 'Papelaria'.",
-  ],
-  [6, "3. \"measure_unit\": Identifique a unidade. Use APENAS: 'un', 'kg', 'g', 'l', 'ml'. "],
-  [9, "- Se for peso (ex: 0.500), use 'kg'. "],
-  [9, "- Se for bebida (ex: 2L), use 'l'."],
-  [9, "- Se não estiver explícito, use 'un'."],
-  [0, null],
-  [6, 'RETORNE APENAS ESTE JSON (SEM MARKDOWN):'],
-  [6, '{'],
-  [8, '"items": ['],
-  [10, '{'],
-  [12, '"name": "Nome Formatado (Ex: Arroz Tio João 5kg)",'],
-  [12, '"ean": "789..." (ou null),'],
-  [12, '"category": "Despensa",'],
-  [12, '"subcategory": "Grãos & Cereais",'],
-  [12, '"quantity": 1,'],
-  [12, '"measure_unit": "un",'],
-  [12, '"unit_price": 25.90'],
-  [10, '}'],
-  [8, ']'],
-  [6, '}'],
-];
-
-/** The recipe prompt for the given item names (joined by ", "). */
-export function buildRecipePrompt(names: readonly string[]): string {
-  return layoutPrompt(RECIPE_ROWS, 8).split('{names}').join(names.join(', '));
-}
-export const EXPIRY_PROMPT = layoutPrompt(EXPIRY_ROWS, 8);
-export const RECEIPT_PROMPT = layoutPrompt(RECEIPT_ROWS, 4);
-
-// ---------------------------------------------------------------------------------------------
-// Client
-
-let client: GoogleGenAI | null = null;
-let clientKey = '';
-
-/** One configured client, rebuilt only when the key or the base URL setting changes. */
-function getClient(): GoogleGenAI {
-  const key = `${settings.geminiApiKey}\u0000${settings.geminiBaseUrl}`;
-  if (!client || key !== clientKey) {
-    client = new GoogleGenAI({
-      apiKey: settings.geminiApiKey,
-      apiVersion: GEMINI_API_VERSION,
-      httpOptions: {
-        baseUrl: settings.geminiBaseUrl,
-        // The SDK otherwise attaches a Node network dispatcher whenever it sees Node (tests);
-        // handing it the global fetch keeps one transport on every platform. An AI call has the
-        // AI time limit, so a connection that never answers ends in the caller's failure path.
-        fetch: withTimeLimit(
-          (input, init) => fetch(input, init),
-          () => 'ai',
-        ),
-      },
-    });
-    clientKey = key;
+/** Sends one request and answers the reply's text; a blocked or empty reply is a failure. */
+async function ask(request: AiFunctionRequest): Promise<string> {
+  try {
+    const text = await invokeAiFunction(request);
+    if (typeof text !== 'string' || text === '')
+      throw new Error('A resposta da IA veio sem texto.');
+    return text;
+  } catch (error) {
+    if (error instanceof AiFunctionError && error.code === 'daily_limit') refusal = error.reason;
+    throw error;
   }
-  return client;
-}
-
-/** Sends one user turn and answers the reply's text; a blocked or empty reply is a failure. */
-async function ask(parts: Part[]): Promise<string> {
-  const response = await getClient().models.generateContent({
-    model: settings.geminiModel,
-    contents: [{ role: 'user', parts }],
-  });
-  const text = response.text;
-  if (typeof text !== 'string' || text === '') throw new Error('A resposta da IA veio sem texto.');
-  return text;
-}
-
-function jpegPart(base64: string): Part {
-  return { inlineData: { mimeType: 'image/jpeg', data: base64 } };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -267,9 +155,9 @@ export function parseReceiptReply(text: string): ReceiptReading | null {
 
 /** A recipe around the named items, as the model wrote it; null on failure. */
 export async function generateRecipe(names: readonly string[]): Promise<string | null> {
-  const prompt = buildRecipePrompt(names);
+  refusal = null;
   try {
-    return await runWithRetry(() => ask([{ text: prompt }]));
+    return await runWithRetry(() => ask({ task: 'recipe', names: [...names] }));
   } catch (error) {
     log.error('Erro na IA (Receita) após tentativas:', error);
     return null;
@@ -278,9 +166,10 @@ export async function generateRecipe(names: readonly string[]): Promise<string |
 
 /** The expiry date printed on the label in the picture, at 12:00 local time; null when none is read. */
 export async function detectExpiryDate(picture: string): Promise<Date | null> {
+  refusal = null;
   try {
     const base64 = await readBase64(picture);
-    const text = await runWithRetry(() => ask([{ text: EXPIRY_PROMPT }, jpegPart(base64)]));
+    const text = await runWithRetry(() => ask({ task: 'expiry', image: base64 }));
     return parseExpiryReply(text);
   } catch (error) {
     log.error('Erro na leitura de validade após tentativas:', error);
@@ -293,7 +182,7 @@ export async function analyzeReceipt(picture: string): Promise<ReceiptReading | 
   try {
     const reduced = await resizeToJpeg(picture, PHOTO_WIDTH, PHOTO_QUALITY);
     const base64 = await readBase64(reduced);
-    const text = await ask([{ text: RECEIPT_PROMPT }, jpegPart(base64)]);
+    const text = await ask({ task: 'receipt', image: base64 });
     return parseReceiptReply(text);
   } catch (error) {
     log.error('Erro IA Receipt:', error);
