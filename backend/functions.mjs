@@ -60,10 +60,13 @@ export function createFunctionRouter(handlers) {
       return await handler(request);
     } catch (error) {
       console.error(`function ${name} failed:`, error);
-      return new Response(JSON.stringify({ error: { code: 'internal', message: 'Erro interno.' } }), {
-        status: 500,
-        headers: { 'Content-Type': 'application/json', ...CORS },
-      });
+      return new Response(
+        JSON.stringify({ error: { code: 'internal', message: 'Erro interno.' } }),
+        {
+          status: 500,
+          headers: { 'Content-Type': 'application/json', ...CORS },
+        },
+      );
     }
   };
 }

@@ -12,7 +12,7 @@ import type { BackendUser } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
 import { settings } from '@/lib/settings';
 import { fetchProductByCode } from '@/services/productLookup';
-import { resetBackend, useTestUserAsBackend } from '../tests/backendEnv';
+import { resetBackend, routeFunctionsTo, useTestUserAsBackend } from '../tests/backendEnv';
 import { startFakes } from '../tests/capture/fakeServers';
 import { makeCore } from '../tests/capture/fixtures';
 
@@ -33,7 +33,7 @@ it('reads a 40-line receipt in at most 1.5× the slowest single lookup', async (
   const fakes = await startFakes({ productsDelayMs: DELAY_MS });
   const saved = { ...settings };
   try {
-    settings.geminiBaseUrl = fakes.geminiUrl;
+    routeFunctionsTo(fakes.functionsUrl);
     settings.productLookupBaseUrl = fakes.productsUrl;
     const { user } = await useTestUserAsBackend('bench');
     await fakes.addProducts(
@@ -98,6 +98,7 @@ it('reads a 40-line receipt in at most 1.5× the slowest single lookup', async (
     expect(whole).toBeLessThanOrEqual(1.5 * slowest);
   } finally {
     Object.assign(settings, saved);
+    routeFunctionsTo(null);
     resetBackend();
     setLogSink(null);
     await fakes.stop();

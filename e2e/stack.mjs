@@ -47,12 +47,18 @@ export async function startStack({ outDir = path.join('.local', `web-e2e-${proce
       throw new Error(
         'backend/localBackend.mjs is missing: the local backend is needed by the browser tests',
       );
-    const backend = await backendMod.startLocalBackend({ port: 0, dataDir: null, quiet: true });
-    stops.push(() => backend.stop());
-
     const geminiMod = await importIfPresent('fakes/gemini.mjs');
     const gemini = geminiMod ? await geminiMod.startFakeGemini({ port: 0 }) : null;
     if (gemini) stops.push(() => gemini.stop());
+
+    // The app reaches Gemini only through the backend's `ai` function, which asks the fake.
+    const backend = await backendMod.startLocalBackend({
+      port: 0,
+      dataDir: null,
+      quiet: true,
+      ai: { geminiBaseUrl: gemini?.url ?? 'http://127.0.0.1:9' },
+    });
+    stops.push(() => backend.stop());
     const offMod = await importIfPresent('fakes/openFoodFacts.mjs');
     const off = offMod ? await offMod.startFakeOpenFoodFacts({ port: 0 }) : null;
     if (off) stops.push(() => off.stop());
@@ -61,7 +67,6 @@ export async function startStack({ outDir = path.join('.local', `web-e2e-${proce
       EXPO_PUBLIC_SUPABASE_URL: backend.url,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.publishableKey,
       EXPO_PUBLIC_LOCAL_MODE: '1',
-      EXPO_PUBLIC_GEMINI_BASE_URL: gemini?.url ?? 'http://127.0.0.1:9',
       EXPO_PUBLIC_PRODUCT_LOOKUP_URL: off?.url ?? 'http://127.0.0.1:9',
       EXPO_OFFLINE: '1',
       CI: '1',

@@ -49,8 +49,7 @@ if (args['ai-backend-url']) {
     },
   });
   const server = createAdaptorServer({
-    fetch: async (request) =>
-      (await route(request)) ?? new Response('not found', { status: 404 }),
+    fetch: async (request) => (await route(request)) ?? new Response('not found', { status: 404 }),
   });
   await new Promise((resolve) => server.listen(0, host, resolve));
   functions = {

@@ -21,22 +21,26 @@ export type AiFunctionRequest =
 
 /**
  * A refused or failed AI call. `status` is the function's HTTP status (Google's own status when
- * Gemini refused, e.g. 429), `code` the function's reason ("daily_limit", "unauthorized", ...).
+ * Gemini refused, e.g. 429), `code` the function's reason ("daily_limit", "unauthorized", ...),
+ * `reason` the function's own words (Portuguese for its refusals, Google's for Gemini's). The
+ * message carries the status too, as the log shows it.
  */
 export class AiFunctionError extends Error {
   readonly status: number | undefined;
   readonly code: string | undefined;
-  constructor(message: string, status?: number, code?: string) {
-    super(message);
+  readonly reason: string;
+  constructor(reason: string, status?: number, code?: string) {
+    super(status === undefined ? reason : `HTTP ${status}: ${reason}`);
     this.name = 'AiFunctionError';
     this.status = status;
     this.code = code;
+    this.reason = reason;
   }
 }
 
 async function errorOfResponse(response: Response): Promise<AiFunctionError> {
   let code: string | undefined;
-  let message = `HTTP ${response.status}`;
+  let message = response.statusText || 'erro';
   try {
     const body = (await response.json()) as { error?: { code?: unknown; message?: unknown } };
     if (typeof body?.error?.code === 'string') code = body.error.code;

@@ -5,15 +5,18 @@
  * clone runs without an .env file. See .env.example for each setting.
  *
  * None of these values may be written to the log or shown on screen: lib/log.ts redacts the keys.
+ *
+ * Everything here ends up readable in the shipped bundle, so no secret belongs here. The AI has no
+ * setting in the app: its Gemini key and model are secrets of the backend's `ai` function
+ * (`npx supabase secrets set GEMINI_API_KEY=...`; locally, the backend's environment, see
+ * backend/functions.mjs), which the app calls with the user's session.
  */
 
 export const LOCAL_BACKEND_URL = 'http://127.0.0.1:54321';
 /** Publishable key of the embedded local backend only; it opens nothing on a hosted project. */
 export const LOCAL_PUBLISHABLE_KEY = 'sb_publishable_durafim_local_development_only';
 export const LOCAL_GOOGLE_CLIENT_ID = 'durafim-local.apps.googleusercontent.com';
-export const LOCAL_GEMINI_URL = 'http://127.0.0.1:54330';
 export const LOCAL_PRODUCTS_URL = 'http://127.0.0.1:54331';
-export const LOCAL_GEMINI_KEY = 'local-fake-gemini-key';
 
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -24,12 +27,6 @@ export interface Settings {
   backendUrl: string;
   /** Backend anonymous / publishable key. */
   backendAnonKey: string;
-  /** Gemini API key. */
-  geminiApiKey: string;
-  /** Gemini model id. */
-  geminiModel: string;
-  /** Base URL of the Gemini API (the real one in production, the local fake in development). */
-  geminiBaseUrl: string;
   /** Google OAuth web client id used by Google Sign-In. */
   googleWebClientId: string;
   /** Base URL of Open Food Facts. */
@@ -49,9 +46,6 @@ const backendUrl = pick(process.env.EXPO_PUBLIC_SUPABASE_URL, LOCAL_BACKEND_URL)
 export const settings: Settings = {
   backendUrl,
   backendAnonKey: pick(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY, LOCAL_PUBLISHABLE_KEY),
-  geminiApiKey: pick(process.env.EXPO_PUBLIC_GEMINI_API_KEY, LOCAL_GEMINI_KEY),
-  geminiModel: pick(process.env.EXPO_PUBLIC_GEMINI_MODEL, 'gemini-2.5-flash-lite'),
-  geminiBaseUrl: pick(process.env.EXPO_PUBLIC_GEMINI_BASE_URL, LOCAL_GEMINI_URL),
   googleWebClientId: pick(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, LOCAL_GOOGLE_CLIENT_ID),
   productLookupBaseUrl: pick(process.env.EXPO_PUBLIC_PRODUCT_LOOKUP_URL, LOCAL_PRODUCTS_URL),
   websiteUrl: pick(process.env.EXPO_PUBLIC_WEBSITE_URL, 'https://durafim.com.br'),
@@ -66,5 +60,5 @@ export const settings: Settings = {
 
 /** The values that must never appear in a log line or on screen. */
 export function secretValues(s: Settings = settings): string[] {
-  return [s.backendAnonKey, s.geminiApiKey, s.googleWebClientId].filter((v) => v.length >= 8);
+  return [s.backendAnonKey, s.googleWebClientId].filter((v) => v.length >= 8);
 }

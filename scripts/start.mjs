@@ -53,6 +53,7 @@ if (!hosted) {
     console.error('✖ scripts/backend.mjs is missing: cannot start the local backend.');
     process.exit(1);
   }
+  // The backend's `ai` function asks the local fake Gemini unless GEMINI_BASE_URL says otherwise.
   start('local backend', process.execPath, [
     'scripts/backend.mjs',
     '--host',
@@ -67,7 +68,6 @@ if (!hosted) {
   }
   Object.assign(env, {
     EXPO_PUBLIC_SUPABASE_URL: `http://${host}:54321`,
-    EXPO_PUBLIC_GEMINI_BASE_URL: `http://${host}:54330`,
     EXPO_PUBLIC_PRODUCT_LOOKUP_URL: `http://${host}:54331`,
     EXPO_PUBLIC_LOCAL_MODE: '1',
   });

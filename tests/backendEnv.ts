@@ -57,7 +57,60 @@ function memoryStorage() {
 export const offlineAwareFetch: typeof fetch = (input, init) =>
   networkOverride() === false
     ? Promise.reject(new TypeError('Network request failed'))
-    : fetch(input, init);
+    : fetch(routed(input), init);
+
+let functionsHost: string | null = null;
+
+/**
+ * Sends the test clients' calls of `/functions/v1/*` to `url` (a function host of the test's own,
+ * see tests/capture/fakeServers.ts) instead of the test backend; null undoes it.
+ */
+export function routeFunctionsTo(url: string | null): void {
+  functionsHost = url;
+}
+
+function routed(input: Parameters<typeof fetch>[0]): Parameters<typeof fetch>[0] {
+  if (!functionsHost) return input;
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const prefix = `${testBackendUrl()}/functions/v1/`;
+  if (!url.startsWith(prefix)) return input;
+  const target = `${functionsHost}/functions/v1/${url.slice(prefix.length)}`;
+  return typeof input === 'string' || input instanceof URL ? target : new Request(target, input);
+}
+
+/**
+ * A client signed in as `user`'s session that reaches only the given paths of the test backend
+ * (e.g. auth and functions); every other call fails in transport, as with no backend at all.
+ */
+export async function clientReachingOnly(
+  testUser: TestUser,
+  paths: readonly string[],
+): Promise<SupabaseClient> {
+  const client = createClient(testBackendUrl(), testBackendKey(), {
+    global: {
+      fetch: (input, init) => {
+        const url =
+          typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        const path = url.slice(testBackendUrl().length);
+        return paths.some((p) => path.startsWith(p))
+          ? offlineAwareFetch(input, init)
+          : Promise.reject(new TypeError('Network request failed'));
+      },
+    },
+    auth: {
+      storage: memoryStorage(),
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    },
+  });
+  const { error } = await client.auth.signInWithPassword({
+    email: testUser.email,
+    password: testUser.password,
+  });
+  if (error) throw error;
+  return client;
+}
 
 /** A fresh, signed-out supabase-js client of the test backend; its session lives in memory only. */
 export function newTestClient(): SupabaseClient {

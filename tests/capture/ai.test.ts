@@ -1,17 +1,14 @@
 import * as fc from 'fast-check';
 import {
   analyzeReceipt,
-  buildRecipePrompt,
   detectExpiryDate,
-  EXPIRY_PROMPT,
   generateRecipe,
   optimizeImage,
   parseReceiptReply,
-  RECEIPT_PROMPT,
   runWithRetry,
 } from '@/services/ai';
+import { buildRecipePrompt, EXPIRY_PROMPT, RECEIPT_PROMPT } from '@/supabase/functions/ai/handler';
 import { readBase64, resizeToJpeg } from '@/lib/imageTools';
-import { settings } from '@/lib/settings';
 import { fakeServicesForFile } from './fakeServers';
 
 jest.mock('@/lib/imageTools', () => ({
@@ -29,6 +26,17 @@ beforeEach(() => {
   mockedRead.mockClear();
 });
 afterEach(() => jest.useRealTimers());
+
+/** Milliseconds of the real clock, which fake timers leave alone. */
+function realMs(): number {
+  const [seconds, nanoseconds] = process.hrtime();
+  return seconds * 1000 + nanoseconds / 1e6;
+}
+/** Lets I/O run, up to 10 s of real time, until `until()` holds. */
+async function realTurns(until: () => boolean): Promise<void> {
+  const end = realMs() + 10000;
+  while (!until() && realMs() < end) await new Promise((r) => setImmediate(r));
+}
 
 describe('prompts', () => {
   // Written out line by line: a line break first, the rows, a line break and the closing spaces.
@@ -191,7 +199,9 @@ describe('generateRecipe through the service', () => {
   const fakeTimers = () =>
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   const ioTurns = async (until: () => boolean) => {
-    for (let i = 0; i < 2000 && !until(); i++) await new Promise((r) => setImmediate(r));
+    // The requests pass the AI function (the caller's token, the day's count, then Gemini): give
+    // them real time while the fake clock stands still.
+    await realTurns(until);
   };
 
   it('answers the text after 429, 429, waiting 2000 ms then 4000 ms', async () => {
@@ -244,19 +254,14 @@ describe('generateRecipe through the service', () => {
     expect(errorsLogged()[0]).toMatch(/^Erro na IA \(Receita\) após tentativas:/);
   });
 
-  it('never logs the API key', async () => {
-    const key = settings.geminiApiKey;
-    settings.geminiApiKey = 'AIzaSyD-this-is-a-secret-key-000000000000';
-    try {
-      await services.fakes.queueGemini({
-        status: 400,
-        message: 'API key not valid: AIzaSyD-this-is-a-secret-key-000000000000',
-      });
-      expect(await generateRecipe(['x'])).toBeNull();
-      expect(lines.map((l) => l.line).join('\n')).not.toContain('secret-key');
-    } finally {
-      settings.geminiApiKey = key;
-    }
+  it('never logs a key that an error message of the service carries', async () => {
+    // The key itself lives in the AI function; Google may still quote a key in its answer.
+    await services.fakes.queueGemini({
+      status: 400,
+      message: 'API key not valid: AIzaSyD-this-is-a-secret-key-000000000000',
+    });
+    expect(await generateRecipe(['x'])).toBeNull();
+    expect(lines.map((l) => l.line).join('\n')).not.toContain('secret-key');
   });
 });
 
@@ -309,11 +314,9 @@ describe('detectExpiryDate', () => {
     await services.fakes.queueGemini({ status: 429 }, { text: 'quota 429 overloaded' });
     let answer: Date | null | undefined;
     void detectExpiryDate('file:///label.jpg').then((a) => (answer = a));
-    for (let i = 0; i < 2000 && warnings().length === 0; i++)
-      await new Promise((r) => setImmediate(r));
+    await realTurns(() => warnings().length > 0);
     await jest.advanceTimersByTimeAsync(2000);
-    for (let i = 0; i < 2000 && answer === undefined; i++)
-      await new Promise((r) => setImmediate(r));
+    await realTurns(() => answer !== undefined);
     expect(answer).toBeNull();
     expect(await services.fakes.geminiRequests()).toHaveLength(2);
     expect(mockedRead).toHaveBeenCalledTimes(1);

@@ -3,11 +3,12 @@ import { Alert } from 'react-native';
 import { MESSAGES, useCapture } from '@/controller/capture';
 import { useEditor } from '@/controller/editor';
 import type { CameraMode, Core } from '@/controller/types';
-import { createBackendClient, setBackendClient } from '@/lib/backendClient';
+import { setBackendClient } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
 import * as ai from '@/services/ai';
 import { saveBatchItems } from '@/services/pantryStore';
 import type { PantryItem } from '@/services/types';
+import { clientReachingOnly } from '../backendEnv';
 import { fakeServicesForFile } from './fakeServers';
 import { makeCore, until } from './fixtures';
 
@@ -28,7 +29,9 @@ const mockedSave = saveBatchItems as jest.MockedFunction<typeof saveBatchItems>;
 const services = fakeServicesForFile();
 
 beforeAll(async () => {
-  setBackendClient(createBackendClient('http://127.0.0.1:9', 'sb_publishable_unreachable'));
+  // The shared product table is out of reach (lookups go on to Open Food Facts); the AI function
+  // is reached with the file's signed-in user.
+  setBackendClient(await clientReachingOnly(services.user, ['/auth/v1/', '/functions/v1/']));
   await services.fakes.addProducts({
     '7891000053508': {
       product_name: 'Peito de Frango Sadia 1kg',
@@ -317,7 +320,12 @@ describe('photo camera', () => {
     await services.fakes.queueGemini({ text: '{"date": null}' });
     await act(() => get().capture.handlePictureTaken('file:///foto.jpg'));
     await act(() =>
-      until(() => route === 'photo' || (core.showToast as jest.Mock).mock.calls.length > 0),
+      // The expiry reading first says it is reading, then tells what it read.
+      until(
+        () =>
+          route === 'photo' ||
+          (core.showToast as jest.Mock).mock.calls.length > (route === 'expiry' ? 1 : 0),
+      ),
     );
     expect(core.setShowPhotoCamera).toHaveBeenCalledWith(false);
     expect(get().editor.formPhoto).toBe(route === 'photo' ? 'file:///foto.jpg' : null);

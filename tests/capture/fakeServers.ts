@@ -6,6 +6,14 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import path from 'node:path';
 import { setLogSink, type LogLevel } from '@/lib/log';
 import { settings } from '@/lib/settings';
+import {
+  resetBackend,
+  routeFunctionsTo,
+  testBackendKey,
+  testBackendUrl,
+  useTestUserAsBackend,
+  type TestUser,
+} from '../backendEnv';
 
 export interface GeminiReply {
   text?: string;
@@ -32,6 +40,8 @@ export interface ProductRequest {
 }
 export interface Fakes {
   geminiUrl: string;
+  /** The test's own host of the `ai` function, asking this fake Gemini. */
+  functionsUrl: string;
   productsUrl: string;
   queueGemini: (...replies: GeminiReply[]) => Promise<void>;
   geminiRequests: () => Promise<GeminiRequest[]>;
@@ -55,7 +65,14 @@ const post = (url: string, body: unknown) =>
     body: JSON.stringify(body),
   });
 
-export async function startFakes(options: { productsDelayMs?: number } = {}): Promise<Fakes> {
+export interface FakesOptions {
+  productsDelayMs?: number;
+  /** The `ai` function's daily cap and picture cap (its defaults otherwise). */
+  aiDailyLimit?: number;
+  aiMaxImageBytes?: number;
+}
+
+export async function startFakes(options: FakesOptions = {}): Promise<Fakes> {
   const child: ChildProcessWithoutNullStreams = spawn(
     process.execPath,
     [
@@ -64,23 +81,31 @@ export async function startFakes(options: { productsDelayMs?: number } = {}): Pr
       '--gemini-port=0',
       '--products-port=0',
       `--products-delay-ms=${options.productsDelayMs ?? 0}`,
+      `--ai-backend-url=${testBackendUrl()}`,
+      `--ai-backend-key=${testBackendKey()}`,
+      // A test file makes far more AI requests than a user's day allows.
+      `--ai-daily-limit=${options.aiDailyLimit ?? 1000000}`,
+      ...(options.aiMaxImageBytes ? [`--ai-max-image-bytes=${options.aiMaxImageBytes}`] : []),
     ],
     { stdio: 'pipe' },
   );
-  const urls = await new Promise<{ gemini: string; products: string }>((resolve, reject) => {
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve(JSON.parse(line));
-    });
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`fakes exited with ${code}: ${err}`)));
-  });
-  const { gemini, products } = urls;
+  const urls = await new Promise<{ gemini: string; products: string; functions: string }>(
+    (resolve, reject) => {
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const line = out.split('\n').find((l) => l.startsWith('{'));
+        if (line) resolve(JSON.parse(line));
+      });
+      child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+      child.once('exit', (code) => reject(new Error(`fakes exited with ${code}: ${err}`)));
+    },
+  );
+  const { gemini, products, functions } = urls;
   return {
     geminiUrl: gemini,
+    functionsUrl: functions,
     productsUrl: products,
     queueGemini: async (...replies) => {
       await post(`${gemini}/__fake/queue`, replies);
@@ -105,6 +130,8 @@ export async function startFakes(options: { productsDelayMs?: number } = {}): Pr
 export interface FakeServices {
   /** The running fakes (from the file's first beforeAll on). */
   readonly fakes: Fakes;
+  /** The signed-in user whose session the AI calls carry (the app's BackendClient from beforeAll). */
+  readonly user: TestUser;
   /** The debug log lines of the current test. */
   readonly lines: { level: LogLevel; line: string }[];
   errors: () => string[];
@@ -112,20 +139,26 @@ export interface FakeServices {
 }
 
 /**
- * For one test file: starts the fakes, points the AI and product-lookup settings at them (restored
- * afterwards), clears them before every test and records each test's debug log.
+ * For one test file: starts the fakes and the file's own host of the `ai` function, signs up a user
+ * whose client becomes the app's BackendClient (its function calls go to that host), points the
+ * product-lookup setting at the fake (restored afterwards), clears the fakes before every test and
+ * records each test's debug log.
  */
-export function fakeServicesForFile(options: { productsDelayMs?: number } = {}): FakeServices {
+export function fakeServicesForFile(options: FakesOptions = {}): FakeServices {
   let running: Fakes | undefined;
+  let user: TestUser | undefined;
   const lines: { level: LogLevel; line: string }[] = [];
   const saved = { ...settings };
   beforeAll(async () => {
     running = await startFakes(options);
-    settings.geminiBaseUrl = running.geminiUrl;
+    routeFunctionsTo(running.functionsUrl);
     settings.productLookupBaseUrl = running.productsUrl;
+    user = await useTestUserAsBackend('ai');
   });
   afterAll(async () => {
     Object.assign(settings, saved);
+    routeFunctionsTo(null);
+    resetBackend();
     await running?.stop();
   });
   beforeEach(async () => {
@@ -139,6 +172,10 @@ export function fakeServicesForFile(options: { productsDelayMs?: number } = {}):
     get fakes() {
       if (!running) throw new Error('the fakes are not running yet');
       return running;
+    },
+    get user() {
+      if (!user) throw new Error('the AI user is not signed up yet');
+      return user;
     },
     lines,
     errors: at('error'),

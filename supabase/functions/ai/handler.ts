@@ -342,7 +342,9 @@ function googleMessage(raw: string, status: number): string {
 // ---------------------------------------------------------------------------------------------
 // The handler
 
-export function createAiHandler(settings: AiFunctionSettings): (request: Request) => Promise<Response> {
+export function createAiHandler(
+  settings: AiFunctionSettings,
+): (request: Request) => Promise<Response> {
   const doFetch = settings.fetch ?? ((input, init) => fetch(input, init));
   const model = settings.geminiModel || DEFAULT_GEMINI_MODEL;
   const geminiBase = (settings.geminiBaseUrl || DEFAULT_GEMINI_BASE_URL).replace(/\/+$/, '');
@@ -419,7 +421,8 @@ export function createAiHandler(settings: AiFunctionSettings): (request: Request
   }
 
   return async function handleAiRequest(request: Request): Promise<Response> {
-    if (request.method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS_HEADERS });
+    if (request.method === 'OPTIONS')
+      return new Response(null, { status: 204, headers: CORS_HEADERS });
     if (request.method !== 'POST')
       return failure(405, 'method_not_allowed', MESSAGES.badRequest, { Allow: 'POST, OPTIONS' });
     if (!backend || !settings.supabaseKey || !settings.geminiApiKey)
@@ -428,7 +431,8 @@ export function createAiHandler(settings: AiFunctionSettings): (request: Request
     const token = bearerToken(request);
     if (!token) return failure(401, 'unauthorized', MESSAGES.unauthorized);
     const verified = await verifyUser(token);
-    if (verified === 'unavailable') return failure(503, 'backend_unavailable', MESSAGES.unavailable);
+    if (verified === 'unavailable')
+      return failure(503, 'backend_unavailable', MESSAGES.unavailable);
     if (!verified) return failure(401, 'unauthorized', MESSAGES.unauthorized);
 
     const raw = await readCapped(request, maxBodyBytes);
