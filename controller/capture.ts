@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { showAlert } from '@/lib/alert';
 import { formatDate, formatEditableNumber } from '@/lib/format';
 import { log } from '@/lib/log';
-import { analyzeReceipt, detectExpiryDate, optimizeImage } from '@/services/ai';
+import { analyzeReceipt, detectExpiryDate, optimizeImage, takeAiRefusal } from '@/services/ai';
 import { classifyProductByName, extractQuantityAndUnit } from '@/services/classify';
 import { saveBatchItems } from '@/services/pantryStore';
 import { fetchProductByCode, fetchProductsByCodes } from '@/services/productLookup';
@@ -161,7 +161,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
         const reduced = await optimizeImage(uri);
         const result = await analyzeReceipt(reduced);
         if (!result || !Array.isArray(result.items)) {
-          latest.current.core.showToast(MESSAGES.receiptUnread, 'error');
+          latest.current.core.showToast(takeAiRefusal() ?? MESSAGES.receiptUnread, 'error');
           return;
         }
         const rows = await buildInvoiceRows(result.items, fetchProductsByCodes);
@@ -227,7 +227,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
         form.setFormExpiry(date);
         now.showToast(expiryFoundMessage(date), 'success');
       } else {
-        now.showToast(MESSAGES.expiryUnread, 'error');
+        now.showToast(takeAiRefusal() ?? MESSAGES.expiryUnread, 'error');
       }
     } catch (error) {
       log.error('Erro ao processar imagem:', error);

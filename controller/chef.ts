@@ -1,6 +1,6 @@
 /** Chef: a recipe written by the AI around the selected items, shown in the recipe modal. */
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { generateRecipe } from '@/services/ai';
+import { generateRecipe, takeAiRefusal } from '@/services/ai';
 import type { SelectionApi } from './selection';
 import type { ChefShellApi, Core } from './types';
 
@@ -49,7 +49,8 @@ export function useChef(
     setRecipeModalVisible(true);
     const answer = await generateRecipe(names);
     setIsRecipeLoading(false);
-    setRecipeText(answer ?? CHEF_MESSAGES.burnt);
+    // The day's AI requests used up: the function's own words say so.
+    setRecipeText(answer ?? takeAiRefusal() ?? CHEF_MESSAGES.burnt);
     latest.current.selection.clearSelection();
   }, []);
 
