@@ -5,6 +5,24 @@ export type Json = string | number | boolean | null | { [key: string]: Json | un
 export type Database = {
   public: {
     Tables: {
+      ai_usage: {
+        Row: {
+          user_id: string;
+          usage_day: string;
+          requests: number;
+        };
+        Insert: {
+          user_id: string;
+          usage_day: string;
+          requests?: number;
+        };
+        Update: {
+          user_id?: string;
+          usage_day?: string;
+          requests?: number;
+        };
+        Relationships: [];
+      };
       global_products: {
         Row: {
           barcode: string;
@@ -222,6 +240,13 @@ export type Database = {
           p_unit: string;
         };
         Returns: number;
+      };
+      take_ai_request: {
+        Args: {
+          daily_limit: number;
+          usage_day: string;
+        };
+        Returns: boolean;
       };
     };
     Enums: {
