@@ -320,13 +320,16 @@ describe('photo camera', () => {
     await services.fakes.queueGemini({ text: '{"date": null}' });
     await act(() => get().capture.handlePictureTaken('file:///foto.jpg'));
     await act(() =>
-      // The expiry reading first says it is reading, then tells what it read.
-      until(
-        () =>
-          route === 'photo' ||
-          (core.showToast as jest.Mock).mock.calls.length > (route === 'expiry' ? 1 : 0),
-      ),
+      until(() => route === 'photo' || (core.showToast as jest.Mock).mock.calls.length > 0),
     );
+    // The expiry reading says it is reading at once; its request reaches Gemini a moment later.
+    if (route === 'expiry') {
+      await act(async () => {
+        const end = Date.now() + 5000;
+        while ((await services.fakes.geminiRequests()).length === 0 && Date.now() < end)
+          await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+    }
     expect(core.setShowPhotoCamera).toHaveBeenCalledWith(false);
     expect(get().editor.formPhoto).toBe(route === 'photo' ? 'file:///foto.jpg' : null);
     const prompts = (await services.fakes.geminiRequests()).map((r) => r.prompt);
