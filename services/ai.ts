@@ -179,6 +179,7 @@ export async function detectExpiryDate(picture: string): Promise<Date | null> {
 
 /** The items of the receipt in the picture, normalised; null on failure. A single try. */
 export async function analyzeReceipt(picture: string): Promise<ReceiptReading | null> {
+  refusal = null;
   try {
     const reduced = await resizeToJpeg(picture, PHOTO_WIDTH, PHOTO_QUALITY);
     const base64 = await readBase64(reduced);
