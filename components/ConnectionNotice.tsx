@@ -4,7 +4,7 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ThemePalette } from '@/constants/theme';
+import { fontSize, space, useTheme } from '@/design';
 
 export const DEVICE_COPY_NOTICE = 'Sem conexão — mostrando os dados salvos no aparelho';
 
@@ -14,16 +14,12 @@ export function waitingChangesText(count: number): string {
 }
 
 export interface ConnectionNoticeProps {
-  theme: ThemePalette;
   showingDeviceCopy: boolean;
   waitingChanges: number;
 }
 
-export function ConnectionNotice({
-  theme,
-  showingDeviceCopy,
-  waitingChanges,
-}: ConnectionNoticeProps) {
+export function ConnectionNotice({ showingDeviceCopy, waitingChanges }: ConnectionNoticeProps) {
+  const theme = useTheme();
   if (!showingDeviceCopy && waitingChanges <= 0) return null;
   const lines = [
     ...(showingDeviceCopy ? [DEVICE_COPY_NOTICE] : []),
@@ -56,11 +52,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 20,
-    paddingVertical: 4,
+    gap: space[150],
+    paddingHorizontal: space[500],
+    paddingVertical: space[100],
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   texts: { flexShrink: 1 },
-  text: { fontSize: 12, lineHeight: 16 },
+  text: { fontSize: fontSize[300], lineHeight: 16 },
 });

@@ -3,10 +3,21 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ThemePalette } from '@/constants/theme';
+import {
+  Button,
+  fixedColour,
+  fontSize,
+  IconButton,
+  layout,
+  radius,
+  space,
+  useTheme,
+} from '@/design';
 
-export type LayoutViewMode = 'pantry' | 'shopping' | 'finance';
-export type LayoutScreen = 'main' | 'settings';
+/** The view of the main screen the dock shows. */
+export type ViewMode = 'pantry' | 'shopping' | 'finance';
+/** The main screen, or the settings screen laid over it. */
+export type ActiveScreen = 'main' | 'settings';
 
 export interface BigButtonLook {
   glyph: 'coffee' | 'x' | 'plus' | 'download';
@@ -16,17 +27,16 @@ export interface BigButtonLook {
 }
 
 export interface MainLayoutProps {
-  theme: ThemePalette;
   title: string;
   badgeLetter: string;
   isReadingReceipt: boolean;
   /** The one thing the content area shows (settings, finance, shopping, editor or list). */
   content: ReactNode;
-  activeScreen: LayoutScreen;
-  viewMode: LayoutViewMode;
+  activeScreen: ActiveScreen;
+  viewMode: ViewMode;
   /** The dock, big button and menu are gone while the editor is open. */
   dockVisible: boolean;
-  onSelectView: (view: LayoutViewMode) => void;
+  onSelectView: (view: ViewMode) => void;
   onOpenSettings: () => void;
   bigButton: BigButtonLook;
   onBigButton: () => void;
@@ -47,9 +57,6 @@ export interface MainLayoutProps {
   modals?: ReactNode;
 }
 
-const BRAND = '#10B981';
-const SCAN_GREEN = '#10b981';
-
 type DockGlyph = 'box' | 'shopping-cart' | 'pie-chart' | 'settings';
 
 /** A dock button: a view of the main screen, or the settings screen laid over them. */
@@ -57,7 +64,7 @@ interface DockEntry {
   glyph: DockGlyph;
   label: string;
   testID: string;
-  view: LayoutViewMode | 'settings';
+  view: ViewMode | 'settings';
 }
 
 /** Left and right of the big button's slot. */
@@ -75,9 +82,9 @@ function DockButton(props: {
   label: string;
   testID: string;
   highlighted: boolean;
-  theme: ThemePalette;
   onPress: () => void;
 }) {
+  const theme = useTheme();
   return (
     <Pressable
       testID={props.testID}
@@ -91,14 +98,14 @@ function DockButton(props: {
       <Feather
         name={props.glyph}
         size={24}
-        color={props.highlighted ? props.theme.primary : props.theme.subtext}
+        color={props.highlighted ? theme.primary : theme.subtext}
       />
     </Pressable>
   );
 }
 
 export function MainLayout(p: MainLayoutProps) {
-  const { theme } = p;
+  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const onMain = p.activeScreen === 'main';
   const dockButton = (b: DockEntry) => (
@@ -107,7 +114,6 @@ export function MainLayout(p: MainLayoutProps) {
       glyph={b.glyph}
       label={b.label}
       testID={b.testID}
-      theme={theme}
       highlighted={
         b.view === 'settings' ? p.activeScreen === 'settings' : p.viewMode === b.view && onMain
       }
@@ -118,9 +124,9 @@ export function MainLayout(p: MainLayoutProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.bg }]} testID="main-layout">
-      <StatusBar style={theme.name === 'dark' ? 'light' : 'dark'} />
+      <StatusBar style={theme.statusBar} />
 
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+      <View style={[styles.header, { paddingTop: insets.top + space[300] }]}>
         <Text
           testID="header-title"
           accessibilityRole="header"
@@ -151,46 +157,46 @@ export function MainLayout(p: MainLayoutProps) {
       {p.dockVisible ? (
         <View
           pointerEvents="box-none"
-          style={[styles.dockArea, { paddingBottom: insets.bottom + 16 }]}
+          style={[styles.dockArea, { paddingBottom: insets.bottom + space[400] }]}
         >
           {p.menuDrawn ? (
             <Animated.View
               testID="quick-menu"
               style={[styles.menu, { opacity: p.menuAnim, transform: [{ translateY: rise }] }]}
             >
-              <Pressable
+              <Button
                 testID="menu-receipt"
-                accessibilityRole="button"
                 accessibilityLabel="Ler Nota (IA)"
+                label="Ler Nota (IA)"
+                fill={theme.ai}
+                labelSize={375}
+                labelWeight="bold"
+                leading={<Feather name="file-text" size={20} color={theme.onFill} />}
                 onPress={p.onReadReceipt}
-                style={[styles.menuEntry, { backgroundColor: theme.ai }]}
-              >
-                <Feather name="file-text" size={20} color="#ffffff" />
-                <Text style={styles.menuText}>Ler Nota (IA)</Text>
-              </Pressable>
-              <Pressable
+                style={styles.menuEntry}
+              />
+              <Button
                 testID="menu-scan"
-                accessibilityRole="button"
                 accessibilityLabel="Escanear"
+                label="Escanear"
+                fill={fixedColour.brand}
+                labelSize={375}
+                labelWeight="bold"
+                leading={<Feather name="camera" size={20} color={theme.onFill} />}
                 onPress={p.onScan}
-                style={[styles.menuEntry, { backgroundColor: SCAN_GREEN }]}
-              >
-                <Feather name="camera" size={20} color="#ffffff" />
-                <Text style={styles.menuText}>Escanear</Text>
-              </Pressable>
-              <Pressable
+                style={styles.menuEntry}
+              />
+              <Button
                 testID="menu-manual"
-                accessibilityRole="button"
                 accessibilityLabel="Adicionar manualmente"
+                label="Adicionar manualmente"
+                look="surface"
+                labelSize={375}
+                labelWeight="bold"
+                leading={<Feather name="edit-3" size={20} color={theme.text} />}
                 onPress={p.onAddManually}
-                style={[
-                  styles.menuEntry,
-                  { backgroundColor: theme.card, borderColor: theme.border, borderWidth: 1 },
-                ]}
-              >
-                <Feather name="edit-3" size={20} color={theme.text} />
-                <Text style={[styles.menuText, { color: theme.text }]}>Adicionar manualmente</Text>
-              </Pressable>
+                style={[styles.menuEntry, styles.framed]}
+              />
             </Animated.View>
           ) : null}
 
@@ -202,29 +208,29 @@ export function MainLayout(p: MainLayoutProps) {
                 { backgroundColor: theme.card, borderColor: theme.border },
               ]}
             >
-              <Pressable
+              <IconButton
                 testID="selection-clear"
-                accessibilityRole="button"
+                glyph="x"
+                size={20}
                 accessibilityLabel="Limpar seleção"
                 onPress={p.onClearSelection}
                 hitSlop={8}
                 style={styles.selectionClear}
-              >
-                <Feather name="x" size={20} color={theme.subtext} />
-              </Pressable>
+              />
               <Text testID="selection-count" style={[styles.selectionCount, { color: theme.text }]}>
                 {p.selectionCount === 1 ? '1 selecionado' : `${p.selectionCount} selecionados`}
               </Text>
-              <Pressable
+              <Button
                 testID="selection-delete"
-                accessibilityRole="button"
                 accessibilityLabel="Excluir Selecionados"
+                label="Excluir Selecionados"
+                fill={theme.danger}
+                labelSize={375}
+                labelWeight="bold"
+                leading={<Feather name="trash-2" size={18} color={theme.onFill} />}
                 onPress={p.onBulkDelete}
-                style={[styles.selectionDelete, { backgroundColor: theme.danger }]}
-              >
-                <Feather name="trash-2" size={18} color="#ffffff" />
-                <Text style={styles.menuText}>Excluir Selecionados</Text>
-              </Pressable>
+                style={styles.selectionDelete}
+              />
             </View>
           ) : null}
 
@@ -248,7 +254,7 @@ export function MainLayout(p: MainLayoutProps) {
                   testID={`big-button-${p.bigButton.glyph}`}
                   name={p.bigButton.glyph}
                   size={28}
-                  color="#ffffff"
+                  color={theme.onFill}
                 />
               </Pressable>
             </View>
@@ -277,21 +283,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingBottom: 12,
+    paddingHorizontal: space[500],
+    paddingBottom: space[300],
   },
-  title: { fontSize: 28, fontWeight: 'bold' },
+  title: { fontSize: fontSize[700], fontWeight: 'bold' },
   badge: {
     width: 40,
     height: 40,
-    borderRadius: 20,
-    backgroundColor: BRAND,
+    borderRadius: radius[500],
+    backgroundColor: fixedColour.brand,
     borderWidth: 2,
-    borderColor: BRAND,
+    borderColor: fixedColour.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontWeight: 'bold', fontSize: 17 },
+  badgeText: { color: fixedColour.white, fontWeight: 'bold', fontSize: fontSize[425] },
   content: { flex: 1 },
   dockArea: {
     position: 'absolute',
@@ -299,7 +305,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space[400],
   },
   dock: {
     flexDirection: 'row',
@@ -310,8 +316,8 @@ const styles = StyleSheet.create({
     height: 64,
     borderRadius: 32,
     borderWidth: 1,
-    paddingHorizontal: 12,
-    shadowColor: '#000',
+    paddingHorizontal: space[300],
+    shadowColor: fixedColour.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
@@ -324,48 +330,48 @@ const styles = StyleSheet.create({
     height: 64,
     borderRadius: 32,
     borderWidth: 5,
-    marginTop: -34,
+    marginTop: layout.bigButtonRise,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: fixedColour.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
     elevation: 12,
   },
-  menu: { gap: 10, marginBottom: 16, alignItems: 'center' },
+  menu: { gap: space[250], marginBottom: space[400], alignItems: 'center' },
   menuEntry: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-    borderRadius: 24,
+    gap: space[250],
+    paddingVertical: space[300],
+    paddingHorizontal: space[500],
+    borderRadius: radius[600],
     minWidth: 190,
     elevation: 8,
   },
-  menuText: { color: '#ffffff', fontWeight: 'bold', fontSize: 15 },
+  framed: { borderWidth: 1 },
   selectionBar: {
     flexDirection: 'row',
     alignItems: 'center',
     width: '100%',
     maxWidth: 480,
     borderWidth: 1,
-    borderRadius: 20,
-    paddingVertical: 8,
-    paddingHorizontal: 10,
-    marginBottom: 14,
-    gap: 8,
+    borderRadius: radius[500],
+    paddingVertical: space[200],
+    paddingHorizontal: space[250],
+    marginBottom: space[350],
+    gap: space[200],
   },
-  selectionClear: { padding: 6 },
-  selectionCount: { flex: 1, fontWeight: '600', fontSize: 15 },
+  selectionClear: { padding: space[150] },
+  selectionCount: { flex: 1, fontWeight: '600', fontSize: fontSize[375] },
   selectionDelete: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    borderRadius: 14,
+    gap: space[200],
+    paddingVertical: space[250],
+    paddingHorizontal: space[350],
+    borderRadius: radius[350],
   },
   overlay: {
     position: 'absolute',
@@ -373,12 +379,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.9)',
+    backgroundColor: fixedColour.scrimOpaque,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 20,
+    gap: space[500],
     zIndex: 500,
     elevation: 500,
   },
-  overlayText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
+  overlayText: { color: fixedColour.white, fontWeight: 'bold', fontSize: fontSize[400] },
 });

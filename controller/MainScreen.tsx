@@ -1,7 +1,7 @@
 /** Places the connected views into the main layout and binds its controls to the controller. */
 import { View } from 'react-native';
 import { ConnectionNotice } from '@/components/ConnectionNotice';
-import { MainLayout, type LayoutViewMode } from '@/components/MainLayout';
+import { MainLayout, type ViewMode } from '@/components/MainLayout';
 import { bigButtonFor, badgeLetter, headerTitle, isMenuDrawn, type BigButtonPress } from './layout';
 import {
   ConnectedAddShoppingModal,
@@ -41,11 +41,7 @@ export function MainScreen({ ctl }: { ctl: MainControllerState }) {
   // The quiet line about the device copy and the waiting changes sits above every view.
   content = (
     <View style={{ flex: 1 }}>
-      <ConnectionNotice
-        theme={core.theme}
-        showingDeviceCopy={core.showingDeviceCopy}
-        waitingChanges={0}
-      />
+      <ConnectionNotice showingDeviceCopy={core.showingDeviceCopy} waitingChanges={0} />
       {content}
     </View>
   );
@@ -56,7 +52,6 @@ export function MainScreen({ ctl }: { ctl: MainControllerState }) {
 
   return (
     <MainLayout
-      theme={core.theme}
       title={headerTitle(core.activeScreen, core.viewMode)}
       badgeLetter={badgeLetter(core.user)}
       isReadingReceipt={capture.isReadingReceipt}
@@ -64,7 +59,7 @@ export function MainScreen({ ctl }: { ctl: MainControllerState }) {
       activeScreen={core.activeScreen}
       viewMode={core.viewMode}
       dockVisible={!editor.isEditorOpen}
-      onSelectView={(view: LayoutViewMode) => {
+      onSelectView={(view: ViewMode) => {
         core.setViewMode(view);
         core.setActiveScreen('main');
       }}

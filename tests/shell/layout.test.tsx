@@ -3,13 +3,13 @@ import { Animated, StyleSheet } from 'react-native';
 import { MainLayout, type MainLayoutProps } from '@/components/MainLayout';
 import { DARK_THEME, LIGHT_THEME } from '@/constants';
 import { useNavigation } from '@/controller/navigation';
+import { themeWrapper } from '../support/theme';
 
 afterEach(() => jest.restoreAllMocks());
 
 function props(over: Partial<MainLayoutProps> = {}): MainLayoutProps {
   const none = () => {};
   return {
-    theme: DARK_THEME,
     title: 'Despensa',
     badgeLetter: 'A',
     isReadingReceipt: false,
@@ -58,6 +58,7 @@ describe('quick-action menu', () => {
     async (value, opacity, below) => {
       await render(
         <MainLayout {...props({ menuDrawn: true, menuAnim: new Animated.Value(value) })} />,
+        { wrapper: themeWrapper(DARK_THEME) },
       );
       const style = StyleSheet.flatten(screen.getByTestId('quick-menu').props.style);
       expect(style.opacity).toBe(opacity);
@@ -68,7 +69,9 @@ describe('quick-action menu', () => {
 
 describe('main layout', () => {
   it('the reading overlay: black at 90 %, the primary spinner and its text, in front of header, content and dock', async () => {
-    await render(<MainLayout {...props({ theme: LIGHT_THEME, isReadingReceipt: true })} />);
+    await render(<MainLayout {...props({ isReadingReceipt: true })} />, {
+      wrapper: themeWrapper(LIGHT_THEME),
+    });
     const overlay = screen.getByTestId('reading-overlay');
     expect(StyleSheet.flatten(overlay.props.style)).toMatchObject({
       backgroundColor: 'rgba(0,0,0,0.9)',
@@ -93,7 +96,9 @@ describe('main layout', () => {
     ['finance', 'main', 'dock-finance'],
     ['finance', 'settings', 'dock-settings'],
   ] as const)('view %s on %s highlights only %s', async (viewMode, activeScreen, lit) => {
-    await render(<MainLayout {...props({ viewMode, activeScreen })} />);
+    await render(<MainLayout {...props({ viewMode, activeScreen })} />, {
+      wrapper: themeWrapper(DARK_THEME),
+    });
     for (const id of ['dock-pantry', 'dock-shopping', 'dock-finance', 'dock-settings']) {
       expect(screen.getByTestId(id).props.accessibilityState).toEqual({ selected: id === lit });
     }
