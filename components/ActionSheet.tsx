@@ -1,16 +1,29 @@
 /**
  * The item's action sheet: the backdrop dims in place while the sheet slides up from the bottom;
- * the backdrop and the back button close it. Four rows: consume one unit, move to shopping, discard as waste, delete as an error. While an
- * action is running the rows are dimmed and do not react.
+ * the backdrop and the back button close it. Rows: consume (one unit of a per-unit item; for a
+ * weighed or measured item, the whole package or a typed part of it), move to shopping, discard
+ * as waste, delete as an error. While an action is running the rows are dimmed and do not react.
  */
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { fontSize, radius, Sheet, space, useTheme, type GlyphName, type Theme } from '@/design';
-import { formatDecimal } from '@/lib/format';
+import {
+  Button,
+  fontSize,
+  radius,
+  Sheet,
+  space,
+  TextField,
+  useTheme,
+  type GlyphName,
+  type Theme,
+} from '@/design';
+import { formatNumber } from '@/lib/format';
+import { isMeasuredUnit } from '@/lib/itemValue';
 
 export interface ActionSheetItem {
   name: string;
   quantity: number;
+  measure_unit?: string | null;
 }
 
 export interface ActionSheetProps {
@@ -18,10 +31,26 @@ export interface ActionSheetProps {
   item: ActionSheetItem | null;
   busy: boolean;
   onClose: () => void;
+  /** One unit of a per-unit item. */
   onConsume: () => void;
+  /** A measured item: the whole package. */
+  onConsumeAll?: () => void;
+  /** A measured item: the amount field of "Consumir Parte", null while hidden. */
+  consumeAmountText?: string | null;
+  onChangeConsumeAmount?: (text: string | null) => void;
+  /** A measured item: the typed amount was used. */
+  onConsumePart?: () => void;
   onMove: () => void;
   onDiscard: () => void;
   onDelete: () => void;
+}
+
+/** "Restam: 395 g" for a measured item; "Restam: 4 unid." for more than one unit; else none. */
+export function remainingText(item: ActionSheetItem): string | null {
+  if (isMeasuredUnit(item.measure_unit)) {
+    return `Restam: ${formatNumber(item.quantity)} ${item.measure_unit}`;
+  }
+  return item.quantity > 1 ? `Restam: ${formatNumber(item.quantity)} unid.` : null;
 }
 
 interface RowSpec {
@@ -33,15 +62,35 @@ interface RowSpec {
   press: (p: ActionSheetProps) => () => void;
 }
 
-const ROWS: readonly RowSpec[] = [
+const CONSUME_ONE: RowSpec = {
+  key: 'consume',
+  icon: 'arrow-down-circle',
+  caption: 'Consumir 1 Unidade',
+  explanation: 'Reduz a quantidade',
+  colour: (t) => t.text,
+  press: (p) => p.onConsume,
+};
+
+const CONSUME_MEASURED: readonly RowSpec[] = [
   {
-    key: 'consume',
-    icon: 'arrow-down-circle',
-    caption: 'Consumir 1 Unidade',
-    explanation: 'Reduz a quantidade',
+    key: 'consume-all',
+    icon: 'check-circle',
+    caption: 'Acabou a Embalagem',
+    explanation: 'Usou tudo: tira da despensa',
     colour: (t) => t.text,
-    press: (p) => p.onConsume,
+    press: (p) => p.onConsumeAll ?? p.onConsume,
   },
+  {
+    key: 'consume-part',
+    icon: 'arrow-down-circle',
+    caption: 'Consumir Parte',
+    explanation: 'Informe quanto usou',
+    colour: (t) => t.text,
+    press: (p) => () => p.onChangeConsumeAmount?.(p.consumeAmountText === null ? '' : null),
+  },
+];
+
+const OTHER_ROWS: readonly RowSpec[] = [
   {
     key: 'move',
     icon: 'shopping-cart',
@@ -71,6 +120,32 @@ const ROWS: readonly RowSpec[] = [
 export function ActionSheet(props: ActionSheetProps) {
   const { visible, item, busy, onClose } = props;
   const theme = useTheme();
+  const measured = item !== null && isMeasuredUnit(item.measure_unit);
+  const remaining = item ? remainingText(item) : null;
+  const amountText = props.consumeAmountText ?? null;
+  const renderRow = (row: RowSpec) => {
+    const colour = row.colour(theme);
+    return (
+      <Pressable
+        key={row.key}
+        testID={`action-${row.key}`}
+        accessibilityRole="button"
+        accessibilityLabel={row.caption}
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={row.press(props)}
+        style={[styles.row, { borderColor: theme.border, opacity: busy ? 0.5 : 1 }]}
+      >
+        <View style={[styles.iconBox, { backgroundColor: theme.inputBg }]}>
+          <Feather name={row.icon} size={22} color={colour} />
+        </View>
+        <View style={styles.rowText}>
+          <Text style={[styles.caption, { color: colour }]}>{row.caption}</Text>
+          <Text style={[styles.explanation, { color: theme.subtext }]}>{row.explanation}</Text>
+        </View>
+      </Pressable>
+    );
+  };
   return (
     <Sheet
       visible={visible}
@@ -83,34 +158,35 @@ export function ActionSheet(props: ActionSheetProps) {
       <Text numberOfLines={2} style={[styles.title, { color: theme.text }]}>
         {item?.name ?? ''}
       </Text>
-      {item && item.quantity > 1 ? (
-        <Text
-          style={[styles.remaining, { color: theme.subtext }]}
-        >{`Restam: ${formatDecimal(item.quantity)} unid.`}</Text>
+      {remaining ? (
+        <Text testID="action-remaining" style={[styles.remaining, { color: theme.subtext }]}>
+          {remaining}
+        </Text>
       ) : null}
-      {ROWS.map((row) => {
-        const colour = row.colour(theme);
-        return (
-          <Pressable
-            key={row.key}
-            testID={`action-${row.key}`}
-            accessibilityRole="button"
-            accessibilityLabel={row.caption}
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
-            onPress={row.press(props)}
-            style={[styles.row, { borderColor: theme.border, opacity: busy ? 0.5 : 1 }]}
-          >
-            <View style={[styles.iconBox, { backgroundColor: theme.inputBg }]}>
-              <Feather name={row.icon} size={22} color={colour} />
-            </View>
-            <View style={styles.rowText}>
-              <Text style={[styles.caption, { color: colour }]}>{row.caption}</Text>
-              <Text style={[styles.explanation, { color: theme.subtext }]}>{row.explanation}</Text>
-            </View>
-          </Pressable>
-        );
-      })}
+      {measured ? CONSUME_MEASURED.map(renderRow) : renderRow(CONSUME_ONE)}
+      {measured && amountText !== null ? (
+        <View style={styles.amountRow}>
+          <TextField
+            testID="consume-amount"
+            accessibilityLabel={`Quanto usou (${item.measure_unit})`}
+            placeholder={`Quanto usou (${item.measure_unit})`}
+            keyboardType="decimal-pad"
+            value={amountText}
+            onChangeText={(text) => props.onChangeConsumeAmount?.(text)}
+            onSubmitEditing={props.onConsumePart}
+            editable={!busy}
+            style={styles.amountField}
+          />
+          <Button
+            testID="consume-confirm"
+            label="Usar"
+            busy={busy}
+            onPress={props.onConsumePart}
+            style={styles.amountButton}
+          />
+        </View>
+      ) : null}
+      {OTHER_ROWS.map(renderRow)}
     </Sheet>
   );
 }
@@ -135,6 +211,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowText: { flex: 1 },
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[300],
+    paddingVertical: space[300],
+  },
+  amountField: { flex: 1 },
+  amountButton: {
+    borderRadius: radius[350],
+    paddingHorizontal: space[500],
+    paddingVertical: space[300],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   caption: { fontSize: fontSize[400], fontWeight: '700' },
   explanation: { fontSize: fontSize[300], marginTop: space[50] },
 });

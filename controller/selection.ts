@@ -1,6 +1,8 @@
 /**
  * The selection of pantry items and everything done to one item besides editing it: consume one
  * unit, move to the shopping list, discard as waste, delete; plus the bulk delete of the selection.
+ * A weighed or measured item (kg, g, l, ml) is not consumed unit by unit: the user finishes the
+ * package or says how much of it was used.
  *
  * Store writes raise when they do not reach the backend. An action whose write fails says so in an
  * error toast and reloads, so the list shows what is really stored; the sheet stays open for
@@ -9,17 +11,24 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '@/lib/alert';
-import { countOf } from '@/lib/format';
+import { countOf, formatNumber, parseTypedNumber } from '@/lib/format';
 import { log } from '@/lib/log';
 import { cancelNotification } from '@/services/notifications';
 import { newWriteId, UnconfirmedWriteError } from '@/services/confirmedWrite';
-import { consumeItem, deleteItem } from '@/services/pantryStore';
+import { consumeItem, consumeItemAmount, deleteItem } from '@/services/pantryStore';
+import { isMeasuredUnit } from '@/services/records/itemValue';
 import { addToShoppingList, discardItem, newEntryId } from '@/services/shoppingStore';
 import type { PantryItem } from '@/services/types';
 import type { EditorApi } from './editor';
 import type { Core, SelectionShellApi, Setter, ToastKind } from './types';
 
 export const NOT_SAVED_MESSAGE = 'Não foi possível salvar a alteração.';
+export const CONSUME_MESSAGES = {
+  finished: 'Item acabado!',
+  noAmount: 'Informe quanto foi usado (um valor maior que zero).',
+  used: (amount: number, remaining: number, unit: string) =>
+    `Usou ${formatNumber(amount)} ${unit}. Restam ${formatNumber(remaining)} ${unit}.`,
+} as const;
 
 export interface SelectionApi extends SelectionShellApi {
   setSelectedIds: Setter<string[]>;
@@ -28,6 +37,13 @@ export interface SelectionApi extends SelectionShellApi {
   actionItem: PantryItem | null;
   handleOpenActionMenu: (item: PantryItem) => void;
   actionConsumeItem: () => Promise<void>;
+  /** A measured item: the whole package was used; the item is finished. */
+  actionConsumeAll: () => Promise<void>;
+  /** A measured item: the amount typed in `consumeAmountText` was used. */
+  actionConsumePart: () => Promise<void>;
+  /** The amount field of "Consumir Parte", as typed; null while the field is not shown. */
+  consumeAmountText: string | null;
+  setConsumeAmountText: Setter<string | null>;
   actionMoveToShopping: () => Promise<void>;
   actionDiscardItem: () => Promise<void>;
   actionDeleteItem: () => Promise<void>;
@@ -43,6 +59,7 @@ export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
   const [actionItem, setActionItem] = useState<PantryItem | null>(null);
   const [actionModalVisible, setActionModalVisible] = useState(false);
   const [actionBusy, setActionBusy] = useState(false);
+  const [consumeAmountText, setConsumeAmountText] = useState<string | null>(null);
   const [categoryFilter, setCategoryFilter] = useState('Todos');
   const busyRef = useRef(false);
 
@@ -74,6 +91,7 @@ export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
 
   const handleOpenActionMenu = useCallback((item: PantryItem) => {
     setActionItem({ ...item });
+    setConsumeAmountText(null);
     setActionModalVisible(true);
   }, []);
 
@@ -174,6 +192,8 @@ export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
 
   const actionConsumeItem = () =>
     itemAction(true, 'Erro ao consumir item:', async (item, userId) => {
+      // One unit of a measured item is no amount at all (1 g of a 395 g can): it is finished.
+      if (isMeasuredUnit(item.measure_unit)) return finishPackage(item);
       // The database takes the unit: above 1 the stored quantity goes down by one, at 1 or less
       // the item is finished and removed (whatever this device held).
       const outcome = await withWriteId(`consume:${item.id}`, newWriteId, (id) =>
@@ -181,7 +201,47 @@ export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
       );
       if (!outcome.finished) return ['1 unid. consumida.', 'info'];
       await withdrawReminder(item.id, pantry);
-      return ['Item acabado!', 'success'];
+      return [CONSUME_MESSAGES.finished, 'success'];
+    });
+
+  /** The whole package was used: the item is removed, then its reminder. */
+  const finishPackage = async (item: PantryItem): Promise<[string, ToastKind]> => {
+    await deleteItem(item.id);
+    await withdrawReminder(item.id, pantry);
+    return [CONSUME_MESSAGES.finished, 'success'];
+  };
+
+  const actionConsumeAll = () => itemAction(true, 'Erro ao consumir item:', finishPackage);
+
+  const actionConsumePart = () =>
+    exclusive(async () => {
+      const item = actionItem;
+      if (!item || !user) return;
+      const amount = parseTypedNumber(consumeAmountText);
+      if (!(amount > 0)) {
+        showToast(CONSUME_MESSAGES.noAmount, 'error');
+        return;
+      }
+      let toast: [string, ToastKind];
+      try {
+        // The same amount of the same item sent again after a lost answer keeps its id.
+        const outcome = await withWriteId(`consume:${item.id}:${amount}`, newWriteId, (id) =>
+          consumeItemAmount(item.id, amount, id, user.id),
+        );
+        if (outcome.finished || outcome.remaining === null) {
+          await withdrawReminder(item.id, pantry);
+          toast = [CONSUME_MESSAGES.finished, 'success'];
+        } else {
+          toast = [CONSUME_MESSAGES.used(amount, outcome.remaining, item.measure_unit), 'info'];
+        }
+      } catch (e) {
+        await reportNotSaved('Erro ao consumir parte do item:', e);
+        return;
+      }
+      showToast(...toast);
+      setConsumeAmountText(null);
+      setActionModalVisible(false);
+      await reload();
     });
 
   const actionMoveToShopping = () =>
@@ -267,6 +327,10 @@ export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
     actionModalVisible,
     setActionModalVisible,
     actionConsumeItem,
+    actionConsumeAll,
+    actionConsumePart,
+    consumeAmountText,
+    setConsumeAmountText,
     actionMoveToShopping,
     actionDiscardItem,
     actionDeleteItem,

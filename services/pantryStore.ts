@@ -248,22 +248,61 @@ export async function consumeItem(
   userId: string,
 ): Promise<Consumption> {
   const client = getBackendClient();
-  const outcome = await confirmedWrite<Consumption>(
+  return recordedConsumption(
     'Erro ao consumir item (consumeItem):',
     () => client.rpc('consume_item', { p_item_id: itemId, p_operation_id: operationId }),
-    async () => {
-      const done = readOrRaise(
-        await client
-          .from(TABLES.pantryConsumptions)
-          .select('remaining')
-          .eq('user_id', userId)
-          .eq('id', operationId)
-          .maybeSingle()
-          .retry(false),
-      ) as { remaining: number | null } | null;
-      return done ? { remaining: done.remaining, finished: done.remaining === null } : undefined;
-    },
+    operationId,
+    userId,
   );
+}
+
+/**
+ * Takes `amount` (above zero, in the item's own unit) of a weighed or measured item in the
+ * database: what is left keeps the share of the price that its amount is of the whole, and an
+ * amount that reaches the whole finishes and removes the item. `operationId` names this
+ * consumption as in `consumeItem`. Raises when the item is not stored or the amount is not above
+ * zero.
+ */
+export async function consumeItemAmount(
+  itemId: string,
+  amount: number,
+  operationId: string,
+  userId: string,
+): Promise<Consumption> {
+  const client = getBackendClient();
+  return recordedConsumption(
+    'Erro ao consumir parte do item (consumeItemAmount):',
+    () =>
+      client.rpc('consume_item_amount', {
+        p_item_id: itemId,
+        p_operation_id: operationId,
+        p_amount: amount,
+      }),
+    operationId,
+    userId,
+  );
+}
+
+/** A consumption sent through `send`, confirmed after a lost answer by its recorded outcome. */
+async function recordedConsumption(
+  context: string,
+  send: () => PromiseLike<WriteAnswer<Consumption>>,
+  operationId: string,
+  userId: string,
+): Promise<Consumption> {
+  const client = getBackendClient();
+  const outcome = await confirmedWrite<Consumption>(context, send, async () => {
+    const done = readOrRaise(
+      await client
+        .from(TABLES.pantryConsumptions)
+        .select('remaining')
+        .eq('user_id', userId)
+        .eq('id', operationId)
+        .maybeSingle()
+        .retry(false),
+    ) as { remaining: number | null } | null;
+    return done ? { remaining: done.remaining, finished: done.remaining === null } : undefined;
+  });
   const remaining = typeof outcome?.remaining === 'number' ? outcome.remaining : null;
   return { remaining, finished: remaining === null };
 }

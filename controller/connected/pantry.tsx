@@ -33,6 +33,10 @@ export function ConnectedActionSheet({ ctl }: ConnectedProps) {
       busy={selection.actionBusy}
       onClose={() => selection.setActionModalVisible(false)}
       onConsume={() => void selection.actionConsumeItem()}
+      onConsumeAll={() => void selection.actionConsumeAll()}
+      consumeAmountText={selection.consumeAmountText}
+      onChangeConsumeAmount={selection.setConsumeAmountText}
+      onConsumePart={() => void selection.actionConsumePart()}
       onMove={() => void selection.actionMoveToShopping()}
       onDiscard={() => void selection.actionDiscardItem()}
       onDelete={() => void selection.actionDeleteItem()}

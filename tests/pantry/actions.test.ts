@@ -52,17 +52,13 @@ function expectNotSaved(live: Live) {
   expect(live.get().selection.actionModalVisible).toBe(true);
 }
 
-describe('consume one unit', () => {
-  it('2.5 kg three times: 1.5, then 0.5, then the item is finished and its reminder withdrawn', async () => {
-    const item = await seedItem(user, {
-      quantity: 2.5,
-      measure_unit: 'kg',
-      notificationId: 'rem-kg',
-    });
+describe('consume', () => {
+  it('3 units: one at a time, 2 then 1, then the item is finished and its reminder withdrawn', async () => {
+    const item = await seedItem(user, { quantity: 3, notificationId: 'rem-un' });
     const live = await mountLive(user);
     const steps: [number | undefined, string, string][] = [
-      [1.5, '1 unid. consumida.', 'info'],
-      [0.5, '1 unid. consumida.', 'info'],
+      [2, '1 unid. consumida.', 'info'],
+      [1, '1 unid. consumida.', 'info'],
       [undefined, 'Item acabado!', 'success'],
     ];
     for (const [quantity, toast, kind] of steps) {
@@ -74,8 +70,84 @@ describe('consume one unit', () => {
       const rows = await rowsOf(user, 'pantry_items');
       expect(rows.map((r) => Number(r.quantity))).toEqual(quantity === undefined ? [] : [quantity]);
       expect(held(live, item.id)?.quantity).toBe(quantity);
-      expect(cancelMock.mock.calls).toEqual(quantity === undefined ? [['rem-kg']] : []);
+      expect(cancelMock.mock.calls).toEqual(quantity === undefined ? [['rem-un']] : []);
     }
+  });
+
+  it('a 395 g can: part of it leaves the rest with its share of the price; the rest finishes it', async () => {
+    const item = await seedItem(user, {
+      name: 'Leite Condensado 395g',
+      quantity: 395,
+      measure_unit: 'g',
+      price: 6.49,
+      notificationId: 'rem-g',
+    });
+    const live = await mountLive(user);
+    const steps: [string, number | undefined, number | undefined, string, string][] = [
+      ['95', 300, 4.93, 'Usou 95 g. Restam 300 g.', 'info'],
+      ['112,5', 187.5, 3.08, 'Usou 112,5 g. Restam 187,5 g.', 'info'],
+      ['500', undefined, undefined, 'Item acabado!', 'success'],
+    ];
+    for (const [typed, quantity, price, toast, kind] of steps) {
+      live.showToast.mockClear();
+      await openSheet(live, item.id);
+      await act(() => live.get().selection.setConsumeAmountText(typed));
+      await act(() => live.get().selection.actionConsumePart());
+      expect(live.showToast.mock.calls).toEqual([[toast, kind]]);
+      expect(live.get().selection.actionModalVisible).toBe(false);
+      const rows = await rowsOf(user, 'pantry_items');
+      expect(rows.map((r) => [Number(r.quantity), Number(r.price)])).toEqual(
+        quantity === undefined ? [] : [[quantity, price]],
+      );
+      expect(held(live, item.id)?.quantity).toBe(quantity);
+      expect(cancelMock.mock.calls).toEqual(quantity === undefined ? [['rem-g']] : []);
+    }
+  });
+
+  it.each([
+    ['"Acabou a Embalagem"', 'actionConsumeAll'],
+    ['"Consumir 1 Unidade" (never 1 g off)', 'actionConsumeItem'],
+  ] as const)('a measured item with %s is finished', async (_name, action) => {
+    const item = await seedItem(user, {
+      quantity: 395,
+      measure_unit: 'g',
+      notificationId: 'rem-a',
+    });
+    const live = await mountLive(user);
+    await openSheet(live, item.id);
+    await act(() => live.get().selection[action]());
+    expect(live.showToast.mock.calls).toEqual([['Item acabado!', 'success']]);
+    expect(await rowsOf(user, 'pantry_items')).toEqual([]);
+    expect(cancelMock.mock.calls).toEqual([['rem-a']]);
+  });
+
+  it.each(['', '0', '-5', 'abc'])(
+    'an amount of %j is refused with a message; nothing changes',
+    async (typed) => {
+      const item = await seedItem(user, { quantity: 395, measure_unit: 'g' });
+      const live = await mountLive(user);
+      await openSheet(live, item.id);
+      await act(() => live.get().selection.setConsumeAmountText(typed));
+      await act(() => live.get().selection.actionConsumePart());
+      expect(live.showToast.mock.calls).toEqual([
+        ['Informe quanto foi usado (um valor maior que zero).', 'error'],
+      ]);
+      expect(live.get().selection.actionModalVisible).toBe(true);
+      expect((await rowsOf(user, 'pantry_items')).map((r) => Number(r.quantity))).toEqual([395]);
+    },
+  );
+
+  it('a part consumption that failed and is sent again takes the amount once', async () => {
+    const item = await seedItem(user, { quantity: 395, measure_unit: 'g', price: 6.49 });
+    const live = await mountLive(user);
+    await openSheet(live, item.id);
+    await act(() => live.get().selection.setConsumeAmountText('95'));
+    setNetworkOverride(false);
+    await act(() => live.get().selection.actionConsumePart());
+    expectNotSaved(live);
+    setNetworkOverride(null);
+    await act(() => live.get().selection.actionConsumePart());
+    expect((await rowsOf(user, 'pantry_items')).map((r) => Number(r.quantity))).toEqual([300]);
   });
 
   it('a failed write says so, keeps the sheet open and reloads; nothing changes', async () => {

@@ -269,6 +269,37 @@ describe('ActionSheet', () => {
     expect(screen.queryByText(/Restam/)).toBeNull();
   });
 
+  it('a measured item: its amount with its unit, finish the package or type the part used', async () => {
+    const props = {
+      ...sheet(395),
+      item: { name: 'Leite Condensado 395g', quantity: 395, measure_unit: 'g' },
+      consumeAmountText: null as string | null,
+      onConsumeAll: jest.fn(),
+      onChangeConsumeAmount: jest.fn(),
+      onConsumePart: jest.fn(),
+    };
+    const view = await render(<ActionSheet {...props} />);
+    expect(screen.getByTestId('action-remaining').props.children).toBe('Restam: 395 g');
+    expect(screen.queryByText('Consumir 1 Unidade')).toBeNull();
+    expect(screen.queryByTestId('consume-amount')).toBeNull();
+    await fireEvent.press(screen.getByText('Acabou a Embalagem'));
+    expect(props.onConsumeAll).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByText('Consumir Parte'));
+    expect(props.onChangeConsumeAmount).toHaveBeenLastCalledWith('');
+
+    await view.rerender(<ActionSheet {...props} consumeAmountText="95" />);
+    expect(screen.getByTestId('consume-amount').props.value).toBe('95');
+    await fireEvent.changeText(screen.getByTestId('consume-amount'), '100');
+    expect(props.onChangeConsumeAmount).toHaveBeenLastCalledWith('100');
+    await fireEvent.press(screen.getByTestId('consume-confirm'));
+    expect(props.onConsumePart).toHaveBeenCalledTimes(1);
+
+    await view.rerender(
+      <ActionSheet {...props} item={{ name: 'Queijo', quantity: 0.5, measure_unit: 'kg' }} />,
+    );
+    expect(screen.getByTestId('action-remaining').props.children).toBe('Restam: 0,5 kg');
+  });
+
   it('ignores presses while an action runs', async () => {
     const props = sheet(2, true);
     await render(<ActionSheet {...props} />);
