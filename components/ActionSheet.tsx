@@ -18,7 +18,6 @@ import {
   type Theme,
 } from '@/design';
 import { formatNumber } from '@/lib/format';
-import { isMeasuredUnit } from '@/lib/itemValue';
 
 export interface ActionSheetItem {
   name: string;
@@ -29,6 +28,8 @@ export interface ActionSheetItem {
 export interface ActionSheetProps {
   visible: boolean;
   item: ActionSheetItem | null;
+  /** The item is weighed or measured (kg, g, l, ml): consumed by package or by part, not by unit. */
+  measured?: boolean;
   busy: boolean;
   onClose: () => void;
   /** One unit of a per-unit item. */
@@ -46,8 +47,8 @@ export interface ActionSheetProps {
 }
 
 /** "Restam: 395 g" for a measured item; "Restam: 4 unid." for more than one unit; else none. */
-export function remainingText(item: ActionSheetItem): string | null {
-  if (isMeasuredUnit(item.measure_unit)) {
+export function remainingText(item: ActionSheetItem, measured: boolean): string | null {
+  if (measured) {
     return `Restam: ${formatNumber(item.quantity)} ${item.measure_unit}`;
   }
   return item.quantity > 1 ? `Restam: ${formatNumber(item.quantity)} unid.` : null;
@@ -120,8 +121,8 @@ const OTHER_ROWS: readonly RowSpec[] = [
 export function ActionSheet(props: ActionSheetProps) {
   const { visible, item, busy, onClose } = props;
   const theme = useTheme();
-  const measured = item !== null && isMeasuredUnit(item.measure_unit);
-  const remaining = item ? remainingText(item) : null;
+  const measured = item !== null && props.measured === true;
+  const remaining = item ? remainingText(item, measured) : null;
   const amountText = props.consumeAmountText ?? null;
   const renderRow = (row: RowSpec) => {
     const colour = row.colour(theme);

@@ -2,6 +2,7 @@
 import { ActionSheet } from '@/components/ActionSheet';
 import { ItemEditor } from '@/components/ItemEditor';
 import { PantryList } from '@/components/PantryList';
+import { isMeasuredUnit } from '@/services/records/itemValue';
 import type { ConnectedProps } from './types';
 
 /** The content area while the pantry view is showing: the item editor when open, else the list. */
@@ -30,6 +31,7 @@ export function ConnectedActionSheet({ ctl }: ConnectedProps) {
     <ActionSheet
       visible={selection.actionModalVisible}
       item={selection.actionItem}
+      measured={selection.actionItem ? isMeasuredUnit(selection.actionItem.measure_unit) : false}
       busy={selection.actionBusy}
       onClose={() => selection.setActionModalVisible(false)}
       onConsume={() => void selection.actionConsumeItem()}

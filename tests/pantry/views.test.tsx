@@ -273,6 +273,7 @@ describe('ActionSheet', () => {
     const props = {
       ...sheet(395),
       item: { name: 'Leite Condensado 395g', quantity: 395, measure_unit: 'g' },
+      measured: true,
       consumeAmountText: null as string | null,
       onConsumeAll: jest.fn(),
       onChangeConsumeAmount: jest.fn(),
