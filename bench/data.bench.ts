@@ -74,7 +74,7 @@ it('full reload reads for a user with 5,000 items', async () => {
   for (let i = 0; i < SHOPPING; i++) await addToShoppingList(`Compra ${i}`, user.id);
   for (let i = 0; i < WASTE; i++) await logWaste(user.id, item(i));
 
-  expect(await getItems(user.id)).toHaveLength(ITEMS);
+  expect((await getItems(user.id)).data).toHaveLength(ITEMS);
   const getItemsOnline = await time(() => getItems(user.id));
   const getShoppingListOnline = await time(() => getShoppingList(user.id));
   const getWasteLogsOnline = await time(() => getWasteLogs(user.id));

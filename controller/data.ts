@@ -8,8 +8,8 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BackendUser } from '@/lib/backendClient';
-import { fetchItems, readItemsCopy } from '@/services/pantryStore';
-import { fetchShoppingList, getWasteLogs, readShoppingListCopy } from '@/services/shoppingStore';
+import { getItems, readItemsCopy } from '@/services/pantryStore';
+import { getShoppingList, getWasteLogs, readShoppingListCopy } from '@/services/shoppingStore';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
 
 function instantOf(item: PantryItem): number {
@@ -75,18 +75,16 @@ export function useData(user: BackendUser | null): DataState {
           setLoading(false);
         }
       }
-      const fetched = await fetchItems(current.id);
       // Without the backend's answer, the copy (which raises when it cannot be read).
-      const items = fetched ?? (await readItemsCopy(current.id));
+      const items = await getItems(current.id);
       if (!stillSignedIn()) return;
       shownFor.current = current.id;
-      setPantry(sortByExpiry(items));
-      const fetchedList = await fetchShoppingList(current.id);
-      const shopping = fetchedList ?? (await readShoppingListCopy(current.id));
+      setPantry(sortByExpiry(items.data));
+      const shopping = await getShoppingList(current.id);
       if (!stillSignedIn()) return;
-      setList(shopping);
-      setShowingDeviceCopy(fetched === null || fetchedList === null);
-      const waste = await getWasteLogs(current.id);
+      setList(shopping.data);
+      setShowingDeviceCopy(items.source === 'device' || shopping.source === 'device');
+      const { data: waste } = await getWasteLogs(current.id);
       if (!stillSignedIn()) return;
       setWasteHistory(waste);
     } finally {

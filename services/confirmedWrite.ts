@@ -10,6 +10,7 @@
  * unknown outcome never makes a second row.
  */
 import { log } from '@/lib/log';
+import { ServiceError, toServiceError } from './errors';
 
 /** What supabase-js answers for a table write or an rpc call. */
 export interface WriteAnswer<T = unknown> {
@@ -18,13 +19,11 @@ export interface WriteAnswer<T = unknown> {
   status?: number;
 }
 
-/** Raised when a write could not be confirmed: it may have been stored or not. */
-export class UnconfirmedWriteError extends Error {
-  readonly cause: unknown;
+/** Raised when a write could not be confirmed: it may have been stored or not (`unreachable`). */
+export class UnconfirmedWriteError extends ServiceError {
   constructor(context: string, cause: unknown) {
-    super(`${context} sem confirmação do servidor`);
+    super('unreachable', `${context} sem confirmação do servidor`, cause);
     this.name = 'UnconfirmedWriteError';
-    this.cause = cause;
   }
 }
 
@@ -33,15 +32,16 @@ export function isLostAnswer(answer: { error: unknown; status?: number }): boole
   return answer.error !== null && answer.error !== undefined && !answer.status;
 }
 
-function asError(error: { message: string }): Error {
-  return error instanceof Error ? error : Object.assign(new Error(error.message), error);
+function asError(error: { message: string }, status?: number): ServiceError {
+  const cause = error instanceof Error ? error : Object.assign(new Error(error.message), error);
+  return toServiceError(cause, status);
 }
 
 /**
  * Sends a write and answers its data once it is known to have happened. `confirm` reads the
  * backend after a lost answer: it answers the outcome when the write is stored, or `undefined`
  * when it is not. A refused write raises the backend's error; an unconfirmed one raises
- * `UnconfirmedWriteError`.
+ * `UnconfirmedWriteError`. Every failure is a `ServiceError` (services/errors.ts).
  */
 export async function confirmedWrite<T>(
   context: string,
@@ -58,7 +58,7 @@ export async function confirmedWrite<T>(
   if (!answer.error) return answer.data;
   if (!isLostAnswer(answer)) {
     log.error(context, answer.error.message);
-    throw asError(answer.error);
+    throw asError(answer.error, answer.status);
   }
   log.warn(`${context} resposta perdida, conferindo no servidor:`, answer.error.message);
   let outcome: T | undefined;
@@ -70,7 +70,7 @@ export async function confirmedWrite<T>(
   }
   if (outcome === undefined) {
     log.error(context, answer.error.message);
-    throw asError(answer.error);
+    throw asError(answer.error, 0);
   }
   return outcome;
 }

@@ -17,6 +17,7 @@ import { log } from '@/lib/log';
 import { isConnected } from '@/lib/network';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
+import { type ReadResult } from './errors';
 import { readAllRows, readUserRows } from './readAllRows';
 import {
   NO_BARCODE,
@@ -33,29 +34,11 @@ async function readPantryCopy(userId: string): Promise<PantryItem[]> {
   return entries.map(parsePantryItem);
 }
 
-/** Logs and raises the backend's error of a write, if it answered one. */
-export function raiseIfError(error: Error | null, context: string): void {
-  if (!error) return;
-  log.error(context, error.message);
-  throw error;
-}
-
-/**
- * An update that matched no row (the item was removed meanwhile, e.g. on another device) changed
- * nothing: raise, so the screen does not report a change that did not happen.
- */
-export function raiseIfNoRow(count: number | null, context: string): void {
-  if (count !== 0) return;
-  const error = new Error('no stored row matched the change');
-  log.error(context, error.message);
-  throw error;
-}
-
 /**
  * The user's rows as the backend has them now (kept as the device copy), or null when the device
  * is offline, the backend answered an error or could not be reached.
  */
-export async function fetchItems(userId: string): Promise<PantryItem[] | null> {
+async function fetchItems(userId: string): Promise<PantryItem[] | null> {
   if (!userId) return [];
   try {
     if (!(await isConnected())) return null;
@@ -76,13 +59,14 @@ export function readItemsCopy(userId: string): Promise<PantryItem[]> {
   return readPantryCopy(userId);
 }
 
-export async function getItems(userId: string): Promise<PantryItem[]> {
-  if (!userId) return [];
+/** The user's items from the backend, or else from the device copy (errors.ts: reads). */
+export async function getItems(userId: string): Promise<ReadResult<PantryItem[]>> {
+  if (!userId) return { data: [], source: 'device' };
   const fetched = await fetchItems(userId);
-  if (fetched) return fetched;
+  if (fetched) return { data: fetched, source: 'backend' };
   log.info('Modo Offline (Despensa): Carregando cache local...');
   // A copy that cannot be read or parsed raises from here.
-  return readPantryCopy(userId);
+  return { data: await readPantryCopy(userId), source: 'device' };
 }
 
 function isLocalFile(image: unknown): image is string {

@@ -12,7 +12,7 @@ import { getBackendClient } from '@/lib/backendClient';
 import { isConnected } from '@/lib/network';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
-import { raiseIfError } from './pantryStore';
+import { raiseIfError, type ReadResult } from './errors';
 import { readUserRows } from './readAllRows';
 import type { PantryItem } from './records/pantryItem';
 import { profileRow } from './records/profile';
@@ -64,7 +64,7 @@ async function readShoppingCopy(userId: string): Promise<ShoppingItem[]> {
  * The user's list as the backend has it now (kept as the device copy), or null when the device is
  * offline, the backend answered an error or could not be reached.
  */
-export async function fetchShoppingList(userId: string): Promise<ShoppingItem[] | null> {
+async function fetchShoppingList(userId: string): Promise<ShoppingItem[] | null> {
   if (!userId) return [];
   try {
     if (!(await isConnected())) return null;
@@ -86,11 +86,13 @@ export function readShoppingListCopy(userId: string): Promise<ShoppingItem[]> {
   return readShoppingCopy(userId);
 }
 
-export async function getShoppingList(userId: string): Promise<ShoppingItem[]> {
-  if (!userId) return [];
+/** The user's list from the backend, or else from the device copy (errors.ts: reads). */
+export async function getShoppingList(userId: string): Promise<ReadResult<ShoppingItem[]>> {
+  if (!userId) return { data: [], source: 'device' };
   const fetched = await fetchShoppingList(userId);
+  if (fetched) return { data: fetched, source: 'backend' };
   // A copy that cannot be read or parsed raises from here.
-  return fetched ?? readShoppingCopy(userId);
+  return { data: await readShoppingCopy(userId), source: 'device' };
 }
 
 let lastEntryId = 0;
@@ -228,19 +230,23 @@ export async function logWaste(userId: string, item: PantryItem): Promise<void> 
   raiseIfError(error, 'Erro ao registrar lixo (logWaste):');
 }
 
-/** Newest first; without a connection, or on any error, an empty list. */
-export async function getWasteLogs(userId: string): Promise<WasteLogEntry[]> {
-  if (!userId) return [];
+/**
+ * Newest first, from the backend; without a connection, or on any error, an empty list from the
+ * device (which keeps no copy of the log).
+ */
+export async function getWasteLogs(userId: string): Promise<ReadResult<WasteLogEntry[]>> {
+  const none: ReadResult<WasteLogEntry[]> = { data: [], source: 'device' };
+  if (!userId) return none;
   try {
-    if (!(await isConnected())) return [];
+    if (!(await isConnected())) return none;
     const { data, error } = await readUserRows<object>(TABLES.wasteLogs, userId, [
       ['discarded_at', false],
       ['id', true],
     ]);
-    if (error || !Array.isArray(data)) return [];
-    return data.map(parseWasteLogEntry);
+    if (error || !Array.isArray(data)) return none;
+    return { data: data.map(parseWasteLogEntry), source: 'backend' };
   } catch {
-    return [];
+    return none;
   }
 }
 

@@ -22,7 +22,7 @@ async function shoppingScreen() {
   const { user, client } = await signUpAsBackend('compras');
   let list: ShoppingItem[] = [];
   const refreshAllData = jest.fn(async () => {
-    list = await getShoppingList(user.id);
+    list = (await getShoppingList(user.id)).data;
   });
   const showToast = jest.fn();
   const hook = await renderHook(() =>

@@ -87,7 +87,9 @@ describe('getItems', () => {
   it('reads the user rows online and keeps them as the device copy of that user', async () => {
     const saved = item({ code: '', name: 'Iogurte' });
     await saveItem(saved, a.id);
-    const items = await getItems(a.id);
+    const answer = await getItems(a.id);
+    expect(answer.source).toBe('backend');
+    const items = answer.data;
     const got = items.find((i) => i.id === saved.id);
     expect(got).toMatchObject({
       name: 'Iogurte',
@@ -103,21 +105,21 @@ describe('getItems', () => {
 
   it('offline gives the copy of the last online read (not later writes), or an empty list without one', async () => {
     setNetworkOverride(false);
-    expect(await getItems(a.id)).toEqual([]);
+    expect((await getItems(a.id)).data).toEqual([]);
     setNetworkOverride(true);
     await saveItem(item(), a.id);
-    const online = await getItems(a.id);
+    const online = (await getItems(a.id)).data;
     await saveItem(item(), a.id);
     setNetworkOverride(false);
-    expect(await getItems(a.id)).toEqual(online);
+    expect((await getItems(a.id)).data).toEqual(online);
     expect(lines).toContainEqual(['info', 'Modo Offline (Despensa): Carregando cache local...']);
   });
 
   it('falls back to the copy when the backend answers an error', async () => {
     await saveItem(item(), a.id);
-    const online = await getItems(a.id);
+    const online = (await getItems(a.id)).data;
     setBackendClient(a.refusingClient);
-    expect(await getItems(a.id)).toEqual(online);
+    expect(await getItems(a.id)).toEqual({ data: online, source: 'device' });
   });
 
   it('raises when the copy is not JSON', async () => {
@@ -135,7 +137,7 @@ describe('getItems', () => {
     await KeyValueStore.setItem(PANTRY_CACHE_KEY, JSON.stringify(copy));
     await KeyValueStore.setItem(ownerKey(PANTRY_CACHE_KEY), a.id);
     setNetworkOverride(false);
-    expect(await getItems(a.id)).toEqual([]);
+    expect((await getItems(a.id)).data).toEqual([]);
   });
 
   it('odd entries of the copy are dropped or read with the defaults of a backend row', async () => {
@@ -157,7 +159,7 @@ describe('getItems', () => {
     await KeyValueStore.setItem(PANTRY_CACHE_KEY, JSON.stringify(odd));
     await KeyValueStore.setItem(ownerKey(PANTRY_CACHE_KEY), a.id);
     setNetworkOverride(false);
-    expect(await getItems(a.id)).toEqual([
+    expect((await getItems(a.id)).data).toEqual([
       {
         id: '7',
         code: '',
@@ -179,22 +181,22 @@ describe('getItems', () => {
     await saveItem(item({ name: 'Só do A' }), a.id);
     await getItems(a.id);
     setNetworkOverride(false);
-    expect(await getItems(b.id)).toEqual([]);
+    expect((await getItems(b.id)).data).toEqual([]);
 
     as(b);
     setNetworkOverride(true);
     await saveItem(item({ name: 'Só do B' }), b.id);
-    const ofB = await getItems(b.id);
+    const ofB = (await getItems(b.id)).data;
     expect(ofB.map((i) => i.name)).toEqual(['Só do B']);
     setNetworkOverride(false);
-    expect(await getItems(a.id)).toEqual([]);
-    expect(await getItems(b.id)).toEqual(ofB);
+    expect((await getItems(a.id)).data).toEqual([]);
+    expect((await getItems(b.id)).data).toEqual(ofB);
   });
 
   it('an unmarked copy is handed to nobody', async () => {
     await KeyValueStore.setItem(PANTRY_CACHE_KEY, JSON.stringify([item()]));
     setNetworkOverride(false);
-    expect(await getItems(a.id)).toEqual([]);
+    expect((await getItems(a.id)).data).toEqual([]);
   });
 
   it('reads every row of a pantry larger than one answer of the Data API', async () => {
@@ -202,13 +204,13 @@ describe('getItems', () => {
     const owner = await signedInUser();
     as(owner);
     await saveBatchItems(many, owner.id);
-    const items = await getItems(owner.id);
+    const items = (await getItems(owner.id)).data;
     expect(items).toHaveLength(1234);
     expect(new Set(items.map((i) => i.id))).toEqual(new Set(many.map((i) => i.id)));
   });
 
   it('an empty user id gives an empty list', async () => {
-    expect(await getItems('')).toEqual([]);
+    expect((await getItems('')).data).toEqual([]);
   });
 });
 

@@ -54,7 +54,7 @@ describe('getShoppingList', () => {
   it('comes in ascending name order and is kept as the copy of that user', async () => {
     const u = await freshUser();
     for (const name of ['Pão', 'Arroz', 'Leite']) await addToShoppingList(name, u.id);
-    const list = await getShoppingList(u.id);
+    const list = (await getShoppingList(u.id)).data;
     expect(list.map((r) => r.name)).toEqual(['Arroz', 'Leite', 'Pão']);
     expect(list[0]).toMatchObject({
       user_id: u.id,
@@ -71,38 +71,38 @@ describe('getShoppingList', () => {
     for (const name of ['Óleo', 'Zebra', 'banana', 'água', 'Arroz', 'abacate'])
       await addToShoppingList(name, u.id);
     const expected = ['abacate', 'água', 'Arroz', 'banana', 'Óleo', 'Zebra'];
-    expect((await getShoppingList(u.id)).map((r) => r.name)).toEqual(expected);
+    expect((await getShoppingList(u.id)).data.map((r) => r.name)).toEqual(expected);
     setNetworkOverride(false);
-    expect((await getShoppingList(u.id)).map((r) => r.name)).toEqual(expected);
+    expect((await getShoppingList(u.id)).data.map((r) => r.name)).toEqual(expected);
   });
 
   it('offline or refused reads give the copy, or an empty list without one', async () => {
     const u = await freshUser();
     setNetworkOverride(false);
-    expect(await getShoppingList(u.id)).toEqual([]);
+    expect((await getShoppingList(u.id)).data).toEqual([]);
     setNetworkOverride(true);
     await addToShoppingList('Café', u.id);
-    const online = await getShoppingList(u.id);
+    const online = (await getShoppingList(u.id)).data;
     await addToShoppingList('Açúcar', u.id);
     setNetworkOverride(false);
-    expect(await getShoppingList(u.id)).toEqual(online);
+    expect((await getShoppingList(u.id)).data).toEqual(online);
     setNetworkOverride(true);
     setBackendClient(u.refusingClient);
-    expect(await getShoppingList(u.id)).toEqual(online);
+    expect((await getShoppingList(u.id)).data).toEqual(online);
   });
 
   it("never hands one user another's copy; an unmarked copy gives only the user's own rows", async () => {
     const a = await freshUser();
     await addToShoppingList('Do A', a.id);
-    const ofA = await getShoppingList(a.id);
+    const ofA = (await getShoppingList(a.id)).data;
     const b = await freshUser();
     setNetworkOverride(false);
-    expect(await getShoppingList(b.id)).toEqual([]);
-    expect(await getShoppingList(a.id)).toEqual(ofA);
+    expect((await getShoppingList(b.id)).data).toEqual([]);
+    expect((await getShoppingList(a.id)).data).toEqual(ofA);
 
     await KeyValueStore.removeItem(ownerKey(SHOPPING_CACHE_KEY));
-    expect(await getShoppingList(b.id)).toEqual([]);
-    expect(await getShoppingList(a.id)).toEqual(ofA);
+    expect((await getShoppingList(b.id)).data).toEqual([]);
+    expect((await getShoppingList(a.id)).data).toEqual(ofA);
   });
 
   it('raises when the copy is not JSON', async () => {
@@ -136,7 +136,7 @@ describe('addToShoppingList', () => {
   it('adds a second entry when only a ticked one of that name exists, and keeps the name as given', async () => {
     const u = await freshUser();
     await addToShoppingList(' Ovos ', u.id);
-    const [entry] = await getShoppingList(u.id);
+    const [entry] = (await getShoppingList(u.id)).data;
     await toggleShoppingItem(entry.id, false);
     await expect(addToShoppingList(' Ovos ', u.id)).resolves.toBe('added');
     const rows = await namesOf(u);
@@ -158,16 +158,16 @@ describe('toggle and delete', () => {
   it('stores the opposite of the value passed, and deletes', async () => {
     const u = await freshUser();
     await addToShoppingList('Manteiga', u.id);
-    const [entry] = await getShoppingList(u.id);
+    const [entry] = (await getShoppingList(u.id)).data;
     await toggleShoppingItem(entry.id, false);
-    expect((await getShoppingList(u.id))[0].checked).toBe(true);
+    expect((await getShoppingList(u.id)).data[0].checked).toBe(true);
     // The value passed is the one on screen, whatever the backend holds.
     await toggleShoppingItem(entry.id, false);
-    expect((await getShoppingList(u.id))[0].checked).toBe(true);
+    expect((await getShoppingList(u.id)).data[0].checked).toBe(true);
     await toggleShoppingItem(entry.id, true);
-    expect((await getShoppingList(u.id))[0].checked).toBe(false);
+    expect((await getShoppingList(u.id)).data[0].checked).toBe(false);
     await deleteShoppingItem(entry.id);
-    expect(await getShoppingList(u.id)).toEqual([]);
+    expect((await getShoppingList(u.id)).data).toEqual([]);
     // Ticking an entry that is no longer stored changed nothing: it raises.
     await expect(toggleShoppingItem(entry.id, false)).rejects.toThrow();
   });
@@ -190,7 +190,7 @@ describe('waste log', () => {
     const discarded = pantryItem({ name: 'Presunto', ...patch });
     const before = Date.now();
     await logWaste(u.id, discarded);
-    const [entry] = await getWasteLogs(u.id);
+    const [entry] = (await getWasteLogs(u.id)).data;
     expect(entry).toMatchObject({
       user_id: u.id,
       item_name: 'Presunto',
@@ -208,16 +208,16 @@ describe('waste log', () => {
       await logWaste(u.id, pantryItem({ name }));
       await new Promise((r) => setTimeout(r, 3));
     }
-    expect((await getWasteLogs(u.id)).map((e) => e.item_name)).toEqual([
+    expect((await getWasteLogs(u.id)).data.map((e) => e.item_name)).toEqual([
       'terceiro',
       'segundo',
       'primeiro',
     ]);
     setNetworkOverride(false);
-    expect(await getWasteLogs(u.id)).toEqual([]);
+    expect((await getWasteLogs(u.id)).data).toEqual([]);
     setNetworkOverride(true);
     setBackendClient(u.refusingClient);
-    expect(await getWasteLogs(u.id)).toEqual([]);
+    expect((await getWasteLogs(u.id)).data).toEqual([]);
   });
 
   it('a refused record is logged and raised', async () => {

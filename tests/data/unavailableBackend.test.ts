@@ -71,10 +71,10 @@ it.each<[string, () => Promise<unknown>, unknown, string]>([
   ['getItems', () => getItems(USER), [copiedItem], 'GET /rest/v1/pantry_items'],
   ['getShoppingList', () => getShoppingList(USER), [copiedEntry], 'GET /rest/v1/shopping_list'],
   ['getWasteLogs', () => getWasteLogs(USER), [], 'GET /rest/v1/waste_logs'],
-])('%s asks once and falls back', async (_name, read, expected, request) => {
+])('%s asks once and falls back to the device', async (_name, read, expected, request) => {
   await writeDeviceCopy(PANTRY_CACHE_KEY, USER, [copiedItem]);
   await writeDeviceCopy(SHOPPING_CACHE_KEY, USER, [copiedEntry]);
-  await expect(read()).resolves.toEqual(expected);
+  await expect(read()).resolves.toEqual({ data: expected, source: 'device' });
   expect(requests).toEqual([request]);
 });
 

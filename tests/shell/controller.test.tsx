@@ -30,14 +30,22 @@ const mockGetShoppingList = jest.fn();
 const mockGetWasteLogs = jest.fn();
 const mockReadItemsCopy = jest.fn(async (_id: string): Promise<PantryItem[]> => []);
 const mockReadListCopy = jest.fn(async (_id: string): Promise<unknown[]> => []);
+// The mocks answer the backend's rows, or null when the backend gives none: the read then answers
+// the device copy, as the stores do.
+async function mockRead<T>(backend: Promise<T[] | null>, copy: () => Promise<T[]>) {
+  const rows = await backend;
+  return rows === null
+    ? { data: await copy(), source: 'device' }
+    : { data: rows, source: 'backend' };
+}
 jest.mock('@/services/pantryStore', () => ({
-  fetchItems: (id: string) => mockGetItems(id),
+  getItems: (id: string) => mockRead(mockGetItems(id), () => mockReadItemsCopy(id)),
   readItemsCopy: (id: string) => mockReadItemsCopy(id),
 }));
 jest.mock('@/services/shoppingStore', () => ({
-  fetchShoppingList: (id: string) => mockGetShoppingList(id),
+  getShoppingList: (id: string) => mockRead(mockGetShoppingList(id), () => mockReadListCopy(id)),
   readShoppingListCopy: (id: string) => mockReadListCopy(id),
-  getWasteLogs: (id: string) => mockGetWasteLogs(id),
+  getWasteLogs: async (id: string) => ({ data: await mockGetWasteLogs(id), source: 'backend' }),
 }));
 const mockRegister = jest.fn(async () => true);
 jest.mock('@/services/notifications', () => ({

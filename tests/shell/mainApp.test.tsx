@@ -69,13 +69,13 @@ jest.mock('@/services/session', () => ({
   subscribeToAuthChanges: () => () => {},
 }));
 jest.mock('@/services/pantryStore', () => ({
-  fetchItems: async () => [],
+  getItems: async () => ({ data: [], source: 'backend' }),
   readItemsCopy: async () => [],
 }));
 jest.mock('@/services/shoppingStore', () => ({
-  fetchShoppingList: async () => [],
+  getShoppingList: async () => ({ data: [], source: 'backend' }),
   readShoppingListCopy: async () => [],
-  getWasteLogs: async () => [],
+  getWasteLogs: async () => ({ data: [], source: 'backend' }),
 }));
 jest.mock('@/services/notifications', () => ({
   registerForPushNotificationsAsync: async () => true,
