@@ -46,6 +46,8 @@ export interface InvoiceRowDraft {
 export interface InvoiceModalProps {
   visible: boolean;
   items: readonly InvoiceRow[];
+  /** Rows whose product photo could not be fetched now (the product service asked to wait). */
+  photoMissingIds?: readonly string[];
   /** The batch save is running. */
   importing?: boolean;
   /** "Cancelar", the back button and the platform's close request. */
@@ -65,6 +67,16 @@ export interface InvoiceModalProps {
   onOpenDatePicker?: () => void;
   onDatePicked?: (date: Date) => void;
   onDateDismissed?: () => void;
+}
+
+/** Under a row whose photo could not be fetched now. */
+export const PHOTO_MISSING_ROW = '📷 Foto não buscada agora';
+
+/** Above the list when some photos could not be fetched now. */
+export function photosMissingNote(n: number): string {
+  return n === 1
+    ? '📷 1 foto não pôde ser buscada agora (limite de consultas). Tente de novo mais tarde.'
+    : `📷 ${n} fotos não puderam ser buscadas agora (limite de consultas). Tente de novo mais tarde.`;
 }
 
 function dayAndMonth(iso: string | null): string {
@@ -208,6 +220,7 @@ function RowForm({
 export function InvoiceModal({
   visible,
   items,
+  photoMissingIds = [],
   importing = false,
   onClose,
   onImport,
@@ -226,6 +239,8 @@ export function InvoiceModal({
 }: InvoiceModalProps) {
   const theme = useTheme();
   const editing = editId !== null && draft !== undefined;
+  const missing = new Set(photoMissingIds);
+  const missingCount = items.filter((item) => missing.has(item.id)).length;
   return (
     <Sheet
       visible={visible}
@@ -263,6 +278,11 @@ export function InvoiceModal({
               ⚠️ As validades foram estimadas em 30 dias. Verifique os rótulos reais dos produtos!
             </AppText>
           </View>
+          {missingCount > 0 ? (
+            <AppText size={325} tone="subtext" testID="invoice-photos-missing">
+              {photosMissingNote(missingCount)}
+            </AppText>
+          ) : null}
           <AppText size={300} tone="subtext">
             Toque num item para corrigir; a lixeira o tira da lista.
           </AppText>
@@ -308,6 +328,14 @@ export function InvoiceModal({
                         style={{ color: theme.subtext }}
                       >{`  Val: ${dayAndMonth(item.expiryDate)}`}</Text>
                     </Text>
+                    {missing.has(item.id) ? (
+                      <Text
+                        style={[styles.meta, { color: theme.subtext }]}
+                        testID="invoice-row-photo-missing"
+                      >
+                        {PHOTO_MISSING_ROW}
+                      </Text>
+                    ) : null}
                   </View>
                   <View style={styles.right}>
                     <Text

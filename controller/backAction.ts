@@ -10,6 +10,11 @@ interface BackLine {
 }
 
 const BACK_LINES: readonly BackLine[] = [
+  // The receipt's reading overlay covers everything: the back button leaves the reading.
+  {
+    applies: ({ capture }) => capture.isReadingReceipt,
+    act: ({ capture }) => capture.leaveReceiptReading(),
+  },
   { applies: ({ core }) => core.isScanning, act: ({ core }) => core.setIsScanning(false) },
   {
     applies: ({ core }) => core.showPhotoCamera,

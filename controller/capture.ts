@@ -10,7 +10,7 @@ import { analyzeReceipt, detectExpiryDate, optimizeImage, takeAiRefusal } from '
 import { classifyProductByName, extractQuantityAndUnit } from '@/services/classify';
 import { saveBatchItems } from '@/services/pantryStore';
 import { fetchProductByCode, fetchProductsByCodes } from '@/services/productLookup';
-import { buildInvoiceRows, importItems } from '@/services/receipt';
+import { importItems, readInvoiceRows } from '@/services/receipt';
 import type { PantryItem } from '@/services/types';
 import type { EditorApi } from './editor';
 import { useInvoiceRows, type InvoiceRowsApi } from './invoiceRows';
@@ -23,6 +23,7 @@ export const IMPORT_ALERT_DELAY_MS = 500;
 export const MESSAGES = {
   productFound: 'Produto encontrado! Verifique os dados.',
   productNotFound: 'Produto não encontrado. Preencha os dados.',
+  productUnavailable: 'Não foi possível consultar o produto agora. Tente mais tarde.',
   receiptUnread: 'Não consegui ler a nota.',
   receiptEmpty: 'Nenhum item válido identificado.',
   receiptFailed: 'Erro ao processar a nota.',
@@ -67,6 +68,8 @@ export type CaptureEditor = Pick<
 
 export interface CaptureApi extends CaptureShellApi, InvoiceRowsApi {
   invoiceItems: PantryItem[];
+  /** Ids of import rows whose photo could not be fetched now (the lookup said "try later"). */
+  invoicePhotoMissingIds: string[];
   confirmInvoiceImport: () => Promise<void>;
   /** An import is being saved ("Importar Tudo" does not react meanwhile). */
   isImporting: boolean;
@@ -79,6 +82,7 @@ export interface CaptureApi extends CaptureShellApi, InvoiceRowsApi {
 export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
   const [isReadingReceipt, setIsReadingReceipt] = useState(false);
   const [invoiceItems, setInvoiceItems] = useState<PantryItem[]>([]);
+  const [invoicePhotoMissingIds, setInvoicePhotoMissingIds] = useState<string[]>([]);
   const [invoiceModalVisible, setInvoiceModalVisible] = useState(false);
   const [isImporting, setIsImporting] = useState(false);
   const { resetInvoiceEdit, ...invoiceRows } = useInvoiceRows(invoiceItems, setInvoiceItems);
@@ -89,6 +93,8 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     latest.current = { core, editor, invoiceItems };
   });
   const scanSeq = useRef(0);
+  // The receipt reading under way; leaving it (back button) moves this on, so its answer is dropped.
+  const readingSeq = useRef(0);
   const importing = useRef(false);
 
   // Timers die with the screen.
@@ -145,7 +151,11 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
         form.setFormPhoto(null);
         form.setFormQuantityText('1');
         form.setFormUnit('un');
-        now.showToast(MESSAGES.productNotFound, 'info');
+        // A lookup that could not be made now is no verdict on the code.
+        now.showToast(
+          product.unavailable ? MESSAGES.productUnavailable : MESSAGES.productNotFound,
+          'info',
+        );
       }
     },
     [later],
@@ -154,33 +164,44 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
   const handleReceiptCapture = useCallback(
     async (uri: string) => {
       const { core: c } = latest.current;
+      const seq = ++readingSeq.current;
+      const current = () => seq === readingSeq.current;
       c.setShowPhotoCamera(false);
       setIsReadingReceipt(true);
       c.setCameraMode('product');
       try {
         const reduced = await optimizeImage(uri);
         const result = await analyzeReceipt(reduced);
+        if (!current()) return;
         if (!result || !Array.isArray(result.items)) {
           latest.current.core.showToast(takeAiRefusal() ?? MESSAGES.receiptUnread, 'error');
           return;
         }
-        const rows = await buildInvoiceRows(result.items, fetchProductsByCodes);
+        const { rows, photoMissingIds } = await readInvoiceRows(result.items, fetchProductsByCodes);
+        if (!current()) return;
         if (rows.length > 0) {
           resetInvoiceEdit();
           setInvoiceItems(rows);
+          setInvoicePhotoMissingIds(photoMissingIds);
           setInvoiceModalVisible(true);
         } else {
           latest.current.core.showToast(MESSAGES.receiptEmpty, 'error');
         }
       } catch (error) {
         log.error('Erro no processamento:', error);
-        latest.current.core.showToast(MESSAGES.receiptFailed, 'error');
+        if (current()) latest.current.core.showToast(MESSAGES.receiptFailed, 'error');
       } finally {
-        setIsReadingReceipt(false);
+        if (current()) setIsReadingReceipt(false);
       }
     },
     [resetInvoiceEdit],
   );
+
+  /** The back button over the reading overlay: the reading is left, its answer dropped. */
+  const leaveReceiptReading = useCallback(() => {
+    readingSeq.current += 1;
+    setIsReadingReceipt(false);
+  }, []);
 
   const confirmInvoiceImport = useCallback(async () => {
     const { core: c, invoiceItems: rows } = latest.current;
@@ -260,7 +281,9 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     handleReceiptCapture,
     handleExpiryCapture,
     isReadingReceipt,
+    leaveReceiptReading,
     invoiceItems,
+    invoicePhotoMissingIds,
     invoiceModalVisible,
     setInvoiceModalVisible,
     confirmInvoiceImport,

@@ -79,6 +79,8 @@ export interface CaptureShellApi {
   handleReceiptCapture: (uri: string) => void | Promise<void>;
   handleExpiryCapture: (uri: string) => void | Promise<void>;
   isReadingReceipt: boolean;
+  /** The back button over the reading overlay: leaves the reading (its answer is dropped). */
+  leaveReceiptReading: () => void;
   invoiceModalVisible: boolean;
   setInvoiceModalVisible: Setter<boolean>;
 }

@@ -1,13 +1,16 @@
 /**
  * Product lookup by barcode: the product table shared by all users first, then Open Food Facts.
- * Never raises: a failure is logged and answered as "not found".
+ * Never raises: a code nobody knows is answered "not found"; a public database that cannot answer
+ * now is answered "try later" (`unavailable`), never "not found".
  */
 import { Platform } from 'react-native';
 import { TABLES } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
 import { log } from '@/lib/log';
 import { settings } from '@/lib/settings';
+import { timeLimits, withTimeLimit } from '@/lib/timeLimits';
 import {
+  NO_NAME,
   parseOpenFoodFactsAnswer,
   parseSharedProductRow,
   type SharedProduct,
@@ -18,9 +21,74 @@ export { NO_NAME } from './records/sharedProduct';
 export interface LookupResult extends SharedProduct {
   /** False for a code nobody knows (name "" and no photo then). */
   found: boolean;
+  /**
+   * Set when the public database could not answer now (its read limit reached, overloaded, an
+   * answer that is not JSON, no connection): the code may well be known, ask again later. Never
+   * set together with `found`.
+   */
+  unavailable?: true;
 }
 
 const NOT_FOUND: LookupResult = { found: false, name: '', image: null };
+const TRY_LATER: LookupResult = { found: false, name: '', image: null, unavailable: true };
+
+/**
+ * The public database's limits, kept on this side: a few reads in flight at most, and a budget of
+ * reads per minute (Open Food Facts allows about 15 product reads a minute per client, then
+ * answers 503). A read beyond the budget is not sent: it is answered "try later" at once. A 429 or
+ * 503 answer pauses every read for `pauseMs` (or the answer's Retry-After).
+ */
+export const lookupLimits = {
+  maxInFlight: 4,
+  perMinute: 15,
+  pauseMs: 60_000,
+};
+
+const gate = {
+  inFlight: 0,
+  waiting: [] as (() => void)[],
+  /** Send times of the reads of the last minute. */
+  sent: [] as number[],
+  pausedUntil: 0,
+};
+
+/** Forgets the reads made so far (tests, and a new signed-in session). */
+export function resetLookupBudget(): void {
+  gate.sent = [];
+  gate.pausedUntil = 0;
+}
+
+/** Reads of the public database still allowed in the current minute. */
+export function lookupBudgetLeft(now: number = Date.now()): number {
+  if (now < gate.pausedUntil) return 0;
+  gate.sent = gate.sent.filter((t) => now - t < 60_000);
+  return Math.max(0, lookupLimits.perMinute - gate.sent.length);
+}
+
+/** Takes one read of the budget and waits for a free slot; null when the budget is spent. */
+async function acquireRead(): Promise<(() => void) | null> {
+  if (lookupBudgetLeft() === 0) return null;
+  gate.sent.push(Date.now());
+  if (gate.inFlight >= lookupLimits.maxInFlight) {
+    await new Promise<void>((resolve) => gate.waiting.push(resolve));
+  }
+  gate.inFlight += 1;
+  return () => {
+    gate.inFlight -= 1;
+    gate.waiting.shift()?.();
+  };
+}
+
+function pauseReads(retryAfter: string | null): void {
+  const seconds = retryAfter === null ? NaN : Number(retryAfter);
+  const ms = Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : lookupLimits.pauseMs;
+  gate.pausedUntil = Math.max(gate.pausedUntil, Date.now() + ms);
+}
+
+const lookupFetch = withTimeLimit(
+  (input, init) => fetch(input, init),
+  () => 'lookup',
+);
 
 /** Open Food Facts asks API clients to name themselves; browsers drop this header anyway. */
 export const USER_AGENT = 'Durafim/1.0 (Android; https://durafim.com.br)';
@@ -55,36 +123,71 @@ async function fromSharedTable(code: string): Promise<LookupResult | null> {
 }
 
 /**
- * A lookup that has not answered by then counts as failed: the editor and the receipt's reading
- * overlay wait on it, and a connection that never answers would hold them for good.
+ * A lookup that has not answered by then counts as failed ("try later"): the editor and the
+ * receipt's reading overlay wait on it, and a connection that never answers would hold them.
  */
-export const LOOKUP_TIMEOUT_MS = 15_000;
+export const LOOKUP_TIMEOUT_MS = timeLimits.lookupMs;
 
+/** The public database's answer for one code, within its limits. */
 async function fromOpenFoodFacts(code: string): Promise<LookupResult> {
+  const release = await acquireRead();
+  if (!release) {
+    log.warn('Limite de consultas ao Open Food Facts atingido; tente mais tarde:', code);
+    return TRY_LATER;
+  }
   let body: unknown;
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(new Error('Tempo esgotado')), LOOKUP_TIMEOUT_MS);
   try {
-    const response = await fetch(productUrl(code), {
+    const response = await lookupFetch(productUrl(code), {
       headers: Platform.OS === 'web' ? undefined : { 'User-Agent': USER_AGENT },
-      signal: abort.signal,
     });
+    if (response.status === 429 || response.status === 503) {
+      pauseReads(response.headers.get('retry-after'));
+      log.error('Erro ao buscar produto na API externa:', `HTTP ${response.status}`);
+      return TRY_LATER;
+    }
     // An unknown code answers 404 with a JSON body saying so: read it like any other answer.
     body = await response.json();
+    if (response.status >= 500) {
+      log.error('Erro ao buscar produto na API externa:', `HTTP ${response.status}`);
+      return TRY_LATER;
+    }
   } catch (error) {
+    // No answer, or one that is not JSON (an error page): the code was not looked up.
     log.error('Erro ao buscar produto na API externa:', error);
-    return NOT_FOUND;
+    return TRY_LATER;
   } finally {
-    clearTimeout(timer);
+    release();
   }
   const product = parseOpenFoodFactsAnswer(body);
   return product ? { found: true, ...product } : NOT_FOUND;
 }
 
+/**
+ * Keeps what Open Food Facts answered in the shared table, so the next scan of these codes (by
+ * anyone) is answered there without asking the public database again. Only named products, and
+ * never over a row already there. Best effort: a failure is logged.
+ */
+async function keepInSharedTable(found: Map<string, LookupResult>): Promise<void> {
+  const rows = [...found]
+    .filter(([, answer]) => answer.found && answer.name !== '' && answer.name !== NO_NAME)
+    .map(([barcode, answer]) => ({ barcode, name: answer.name, image_url: answer.image }));
+  if (rows.length === 0) return;
+  try {
+    const { error } = await getBackendClient()
+      .from(TABLES.sharedProducts)
+      .upsert(rows, { onConflict: 'barcode', ignoreDuplicates: true });
+    if (error) log.info('Produto não guardado na tabela compartilhada:', error.message);
+  } catch (error) {
+    log.info('Produto não guardado na tabela compartilhada:', error);
+  }
+}
+
 export async function fetchProductByCode(code: string): Promise<LookupResult> {
   const shared = await fromSharedTable(code);
   if (shared) return shared;
-  return fromOpenFoodFacts(code);
+  const answer = await fromOpenFoodFacts(code);
+  await keepInSharedTable(new Map([[code, answer]]));
+  return answer;
 }
 
 /** Codes that travel safely inside one `in` filter of the shared-table query. */
@@ -92,8 +195,10 @@ const PLAIN_CODE = /^[0-9A-Za-z._-]+$/;
 
 /**
  * The lookup of many codes at once, each answered as `fetchProductByCode` would: one shared-table
- * query for all of them, then every code it did not answer asked of Open Food Facts at the same
- * time. Never raises.
+ * query for all of them, then the codes it did not answer asked of Open Food Facts, a few at a
+ * time and within the minute's budget (codes beyond it are answered "try later" at once, so a long
+ * receipt does not wait a minute for its photos). What Open Food Facts found is kept in the shared
+ * table in one write. Never raises.
  */
 export async function fetchProductsByCodes(
   codes: readonly string[],
@@ -121,15 +226,20 @@ export async function fetchProductsByCodes(
       log.info('Ignorando erro do Supabase, tentando API externa...', error);
     }
   }
+  const fromPublic = new Map<string, LookupResult>();
   await Promise.all(
     unique.map(async (code) => {
       if (answers.has(code)) return;
       // Codes outside the plain set were not in the batch query: they take the single-code road.
-      answers.set(
-        code,
-        PLAIN_CODE.test(code) ? await fromOpenFoodFacts(code) : await fetchProductByCode(code),
-      );
+      if (!PLAIN_CODE.test(code)) {
+        answers.set(code, await fetchProductByCode(code));
+        return;
+      }
+      const answer = await fromOpenFoodFacts(code);
+      answers.set(code, answer);
+      fromPublic.set(code, answer);
     }),
   );
+  await keepInSharedTable(fromPublic);
   return answers;
 }

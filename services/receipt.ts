@@ -66,33 +66,55 @@ function lookedUpCode(item: ReceiptLine): string | null {
   return typeof item.ean === 'string' && item.ean.length > 7 ? item.ean : null;
 }
 
+/** The import list, and the rows whose photo could not be fetched now (the lookup said "try later"). */
+export interface InvoiceReading {
+  rows: PantryItem[];
+  photoMissingIds: string[];
+}
+
 /**
- * Builds every row: the EANs longer than 7 characters are looked up all at once, and a found
- * product's photo becomes its row's. A failed lookup leaves rows without a photo. The rows keep the
- * order of the items; lines that are not products are dropped afterwards.
+ * Builds every row: the EANs longer than 7 characters are looked up together (within the public
+ * database's limits), and a found product's photo becomes its row's. A code the lookup could not
+ * ask now leaves its row without a photo and marks it, so the import sheet can say so; a lookup
+ * that fails as a whole leaves every looked-up row so. The rows keep the order of the items; lines
+ * that are not products are dropped afterwards.
  */
+export async function readInvoiceRows(
+  items: readonly ReceiptLine[],
+  lookup: ProductLookup,
+  now: number = Date.now(),
+): Promise<InvoiceReading> {
+  const codes = items.map(lookedUpCode).filter((code): code is string => code !== null);
+  let products: ReadonlyMap<string, LookupResult> | null = new Map();
+  if (codes.length > 0) {
+    try {
+      products = await lookup(codes);
+    } catch {
+      products = null;
+    }
+  }
+  const photoMissingIds: string[] = [];
+  const rows = items.map((item) => {
+    const row = receiptRow(item, now);
+    const code = lookedUpCode(item);
+    if (code === null) return row;
+    const product = products?.get(code);
+    if (product?.found && product.image) row.image = product.image;
+    else if (!products || !product || product.unavailable) photoMissingIds.push(row.id);
+    return row;
+  });
+  const kept = rows.filter((row) => !isNonProduct(row.name));
+  const keptIds = new Set(kept.map((row) => row.id));
+  return { rows: kept, photoMissingIds: photoMissingIds.filter((id) => keptIds.has(id)) };
+}
+
+/** The rows of `readInvoiceRows` alone. */
 export async function buildInvoiceRows(
   items: readonly ReceiptLine[],
   lookup: ProductLookup,
   now: number = Date.now(),
 ): Promise<PantryItem[]> {
-  const codes = items.map(lookedUpCode).filter((code): code is string => code !== null);
-  let products: ReadonlyMap<string, LookupResult> = new Map();
-  if (codes.length > 0) {
-    try {
-      products = await lookup(codes);
-    } catch {
-      // No photos.
-    }
-  }
-  const rows = items.map((item) => {
-    const row = receiptRow(item, now);
-    const code = lookedUpCode(item);
-    const product = code === null ? undefined : products.get(code);
-    if (product?.found && product.image) row.image = product.image;
-    return row;
-  });
-  return rows.filter((row) => !isNonProduct(row.name));
+  return (await readInvoiceRows(items, lookup, now)).rows;
 }
 
 /** The rows as they are saved: a row whose name was left empty is saved as `UNNAMED_IMPORT`. */

@@ -48,6 +48,7 @@ export function ConnectedInvoiceModal({ ctl }: ConnectedProps) {
     invoiceModalVisible,
     setInvoiceModalVisible,
     invoiceItems,
+    invoicePhotoMissingIds,
     isImporting,
     confirmInvoiceImport,
   } = ctl.capture;
@@ -56,6 +57,7 @@ export function ConnectedInvoiceModal({ ctl }: ConnectedProps) {
     <InvoiceModal
       visible={invoiceModalVisible}
       items={invoiceItems}
+      photoMissingIds={invoicePhotoMissingIds}
       importing={isImporting}
       onClose={() => setInvoiceModalVisible(false)}
       onImport={() => void confirmInvoiceImport()}

@@ -48,12 +48,14 @@ describe('fetchProductByCode with the shared table', () => {
     expect(await services.fakes.productRequests()).toEqual([]);
   });
 
-  it('goes on silently to Open Food Facts for a code nobody shared', async () => {
-    expect(await fetchProductByCode('7898215151708')).toMatchObject({
-      found: true,
-      name: 'Leite Integral Piracanjuba 1L',
-    });
+  it('goes on silently to Open Food Facts for a code nobody shared, and keeps its answer in the shared table', async () => {
+    const answer = await fetchProductByCode('7898215151708');
+    expect(answer).toMatchObject({ found: true, name: 'Leite Integral Piracanjuba 1L' });
     expect((await services.fakes.productRequests()).map((r) => r.code)).toEqual(['7898215151708']);
+    // The next scan, by anyone, is answered by the shared table.
+    useClientAsBackend(sharer.client);
+    expect(await fetchProductByCode('7898215151708')).toEqual(answer);
+    expect(await services.fakes.productRequests()).toHaveLength(1);
     expect(lines).toEqual([]);
   });
 });
@@ -61,7 +63,7 @@ describe('fetchProductByCode with the shared table', () => {
 describe('fetchProductsByCodes', () => {
   it('answers each code as a lookup of that code alone would, asking Open Food Facts only for the rest', async () => {
     await services.fakes.addProducts({ 'a"b/c,d': { product_name: 'Código estranho' } });
-    const codes = ['7893500018490', '7898215151708', '0000000000000', 'a"b/c,d', '7898215151708'];
+    const codes = ['7893500018490', '7896004000855', '0000000000000', 'a"b/c,d', '7896004000855'];
     const many = await fetchProductsByCodes(codes);
     const asked = (await services.fakes.productRequests()).map((r) => r.code).sort();
     const one: Record<string, unknown> = {};
@@ -69,7 +71,7 @@ describe('fetchProductsByCodes', () => {
     expect(Object.fromEntries(many)).toEqual(one);
     expect(many.get('7893500018490')).toMatchObject({ name: 'Arroz da Casa 5kg' });
     expect(many.get('a"b/c,d')).toMatchObject({ found: true, name: 'Código estranho' });
-    expect(asked).toEqual(['0000000000000', '7898215151708', 'a"b/c,d']);
+    expect(asked).toEqual(['0000000000000', '7896004000855', 'a"b/c,d']);
     expect(lines).toEqual([]);
   });
 });

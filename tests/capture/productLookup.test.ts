@@ -6,6 +6,7 @@ import {
   fetchProductByCode,
   LOOKUP_TIMEOUT_MS,
   NO_NAME,
+  resetLookupBudget,
   USER_AGENT,
 } from '@/services/productLookup';
 import { fakeServicesForFile } from './fakeServers';
@@ -26,6 +27,8 @@ beforeAll(async () => {
   });
 });
 afterAll(() => setBackendClient(null));
+// A 503 pauses the reads of the public database for a minute: every case starts afresh.
+beforeEach(resetLookupBudget);
 
 describe('fetchProductByCode from Open Food Facts', () => {
   it.each([
@@ -95,13 +98,14 @@ describe('fetchProductByCode from Open Food Facts', () => {
   it.each([
     ['an answer that is not JSON', () => {}],
     ['no answer at all', () => (settings.productLookupBaseUrl = 'http://127.0.0.1:9')],
-  ])('answers not found and logs for %s', async (_name, arrange) => {
+  ])('answers "try later" (never "not found") and logs for %s', async (_name, arrange) => {
     arrange();
     try {
       expect(await fetchProductByCode('7890000000003')).toEqual({
         found: false,
         name: '',
         image: null,
+        unavailable: true,
       });
     } finally {
       settings.productLookupBaseUrl = services.fakes.productsUrl;
@@ -122,7 +126,7 @@ describe('fetchProductByCode from Open Food Facts', () => {
       // Let the request reach the silent server before the clock moves.
       for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
       await jest.advanceTimersByTimeAsync(LOOKUP_TIMEOUT_MS);
-      expect(await answer).toEqual({ found: false, name: '', image: null });
+      expect(await answer).toEqual({ found: false, name: '', image: null, unavailable: true });
     } finally {
       jest.useRealTimers();
       settings.productLookupBaseUrl = services.fakes.productsUrl;
