@@ -1,7 +1,8 @@
 /**
  * The CSV report of the stock and the waste log, and its hand-off to the share sheet.
- * UTF-8 with a byte-order mark, LF line ends, texts in double quotes (an inner quote doubled),
- * numbers bare with "." as the decimal point, dates as local "dd/MM/yyyy".
+ * UTF-8 with a byte-order mark, LF line ends, texts in double quotes (an inner quote doubled, a
+ * formula-like start neutralised by an apostrophe), numbers bare with "." as the decimal point,
+ * dates as local "dd/MM/yyyy".
  */
 import { format } from 'date-fns/format';
 import { formatDecimal } from '@/lib/format';
@@ -20,12 +21,19 @@ const TWO_DECIMALS = new Intl.NumberFormat('en-US', {
   useGrouping: false,
 });
 
+/** A cell a spreadsheet would read as a formula (or a DDE command) when opening the file. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
 /**
- * A quoted text field. An inner double quote is doubled; a carriage return becomes a line feed, so
- * the file holds no carriage return even when a stored name does.
+ * A quoted text field. A text that begins like a formula ("=", "+", "-", "@", a tab or a carriage
+ * return) gets a leading apostrophe, so a name planted in the shared product table cannot run in
+ * the user's spreadsheet; the rest of it is kept. An inner double quote is doubled; a carriage
+ * return becomes a line feed, so the file holds no carriage return even when a stored name does.
+ * Number fields are written bare and hold plain numbers only, which no spreadsheet runs.
  */
 function text(value: unknown): string {
-  const s = value === null || value === undefined ? '' : String(value);
+  const raw = value === null || value === undefined ? '' : String(value);
+  const s = FORMULA_START.test(raw) ? `'${raw}` : raw;
   return `"${s.replace(/\r\n?/g, '\n').replace(/"/g, '""')}"`;
 }
 

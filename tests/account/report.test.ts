@@ -113,6 +113,51 @@ describe('buildReportCsv', () => {
       expect(csv.split('\n')).toHaveLength((HEADER + WASTE_HEADER).split('\n').length + 1); // one row, one line
   });
 
+  // Names come from the shared product table and receipts: a cell that a spreadsheet would run as
+  // a formula gets a leading apostrophe; every other byte stays as it was.
+  it.each([
+    [
+      '=',
+      '=HYPERLINK("http://x.example","Leite")',
+      '"\'=HYPERLINK(""http://x.example"",""Leite"")"',
+    ],
+    ['+', "+1+cmd|' /C calc'!A0", "\"'+1+cmd|' /C calc'!A0\""],
+    ['-', "-2+3+cmd|' /C calc'!A0", "\"'-2+3+cmd|' /C calc'!A0\""],
+    ['@', "@SUM(1+1)*cmd|' /C calc'!A0", "\"'@SUM(1+1)*cmd|' /C calc'!A0\""],
+    ['a tab', '\t=1+1', '"\'\t=1+1"'],
+    ['a carriage return', '\r=1+1', '"\'\n=1+1"'],
+    ['a carriage return and line feed', '\r\n=1+1', '"\'\n=1+1"'],
+  ])('a text beginning with %s is neutralised', (_start, name, cell) => {
+    const csv = buildReportCsv(
+      [makeItem({ name, category: name, subcategory: name })],
+      [makeWaste({ item_name: name, category: name })],
+      NOW,
+    );
+    const [stock, waste] = csv.split(WASTE_HEADER);
+    const stockRow = stock.slice(HEADER.length);
+    expect(stockRow).toBe(`${cell},${cell},${cell},2,"un",4.50,9.00,05/03/2026\n`);
+    expect(waste).toBe(`${cell},${cell},3,7.50,20/02/2026\n`);
+    expect(csv).not.toContain('\r');
+    const unitRow = buildReportCsv([makeItem({ measure_unit: name })], [], NOW);
+    expect(unitRow).toContain(`,2,${cell},`);
+  });
+
+  it.each([
+    ['a formula sign inside the text', 'Leite 1+1=2 @casa', '"Leite 1+1=2 @casa"'],
+    ['a leading space', ' =1+1', '" =1+1"'],
+    ['an apostrophe already there', "'=1+1", '"\'=1+1"'],
+    ['emoji first', '❄️ Geladeira', '"❄️ Geladeira"'],
+    ['an empty text', '', '""'],
+  ])('%s is kept as it is', (_name, name, cell) => {
+    const csv = buildReportCsv([makeItem({ name })], [], NOW);
+    expect(csv.slice(HEADER.length).startsWith(`${cell},`)).toBe(true);
+  });
+
+  it('negative numbers stay numbers in number columns', () => {
+    const csv = buildReportCsv([], [makeWaste({ quantity: -2 as never })], NOW);
+    expect(csv.split(WASTE_HEADER)[1]).toBe('"Iogurte","❄️ Geladeira",-2,7.50,20/02/2026\n');
+  });
+
   it.each([
     ['a plain number', 3, ',3,'],
     ['a fraction', 0.25, ',0.25,'],
