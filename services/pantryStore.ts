@@ -69,19 +69,31 @@ export async function getItems(userId: string): Promise<ReadResult<PantryItem[]>
   return { data: await readPantryCopy(userId), source: 'device' };
 }
 
-function isLocalFile(image: unknown): image is string {
-  return typeof image === 'string' && image.startsWith('file://');
+const WEB_URL = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
+
+/** An http(s) URL that any device can open (the shared table accepts nothing else). */
+export function isShareablePicture(image: unknown): image is string {
+  return typeof image === 'string' && image.length <= 2048 && WEB_URL.test(image);
 }
 
 /**
- * The picture to store: a local file is uploaded (only while connected) and replaced by its URL;
- * without a connection, or when the upload fails, the local location stays.
+ * A picture only this device can open: a file (native), a `blob:` or `data:` URL (web), or any
+ * other location that is not a web URL.
+ */
+function isDevicePicture(image: unknown): image is string {
+  return typeof image === 'string' && image !== '' && !isShareablePicture(image);
+}
+
+/**
+ * The picture to store: a picture of this device (a file on the phone, a blob or data URL on the
+ * web) is uploaded (only while connected) and replaced by its URL; without a connection, or when
+ * the upload fails, the device location stays in the user's own row.
  */
 async function resolvePicture(
   image: PantryItem['image'],
   userId: string,
 ): Promise<PantryItem['image']> {
-  if (!isLocalFile(image) || !(await isConnected())) return image;
+  if (!isDevicePicture(image) || !(await isConnected())) return image;
   const url = await uploadImageToSupabase(image, userId);
   return url ?? image;
 }
@@ -306,7 +318,22 @@ export async function deleteItem(itemId: string): Promise<void> {
   );
 }
 
-/** Uploads a local picture at "{user id}/{ms}.jpg" and gives its public URL; any failure gives null. */
+/** What the photo bucket takes (the same limits its settings give the backend). */
+export const PHOTO_LIMITS = {
+  maxBytes: 5 * 1024 * 1024,
+  types: ['image/jpeg', 'image/png', 'image/webp'],
+} as const;
+
+/** Why the bucket would refuse a photo, in words for the log; null when it takes it. */
+export function photoUploadRefusal(bytes: number, contentType: string): string | null {
+  if (!(PHOTO_LIMITS.types as readonly string[]).includes(contentType))
+    return `A foto precisa ser JPEG, PNG ou WebP (recebido: ${contentType}).`;
+  if (bytes > PHOTO_LIMITS.maxBytes)
+    return `A foto tem ${(bytes / 1048576).toFixed(1)} MB; o limite é de ${PHOTO_LIMITS.maxBytes / 1048576} MB.`;
+  return null;
+}
+
+/** Uploads a device picture at "{user id}/{ms}.jpg" and gives its public URL; any failure gives null. */
 export async function uploadImageToSupabase(
   localUri: string,
   userId: string,
@@ -314,6 +341,11 @@ export async function uploadImageToSupabase(
   try {
     const bytes = await prepareImageForUpload(localUri);
     if (!bytes) return null;
+    const refusal = photoUploadRefusal(bytes.byteLength, 'image/jpeg');
+    if (refusal) {
+      log.error('Erro no upload da imagem:', refusal);
+      return null;
+    }
     const body = bytes.buffer.slice(
       bytes.byteOffset,
       bytes.byteOffset + bytes.byteLength,
@@ -338,8 +370,9 @@ export async function uploadImageToSupabase(
 
 /**
  * Records a barcode's latest name and picture in the shared product table. Best effort: the item
- * itself is already saved, so a failure here is logged and not raised. A local file location is
- * never shared (no other device could open it): the product keeps the picture it had.
+ * itself is already saved, so a failure here is logged and not raised. Only a web URL is shared: a
+ * picture of this device (a file, a blob or data URL) means nothing to anybody else and would hand
+ * them this user's photo, so the product keeps the picture it had.
  */
 export async function addToGlobalProducts(
   barcode: string,
@@ -352,7 +385,7 @@ export async function addToGlobalProducts(
     const row = withoutUndefined({
       barcode,
       name,
-      image_url: isLocalFile(imageUrl) ? undefined : imageUrl,
+      image_url: imageUrl === null || isShareablePicture(imageUrl) ? imageUrl : undefined,
     });
     const { error } = await getBackendClient()
       .from(TABLES.sharedProducts)
