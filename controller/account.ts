@@ -7,7 +7,7 @@ import { showAlert } from '@/lib/alert';
 import { log } from '@/lib/log';
 import { downloadUpdate, isUpdateAvailable, restartWithUpdate } from '@/lib/updates';
 import { deleteAccountData } from '@/services/accountData';
-import { getSignedInUser, signInWithGoogleOutcome, signOutOutcome } from '@/services/auth';
+import { getSignedInUser, signInWithGoogleOutcome, signOut } from '@/services/auth';
 import { cancelAllNotifications } from '@/services/notifications';
 import { buildReportCsv, saveAndShareReport } from '@/services/report';
 import type { AccountShellApi, Core } from './types';
@@ -41,10 +41,10 @@ export function useAccount(core: Core): AccountApi {
     loginRunning.current = true;
     setLoginBusy(true);
     try {
-      const outcome = await signInWithGoogleOutcome();
-      if (outcome.status === 'failed') showAlert('Erro', 'Falha ao conectar com Google');
-    } catch (error) {
-      log.error('Erro Login', error);
+      // Signed in, cancelled or already running: the session change (if any) does the rest.
+      await signInWithGoogleOutcome();
+    } catch {
+      // Logged by the sign-in.
       showAlert('Erro', 'Falha ao conectar com Google');
     } finally {
       loginRunning.current = false;
@@ -59,13 +59,15 @@ export function useAccount(core: Core): AccountApi {
     logoutRunning.current = true;
     setLogoutBusy(true);
     try {
-      const signedOut = await signOutOutcome();
-      setLogoutModalVisible(false);
-      if (!signedOut) {
-        // Still signed in: the reminders stay with the items they remind of.
+      try {
+        await signOut();
+      } catch {
+        // Still signed in (logged by the sign-out): the reminders stay with their items.
+        setLogoutModalVisible(false);
         showAlert('Erro', LOGOUT_FAILED);
         return;
       }
+      setLogoutModalVisible(false);
       setActiveScreen('main');
       await cancelAllNotifications();
     } finally {

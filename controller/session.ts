@@ -45,7 +45,7 @@ export function useSession(): SessionState {
   const loadUser = useCallback(async () => {
     const stored = await getStoredUser();
     if (stored) receive(stored);
-    receive(await getCurrentUser());
+    receive((await getCurrentUser()).data);
   }, [receive]);
 
   const subscribe = useCallback(() => subscribeToAuthChanges(receive), [receive]);

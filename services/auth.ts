@@ -11,6 +11,7 @@ import {
 import { googleSignIn, isErrorWithCode, statusCodes } from '@/lib/googleSignIn';
 import { log } from '@/lib/log';
 import { settings } from '@/lib/settings';
+import { toServiceError } from './errors';
 import { upsertUserProfile } from './shoppingStore';
 
 // Applied once, when this service is first loaded, before any sign-in.
@@ -28,13 +29,11 @@ export interface SignInData {
 
 /**
  * How a Google sign-in ended. `cancelled` covers both ways Google reports a closed picker (the
- * cancel code, and a response without data); `inProgress` a second start while one runs.
+ * cancel code, and a response without data); `inProgress` a second start while one runs. A sign-in
+ * that failed rejects instead (a `ServiceError`).
  */
 export type GoogleSignInOutcome =
-  | { status: 'signedIn'; data: SignInData }
-  | { status: 'cancelled' }
-  | { status: 'inProgress' }
-  | { status: 'failed'; error: unknown };
+  { status: 'signedIn'; data: SignInData } | { status: 'cancelled' } | { status: 'inProgress' };
 
 /** The error's message, or the error itself when it has none. */
 function messageOf(error: unknown): unknown {
@@ -56,7 +55,7 @@ function codeOf(error: unknown): string | null {
     : null;
 }
 
-/** The whole Google sign-in with its outcome; never raises. */
+/** The whole Google sign-in with its outcome; a failure (logged) rejects with a `ServiceError`. */
 export async function signInWithGoogleOutcome(): Promise<GoogleSignInOutcome> {
   let cancelledResponse = false;
   try {
@@ -100,52 +99,33 @@ export async function signInWithGoogleOutcome(): Promise<GoogleSignInOutcome> {
           return { status: 'inProgress' };
         case statusCodes.PLAY_SERVICES_NOT_AVAILABLE:
           log.info('⚠️ Google Play Services indisponível');
-          return { status: 'failed', error };
+          throw toServiceError(error);
         default:
           log.error('❌ Erro desconhecido Google:', error);
-          return { status: 'failed', error };
+          throw toServiceError(error);
       }
     }
     log.error('❌ Erro Geral no Fluxo de Login:', messageOf(error));
-    return cancelledResponse ? { status: 'cancelled' } : { status: 'failed', error };
+    if (cancelledResponse) return { status: 'cancelled' };
+    throw toServiceError(error);
   }
 }
 
-/** The backend's sign-in data (user and session), or null on any failure, cancellation included. */
-export async function signInWithGoogle(): Promise<SignInData | null> {
-  const outcome = await signInWithGoogleOutcome();
-  return outcome.status === 'signedIn' ? outcome.data : null;
-}
-
-/** Password sign-in with the texts as given; raises the backend's error. */
-export async function signInWithEmail(email: string, password: string) {
-  const { data, error } = await getBackendClient().auth.signInWithPassword({ email, password });
-  if (error) throw error;
-  return data;
-}
-
-/** Sign-up with the texts as given; raises the backend's error. */
-export async function signUpWithEmail(email: string, password: string) {
-  const { data, error } = await getBackendClient().auth.signUp({ email, password });
-  if (error) throw error;
-  return data;
-}
-
 /**
- * Signs out: Google first, then the backend session. Answers whether this device is signed out.
+ * Signs out: Google first, then the backend session. Resolves once this device is signed out.
  *
  * The backend sign-out ends the session everywhere; when the backend cannot be reached (offline,
  * time limit), this device is signed out locally instead: the stored login is removed and the
  * session ends here (the login screen comes back), the server's session simply expiring. A Google
- * sign-out that fails, or a backend that refuses, leaves the user signed in and answers false.
- * Never raises; failures are logged after "Erro ao sair:".
+ * sign-out that fails, or a backend that refuses, leaves the user signed in and rejects with a
+ * `ServiceError`; failures are logged after "Erro ao sair:".
  */
-export async function signOutOutcome(): Promise<boolean> {
+export async function signOut(): Promise<void> {
   try {
     await googleSignIn.signOut();
     const auth = getBackendClient().auth;
     const { error } = await auth.signOut();
-    if (!error) return true;
+    if (!error) return;
     if (!isUnreachableError(error)) throw error;
     log.warn('Sem conexão ao sair: encerrando a sessão neste aparelho.', error.message);
     const local = await auth.signOut({ scope: 'local' });
@@ -153,16 +133,10 @@ export async function signOutOutcome(): Promise<boolean> {
       log.warn('Sessão local encerrada; o servidor não foi avisado:', local.error.message);
     const { data } = await auth.getSession();
     if (data.session) throw local.error ?? error;
-    return true;
   } catch (error) {
     log.error('Erro ao sair:', error);
-    return false;
+    throw toServiceError(error);
   }
-}
-
-/** Google first, then the backend session; a failure in either is logged and ends both. Never raises. */
-export async function signOut(): Promise<void> {
-  await signOutOutcome();
 }
 
 /**
@@ -171,6 +145,6 @@ export async function signOut(): Promise<void> {
  */
 export async function getSignedInUser(): Promise<BackendUser | null> {
   const { data, error } = await getBackendClient().auth.getUser();
-  if (error && error.name === 'AuthRetryableFetchError') throw error;
+  if (error && isUnreachableError(error)) throw toServiceError(error);
   return data?.user ?? null;
 }

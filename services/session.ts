@@ -10,6 +10,7 @@ import {
   type BackendUser,
 } from '@/lib/backendClient';
 import { log } from '@/lib/log';
+import type { ReadResult } from './errors';
 
 /**
  * The user of the login stored on the device, without asking the backend (an expired access token
@@ -22,22 +23,23 @@ export async function getStoredUser(): Promise<BackendUser | null> {
 /**
  * Asks the backend for the current user; none when it answers without one or fails.
  * When the backend cannot be reached at all it has not refused the stored session, so the user of
- * that session is kept: the app then starts offline from its device copies instead of the login.
+ * that session is kept (source 'device'): the app then starts offline from its device copies
+ * instead of the login.
  */
-export async function getCurrentUser(): Promise<BackendUser | null> {
+export async function getCurrentUser(): Promise<ReadResult<BackendUser | null>> {
   try {
     const client = getBackendClient();
     const { data, error } = await client.auth.getUser();
     if (error && isUnreachableError(error)) {
       log.info('Sem conexão com o servidor: usando a sessão guardada no aparelho.');
       // Read from the device directly: asking the client would retry the token refresh first.
-      return await getStoredUser();
+      return { data: await getStoredUser(), source: 'device' };
     }
     if (error) log.info('Sessão não confirmada:', error.message);
-    return data?.user ?? null;
+    return { data: data?.user ?? null, source: 'backend' };
   } catch (err) {
     log.error('Erro ao consultar usuário:', err);
-    return null;
+    return { data: null, source: 'device' };
   }
 }
 

@@ -4,7 +4,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { useAccount } from '@/controller/account';
 import { setLogSink, type LogLevel } from '@/lib/log';
-import { signInWithGoogle, signOut } from '@/services/auth';
+import { signOut } from '@/services/auth';
+import { signInWithGoogle } from '../support/signIn';
 import {
   mintGoogleIdToken,
   newTestClient,
@@ -159,7 +160,8 @@ describe('signOut', () => {
     expect(await signInWithGoogle()).not.toBeNull();
     if (googleError) google.signOut.mockRejectedValueOnce(googleError);
 
-    await expect(signOut()).resolves.toBeUndefined();
+    if (googleError) await expect(signOut()).rejects.toMatchObject({ name: 'ServiceError' });
+    else await expect(signOut()).resolves.toBeUndefined();
     expect(google.signOut).toHaveBeenCalledTimes(1);
     expect((await client.auth.getSession()).data.session !== null).toBe(sessionSurvives);
     const logged = lines.filter(([, l]) => l.startsWith('Erro ao sair:'));

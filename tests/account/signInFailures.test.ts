@@ -3,7 +3,8 @@ import { setLogSink, type LogLevel } from '@/lib/log';
 
 import { createClient } from '@supabase/supabase-js';
 import { statusCodes } from '@/lib/googleSignIn';
-import { signInWithGoogle, signInWithGoogleOutcome } from '@/services/auth';
+import { signInWithGoogleOutcome } from '@/services/auth';
+import { googleSignInStatus, signInWithGoogle } from '../support/signIn';
 import { useClientAsBackend } from '../backendEnv';
 
 // Only the Google Sign-In platform layer is replaced; codes and helpers stay the real ones.
@@ -98,22 +99,18 @@ describe('signInWithGoogle failures', () => {
     },
   ];
 
-  it.each(cases)(
-    '$name → $status, logged, null result',
-    async ({ arrange, status, last, tokenLine }) => {
-      arrange();
-      const outcome = await signInWithGoogleOutcome();
-      expect(outcome.status).toBe(status);
-      expect(lines[0]).toEqual(['info', '--- Iniciando Login Google Nativo ---']);
-      expect(lines[lines.length - 1]).toEqual(last);
-      if (tokenLine) expect(lines).toContainEqual(['info', tokenLine]);
-      expect(lines.map(([, line]) => line)).not.toContain('--- Trocando token com Supabase ---');
+  it.each(cases)('$name → $status, logged', async ({ arrange, status, last, tokenLine }) => {
+    arrange();
+    expect(await googleSignInStatus()).toBe(status);
+    expect(lines[0]).toEqual(['info', '--- Iniciando Login Google Nativo ---']);
+    expect(lines[lines.length - 1]).toEqual(last);
+    if (tokenLine) expect(lines).toContainEqual(['info', tokenLine]);
+    expect(lines.map(([, line]) => line)).not.toContain('--- Trocando token com Supabase ---');
 
-      lines = [];
-      await expect(signInWithGoogle()).resolves.toBeNull();
-      expect(lines[lines.length - 1]).toEqual(last);
-    },
-  );
+    lines = [];
+    await expect(signInWithGoogle()).resolves.toBeNull();
+    expect(lines[lines.length - 1]).toEqual(last);
+  });
 
   it.each([
     ['a plain object with a message', { message: 'objeto recusado' }, 'objeto recusado'],
@@ -146,7 +143,7 @@ describe('signInWithGoogle failures', () => {
       type: 'success',
       data: { idToken: 'token', user: { email: 'a@b.c', name: null } },
     });
-    await expect(signInWithGoogleOutcome()).resolves.toMatchObject({ status: 'failed' });
+    await expect(signInWithGoogleOutcome()).rejects.toMatchObject({ kind: 'unreachable' });
     const [exchange, general] = lines.slice(-2);
     expect(exchange).toEqual(['error', expect.stringMatching(/^Erro Supabase Auth: /)]);
     expect(general).toEqual([

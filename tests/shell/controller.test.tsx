@@ -18,7 +18,7 @@ const mockGetCurrentUser = jest.fn<Promise<BackendUser | null>, []>();
 const mockGetStoredUser = jest.fn<Promise<BackendUser | null>, []>(async () => null);
 const mockAuthListeners: ((u: BackendUser | null) => void)[] = [];
 jest.mock('@/services/session', () => ({
-  getCurrentUser: () => mockGetCurrentUser(),
+  getCurrentUser: async () => ({ data: await mockGetCurrentUser(), source: 'backend' }),
   getStoredUser: () => mockGetStoredUser(),
   subscribeToAuthChanges: (l: (u: BackendUser | null) => void) => {
     mockAuthListeners.push(l);

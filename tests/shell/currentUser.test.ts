@@ -35,7 +35,7 @@ describe('getCurrentUser', () => {
   it('gives the signed-in user the backend confirms', async () => {
     const { client, user } = await signUpTestUser('current');
     setBackendClient(client);
-    expect((await getCurrentUser())?.id).toBe(user.id);
+    expect((await getCurrentUser()).data?.id).toBe(user.id);
   });
 
   it('gives none when the backend refuses the stored session', async () => {
@@ -43,7 +43,7 @@ describe('getCurrentUser', () => {
       testBackendUrl(),
       storedSession('00000000-0000-4000-8000-000000000001'),
     );
-    expect(await getCurrentUser()).toBeNull();
+    expect((await getCurrentUser()).data).toBeNull();
   });
 
   it('keeps the stored user when the backend cannot be reached', async () => {
@@ -51,13 +51,15 @@ describe('getCurrentUser', () => {
       'http://127.0.0.1:9',
       storedSession('00000000-0000-4000-8000-000000000002'),
     );
-    expect((await getCurrentUser())?.id).toBe('00000000-0000-4000-8000-000000000002');
+    const answer = await getCurrentUser();
+    expect(answer.source).toBe('device');
+    expect(answer.data?.id).toBe('00000000-0000-4000-8000-000000000002');
   });
 
   it('gives none offline without a stored session', async () => {
     await AsyncStorage.clear();
     setBackendClient(createBackendClient('http://127.0.0.1:9', testBackendKey()));
-    expect(await getCurrentUser()).toBeNull();
+    expect((await getCurrentUser()).data).toBeNull();
   });
 });
 

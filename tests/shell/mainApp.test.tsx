@@ -64,7 +64,7 @@ jest.mock('@/controller/connected/pantry', () => {
 
 const mockGetCurrentUser = jest.fn<Promise<BackendUser | null>, []>();
 jest.mock('@/services/session', () => ({
-  getCurrentUser: () => mockGetCurrentUser(),
+  getCurrentUser: async () => ({ data: await mockGetCurrentUser(), source: 'backend' }),
   getStoredUser: async () => null,
   subscribeToAuthChanges: () => () => {},
 }));
