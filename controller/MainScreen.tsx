@@ -41,7 +41,10 @@ export function MainScreen({ ctl }: { ctl: MainControllerState }) {
   // The quiet line about the device copy and the waiting changes sits above every view.
   content = (
     <View style={{ flex: 1 }}>
-      <ConnectionNotice showingDeviceCopy={core.showingDeviceCopy} waitingChanges={0} />
+      <ConnectionNotice
+        showingDeviceCopy={core.showingDeviceCopy}
+        waitingChanges={core.waitingChanges.length}
+      />
       {content}
     </View>
   );

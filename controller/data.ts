@@ -5,9 +5,21 @@
  * The first reload for a user shows the device copies at once (stale while revalidating): the
  * backend's answer replaces them when it arrives. `showingDeviceCopy` tells the screen that the
  * lists come from the device, not from the backend.
+ *
+ * The lists on screen are the last answer (backend or device copy) with the user's waiting changes
+ * (services/outbox.ts) applied on top, so a change made offline shows at once and stays shown
+ * across restarts until the backend has it.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { BackendUser } from '@/lib/backendClient';
+import {
+  heldOutbox,
+  listWithChanges,
+  loadOutbox,
+  pantryWithChanges,
+  subscribeOutbox,
+  type QueuedChange,
+} from '@/services/outbox';
 import { getItems, readItemsCopy } from '@/services/pantryStore';
 import { getShoppingList, getWasteLogs, readShoppingListCopy } from '@/services/shoppingStore';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
@@ -26,6 +38,8 @@ export function sortByExpiry(items: readonly PantryItem[]): PantryItem[] {
     .map((e) => e.item);
 }
 
+const NONE: readonly QueuedChange[] = [];
+
 export interface DataState {
   pantry: PantryItem[];
   list: ShoppingItem[];
@@ -33,12 +47,14 @@ export interface DataState {
   loading: boolean;
   /** The lists on screen are the device copies: the backend has not answered (yet). */
   showingDeviceCopy: boolean;
+  /** The signed-in user's changes that wait for the backend, oldest first. */
+  waitingChanges: readonly QueuedChange[];
   refreshAllData: () => Promise<void>;
 }
 
 export function useData(user: BackendUser | null): DataState {
-  const [pantry, setPantry] = useState<PantryItem[]>([]);
-  const [list, setList] = useState<ShoppingItem[]>([]);
+  const [answeredPantry, setPantry] = useState<PantryItem[]>([]);
+  const [answeredList, setList] = useState<ShoppingItem[]>([]);
   const [wasteHistory, setWasteHistory] = useState<WasteLogEntry[]>([]);
   const [loading, setLoading] = useState(true);
   const [showingDeviceCopy, setShowingDeviceCopy] = useState(false);
@@ -49,6 +65,27 @@ export function useData(user: BackendUser | null): DataState {
   useEffect(() => {
     signedIn.current = user?.id ?? null;
   }, [user]);
+
+  // The waiting changes of whoever is signed in (nobody else's).
+  const userId = user?.id ?? null;
+  const subscribe = useCallback((onChange: () => void) => subscribeOutbox(onChange), []);
+  const snapshot = useCallback(() => (userId ? heldOutbox(userId) : NONE), [userId]);
+  const waitingChanges = useSyncExternalStore(subscribe, snapshot, snapshot);
+  useEffect(() => {
+    if (userId) void loadOutbox(userId);
+  }, [userId]);
+  const pantry = useMemo(
+    () =>
+      waitingChanges.length === 0
+        ? answeredPantry
+        : sortByExpiry(pantryWithChanges(answeredPantry, waitingChanges)),
+    [answeredPantry, waitingChanges],
+  );
+  const list = useMemo(
+    () =>
+      waitingChanges.length === 0 ? answeredList : listWithChanges(answeredList, waitingChanges),
+    [answeredList, waitingChanges],
+  );
 
   // Overlapping reloads are allowed: each sets and clears `loading` by itself, and every list
   // ends with the answer that arrived last. A failure goes on to the caller. A reload started for
@@ -92,5 +129,5 @@ export function useData(user: BackendUser | null): DataState {
     }
   }, [user]);
 
-  return { pantry, list, wasteHistory, loading, showingDeviceCopy, refreshAllData };
+  return { pantry, list, wasteHistory, loading, showingDeviceCopy, waitingChanges, refreshAllData };
 }

@@ -6,6 +6,7 @@
  */
 import type { ThemePalette } from '@/constants/theme';
 import type { BackendUser } from '@/lib/backendClient';
+import type { QueuedChange } from '@/services/outbox';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
 
 export type ToastKind = 'success' | 'error' | 'info';
@@ -30,6 +31,8 @@ export interface Core {
   loading: boolean;
   /** The lists on screen come from the device copies, not (yet) from the backend. */
   showingDeviceCopy: boolean;
+  /** The signed-in user's changes that wait for the backend (services/outbox.ts). */
+  waitingChanges: readonly QueuedChange[];
   refreshAllData: () => Promise<void>;
   // toast
   showToast: (message: string, kind?: ToastKind) => void;

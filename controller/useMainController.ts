@@ -18,6 +18,7 @@ import { useChef } from './chef';
 import { useData } from './data';
 import { useEditor } from './editor';
 import { useNavigation } from './navigation';
+import { useOutboxSync } from './outbox';
 import { useSameObject } from './sameObject';
 import { useSelection } from './selection';
 import { useSession } from './session';
@@ -59,7 +60,8 @@ export function useMainController(): MainControllerState {
 
   const { user, userLoading } = session;
   const { theme, themeOption, toggleTheme } = themeState;
-  const { pantry, list, wasteHistory, loading, showingDeviceCopy, refreshAllData } = data;
+  const { pantry, list, wasteHistory, loading, showingDeviceCopy, waitingChanges, refreshAllData } =
+    data;
   // One object while nothing in it changed, so the concerns' memos and effects keyed on it hold.
   const core: Core = useSameObject<Core>({
     user,
@@ -72,6 +74,7 @@ export function useMainController(): MainControllerState {
     wasteHistory,
     loading,
     showingDeviceCopy,
+    waitingChanges,
     refreshAllData,
     showToast,
     activeScreen: nav.activeScreen,
@@ -90,6 +93,7 @@ export function useMainController(): MainControllerState {
     tipIndex,
   });
 
+  useOutboxSync(core);
   const editor = useEditor(core);
   const selection = useSelection(core, editor);
   const capture = useCapture(core, editor);

@@ -37,3 +37,19 @@ export async function isConnected(): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * Calls `listener` with true whenever the device (re)gains a connection, false when it loses it.
+ * Returns the unsubscribe function. A forced answer (see above) sends no events.
+ */
+export function subscribeConnectivity(listener: (connected: boolean) => void): () => void {
+  try {
+    const unsubscribe = NetInfo.addEventListener((state) => {
+      if (networkOverride() !== null) return;
+      listener(state?.isConnected === true);
+    });
+    return typeof unsubscribe === 'function' ? unsubscribe : () => {};
+  } catch {
+    return () => {};
+  }
+}

@@ -17,6 +17,7 @@ export function makeCore(overrides: Partial<Core> = {}): Core {
     wasteHistory: [],
     loading: false,
     showingDeviceCopy: false,
+    waitingChanges: [],
     refreshAllData: jest.fn(async () => {}),
     showToast: jest.fn(),
     activeScreen: 'main',

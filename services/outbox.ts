@@ -1,0 +1,413 @@
+/**
+ * The outbox: changes made while the backend cannot be reached, kept on the device in the order
+ * they were made and sent when it can be reached again.
+ *
+ * - Each change carries the ids of its write from the moment it was made (the item's id, the
+ *   consumption's and the waste record's operation ids, the shopping entry's id), so a change sent
+ *   twice (its answer lost, or the app closed while it was on the way) is stored once.
+ * - The outbox belongs to the user who made the changes: it is kept under that user's id, counted
+ *   and sent only while that user is signed in, never under another account.
+ * - Stored one value per change (lib/recordStore.ts) with an index of their ids, so its size
+ *   never meets a per-value limit.
+ * - Conflicts: a change to an item (or entry) that was removed meanwhile, on another device or by
+ *   an earlier change, is dropped and reported; otherwise the change is applied as it was made,
+ *   so the last change to reach the backend wins.
+ */
+import { RecordStore } from '@/lib/recordStore';
+import { isConnected } from '@/lib/network';
+import { log } from '@/lib/log';
+import { newWriteId } from './confirmedWrite';
+import { failureKind } from './errors';
+import {
+  consumeItem,
+  consumeItemAmount,
+  deleteItem,
+  saveBatchItems,
+  saveItem,
+  updateItem,
+  type Consumption,
+} from './pantryStore';
+import type { PantryItem } from './records/pantryItem';
+import type { ShoppingItem } from './records/shoppingEntry';
+import {
+  addToShoppingList,
+  deleteShoppingItem,
+  discardItem,
+  sortShoppingList,
+  toggleShoppingItem,
+  type AddToShoppingListResult,
+} from './shoppingStore';
+
+/** One change to the user's data, with everything needed to send it later. */
+export type Change =
+  | { kind: 'saveItem'; item: PantryItem }
+  | { kind: 'updateItem'; item: PantryItem }
+  | { kind: 'saveBatch'; items: PantryItem[] }
+  | {
+      kind: 'consume';
+      itemId: string;
+      operationId: string;
+      name: string;
+      /** The part used of a weighed or measured item, in its unit; one unit when absent. */
+      amount?: number;
+    }
+  | { kind: 'discard'; itemId: string; wasteId: string; name: string }
+  | { kind: 'deleteItem'; itemId: string; name: string }
+  | { kind: 'moveToShopping'; itemId: string; entryId: string; name: string }
+  | { kind: 'shoppingAdd'; entryId: string; name: string }
+  | { kind: 'shoppingToggle'; entryId: string; checked: boolean; name: string }
+  | { kind: 'shoppingDelete'; entryId: string; name: string };
+
+export interface QueuedChange {
+  /** The change's own id in the outbox. */
+  id: string;
+  /** The user who made it. */
+  owner: string;
+  /** When it was made (milliseconds). */
+  madeAt: number;
+  change: Change;
+}
+
+/** What a change answered when it was sent. */
+export type ChangeResult =
+  | { kind: 'consume'; consumption: Consumption }
+  | { kind: 'shoppingAdd'; added: AddToShoppingListResult | undefined }
+  | { kind: 'done' };
+
+/** Why a change was finally not stored. */
+export type RefusalReason = 'gone' | 'refused';
+
+export interface Refusal {
+  change: Change;
+  reason: RefusalReason;
+}
+
+const PREFIX = '@durafim_outbox_v1';
+const indexKey = (owner: string) => `${PREFIX}:${owner}:ids`;
+const changeKey = (owner: string, id: string) => `${PREFIX}:${owner}:${id}`;
+
+/** The outbox of each owner read so far in this process (the device holds the truth). */
+const loaded = new Map<string, QueuedChange[]>();
+const listeners = new Set<(owner: string, queue: readonly QueuedChange[]) => void>();
+
+function notify(owner: string) {
+  const queue = loaded.get(owner) ?? [];
+  for (const listener of listeners) listener(owner, queue);
+}
+
+/** Follows every change of any owner's outbox; returns the unsubscribe function. */
+export function subscribeOutbox(
+  listener: (owner: string, queue: readonly QueuedChange[]) => void,
+): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function isQueuedChange(value: unknown, owner: string): value is QueuedChange {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Partial<QueuedChange>;
+  return (
+    typeof v.id === 'string' &&
+    v.owner === owner &&
+    typeof v.change === 'object' &&
+    v.change !== null &&
+    typeof (v.change as { kind?: unknown }).kind === 'string'
+  );
+}
+
+/** The waiting changes of `owner`, oldest first, read from the device once per process. */
+export async function loadOutbox(owner: string): Promise<readonly QueuedChange[]> {
+  const held = loaded.get(owner);
+  if (held) return held;
+  let queue: QueuedChange[] = [];
+  try {
+    const ids: unknown = JSON.parse((await RecordStore.get(indexKey(owner))) ?? '[]');
+    if (Array.isArray(ids)) {
+      const names = ids.map(String);
+      const values = await RecordStore.getMany(names.map((id) => changeKey(owner, id)));
+      queue = values.flatMap((value) => {
+        if (value === null) return [];
+        try {
+          const parsed: unknown = JSON.parse(value);
+          return isQueuedChange(parsed, owner) ? [parsed] : [];
+        } catch {
+          return [];
+        }
+      });
+    }
+  } catch (err) {
+    log.error('Erro ao ler as alterações pendentes:', err);
+  }
+  // A concurrent load may have finished first; keep the one already handed out.
+  const raced = loaded.get(owner);
+  if (raced) return raced;
+  loaded.set(owner, queue);
+  notify(owner);
+  return queue;
+}
+
+/** The waiting changes of `owner` as last read (empty before `loadOutbox`). */
+const EMPTY: readonly QueuedChange[] = Object.freeze([]);
+
+export function heldOutbox(owner: string): readonly QueuedChange[] {
+  return loaded.get(owner) ?? EMPTY;
+}
+
+async function writeIndex(owner: string, queue: readonly QueuedChange[]) {
+  await RecordStore.set(indexKey(owner), JSON.stringify(queue.map((q) => q.id)));
+}
+
+/** Keeps `change` on the device, after every change `owner` made before it. */
+export async function enqueueChange(owner: string, change: Change): Promise<QueuedChange> {
+  const queue = [...(await loadOutbox(owner))];
+  const queued: QueuedChange = { id: newWriteId(), owner, madeAt: Date.now(), change };
+  await RecordStore.set(changeKey(owner, queued.id), JSON.stringify(queued));
+  queue.push(queued);
+  await writeIndex(owner, queue);
+  loaded.set(owner, queue);
+  notify(owner);
+  return queued;
+}
+
+async function removeQueued(owner: string, id: string) {
+  const queue = (loaded.get(owner) ?? []).filter((q) => q.id !== id);
+  await writeIndex(owner, queue);
+  await RecordStore.remove(changeKey(owner, id));
+  loaded.set(owner, queue);
+  notify(owner);
+}
+
+/** Sends one change through the stores, as it would have been sent when it was made. */
+export async function sendChange(owner: string, change: Change): Promise<ChangeResult> {
+  switch (change.kind) {
+    case 'saveItem':
+      await saveItem(change.item, owner);
+      return { kind: 'done' };
+    case 'updateItem':
+      await updateItem(change.item, owner);
+      return { kind: 'done' };
+    case 'saveBatch':
+      await saveBatchItems(change.items, owner);
+      return { kind: 'done' };
+    case 'consume':
+      return {
+        kind: 'consume',
+        consumption:
+          change.amount === undefined
+            ? await consumeItem(change.itemId, change.operationId, owner)
+            : await consumeItemAmount(change.itemId, change.amount, change.operationId, owner),
+      };
+    case 'discard':
+      await discardItem(change.itemId, change.wasteId);
+      return { kind: 'done' };
+    case 'deleteItem':
+      await deleteItem(change.itemId);
+      return { kind: 'done' };
+    case 'moveToShopping':
+      await addToShoppingList(change.name, owner, change.entryId);
+      await deleteItem(change.itemId);
+      return { kind: 'done' };
+    case 'shoppingAdd':
+      return {
+        kind: 'shoppingAdd',
+        added: await addToShoppingList(change.name, owner, change.entryId),
+      };
+    case 'shoppingToggle':
+      await toggleShoppingItem(change.entryId, change.checked);
+      return { kind: 'done' };
+    case 'shoppingDelete':
+      await deleteShoppingItem(change.entryId);
+      return { kind: 'done' };
+  }
+}
+
+const NOT_STORED_MESSAGE = 'no stored row matched the change';
+
+/**
+ * How a write failed (services/errors.ts): `gone` when the item or entry it changes is no longer
+ * stored, `refused` when the backend answered a refusal, `unreachable` when no answer came (or its
+ * outcome is unknown): only that one is tried again.
+ */
+export function failureOf(error: unknown): RefusalReason | 'unreachable' {
+  const e = error as { code?: unknown; message?: unknown; cause?: unknown } | null;
+  const cause = e?.cause as { code?: unknown; message?: unknown } | null | undefined;
+  const kind = failureKind(error);
+  if (kind === 'unreachable') return 'unreachable';
+  if (
+    kind === 'notFound' ||
+    e?.code === 'P0002' ||
+    cause?.code === 'P0002' ||
+    e?.message === NOT_STORED_MESSAGE ||
+    cause?.message === NOT_STORED_MESSAGE
+  )
+    return 'gone';
+  return 'refused';
+}
+
+export type SubmitOutcome = { queued: false; result: ChangeResult } | { queued: true };
+
+/**
+ * Sends `change` now, or keeps it in the outbox: when the device is offline, when earlier changes
+ * of the user still wait (the order is kept), or when the backend could not be reached. A refusal
+ * raises as the store raised it.
+ */
+export async function submitChange(owner: string, change: Change): Promise<SubmitOutcome> {
+  const waiting = (await loadOutbox(owner)).length > 0;
+  if (waiting || !(await isConnected())) {
+    await enqueueChange(owner, change);
+    return { queued: true };
+  }
+  try {
+    return { queued: false, result: await sendChange(owner, change) };
+  } catch (error) {
+    if (failureOf(error) !== 'unreachable') throw error;
+    log.info('Sem conexão: a alteração fica guardada no aparelho.');
+    await enqueueChange(owner, change);
+    return { queued: true };
+  }
+}
+
+export interface FlushResult {
+  /** Changes stored by the backend. */
+  sent: number;
+  /** Changes dropped, with the reason. */
+  refused: Refusal[];
+  /** Changes still waiting. */
+  waiting: number;
+}
+
+const flushing = new Map<string, Promise<FlushResult>>();
+
+/**
+ * Sends `owner`'s waiting changes in order, one at a time, while the backend answers. A change
+ * that cannot reach it stops the round (it and the rest wait for the next); a change the backend
+ * refuses, or one whose item is gone, is dropped and reported. One round per owner at a time.
+ */
+export function flushOutbox(owner: string): Promise<FlushResult> {
+  const running = flushing.get(owner);
+  if (running) return running;
+  const round = (async (): Promise<FlushResult> => {
+    const result: FlushResult = { sent: 0, refused: [], waiting: 0 };
+    for (const queued of [...(await loadOutbox(owner))]) {
+      if (!(await isConnected())) break;
+      try {
+        await sendChange(owner, queued.change);
+        result.sent += 1;
+      } catch (error) {
+        const failure = failureOf(error);
+        if (failure === 'unreachable') break;
+        log.error('Alteração pendente recusada:', queued.change.kind, error);
+        result.refused.push({ change: queued.change, reason: failure });
+      }
+      await removeQueued(owner, queued.id);
+    }
+    result.waiting = heldOutbox(owner).length;
+    return result;
+  })().finally(() => flushing.delete(owner));
+  flushing.set(owner, round);
+  return round;
+}
+
+/** Removes every waiting change of `owner` (the account's data is deleted). */
+export async function clearOutbox(owner: string): Promise<void> {
+  const queue = await loadOutbox(owner);
+  await RecordStore.removeMany([indexKey(owner), ...queue.map((q) => changeKey(owner, q.id))]);
+  loaded.set(owner, []);
+  notify(owner);
+}
+
+/** Forgets what this process read (tests start a fresh "device"). */
+export function forgetLoadedOutboxes(): void {
+  loaded.clear();
+}
+
+// The lists as the waiting changes will leave them ----------------------------------------------
+
+function minusOne(quantity: number): number {
+  return Number((quantity - 1).toFixed(10));
+}
+
+function upsert(items: PantryItem[], item: PantryItem): PantryItem[] {
+  const at = items.findIndex((p) => p.id === item.id);
+  if (at < 0) return [...items, item];
+  const next = [...items];
+  next[at] = item;
+  return next;
+}
+
+/** The pantry as it will be once `queue` is stored: the screen and the device copy show this. */
+export function pantryWithChanges(
+  items: readonly PantryItem[],
+  queue: readonly QueuedChange[],
+): PantryItem[] {
+  let out = [...items];
+  for (const { change } of queue) {
+    switch (change.kind) {
+      case 'saveItem':
+        out = upsert(out, change.item);
+        break;
+      case 'updateItem':
+        if (out.some((p) => p.id === change.item.id)) out = upsert(out, change.item);
+        break;
+      case 'saveBatch':
+        for (const item of change.items) out = upsert(out, item);
+        break;
+      case 'consume':
+        out = out.flatMap((p) => {
+          if (p.id !== change.itemId) return [p];
+          if (change.amount === undefined) {
+            return p.quantity > 1 ? [{ ...p, quantity: minusOne(p.quantity) }] : [];
+          }
+          // A part used: the rest keeps its share of the price, as the database does.
+          const left = Number((p.quantity - change.amount).toFixed(10));
+          if (!(left > 0)) return [];
+          const price =
+            p.quantity > 0 ? Number(((p.price * left) / p.quantity).toFixed(10)) : p.price;
+          return [{ ...p, quantity: left, price }];
+        });
+        break;
+      case 'discard':
+      case 'deleteItem':
+      case 'moveToShopping':
+        out = out.filter((p) => p.id !== change.itemId);
+        break;
+      default:
+        break;
+    }
+  }
+  return out;
+}
+
+function withEntry(list: ShoppingItem[], owner: string, entryId: string, name: string) {
+  const open = list.some(
+    (e) => !e.checked && e.name.toLocaleLowerCase() === name.toLocaleLowerCase(),
+  );
+  if (open) return list;
+  return [...list, { id: entryId, user_id: owner, name, checked: false, quantity: 1 }];
+}
+
+/** The shopping list as it will be once `queue` is stored. */
+export function listWithChanges(
+  list: readonly ShoppingItem[],
+  queue: readonly QueuedChange[],
+): ShoppingItem[] {
+  if (queue.length === 0) return [...list];
+  let out = [...list];
+  for (const { change, owner } of queue) {
+    switch (change.kind) {
+      case 'moveToShopping':
+      case 'shoppingAdd':
+        out = withEntry(out, owner, change.entryId, change.name);
+        break;
+      case 'shoppingToggle':
+        out = out.map((e) => (e.id === change.entryId ? { ...e, checked: !change.checked } : e));
+        break;
+      case 'shoppingDelete':
+        out = out.filter((e) => e.id !== change.entryId);
+        break;
+      default:
+        break;
+    }
+  }
+  return sortShoppingList(out);
+}

@@ -1,0 +1,166 @@
+// The outbox against the real local backend: changes kept on the device while offline, in order,
+// sent once when the backend is back, never under another account; conflicts dropped and told.
+import { setBackendClient } from '@/lib/backendClient';
+import { setNetworkOverride } from '@/lib/network';
+import { newWriteId } from '@/services/confirmedWrite';
+import {
+  clearOutbox,
+  flushOutbox,
+  forgetLoadedOutboxes,
+  listWithChanges,
+  loadOutbox,
+  pantryWithChanges,
+  sendChange,
+  submitChange,
+  type Change,
+} from '@/services/outbox';
+import { saveItem } from '@/services/pantryStore';
+import type { PantryItem } from '@/services/types';
+import { deadClient, signedInUser, type TestUser } from './support';
+
+let a: TestUser;
+let b: TestUser;
+let seq = 0;
+
+function item(patch: Partial<PantryItem> = {}): PantryItem {
+  seq += 1;
+  return {
+    id: `${Date.now()}${seq}`,
+    code: 'MANUAL',
+    name: `Item ${seq}`,
+    category: '📦 Despensa',
+    subcategory: 'Outros',
+    expiryDate: '2030-05-06T12:00:00.000Z',
+    createdAt: 1,
+    quantity: 3,
+    measure_unit: 'un',
+    price: 2,
+    ...patch,
+  };
+}
+
+async function rows(user: TestUser, table: string) {
+  const { data, error } = await user.client.from(table).select('*').eq('user_id', user.id);
+  if (error) throw error;
+  return data as Record<string, unknown>[];
+}
+
+beforeAll(async () => {
+  a = await signedInUser();
+  b = await signedInUser();
+});
+beforeEach(async () => {
+  setBackendClient(a.client);
+  setNetworkOverride(true);
+  await clearOutbox(a.id);
+  await clearOutbox(b.id);
+});
+afterAll(() => {
+  setNetworkOverride(null);
+  setBackendClient(null);
+});
+
+describe('outbox', () => {
+  it('keeps offline changes in order across a restart, then stores each once', async () => {
+    const kept = item({ name: 'Feijão' });
+    const binned = item({ name: 'Iogurte', quantity: 2, price: 3.5 });
+    await saveItem(kept, a.id);
+    await saveItem(binned, a.id);
+    setNetworkOverride(false);
+    const added = item({ name: 'Arroz novo' });
+    const entryId = `${Date.now()}9`;
+    const changes: Change[] = [
+      { kind: 'saveItem', item: added },
+      { kind: 'consume', itemId: kept.id, operationId: newWriteId(), name: kept.name },
+      { kind: 'discard', itemId: binned.id, wasteId: newWriteId(), name: binned.name },
+      { kind: 'shoppingAdd', entryId, name: 'Café' },
+      { kind: 'shoppingToggle', entryId, checked: false, name: 'Café' },
+    ];
+    for (const change of changes)
+      expect(await submitChange(a.id, change)).toEqual({ queued: true });
+
+    // A restart: the outbox is read back from the device, in order.
+    forgetLoadedOutboxes();
+    const queue = await loadOutbox(a.id);
+    expect(queue.map((q) => q.change)).toEqual(changes);
+    // What the screen shows meanwhile.
+    const shown = pantryWithChanges([kept, binned], queue);
+    expect(shown.map((p) => [p.name, p.quantity])).toEqual([
+      ['Feijão', 2],
+      ['Arroz novo', 3],
+    ]);
+    expect(listWithChanges([], queue).map((e) => [e.name, e.checked])).toEqual([['Café', true]]);
+
+    setNetworkOverride(true);
+    expect(await flushOutbox(a.id)).toEqual({ sent: 5, refused: [], waiting: 0 });
+    // Sent a second time (say the answers were lost): nothing is counted twice.
+    for (const change of changes.slice(0, 2)) await sendChange(a.id, change);
+    await sendChange(a.id, changes[3]);
+
+    const pantry = await rows(a, 'pantry_items');
+    expect(pantry.map((r) => [r.name, r.quantity]).sort()).toEqual([
+      ['Arroz novo', 3],
+      ['Feijão', 2],
+    ]);
+    const waste = await rows(a, 'waste_logs');
+    expect(waste.map((r) => [r.item_name, Number(r.lost_value)])).toEqual([['Iogurte', 7]]);
+    const list = await rows(a, 'shopping_list');
+    expect(list.map((r) => [r.name, r.checked])).toEqual([['Café', true]]);
+    expect(await loadOutbox(a.id)).toEqual([]);
+  });
+
+  it('a backend that cannot be reached keeps the change and stops the round; later ones wait behind it', async () => {
+    setBackendClient(deadClient());
+    const first = item({ name: 'Primeiro' });
+    expect(await submitChange(a.id, { kind: 'saveItem', item: first })).toEqual({ queued: true });
+    // Online again, but this change still goes behind the waiting one.
+    setBackendClient(a.client);
+    const second = item({ name: 'Segundo' });
+    expect(await submitChange(a.id, { kind: 'saveItem', item: second })).toEqual({ queued: true });
+    setBackendClient(deadClient());
+    expect(await flushOutbox(a.id)).toMatchObject({ sent: 0, waiting: 2 });
+    setBackendClient(a.client);
+    expect(await flushOutbox(a.id)).toMatchObject({ sent: 2, waiting: 0 });
+    const names = (await rows(a, 'pantry_items')).map((r) => r.name);
+    expect(names).toEqual(expect.arrayContaining(['Primeiro', 'Segundo']));
+  });
+
+  it('belongs to its owner: another account neither sees nor sends it', async () => {
+    setNetworkOverride(false);
+    const mine = item({ name: 'Só do A' });
+    await submitChange(a.id, { kind: 'saveItem', item: mine });
+    forgetLoadedOutboxes();
+    expect(await loadOutbox(b.id)).toEqual([]);
+    setNetworkOverride(true);
+    setBackendClient(b.client);
+    expect(await flushOutbox(b.id)).toEqual({ sent: 0, refused: [], waiting: 0 });
+    expect(await rows(b, 'pantry_items')).toEqual([]);
+    expect(await loadOutbox(a.id)).toHaveLength(1);
+  });
+
+  it('a change to an item removed elsewhere is dropped and told; a refused one too', async () => {
+    const gone = item({ name: 'Removido' });
+    await saveItem(gone, a.id);
+    setNetworkOverride(false);
+    await submitChange(a.id, { kind: 'updateItem', item: { ...gone, name: 'Editado' } });
+    await submitChange(a.id, {
+      kind: 'consume',
+      itemId: gone.id,
+      operationId: 'not-a-uuid',
+      name: gone.name,
+    });
+    const after = item({ name: 'Depois' });
+    await submitChange(a.id, { kind: 'saveItem', item: after });
+    setNetworkOverride(true);
+    // Meanwhile another phone removed the item.
+    const removed = await a.client.from('pantry_items').delete().eq('id', gone.id).select('id');
+    expect(removed.data).toHaveLength(1);
+    const result = await flushOutbox(a.id);
+    expect(result.sent).toBe(1);
+    expect(result.refused.map((r) => [r.change.kind, r.reason])).toEqual([
+      ['updateItem', 'gone'],
+      ['consume', 'refused'],
+    ]);
+    expect((await rows(a, 'pantry_items')).map((r) => r.name)).toContain('Depois');
+  });
+});
