@@ -1,9 +1,9 @@
 /**
  * Web twin: browsers without a native BarcodeDetector decode with ZXing in WebAssembly. Its
  * .wasm file is served by the app itself (copied into public/ at install) instead of a CDN.
+ * The decoder's code is fetched when the scanner opens: expo-camera loads the same module by a
+ * dynamic import when it starts decoding, so both share one chunk that the start never loads.
  */
-import { prepareZXingModule } from 'barcode-detector/ponyfill';
-
 export const BARCODE_TYPES = ['ean13', 'ean8', 'upc_a', 'qr'] as const;
 export type ScannedBarcodeType = (typeof BARCODE_TYPES)[number];
 
@@ -12,10 +12,16 @@ let prepared = false;
 export function prepareBarcodeScanner(): void {
   if (prepared) return;
   prepared = true;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path,
-    },
-  });
+  import('barcode-detector')
+    .then(({ prepareZXingModule }) =>
+      prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) =>
+            path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path,
+        },
+      }),
+    )
+    .catch(() => {
+      prepared = false; // the next scanner opening tries again
+    });
 }

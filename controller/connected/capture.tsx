@@ -1,21 +1,38 @@
-// The capture views, drawn from the main controller.
-import { InvoiceModal } from '@/components/InvoiceModal';
-import { PhotoCamera } from '@/components/PhotoCamera';
-import { RecipeModal } from '@/components/RecipeModal';
-import { Scanner } from '@/components/Scanner';
+// The capture views, drawn from the main controller. Each is used by one screen or sheet only, so
+// its code (and on the web the scanner's decoder and the camera) is loaded when that screen first
+// opens: the web build gives each its own chunk; Android has them all in its one bundle.
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { openSystemSettings } from '../systemSettings';
 import type { ConnectedProps } from './types';
+
+const Scanner = lazy(() => import('./cameraScreens').then((m) => ({ default: m.Scanner })));
+const PhotoCamera = lazy(() => import('./cameraScreens').then((m) => ({ default: m.PhotoCamera })));
+const RecipeModal = lazy(() =>
+  import('@/components/RecipeModal').then((m) => ({ default: m.RecipeModal })),
+);
+const InvoiceModal = lazy(() =>
+  import('@/components/InvoiceModal').then((m) => ({ default: m.InvoiceModal })),
+);
+
+/** Draws a sheet from the first time it opens on (so it also plays its closing). */
+function OnceOpened({ open, children }: { open: boolean; children: ReactNode }) {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open ? <Suspense fallback={null}>{children}</Suspense> : null;
+}
 
 /** The barcode scanner (whole screen). */
 export function ConnectedScanner({ ctl }: ConnectedProps) {
   const { handleBarCodeScanned } = ctl.capture;
   const { setIsScanning } = ctl.core;
   return (
-    <Scanner
-      onScan={(code) => void handleBarCodeScanned(code)}
-      onClose={() => setIsScanning(false)}
-      onOpenSettings={() => void openSystemSettings()}
-    />
+    <Suspense fallback={null}>
+      <Scanner
+        onScan={(code) => void handleBarCodeScanned(code)}
+        onClose={() => setIsScanning(false)}
+        onOpenSettings={() => void openSystemSettings()}
+      />
+    </Suspense>
   );
 }
 
@@ -23,23 +40,27 @@ export function ConnectedScanner({ ctl }: ConnectedProps) {
 export function ConnectedPhotoCamera({ ctl }: ConnectedProps) {
   const { handlePictureTaken, closePhotoCamera } = ctl.capture;
   return (
-    <PhotoCamera
-      onPictureTaken={handlePictureTaken}
-      onClose={closePhotoCamera}
-      onOpenSettings={() => void openSystemSettings()}
-    />
+    <Suspense fallback={null}>
+      <PhotoCamera
+        onPictureTaken={handlePictureTaken}
+        onClose={closePhotoCamera}
+        onOpenSettings={() => void openSystemSettings()}
+      />
+    </Suspense>
   );
 }
 
 export function ConnectedRecipeModal({ ctl }: ConnectedProps) {
   const { recipeModalVisible, setRecipeModalVisible, isRecipeLoading, recipeText } = ctl.chef;
   return (
-    <RecipeModal
-      visible={recipeModalVisible}
-      loading={isRecipeLoading}
-      text={recipeText}
-      onClose={() => setRecipeModalVisible(false)}
-    />
+    <OnceOpened open={recipeModalVisible}>
+      <RecipeModal
+        visible={recipeModalVisible}
+        loading={isRecipeLoading}
+        text={recipeText}
+        onClose={() => setRecipeModalVisible(false)}
+      />
+    </OnceOpened>
   );
 }
 
@@ -54,25 +75,27 @@ export function ConnectedInvoiceModal({ ctl }: ConnectedProps) {
   } = ctl.capture;
   const rows = ctl.capture;
   return (
-    <InvoiceModal
-      visible={invoiceModalVisible}
-      items={invoiceItems}
-      photoMissingIds={invoicePhotoMissingIds}
-      importing={isImporting}
-      onClose={() => setInvoiceModalVisible(false)}
-      onImport={() => void confirmInvoiceImport()}
-      editId={rows.invoiceEditId}
-      draft={rows.invoiceDraft}
-      onEditRow={rows.openInvoiceRow}
-      onRemoveRow={rows.removeInvoiceRow}
-      onDraftChange={rows.setInvoiceDraft}
-      onSaveRow={rows.saveInvoiceRow}
-      onCancelRow={rows.cancelInvoiceRow}
-      datePickerVisible={rows.invoiceDatePickerVisible}
-      datePickerVariant={ctl.core.themeOption === 'light' ? 'light' : 'dark'}
-      onOpenDatePicker={rows.openInvoiceDatePicker}
-      onDatePicked={rows.handleInvoiceDatePicked}
-      onDateDismissed={rows.dismissInvoiceDatePicker}
-    />
+    <OnceOpened open={invoiceModalVisible}>
+      <InvoiceModal
+        visible={invoiceModalVisible}
+        items={invoiceItems}
+        photoMissingIds={invoicePhotoMissingIds}
+        importing={isImporting}
+        onClose={() => setInvoiceModalVisible(false)}
+        onImport={() => void confirmInvoiceImport()}
+        editId={rows.invoiceEditId}
+        draft={rows.invoiceDraft}
+        onEditRow={rows.openInvoiceRow}
+        onRemoveRow={rows.removeInvoiceRow}
+        onDraftChange={rows.setInvoiceDraft}
+        onSaveRow={rows.saveInvoiceRow}
+        onCancelRow={rows.cancelInvoiceRow}
+        datePickerVisible={rows.invoiceDatePickerVisible}
+        datePickerVariant={ctl.core.themeOption === 'light' ? 'light' : 'dark'}
+        onOpenDatePicker={rows.openInvoiceDatePicker}
+        onDatePicked={rows.handleInvoiceDatePicked}
+        onDateDismissed={rows.dismissInvoiceDatePicker}
+      />
+    </OnceOpened>
   );
 }
