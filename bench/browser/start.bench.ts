@@ -1,15 +1,18 @@
 /**
  * Start-up of the web build in Chromium against the blank Expo app (bench/blankApp.mjs, exported
  * by bench/run.mjs into BENCH_BLANK_WEB): the blank export's first paint is the baseline of a cold
- * start to an interactive 100-item pantry; 5,000 items are measured against 100, on a cold start
- * (new browser context: no cache, no device copy) and on a full reload (the device copy in place).
+ * start to an interactive 100-item pantry; 5,000 items are measured against 100.
+ * - cold start: a new browser context (no HTTP cache, no compiled code) holding what an earlier
+ *   visit of the same user left in the browser's storage (session, device copy), like a phone
+ *   starting the app again after it was closed;
+ * - full reload: the same page reloaded.
  * Then the frames of a full scroll through 5,000 items. Rounds interleave every figure, so the
  * machine's load falls on all of them alike; they go on until two halves of the rounds agree.
  * Writes bench/results/start.json (bench/run.mjs builds the table from it).
  */
 import { cpSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startStaticServer } from '../../scripts/static-server.mjs';
 import {
   env,
@@ -20,10 +23,12 @@ import {
 } from '../../e2e/harness';
 
 const MIN_ROUNDS = 8;
-const MAX_ROUNDS = 30;
+const MAX_ROUNDS = 20;
 const AGREEMENT = 0.1; // the medians of the odd and the even rounds differ by at most 10%
 const SCROLL_RUNS = 3;
 const LONG_FRAME_MS = 50;
+const VIEWPORT = { width: 412, height: 860 };
+const PANTRY_CARD = '[data-testid^="pantry-item-"]';
 
 async function seedPantry(user: SeededUser, count: number): Promise<string[]> {
   const base = Date.now();
@@ -68,7 +73,7 @@ const watchScript = (selector: string) => `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-/** Only the first load of a context gets the stored session; reloads keep what the app stored. */
+/** Only the first load of a context gets the session; reloads keep what the app stored. */
 const seedScript = (storage: Record<string, string>) => `(() => {
   if (sessionStorage.getItem('__bench_seeded')) return;
   sessionStorage.setItem('__bench_seeded', '1');
@@ -122,7 +127,7 @@ async function waitReady(page: Page): Promise<Timing> {
 
 /** The blank export's first paint, in a new context (nothing cached). */
 async function blankFirstPaint(browser: Browser, url: string): Promise<Timing> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(watchScript('[data-testid="blank-text"]'));
     const page = await context.newPage();
@@ -136,17 +141,14 @@ async function blankFirstPaint(browser: Browser, url: string): Promise<Timing> {
   }
 }
 
+type SavedState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
 /**
- * A cold start of the app as a signed-in user (new context: empty cache and storage but for the
- * session), to the first pantry card ready; then a full reload of the same page, whose device
- * copy is now in place.
+ * The first visit of a signed-in user: the session is stored, the app starts, draws the pantry and
+ * keeps its device copy. Answers what the browser stores afterwards (IndexedDB included).
  */
-async function appStart(
-  browser: Browser,
-  user: SeededUser,
-  keepOpen?: (page: Page) => Promise<void>,
-): Promise<{ cold: Timing; reload: Timing }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+async function firstVisit(browser: Browser, user: SeededUser): Promise<SavedState> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(
       seedScript({
@@ -154,12 +156,36 @@ async function appStart(
         [sessionStorageKey()]: JSON.stringify(user.session),
       }),
     );
-    await context.addInitScript(watchScript('[data-testid^="pantry-item-"]'));
+    await context.addInitScript(watchScript(PANTRY_CARD));
+    const page = await context.newPage();
+    page.on('pageerror', (err) => console.error('[page error]', err.message));
+    await page.goto(env('E2E_APP_URL'));
+    await waitReady(page);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500); // device copy writes after the reads
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A cold start (new context with the stored state of the first visit) to the first pantry card
+ * ready; then a full reload of the same page.
+ */
+async function appStart(
+  browser: Browser,
+  saved: SavedState,
+  keepOpen?: (page: Page) => Promise<void>,
+): Promise<{ cold: Timing; reload: Timing }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState: saved });
+  try {
+    await context.addInitScript(watchScript(PANTRY_CARD));
     const page = await context.newPage();
     page.on('pageerror', (err) => console.error('[page error]', err.message));
     await page.goto(env('E2E_APP_URL'));
     const cold = await waitReady(page);
-    // Let the start finish its writes (device copy, refreshed session) before reloading.
+    // Let the start finish its reads and writes before reloading.
     await page.waitForLoadState('networkidle');
     await page.reload();
     const reload = await waitReady(page);
@@ -256,10 +282,12 @@ describe('start-up benchmark', () => {
       const large = await seedUser('Bench 5000');
       const largeIds = await seedPantry(large, 5000);
 
+      const smallState = await firstVisit(browser, small);
+      const largeState = await firstVisit(browser, large);
       // Warm-up round (first launch of each page in this browser), not counted.
       await blankFirstPaint(browser, blank.url);
-      await appStart(browser, small);
-      await appStart(browser, large);
+      await appStart(browser, smallState);
+      await appStart(browser, largeState);
 
       const series = {
         blankFirstPaint: [] as Timing[],
@@ -273,10 +301,10 @@ describe('start-up benchmark', () => {
       let rounds = 0;
       while (rounds < MIN_ROUNDS || (rounds < MAX_ROUNDS && !agree())) {
         series.blankFirstPaint.push(await blankFirstPaint(browser, blank.url));
-        const s = await appStart(browser, small);
+        const s = await appStart(browser, smallState);
         series.cold100.push(s.cold);
         series.reload100.push(s.reload);
-        const l = await appStart(browser, large);
+        const l = await appStart(browser, largeState);
         series.cold5000.push(l.cold);
         series.reload5000.push(l.reload);
         rounds += 1;
@@ -284,7 +312,7 @@ describe('start-up benchmark', () => {
 
       // Scrolling: after a start, the whole list end to end, a few times.
       const scrolls: { frames: number[]; steps: number }[] = [];
-      await appStart(browser, large, async (page) => {
+      await appStart(browser, largeState, async (page) => {
         for (let i = 0; i < SCROLL_RUNS; i++) {
           scrolls.push(
             (await page.evaluate(scrollScript(largeIds[largeIds.length - 1]))) as {
