@@ -1,4 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DARK_THEME as DARK } from '@/constants/theme';
+import { fixedColour, fontSize, radius, space } from '@/design';
 
 export interface AlertHostButton {
   text: string;
@@ -19,7 +21,10 @@ export interface AlertHostProps {
   onClose: (id: number, buttonIndex?: number) => void;
 }
 
-/** Draws the newest waiting alert as an in-app dialog: title, message, buttons in a row. */
+/**
+ * Draws the newest waiting alert as an in-app dialog: title, message, buttons in a row. Always in
+ * the dark palette, whatever the app's theme.
+ */
 export function AlertHost({ alerts, onClose }: AlertHostProps) {
   const alert = alerts[alerts.length - 1];
   if (!alert) return null;
@@ -68,31 +73,36 @@ export default AlertHost;
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: fixedColour.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space[600],
   },
   dialog: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#18181b',
-    borderRadius: 16,
-    padding: 20,
+    backgroundColor: DARK.card,
+    borderRadius: radius[400],
+    padding: space[500],
     borderWidth: 1,
-    borderColor: '#27272a',
+    borderColor: DARK.border,
   },
-  title: { color: '#f4f4f5', fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
-  message: { color: '#a1a1aa', fontSize: 15, lineHeight: 21 },
+  title: {
+    color: DARK.text,
+    fontSize: fontSize[450],
+    fontWeight: 'bold',
+    marginBottom: space[200],
+  },
+  message: { color: DARK.subtext, fontSize: fontSize[375], lineHeight: 21 },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     flexWrap: 'wrap',
-    gap: 8,
-    marginTop: 20,
+    gap: space[200],
+    marginTop: space[500],
   },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 10 },
-  buttonText: { color: '#10b981', fontWeight: 'bold', fontSize: 15 },
-  destructive: { color: '#ef4444' },
-  cancel: { color: '#a1a1aa' },
+  button: { paddingVertical: space[250], paddingHorizontal: space[350], borderRadius: radius[250] },
+  buttonText: { color: DARK.primary, fontWeight: 'bold', fontSize: fontSize[375] },
+  destructive: { color: DARK.danger },
+  cancel: { color: DARK.subtext },
 });

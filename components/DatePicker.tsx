@@ -1,16 +1,9 @@
 /** The device's date picker (date only, system style) while `visible` is set. */
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { DatePickerProps } from './DatePicker.types';
 
-export interface DatePickerProps {
-  visible: boolean;
-  /** The day shown first; none (or an unreadable date) shows today. */
-  value: Date | null;
-  /** Colour variant: light for the theme option "light", dark otherwise. */
-  variant: 'light' | 'dark';
-  onPick: (date: Date) => void;
-  onDismiss: () => void;
-}
+export type { DatePickerProps } from './DatePicker.types';
 
 export function DatePicker(props: DatePickerProps) {
   if (!props.visible) return null;

@@ -4,9 +4,14 @@
  */
 import { createElement, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { DatePickerProps } from './DatePicker';
+import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
+import { fixedColour, fontSize, radius, space, themeFor } from '@/design';
+import type { DatePickerProps } from './DatePicker.types';
 
-export type { DatePickerProps } from './DatePicker';
+export type { DatePickerProps } from './DatePicker.types';
+
+// The card follows the picker's own variant, which may differ from the screen's palette.
+const LOOK = { dark: themeFor(DARK_THEME), light: themeFor(LIGHT_THEME) } as const;
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -40,7 +45,7 @@ function OpenDatePicker({ value, variant, onPick, onDismiss }: DatePickerProps) 
   const [pending, setPending] = useState<Date | null>(() =>
     value && !Number.isNaN(value.getTime()) ? value : null,
   );
-  const dark = variant === 'dark';
+  const look = LOOK[variant];
   const confirm = () => {
     if (pending) onPick(pending);
   };
@@ -50,7 +55,7 @@ function OpenDatePicker({ value, variant, onPick, onDismiss }: DatePickerProps) 
     if (event.key === 'Enter') confirm();
     else if (event.key === 'Escape') onDismiss();
   };
-  const muted = dark ? '#a1a1aa' : '#52525b';
+  const muted = look.mutedText;
   return (
     <View style={styles.layer} testID="editor-date-layer">
       <Pressable
@@ -59,7 +64,7 @@ function OpenDatePicker({ value, variant, onPick, onDismiss }: DatePickerProps) 
         accessibilityLabel="Fechar calendário"
         onPress={onDismiss}
       />
-      <View style={[styles.card, { backgroundColor: dark ? '#18181b' : '#ffffff' }]}>
+      <View style={[styles.card, { backgroundColor: look.card }]}>
         {createElement('input', {
           type: 'date',
           'data-testid': 'editor-date-input',
@@ -69,13 +74,13 @@ function OpenDatePicker({ value, variant, onPick, onDismiss }: DatePickerProps) 
           onKeyDown,
           autoFocus: true,
           style: {
-            fontSize: 18,
-            padding: 10,
-            borderRadius: 10,
-            border: `1px solid ${dark ? '#52525b' : '#71717a'}`,
+            fontSize: fontSize[450],
+            padding: space[250],
+            borderRadius: radius[250],
+            border: `1px solid ${look.strongBorder}`,
             colorScheme: variant,
-            background: dark ? '#121214' : '#f4f4f5',
-            color: dark ? '#f4f4f5' : '#18181b',
+            background: look.inputBg,
+            color: look.text,
           },
         })}
         <View style={styles.buttons}>
@@ -97,11 +102,7 @@ function OpenDatePicker({ value, variant, onPick, onDismiss }: DatePickerProps) 
             onPress={confirm}
             style={styles.button}
           >
-            <Text
-              style={{ color: pending ? (dark ? '#34d399' : '#047857') : muted, fontWeight: '800' }}
-            >
-              OK
-            </Text>
+            <Text style={{ color: pending ? look.primaryText : muted, fontWeight: '800' }}>OK</Text>
           </Pressable>
         </View>
       </View>
@@ -117,13 +118,18 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     zIndex: 1000,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: fixedColour.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { padding: 20, borderRadius: 20, alignItems: 'center', gap: 12 },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { paddingVertical: 8, paddingHorizontal: 14, minWidth: 44, alignItems: 'center' },
+  card: { padding: space[500], borderRadius: radius[500], alignItems: 'center', gap: space[300] },
+  buttons: { flexDirection: 'row', gap: space[300] },
+  button: {
+    paddingVertical: space[200],
+    paddingHorizontal: space[350],
+    minWidth: 44,
+    alignItems: 'center',
+  },
 });
 
 export default DatePicker;

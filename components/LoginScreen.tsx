@@ -1,15 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useColorScheme,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
+import {
+  AppText,
+  Button,
+  fixedColour,
+  fontSize,
+  layout,
+  radius,
+  space,
+  ThemeProvider,
+  useTheme,
+} from '@/design';
 
 export interface LoginScreenProps {
   /** True while a sign-in runs: the button is disabled and shows a spinner. */
@@ -20,11 +23,19 @@ export interface LoginScreenProps {
 }
 
 /** The visitor's screen. Its colours follow the device's own light or dark setting. */
-export function LoginScreen({ busy, onGoogleSignIn, googleLogoUrl }: LoginScreenProps) {
-  const theme = useColorScheme() === 'dark' ? DARK_THEME : LIGHT_THEME;
+export function LoginScreen(props: LoginScreenProps) {
+  return (
+    <ThemeProvider palette={useColorScheme() === 'dark' ? DARK_THEME : LIGHT_THEME}>
+      <LoginBody {...props} />
+    </ThemeProvider>
+  );
+}
+
+function LoginBody({ busy, onGoogleSignIn, googleLogoUrl }: LoginScreenProps) {
+  const theme = useTheme();
   return (
     <View style={[styles.root, { backgroundColor: theme.bg }]} testID="login-screen">
-      <StatusBar style={theme.name === 'dark' ? 'light' : 'dark'} />
+      <StatusBar style={theme.statusBar} />
       <View
         pointerEvents="none"
         style={[styles.glow, styles.glowTop, { backgroundColor: theme.primary }]}
@@ -44,30 +55,24 @@ export function LoginScreen({ busy, onGoogleSignIn, googleLogoUrl }: LoginScreen
       </View>
 
       <View style={styles.lower}>
-        <Pressable
+        <Button
           testID="login-google"
-          accessibilityRole="button"
+          look="surface"
+          label="Continuar com Google"
           accessibilityLabel="Continuar com Google"
           accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
+          busy={busy}
+          dimWhenBusy={false}
+          spinnerTestID="login-busy"
+          spinnerColour={theme.primary}
+          pressedOpacity={0.85}
+          leading={<GoogleLogo url={googleLogoUrl} />}
           onPress={onGoogleSignIn}
-          style={({ pressed }) => [
-            styles.button,
-            { backgroundColor: theme.card, borderColor: theme.border, opacity: pressed ? 0.85 : 1 },
-          ]}
-        >
-          {busy ? (
-            <ActivityIndicator testID="login-busy" color={theme.primary} />
-          ) : (
-            <>
-              <GoogleLogo url={googleLogoUrl} />
-              <Text style={[styles.buttonText, { color: theme.text }]}>Continuar com Google</Text>
-            </>
-          )}
-        </Pressable>
-        <Text style={[styles.terms, { color: theme.subtext }]}>
+          style={styles.button}
+        />
+        <AppText size={300} tone="subtext" style={styles.terms}>
           Ao continuar, você concorda com nossos Termos de Serviço e Política de Privacidade.
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -116,30 +121,34 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     justifyContent: 'space-between',
-    paddingHorizontal: 28,
-    paddingTop: 120,
-    paddingBottom: 56,
+    paddingHorizontal: space[700],
+    paddingTop: layout.screenTopRoom,
+    paddingBottom: space[1400],
     overflow: 'hidden',
   },
   glow: { position: 'absolute', width: 320, height: 320, borderRadius: 160, opacity: 0.15 },
   glowTop: { top: -100, left: -100 },
   glowBottom: { bottom: -100, right: -100 },
-  upper: { gap: 12 },
-  brand: { fontSize: 48, fontWeight: '800', letterSpacing: -1 },
-  tagline: { fontSize: 18, lineHeight: 26 },
-  lower: { gap: 16 },
+  upper: { gap: space[300] },
+  brand: { fontSize: fontSize[1200], fontWeight: '800', letterSpacing: -1 },
+  tagline: { fontSize: fontSize[450], lineHeight: 26 },
+  lower: { gap: space[400] },
   button: {
     width: '100%',
     height: 56,
-    borderRadius: 16,
+    borderRadius: radius[400],
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
+    gap: space[300],
   },
   logo: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
-  logoFallback: { fontSize: 20, lineHeight: 22, fontWeight: '800', color: '#4285F4' },
-  buttonText: { fontSize: 16, fontWeight: '700' },
-  terms: { fontSize: 12, textAlign: 'center', lineHeight: 18 },
+  logoFallback: {
+    fontSize: fontSize[500],
+    lineHeight: 22,
+    fontWeight: '800',
+    color: fixedColour.google,
+  },
+  terms: { textAlign: 'center', lineHeight: 18 },
 });

@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COOK_EMOJI } from '@/constants/catalogue';
 import { DARK_THEME } from '@/constants/theme';
+import { alpha, Button, fixedColour, fontSize, radius, space, themeFor, withAlpha } from '@/design';
 
 export interface Slide {
   key: string;
@@ -30,26 +31,26 @@ export const SLIDES: readonly Slide[] = [
     title: 'Adeus Desperdício',
     text: 'Escaneie seus produtos, acompanhe a validade e receba alertas antes que estraguem.',
     emoji: '📦',
-    color: '#10b981',
+    color: DARK_THEME.primary,
   },
   {
     key: '2',
     title: 'Gestão Inteligente',
     text: 'Controle quantidades e mova itens direto da despensa para a lista de compras.',
     emoji: '📉',
-    color: '#f59e0b',
+    color: DARK_THEME.warning,
   },
   {
     key: '3',
     title: 'Chef IA na Cozinha',
     text: 'Diga o que você tem na geladeira e nossa Inteligência Artificial cria receitas incríveis.',
     emoji: COOK_EMOJI,
-    color: '#8b5cf6',
+    color: DARK_THEME.ai,
   },
 ];
 
-const GREY = '#a1a1aa';
-const DOT_IDLE = '#27272a';
+const GREY = fixedColour.darkSubtext;
+const DOT_IDLE = fixedColour.darkBorder;
 
 /** The slide index shown at a horizontal scroll offset: flips when a swipe passes half a slide. */
 export function slideIndexAt(offsetX: number, width: number): number {
@@ -68,7 +69,7 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollViewInstance>(null);
-  const theme = DARK_THEME;
+  const theme = themeFor(DARK_THEME);
   const last = index === SLIDES.length - 1;
 
   const finish = useCallback(() => {
@@ -134,7 +135,7 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
                 styles.circle,
                 {
                   borderColor: item.color,
-                  backgroundColor: `${item.color}26`,
+                  backgroundColor: withAlpha(item.color, alpha.light),
                   shadowColor: item.color,
                 },
               ]}
@@ -164,21 +165,25 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
             />
           ))}
         </View>
-        <Pressable
+        <Button
           testID="onboarding-next"
-          accessibilityRole="button"
           accessibilityLabel={last ? 'Começar Agora' : 'Próximo'}
+          label={last ? 'Começar Agora' : 'Próximo'}
+          fill={theme.primary}
+          labelColour={theme.onPrimaryMark}
+          labelSize={425}
+          labelWeight="bold"
+          trailing={
+            <Feather
+              testID={last ? 'onboarding-glyph-check' : 'onboarding-glyph-arrow-right'}
+              name={last ? 'check' : 'arrow-right'}
+              size={20}
+              color={theme.onPrimaryMark}
+            />
+          }
           onPress={next}
-          style={[styles.button, { backgroundColor: theme.primary }]}
-        >
-          <Text style={styles.buttonText}>{last ? 'Começar Agora' : 'Próximo'}</Text>
-          <Feather
-            testID={last ? 'onboarding-glyph-check' : 'onboarding-glyph-arrow-right'}
-            name={last ? 'check' : 'arrow-right'}
-            size={20}
-            color="#000000"
-          />
-        </Pressable>
+          style={styles.button}
+        />
       </View>
     </View>
   );
@@ -188,10 +193,15 @@ export default OnboardingScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { height: 56, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 24 },
-  skip: { color: GREY, fontSize: 16, fontWeight: '600' },
+  top: {
+    height: 56,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: space[600],
+  },
+  skip: { color: GREY, fontSize: fontSize[400], fontWeight: '600' },
   pager: { flex: 1 },
-  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[800] },
   circle: {
     width: 180,
     height: 180,
@@ -199,31 +209,30 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 40,
+    marginBottom: space[1000],
     shadowOpacity: 0.6,
     shadowRadius: 30,
     shadowOffset: { width: 0, height: 0 },
     elevation: 12,
   },
-  emoji: { fontSize: 64 },
+  emoji: { fontSize: fontSize[1600] },
   title: {
-    color: '#ffffff',
-    fontSize: 28,
+    color: fixedColour.white,
+    fontSize: fontSize[700],
     fontWeight: 'bold',
     textAlign: 'center',
-    marginBottom: 16,
+    marginBottom: space[400],
   },
-  text: { color: GREY, fontSize: 16, textAlign: 'center', lineHeight: 24 },
-  bottom: { paddingHorizontal: 24, paddingBottom: 32, gap: 28 },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  text: { color: GREY, fontSize: fontSize[400], textAlign: 'center', lineHeight: 24 },
+  bottom: { paddingHorizontal: space[600], paddingBottom: space[800], gap: space[700] },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: space[200] },
   dot: { height: 8, borderRadius: 4 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: space[250],
     height: 56,
-    borderRadius: 16,
+    borderRadius: radius[400],
   },
-  buttonText: { color: '#000000', fontSize: 17, fontWeight: 'bold' },
 });

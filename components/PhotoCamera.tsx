@@ -116,7 +116,7 @@ export function PhotoCamera({ onPictureTaken, onClose, onOpenSettings }: PhotoCa
             style={styles.shutterRing}
           >
             <View style={[styles.shutterDisc, busy && styles.shutterBusy]}>
-              {busy ? <ActivityIndicator size="small" color={fixedColour.shutterSpinner} /> : null}
+              {busy ? <ActivityIndicator size="small" color={fixedColour.strongGrey} /> : null}
             </View>
           </Pressable>
           <Pressable

@@ -1,6 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DARK_THEME } from '@/constants/theme';
+import { fixedColour, fontSize, radius, space } from '@/design';
 import { ToastLayer } from './ToastLayer';
 
 export type ToastKind = 'success' | 'error' | 'info';
@@ -12,9 +14,9 @@ export interface ToastProps {
 }
 
 const LOOK: Record<ToastKind, { bg: string; glyph: 'check-circle' | 'alert-circle' | 'info' }> = {
-  success: { bg: '#10b981', glyph: 'check-circle' },
-  error: { bg: '#ef4444', glyph: 'alert-circle' },
-  info: { bg: '#3b82f6', glyph: 'info' },
+  success: { bg: fixedColour.brand, glyph: 'check-circle' },
+  error: { bg: DARK_THEME.danger, glyph: 'alert-circle' },
+  info: { bg: fixedColour.info, glyph: 'info' },
 };
 
 /**
@@ -22,7 +24,7 @@ const LOOK: Record<ToastKind, { bg: string; glyph: 'check-circle' | 'alert-circl
  * its 12 below), so the screen's title, the profile badge and the title of a card open under the
  * header (the item editor) stay readable while it shows.
  */
-const BELOW_HEADER = 12 + 40 + 8;
+const BELOW_HEADER = space[300] + 40 + space[200];
 
 /**
  * In the browser the toast is fixed to the window above the modals (z-index 9999 there), so that a
@@ -47,7 +49,7 @@ export function Toast({ message, kind, visible }: ToastProps) {
           accessibilityLiveRegion="polite"
           style={[styles.toast, { backgroundColor: look.bg }]}
         >
-          <Feather name={look.glyph} size={18} color="#ffffff" />
+          <Feather name={look.glyph} size={18} color={fixedColour.white} />
           <Text testID={`toast-${kind}`} style={styles.text}>
             {message}
           </Text>
@@ -71,15 +73,15 @@ const styles = StyleSheet.create({
   toast: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    borderRadius: 14,
+    gap: space[250],
+    paddingVertical: space[300],
+    paddingHorizontal: space[400],
+    borderRadius: radius[350],
     maxWidth: 520,
-    shadowColor: '#000',
+    shadowColor: fixedColour.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
   },
-  text: { color: '#ffffff', fontWeight: '600', fontSize: 14, flexShrink: 1 },
+  text: { color: fixedColour.white, fontWeight: '600', fontSize: fontSize[350], flexShrink: 1 },
 });

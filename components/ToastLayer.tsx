@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import type { ToastLayerProps } from './ToastLayer.types';
 
 /** Where the toast is drawn: on the phone, in place, as the last child over the main page. */
-export function ToastLayer({ children }: { children: ReactNode }) {
+export function ToastLayer({ children }: ToastLayerProps) {
   return children;
 }

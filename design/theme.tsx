@@ -17,6 +17,12 @@ export interface Theme extends ThemePalette {
   chosenBg: string;
   /** The background of a status shown in `colour` that calls for attention. */
   alertBg: (colour: string) => string;
+  /** The primary colour where it is text on the background or a card (readable on both). */
+  primaryText: string;
+  /** Muted text that stays readable (the date card's buttons). */
+  mutedText: string;
+  /** The frame of a field that must stand out from its card. */
+  strongBorder: string;
   /** The status bar's text style over this palette's background. */
   statusBar: 'light' | 'dark';
 }
@@ -34,6 +40,9 @@ export function themeFor(palette: ThemePalette): Theme {
     selectedBg: tint(palette, palette.primary, fixedColour.paleGreen),
     chosenBg: palette.name === 'light' ? fixedColour.paleMint : palette.card,
     alertBg: (colour) => tint(palette, colour, fixedColour.paleRed),
+    primaryText: palette.name === 'dark' ? fixedColour.greenOnDark : fixedColour.greenOnLight,
+    mutedText: palette.name === 'dark' ? palette.subtext : fixedColour.strongGrey,
+    strongBorder: palette.name === 'dark' ? fixedColour.strongGrey : palette.subtext,
     statusBar: palette.name === 'dark' ? 'light' : 'dark',
   };
 }

@@ -117,9 +117,13 @@ export const fixedColour = {
   info: '#3b82f6',
   /** The drawn Google "G". */
   google: '#4285F4',
-  /** The camera shutter while a picture is being taken, and its spinner. */
+  /** The camera shutter while a picture is being taken. */
   shutterBusy: '#d4d4d8',
-  shutterSpinner: '#52525b',
+  /** A dark grey that reads on light surfaces and the dark palette's frames (the shutter's spinner). */
+  strongGrey: '#52525b',
+  /** The brand green made readable as text: lighter on dark surfaces, darker on light ones. */
+  greenOnDark: '#34d399',
+  greenOnLight: '#047857',
   /** The light palette's pale greens and red, for chosen and alerting surfaces. */
   paleGreen: '#f0fdf4',
   paleMint: '#ecfdf5',

@@ -1,9 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { DARK_THEME } from '@/constants/theme';
+import { fixedColour } from '@/design';
 import { lookUpStoredSession } from '@/lib/backendClient';
 
-const ROOT_BG = '#09090b';
-const ROOT_SPINNER = '#10b981';
+const ROOT_BG = DARK_THEME.bg;
+const ROOT_SPINNER = fixedColour.brand;
 
 /** Every page is drawn inside this layout: a spinner until the stored session is looked up. */
 export function InitialLayout({ children }: { children: ReactNode }) {
