@@ -54,6 +54,8 @@ export interface InvoiceModalProps {
   onClose: () => void;
   /** "Importar Tudo". */
   onImport: () => void;
+  /** How many discount or negative lines of the receipt were left out of the list. */
+  discountLines?: number;
   /** The row open in the form, or none. */
   editId?: string | null;
   draft?: InvoiceRowDraft;
@@ -217,6 +219,13 @@ function RowForm({
   );
 }
 
+/** "1 linha de desconto ou valor negativo ficou fora da importação." and its plural. */
+export function discountLinesText(n: number): string {
+  return n === 1
+    ? '1 linha de desconto ou valor negativo ficou fora da importação.'
+    : `${n} linhas de desconto ou valor negativo ficaram fora da importação.`;
+}
+
 export function InvoiceModal({
   visible,
   items,
@@ -224,6 +233,7 @@ export function InvoiceModal({
   importing = false,
   onClose,
   onImport,
+  discountLines = 0,
   editId = null,
   draft,
   onEditRow = none,
@@ -286,6 +296,11 @@ export function InvoiceModal({
           <AppText size={300} tone="subtext">
             Toque num item para corrigir; a lixeira o tira da lista.
           </AppText>
+          {discountLines > 0 ? (
+            <AppText size={300} tone="subtext" testID="invoice-discount-lines">
+              {discountLinesText(discountLines)}
+            </AppText>
+          ) : null}
           <ScrollView style={styles.list} testID="invoice-list">
             {items.length === 0 ? (
               <AppText size={350} tone="subtext" style={styles.emptyList}>

@@ -6,7 +6,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CATEGORIES } from '@/constants/catalogue';
+import { CATEGORIES, categoryLabelOf } from '@/constants/catalogue';
 import { ChipRow, layout, space } from '@/design';
 import { EmptyState } from './EmptyState';
 import { ItemCard, type PantryCardItem } from './ItemCard';
@@ -22,7 +22,8 @@ export function filterPantry<T extends PantryCardItem>(
   categoryFilter: string,
 ): readonly T[] {
   if (categoryFilter === ALL_FILTER) return pantry;
-  return pantry.filter((item) => item.category === categoryFilter);
+  // A plain word stored by an older receipt import ("Farmácia") shows under its chip too.
+  return pantry.filter((item) => categoryLabelOf(item.category) === categoryFilter);
 }
 
 export interface PantryListProps<T extends PantryCardItem> {

@@ -26,6 +26,30 @@ export const CATEGORY_STRUCTURE: Readonly<Record<string, readonly string[]>> = {
 
 export const CATEGORIES: readonly string[] = Object.keys(CATEGORY_STRUCTURE);
 
+/** A word folded for comparison: no surrounding spaces, lower case, no accents. */
+function folded(word: string): string {
+  return word
+    .trim()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+/** Each category's word without its emoji ("Farmácia" for "💊 Farmácia"), folded, to its label. */
+const LABEL_BY_WORD: ReadonlyMap<string, string> = new Map(
+  CATEGORIES.map((label) => [folded(label.slice(label.indexOf(' ') + 1)), label]),
+);
+
+/**
+ * The catalogue label a category text stands for: a label as it is, a plain word that names a
+ * catalogue category as that category's label ("Farmácia" or "farmacia" → "💊 Farmácia", as the
+ * AI answers receipt lines); any other text unchanged ("Limpeza" names no category).
+ */
+export function categoryLabelOf(category: string): string {
+  if (typeof category !== 'string') return category;
+  return LABEL_BY_WORD.get(folded(category)) ?? category;
+}
+
 export interface MeasureUnit {
   label: string;
   value: string;

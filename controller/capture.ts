@@ -70,6 +70,8 @@ export interface CaptureApi extends CaptureShellApi, InvoiceRowsApi {
   invoiceItems: PantryItem[];
   /** Ids of import rows whose photo could not be fetched now (the lookup said "try later"). */
   invoicePhotoMissingIds: string[];
+  /** How many discount or negative lines of the receipt were left out of `invoiceItems`. */
+  invoiceDiscountLines: number;
   confirmInvoiceImport: () => Promise<void>;
   /** An import is being saved ("Importar Tudo" does not react meanwhile). */
   isImporting: boolean;
@@ -83,6 +85,8 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
   const [isReadingReceipt, setIsReadingReceipt] = useState(false);
   const [invoiceItems, setInvoiceItems] = useState<PantryItem[]>([]);
   const [invoicePhotoMissingIds, setInvoicePhotoMissingIds] = useState<string[]>([]);
+  // Discount and negative lines of the receipt shown, left out of its rows.
+  const [invoiceDiscountLines, setInvoiceDiscountLines] = useState(0);
   const [invoiceModalVisible, setInvoiceModalVisible] = useState(false);
   const [isImporting, setIsImporting] = useState(false);
   const { resetInvoiceEdit, ...invoiceRows } = useInvoiceRows(invoiceItems, setInvoiceItems);
@@ -177,12 +181,16 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
           latest.current.core.showToast(takeAiRefusal() ?? MESSAGES.receiptUnread, 'error');
           return;
         }
-        const { rows, photoMissingIds } = await readInvoiceRows(result.items, fetchProductsByCodes);
+        const { rows, photoMissingIds, discountLines } = await readInvoiceRows(
+          result.items,
+          fetchProductsByCodes,
+        );
         if (!current()) return;
         if (rows.length > 0) {
           resetInvoiceEdit();
           setInvoiceItems(rows);
           setInvoicePhotoMissingIds(photoMissingIds);
+          setInvoiceDiscountLines(discountLines);
           setInvoiceModalVisible(true);
         } else {
           latest.current.core.showToast(MESSAGES.receiptEmpty, 'error');
@@ -284,6 +292,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     leaveReceiptReading,
     invoiceItems,
     invoicePhotoMissingIds,
+    invoiceDiscountLines,
     invoiceModalVisible,
     setInvoiceModalVisible,
     confirmInvoiceImport,

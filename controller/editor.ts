@@ -4,7 +4,7 @@
  * the save (reminder, store write, reload, toast, close).
  */
 import { useCallback, useRef, useState } from 'react';
-import { CATEGORIES, CATEGORY_STRUCTURE } from '@/constants';
+import { CATEGORIES, CATEGORY_STRUCTURE, categoryLabelOf } from '@/constants';
 import { formatEditableNumber, formatEditablePrice, parseTypedNumber } from '@/lib/format';
 import { log } from '@/lib/log';
 import { cancelNotification, scheduleExpiryNotification } from '@/services/notifications';
@@ -161,7 +161,8 @@ export function useEditor(core: Core): EditorApi {
     setScannedCode(item.code ?? null);
     setFormName(item.name ?? '');
     setFormPhoto(item.image || null);
-    setFormCategory(item.category ?? '');
+    // A plain word stored by a receipt import opens under its catalogue chip.
+    setFormCategory(categoryLabelOf(item.category ?? ''));
     setFormSubcategory(item.subcategory || '');
     setFormUnit(item.measure_unit || DEFAULT_UNIT);
     setFormExpiry(expiryOf(item.expiryDate));

@@ -3,6 +3,7 @@
  * and the loss per category. Pure functions of the lists the main screen holds; any field may be
  * missing or of the wrong type in stored data, and none of that makes a figure fail.
  */
+import { categoryLabelOf } from '@/constants/catalogue';
 import { itemValue, type ValuedItem } from './records/itemValue';
 import { amountOf } from './records/values';
 
@@ -77,9 +78,12 @@ export function summarizeFinance(
   for (const entry of entries) {
     const value = lostValueOf(entry);
     loss += value;
-    // A category is shown as stored; a missing one still gets its own (unnamed) row.
+    // A category is shown as stored, a plain word of a catalogue category as its label (so
+    // "Farmácia" and "💊 Farmácia" share one row); a missing one still gets its own (unnamed) row.
     const category =
-      entry.category === null || entry.category === undefined ? '' : String(entry.category);
+      entry.category === null || entry.category === undefined
+        ? ''
+        : categoryLabelOf(String(entry.category));
     sums.set(category, (sums.get(category) ?? 0) + value);
   }
   let largest = 0;

@@ -2,6 +2,7 @@
  * Receipt rows: the AI's receipt items become pantry items with a 30-day expiry estimate, product
  * photos looked up by EAN (all lookups at once), and lines that are not products dropped.
  */
+import { categoryLabelOf } from '@/constants/catalogue';
 import type { LookupResult } from './productLookup';
 import type { ReceiptLine } from './records/receiptLine';
 import type { PantryItem } from './types';
@@ -27,6 +28,15 @@ export function randomRowId(random: () => number = Math.random): string {
   return random().toString(36).slice(2, 11);
 }
 
+/**
+ * A discount or another line of negative amount ("DESCONTO", a price or quantity below zero):
+ * nothing bought, so no item. Such lines are left out of the import and counted for the sheet.
+ */
+export function isDiscountLine(line: ReceiptLine): boolean {
+  const name = typeof line.name === 'string' ? line.name.toLowerCase() : '';
+  return line.unit_price < 0 || line.quantity < 0 || name.includes('desconto');
+}
+
 export function isNonProduct(name: string): boolean {
   const lower = name.toLowerCase();
   return NON_PRODUCT_WORDS.some((word) => lower.includes(word));
@@ -48,7 +58,8 @@ export function receiptRow(
     name: (text(item.name) ?? UNNAMED_ROW).trim(),
     quantity: item.quantity,
     image: null,
-    category: text(item.category) ?? RECEIPT_DEFAULT_CATEGORY,
+    // The AI answers plain words: one that names a catalogue category becomes its label.
+    category: categoryLabelOf(text(item.category) ?? RECEIPT_DEFAULT_CATEGORY),
     subcategory: '',
     measure_unit: item.measure_unit,
     expiryDate: new Date(now + ESTIMATED_SHELF_LIFE_MS).toISOString(),
@@ -70,20 +81,24 @@ function lookedUpCode(item: ReceiptLine): string | null {
 export interface InvoiceReading {
   rows: PantryItem[];
   photoMissingIds: string[];
+  /** How many discount or negative lines were left out of `rows`. */
+  discountLines: number;
 }
 
 /**
  * Builds every row: the EANs longer than 7 characters are looked up together (within the public
  * database's limits), and a found product's photo becomes its row's. A code the lookup could not
  * ask now leaves its row without a photo and marks it, so the import sheet can say so; a lookup
- * that fails as a whole leaves every looked-up row so. The rows keep the order of the items; lines
- * that are not products are dropped afterwards.
+ * that fails as a whole leaves every looked-up row so. The rows keep the order of the items;
+ * discount and negative lines are left out (and counted), and lines that are not products are
+ * dropped afterwards.
  */
 export async function readInvoiceRows(
-  items: readonly ReceiptLine[],
+  lines: readonly ReceiptLine[],
   lookup: ProductLookup,
   now: number = Date.now(),
 ): Promise<InvoiceReading> {
+  const items = lines.filter((line) => !isDiscountLine(line));
   const codes = items.map(lookedUpCode).filter((code): code is string => code !== null);
   let products: ReadonlyMap<string, LookupResult> | null = new Map();
   if (codes.length > 0) {
@@ -105,7 +120,11 @@ export async function readInvoiceRows(
   });
   const kept = rows.filter((row) => !isNonProduct(row.name));
   const keptIds = new Set(kept.map((row) => row.id));
-  return { rows: kept, photoMissingIds: photoMissingIds.filter((id) => keptIds.has(id)) };
+  return {
+    rows: kept,
+    photoMissingIds: photoMissingIds.filter((id) => keptIds.has(id)),
+    discountLines: lines.length - items.length,
+  };
 }
 
 /** The rows of `readInvoiceRows` alone. */

@@ -80,6 +80,7 @@ export function ConnectedInvoiceModal({ ctl }: ConnectedProps) {
         visible={invoiceModalVisible}
         items={invoiceItems}
         photoMissingIds={invoicePhotoMissingIds}
+        discountLines={ctl.capture.invoiceDiscountLines}
         importing={isImporting}
         onClose={() => setInvoiceModalVisible(false)}
         onImport={() => void confirmInvoiceImport()}

@@ -132,6 +132,23 @@ describe('summarizeFinance', () => {
     expect([last.loss, last.wasteCount, last.stockValue]).toEqual([99, 1, 7.5]);
   });
 
+  it("a plain word of a catalogue category shares its label's row", () => {
+    const s = summarizeFinance(
+      [],
+      [
+        waste('Farmácia', 8.99, local(2026, 3, 2)),
+        waste('💊 Farmácia', 1, local(2026, 3, 3)),
+        waste('Limpeza', 2, local(2026, 3, 4)),
+      ],
+      'current',
+      now,
+    );
+    expect(s.categories.map((c) => [c.category, c.total])).toEqual([
+      ['💊 Farmácia', 9.99],
+      ['Limpeza', 2],
+    ]);
+  });
+
   it('no waste in the period: zero loss, no rows', () => {
     const s = summarizeFinance([], [waste('A', 3, local(2025, 1, 1))], 'current', now);
     expect([s.loss, s.wasteCount, s.categories]).toEqual([0, 0, []]);

@@ -118,7 +118,7 @@ describe('receipt import', () => {
       [
         'Arroz 5kg',
         '7893500018490',
-        'Despensa',
+        '📦 Despensa',
         '',
         'kg',
         1,

@@ -154,6 +154,11 @@ describe('receipt reading', () => {
         },
         { name: 'Sem Codigo', category: '', measure_unit: '' },
         { name: '   ', ean: null, category: 'Hortifruti' },
+        { name: 'Dipirona 500mg', category: 'Farmácia', unit_price: 8.99 },
+        { name: 'Iogurte', category: ' geladeira ', unit_price: 3 },
+        { name: 'DESCONTO ITEM 1', category: 'Despensa', unit_price: 2 },
+        { name: 'Arroz', category: 'Despensa', unit_price: -5.5 },
+        { name: 'Estorno', category: 'Despensa', quantity: -1, unit_price: 4 },
         { name: 'SACOLA PLASTICA', ean: '78900000000001', category: 'Despensa' },
         { name: 'Taxa de Entrega', category: 'Despensa' },
         { name: 'Caixa Emb. 12un', category: 'Despensa' },
@@ -177,14 +182,28 @@ describe('receipt reading', () => {
       r.price,
       r.image,
     ];
+    // A model word that names a catalogue category becomes its label; others stay as answered.
+    // Discount and negative lines are left out and counted.
     expect(c.invoiceItems.map(pick)).toEqual([
-      ['12345678', 'Chiclete Trident', 'Despensa', '', 2, 'un', 3.5, 'https://img.example/8.jpg'],
+      [
+        '12345678',
+        'Chiclete Trident',
+        '📦 Despensa',
+        '',
+        2,
+        'un',
+        3.5,
+        'https://img.example/8.jpg',
+      ],
       ['1234567', 'Sete Digitos', 'Limpeza', '', 1, 'un', 0, null],
       ['NFC-IA', 'Sem Codigo', '📦 Despensa', '', 1, 'un', 0, null],
       ['NFC-IA', '', 'Hortifruti', '', 1, 'un', 0, null],
-      ['NFC-IA', 'Bandeja Plástica', 'Despensa', '', 1, 'un', 0, null],
-      ['NFC-IA', 'Embalagem Presente', 'Despensa', '', 1, 'un', 0, null],
+      ['NFC-IA', 'Dipirona 500mg', '💊 Farmácia', '', 1, 'un', 8.99, null],
+      ['NFC-IA', 'Iogurte', '❄️ Geladeira', '', 1, 'un', 3, null],
+      ['NFC-IA', 'Bandeja Plástica', '📦 Despensa', '', 1, 'un', 0, null],
+      ['NFC-IA', 'Embalagem Presente', '📦 Despensa', '', 1, 'un', 0, null],
     ]);
+    expect(c.invoiceDiscountLines).toBe(3);
     for (const row of c.invoiceItems) {
       expect(row.id).toMatch(/^[0-9a-z]{1,9}$/);
       expect(row.createdAt).toBeGreaterThanOrEqual(before);
@@ -208,6 +227,11 @@ describe('receipt reading', () => {
     [
       'bag and delivery lines only',
       reply([{ name: 'Sacola' }, { name: 'Taxa de entrega' }]),
+      'Nenhum item válido identificado.',
+    ],
+    [
+      'a discount line only',
+      reply([{ name: 'Desconto', unit_price: -3 }]),
       'Nenhum item válido identificado.',
     ],
   ])('%s: a toast, and the previous list stays unshown', async (_name, r, message) => {
@@ -268,8 +292,8 @@ describe('import', () => {
         i.price,
       ]),
     ).toEqual([
-      ['Item Importado', 'NFC-IA', 2, 'Despensa', '', 'un', 0],
-      ['Leite 1L', '7891', 1, 'Geladeira', '', 'un', 4.5],
+      ['Item Importado', 'NFC-IA', 2, '📦 Despensa', '', 'un', 0],
+      ['Leite 1L', '7891', 1, '❄️ Geladeira', '', 'un', 4.5],
     ]);
     expect(items.map((i) => i.id)).toEqual(get().capture.invoiceItems.map((i) => i.id));
     expect(get().capture.invoiceModalVisible).toBe(false);

@@ -255,9 +255,27 @@ describe('InvoiceModal', () => {
       screen.getByText('R$ 5,49'),
     ]).toBeTruthy();
     expect(screen.queryByText('R$ 0,00')).toBeNull();
+    expect(screen.queryByTestId('invoice-discount-lines')).toBeNull();
     await fireEvent.press(screen.getByText('Importar Tudo'));
     await fireEvent.press(screen.getByText('Cancelar'));
     expect([onImport.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    [1, '1 linha de desconto ou valor negativo ficou fora da importação.'],
+    [2, '2 linhas de desconto ou valor negativo ficaram fora da importação.'],
+  ])('counts %d discount line(s) left out', async (n, text) => {
+    await render(
+      <InvoiceModal
+        visible
+        items={[]}
+        discountLines={n}
+        onClose={jest.fn()}
+        onImport={jest.fn()}
+      />,
+      { wrapper: DarkTheme },
+    );
+    expect(screen.getByTestId('invoice-discount-lines').props.children).toBe(text);
   });
 
   it('while importing, "Importar Tudo" spins and does not react; "Cancelar" still closes', async () => {

@@ -114,6 +114,16 @@ describe('handleEditItem and closing', () => {
     });
   });
 
+  it.each([
+    ['Farmácia', '💊 Farmácia', 'Remédios'],
+    ['geladeira', '❄️ Geladeira', 'Laticínios'],
+    ['Limpeza', 'Limpeza', ''],
+  ])('a receipt item stored as %j opens under the chip %j', async (stored, chip, subcategory) => {
+    const { get } = await mount();
+    await act(() => get().handleEditItem(makeItem({ category: stored, subcategory: '' })));
+    expect([get().formCategory, get().formSubcategory]).toEqual([chip, subcategory]);
+  });
+
   it('an item with an unreadable date or missing texts loads without breaking the form', async () => {
     const { get } = await mount();
     const odd = {

@@ -98,6 +98,15 @@ describe('PantryList', () => {
 
     await view.rerender(<PantryList {...props} categoryFilter="📦 Despensa" />);
     expect(screen.getByTestId('pantry-item-b')).toBeTruthy();
+
+    // A plain word stored by an older receipt import shows under the chip it names.
+    const imported = [
+      makeItem({ id: 'r', name: 'Dipirona', category: 'Farmácia', subcategory: '' }),
+      makeItem({ id: 'g', name: 'Iogurte', category: 'Geladeira', subcategory: '' }),
+    ];
+    await view.rerender(<PantryList {...props} pantry={imported} categoryFilter="💊 Farmácia" />);
+    expect(screen.getByTestId('pantry-item-r')).toBeTruthy();
+    expect(screen.queryByTestId('pantry-item-g')).toBeNull();
     expect(screen.queryByTestId('pantry-item-a')).toBeNull();
   });
 
