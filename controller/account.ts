@@ -6,7 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '@/lib/alert';
 import { log } from '@/lib/log';
 import { downloadUpdate, isUpdateAvailable, restartWithUpdate } from '@/lib/updates';
-import { deleteAccountData } from '@/services/accountData';
+import { deleteAccountData, forgetDeviceData } from '@/services/accountData';
 import { getSignedInUser, signInWithGoogleOutcome, signOut } from '@/services/auth';
 import { cancelAllNotifications } from '@/services/notifications';
 import { buildReportCsv, saveAndShareReport } from '@/services/report';
@@ -34,7 +34,7 @@ export function useAccount(core: Core): AccountApi {
   const loginRunning = useRef(false);
   const [logoutBusy, setLogoutBusy] = useState(false);
   const logoutRunning = useRef(false);
-  const { setActiveScreen, showToast, pantry, wasteHistory } = core;
+  const { setActiveScreen, showToast, pantry, wasteHistory, forgetShownData } = core;
 
   const handleGoogleLogin = useCallback(async () => {
     if (loginRunning.current) return;
@@ -90,13 +90,16 @@ export function useAccount(core: Core): AccountApi {
         showAlert('Erro', 'Não foi possível excluir seus dados. Tente novamente.');
         return;
       }
+      // The deleted rows leave this device and this screen too, whatever the user answers next.
+      forgetShownData();
+      await forgetDeviceData(user.id);
       showAlert('Conta Excluída', 'Seus dados foram removidos com sucesso.');
       handleLogoutPress();
     } catch (error) {
       log.error('Erro inesperado ao excluir conta:', error);
       showAlert('Erro', 'Ocorreu um erro inesperado ao excluir.');
     }
-  }, [handleLogoutPress]);
+  }, [handleLogoutPress, forgetShownData]);
 
   const handleCheckUpdate = useCallback(
     async (verbose: boolean = false) => {

@@ -50,6 +50,8 @@ export interface DataState {
   /** The signed-in user's changes that wait for the backend, oldest first. */
   waitingChanges: readonly QueuedChange[];
   refreshAllData: () => Promise<void>;
+  /** Empties the lists on screen at once (the account's data was deleted). */
+  forgetShownData: () => void;
 }
 
 export function useData(user: BackendUser | null): DataState {
@@ -62,6 +64,8 @@ export function useData(user: BackendUser | null): DataState {
   const signedIn = useRef(user?.id ?? null);
   // The user whose lists are on screen (from the device or the backend).
   const shownFor = useRef<string | null>(null);
+  // Bumped when the lists on screen are forgotten: reloads started before stop at their next answer.
+  const generation = useRef(0);
   useEffect(() => {
     signedIn.current = user?.id ?? null;
   }, [user]);
@@ -94,7 +98,8 @@ export function useData(user: BackendUser | null): DataState {
   const refreshAllData = useCallback(async () => {
     const current = user;
     if (!current) return;
-    const stillSignedIn = () => signedIn.current === current.id;
+    const started = generation.current;
+    const stillSignedIn = () => signedIn.current === current.id && generation.current === started;
     setLoading(true);
     try {
       if (shownFor.current !== current.id) {
@@ -129,5 +134,24 @@ export function useData(user: BackendUser | null): DataState {
     }
   }, [user]);
 
-  return { pantry, list, wasteHistory, loading, showingDeviceCopy, waitingChanges, refreshAllData };
+  const forgetShownData = useCallback(() => {
+    // A reload still on its way would bring the old lists back: its answers are dropped.
+    generation.current += 1;
+    shownFor.current = null;
+    setPantry([]);
+    setList([]);
+    setWasteHistory([]);
+    setShowingDeviceCopy(false);
+  }, []);
+
+  return {
+    pantry,
+    list,
+    wasteHistory,
+    loading,
+    showingDeviceCopy,
+    waitingChanges,
+    refreshAllData,
+    forgetShownData,
+  };
 }

@@ -34,6 +34,8 @@ export interface Core {
   /** The signed-in user's changes that wait for the backend (services/outbox.ts). */
   waitingChanges: readonly QueuedChange[];
   refreshAllData: () => Promise<void>;
+  /** Empties the lists on screen at once; reloads already on their way are dropped. */
+  forgetShownData: () => void;
   // toast
   showToast: (message: string, kind?: ToastKind) => void;
   // navigation

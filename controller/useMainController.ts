@@ -60,8 +60,16 @@ export function useMainController(): MainControllerState {
 
   const { user, userLoading } = session;
   const { theme, themeOption, toggleTheme } = themeState;
-  const { pantry, list, wasteHistory, loading, showingDeviceCopy, waitingChanges, refreshAllData } =
-    data;
+  const {
+    pantry,
+    list,
+    wasteHistory,
+    loading,
+    showingDeviceCopy,
+    waitingChanges,
+    refreshAllData,
+    forgetShownData,
+  } = data;
   // One object while nothing in it changed, so the concerns' memos and effects keyed on it hold.
   const core: Core = useSameObject<Core>({
     user,
@@ -76,6 +84,7 @@ export function useMainController(): MainControllerState {
     showingDeviceCopy,
     waitingChanges,
     refreshAllData,
+    forgetShownData,
     showToast,
     activeScreen: nav.activeScreen,
     setActiveScreen: nav.setActiveScreen,

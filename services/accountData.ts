@@ -9,9 +9,18 @@
  * so any other path that deletes the profile leaves nothing behind either; the rows are deleted
  * here first as well, so a user without a profile row is cleaned up all the same.
  */
-import { PHOTO_BUCKET, TABLES, USER_TABLES } from '@/constants';
+import {
+  PANTRY_CACHE_KEY,
+  PHOTO_BUCKET,
+  SHOPPING_CACHE_KEY,
+  TABLES,
+  USER_TABLES,
+} from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
 import { log } from '@/lib/log';
+import { clearDeviceCopy } from './deviceCopy';
+import { cancelAllNotifications } from './notifications';
+import { clearOutbox } from './outbox';
 
 const PAGE = 1000;
 
@@ -64,6 +73,26 @@ async function deletePhotos(userId: string): Promise<void> {
  * reach nothing of anybody else, so that is refused up front). Raises the backend's error when a
  * step is refused; what was removed before stays removed.
  */
+/**
+ * After a deletion: the device keeps nothing of the deleted rows, neither the copies of the pantry
+ * and the shopping list, nor the user's changes still waiting for the backend (sent later, they
+ * would bring deleted rows back), nor the reminders of the deleted items. Never raises.
+ */
+export async function forgetDeviceData(userId: string): Promise<void> {
+  await Promise.all([
+    clearOutbox(userId).catch((error: unknown) =>
+      log.error('Erro ao apagar as mudanças pendentes:', error),
+    ),
+    clearDeviceCopy(PANTRY_CACHE_KEY).catch((error: unknown) =>
+      log.error('Erro ao apagar a cópia da despensa:', error),
+    ),
+    clearDeviceCopy(SHOPPING_CACHE_KEY).catch((error: unknown) =>
+      log.error('Erro ao apagar a cópia da lista de compras:', error),
+    ),
+    cancelAllNotifications(),
+  ]);
+}
+
 export async function deleteAccountData(userId: string): Promise<void> {
   const client = getBackendClient();
   const { data } = await client.auth.getSession();

@@ -4,8 +4,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { useAccount } from '@/controller/account';
 import { setLogSink, type LogLevel } from '@/lib/log';
+import { PANTRY_CACHE_KEY, SHOPPING_CACHE_KEY } from '@/constants';
 import { signOut } from '@/services/auth';
 import { signInWithGoogle } from '../support/signIn';
+import { readDeviceCopy, writeDeviceCopy } from '@/services/deviceCopy';
 import {
   mintGoogleIdToken,
   newTestClient,
@@ -28,6 +30,7 @@ jest.mock('@/lib/googleSignIn', () => ({
 }));
 jest.mock('@/services/notifications', () => ({ cancelAllNotifications: jest.fn(async () => {}) }));
 const google = jest.requireMock('@/lib/googleSignIn').googleSignIn as Record<string, jest.Mock>;
+const cancelAll = jest.requireMock('@/services/notifications').cancelAllNotifications as jest.Mock;
 
 interface Sent {
   method: string;
@@ -177,9 +180,9 @@ describe('handleDeleteAccount', () => {
     const data = await signInWithGoogle();
     return { client, userId: data!.user!.id };
   }
-  async function runDelete() {
+  async function runDelete(core = makeCore()) {
     const recorder = recordAlerts();
-    const { result } = await renderHook(() => useAccount(makeCore()));
+    const { result } = await renderHook(() => useAccount(core));
     await act(() => result.current.handleDeleteAccount());
     recorder.restore();
     return {
@@ -195,7 +198,11 @@ describe('handleDeleteAccount', () => {
     await client
       .from('shopping_list')
       .insert({ id: `${Date.now()}`, user_id: userId, name: 'Pão', checked: false, quantity: 1 });
-    const outcome = await runDelete();
+    await writeDeviceCopy(PANTRY_CACHE_KEY, userId, [{ id: 'p1', name: 'Leite' }]);
+    await writeDeviceCopy(SHOPPING_CACHE_KEY, userId, [{ id: 's1', name: 'Pão' }]);
+    cancelAll.mockClear();
+    const core = makeCore();
+    const outcome = await runDelete(core);
     expect(outcome).toEqual({
       alerts: [['Conta Excluída', 'Seus dados foram removidos com sucesso.']],
       logoutOpen: true,
@@ -203,6 +210,29 @@ describe('handleDeleteAccount', () => {
     expect(await profileRows(client)).toEqual([]);
     expect((await client.from('shopping_list').select('id')).data).toEqual([]);
     expect((await client.auth.getSession()).data.session).not.toBeNull();
+    // Whatever the user answers ("Ficar" included), nothing deleted stays on the device or screen.
+    expect(await readDeviceCopy(PANTRY_CACHE_KEY, userId)).toEqual([]);
+    expect(await readDeviceCopy(SHOPPING_CACHE_KEY, userId)).toEqual([]);
+    expect(cancelAll).toHaveBeenCalledTimes(1);
+    expect(core.forgetShownData).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed deletion keeps the device copies, the reminders and the lists', async () => {
+    const { userId } = await signedInAs((method, url) =>
+      method === 'DELETE' && url.pathname === '/rest/v1/shopping_list'
+        ? new Response(JSON.stringify({ message: 'nope', code: 'PGRST000' }), {
+            status: 503,
+            headers: { 'content-type': 'application/json' },
+          })
+        : undefined,
+    );
+    await writeDeviceCopy(PANTRY_CACHE_KEY, userId, [{ id: 'p1', name: 'Leite' }]);
+    cancelAll.mockClear();
+    const core = makeCore();
+    await runDelete(core);
+    expect(await readDeviceCopy(PANTRY_CACHE_KEY, userId)).toEqual([{ id: 'p1', name: 'Leite' }]);
+    expect(cancelAll).not.toHaveBeenCalled();
+    expect(core.forgetShownData).not.toHaveBeenCalled();
   });
 
   it('nobody signed in: "Usuário não identificado." and nothing deleted', async () => {

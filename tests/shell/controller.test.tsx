@@ -395,6 +395,40 @@ describe('refreshAllData', () => {
   });
 });
 
+describe('forgetShownData (after an account deletion)', () => {
+  it('empties every list at once and drops the answers of a reload already on its way', async () => {
+    mockGetItems.mockResolvedValueOnce([item('leite', '2030-01-01T00:00:00.000Z')]);
+    mockGetShoppingList.mockResolvedValueOnce([{ id: 's1', name: 'Pão' }]);
+    mockGetWasteLogs.mockResolvedValueOnce([{ id: 'w1', item_name: 'Iogurte' }]);
+    const { result } = await renderHook(() => useData(ANA));
+    await act(() => result.current.refreshAllData());
+    expect(result.current.pantry).toHaveLength(1);
+
+    let late!: (v: PantryItem[]) => void;
+    mockGetItems.mockReturnValueOnce(new Promise((r) => (late = r)));
+    let reload!: Promise<void>;
+    await act(async () => {
+      reload = result.current.refreshAllData();
+    });
+    await act(async () => result.current.forgetShownData());
+    expect([result.current.pantry, result.current.list, result.current.wasteHistory]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    await act(async () => {
+      late([item('leite', '2030-01-01T00:00:00.000Z')]);
+      await reload;
+    });
+    expect([result.current.pantry, result.current.list, result.current.wasteHistory]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    expect(result.current.loading).toBe(false);
+  });
+});
+
 describe('menu rule', () => {
   it('a selection made while the menu is open closes it; one made while closed leaves it closed', async () => {
     const { result } = await start();

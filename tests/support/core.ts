@@ -19,6 +19,7 @@ export function makeCore(overrides: Partial<Core> = {}): Core {
     showingDeviceCopy: false,
     waitingChanges: [],
     refreshAllData: jest.fn(async () => {}),
+    forgetShownData: jest.fn(),
     showToast: jest.fn(),
     activeScreen: 'main',
     setActiveScreen: jest.fn(),
