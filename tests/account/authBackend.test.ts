@@ -8,6 +8,7 @@ import { PANTRY_CACHE_KEY, SHOPPING_CACHE_KEY } from '@/constants';
 import { signOut } from '@/services/auth';
 import { signInWithGoogle } from '../support/signIn';
 import { readDeviceCopy, writeDeviceCopy } from '@/services/deviceCopy';
+import { enqueueChange, loadOutbox } from '@/services/outbox';
 import {
   mintGoogleIdToken,
   newTestClient,
@@ -200,6 +201,8 @@ describe('handleDeleteAccount', () => {
       .insert({ id: `${Date.now()}`, user_id: userId, name: 'Pão', checked: false, quantity: 1 });
     await writeDeviceCopy(PANTRY_CACHE_KEY, userId, [{ id: 'p1', name: 'Leite' }]);
     await writeDeviceCopy(SHOPPING_CACHE_KEY, userId, [{ id: 's1', name: 'Pão' }]);
+    // A change made offline would bring a deleted row back once sent.
+    await enqueueChange(userId, { kind: 'shoppingAdd', entryId: 'e1', name: 'Café' });
     cancelAll.mockClear();
     const core = makeCore();
     const outcome = await runDelete(core);
@@ -213,6 +216,7 @@ describe('handleDeleteAccount', () => {
     // Whatever the user answers ("Ficar" included), nothing deleted stays on the device or screen.
     expect(await readDeviceCopy(PANTRY_CACHE_KEY, userId)).toEqual([]);
     expect(await readDeviceCopy(SHOPPING_CACHE_KEY, userId)).toEqual([]);
+    expect(await loadOutbox(userId)).toEqual([]);
     expect(cancelAll).toHaveBeenCalledTimes(1);
     expect(core.forgetShownData).toHaveBeenCalledTimes(1);
   });
