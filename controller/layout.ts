@@ -1,4 +1,5 @@
 /** The main layout's rules that depend on state: header title, badge letter, big button. */
+import type { BigButtonLook } from '@/components/MainLayout';
 import type { BackendUser } from '@/lib/backendClient';
 import type { ActiveScreen, ViewMode } from './types';
 
@@ -23,12 +24,9 @@ export function badgeLetter(user: BackendUser | null): string {
 
 export type BigButtonPress = 'chef' | 'toggleFab' | 'quickAddShopping' | 'exportReport';
 
-export interface BigButton {
-  glyph: 'coffee' | 'x' | 'plus' | 'download';
+/** The big button's look (the layout's own type) and what a press on it does. */
+export interface BigButton extends BigButtonLook {
   press: BigButtonPress;
-  /** Portuguese label for screen readers and tests. */
-  label: string;
-  fill: 'ai' | 'primary';
 }
 
 export interface BigButtonState {

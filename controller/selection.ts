@@ -19,7 +19,6 @@ import { consumeItem, consumeItemAmount, deleteItem } from '@/services/pantrySto
 import { isMeasuredUnit } from '@/services/records/itemValue';
 import { addToShoppingList, discardItem, newEntryId } from '@/services/shoppingStore';
 import type { PantryItem } from '@/services/types';
-import type { EditorApi } from './editor';
 import type { Core, SelectionShellApi, Setter, ToastKind } from './types';
 
 export const NOT_SAVED_MESSAGE = 'Não foi possível salvar a alteração.';
@@ -54,7 +53,7 @@ export interface SelectionApi extends SelectionShellApi {
   setCategoryFilter: Setter<string>;
 }
 
-export function useSelection(core: Core, _editor: EditorApi): SelectionApi {
+export function useSelection(core: Core): SelectionApi {
   const [selectedIds, setSelectedIds] = useState<string[]>([]);
   const [actionItem, setActionItem] = useState<PantryItem | null>(null);
   const [actionModalVisible, setActionModalVisible] = useState(false);

@@ -4,16 +4,17 @@
  * each concern hook. Every concern hook returns its own state and handlers; the shell reads only
  * the members declared here, so each concern can grow freely behind them.
  */
+import type { ActiveScreen, ViewMode } from '@/components/MainLayout';
+import type { ThemeOption } from '@/components/SettingsView';
+import type { ToastKind } from '@/components/Toast';
 import type { ThemePalette } from '@/constants/theme';
 import type { BackendUser } from '@/lib/backendClient';
 import type { QueuedChange } from '@/services/outbox';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
 
-export type ToastKind = 'success' | 'error' | 'info';
-export type ThemeOption = 'system' | 'light' | 'dark';
+// The views own the types of what they show; the controller speaks in them.
+export type { ActiveScreen, ThemeOption, ToastKind, ViewMode };
 export type CameraMode = 'product' | 'receipt' | 'expiry';
-export type ViewMode = 'pantry' | 'shopping' | 'finance';
-export type ActiveScreen = 'main' | 'settings';
 export type Setter<T> = (value: T | ((prev: T) => T)) => void;
 
 export interface Core {

@@ -104,7 +104,7 @@ export function useMainController(): MainControllerState {
 
   useOutboxSync(core);
   const editor = useEditor(core);
-  const selection = useSelection(core, editor);
+  const selection = useSelection(core);
   const capture = useCapture(core, editor);
   const chef = useChef(core, selection);
   const shopping = useShopping(core);

@@ -1,5 +1,4 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { EditorApi } from '@/controller/editor';
 import { NOT_SAVED_MESSAGE, useSelection } from '@/controller/selection';
 import type { Core } from '@/controller/types';
 import { showAlert, type AlertButton } from '@/lib/alert';
@@ -327,7 +326,7 @@ describe('selection and bulk delete', () => {
 
   it('is emptied when the user signs out, so the next account starts with none', async () => {
     const pantry = [makeItem({ id: 'p1' })];
-    const hook = await renderHook((c: Core) => useSelection(c, {} as EditorApi), {
+    const hook = await renderHook((c: Core) => useSelection(c), {
       initialProps: makeCore({ pantry }),
     });
     await act(() => hook.result.current.toggleSelection('p1'));

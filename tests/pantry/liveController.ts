@@ -33,7 +33,7 @@ function useLiveController(
     closeMenu: fns.closeMenu,
   });
   const editor = useEditor(core);
-  const selection = useSelection(core, editor);
+  const selection = useSelection(core);
   return { core, editor, selection };
 }
 
