@@ -1,4 +1,9 @@
-/** The Chef's recipe: a loading card while the AI writes, then the text exactly as received. */
+/**
+ * The Chef's recipe: a loading card while the AI writes, then the text exactly as received and the
+ * extra ingredients it needs, each ready to go to the shopping list. A failed request offers to
+ * try again with the same selection.
+ */
+import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { COOK_EMOJI } from '@/constants/catalogue';
 import { AppText, Button, fontSize, radius, Sheet, space, useTheme } from '@/design';
@@ -9,10 +14,34 @@ export interface RecipeModalProps {
   text: string;
   /** "Fechar", "Vou fazer! 😋", the back button and the platform's close request. */
   onClose: () => void;
+  /** The request failed: "Tentar de novo" in place of "Vou fazer! 😋". */
+  failed?: boolean;
+  onRetry?: () => void;
+  /** The extra ingredients, and those already on the shopping list. */
+  missing?: readonly string[];
+  listed?: readonly string[];
+  adding?: boolean;
+  onAddMissing?: (name: string) => void;
+  onAddAllMissing?: () => void;
 }
 
-export function RecipeModal({ visible, loading, text, onClose }: RecipeModalProps) {
+const none = () => {};
+
+export function RecipeModal({
+  visible,
+  loading,
+  text,
+  onClose,
+  failed = false,
+  onRetry = none,
+  missing = [],
+  listed = [],
+  adding = false,
+  onAddMissing = none,
+  onAddAllMissing = none,
+}: RecipeModalProps) {
   const theme = useTheme();
+  const unlisted = missing.filter((name) => !listed.includes(name));
   return (
     <Sheet visible={visible} onClose={onClose} style={styles.card} testID="recipe-modal">
       {loading ? (
@@ -32,6 +61,7 @@ export function RecipeModal({ visible, loading, text, onClose }: RecipeModalProp
             <Pressable
               testID="recipe-close"
               accessibilityRole="button"
+              accessibilityLabel="Fechar"
               onPress={onClose}
               hitSlop={8}
             >
@@ -44,13 +74,72 @@ export function RecipeModal({ visible, loading, text, onClose }: RecipeModalProp
             <AppText size={375} style={styles.recipe} testID="recipe-text" selectable>
               {text}
             </AppText>
+            {missing.length > 0 ? (
+              <View
+                style={[
+                  styles.missing,
+                  { borderColor: theme.border, backgroundColor: theme.inputBg },
+                ]}
+                testID="recipe-missing"
+              >
+                <AppText size={400} weight="800">
+                  🛒 Falta comprar
+                </AppText>
+                {missing.map((name) => {
+                  const onList = listed.includes(name);
+                  return (
+                    <View key={name} style={styles.missingRow}>
+                      <AppText size={375} style={styles.missingName}>
+                        {name}
+                      </AppText>
+                      {onList ? (
+                        <AppText size={350} weight="700" tone="primary">
+                          ✓ Na lista
+                        </AppText>
+                      ) : (
+                        <Button
+                          look="field"
+                          testID={`recipe-add-${name}`}
+                          label="Adicionar"
+                          accessibilityLabel={`Adicionar ${name} à lista de compras`}
+                          labelSize={350}
+                          labelColour={theme.primary}
+                          disabled={adding}
+                          onPress={() => onAddMissing(name)}
+                          style={styles.addOne}
+                        />
+                      )}
+                    </View>
+                  );
+                })}
+                {unlisted.length > 1 ? (
+                  <Button
+                    testID="recipe-add-all"
+                    label="Adicionar todos à lista"
+                    leading={<Feather name="shopping-cart" size={16} color={theme.onFill} />}
+                    busy={adding}
+                    onPress={onAddAllMissing}
+                    style={styles.addAll}
+                  />
+                ) : null}
+              </View>
+            ) : null}
           </ScrollView>
-          <Button
-            testID="recipe-done"
-            label="Vou fazer! 😋"
-            onPress={onClose}
-            style={styles.done}
-          />
+          {failed ? (
+            <Button
+              testID="recipe-retry"
+              label="Tentar de novo"
+              onPress={onRetry}
+              style={styles.done}
+            />
+          ) : (
+            <Button
+              testID="recipe-done"
+              label="Vou fazer! 😋"
+              onPress={onClose}
+              style={styles.done}
+            />
+          )}
         </>
       )}
     </Sheet>
@@ -66,4 +155,27 @@ const styles = StyleSheet.create({
   scrollContent: { paddingBottom: space[200] },
   recipe: { lineHeight: 23 },
   done: { paddingVertical: space[400], borderRadius: radius[400], alignItems: 'center' },
+  missing: {
+    marginTop: space[400],
+    borderWidth: 1,
+    borderRadius: radius[400],
+    padding: space[300],
+    gap: space[200],
+  },
+  missingRow: { flexDirection: 'row', alignItems: 'center', gap: space[300] },
+  missingName: { flex: 1 },
+  addOne: {
+    paddingVertical: space[200],
+    paddingHorizontal: space[300],
+    borderRadius: radius[300],
+    borderWidth: 1,
+  },
+  addAll: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: space[200],
+    paddingVertical: space[300],
+    borderRadius: radius[300],
+    marginTop: space[100],
+  },
 });

@@ -6,7 +6,12 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { showAlert } from '@/lib/alert';
 import { formatDate, formatEditableNumber } from '@/lib/format';
 import { log } from '@/lib/log';
-import { analyzeReceipt, detectExpiryDate, optimizeImage, takeAiRefusal } from '@/services/ai';
+import {
+  analyzeReceipt,
+  detectExpiryDate,
+  optimizeImage,
+  takeAiFailureMessage,
+} from '@/services/ai';
 import { classifyProductByName, extractQuantityAndUnit } from '@/services/classify';
 import { saveBatchItems } from '@/services/pantryStore';
 import { fetchProductByCode, fetchProductsByCodes } from '@/services/productLookup';
@@ -178,7 +183,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
         const result = await analyzeReceipt(reduced);
         if (!current()) return;
         if (!result || !Array.isArray(result.items)) {
-          latest.current.core.showToast(takeAiRefusal() ?? MESSAGES.receiptUnread, 'error');
+          latest.current.core.showToast(takeAiFailureMessage() ?? MESSAGES.receiptUnread, 'error');
           return;
         }
         const { rows, photoMissingIds, discountLines } = await readInvoiceRows(
@@ -256,7 +261,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
         form.setFormExpiry(date);
         now.showToast(expiryFoundMessage(date), 'success');
       } else {
-        now.showToast(takeAiRefusal() ?? MESSAGES.expiryUnread, 'error');
+        now.showToast(takeAiFailureMessage() ?? MESSAGES.expiryUnread, 'error');
       }
     } catch (error) {
       log.error('Erro ao processar imagem:', error);

@@ -1,7 +1,15 @@
-/** Chef: a recipe written by the AI around the selected items, shown in the recipe modal. */
+/**
+ * Chef: a recipe written by the AI around the selected items, shown in the recipe modal, with the
+ * extra ingredients it needs ready to go to the shopping list. A failed request keeps the
+ * selection, so trying again needs no new selection.
+ */
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { generateRecipe, takeAiRefusal } from '@/services/ai';
+import { countOf } from '@/lib/format';
+import { log } from '@/lib/log';
+import { generateRecipe, takeAiFailureMessage } from '@/services/ai';
+import { addToShoppingList } from '@/services/shoppingStore';
 import type { SelectionApi } from './selection';
+import { SHOPPING_ADD_FAILED, SHOPPING_ADDED, SHOPPING_ALREADY_LISTED } from './shopping';
 import type { ChefShellApi, Core } from './types';
 
 export const CHEF_MESSAGES = {
@@ -9,9 +17,23 @@ export const CHEF_MESSAGES = {
   burnt: 'O Chef queimou a panela... Tente novamente! 😅',
 } as const;
 
+/** The toast after "Adicionar todos": how many entries the list took. */
+export const addedCountMessage = (n: number) =>
+  `${countOf(n, 'item adicionado', 'itens adicionados')} à lista!`;
+
 export interface ChefApi extends ChefShellApi {
   isRecipeLoading: boolean;
   recipeText: string;
+  /** The last recipe failed: the modal offers to try again with the same selection. */
+  recipeFailed: boolean;
+  /** The extra ingredients of the last recipe. */
+  recipeMissing: string[];
+  /** Those of them now on the shopping list (added, or found there already). */
+  recipeListed: string[];
+  /** An add to the shopping list is running. */
+  isAddingMissing: boolean;
+  handleAddMissing: (name: string) => Promise<void>;
+  handleAddAllMissing: () => Promise<void>;
 }
 
 /** Names of the held items that are selected, in the order of the held inventory. */
@@ -30,9 +52,14 @@ export function useChef(
   const [recipeModalVisible, setRecipeModalVisible] = useState(false);
   const [isRecipeLoading, setIsRecipeLoading] = useState(false);
   const [recipeText, setRecipeText] = useState('');
-  const latest = useRef({ core, selection });
+  const [recipeFailed, setRecipeFailed] = useState(false);
+  const [recipeMissing, setRecipeMissing] = useState<string[]>([]);
+  const [recipeListed, setRecipeListed] = useState<string[]>([]);
+  const [isAddingMissing, setIsAddingMissing] = useState(false);
+  const adding = useRef(false);
+  const latest = useRef({ core, selection, recipeMissing, recipeListed });
   useLayoutEffect(() => {
-    latest.current = { core, selection };
+    latest.current = { core, selection, recipeMissing, recipeListed };
   });
 
   const handleCallChef = useCallback(async () => {
@@ -49,10 +76,84 @@ export function useChef(
     setRecipeModalVisible(true);
     const answer = await generateRecipe(names);
     setIsRecipeLoading(false);
-    // The day's AI requests used up: the function's own words say so.
-    setRecipeText(answer ?? takeAiRefusal() ?? CHEF_MESSAGES.burnt);
-    latest.current.selection.clearSelection();
+    setRecipeListed([]);
+    if (answer) {
+      setRecipeText(answer.text);
+      setRecipeMissing(answer.missing);
+      setRecipeFailed(false);
+      latest.current.selection.clearSelection();
+      return;
+    }
+    // The day's AI requests used up, no quota, no connection: the failure says which.
+    setRecipeText(takeAiFailureMessage() ?? CHEF_MESSAGES.burnt);
+    setRecipeMissing([]);
+    setRecipeFailed(true);
   }, []);
 
-  return { handleCallChef, recipeModalVisible, setRecipeModalVisible, isRecipeLoading, recipeText };
+  /** Adds the names one by one; answers how many the list took, or null when one write failed. */
+  const addNames = useCallback(async (names: readonly string[]) => {
+    const { core: c } = latest.current;
+    if (!c.user || adding.current) return null;
+    if (names.length === 0) return 0;
+    adding.current = true;
+    setIsAddingMissing(true);
+    let added = 0;
+    let failed = false;
+    try {
+      for (const name of names) {
+        try {
+          const result = await addToShoppingList(name, c.user.id);
+          if (result === undefined) throw new Error('sem usuário');
+          if (result === 'added') added += 1;
+          setRecipeListed((listed) => (listed.includes(name) ? listed : [...listed, name]));
+        } catch (error) {
+          log.error('Erro ao adicionar ingrediente à lista:', error);
+          failed = true;
+          break;
+        }
+      }
+      await c.refreshAllData().catch((error: unknown) => log.error('Erro ao recarregar:', error));
+    } finally {
+      adding.current = false;
+      setIsAddingMissing(false);
+    }
+    return failed ? null : added;
+  }, []);
+
+  const handleAddMissing = useCallback(
+    async (name: string) => {
+      const added = await addNames([name]);
+      const { core: c } = latest.current;
+      if (added === null) c.showToast(SHOPPING_ADD_FAILED, 'error');
+      else
+        c.showToast(
+          added > 0 ? SHOPPING_ADDED : SHOPPING_ALREADY_LISTED,
+          added ? 'success' : 'info',
+        );
+    },
+    [addNames],
+  );
+
+  const handleAddAllMissing = useCallback(async () => {
+    const { recipeMissing: missing, recipeListed: listed } = latest.current;
+    const added = await addNames(missing.filter((name) => !listed.includes(name)));
+    const { core: c } = latest.current;
+    if (added === null) c.showToast(SHOPPING_ADD_FAILED, 'error');
+    else if (added === 0) c.showToast(SHOPPING_ALREADY_LISTED, 'info');
+    else c.showToast(addedCountMessage(added), 'success');
+  }, [addNames]);
+
+  return {
+    handleCallChef,
+    recipeModalVisible,
+    setRecipeModalVisible,
+    isRecipeLoading,
+    recipeText,
+    recipeFailed,
+    recipeMissing,
+    recipeListed,
+    isAddingMissing,
+    handleAddMissing,
+    handleAddAllMissing,
+  };
 }

@@ -14,6 +14,7 @@ export const GEMINI_FIXTURES = {
     '- Ovos',
     '🔥 Modo de Preparo:',
     '1. Bata os ovos, junte o queijo e o tomate e leve à frigideira.',
+    'FALTANTES: {"faltantes": ["Ovos", "Cebolinha"]}',
   ].join('\n'),
   expiry: '{ "date": "2031-05-31" }',
   expiryFenced: '```json\n{ "date": "2031-05-31" }\n```',

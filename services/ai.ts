@@ -15,6 +15,34 @@ import { isObject } from './records/values';
 /** The last daily-cap message of the AI function, until a caller takes it. */
 let refusal: string | null = null;
 
+/** What kind of failure the last operation met, when it is one the user can do something about. */
+export type AiFailureKind = 'quota' | 'network';
+let failureKind: AiFailureKind | null = null;
+
+export const AI_FAILURE_MESSAGES: Record<AiFailureKind, string> = {
+  quota: 'A IA está sem cota agora. Tente de novo em alguns minutos.',
+  network: 'Sem conexão com a IA. Verifique a internet e tente de novo.',
+};
+
+/** Google's rate limit or quota (after the retries), or no answer at all (network, time limit). */
+function kindOf(error: unknown): AiFailureKind | null {
+  if (!(error instanceof AiFunctionError)) return null;
+  if (error.code === 'daily_limit') return null;
+  if (error.status === undefined) return 'network';
+  return isRetryable(error) ? 'quota' : null;
+}
+
+/**
+ * The words for the last operation's failure, once: the daily-cap message of the function, a
+ * quota or a network failure; null for any other failure (the caller's own message fits it).
+ */
+export function takeAiFailureMessage(): string | null {
+  const message = refusal ?? (failureKind ? AI_FAILURE_MESSAGES[failureKind] : null);
+  refusal = null;
+  failureKind = null;
+  return message;
+}
+
 /**
  * The function's message when the user's AI requests of the day are used up, once: the screen that
  * saw its request fail shows it in place of its own words. Null for any other failure.
@@ -34,6 +62,7 @@ async function ask(request: AiFunctionRequest): Promise<string> {
     return text;
   } catch (error) {
     if (error instanceof AiFunctionError && error.code === 'daily_limit') refusal = error.reason;
+    failureKind = kindOf(error);
     throw error;
   }
 }
@@ -150,14 +179,86 @@ export function parseReceiptReply(text: string): ReceiptReading | null {
   return parseReceiptReading(JSON.parse(stripFences(text)));
 }
 
+/** A recipe: the model's text as it wrote it, and the extra ingredients to buy. */
+export interface Recipe {
+  text: string;
+  /** The ingredients the recipe needs beyond the selected items, as the model named them. */
+  missing: string[];
+}
+
+/** The mark of the reply's last line, which lists the missing ingredients as JSON. */
+export const MISSING_MARK = 'FALTANTES:';
+const MISSING_LINE = /^[ \t]*FALTANTES:[ \t]*(.*)$/gm;
+/** The shopping heading of the recipe text, whose "- " lines are read when the JSON line is missing. */
+const SHOPPING_HEADING = '🛒';
+const MAX_MISSING = 20;
+const MAX_NAME = 80;
+
+/** Trimmed, non-empty, not too long, each name once (letter case aside), at most twenty. */
+function cleanNames(names: readonly unknown[]): string[] {
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (const name of names) {
+    if (typeof name !== 'string') continue;
+    const text = name.replace(/\s+/g, ' ').trim().slice(0, MAX_NAME);
+    const key = text.toLocaleLowerCase('pt-BR');
+    if (text === '' || seen.has(key)) continue;
+    seen.add(key);
+    out.push(text);
+    if (out.length === MAX_MISSING) break;
+  }
+  return out;
+}
+
+/** The "- " lines under the shopping heading, up to the next heading. */
+function shoppingSection(text: string): string[] {
+  const lines = text.split('\n');
+  const start = lines.findIndex((line) => line.trim().startsWith(SHOPPING_HEADING));
+  if (start < 0) return [];
+  const names: string[] = [];
+  for (const line of lines.slice(start + 1)) {
+    const item = /^\s*[-•*]\s+(.*)$/.exec(line);
+    if (item) names.push(item[1]);
+    else if (line.trim() !== '') break;
+  }
+  return names;
+}
+
+/**
+ * Reads the recipe reply: the text without its "FALTANTES:" line, and the names that line lists
+ * (`{"faltantes": [...]}`). Without a readable line the names come from the shopping section of
+ * the text. "Nenhum"-like answers are not ingredients.
+ */
+export function parseRecipeReply(reply: string): Recipe {
+  const found = [...reply.matchAll(MISSING_LINE)];
+  let names: unknown[] | null = null;
+  let text = reply;
+  const last = found[found.length - 1];
+  if (last) {
+    text = (reply.slice(0, last.index) + reply.slice(last.index + last[0].length)).trim();
+    try {
+      const value: unknown = JSON.parse(stripFences(last[1]));
+      if (isObject(value) && Array.isArray(value.faltantes)) names = value.faltantes;
+      else if (Array.isArray(value)) names = value;
+    } catch {
+      // not JSON: the text's own list is read instead
+    }
+  }
+  const missing = cleanNames(names ?? shoppingSection(text)).filter(
+    (name) => !/^(nenhum|nada|nenhuma)\b/i.test(name),
+  );
+  return { text, missing };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Operations
 
-/** A recipe around the named items, as the model wrote it; null on failure. */
-export async function generateRecipe(names: readonly string[]): Promise<string | null> {
+/** A recipe around the named items, with the ingredients to buy; null on failure. */
+export async function generateRecipe(names: readonly string[]): Promise<Recipe | null> {
   refusal = null;
+  failureKind = null;
   try {
-    return await runWithRetry(() => ask({ task: 'recipe', names: [...names] }));
+    return parseRecipeReply(await runWithRetry(() => ask({ task: 'recipe', names: [...names] })));
   } catch (error) {
     log.error('Erro na IA (Receita) após tentativas:', error);
     return null;
@@ -167,6 +268,7 @@ export async function generateRecipe(names: readonly string[]): Promise<string |
 /** The expiry date printed on the label in the picture, at 12:00 local time; null when none is read. */
 export async function detectExpiryDate(picture: string): Promise<Date | null> {
   refusal = null;
+  failureKind = null;
   try {
     const base64 = await readBase64(picture);
     const text = await runWithRetry(() => ask({ task: 'expiry', image: base64 }));
@@ -180,6 +282,7 @@ export async function detectExpiryDate(picture: string): Promise<Date | null> {
 /** The items of the receipt in the picture, normalised; null on failure. A single try. */
 export async function analyzeReceipt(picture: string): Promise<ReceiptReading | null> {
   refusal = null;
+  failureKind = null;
   try {
     const reduced = await resizeToJpeg(picture, PHOTO_WIDTH, PHOTO_QUALITY);
     const base64 = await readBase64(reduced);

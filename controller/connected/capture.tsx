@@ -52,6 +52,7 @@ export function ConnectedPhotoCamera({ ctl }: ConnectedProps) {
 
 export function ConnectedRecipeModal({ ctl }: ConnectedProps) {
   const { recipeModalVisible, setRecipeModalVisible, isRecipeLoading, recipeText } = ctl.chef;
+  const chef = ctl.chef;
   return (
     <OnceOpened open={recipeModalVisible}>
       <RecipeModal
@@ -59,6 +60,13 @@ export function ConnectedRecipeModal({ ctl }: ConnectedProps) {
         loading={isRecipeLoading}
         text={recipeText}
         onClose={() => setRecipeModalVisible(false)}
+        failed={chef.recipeFailed}
+        onRetry={() => void chef.handleCallChef()}
+        missing={chef.recipeMissing}
+        listed={chef.recipeListed}
+        adding={chef.isAddingMissing}
+        onAddMissing={(name) => void chef.handleAddMissing(name)}
+        onAddAllMissing={() => void chef.handleAddAllMissing()}
       />
     </OnceOpened>
   );

@@ -3,9 +3,13 @@ import {
   analyzeReceipt,
   detectExpiryDate,
   generateRecipe,
+  AI_FAILURE_MESSAGES,
   optimizeImage,
   parseReceiptReply,
+  parseRecipeReply,
   runWithRetry,
+  takeAiFailureMessage,
+  type Recipe,
 } from '@/services/ai';
 import { buildRecipePrompt, EXPIRY_PROMPT, RECEIPT_PROMPT } from '@/supabase/functions/ai/handler';
 import { readBase64, resizeToJpeg } from '@/lib/imageTools';
@@ -60,6 +64,9 @@ describe('prompts', () => {
     '          - [Item extra]\n' +
     '          🔥 Modo de Preparo:\n' +
     '          1. [Passo]\n' +
+    '\n' +
+    '          Por fim, na última linha, escreva FALTANTES: e um JSON puro (sem markdown) com os itens extras da lista de compras:\n' +
+    '          FALTANTES: {"faltantes": ["Item extra"]}\n' +
     '        ';
   const expiry =
     '\n' +
@@ -194,6 +201,37 @@ describe('runWithRetry', () => {
   });
 });
 
+describe('parseRecipeReply', () => {
+  const body =
+    '🍽️ Bolo\n🛒 O que você precisa adicionar (Lista de compras):\n- Ovos\n- Farinha\n🔥 Modo de Preparo:\n1. Asse.';
+  it.each([
+    [
+      'the JSON line, taken out of the text',
+      `${body}\nFALTANTES: {"faltantes": ["Ovos", " Açúcar  refinado ", "ovos", "", 3]}`,
+      { text: body, missing: ['Ovos', 'Açúcar refinado'] },
+    ],
+    [
+      'a fenced JSON line',
+      `${body}\nFALTANTES: \`\`\`json {"faltantes": ["Leite"]} \`\`\``,
+      { text: body, missing: ['Leite'] },
+    ],
+    ['no line: the shopping section', body, { text: body, missing: ['Ovos', 'Farinha'] }],
+    [
+      'an unreadable line: the shopping section',
+      `${body}\nFALTANTES: ovos e farinha`,
+      { text: body, missing: ['Ovos', 'Farinha'] },
+    ],
+    [
+      '"nenhum" is no ingredient',
+      'Salada\nFALTANTES: ["Nenhum item extra"]',
+      { text: 'Salada', missing: [] },
+    ],
+    ['neither', 'Só o texto', { text: 'Só o texto', missing: [] }],
+  ])('%s', (_case, reply, expected) => {
+    expect(parseRecipeReply(reply)).toEqual(expected);
+  });
+});
+
 describe('generateRecipe through the service', () => {
   // Timers are fake; the network is real, so let I/O run between timer steps.
   const fakeTimers = () =>
@@ -207,7 +245,7 @@ describe('generateRecipe through the service', () => {
   it('answers the text after 429, 429, waiting 2000 ms then 4000 ms', async () => {
     await services.fakes.queueGemini({ status: 429 }, { status: 429 }, { text: 'Bolo de banana' });
     fakeTimers();
-    let answer: string | null | undefined;
+    let answer: Recipe | null | undefined;
     void generateRecipe(['Banana']).then((a) => (answer = a));
     await ioTurns(() => warnings().length === 1);
     await jest.advanceTimersByTimeAsync(1999);
@@ -218,7 +256,7 @@ describe('generateRecipe through the service', () => {
     expect(answer).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     await ioTurns(() => answer !== undefined);
-    expect(answer).toBe('Bolo de banana');
+    expect(answer).toEqual({ text: 'Bolo de banana', missing: [] });
     expect(warnings()).toEqual([
       '⚠️ Limite de IA atingido (Tentativa 1/3). Aguardando 2000ms...',
       '⚠️ Limite de IA atingido (Tentativa 2/3). Aguardando 4000ms...',
@@ -229,7 +267,7 @@ describe('generateRecipe through the service', () => {
   it('answers nothing after three rate limits and 6 s of waiting', async () => {
     await services.fakes.queueGemini({ status: 429 }, { status: 429 }, { status: 429 });
     fakeTimers();
-    let answer: string | null | undefined;
+    let answer: Recipe | null | undefined;
     void generateRecipe(['Banana']).then((a) => (answer = a));
     await ioTurns(() => warnings().length === 1);
     await jest.advanceTimersByTimeAsync(2000);
@@ -394,15 +432,17 @@ describe('analyzeReceipt', () => {
   });
 
   it.each([
-    ['not JSON', { text: 'Não consegui ler.' }],
-    ['items that is not a list', { text: '{"items": {"name": "Arroz"}}' }],
-    ['an item that is not an object', { text: '{"items": [{"name": "Arroz"}, "Feijão"]}' }],
-    ['an item that is a list', { text: '{"items": [[1, 2]]}' }],
-    ['a rate limit, not retried', { status: 429 }],
-    ['2 MB of noise', { text: 'x'.repeat(2 * 1024 * 1024) }],
-  ])('answers nothing for %s', async (_name, r) => {
+    ['not JSON', { text: 'Não consegui ler.' }, null],
+    ['items that is not a list', { text: '{"items": {"name": "Arroz"}}' }, null],
+    ['an item that is not an object', { text: '{"items": [{"name": "Arroz"}, "Feijão"]}' }, null],
+    ['an item that is a list', { text: '{"items": [[1, 2]]}' }, null],
+    ['a rate limit, not retried', { status: 429 }, AI_FAILURE_MESSAGES.quota],
+    ['an overloaded model', { status: 503 }, AI_FAILURE_MESSAGES.quota],
+    ['2 MB of noise', { text: 'x'.repeat(2 * 1024 * 1024) }, null],
+  ])('answers nothing for %s, and says why when it is the quota', async (_name, r, why) => {
     await services.fakes.queueGemini(r);
     expect(await analyzeReceipt('file:///receipt.jpg')).toBeNull();
+    expect([takeAiFailureMessage(), takeAiFailureMessage()]).toEqual([why, null]);
     expect(await services.fakes.geminiRequests()).toHaveLength(1);
     expect(warnings()).toEqual([]);
     expect(errorsLogged()).toEqual([expect.stringMatching(/^Erro IA Receipt:/)]);

@@ -221,6 +221,7 @@ describe('receipt reading', () => {
 
   it.each([
     ['the AI answers nothing', { status: 400 }, MESSAGES.receiptUnread],
+    ['the AI has no quota', { status: 429 }, ai.AI_FAILURE_MESSAGES.quota],
     ['a reply without items', { text: '{"total": 3}' }, MESSAGES.receiptUnread],
     ['items that is not a list', { text: '{"items": "Arroz"}' }, MESSAGES.receiptUnread],
     ['an empty list', reply([]), 'Nenhum item válido identificado.'],

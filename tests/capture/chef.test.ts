@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { CHEF_MESSAGES, useChef } from '@/controller/chef';
+import { addedCountMessage, CHEF_MESSAGES, useChef } from '@/controller/chef';
+import { SHOPPING_ADDED, SHOPPING_ALREADY_LISTED } from '@/controller/shopping';
 import type { Core } from '@/controller/types';
 import { fakeServicesForFile } from './fakeServers';
 import { makeCore, makeItem } from './fixtures';
@@ -13,7 +14,10 @@ const pantry = [
   makeItem({ id: 'c', name: 'Tomate', expiryDate: '2030-03-01T12:00:00.000Z' }),
 ];
 
-async function mount(selectedIds: string[], core: Core = makeCore({ pantry })) {
+async function mount(
+  selectedIds: string[],
+  core: Core = makeCore({ pantry, user: services.user.user }),
+) {
   const selection = { selectedIds, clearSelection: jest.fn() };
   const hook = await renderHook(() => useChef(core, selection));
   return { get: () => hook.result.current, core, selection };
@@ -46,18 +50,25 @@ describe('handleCallChef', () => {
     });
     expect([get().recipeModalVisible, get().isRecipeLoading]).toEqual([true, true]);
     await act(() => run!);
-    expect([get().isRecipeLoading, get().recipeText]).toEqual([false, '🍽️ Salada\n1. Corte']);
+    expect([get().isRecipeLoading, get().recipeText, get().recipeMissing]).toEqual([
+      false,
+      '🍽️ Salada\n1. Corte',
+      [],
+    ]);
     expect(await sentLists()).toEqual(['Iogurte, Tomate']);
     expect(selection.clearSelection).toHaveBeenCalledTimes(1);
     expect(core.closeMenu).toHaveBeenCalled();
   });
 
-  it('a failure burns the pan and still empties the selection', async () => {
-    await services.fakes.queueGemini({ status: 400 });
+  it('a failure burns the pan and keeps the selection for another try', async () => {
+    await services.fakes.queueGemini({ status: 400 }, { text: 'Omelete' });
     const { get, selection } = await mount(['a']);
     await act(() => get().handleCallChef());
-    expect(get().recipeText).toBe(CHEF_MESSAGES.burnt);
+    expect([get().recipeText, get().recipeFailed]).toEqual([CHEF_MESSAGES.burnt, true]);
     expect(await sentLists()).toEqual(['Iogurte']);
+    expect(selection.clearSelection).not.toHaveBeenCalled();
+    await act(() => get().handleCallChef());
+    expect([get().recipeText, get().recipeFailed]).toEqual(['Omelete', false]);
     expect(selection.clearSelection).toHaveBeenCalledTimes(1);
   });
 
@@ -73,5 +84,47 @@ describe('handleCallChef', () => {
     expect([get().recipeModalVisible, get().recipeText]).toEqual([false, 'Primeira']);
     await act(() => get().handleCallChef());
     expect([get().recipeModalVisible, get().recipeText]).toEqual([true, 'Segunda']);
+  });
+});
+
+describe('the missing ingredients', () => {
+  const reply = {
+    text: '🍽️ Omelete\n🛒 Lista de compras:\n- Ovos\nFALTANTES: {"faltantes": ["Ovos", "Cebolinha", "Sal"]}',
+  };
+  const listed = async () =>
+    ((await services.user.client.from('shopping_list').select('name, checked')).data ?? []).map(
+      (r) => r.name as string,
+    );
+
+  it('come out of the reply and go to the shopping list one by one or all at once, each once', async () => {
+    await services.user.client.from('shopping_list').delete().neq('id', '');
+    await services.fakes.queueGemini(reply);
+    const { get, core } = await mount(['b']);
+    await act(() => get().handleCallChef());
+    expect(get().recipeText).toBe('🍽️ Omelete\n🛒 Lista de compras:\n- Ovos');
+    expect(get().recipeMissing).toEqual(['Ovos', 'Cebolinha', 'Sal']);
+
+    await act(() => get().handleAddMissing('Ovos'));
+    expect(get().recipeListed).toEqual(['Ovos']);
+    await act(() => get().handleAddMissing('Ovos'));
+    await services.user.client.from('shopping_list').insert({
+      id: `sal-${Date.now()}`,
+      user_id: services.user.user.id,
+      name: 'sal',
+      checked: false,
+      quantity: 1,
+    });
+    await act(() => get().handleAddAllMissing());
+    expect(get().recipeListed).toEqual(['Ovos', 'Cebolinha', 'Sal']);
+    await act(() => get().handleAddAllMissing());
+    expect((await listed()).sort()).toEqual(['Cebolinha', 'Ovos', 'sal']);
+    expect(jest.mocked(core.showToast).mock.calls).toEqual([
+      [SHOPPING_ADDED, 'success'],
+      [SHOPPING_ALREADY_LISTED, 'info'],
+      [addedCountMessage(1), 'success'],
+      [SHOPPING_ALREADY_LISTED, 'info'],
+    ]);
+    expect(addedCountMessage(1)).toBe('1 item adicionado à lista!');
+    expect(core.refreshAllData).toHaveBeenCalledTimes(3);
   });
 });

@@ -391,6 +391,42 @@ describe('InvoiceModal row corrections', () => {
 });
 
 describe('RecipeModal', () => {
+  it('lists the missing ingredients with their own adds, and offers a retry after a failure', async () => {
+    const onAddMissing = jest.fn();
+    const onAddAllMissing = jest.fn();
+    const onRetry = jest.fn();
+    const draw = (over: Partial<Parameters<typeof RecipeModal>[0]>) => (
+      <RecipeModal
+        visible
+        loading={false}
+        text="🍽️ Omelete"
+        onClose={jest.fn()}
+        missing={['Ovos', 'Cebolinha', 'Sal']}
+        listed={['Sal']}
+        onAddMissing={onAddMissing}
+        onAddAllMissing={onAddAllMissing}
+        onRetry={onRetry}
+        {...over}
+      />
+    );
+    const view = await render(draw({}), { wrapper: DarkTheme });
+    expect(screen.getByText('🛒 Falta comprar')).toBeTruthy();
+    expect(screen.getByText('✓ Na lista')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Adicionar Ovos à lista de compras'));
+    await fireEvent.press(screen.getByText('Adicionar todos à lista'));
+    expect([onAddMissing.mock.calls, onAddAllMissing.mock.calls.length]).toEqual([[['Ovos']], 1]);
+    expect(screen.queryByLabelText('Adicionar Sal à lista de compras')).toBeNull();
+
+    await view.rerender(draw({ listed: ['Sal', 'Ovos'] }));
+    expect(screen.queryByText('Adicionar todos à lista')).toBeNull();
+    await view.rerender(
+      draw({ failed: true, missing: [], text: 'O Chef queimou a panela... Tente novamente! 😅' }),
+    );
+    expect(screen.queryByText('Vou fazer! 😋')).toBeNull();
+    await fireEvent.press(screen.getByText('Tentar de novo'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the cook while loading, then the text as received with two ways to close', async () => {
     const onClose = jest.fn();
     const view = await render(<RecipeModal visible loading text="" onClose={onClose} />, {

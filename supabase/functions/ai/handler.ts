@@ -105,6 +105,12 @@ const RECIPE_ROWS: PromptRow[] = [
   [10, '- [Item extra]'],
   [10, '🔥 Modo de Preparo:'],
   [10, '1. [Passo]'],
+  [0, null],
+  [
+    10,
+    'Por fim, na última linha, escreva FALTANTES: e um JSON puro (sem markdown) com os itens extras da lista de compras:',
+  ],
+  [10, 'FALTANTES: {"faltantes": ["Item extra"]}'],
 ];
 
 const EXPIRY_ROWS: PromptRow[] = [
