@@ -8,6 +8,7 @@
  */
 import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
 import { setBackendClient } from '@/lib/backendClient';
+import { backendRequestKind, withTimeLimit } from '@/lib/timeLimits';
 import { networkOverride } from '@/lib/network';
 
 export const TEST_PASSWORD = 'test-password-123';
@@ -112,10 +113,13 @@ export async function clientReachingOnly(
   return client;
 }
 
-/** A fresh, signed-out supabase-js client of the test backend; its session lives in memory only. */
-export function newTestClient(): SupabaseClient {
-  return createClient(testBackendUrl(), testBackendKey(), {
-    global: { fetch: offlineAwareFetch },
+/**
+ * A fresh, signed-out supabase-js client of the test backend (or of `url`, a proxy in front of
+ * it); its session lives in memory only. Its requests have the app's time limits.
+ */
+export function newTestClient(url: string = testBackendUrl()): SupabaseClient {
+  return createClient(url, testBackendKey(), {
+    global: { fetch: withTimeLimit(offlineAwareFetch, backendRequestKind) },
     auth: {
       storage: memoryStorage(),
       persistSession: false,
@@ -142,8 +146,8 @@ export interface TestUser {
 }
 
 /** Signs up (no e-mail confirmation locally) a new user with a unique e-mail; its client is signed in. */
-export async function signUpTestUser(prefix = 'user'): Promise<TestUser> {
-  const client = newTestClient();
+export async function signUpTestUser(prefix = 'user', url?: string): Promise<TestUser> {
+  const client = newTestClient(url);
   const email = uniqueEmail(prefix);
   const { data, error } = await client.auth.signUp({ email, password: TEST_PASSWORD });
   if (error) throw error;
