@@ -11,7 +11,8 @@
  *   proxy.inject({ method: 'POST', path: '/rest/v1/pantry_items', fault: 'dropAfter' });
  *
  * A rule applies to the next `times` matching requests (1 by default). `proxy.seen` lists every
- * request with the fault it met. Binds a free port on 127.0.0.1.
+ * request with the fault it met. `routes` sends paths under a prefix to another server (the
+ * backend functions, which the tests serve apart). Binds a free port on 127.0.0.1.
  */
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -88,7 +89,11 @@ function forward(target: URL, req: http.IncomingMessage, body: Buffer): Promise<
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 502, headers: res.headers, body: Buffer.concat(chunks) }),
+          resolve({
+            status: res.statusCode ?? 502,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
         );
         res.on('error', reject);
       },
@@ -107,8 +112,15 @@ function send(res: http.ServerResponse, answer: Answer): void {
   res.end(answer.body);
 }
 
-export async function startFaultProxy(targetUrl: string): Promise<FaultProxy> {
+export async function startFaultProxy(
+  targetUrl: string,
+  routes: Record<string, string> = {},
+): Promise<FaultProxy> {
   const target = new URL(targetUrl);
+  const targetOf = (url: string): URL => {
+    const prefix = Object.keys(routes).find((p) => url.startsWith(p));
+    return prefix ? new URL(routes[prefix]) : target;
+  };
   let rules: LiveRule[] = [];
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
@@ -128,7 +140,7 @@ export async function startFaultProxy(targetUrl: string): Promise<FaultProxy> {
         req.socket.destroy();
         return;
       }
-      const answer = await forward(target, req, body);
+      const answer = await forward(targetOf(url), req, body);
       if (fault === 'dropAfter') {
         req.socket.destroy();
         return;

@@ -1,0 +1,394 @@
+/**
+ * The fault matrix: every write of the app and the product lookup, driven through the controller
+ * as the user drives it, while a proxy in front of the local backend (and of the Open Food Facts
+ * fake) holds, drops after the server answered, resets or slows the one request that carries it.
+ *
+ * Each case ends by reading the backend's rows: nothing lost, nothing doubled, no success shown for
+ * a failure, no failure shown for a success. A case whose first try was told as failed is tried
+ * again (no fault then) and must end stored exactly once.
+ */
+import { act, renderHook } from '@testing-library/react-native';
+import { useCapture } from '@/controller/capture';
+import { useData } from '@/controller/data';
+import { useEditor } from '@/controller/editor';
+import { NOT_SAVED_MESSAGE, useSelection } from '@/controller/selection';
+import { SHOPPING_ADD_FAILED, SHOPPING_ADDED, useShopping } from '@/controller/shopping';
+import { setBackendClient, type BackendUser } from '@/lib/backendClient';
+import { setLogSink } from '@/lib/log';
+import { setNetworkOverride } from '@/lib/network';
+import { settings } from '@/lib/settings';
+import { timeLimits } from '@/lib/timeLimits';
+import { resetLookupBudget } from '@/services/productLookup';
+import { pantryItemToRow } from '@/services/records/pantryItem';
+import {
+  newTestClient,
+  resetBackend,
+  signUpTestUser,
+  testBackendUrl,
+  type TestUser,
+} from '../backendEnv';
+import { startFakes, type Fakes } from '../capture/fakeServers';
+import { recordAlerts } from '../account/fixtures';
+import { makeCore } from '../support/core';
+import { startFaultProxy, type Fault, type FaultProxy } from '../support/faultProxy';
+
+jest.mock('@/lib/imageTools', () => ({
+  resizeToJpeg: jest.fn(async (uri: string) => uri),
+  readBase64: jest.fn(async () => 'SlBFRw=='),
+}));
+jest.mock('@/services/notifications', () => ({
+  scheduleExpiryNotification: jest.fn(async () => 'reminder'),
+  cancelNotification: jest.fn(async () => {}),
+}));
+jest.setTimeout(60000);
+
+// Short limits, so a held request gives up quickly; a slow answer stays well inside them.
+const LIMITS = { readMs: 1500, writeMs: 1500, lookupMs: 1500, authMs: 4000 };
+const SLOW_MS = 300;
+
+let fakes: Fakes;
+let backend: FaultProxy;
+let products: FaultProxy;
+let user: TestUser;
+/** The same user on a client straight to the backend: the rows as stored. */
+let direct: TestUser['client'];
+const savedSettings = { ...settings };
+const savedLimits = { ...timeLimits };
+
+beforeAll(async () => {
+  fakes = await startFakes();
+  backend = await startFaultProxy(testBackendUrl(), {
+    '/functions/v1/': fakes.functionsUrl,
+  });
+  products = await startFaultProxy(fakes.productsUrl);
+  settings.productLookupBaseUrl = products.url;
+  user = await signUpTestUser('faults', backend.url);
+  direct = newTestClient();
+  const { error } = await direct.auth.signInWithPassword({
+    email: user.email,
+    password: user.password,
+  });
+  if (error) throw error;
+  setBackendClient(user.client);
+  setNetworkOverride(true);
+  Object.assign(timeLimits, LIMITS);
+});
+afterAll(async () => {
+  Object.assign(settings, savedSettings);
+  Object.assign(timeLimits, savedLimits);
+  setNetworkOverride(null);
+  resetBackend();
+  await Promise.all([backend.stop(), products.stop(), fakes.stop()]);
+});
+
+let alerts: ReturnType<typeof recordAlerts>;
+beforeEach(() => {
+  setLogSink(() => {});
+  alerts = recordAlerts();
+  backend.clear();
+  products.clear();
+  resetLookupBudget();
+});
+afterEach(() => {
+  alerts.restore();
+  setLogSink(null);
+});
+
+function useLive(u: BackendUser, showToast: jest.Mock) {
+  const data = useData(u);
+  const core = makeCore({
+    user: u,
+    pantry: data.pantry,
+    list: data.list,
+    wasteHistory: data.wasteHistory,
+    loading: data.loading,
+    refreshAllData: data.refreshAllData,
+    showToast,
+  });
+  const editor = useEditor(core);
+  const selection = useSelection(core, editor);
+  const shopping = useShopping(core);
+  const capture = useCapture(core, editor);
+  return { core, editor, selection, shopping, capture };
+}
+
+async function mount() {
+  const showToast = jest.fn();
+  const hook = await renderHook(() => useLive(user.user, showToast));
+  const get = () => hook.result.current;
+  await act(() => get().core.refreshAllData());
+  return { get, showToast, unmount: hook.unmount };
+}
+type Mounted = Awaited<ReturnType<typeof mount>>;
+
+async function rows(table: string, column: string, value: string) {
+  const { data, error } = await direct
+    .from(table)
+    .select('*')
+    .eq('user_id', user.user.id)
+    .eq(column, value);
+  if (error) throw error;
+  return data ?? [];
+}
+
+let seq = 0;
+const unique = (prefix: string) => `${prefix} ${Date.now().toString(36)}${(seq += 1)}`;
+
+type Shown = 'success' | 'failure';
+
+interface Operation {
+  name: string;
+  proxy: () => FaultProxy;
+  method: string;
+  path: string;
+  /** Prepares the case (no fault yet) and answers its context. */
+  arrange: (m: Mounted) => Promise<string>;
+  /** The user's action; pressed again for the retry. */
+  run: (m: Mounted, key: string) => Promise<void>;
+  /** What the app told the user (the last message of the try). */
+  shown: (m: Mounted) => Shown | null;
+  /** How many times the change is stored: 0, 1, or more when it was doubled. */
+  stored: (key: string) => Promise<number>;
+}
+
+const lastToast = (m: Mounted) => m.showToast.mock.calls.at(-1)?.[0] as string | undefined;
+const toastShown = (success: string, failure: string) => (m: Mounted) => {
+  const text = lastToast(m);
+  return text === success ? 'success' : text === failure ? 'failure' : null;
+};
+
+const RECEIPT_LINES = 3;
+
+const OPERATIONS: Operation[] = [
+  {
+    name: 'save (editor)',
+    proxy: () => backend,
+    method: 'POST',
+    path: '/rest/v1/pantry_items',
+    arrange: async (m) => {
+      const name = unique('Feijão');
+      await act(() => {
+        m.get().editor.setScannedCode('7891000000001');
+        m.get().editor.setFormName(name);
+        m.get().editor.setFormExpiry(new Date('2031-01-01T12:00:00.000Z'));
+      });
+      return name;
+    },
+    run: (m) => act(() => m.get().editor.handleSavePantry()),
+    shown: toastShown('Salvo!', 'Erro ao salvar.'),
+    stored: async (name) => (await rows('pantry_items', 'name', name)).length,
+  },
+  {
+    name: 'batch import (receipt)',
+    proxy: () => backend,
+    method: 'POST',
+    path: '/rest/v1/pantry_items',
+    arrange: async (m) => {
+      const tag = unique('Nota');
+      await fakes.queueGemini({
+        text: JSON.stringify({
+          items: Array.from({ length: RECEIPT_LINES }, (_, i) => ({
+            name: `${tag} #${i}`,
+            category: 'Despensa',
+            quantity: 1,
+            unit_price: 2 + i,
+          })),
+        }),
+      });
+      await act(() => m.get().capture.handleReceiptCapture('file:///nota.jpg'));
+      expect(m.get().capture.invoiceItems).toHaveLength(RECEIPT_LINES);
+      return tag;
+    },
+    run: (m) => act(() => m.get().capture.confirmInvoiceImport()),
+    shown: toastShown('Itens importados com sucesso!', 'Erro ao salvar itens.'),
+    stored: async (tag) => {
+      const { data, error } = await direct
+        .from('pantry_items')
+        .select('id')
+        .eq('user_id', user.user.id)
+        .like('name', `${tag} #%`);
+      if (error) throw error;
+      const n = (data ?? []).length;
+      // One request: all rows or none.
+      expect([0, RECEIPT_LINES, 2 * RECEIPT_LINES]).toContain(n);
+      return n / RECEIPT_LINES;
+    },
+  },
+  {
+    name: 'discard',
+    proxy: () => backend,
+    method: 'POST',
+    path: '/rest/v1/rpc/discard_item',
+    arrange: async (m) => {
+      const name = unique('Iogurte');
+      const item = {
+        id: `discard-${seq}`,
+        code: 'MANUAL',
+        name,
+        category: '❄️ Geladeira',
+        subcategory: '',
+        expiryDate: '2031-01-01T12:00:00.000Z',
+        createdAt: 1,
+        quantity: 2,
+        measure_unit: 'un',
+        price: 3.5,
+      };
+      const { error } = await direct
+        .from('pantry_items')
+        .insert(pantryItemToRow(item, user.user.id));
+      if (error) throw error;
+      await act(() => m.get().core.refreshAllData());
+      return name;
+    },
+    run: async (m, name) => {
+      const item = m.get().core.pantry.find((p) => p.name === name);
+      if (!item) throw new Error(`${name} is not on the list`);
+      await act(() => m.get().selection.handleOpenActionMenu(item));
+      await act(() => m.get().selection.actionDiscardItem());
+    },
+    shown: (m) => {
+      if (alerts.alerts.some((a) => a.title === 'Erro ao Descartar')) return 'failure';
+      return lastToast(m) === 'Registrado no lixo. 💸' ? 'success' : null;
+    },
+    stored: async (name) => {
+      const waste = await rows('waste_logs', 'item_name', name);
+      const items = await rows('pantry_items', 'name', name);
+      // Together or not at all: recorded once means removed, not recorded means still there.
+      expect(items).toHaveLength(waste.length === 0 ? 1 : 0);
+      for (const entry of waste) expect(Number(entry.lost_value)).toBe(7);
+      return waste.length;
+    },
+  },
+  {
+    name: 'consume',
+    proxy: () => backend,
+    method: 'POST',
+    path: '/rest/v1/rpc/consume_item',
+    arrange: async (m) => {
+      const name = unique('Ovos');
+      const item = {
+        id: `consume-${seq}`,
+        code: 'MANUAL',
+        name,
+        category: '❄️ Geladeira',
+        subcategory: '',
+        expiryDate: '2031-01-01T12:00:00.000Z',
+        createdAt: 1,
+        quantity: 12,
+        measure_unit: 'un',
+        price: 1,
+      };
+      const { error } = await direct
+        .from('pantry_items')
+        .insert(pantryItemToRow(item, user.user.id));
+      if (error) throw error;
+      await act(() => m.get().core.refreshAllData());
+      return name;
+    },
+    run: async (m, name) => {
+      const item = m.get().core.pantry.find((p) => p.name === name);
+      if (!item) throw new Error(`${name} is not on the list`);
+      await act(() => m.get().selection.handleOpenActionMenu(item));
+      await act(() => m.get().selection.actionConsumeItem());
+    },
+    shown: toastShown('1 unid. consumida.', NOT_SAVED_MESSAGE),
+    stored: async (name) => {
+      const [item] = await rows('pantry_items', 'name', name);
+      return 12 - Number(item.quantity);
+    },
+  },
+  {
+    name: 'shopping add',
+    proxy: () => backend,
+    method: 'POST',
+    path: '/rest/v1/rpc/add_shopping_entry',
+    arrange: async () => unique('Sabão'),
+    run: async (m, name) => {
+      await act(() => m.get().shopping.handleQuickAddShopping());
+      await act(() => m.get().shopping.setShoppingText(name));
+      await act(() => m.get().shopping.confirmAddShoppingItem());
+    },
+    shown: toastShown(SHOPPING_ADDED, SHOPPING_ADD_FAILED),
+    stored: async (name) => (await rows('shopping_list', 'name', name)).length,
+  },
+  {
+    name: 'product lookup (scan)',
+    proxy: () => products,
+    method: 'GET',
+    path: '/api/v2/product/',
+    arrange: async () => {
+      const code = String(7894000000000 + Math.floor(Math.random() * 999999));
+      await fakes.addProducts({ [code]: { product_name: `Produto ${code}` } });
+      return code;
+    },
+    run: (m, code) => act(async () => m.get().capture.handleBarCodeScanned(code)),
+    shown: toastShown(
+      'Produto encontrado! Verifique os dados.',
+      'Não foi possível consultar o produto agora. Tente mais tarde.',
+    ),
+    // A found answer is kept in the shared table: stored once, whatever the retries.
+    stored: async (code) => {
+      const { data, error } = await direct.from('global_products').select('*').eq('barcode', code);
+      if (error) throw error;
+      return (data ?? []).length;
+    },
+  },
+];
+
+const FAULTS: Fault[] = ['hold', 'dropAfter', 'reset', 'slow'];
+const CASES = OPERATIONS.flatMap((op) => FAULTS.map((fault) => [op.name, fault, op] as const));
+
+const tally = { cases: 0, toldSuccess: 0, toldFailureThenRetried: 0 };
+
+describe('operation × fault', () => {
+  afterAll(() => {
+    // The counts of the run, for the record.
+    // eslint-disable-next-line no-console
+    console.info(
+      `fault matrix: ${tally.cases} cases (${OPERATIONS.length} operations × ${FAULTS.length} faults); ` +
+        `${tally.toldSuccess} told success at once, ${tally.toldFailureThenRetried} told failure and stored once on retry`,
+    );
+  });
+
+  it.each(CASES)('%s × %s', async (_name, fault, op) => {
+    const m = await mount();
+    try {
+      const key = await op.arrange(m);
+      const press = op.run;
+      m.showToast.mockClear();
+      op.proxy().inject({ method: op.method, path: op.path, fault, delayMs: SLOW_MS });
+      await press(m, key);
+
+      // The fault met the request it was meant for.
+      expect(op.proxy().seen.filter((r) => r.fault === fault)).toHaveLength(1);
+      const first = op.shown(m);
+      expect(first).not.toBeNull();
+      // Told success: stored once. Told failure: nothing stored.
+      expect(await op.stored(key)).toBe(first === 'success' ? 1 : 0);
+      if (fault === 'slow') expect(first).toBe('success');
+
+      if (first === 'failure') {
+        m.showToast.mockClear();
+        alerts.alerts.length = 0;
+        await press(m, key);
+        expect(op.shown(m)).toBe('success');
+        tally.toldFailureThenRetried += 1;
+      } else {
+        tally.toldSuccess += 1;
+      }
+      expect(await op.stored(key)).toBe(1);
+      // No busy flag outlives its call.
+      const live = m.get();
+      expect([
+        live.editor.isSaving,
+        live.selection.actionBusy,
+        live.capture.isImporting,
+        live.capture.isReadingReceipt,
+        live.shopping.shoppingAdding,
+      ]).toEqual([false, false, false, false, false]);
+      tally.cases += 1;
+    } finally {
+      await m.unmount();
+    }
+  });
+});
