@@ -343,7 +343,6 @@ const tally = { cases: 0, toldSuccess: 0, toldFailureThenRetried: 0 };
 describe('operation × fault', () => {
   afterAll(() => {
     // The counts of the run, for the record.
-    // eslint-disable-next-line no-console
     console.info(
       `fault matrix: ${tally.cases} cases (${OPERATIONS.length} operations × ${FAULTS.length} faults); ` +
         `${tally.toldSuccess} told success at once, ${tally.toldFailureThenRetried} told failure and stored once on retry`,

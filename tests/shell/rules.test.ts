@@ -85,6 +85,7 @@ describe('big button situations', () => {
 
 describe('back button', () => {
   type Flags = {
+    reading?: boolean;
     isScanning?: boolean;
     showPhotoCamera?: boolean;
     activeScreen?: 'main' | 'settings';
@@ -116,7 +117,12 @@ describe('back button', () => {
       },
       chef: { recipeModalVisible: !!f.recipe, setRecipeModalVisible: rec('recipe') },
       selection: { actionModalVisible: !!f.action, setActionModalVisible: rec('action') },
-      capture: { invoiceModalVisible: !!f.invoice, setInvoiceModalVisible: rec('invoice') },
+      capture: {
+        isReadingReceipt: !!f.reading,
+        leaveReceiptReading: () => calls.push('leaveReceiptReading'),
+        invoiceModalVisible: !!f.invoice,
+        setInvoiceModalVisible: rec('invoice'),
+      },
       shopping: { shoppingModalVisible: !!f.shopping, setShoppingModalVisible: rec('shopping') },
       account: { logoutModalVisible: !!f.logout, setLogoutModalVisible: rec('logout') },
       editor: {
@@ -147,6 +153,12 @@ describe('back button', () => {
       '2 camera',
       { ...everything, isScanning: false },
       ['showPhotoCamera=false', 'cameraMode=product'],
+      true,
+    ],
+    [
+      '0 receipt reading overlay (over everything)',
+      { ...everything, reading: true },
+      ['leaveReceiptReading'],
       true,
     ],
     [

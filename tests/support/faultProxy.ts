@@ -44,6 +44,8 @@ export interface FaultProxy {
   seen: SeenRequest[];
   /** Requests that reached the server through the proxy (held and reset ones did not). */
   forwarded: () => SeenRequest[];
+  /** The most requests open at once since the last `clear`. */
+  peakInFlight: () => number;
   stop: () => Promise<void>;
 }
 
@@ -125,6 +127,8 @@ export async function startFaultProxy(
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  let inFlight = 0;
+  let peak = 0;
 
   const server = http.createServer(async (req, res) => {
     const method = (req.method ?? 'GET').toUpperCase();
@@ -133,6 +137,9 @@ export async function startFaultProxy(
     if (rule) rule.left -= 1;
     const fault = rule?.fault ?? null;
     seen.push({ method, path: url.split('?')[0], fault });
+    inFlight += 1;
+    peak = Math.max(peak, inFlight);
+    res.on('close', () => (inFlight -= 1));
     try {
       const body = await readBody(req);
       if (fault === 'hold') return; // never answered; the socket closes when the client gives up
@@ -173,9 +180,11 @@ export async function startFaultProxy(
     clear: () => {
       rules = [];
       seen.length = 0;
+      peak = inFlight;
     },
     seen,
     forwarded: () => seen.filter((r) => r.fault !== 'hold' && r.fault !== 'reset'),
+    peakInFlight: () => peak,
     stop: async () => {
       for (const timer of timers) clearTimeout(timer);
       for (const socket of sockets) socket.destroy();
