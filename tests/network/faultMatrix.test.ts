@@ -106,7 +106,7 @@ function useLive(u: BackendUser, showToast: jest.Mock) {
     showToast,
   });
   const editor = useEditor(core);
-  const selection = useSelection(core, editor);
+  const selection = useSelection(core);
   const shopping = useShopping(core);
   const capture = useCapture(core, editor);
   return { core, editor, selection, shopping, capture };
