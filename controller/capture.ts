@@ -6,12 +6,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { showAlert } from '@/lib/alert';
 import { formatDate, formatEditableNumber } from '@/lib/format';
 import { log } from '@/lib/log';
-import {
-  analyzeReceipt,
-  detectExpiryDate,
-  optimizeImage,
-  takeAiFailureMessage,
-} from '@/services/ai';
+import { analyzeReceipt, detectExpiryDate, optimizeImage } from '@/services/ai';
+import { isServiceError } from '@/services/errors';
 import { classifyProductByName, extractQuantityAndUnit } from '@/services/classify';
 import { saveBatchItems } from '@/services/pantryStore';
 import { fetchProductByCode, fetchProductsByCodes } from '@/services/productLookup';
@@ -42,6 +38,15 @@ export const MESSAGES = {
   expiryUnread: 'Não consegui ler a data na foto.',
   expiryFailed: 'Erro ao processar imagem.',
 } as const;
+
+/**
+ * What a failed AI reading leaves to say: the failure's words for the user (the day's cap, no
+ * quota, no connection), or "" for the screen's own message. Anything but a service failure goes on.
+ */
+function aiFailureMessage(error: unknown): string {
+  if (!isServiceError(error)) throw error;
+  return error.userMessage ?? '';
+}
 
 export const expiryFoundMessage = (date: Date) => `Data encontrada: ${formatDate(date)}`;
 
@@ -180,14 +185,15 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
       c.setCameraMode('product');
       try {
         const reduced = await optimizeImage(uri);
-        const result = await analyzeReceipt(reduced);
+        const read = await analyzeReceipt(reduced).catch(aiFailureMessage);
         if (!current()) return;
-        if (!result || !Array.isArray(result.items)) {
-          latest.current.core.showToast(takeAiFailureMessage() ?? MESSAGES.receiptUnread, 'error');
+        if (typeof read === 'string' || !Array.isArray(read.items)) {
+          const said = typeof read === 'string' ? read : '';
+          latest.current.core.showToast(said || MESSAGES.receiptUnread, 'error');
           return;
         }
         const { rows, photoMissingIds, discountLines } = await readInvoiceRows(
-          result.items,
+          read.items,
           fetchProductsByCodes,
         );
         if (!current()) return;
@@ -250,18 +256,18 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     c.showToast(MESSAGES.expiryReading, 'info');
     try {
       const reduced = await optimizeImage(uri);
-      const date = await detectExpiryDate(reduced);
+      const date = await detectExpiryDate(reduced).catch(aiFailureMessage);
       const { core: now, editor: form } = latest.current;
       if (target === null || editorTarget(form) !== target) {
         // The editor holds another item now (or none): the date is not that item's.
         log.info('Leitura de validade ignorada: o editor mudou de item.');
         return;
       }
-      if (date) {
+      if (date instanceof Date) {
         form.setFormExpiry(date);
         now.showToast(expiryFoundMessage(date), 'success');
       } else {
-        now.showToast(takeAiFailureMessage() ?? MESSAGES.expiryUnread, 'error');
+        now.showToast(date || MESSAGES.expiryUnread, 'error');
       }
     } catch (error) {
       log.error('Erro ao processar imagem:', error);

@@ -6,7 +6,8 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { countOf } from '@/lib/format';
 import { log } from '@/lib/log';
-import { generateRecipe, takeAiFailureMessage } from '@/services/ai';
+import { generateRecipe, type Recipe } from '@/services/ai';
+import { isServiceError } from '@/services/errors';
 import { addToShoppingList } from '@/services/shoppingStore';
 import type { SelectionApi } from './selection';
 import { SHOPPING_ADD_FAILED, SHOPPING_ADDED, SHOPPING_ALREADY_LISTED } from './shopping';
@@ -74,7 +75,13 @@ export function useChef(
     }
     setIsRecipeLoading(true);
     setRecipeModalVisible(true);
-    const answer = await generateRecipe(names);
+    let answer: Recipe | null = null;
+    let why: string | undefined;
+    try {
+      answer = await generateRecipe(names);
+    } catch (error) {
+      why = isServiceError(error) ? error.userMessage : undefined;
+    }
     setIsRecipeLoading(false);
     setRecipeListed([]);
     if (answer) {
@@ -85,7 +92,7 @@ export function useChef(
       return;
     }
     // The day's AI requests used up, no quota, no connection: the failure says which.
-    setRecipeText(takeAiFailureMessage() ?? CHEF_MESSAGES.burnt);
+    setRecipeText(why ?? CHEF_MESSAGES.burnt);
     setRecipeMissing([]);
     setRecipeFailed(true);
   }, []);

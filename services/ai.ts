@@ -2,22 +2,20 @@
  * The app's conversation with Gemini: recipes, expiry dates read off labels and supermarket
  * receipts. The requests go to the backend's AI function (lib/aiFunction.ts), which holds the
  * prompts and the Gemini key and passes Google's status back; the backend client gives them the
- * AI time limit. Every operation handles its own failures: it writes a line to the debug log and
- * answers null, so callers only test for an empty answer. Rate limits are retried by
+ * AI time limit. Every operation logs its failure and rejects with a `ServiceError`
+ * (services/errors.ts) whose `userMessage` says why when the user can do something about it (the
+ * day's cap, no quota, no connection). Rate limits are retried by
  * `runWithRetry` (waits of 2000 ms, then 4000 ms); the receipt is read in a single try.
  */
 import { AiFunctionError, invokeAiFunction, type AiFunctionRequest } from '@/lib/aiFunction';
 import { readBase64, resizeToJpeg } from '@/lib/imageTools';
 import { log } from '@/lib/log';
+import { toServiceError, type ServiceError } from './errors';
 import { parseReceiptReading, type ReceiptReading } from './records/receiptLine';
 import { isObject } from './records/values';
 
-/** The last daily-cap message of the AI function, until a caller takes it. */
-let refusal: string | null = null;
-
-/** What kind of failure the last operation met, when it is one the user can do something about. */
+/** A failure the user can do something about. */
 export type AiFailureKind = 'quota' | 'network';
-let failureKind: AiFailureKind | null = null;
 
 export const AI_FAILURE_MESSAGES: Record<AiFailureKind, string> = {
   quota: 'A IA está sem cota agora. Tente de novo em alguns minutos.',
@@ -33,38 +31,23 @@ function kindOf(error: unknown): AiFailureKind | null {
 }
 
 /**
- * The words for the last operation's failure, once: the daily-cap message of the function, a
- * quota or a network failure; null for any other failure (the caller's own message fits it).
+ * An AI failure as a `ServiceError`, with the words for the user when there are some: the daily-cap
+ * message of the function, or the quota or network message.
  */
-export function takeAiFailureMessage(): string | null {
-  const message = refusal ?? (failureKind ? AI_FAILURE_MESSAGES[failureKind] : null);
-  refusal = null;
-  failureKind = null;
-  return message;
-}
-
-/**
- * The function's message when the user's AI requests of the day are used up, once: the screen that
- * saw its request fail shows it in place of its own words. Null for any other failure.
- */
-export function takeAiRefusal(): string | null {
-  const message = refusal;
-  refusal = null;
-  return message;
+function aiFailure(error: unknown): ServiceError {
+  const failure = toServiceError(error);
+  const kind = kindOf(error);
+  if (error instanceof AiFunctionError && error.code === 'daily_limit')
+    failure.userMessage = error.reason;
+  else if (kind) failure.userMessage = AI_FAILURE_MESSAGES[kind];
+  return failure;
 }
 
 /** Sends one request and answers the reply's text; a blocked or empty reply is a failure. */
 async function ask(request: AiFunctionRequest): Promise<string> {
-  try {
-    const text = await invokeAiFunction(request);
-    if (typeof text !== 'string' || text === '')
-      throw new Error('A resposta da IA veio sem texto.');
-    return text;
-  } catch (error) {
-    if (error instanceof AiFunctionError && error.code === 'daily_limit') refusal = error.reason;
-    failureKind = kindOf(error);
-    throw error;
-  }
+  const text = await invokeAiFunction(request);
+  if (typeof text !== 'string' || text === '') throw new Error('A resposta da IA veio sem texto.');
+  return text;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -253,43 +236,45 @@ export function parseRecipeReply(reply: string): Recipe {
 // ---------------------------------------------------------------------------------------------
 // Operations
 
-/** A recipe around the named items, with the ingredients to buy; null on failure. */
-export async function generateRecipe(names: readonly string[]): Promise<Recipe | null> {
-  refusal = null;
-  failureKind = null;
+/** A recipe around the named items, with the ingredients to buy. */
+export async function generateRecipe(names: readonly string[]): Promise<Recipe> {
   try {
     return parseRecipeReply(await runWithRetry(() => ask({ task: 'recipe', names: [...names] })));
   } catch (error) {
     log.error('Erro na IA (Receita) após tentativas:', error);
-    return null;
+    throw aiFailure(error);
   }
 }
 
-/** The expiry date printed on the label in the picture, at 12:00 local time; null when none is read. */
+/**
+ * The expiry date printed on the label in the picture, at 12:00 local time; null when the reply
+ * says the label shows none (or names a day that does not exist).
+ */
 export async function detectExpiryDate(picture: string): Promise<Date | null> {
-  refusal = null;
-  failureKind = null;
   try {
     const base64 = await readBase64(picture);
     const text = await runWithRetry(() => ask({ task: 'expiry', image: base64 }));
     return parseExpiryReply(text);
   } catch (error) {
     log.error('Erro na leitura de validade após tentativas:', error);
-    return null;
+    throw aiFailure(error);
   }
 }
 
-/** The items of the receipt in the picture, normalised; null on failure. A single try. */
-export async function analyzeReceipt(picture: string): Promise<ReceiptReading | null> {
-  refusal = null;
-  failureKind = null;
+/**
+ * The receipt in the picture, its lines read (a reply without `items` is answered as it came; the
+ * caller refuses it). A single try.
+ */
+export async function analyzeReceipt(picture: string): Promise<ReceiptReading> {
   try {
     const reduced = await resizeToJpeg(picture, PHOTO_WIDTH, PHOTO_QUALITY);
     const base64 = await readBase64(reduced);
     const text = await ask({ task: 'receipt', image: base64 });
-    return parseReceiptReply(text);
+    const reading = parseReceiptReply(text);
+    if (!reading) throw new Error('A resposta da IA não é o JSON pedido.');
+    return reading;
   } catch (error) {
     log.error('Erro IA Receipt:', error);
-    return null;
+    throw aiFailure(error);
   }
 }

@@ -33,6 +33,11 @@ export class ServiceError extends Error {
   readonly cause: unknown;
   /** The backend's error code, when it gave one (e.g. "42501", "23514"). */
   readonly code?: string;
+  /**
+   * Words for the user, when the side that refused gave some (the AI's daily cap): the screen
+   * shows them in place of its own message.
+   */
+  userMessage?: string;
   constructor(kind: ServiceFailure, message: string, cause?: unknown) {
     super(message);
     this.name = 'ServiceError';

@@ -5,7 +5,7 @@
  * backend and asking the fake Gemini.
  */
 import { createHmac } from 'node:crypto';
-import { generateRecipe, takeAiRefusal } from '@/services/ai';
+import { generateRecipe } from '@/services/ai';
 import { MESSAGES } from '@/supabase/functions/ai/handler';
 import {
   signUpTestUser,
@@ -145,12 +145,13 @@ describe('the daily cap', () => {
   it('ends the app’s request at once with the message for the screen, without a retry', async () => {
     const user = await signUpTestUser('ai-app');
     useClientAsBackend(user.client);
-    for (let i = 0; i < DAILY_LIMIT; i++) expect(await generateRecipe(['Arroz'])).not.toBeNull();
-    expect(takeAiRefusal()).toBeNull();
-    expect(await generateRecipe(['Arroz'])).toBeNull();
+    for (let i = 0; i < DAILY_LIMIT; i++)
+      expect(typeof (await generateRecipe(['Arroz'])).text).toBe('string');
+    await expect(generateRecipe(['Arroz'])).rejects.toMatchObject({
+      kind: 'refused',
+      userMessage: MESSAGES.dailyLimit,
+    });
     expect(services.warnings()).toEqual([]);
-    expect(takeAiRefusal()).toBe(MESSAGES.dailyLimit);
-    expect(takeAiRefusal()).toBeNull();
     expect(await services.fakes.geminiRequests()).toHaveLength(DAILY_LIMIT);
     useClientAsBackend(services.user.client);
   });

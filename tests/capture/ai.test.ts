@@ -8,12 +8,22 @@ import {
   parseReceiptReply,
   parseRecipeReply,
   runWithRetry,
-  takeAiFailureMessage,
   type Recipe,
 } from '@/services/ai';
 import { buildRecipePrompt, EXPIRY_PROMPT, RECEIPT_PROMPT } from '@/supabase/functions/ai/handler';
 import { readBase64, resizeToJpeg } from '@/lib/imageTools';
+import { ServiceError } from '@/services/errors';
 import { fakeServicesForFile } from './fakeServers';
+
+/** The answer of an AI operation, or null when it failed: a failure is always a ServiceError. */
+async function orNull<T>(answer: Promise<T>): Promise<T | null> {
+  try {
+    return await answer;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ServiceError);
+    return null;
+  }
+}
 
 jest.mock('@/lib/imageTools', () => ({
   resizeToJpeg: jest.fn(async (uri: string) => `${uri}.reduced.jpg`),
@@ -125,9 +135,9 @@ describe('prompts', () => {
       { text: '{"date":null}' },
       { text: '{"items":[]}' },
     );
-    await generateRecipe(['Leite']);
-    await detectExpiryDate('file:///label.jpg');
-    await analyzeReceipt('file:///receipt.jpg');
+    await orNull(generateRecipe(['Leite']));
+    await orNull(detectExpiryDate('file:///label.jpg'));
+    await orNull(analyzeReceipt('file:///receipt.jpg'));
     const [r, e, n] = await services.fakes.geminiRequests();
     for (const req of [r, e, n]) {
       expect(req).toMatchObject({
@@ -246,7 +256,7 @@ describe('generateRecipe through the service', () => {
     await services.fakes.queueGemini({ status: 429 }, { status: 429 }, { text: 'Bolo de banana' });
     fakeTimers();
     let answer: Recipe | null | undefined;
-    void generateRecipe(['Banana']).then((a) => (answer = a));
+    void orNull(generateRecipe(['Banana'])).then((a) => (answer = a));
     await ioTurns(() => warnings().length === 1);
     await jest.advanceTimersByTimeAsync(1999);
     expect(warnings()).toHaveLength(1);
@@ -268,7 +278,7 @@ describe('generateRecipe through the service', () => {
     await services.fakes.queueGemini({ status: 429 }, { status: 429 }, { status: 429 });
     fakeTimers();
     let answer: Recipe | null | undefined;
-    void generateRecipe(['Banana']).then((a) => (answer = a));
+    void orNull(generateRecipe(['Banana'])).then((a) => (answer = a));
     await ioTurns(() => warnings().length === 1);
     await jest.advanceTimersByTimeAsync(2000);
     await ioTurns(() => warnings().length === 2);
@@ -286,7 +296,7 @@ describe('generateRecipe through the service', () => {
     ['an empty text', { text: '' }],
   ])('answers nothing at once for %s', async (_name, reply) => {
     await services.fakes.queueGemini(reply);
-    expect(await generateRecipe(['Banana'])).toBeNull();
+    expect(await orNull(generateRecipe(['Banana']))).toBeNull();
     expect(await services.fakes.geminiRequests()).toHaveLength(1);
     expect(warnings()).toEqual([]);
     expect(errorsLogged()[0]).toMatch(/^Erro na IA \(Receita\) após tentativas:/);
@@ -298,7 +308,7 @@ describe('generateRecipe through the service', () => {
       status: 400,
       message: 'API key not valid: AIzaSyD-this-is-a-secret-key-000000000000',
     });
-    expect(await generateRecipe(['x'])).toBeNull();
+    expect(await orNull(generateRecipe(['x']))).toBeNull();
     expect(lines.map((l) => l.line).join('\n')).not.toContain('secret-key');
   });
 });
@@ -341,7 +351,7 @@ describe('detectExpiryDate', () => {
     ['2 MB of noise', big, null, true],
   ])('%s', async (_name, text, expected, logged) => {
     await services.fakes.queueGemini({ text });
-    const answer = await detectExpiryDate('file:///label.jpg');
+    const answer = await orNull(detectExpiryDate('file:///label.jpg'));
     expect(answer).toEqual(expected);
     expect(errorsLogged().length).toBe(logged ? 1 : 0);
     if (logged) expect(errorsLogged()[0]).toMatch(/^Erro na leitura de validade após tentativas:/);
@@ -351,7 +361,7 @@ describe('detectExpiryDate', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     await services.fakes.queueGemini({ status: 429 }, { text: 'quota 429 overloaded' });
     let answer: Date | null | undefined;
-    void detectExpiryDate('file:///label.jpg').then((a) => (answer = a));
+    void orNull(detectExpiryDate('file:///label.jpg')).then((a) => (answer = a));
     await realTurns(() => warnings().length > 0);
     await jest.advanceTimersByTimeAsync(2000);
     await realTurns(() => answer !== undefined);
@@ -362,7 +372,7 @@ describe('detectExpiryDate', () => {
 
   it('answers nothing when the picture cannot be read', async () => {
     mockedRead.mockRejectedValueOnce(new Error('no such file'));
-    expect(await detectExpiryDate('file:///gone.jpg')).toBeNull();
+    expect(await orNull(detectExpiryDate('file:///gone.jpg'))).toBeNull();
     expect(await services.fakes.geminiRequests()).toHaveLength(0);
     expect(errorsLogged()).toEqual([
       'Erro na leitura de validade após tentativas: Error: no such file',
@@ -401,7 +411,7 @@ describe('analyzeReceipt', () => {
     ['further members kept', { brand: { x: 1 } }, { brand: { x: 1 } }],
   ])('%s', async (_name, over, expected) => {
     await services.fakes.queueGemini({ text: reply([item(over)]) });
-    const result = await analyzeReceipt('file:///receipt.jpg');
+    const result = await orNull(analyzeReceipt('file:///receipt.jpg'));
     expect(result?.items).toHaveLength(1);
     expect(result?.items?.[0]).toMatchObject({ name: 'Arroz 5kg', ...expected });
   });
@@ -420,7 +430,7 @@ describe('analyzeReceipt', () => {
     ],
   ])('reads %s', async (_name, text, count) => {
     await services.fakes.queueGemini({ text });
-    const result = await analyzeReceipt('file:///receipt.jpg');
+    const result = await orNull(analyzeReceipt('file:///receipt.jpg'));
     expect(result?.items).toHaveLength(count);
     for (const it of result?.items ?? []) expect(it.quantity).toBeGreaterThan(0);
     expect(errorsLogged()).toEqual([]);
@@ -428,7 +438,7 @@ describe('analyzeReceipt', () => {
 
   it('answers a reply without items unchanged', async () => {
     await services.fakes.queueGemini({ text: '{"total": 12.5}' });
-    expect(await analyzeReceipt('file:///receipt.jpg')).toEqual({ total: 12.5 });
+    expect(await orNull(analyzeReceipt('file:///receipt.jpg'))).toEqual({ total: 12.5 });
   });
 
   it.each([
@@ -441,8 +451,9 @@ describe('analyzeReceipt', () => {
     ['2 MB of noise', { text: 'x'.repeat(2 * 1024 * 1024) }, null],
   ])('answers nothing for %s, and says why when it is the quota', async (_name, r, why) => {
     await services.fakes.queueGemini(r);
-    expect(await analyzeReceipt('file:///receipt.jpg')).toBeNull();
-    expect([takeAiFailureMessage(), takeAiFailureMessage()]).toEqual([why, null]);
+    const failure = await analyzeReceipt('file:///receipt.jpg').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect((failure as ServiceError).userMessage ?? null).toEqual(why);
     expect(await services.fakes.geminiRequests()).toHaveLength(1);
     expect(warnings()).toEqual([]);
     expect(errorsLogged()).toEqual([expect.stringMatching(/^Erro IA Receipt:/)]);
@@ -450,7 +461,7 @@ describe('analyzeReceipt', () => {
 
   it('answers nothing when the picture cannot be reduced', async () => {
     mockedResize.mockRejectedValueOnce(new Error('decode failed'));
-    expect(await analyzeReceipt('file:///receipt.jpg')).toBeNull();
+    expect(await orNull(analyzeReceipt('file:///receipt.jpg'))).toBeNull();
     expect(await services.fakes.geminiRequests()).toHaveLength(0);
     expect(errorsLogged()).toEqual(['Erro IA Receipt: Error: decode failed']);
   });
