@@ -18,6 +18,8 @@ export const EDITOR_MESSAGES = {
   invalid: 'Erro de validação',
   nameMissing: 'Erro de validação: informe o nome do item.',
   expiryMissing: 'Escolha a data de validade ou marque "Sem validade".',
+  negativeQuantity: 'A quantidade não pode ser negativa.',
+  negativePrice: 'O preço não pode ser negativo.',
 } as const;
 
 export const DEFAULT_CATEGORY = CATEGORIES[0];
@@ -188,6 +190,15 @@ export function useEditor(core: Core): EditorApi {
     }
     if (!formNoExpiry && !formExpiry) {
       showToast(EDITOR_MESSAGES.expiryMissing, 'error');
+      return;
+    }
+    // A quantity or price below zero is no amount: it would count as negative stock or as a gain.
+    if (parseTypedNumber(formQuantityText) < 0) {
+      showToast(EDITOR_MESSAGES.negativeQuantity, 'error');
+      return;
+    }
+    if (parseTypedNumber(formPriceText) < 0) {
+      showToast(EDITOR_MESSAGES.negativePrice, 'error');
       return;
     }
     const expiryDate = formNoExpiry || !formExpiry ? null : formExpiry.toISOString();

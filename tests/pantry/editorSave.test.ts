@@ -82,6 +82,40 @@ describe('handleSavePantry', () => {
     expect(live.get().core.pantry.map((p) => p.name)).toEqual(['  Feijao Preto  ']);
   });
 
+  it.each([
+    ['a negative quantity', '-3', '10', 'A quantidade não pode ser negativa.'],
+    ['a negative price', '3', '-10', 'O preço não pode ser negativo.'],
+    ['both negative', '-3', '-10', 'A quantidade não pode ser negativa.'],
+  ])('%s is refused with a message; nothing is stored', async (_name, quantity, price, message) => {
+    const live = await mountLive(user);
+    await fillNewItem(live, { name: 'Arroz', quantity, price, expiry: new Date(2031, 0, 2) });
+    await act(() => editor(live).handleSavePantry());
+    expect(live.showToast.mock.calls).toEqual([[message, 'error']]);
+    expect(scheduleMock).not.toHaveBeenCalled();
+    expect(await rowsOf(user, 'pantry_items')).toEqual([]);
+    // The form keeps what was typed, for the user to correct.
+    expect(editor(live)).toMatchObject({
+      formQuantityText: quantity,
+      formPriceText: price,
+      isSaving: false,
+    });
+  });
+
+  it('"1.234,56" typed as a price is saved as 1234.56 and opens again as "1234,56"', async () => {
+    const live = await mountLive(user);
+    await fillNewItem(live, {
+      name: 'TV',
+      quantity: '1',
+      price: '1.234,56',
+      expiry: new Date(2031, 0, 2),
+    });
+    await act(() => editor(live).handleSavePantry());
+    const [row] = await rowsOf(user, 'pantry_items');
+    expect(Number(row.price)).toBe(1234.56);
+    await act(() => editor(live).handleEditItem(live.get().core.pantry[0]));
+    expect(editor(live).formPriceText).toBe('1234,56');
+  });
+
   it('an edit cancels the held reminder and schedules a new one even with the same date; no barcode saves "MANUAL"', async () => {
     const item = await seedItem(user, {
       code: '',
