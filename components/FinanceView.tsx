@@ -27,7 +27,15 @@ export interface FinanceViewProps {
   loading: boolean;
   /** The saving tip chosen when the main screen started. */
   tipIndex: number;
+  /**
+   * The waste log could not be read (no connection and no copy on the device): no loss is shown,
+   * and no congratulation either.
+   */
+  wasteUnknown?: boolean;
 }
+
+export const WASTE_UNKNOWN_TEXT =
+  'Sem conexão: não foi possível ler o registro de desperdício. Conecte-se para ver suas perdas.';
 
 const PERIODS: { value: FinancePeriod; label: string }[] = [
   { value: 'current', label: 'Este Mês' },
@@ -38,7 +46,12 @@ const PERIODS: { value: FinancePeriod; label: string }[] = [
 const FALLBACK_TIP = 'Planeje suas compras para evitar desperdício!';
 
 /** The finance screen: stock value, loss in the chosen period, loss per category and a saving tip. */
-export function FinanceView({ figures: byPeriod, loading, tipIndex }: FinanceViewProps) {
+export function FinanceView({
+  figures: byPeriod,
+  loading,
+  tipIndex,
+  wasteUnknown = false,
+}: FinanceViewProps) {
   const theme = useTheme();
   const [period, setPeriod] = useState<FinancePeriod>('current');
   const figures = byPeriod[period];
@@ -94,10 +107,12 @@ export function FinanceView({ figures: byPeriod, loading, tipIndex }: FinanceVie
               <Feather name="trash-2" size={22} color={theme.danger} />
               <Text style={[styles.label, { color: theme.subtext }]}>PERDA</Text>
               <Text testID="finance-loss-value" style={[styles.amount, { color: theme.danger }]}>
-                {formatMoney(figures.loss)}
+                {wasteUnknown ? 'R$ —' : formatMoney(figures.loss)}
               </Text>
               <Text testID="finance-loss-count" style={[styles.caption, { color: theme.subtext }]}>
-                {countOf(figures.wasteCount, 'item descartado', 'itens descartados')}
+                {wasteUnknown
+                  ? 'Sem dados agora'
+                  : countOf(figures.wasteCount, 'item descartado', 'itens descartados')}
               </Text>
             </Card>
           </View>
@@ -112,7 +127,14 @@ export function FinanceView({ figures: byPeriod, loading, tipIndex }: FinanceVie
                 </Text>
               </View>
             </View>
-            {figures.wasteCount === 0 ? (
+            {wasteUnknown ? (
+              <View style={styles.empty} testID="finance-waste-unknown">
+                <Feather name="wifi-off" size={40} color={theme.subtext} style={styles.faint} />
+                <Text style={[styles.emptyText, { color: theme.subtext }]}>
+                  {WASTE_UNKNOWN_TEXT}
+                </Text>
+              </View>
+            ) : figures.wasteCount === 0 ? (
               <View style={styles.empty}>
                 <Feather name="thumbs-up" size={40} color={theme.primary} style={styles.faint} />
                 <Text style={[styles.emptyText, { color: theme.subtext }]}>

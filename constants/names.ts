@@ -31,3 +31,5 @@ export const STORAGE_KEYS = {
 /** Device copies kept by the stores. */
 export const PANTRY_CACHE_KEY = '@durafim_pantry_v1';
 export const SHOPPING_CACHE_KEY = '@durafim_shopping_v1';
+/** The user's own waste log, as last read from the backend (the finance screen offline). */
+export const WASTE_CACHE_KEY = '@durafim_waste_v1';

@@ -21,7 +21,12 @@ import {
   type QueuedChange,
 } from '@/services/outbox';
 import { getItems, readItemsCopy } from '@/services/pantryStore';
-import { getShoppingList, getWasteLogs, readShoppingListCopy } from '@/services/shoppingStore';
+import {
+  getShoppingList,
+  getWasteLogs,
+  readShoppingListCopy,
+  readWasteLogsCopy,
+} from '@/services/shoppingStore';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
 
 function instantOf(item: PantryItem): number {
@@ -44,6 +49,11 @@ export interface DataState {
   pantry: PantryItem[];
   list: ShoppingItem[];
   wasteHistory: WasteLogEntry[];
+  /**
+   * The waste history could be read (from the backend or this user's device copy). False until
+   * then, and when neither answered: the finance screen then shows no figure of loss.
+   */
+  wasteKnown: boolean;
   loading: boolean;
   /** The lists on screen are the device copies: the backend has not answered (yet). */
   showingDeviceCopy: boolean;
@@ -58,6 +68,7 @@ export function useData(user: BackendUser | null): DataState {
   const [answeredPantry, setPantry] = useState<PantryItem[]>([]);
   const [answeredList, setList] = useState<ShoppingItem[]>([]);
   const [wasteHistory, setWasteHistory] = useState<WasteLogEntry[]>([]);
+  const [wasteKnown, setWasteKnown] = useState(false);
   const [loading, setLoading] = useState(true);
   const [showingDeviceCopy, setShowingDeviceCopy] = useState(false);
   // Who is signed in now, for answers that arrive after a change of user.
@@ -107,12 +118,15 @@ export function useData(user: BackendUser | null): DataState {
         const copies = await Promise.all([
           readItemsCopy(current.id),
           readShoppingListCopy(current.id),
+          readWasteLogsCopy(current.id),
         ]).catch(() => null);
         if (!stillSignedIn()) return;
-        if (copies && (copies[0].length > 0 || copies[1].length > 0)) {
+        if (copies && (copies[0].length > 0 || copies[1].length > 0 || copies[2] !== null)) {
           shownFor.current = current.id;
           setPantry(sortByExpiry(copies[0]));
           setList(copies[1]);
+          setWasteHistory(copies[2] ?? []);
+          setWasteKnown(copies[2] !== null);
           setShowingDeviceCopy(true);
           setLoading(false);
         }
@@ -126,9 +140,10 @@ export function useData(user: BackendUser | null): DataState {
       if (!stillSignedIn()) return;
       setList(shopping.data);
       setShowingDeviceCopy(items.source === 'device' || shopping.source === 'device');
-      const { data: waste } = await getWasteLogs(current.id);
+      const waste = await getWasteLogs(current.id);
       if (!stillSignedIn()) return;
-      setWasteHistory(waste);
+      setWasteHistory(waste.data);
+      setWasteKnown(waste.known);
     } finally {
       setLoading(false);
     }
@@ -141,6 +156,7 @@ export function useData(user: BackendUser | null): DataState {
     setPantry([]);
     setList([]);
     setWasteHistory([]);
+    setWasteKnown(false);
     setShowingDeviceCopy(false);
   }, []);
 
@@ -148,6 +164,7 @@ export function useData(user: BackendUser | null): DataState {
     pantry,
     list,
     wasteHistory,
+    wasteKnown,
     loading,
     showingDeviceCopy,
     waitingChanges,

@@ -29,6 +29,8 @@ export interface Core {
   pantry: PantryItem[];
   list: ShoppingItem[];
   wasteHistory: WasteLogEntry[];
+  /** The waste history could be read (backend or device copy); false: no loss figure is known. */
+  wasteKnown: boolean;
   loading: boolean;
   /** The lists on screen come from the device copies, not (yet) from the backend. */
   showingDeviceCopy: boolean;

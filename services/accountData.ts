@@ -13,6 +13,7 @@ import {
   PANTRY_CACHE_KEY,
   PHOTO_BUCKET,
   SHOPPING_CACHE_KEY,
+  WASTE_CACHE_KEY,
   TABLES,
   USER_TABLES,
 } from '@/constants';
@@ -88,6 +89,9 @@ export async function forgetDeviceData(userId: string): Promise<void> {
     ),
     clearDeviceCopy(SHOPPING_CACHE_KEY).catch((error: unknown) =>
       log.error('Erro ao apagar a cópia da lista de compras:', error),
+    ),
+    clearDeviceCopy(WASTE_CACHE_KEY).catch((error: unknown) =>
+      log.error('Erro ao apagar a cópia do registro de desperdício:', error),
     ),
     cancelAllNotifications(),
   ]);

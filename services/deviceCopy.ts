@@ -127,6 +127,17 @@ export async function writeDeviceCopy<T>(
   known.set(key, after);
 }
 
+/** Whether a copy under `key` is kept for `userId` (an empty list counts; another user's does not). */
+export async function hasDeviceCopy(key: string, userId: string): Promise<boolean> {
+  if ((await RecordStore.get(indexKey(key))) !== null) {
+    return (await RecordStore.get(ownerKey(key))) === userId;
+  }
+  return (
+    (await KeyValueStore.getItem(key)) !== null &&
+    (await KeyValueStore.getItem(ownerKey(key))) === userId
+  );
+}
+
 /** Removes the copy under `key` entirely (both layouts). */
 export async function clearDeviceCopy(key: string): Promise<void> {
   known.delete(key);

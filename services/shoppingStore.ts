@@ -7,10 +7,11 @@
  * to the device copy or an empty list. Every write is sent whatever the reachability service says
  * and raises the backend's error (a write that cannot reach the backend fails in transport).
  */
-import { SHOPPING_CACHE_KEY, TABLES } from '@/constants';
+import { SHOPPING_CACHE_KEY, TABLES, WASTE_CACHE_KEY } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
+import { log } from '@/lib/log';
 import { isConnected } from '@/lib/network';
-import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
+import { hasDeviceCopy, readDeviceCopy, writeDeviceCopy } from './deviceCopy';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
 import { raiseIfError, type ReadResult } from './errors';
 import { readUserRows } from './readAllRows';
@@ -230,24 +231,54 @@ export async function logWaste(userId: string, item: PantryItem): Promise<void> 
   raiseIfError(error, 'Erro ao registrar lixo (logWaste):');
 }
 
+/** The waste log as read: `known` is false when neither the backend nor a device copy gave it. */
+export interface WasteReading extends ReadResult<WasteLogEntry[]> {
+  known: boolean;
+}
+
 /**
- * Newest first, from the backend; without a connection, or on any error, an empty list from the
- * device (which keeps no copy of the log).
+ * The user's waste log kept on the device (written at each read from the backend, owner recorded
+ * like the pantry's), newest first; null when none is kept for this user or it cannot be read.
  */
-export async function getWasteLogs(userId: string): Promise<ReadResult<WasteLogEntry[]>> {
-  const none: ReadResult<WasteLogEntry[]> = { data: [], source: 'device' };
-  if (!userId) return none;
+export async function readWasteLogsCopy(userId: string): Promise<WasteLogEntry[] | null> {
+  if (!userId) return null;
   try {
-    if (!(await isConnected())) return none;
-    const { data, error } = await readUserRows<object>(TABLES.wasteLogs, userId, [
-      ['discarded_at', false],
-      ['id', true],
-    ]);
-    if (error || !Array.isArray(data)) return none;
-    return { data: data.map(parseWasteLogEntry), source: 'backend' };
+    if (!(await hasDeviceCopy(WASTE_CACHE_KEY, userId))) return null;
+    const entries = await readDeviceCopy<object>(WASTE_CACHE_KEY, userId);
+    return entries.map(parseWasteLogEntry);
   } catch {
-    return none;
+    return null;
   }
+}
+
+/**
+ * Newest first, from the backend (kept as the device copy); without a connection, or on any
+ * error, the device copy. With neither, an empty list that is not `known`: the screen must not
+ * take it for "nothing was wasted".
+ */
+export async function getWasteLogs(userId: string): Promise<WasteReading> {
+  if (!userId) return { data: [], source: 'device', known: false };
+  try {
+    if (await isConnected()) {
+      const { data, error } = await readUserRows<object>(TABLES.wasteLogs, userId, [
+        ['discarded_at', false],
+        ['id', true],
+      ]);
+      if (!error && Array.isArray(data)) {
+        const entries = data.map(parseWasteLogEntry);
+        try {
+          await writeDeviceCopy(WASTE_CACHE_KEY, userId, entries);
+        } catch (e) {
+          log.error('Erro ao guardar a cópia do registro de desperdício:', e);
+        }
+        return { data: entries, source: 'backend', known: true };
+      }
+    }
+  } catch {
+    // The device copy below.
+  }
+  const copy = await readWasteLogsCopy(userId);
+  return { data: copy ?? [], source: 'device', known: copy !== null };
 }
 
 /** Writes the user's profile row after sign-in (e-mail "" when the backend gives none). */

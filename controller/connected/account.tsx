@@ -40,13 +40,14 @@ export function ConnectedSettings({ ctl }: ConnectedProps) {
 }
 
 export function ConnectedFinance({ ctl }: ConnectedProps) {
-  const { pantry, wasteHistory, loading, tipIndex } = ctl.core;
+  const { pantry, wasteHistory, wasteKnown, loading, tipIndex } = ctl.core;
   return (
     <FinanceView
       // Worked out at each drawing, so every reload of the lists (and a new month) shows at once.
       figures={financeFigures(pantry, wasteHistory, new Date())}
       loading={loading}
       tipIndex={tipIndex}
+      wasteUnknown={!wasteKnown}
     />
   );
 }

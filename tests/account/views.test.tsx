@@ -141,6 +141,26 @@ describe('FinanceView', () => {
     expect(flat(screen.getByTestId('finance-period-current')).backgroundColor).toBe('transparent');
   });
 
+  it('a waste log that could not be read shows no loss and never congratulates', async () => {
+    await render(
+      <FinanceView
+        figures={financeFigures(pantry, [], new Date())}
+        loading={false}
+        tipIndex={0}
+        wasteUnknown
+      />,
+      { wrapper: themeWrapper(DARK_THEME) },
+    );
+    for (const period of ['current', 'last', 'all'] as const) {
+      await fireEvent.press(screen.getByTestId(`finance-period-${period}`));
+      expect(screen.getByTestId('finance-loss-value').props.children).toBe('R$ —');
+      expect(screen.queryByText(/Parabéns/)).toBeNull();
+      expect(screen.getByTestId('finance-waste-unknown')).toBeTruthy();
+    }
+    // The stock comes from the pantry's own copy and is still shown.
+    expect(screen.getByTestId('finance-stock-value').props.children).toBe('R$ 1.234,75');
+  });
+
   it('odd stored data (no category, text values, unreadable dates, negative loss) draws without failing', async () => {
     const odd = [
       { category: null, lost_value: 'abc', discarded_at: lastMonth },

@@ -10,6 +10,7 @@ import {
   getShoppingList,
   getWasteLogs,
   logWaste,
+  readWasteLogsCopy,
   toggleShoppingItem,
   upsertUserProfile,
 } from '@/services/shoppingStore';
@@ -202,22 +203,37 @@ describe('waste log', () => {
     expect(Date.parse(entry.discarded_at)).toBeGreaterThanOrEqual(before);
   });
 
-  it('comes newest first, and is empty offline', async () => {
+  it('comes newest first; offline or refused, the device copy of the last read, owner recorded', async () => {
     const u = await freshUser();
+    // Before any read, offline: nothing is known (which is not "nothing was wasted").
+    setNetworkOverride(false);
+    expect(await getWasteLogs(u.id)).toEqual({ data: [], source: 'device', known: false });
+    setNetworkOverride(true);
     for (const name of ['primeiro', 'segundo', 'terceiro']) {
       await logWaste(u.id, pantryItem({ name }));
       await new Promise((r) => setTimeout(r, 3));
     }
-    expect((await getWasteLogs(u.id)).data.map((e) => e.item_name)).toEqual([
-      'terceiro',
-      'segundo',
-      'primeiro',
-    ]);
+    const online = await getWasteLogs(u.id);
+    expect(online.data.map((e) => e.item_name)).toEqual(['terceiro', 'segundo', 'primeiro']);
+    expect([online.source, online.known]).toEqual(['backend', true]);
     setNetworkOverride(false);
-    expect((await getWasteLogs(u.id)).data).toEqual([]);
+    expect(await getWasteLogs(u.id)).toEqual({ ...online, source: 'device' });
     setNetworkOverride(true);
     setBackendClient(u.refusingClient);
-    expect((await getWasteLogs(u.id)).data).toEqual([]);
+    expect(await getWasteLogs(u.id)).toEqual({ ...online, source: 'device' });
+
+    // Another user on this device gets nothing of it.
+    const other = await freshUser();
+    setNetworkOverride(false);
+    expect(await getWasteLogs(other.id)).toEqual({ data: [], source: 'device', known: false });
+    expect(await readWasteLogsCopy(u.id)).toEqual(online.data);
+  });
+
+  it('an empty log read online is known offline too', async () => {
+    const u = await freshUser();
+    expect(await getWasteLogs(u.id)).toEqual({ data: [], source: 'backend', known: true });
+    setNetworkOverride(false);
+    expect(await getWasteLogs(u.id)).toEqual({ data: [], source: 'device', known: true });
   });
 
   it('a refused record is logged and raised', async () => {

@@ -6,7 +6,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createClient } from '@supabase/supabase-js';
-import { PANTRY_CACHE_KEY, SHOPPING_CACHE_KEY } from '@/constants';
+import { PANTRY_CACHE_KEY, SHOPPING_CACHE_KEY, WASTE_CACHE_KEY } from '@/constants';
 import { setBackendClient } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
 import { setNetworkOverride } from '@/lib/network';
@@ -66,15 +66,25 @@ const copiedItem = {
   price: 0,
 };
 const copiedEntry = { id: '2', user_id: USER, name: 'Leite', checked: false, quantity: 1 };
+const copiedWaste = {
+  id: '3',
+  user_id: USER,
+  item_name: 'Presunto',
+  category: '❄️ Geladeira',
+  quantity: 1,
+  lost_value: 7,
+  discarded_at: '2030-01-01T12:00:00.000Z',
+};
 
 it.each<[string, () => Promise<unknown>, unknown, string]>([
   ['getItems', () => getItems(USER), [copiedItem], 'GET /rest/v1/pantry_items'],
   ['getShoppingList', () => getShoppingList(USER), [copiedEntry], 'GET /rest/v1/shopping_list'],
-  ['getWasteLogs', () => getWasteLogs(USER), [], 'GET /rest/v1/waste_logs'],
+  ['getWasteLogs', () => getWasteLogs(USER), [copiedWaste], 'GET /rest/v1/waste_logs'],
 ])('%s asks once and falls back to the device', async (_name, read, expected, request) => {
   await writeDeviceCopy(PANTRY_CACHE_KEY, USER, [copiedItem]);
   await writeDeviceCopy(SHOPPING_CACHE_KEY, USER, [copiedEntry]);
-  await expect(read()).resolves.toEqual({ data: expected, source: 'device' });
+  await writeDeviceCopy(WASTE_CACHE_KEY, USER, [copiedWaste]);
+  await expect(read()).resolves.toMatchObject({ data: expected, source: 'device' });
   expect(requests).toEqual([request]);
 });
 

@@ -45,7 +45,12 @@ jest.mock('@/services/pantryStore', () => ({
 jest.mock('@/services/shoppingStore', () => ({
   getShoppingList: (id: string) => mockRead(mockGetShoppingList(id), () => mockReadListCopy(id)),
   readShoppingListCopy: (id: string) => mockReadListCopy(id),
-  getWasteLogs: async (id: string) => ({ data: await mockGetWasteLogs(id), source: 'backend' }),
+  getWasteLogs: async (id: string) => ({
+    data: await mockGetWasteLogs(id),
+    source: 'backend',
+    known: true,
+  }),
+  readWasteLogsCopy: async () => null,
 }));
 const mockRegister = jest.fn(async () => true);
 jest.mock('@/services/notifications', () => ({

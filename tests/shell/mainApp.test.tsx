@@ -75,7 +75,8 @@ jest.mock('@/services/pantryStore', () => ({
 jest.mock('@/services/shoppingStore', () => ({
   getShoppingList: async () => ({ data: [], source: 'backend' }),
   readShoppingListCopy: async () => [],
-  getWasteLogs: async () => ({ data: [], source: 'backend' }),
+  getWasteLogs: async () => ({ data: [], source: 'backend', known: true }),
+  readWasteLogsCopy: async () => null,
 }));
 jest.mock('@/services/notifications', () => ({
   registerForPushNotificationsAsync: async () => true,

@@ -15,6 +15,7 @@ export function makeCore(overrides: Partial<Core> = {}): Core {
     pantry: [],
     list: [],
     wasteHistory: [],
+    wasteKnown: true,
     loading: false,
     showingDeviceCopy: false,
     waitingChanges: [],
