@@ -2,17 +2,27 @@
  * The account concern of the main screen: Google sign-in from the login screen, the logout
  * confirmation, account deletion, the update check and the report export.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { showAlert } from '@/lib/alert';
 import { log } from '@/lib/log';
 import { downloadUpdate, isUpdateAvailable, restartWithUpdate } from '@/lib/updates';
 import { deleteAccountData, forgetDeviceData } from '@/services/accountData';
 import { getSignedInUser, signInWithGoogleOutcome, signOut } from '@/services/auth';
 import { cancelAllNotifications } from '@/services/notifications';
+import { clearOutbox, heldOutbox } from '@/services/outbox';
 import { buildReportCsv, saveAndShareReport } from '@/services/report';
 import type { AccountShellApi, Core } from './types';
 
 export const LOGOUT_FAILED = 'Não foi possível sair da conta. Tente novamente.';
+export const LOGOUT_WAITING_TITLE = 'Alterações não enviadas';
+/** Signing out while changes wait: they stay on this device for this account. */
+export function logoutWaitingMessage(count: number): string {
+  const what =
+    count === 1
+      ? '1 alteração feita sem conexão ainda não foi enviada'
+      : `${count} alterações feitas sem conexão ainda não foram enviadas`;
+  return `${what}. Elas ficam guardadas neste aparelho e serão enviadas quando você entrar de novo com esta conta. Sair mesmo assim?`;
+}
 
 export interface AccountApi extends AccountShellApi {
   /** The login button's busy flag. */
@@ -52,7 +62,25 @@ export function useAccount(core: Core): AccountApi {
     }
   }, []);
 
-  const handleLogoutPress = useCallback(() => setLogoutModalVisible(true), []);
+  // Changes still waiting for the backend belong to this account and this device: they stay kept
+  // (and are sent at its next sign-in here), but leaving now is asked first.
+  const confirmLogoutRef = useRef<() => Promise<void>>(async () => {});
+  const signedInId = core.user?.id ?? null;
+  const handleLogoutPress = useCallback(() => {
+    const waiting = signedInId ? heldOutbox(signedInId).length : 0;
+    if (waiting === 0) {
+      setLogoutModalVisible(true);
+      return;
+    }
+    showAlert(LOGOUT_WAITING_TITLE, logoutWaitingMessage(waiting), [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Sair mesmo assim',
+        style: 'destructive',
+        onPress: () => void confirmLogoutRef.current(),
+      },
+    ]);
+  }, [signedInId]);
 
   const confirmLogout = useCallback(async () => {
     if (logoutRunning.current) return;
@@ -76,6 +104,10 @@ export function useAccount(core: Core): AccountApi {
     }
   }, [setActiveScreen]);
 
+  useEffect(() => {
+    confirmLogoutRef.current = confirmLogout;
+  });
+
   const handleDeleteAccount = useCallback(async () => {
     try {
       const user = await getSignedInUser();
@@ -85,6 +117,8 @@ export function useAccount(core: Core): AccountApi {
       }
       try {
         await deleteAccountData(user.id);
+        // Nothing kept on the device may bring the deleted data back.
+        await clearOutbox(user.id);
       } catch (error) {
         log.error('Erro ao excluir dados da conta:', error);
         showAlert('Erro', 'Não foi possível excluir seus dados. Tente novamente.');

@@ -9,12 +9,12 @@ import { log } from '@/lib/log';
 import { analyzeReceipt, detectExpiryDate, optimizeImage } from '@/services/ai';
 import { isServiceError } from '@/services/errors';
 import { classifyProductByName, extractQuantityAndUnit } from '@/services/classify';
-import { saveBatchItems } from '@/services/pantryStore';
 import { fetchProductByCode, fetchProductsByCodes } from '@/services/productLookup';
 import { importItems, readInvoiceRows } from '@/services/receipt';
 import type { PantryItem } from '@/services/types';
 import type { EditorApi } from './editor';
 import { useInvoiceRows, type InvoiceRowsApi } from './invoiceRows';
+import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
 import type { CaptureShellApi, Core } from './types';
 
 /** The subcategory waits for the editor's own reaction to the category change. */
@@ -228,12 +228,16 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     importing.current = true;
     setIsImporting(true);
     try {
-      await saveBatchItems(importItems(rows), c.user.id);
+      // Without a connection the import is kept on the device and shown at once.
+      const sent = await sendOrKeep(c.user.id, { kind: 'saveBatch', items: importItems(rows) });
       setInvoiceModalVisible(false);
-      c.refreshAllData().catch((error: unknown) =>
-        log.error('Erro ao recarregar os dados:', error),
-      );
-      c.showToast(MESSAGES.imported, 'success');
+      if (sent === null) c.showToast(KEPT_MESSAGE, 'info');
+      else {
+        c.refreshAllData().catch((error: unknown) =>
+          log.error('Erro ao recarregar os dados:', error),
+        );
+        c.showToast(MESSAGES.imported, 'success');
+      }
       later(IMPORT_ALERT_DELAY_MS, () => {
         showAlert(MESSAGES.importAlertTitle, MESSAGES.importAlertMessage, [
           { text: MESSAGES.importAlertButton },

@@ -8,10 +8,10 @@ import { CATEGORIES, CATEGORY_STRUCTURE, categoryLabelOf } from '@/constants';
 import { formatEditableNumber, formatEditablePrice, parseTypedNumber } from '@/lib/format';
 import { log } from '@/lib/log';
 import { cancelNotification, scheduleExpiryNotification } from '@/services/notifications';
-import { saveItem, updateItem } from '@/services/pantryStore';
 import { NO_BARCODE } from '@/services/records/pantryItem';
 import { reminderIdFor } from '@/services/reminderId';
 import type { PantryItem } from '@/services/types';
+import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
 import type { Core, EditorShellApi, Setter } from './types';
 
 export const EDITOR_MESSAGES = {
@@ -215,6 +215,7 @@ export function useEditor(core: Core): EditorApi {
     // scheduled (replacing any under that identifier) only once the row is stored. A save that
     // fails schedules nothing and leaves the held reminder as it was.
     const reminderId = expiryDate !== null ? reminderIdFor(id) : null;
+    let kept = false;
     try {
       try {
         const item: PantryItem = {
@@ -232,8 +233,10 @@ export function useEditor(core: Core): EditorApi {
         if (formPhoto) item.image = formPhoto;
         // Written also when there is none, so an edit does not keep the withdrawn reminder's id.
         item.notificationId = reminderId;
-        if (editingId) await updateItem(item, user.id);
-        else await saveItem(item, user.id);
+        // Without a connection the change is kept on the device and shown at once.
+        kept =
+          (await sendOrKeep(user.id, { kind: editingId ? 'updateItem' : 'saveItem', item })) ===
+          null;
       } catch (e) {
         // Not stored (or not confirmed): the form keeps its values and its id for another try.
         log.error('Erro ao salvar item:', e);
@@ -249,6 +252,11 @@ export function useEditor(core: Core): EditorApi {
         }
       } catch (e) {
         log.warn('Lembrete não agendado:', e);
+      }
+      if (kept) {
+        showToast(KEPT_MESSAGE, 'info');
+        resetForm();
+        return;
       }
       // The item is stored: a reload that fails is logged, never told as a failed save.
       try {

@@ -15,13 +15,16 @@ import { countOf, formatNumber, parseTypedNumber } from '@/lib/format';
 import { log } from '@/lib/log';
 import { cancelNotification } from '@/services/notifications';
 import { newWriteId, UnconfirmedWriteError } from '@/services/confirmedWrite';
-import { consumeItem, consumeItemAmount, deleteItem } from '@/services/pantryStore';
+import { deleteItem } from '@/services/pantryStore';
 import { isMeasuredUnit } from '@/services/records/itemValue';
-import { addToShoppingList, discardItem, newEntryId } from '@/services/shoppingStore';
+import { newEntryId } from '@/services/shoppingStore';
 import type { PantryItem } from '@/services/types';
+import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
 import type { Core, SelectionShellApi, Setter, ToastKind } from './types';
 
 export const NOT_SAVED_MESSAGE = 'Não foi possível salvar a alteração.';
+/** An action's write kept on the device (offline): told by `KEPT_MESSAGE`, no reload. */
+const KEPT = 'kept' as const;
 export const CONSUME_MESSAGES = {
   finished: 'Item acabado!',
   noAmount: 'Informe quanto foi usado (um valor maior que zero).',
@@ -144,6 +147,23 @@ export function useSelection(core: Core): SelectionApi {
     }
   };
 
+  /**
+   * Removes an item: sent now, or kept on the device for later (false). Without a signed-in user
+   * (nobody to keep it for) it is sent directly.
+   */
+  const removeItem = async (item: Pick<PantryItem, 'id' | 'name'>): Promise<boolean> => {
+    if (!user) {
+      await deleteItem(item.id);
+      return true;
+    }
+    const sent = await sendOrKeep(user.id, {
+      kind: 'deleteItem',
+      itemId: item.id,
+      name: item.name,
+    });
+    return sent !== null;
+  };
+
   /** Runs one action at a time; a press while another runs is ignored. */
   const exclusive = async (run: () => Promise<void>) => {
     if (busyRef.current) return;
@@ -172,20 +192,25 @@ export function useSelection(core: Core): SelectionApi {
   const itemAction = (
     needsUser: boolean,
     failure: string,
-    writes: (item: PantryItem, userId: string) => Promise<[string, ToastKind]>,
+    writes: (item: PantryItem, userId: string) => Promise<[string, ToastKind] | typeof KEPT>,
   ) =>
     exclusive(async () => {
       const item = actionItem;
       if (!item || (needsUser && !user)) return;
-      let toast: [string, ToastKind];
+      let toast: [string, ToastKind] | typeof KEPT;
       try {
         toast = await writes(item, user?.id ?? '');
       } catch (e) {
         await reportNotSaved(failure, e);
         return;
       }
-      showToast(...toast);
       setActionModalVisible(false);
+      // A change kept on the device is already on screen; there is no backend to reload from.
+      if (toast === KEPT) {
+        showToast(KEPT_MESSAGE, 'info');
+        return;
+      }
+      showToast(...toast);
       await reload();
     });
 
@@ -195,19 +220,24 @@ export function useSelection(core: Core): SelectionApi {
       if (isMeasuredUnit(item.measure_unit)) return finishPackage(item);
       // The database takes the unit: above 1 the stored quantity goes down by one, at 1 or less
       // the item is finished and removed (whatever this device held).
-      const outcome = await withWriteId(`consume:${item.id}`, newWriteId, (id) =>
-        consumeItem(item.id, id, userId),
+      const sent = await withWriteId(`consume:${item.id}`, newWriteId, (id) =>
+        sendOrKeep(userId, { kind: 'consume', itemId: item.id, operationId: id, name: item.name }),
       );
-      if (!outcome.finished) return ['1 unid. consumida.', 'info'];
+      if (sent === null) {
+        if (item.quantity <= 1) await withdrawReminder(item.id, pantry);
+        return KEPT;
+      }
+      if (sent.kind === 'consume' && !sent.consumption.finished)
+        return ['1 unid. consumida.', 'info'];
       await withdrawReminder(item.id, pantry);
       return [CONSUME_MESSAGES.finished, 'success'];
     });
 
   /** The whole package was used: the item is removed, then its reminder. */
-  const finishPackage = async (item: PantryItem): Promise<[string, ToastKind]> => {
-    await deleteItem(item.id);
+  const finishPackage = async (item: PantryItem): Promise<[string, ToastKind] | typeof KEPT> => {
+    const sent = await removeItem(item);
     await withdrawReminder(item.id, pantry);
-    return [CONSUME_MESSAGES.finished, 'success'];
+    return sent ? [CONSUME_MESSAGES.finished, 'success'] : KEPT;
   };
 
   const actionConsumeAll = () => itemAction(true, 'Erro ao consumir item:', finishPackage);
@@ -221,13 +251,23 @@ export function useSelection(core: Core): SelectionApi {
         showToast(CONSUME_MESSAGES.noAmount, 'error');
         return;
       }
-      let toast: [string, ToastKind];
+      let toast: [string, ToastKind] | typeof KEPT;
       try {
         // The same amount of the same item sent again after a lost answer keeps its id.
-        const outcome = await withWriteId(`consume:${item.id}:${amount}`, newWriteId, (id) =>
-          consumeItemAmount(item.id, amount, id, user.id),
+        const sent = await withWriteId(`consume:${item.id}:${amount}`, newWriteId, (id) =>
+          sendOrKeep(user.id, {
+            kind: 'consume',
+            itemId: item.id,
+            operationId: id,
+            name: item.name,
+            amount,
+          }),
         );
-        if (outcome.finished || outcome.remaining === null) {
+        const outcome = sent?.kind === 'consume' ? sent.consumption : null;
+        if (sent === null) {
+          if (amount >= item.quantity) await withdrawReminder(item.id, pantry);
+          toast = KEPT;
+        } else if (!outcome || outcome.finished || outcome.remaining === null) {
           await withdrawReminder(item.id, pantry);
           toast = [CONSUME_MESSAGES.finished, 'success'];
         } else {
@@ -237,20 +277,28 @@ export function useSelection(core: Core): SelectionApi {
         await reportNotSaved('Erro ao consumir parte do item:', e);
         return;
       }
-      showToast(...toast);
       setConsumeAmountText(null);
       setActionModalVisible(false);
+      if (toast === KEPT) {
+        showToast(KEPT_MESSAGE, 'info');
+        return;
+      }
+      showToast(...toast);
       await reload();
     });
 
   const actionMoveToShopping = () =>
     itemAction(true, 'Erro ao mover para compras:', async (item, userId) => {
-      await withWriteId(`shopping:${item.id}`, newEntryId, (id) =>
-        addToShoppingList(item.name, userId, id),
+      const sent = await withWriteId(`shopping:${item.id}`, newEntryId, (id) =>
+        sendOrKeep(userId, {
+          kind: 'moveToShopping',
+          itemId: item.id,
+          entryId: id,
+          name: item.name,
+        }),
       );
-      await deleteItem(item.id);
       await withdrawReminder(item.id, pantry);
-      return ['Movido para compras!', 'success'];
+      return sent ? ['Movido para compras!', 'success'] : KEPT;
     });
 
   const actionDiscardItem = () =>
@@ -260,8 +308,15 @@ export function useSelection(core: Core): SelectionApi {
       try {
         // The waste record and the removal happen together: when one is refused neither is done
         // and the item stays in the pantry, with its reminder.
-        await withWriteId(`discard:${item.id}`, newWriteId, (id) => discardItem(item.id, id));
+        const sent = await withWriteId(`discard:${item.id}`, newWriteId, (id) =>
+          sendOrKeep(user.id, { kind: 'discard', itemId: item.id, wasteId: id, name: item.name }),
+        );
         await withdrawReminder(item.id, pantry);
+        if (sent === null) {
+          showToast(KEPT_MESSAGE, 'info');
+          setActionModalVisible(false);
+          return;
+        }
         showToast('Registrado no lixo. 💸', 'info');
       } catch (e) {
         log.error('Erro ao descartar item:', e);
@@ -277,9 +332,9 @@ export function useSelection(core: Core): SelectionApi {
   // No signed-in user is needed to delete an item entered in error.
   const actionDeleteItem = () =>
     itemAction(false, 'Erro ao excluir item:', async (item) => {
-      await deleteItem(item.id);
+      const sent = await removeItem(item);
       await withdrawReminder(item.id, pantry);
-      return ['Item excluído.', 'success'];
+      return sent ? ['Item excluído.', 'success'] : KEPT;
     });
 
   const handleBulkDelete = () => {
@@ -297,9 +352,11 @@ export function useSelection(core: Core): SelectionApi {
           style: 'destructive',
           onPress: () =>
             void exclusive(async () => {
+              let kept = false;
               try {
                 for (const id of ids) {
-                  await deleteItem(id);
+                  const found = held.find((p) => p.id === id);
+                  if (!(await removeItem(found ?? { id, name: id }))) kept = true;
                   await withdrawReminder(id, held);
                 }
               } catch (e) {
@@ -307,8 +364,12 @@ export function useSelection(core: Core): SelectionApi {
                 await reportNotSaved('Erro ao excluir itens selecionados:', e);
                 return;
               }
-              showToast(`${countOf(n, 'item excluído', 'itens excluídos')}.`, 'success');
               setSelectedIds([]);
+              if (kept) {
+                showToast(KEPT_MESSAGE, 'info');
+                return;
+              }
+              showToast(`${countOf(n, 'item excluído', 'itens excluídos')}.`, 'success');
               void reload();
             }),
         },

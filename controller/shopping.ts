@@ -6,11 +6,12 @@ import { useCallback, useRef, useState } from 'react';
 import { log } from '@/lib/log';
 import { UnconfirmedWriteError } from '@/services/confirmedWrite';
 import {
-  addToShoppingList,
   deleteShoppingItem,
   newEntryId,
   toggleShoppingItem,
+  type AddToShoppingListResult,
 } from '@/services/shoppingStore';
+import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
 import type { Core, Setter, ShoppingShellApi } from './types';
 
 export const SHOPPING_ADDED = 'Adicionado à lista!';
@@ -53,13 +54,23 @@ export function useShopping(core: Core): ShoppingApi {
     try {
       if (name !== '' && user) {
         if (pendingEntry.current?.name !== name) pendingEntry.current = { name, id: newEntryId() };
-        let result: Awaited<ReturnType<typeof addToShoppingList>>;
+        let result: AddToShoppingListResult | 'kept' | undefined;
         try {
-          result = await addToShoppingList(name, user.id, pendingEntry.current.id);
+          const sent = await sendOrKeep(user.id, {
+            kind: 'shoppingAdd',
+            entryId: pendingEntry.current.id,
+            name,
+          });
+          result = sent === null ? 'kept' : sent.kind === 'shoppingAdd' ? sent.added : undefined;
           pendingEntry.current = null;
         } catch (error) {
           if (!(error instanceof UnconfirmedWriteError)) pendingEntry.current = null;
           log.error('Erro ao adicionar à lista de compras:', error);
+        }
+        if (result === 'kept') {
+          // On screen already, from the device; nothing to reload without the backend.
+          showToast(KEPT_MESSAGE, 'info');
+          return;
         }
         try {
           await refreshAllData();
@@ -83,7 +94,16 @@ export function useShopping(core: Core): ShoppingApi {
       if (!entry) return;
       let failed = false;
       try {
-        await toggleShoppingItem(id, entry.checked);
+        const change = {
+          kind: 'shoppingToggle',
+          entryId: id,
+          checked: entry.checked,
+          name: entry.name,
+        } as const;
+        if (user) {
+          // Kept on the device when offline: the tick shows at once and waits to be sent.
+          if ((await sendOrKeep(user.id, change)) === null) return;
+        } else await toggleShoppingItem(id, entry.checked);
       } catch (error) {
         failed = true;
         log.error('Erro ao marcar item da lista:', error);
@@ -91,14 +111,18 @@ export function useShopping(core: Core): ShoppingApi {
       await refreshAllData();
       if (failed) showToast(SHOPPING_CHANGE_FAILED, 'error');
     },
-    [list, refreshAllData, showToast],
+    [list, user, refreshAllData, showToast],
   );
 
   const handleDeleteShopItem = useCallback(
     async (id: string) => {
       let failed = false;
       try {
-        await deleteShoppingItem(id);
+        if (user) {
+          const name = list.find((item) => item.id === id)?.name ?? '';
+          if ((await sendOrKeep(user.id, { kind: 'shoppingDelete', entryId: id, name })) === null)
+            return;
+        } else await deleteShoppingItem(id);
       } catch (error) {
         failed = true;
         log.error('Erro ao excluir item da lista:', error);
@@ -106,7 +130,7 @@ export function useShopping(core: Core): ShoppingApi {
       await refreshAllData();
       if (failed) showToast(SHOPPING_CHANGE_FAILED, 'error');
     },
-    [refreshAllData, showToast],
+    [list, user, refreshAllData, showToast],
   );
 
   return {

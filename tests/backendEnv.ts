@@ -197,3 +197,13 @@ export async function mintGoogleIdToken(
     throw new Error(`minting a token failed: ${body.error ?? response.status}`);
   return body.id_token;
 }
+
+/** Points the app at the test backend with an unknown API key: every request is refused. */
+export function useRefusingBackend(): void {
+  useClientAsBackend(
+    createClient(testBackendUrl(), 'sb_publishable_unknown_key', {
+      global: { fetch: offlineAwareFetch },
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    }),
+  );
+}

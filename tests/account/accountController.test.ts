@@ -1,6 +1,12 @@
 // The account hook's login button, logout confirmation and update check, driven without a screen.
 import { act, renderHook } from '@testing-library/react-native';
-import { LOGOUT_FAILED, useAccount } from '@/controller/account';
+import {
+  LOGOUT_FAILED,
+  LOGOUT_WAITING_TITLE,
+  logoutWaitingMessage,
+  useAccount,
+} from '@/controller/account';
+import { clearOutbox, enqueueChange, heldOutbox } from '@/services/outbox';
 import { statusCodes } from '@/lib/googleSignIn';
 import { setNetworkOverride } from '@/lib/network';
 import { resetBackend, useTestUserAsBackend } from '../backendEnv';
@@ -130,6 +136,43 @@ describe('logout', () => {
       expect(data.session).not.toBeNull();
       expect(recorder.alerts.map((a) => [a.title, a.message])).toEqual([['Erro', LOGOUT_FAILED]]);
     }
+  });
+});
+
+describe('logout with changes still waiting', () => {
+  afterEach(() => {
+    setNetworkOverride(null);
+    resetBackend();
+  });
+
+  it('asks first; "Cancelar" keeps everything, "Sair mesmo assim" signs out and keeps the changes for this account', async () => {
+    const { client, user } = await useTestUserAsBackend('logout-waiting');
+    setNetworkOverride(false);
+    await enqueueChange(user.id, { kind: 'shoppingAdd', entryId: '1', name: 'Café' });
+    await enqueueChange(user.id, { kind: 'shoppingAdd', entryId: '2', name: 'Sal' });
+    const core = makeCore({ user, activeScreen: 'settings' });
+    const { result } = await renderHook(() => useAccount(core));
+    await act(async () => result.current.handleLogoutPress());
+    expect(result.current.logoutModalVisible).toBe(false);
+    expect(recorder.alerts.map((a) => [a.title, a.message])).toEqual([
+      [LOGOUT_WAITING_TITLE, logoutWaitingMessage(2)],
+    ]);
+    expect(logoutWaitingMessage(1)).toMatch(
+      /^1 alteração feita sem conexão ainda não foi enviada\./,
+    );
+    const buttons = recorder.alerts[0].buttons!;
+    expect(buttons.map((b) => b.text)).toEqual(['Cancelar', 'Sair mesmo assim']);
+    await act(async () => buttons[0].onPress?.());
+    expect((await client.auth.getSession()).data.session).not.toBeNull();
+
+    await act(async () => {
+      buttons[1].onPress?.();
+      for (let i = 0; i < 100 && notifications.cancelAllNotifications.mock.calls.length === 0; i++)
+        await new Promise((r) => setTimeout(r, 10));
+    });
+    expect((await client.auth.getSession()).data.session).toBeNull();
+    expect(heldOutbox(user.id)).toHaveLength(2);
+    await clearOutbox(user.id);
   });
 });
 

@@ -10,7 +10,14 @@ import {
 import { setNetworkOverride } from '@/lib/network';
 import { getShoppingList } from '@/services/shoppingStore';
 import type { ShoppingItem } from '@/services/types';
-import { resetBackend, useTestUserAsBackend as signUpAsBackend } from '../backendEnv';
+import { KEPT_MESSAGE } from '@/controller/offlineWrites';
+import { flushOutbox, heldOutbox } from '@/services/outbox';
+import {
+  resetBackend,
+  useClientAsBackend,
+  useRefusingBackend,
+  useTestUserAsBackend as signUpAsBackend,
+} from '../backendEnv';
 import { makeCore } from './fixtures';
 
 afterEach(() => {
@@ -44,7 +51,7 @@ async function shoppingScreen() {
     await hook.rerender({});
   }
   const toasts = () => showToast.mock.calls;
-  return { hook, add, rows, toasts, refreshAllData, current: () => list };
+  return { hook, add, rows, toasts, refreshAllData, current: () => list, user, client };
 }
 
 describe('adding to the shopping list', () => {
@@ -83,13 +90,29 @@ describe('adding to the shopping list', () => {
     },
   );
 
-  it('unreachable backend: an error toast, never the success one', async () => {
+  it('refused: an error toast, never the success one', async () => {
+    const s = await shoppingScreen();
+    useRefusingBackend();
+    await s.add('Arroz');
+    useClientAsBackend(s.client);
+    expect(s.toasts()).toEqual([[SHOPPING_ADD_FAILED, 'error']]);
+    expect(await s.rows()).toEqual([]);
+  });
+
+  it('offline: kept on the device and shown at once, told, sent once when back', async () => {
     const s = await shoppingScreen();
     setNetworkOverride(false);
     await s.add('Arroz');
+    await s.hook.rerender({});
+    expect(s.toasts()).toEqual([[KEPT_MESSAGE, 'info']]);
+    expect(s.refreshAllData).not.toHaveBeenCalled();
+    expect(heldOutbox(s.user.id).map((q) => q.change)).toEqual([
+      { kind: 'shoppingAdd', entryId: expect.any(String), name: 'Arroz' },
+    ]);
     setNetworkOverride(null);
-    expect(s.toasts()).toEqual([[SHOPPING_ADD_FAILED, 'error']]);
     expect(await s.rows()).toEqual([]);
+    await flushOutbox(s.user.id);
+    expect(await s.rows()).toEqual([{ name: 'Arroz', checked: false }]);
   });
 });
 
@@ -114,9 +137,9 @@ describe('ticking and removing', () => {
     await s.add('Feijão');
     const id = s.current()[0].id;
     s.toasts().length = 0;
-    setNetworkOverride(false);
+    useRefusingBackend();
     await act(() => s.hook.result.current.handleToggleShopItem(id));
-    setNetworkOverride(null);
+    useClientAsBackend(s.client);
     expect(s.toasts()).toEqual([['Não foi possível salvar a alteração na lista.', 'error']]);
     expect((await s.rows()).map((r) => r.checked)).toEqual([false]);
 

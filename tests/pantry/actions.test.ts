@@ -1,11 +1,19 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { KEPT_MESSAGE } from '@/controller/offlineWrites';
 import { NOT_SAVED_MESSAGE, useSelection } from '@/controller/selection';
 import type { Core } from '@/controller/types';
 import { showAlert, type AlertButton } from '@/lib/alert';
 import { setNetworkOverride } from '@/lib/network';
 import { cancelNotification } from '@/services/notifications';
+import { flushOutbox } from '@/services/outbox';
 import type { PantryItem } from '@/services/types';
-import { resetBackend, useTestUserAsBackend, type TestUser } from '../backendEnv';
+import {
+  resetBackend,
+  useClientAsBackend,
+  useRefusingBackend,
+  useTestUserAsBackend,
+  type TestUser,
+} from '../backendEnv';
 import { makeCore, makeItem } from '../support/core';
 import { mountLive, rowsOf, seedItem, type Live } from './liveController';
 
@@ -141,10 +149,10 @@ describe('consume', () => {
     const live = await mountLive(user);
     await openSheet(live, item.id);
     await act(() => live.get().selection.setConsumeAmountText('95'));
-    setNetworkOverride(false);
+    useRefusingBackend();
     await act(() => live.get().selection.actionConsumePart());
     expectNotSaved(live);
-    setNetworkOverride(null);
+    useClientAsBackend(user.client);
     await act(() => live.get().selection.actionConsumePart());
     expect((await rowsOf(user, 'pantry_items')).map((r) => Number(r.quantity))).toEqual([300]);
   });
@@ -153,10 +161,10 @@ describe('consume', () => {
     const item = await seedItem(user, { quantity: 3 });
     const live = await mountLive(user);
     await openSheet(live, item.id);
-    setNetworkOverride(false);
+    useRefusingBackend();
     await run(live, 'actionConsumeItem');
     expectNotSaved(live);
-    setNetworkOverride(null);
+    useClientAsBackend(user.client);
     expect((await rowsOf(user, 'pantry_items')).map((r) => Number(r.quantity))).toEqual([3]);
   });
 });
@@ -196,10 +204,10 @@ describe('move to shopping', () => {
     live.showToast.mockClear();
     live.refreshAllData.mockClear();
     await openSheet(live, other.id);
-    setNetworkOverride(false);
+    useRefusingBackend();
     await run(live, 'actionMoveToShopping');
     expectNotSaved(live);
-    setNetworkOverride(null);
+    useClientAsBackend(user.client);
     expect((await rowsOf(user, 'pantry_items')).map((r) => r.id)).toEqual([other.id]);
   });
 });
@@ -227,11 +235,11 @@ describe('discard as waste', () => {
     expect(live.get().core.wasteHistory).toHaveLength(1);
   });
 
-  it('offline: "Erro ao Descartar", the item stays, nothing is recorded', async () => {
+  it('refused: "Erro ao Descartar", the item stays, nothing is recorded', async () => {
     const item = await seedItem(user, { quantity: 1, price: 9 });
     const live = await mountLive(user);
     await openSheet(live, item.id);
-    setNetworkOverride(false);
+    useRefusingBackend();
     await run(live, 'actionDiscardItem');
     expect(alertMock.mock.calls).toEqual([
       ['Erro ao Descartar', 'Não foi possível registrar o desperdício. Verifique a conexão.'],
@@ -241,7 +249,7 @@ describe('discard as waste', () => {
     expect(live.get().selection.actionModalVisible).toBe(false);
     expect(live.refreshAllData).toHaveBeenCalled();
     expect(held(live, item.id)).toBeDefined();
-    setNetworkOverride(null);
+    useClientAsBackend(user.client);
     expect((await rowsOf(user, 'pantry_items')).map((r) => r.id)).toEqual([item.id]);
     expect(await rowsOf(user, 'waste_logs')).toEqual([]);
   });
@@ -278,10 +286,10 @@ describe('delete as an error', () => {
     const item = await seedItem(user);
     const live = await mountLive(user);
     await openSheet(live, item.id);
-    setNetworkOverride(false);
+    useRefusingBackend();
     await run(live, 'actionDeleteItem');
     expectNotSaved(live);
-    setNetworkOverride(null);
+    useClientAsBackend(user.client);
     expect((await rowsOf(user, 'pantry_items')).map((r) => r.id)).toEqual([item.id]);
   });
 });
@@ -374,12 +382,46 @@ describe('selection and bulk delete', () => {
     for (const n of [1, 2, 3]) items.push(await seedItem(user, { name: `B${n}` }));
     const live = await mountLive(user);
     for (const it of items) await act(() => live.get().selection.toggleSelection(it.id));
-    setNetworkOverride(false);
+    useRefusingBackend();
     await act(() => live.get().selection.handleBulkDelete());
     await press(live, 'Excluir');
     expect(live.showToast.mock.calls).toEqual([[NOT_SAVED_MESSAGE, 'error']]);
     expect(live.get().selection.selectedIds).toEqual(items.map((i) => i.id));
-    setNetworkOverride(null);
+    useClientAsBackend(user.client);
     expect(await rowsOf(user, 'pantry_items')).toHaveLength(3);
+  });
+});
+
+describe('without connection', () => {
+  it('each action is kept on the device, shown at once and told; sent once when back', async () => {
+    const eaten = await seedItem(user, { name: 'Leite', quantity: 2 });
+    const binned = await seedItem(user, { name: 'Iogurte', quantity: 2, price: 3.5 });
+    const moved = await seedItem(user, { name: 'Arroz' });
+    const removed = await seedItem(user, { name: 'Sal' });
+    const live = await mountLive(user);
+    setNetworkOverride(false);
+    const steps: [PantryItem, Parameters<typeof run>[1]][] = [
+      [eaten, 'actionConsumeItem'],
+      [binned, 'actionDiscardItem'],
+      [moved, 'actionMoveToShopping'],
+      [removed, 'actionDeleteItem'],
+    ];
+    for (const [item, action] of steps) {
+      await openSheet(live, item.id);
+      await run(live, action);
+      expect(live.get().selection.actionModalVisible).toBe(false);
+    }
+    expect(live.showToast.mock.calls).toEqual(steps.map(() => [KEPT_MESSAGE, 'info']));
+    expect(live.refreshAllData).not.toHaveBeenCalled();
+    expect(live.get().core.pantry.map((p) => [p.name, p.quantity])).toEqual([['Leite', 1]]);
+    expect(live.get().core.list.map((e) => e.name)).toEqual(['Arroz']);
+
+    setNetworkOverride(null);
+    expect(await rowsOf(user, 'pantry_items')).toHaveLength(4);
+    expect(await flushOutbox(user.user.id)).toMatchObject({ sent: 4, refused: [] });
+    const rows = await rowsOf(user, 'pantry_items');
+    expect(rows.map((r) => [r.name, Number(r.quantity)])).toEqual([['Leite', 1]]);
+    expect((await rowsOf(user, 'waste_logs')).map((w) => Number(w.lost_value))).toEqual([7]);
+    expect((await rowsOf(user, 'shopping_list')).map((r) => r.name)).toEqual(['Arroz']);
   });
 });

@@ -2,7 +2,13 @@ import { act } from '@testing-library/react-native';
 import { setNetworkOverride } from '@/lib/network';
 import { cancelNotification, scheduleExpiryNotification } from '@/services/notifications';
 import { reminderIdFor } from '@/services/reminderId';
-import { resetBackend, useTestUserAsBackend, type TestUser } from '../backendEnv';
+import {
+  resetBackend,
+  useClientAsBackend,
+  useRefusingBackend,
+  useTestUserAsBackend,
+  type TestUser,
+} from '../backendEnv';
 import { mountLive, rowsOf, seedItem, type Live } from './liveController';
 
 jest.mock('@/services/notifications', () => ({
@@ -172,7 +178,7 @@ describe('handleSavePantry', () => {
       editor(live).setFormExpiry(new Date('2031-01-01T12:00:00.000Z'));
       editor(live).setFormPriceText('4,5');
     });
-    setNetworkOverride(false);
+    useRefusingBackend();
     await act(() => editor(live).handleSavePantry());
     expect(live.showToast.mock.calls).toEqual([['Erro ao salvar.', 'error']]);
     expect(scheduleMock).not.toHaveBeenCalled();
@@ -183,7 +189,7 @@ describe('handleSavePantry', () => {
       formName: 'Macarrao',
       formPriceText: '4,5',
     });
-    setNetworkOverride(null);
+    useClientAsBackend(user.client);
     expect(await rowsOf(user, 'pantry_items')).toEqual([]);
   });
 
