@@ -1,6 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DARK_THEME as DARK } from '@/constants/theme';
-import { fixedColour, fontSize, radius, space } from '@/design';
+import { fixedColour, fontSize, radius, space, useTheme } from '@/design';
 
 export interface AlertHostButton {
   text: string;
@@ -22,21 +21,26 @@ export interface AlertHostProps {
 }
 
 /**
- * Draws the newest waiting alert as an in-app dialog: title, message, buttons in a row. Always in
- * the dark palette, whatever the app's theme.
+ * Draws the newest waiting alert as an in-app dialog: title, message, buttons in a row, in the
+ * app's current theme.
  */
 export function AlertHost({ alerts, onClose }: AlertHostProps) {
+  const theme = useTheme();
   const alert = alerts[alerts.length - 1];
   if (!alert) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => onClose(alert.id)}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} testID="alert" accessibilityRole="alert">
-          <Text style={styles.title} testID="alert-title">
+        <View
+          style={[styles.dialog, { backgroundColor: theme.card, borderColor: theme.border }]}
+          testID="alert"
+          accessibilityRole="alert"
+        >
+          <Text style={[styles.title, { color: theme.text }]} testID="alert-title">
             {alert.title}
           </Text>
           {alert.message ? (
-            <Text style={styles.message} testID="alert-message">
+            <Text style={[styles.message, { color: theme.subtext }]} testID="alert-message">
               {alert.message}
             </Text>
           ) : null}
@@ -53,8 +57,14 @@ export function AlertHost({ alerts, onClose }: AlertHostProps) {
                 <Text
                   style={[
                     styles.buttonText,
-                    b.style === 'destructive' && styles.destructive,
-                    b.style === 'cancel' && styles.cancel,
+                    {
+                      color:
+                        b.style === 'destructive'
+                          ? theme.danger
+                          : b.style === 'cancel'
+                            ? theme.subtext
+                            : theme.primaryText,
+                    },
                   ]}
                 >
                   {b.text}
@@ -81,19 +91,16 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: DARK.card,
     borderRadius: radius[400],
     padding: space[500],
     borderWidth: 1,
-    borderColor: DARK.border,
   },
   title: {
-    color: DARK.text,
     fontSize: fontSize[450],
     fontWeight: 'bold',
     marginBottom: space[200],
   },
-  message: { color: DARK.subtext, fontSize: fontSize[375], lineHeight: 21 },
+  message: { fontSize: fontSize[375], lineHeight: 21 },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -102,7 +109,5 @@ const styles = StyleSheet.create({
     marginTop: space[500],
   },
   button: { paddingVertical: space[250], paddingHorizontal: space[350], borderRadius: radius[250] },
-  buttonText: { color: DARK.primary, fontWeight: 'bold', fontSize: fontSize[375] },
-  destructive: { color: DARK.danger },
-  cancel: { color: DARK.subtext },
+  buttonText: { fontWeight: 'bold', fontSize: fontSize[375] },
 });

@@ -185,6 +185,7 @@ function RowForm({
         accessibilityRole="checkbox"
         accessibilityLabel="Sem validade"
         accessibilityState={{ checked: draft.noExpiry }}
+        aria-checked={draft.noExpiry}
         onPress={() => onChange({ noExpiry: !draft.noExpiry })}
         hitSlop={6}
         style={styles.noExpiry}

@@ -7,7 +7,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { memo, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Card, fixedColour, fontSize, IconButton, radius, space, useTheme } from '@/design';
+import { Card, fontSize, IconButton, radius, space, useTheme } from '@/design';
 import {
   formatDate,
   formatMoney,
@@ -96,6 +96,7 @@ function ItemCardView<T extends PantryCardItem>({
         testID={`pantry-thumb-${item.id}`}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         accessibilityLabel={selected ? `Desmarcar ${item.name}` : `Selecionar ${item.name}`}
         onPress={() => onToggleSelect(item.id)}
         style={styles.thumb}
@@ -130,7 +131,7 @@ function ItemCardView<T extends PantryCardItem>({
                 testID={`pantry-badge-${item.id}`}
                 style={[styles.badge, { backgroundColor: theme.primary }]}
               >
-                <Text style={styles.badgeText}>{badge}</Text>
+                <Text style={[styles.badgeText, { color: theme.onFill }]}>{badge}</Text>
               </View>
             ) : null}
           </>
@@ -214,7 +215,7 @@ const styles = StyleSheet.create({
     paddingVertical: space[50],
     borderRadius: radius[200],
   },
-  badgeText: { color: fixedColour.white, fontSize: fontSize[250], fontWeight: '800' },
+  badgeText: { fontSize: fontSize[250], fontWeight: '800' },
   middle: { flex: 1, marginHorizontal: space[300] },
   name: { fontSize: fontSize[400], fontWeight: '700' },
   line: { flexDirection: 'row', alignItems: 'center', gap: space[100], marginTop: space[75] },

@@ -222,6 +222,7 @@ export function ItemEditor(props: ItemEditorProps) {
           accessibilityRole="checkbox"
           accessibilityLabel="Sem validade"
           accessibilityState={{ checked: props.formNoExpiry }}
+          aria-checked={props.formNoExpiry}
           onPress={props.toggleNoExpiry}
           hitSlop={6}
           style={styles.noExpiry}

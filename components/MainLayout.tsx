@@ -134,8 +134,13 @@ export function MainLayout(p: MainLayoutProps) {
         >
           {p.title}
         </Text>
-        <View testID="header-badge" accessibilityLabel="Perfil" style={styles.badge}>
-          <Text style={styles.badgeText}>{p.badgeLetter}</Text>
+        <View
+          testID="header-badge"
+          accessibilityRole="image"
+          accessibilityLabel={`Perfil: ${p.badgeLetter}`}
+          style={[styles.badge, { backgroundColor: theme.primary, borderColor: theme.primary }]}
+        >
+          <Text style={[styles.badgeText, { color: theme.onFill }]}>{p.badgeLetter}</Text>
         </View>
       </View>
 
@@ -179,7 +184,7 @@ export function MainLayout(p: MainLayoutProps) {
                 testID="menu-scan"
                 accessibilityLabel="Escanear"
                 label="Escanear"
-                fill={fixedColour.brand}
+                fill={theme.primary}
                 labelSize={375}
                 labelWeight="bold"
                 leading={<Feather name="camera" size={20} color={theme.onFill} />}
@@ -291,13 +296,11 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: radius[500],
-    backgroundColor: fixedColour.brand,
     borderWidth: 2,
-    borderColor: fixedColour.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: fixedColour.white, fontWeight: 'bold', fontSize: fontSize[425] },
+  badgeText: { fontWeight: 'bold', fontSize: fontSize[425] },
   content: { flex: 1 },
   dockArea: {
     position: 'absolute',

@@ -54,13 +54,14 @@ export function ThemeButton({ option, icon, label, selected, onPress }: ThemeBut
       testID={`theme-option-${option}`}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={`Tema ${label}`}
       onPress={() => onPress(option)}
       style={[
         styles.themeButton,
         selected
           ? { backgroundColor: theme.chosenBg, borderColor: theme.primary }
-          : { backgroundColor: 'transparent', borderColor: theme.border },
+          : { backgroundColor: 'transparent', borderColor: theme.strongBorder },
       ]}
     >
       <Feather

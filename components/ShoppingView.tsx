@@ -64,6 +64,7 @@ function ShoppingRow({ item, onToggle, onDelete }: RowProps) {
         testID={`shopping-toggle-${item.id}`}
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={`${checked ? 'Desmarcar' : 'Marcar'} ${name}`}
         onPress={() => onToggle(item.id)}
         style={styles.toggle}

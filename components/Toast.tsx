@@ -1,7 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DARK_THEME } from '@/constants/theme';
 import { fixedColour, fontSize, radius, space } from '@/design';
 import { ToastLayer } from './ToastLayer';
 
@@ -14,8 +13,8 @@ export interface ToastProps {
 }
 
 const LOOK: Record<ToastKind, { bg: string; glyph: 'check-circle' | 'alert-circle' | 'info' }> = {
-  success: { bg: fixedColour.brand, glyph: 'check-circle' },
-  error: { bg: DARK_THEME.danger, glyph: 'alert-circle' },
+  success: { bg: fixedColour.successFill, glyph: 'check-circle' },
+  error: { bg: fixedColour.errorFill, glyph: 'alert-circle' },
   info: { bg: fixedColour.info, glyph: 'info' },
 };
 

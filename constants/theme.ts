@@ -20,9 +20,9 @@ export const DARK_THEME: ThemePalette = {
   primary: '#10b981',
   text: '#f4f4f5',
   subtext: '#a1a1aa',
-  danger: '#ef4444',
+  danger: '#f87171',
   warning: '#f59e0b',
-  ai: '#8b5cf6',
+  ai: '#a78bfa',
   inputBg: '#121214',
 };
 
@@ -31,11 +31,11 @@ export const LIGHT_THEME: ThemePalette = {
   bg: '#f4f4f5',
   card: '#ffffff',
   border: '#e4e4e7',
-  primary: '#10b981',
+  primary: '#047857',
   text: '#18181b',
-  subtext: '#71717a',
-  danger: '#ef4444',
-  warning: '#f59e0b',
+  subtext: '#5f5f67',
+  danger: '#b91c1c',
+  warning: '#b45309',
   ai: '#7c3aed',
   inputBg: '#f4f4f5',
 };

@@ -51,7 +51,7 @@ function lookColours(theme: Theme, look: ButtonLook, fill: string): ViewStyle | 
     case 'fill':
       return { backgroundColor: fill, borderColor: fill };
     case 'field':
-      return { backgroundColor: theme.inputBg, borderColor: theme.border };
+      return { backgroundColor: theme.inputBg, borderColor: theme.strongBorder };
     case 'surface':
       return { backgroundColor: theme.card, borderColor: theme.border };
     default:

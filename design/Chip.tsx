@@ -22,8 +22,8 @@ export function Chip({ label, selected, onPress, testID, look }: ChipProps) {
   const theme = useTheme();
   const idle =
     look === 'field'
-      ? { backgroundColor: theme.inputBg, borderColor: theme.border }
-      : { borderColor: theme.border };
+      ? { backgroundColor: theme.inputBg, borderColor: theme.strongBorder }
+      : { borderColor: theme.strongBorder };
   return (
     <Pressable
       testID={testID}

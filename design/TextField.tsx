@@ -4,7 +4,8 @@ import { fontSize, radius, space } from './tokens';
 
 /** The frame of a text field, also worn by controls that sit among fields (the date). */
 export function fieldFrame(theme: Theme): ViewStyle[] {
-  return [styles.field, { backgroundColor: theme.inputBg, borderColor: theme.border }];
+  // The frame stands out from the card (3:1), so the field is seen as one.
+  return [styles.field, { backgroundColor: theme.inputBg, borderColor: theme.strongBorder }];
 }
 
 /** A one-line text field in the theme's colours; its placeholder is in the subtext colour. */

@@ -35,14 +35,15 @@ function tint(palette: ThemePalette, colour: string, lightTint: string): string 
 export function themeFor(palette: ThemePalette): Theme {
   return {
     ...palette,
-    onFill: fixedColour.white,
-    onPrimaryMark: fixedColour.black,
+    // The dark palette's fills are light colours: dark marks read on them, white ones do not.
+    onFill: palette.name === 'dark' ? palette.bg : fixedColour.white,
+    onPrimaryMark: palette.name === 'dark' ? fixedColour.black : fixedColour.white,
     selectedBg: tint(palette, palette.primary, fixedColour.paleGreen),
     chosenBg: palette.name === 'light' ? fixedColour.paleMint : palette.card,
     alertBg: (colour) => tint(palette, colour, fixedColour.paleRed),
     primaryText: palette.name === 'dark' ? fixedColour.greenOnDark : fixedColour.greenOnLight,
     mutedText: palette.name === 'dark' ? palette.subtext : fixedColour.strongGrey,
-    strongBorder: palette.name === 'dark' ? fixedColour.strongGrey : palette.subtext,
+    strongBorder: palette.name === 'dark' ? fixedColour.frameOnDark : palette.subtext,
     statusBar: palette.name === 'dark' ? 'light' : 'dark',
   };
 }

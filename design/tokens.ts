@@ -113,14 +113,18 @@ export const fixedColour = {
   ring: 'rgba(128,128,128,0.2)',
   /** The scanner's red guide line. */
   laser: 'rgba(239,68,68,0.6)',
-  /** Informational toasts. */
-  info: '#3b82f6',
+  /** The toasts' fills, dark enough for their white text on either palette. */
+  info: '#1d4ed8',
+  successFill: '#047857',
+  errorFill: '#b91c1c',
   /** The drawn Google "G". */
   google: '#4285F4',
   /** The camera shutter while a picture is being taken. */
   shutterBusy: '#d4d4d8',
   /** A dark grey that reads on light surfaces and the dark palette's frames (the shutter's spinner). */
   strongGrey: '#52525b',
+  /** A grey frame that stands out (3:1) from the dark palette's surfaces. */
+  frameOnDark: '#71717a',
   /** The brand green made readable as text: lighter on dark surfaces, darker on light ones. */
   greenOnDark: '#34d399',
   greenOnLight: '#047857',

@@ -7,6 +7,7 @@ import { LogoutModal } from '@/components/LogoutModal';
 import { SettingsView, ThemeButton, type SettingsViewProps } from '@/components/SettingsView';
 import { ShoppingView } from '@/components/ShoppingView';
 import { DARK_THEME, LIGHT_THEME, type ThemePalette } from '@/constants/theme';
+import { themeFor } from '@/design';
 import { inTheme, themeWrapper } from '../support/theme';
 import { financeFigures } from '@/services/finance';
 import FEATHER_GLYPHS from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
@@ -291,7 +292,8 @@ describe('ThemeButton', () => {
       false,
       'dark',
       DARK_THEME,
-      { backgroundColor: 'transparent', borderColor: DARK_THEME.border },
+      // The frame of an option not chosen stands out from the page (3:1).
+      { backgroundColor: 'transparent', borderColor: themeFor(DARK_THEME).strongBorder },
       DARK_THEME.subtext,
       DARK_THEME.subtext,
     ],
@@ -351,7 +353,8 @@ describe('the two-button dialogs', () => {
       const onConfirm = jest.fn();
       await render(draw(onClose, onConfirm));
       for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
-      expect(flat(screen.getByText(confirm))).toMatchObject({ color: '#ffffff' });
+      // Text on a fill of the dark palette is dark, so it reads on the light fill colours.
+      expect(flat(screen.getByText(confirm))).toMatchObject({ color: themeFor(DARK_THEME).onFill });
       await fireEvent.press(screen.getByText(cancel));
       expect([onClose.mock.calls.length, onConfirm.mock.calls.length]).toEqual([1, 0]);
       await fireEvent.press(screen.getByText(confirm));

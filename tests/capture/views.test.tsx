@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { DARK_THEME } from '@/constants/theme';
+import { themeFor } from '@/design';
 import { InvoiceModal } from '@/components/InvoiceModal';
 import { PhotoCamera } from '@/components/PhotoCamera';
 import { RecipeModal } from '@/components/RecipeModal';
@@ -298,7 +299,7 @@ describe('InvoiceModal', () => {
       opacity: 0.7,
     });
     expect(screen.queryByText('Importar Tudo')).toBeNull();
-    expect(spinners()).toEqual([{ color: '#ffffff' }]);
+    expect(spinners()).toEqual([{ color: themeFor(DARK_THEME).onFill }]);
     await fireEvent.press(importButton);
     await fireEvent.press(screen.getByText('Cancelar'));
     expect([onImport.mock.calls.length, onClose.mock.calls.length]).toEqual([0, 1]);
@@ -307,7 +308,9 @@ describe('InvoiceModal', () => {
     const idle = screen.getByRole('button', { name: 'Importar Tudo' });
     expect(idle.props.accessibilityState).toMatchObject({ busy: false, disabled: false });
     expect(StyleSheet.flatten(idle.props.style).opacity).toBeUndefined();
-    expect(flatText(screen.getByText('Importar Tudo'))).toMatchObject({ color: '#ffffff' });
+    expect(flatText(screen.getByText('Importar Tudo'))).toMatchObject({
+      color: themeFor(DARK_THEME).onFill,
+    });
     expect(spinners()).toEqual([]);
     await fireEvent.press(idle);
     expect(onImport).toHaveBeenCalledTimes(1);
