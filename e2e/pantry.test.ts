@@ -1,4 +1,4 @@
-import { seedUser, shot, withApp } from './harness';
+import { env, seedUser, shot, withApp } from './harness';
 
 describe('pantry in the browser', () => {
   it('opens an item, edits its quantity, saves and shows the new badge; consumes one unit; selects it', async () => {
@@ -66,5 +66,48 @@ describe('pantry in the browser', () => {
       .eq('id', id);
     if (readError) throw readError;
     expect(data).toEqual([{ quantity: 2, price: 8.25 }]);
+  });
+  it('a pantry of 60 items starts offline from its device copy, every item there', async () => {
+    const seeded = await seedUser('Pantry Copy E2E');
+    const base = Date.now();
+    const ids = Array.from({ length: 60 }, (_, i) => `${base}${String(i).padStart(3, '0')}`);
+    const { error } = await seeded.client.from('pantry_items').insert(
+      ids.map((id, i) => ({
+        id,
+        user_id: seeded.user.id,
+        code: 'MANUAL',
+        name: `Produto ${i + 1}`,
+        category: '📦 Despensa',
+        subcategory: 'Grãos & Cereais',
+        // Sorted by expiry the list follows the seed order.
+        expiry_date: new Date(base + (i + 1) * 86400000).toISOString(),
+        created_at: base,
+        quantity: 1,
+        measure_unit: 'un',
+        price: 2,
+      })),
+    );
+    if (error) throw error;
+
+    await withApp('pantry-offline-copy', { signedInAs: seeded }, async ({ page }) => {
+      await page.getByTestId(`pantry-item-${ids[0]}`).waitFor({ timeout: 30000 });
+      await page.waitForLoadState('networkidle'); // the device copy is written after the read
+      await page.route(`${env('E2E_BACKEND_URL')}/**`, (route) =>
+        route.abort('internetdisconnected'),
+      );
+      await page.reload();
+      await page.getByTestId(`pantry-item-${ids[0]}`).waitFor({ timeout: 30000 });
+      // Scroll to the end of the list: the last item is there too.
+      const last = page.getByTestId(`pantry-item-${ids[ids.length - 1]}`);
+      for (let i = 0; i < 40 && (await last.count()) === 0; i++) {
+        await page.evaluate(`(() => {
+          let el = document.querySelector('[data-testid="pantry-list"]');
+          while (el && el.scrollHeight <= el.clientHeight + 1) el = el.parentElement;
+          if (el) el.scrollTop += el.clientHeight;
+        })()`);
+        await page.waitForTimeout(100);
+      }
+      await last.waitFor({ timeout: 5000 });
+    });
   });
 });
