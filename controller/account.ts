@@ -126,7 +126,7 @@ export function useAccount(core: Core): AccountApi {
       }
       // The deleted rows leave this device and this screen too, whatever the user answers next.
       forgetShownData();
-      await forgetDeviceData(user.id);
+      await Promise.all([forgetDeviceData(user.id), cancelAllNotifications()]);
       showAlert('Conta Excluída', 'Seus dados foram removidos com sucesso.');
       handleLogoutPress();
     } catch (error) {

@@ -20,7 +20,6 @@ import {
 import { getBackendClient } from '@/lib/backendClient';
 import { log } from '@/lib/log';
 import { clearDeviceCopy } from './deviceCopy';
-import { cancelAllNotifications } from './notifications';
 import { clearOutbox } from './outbox';
 
 const PAGE = 1000;
@@ -76,8 +75,8 @@ async function deletePhotos(userId: string): Promise<void> {
  */
 /**
  * After a deletion: the device keeps nothing of the deleted rows, neither the copies of the pantry
- * and the shopping list, nor the user's changes still waiting for the backend (sent later, they
- * would bring deleted rows back), nor the reminders of the deleted items. Never raises.
+ * and the shopping list nor the user's changes still waiting for the backend (sent later, they
+ * would bring deleted rows back). The screen cancels the reminders itself. Never raises.
  */
 export async function forgetDeviceData(userId: string): Promise<void> {
   await Promise.all([
@@ -93,7 +92,6 @@ export async function forgetDeviceData(userId: string): Promise<void> {
     clearDeviceCopy(WASTE_CACHE_KEY).catch((error: unknown) =>
       log.error('Erro ao apagar a cópia do registro de desperdício:', error),
     ),
-    cancelAllNotifications(),
   ]);
 }
 
