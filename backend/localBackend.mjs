@@ -162,6 +162,21 @@ function projectRoutes({ issuer, publishableKey }) {
       }
     }
 
+    if (url.pathname.startsWith('/rest/v1/rpc/') && c.req.method === 'OPTIONS') {
+      // lite answers the preflight of a SQL function call with 404, so a browser never sends the
+      // call itself; a hosted project answers it like any other Data API preflight.
+      return new Response(null, {
+        status: 204,
+        headers: {
+          ...CORS_HEADERS,
+          'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+          'Access-Control-Allow-Headers':
+            c.req.header('Access-Control-Request-Headers') ??
+            CORS_HEADERS['Access-Control-Allow-Headers'],
+        },
+      });
+    }
+
     if (url.pathname.startsWith('/auth/v1/')) {
       // lite answers auth preflights without the allowed headers and its auth answers without
       // Access-Control-Allow-Origin; the web app (Expo web on any localhost port) needs both.

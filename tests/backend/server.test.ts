@@ -134,6 +134,8 @@ describe('the running server', () => {
         ['POST', '/auth/v1/token?grant_type=id_token'],
         ['GET', '/auth/v1/user'],
         ['GET', '/rest/v1/pantry_items?select=*'],
+        ['POST', '/rest/v1/rpc/consume_item'],
+        ['POST', '/functions/v1/ai'],
         ['POST', '/storage/v1/object/product-images/x/1.jpg'],
         ['POST', '/dev/google-id-token'],
       ]) {
