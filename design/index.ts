@@ -13,6 +13,8 @@ export {
 export { TextField, fieldFrame } from './TextField';
 export { Chip, ChipRow, type ChipLook, type ChipProps, type ChipRowProps } from './Chip';
 export { Card, type CardProps } from './Card';
+export { Checkbox, type CheckboxProps } from './Checkbox';
+export { FieldLabel } from './FieldLabel';
 export { Sheet, type SheetProps } from './Sheet';
 export { useSlideUp } from './slideUp';
 export { Dialog, DialogButtons, type DialogAction, type DialogProps } from './Dialog';

@@ -54,6 +54,7 @@ export type FontStep = keyof typeof fontSize;
 
 /** Corner radii. */
 export const radius = {
+  150: 6,
   200: 8,
   250: 10,
   300: 12,

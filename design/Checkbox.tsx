@@ -1,0 +1,56 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppText } from './Text';
+import { useTheme } from './theme';
+import { radius, space } from './tokens';
+
+export interface CheckboxProps {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  testID: string;
+  /** Places the row among its neighbours (margins). */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A square box and its label; the box fills with the primary colour and a tick when checked. */
+export function Checkbox({ label, checked, onPress, testID, style }: CheckboxProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      onPress={onPress}
+      hitSlop={6}
+      style={[styles.row, style]}
+    >
+      <View
+        style={[
+          styles.box,
+          checked
+            ? { backgroundColor: theme.primary, borderColor: theme.primary }
+            : { borderColor: theme.subtext },
+        ]}
+      >
+        {checked ? <Feather name="check" size={14} color={theme.onFill} /> : null}
+      </View>
+      <AppText size={375} weight="600">
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[250] },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: radius[150],
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
