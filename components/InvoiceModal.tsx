@@ -3,13 +3,13 @@ import Feather from '@expo/vector-icons/Feather';
 import { format } from 'date-fns/format';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CATEGORIES } from '@/constants/catalogue';
-import { formatDate, formatMoney, formatNumber } from '@/lib/format';
+import { formatMoney, formatNumber } from '@/lib/format';
 import {
   alpha,
   AppText,
-  Button,
   ChipRow,
   DialogButtons,
+  FieldLabel,
   IconButton,
   fontSize,
   radius,
@@ -19,7 +19,7 @@ import {
   useTheme,
   withAlpha,
 } from '@/design';
-import { DatePicker } from './DatePicker';
+import { ExpiryField } from './ExpiryField';
 
 /** What a row shows of an imported item. */
 export interface InvoiceRow {
@@ -115,22 +115,12 @@ function RowForm({
   const categories = CATEGORIES.includes(draft.category)
     ? CATEGORIES
     : [draft.category, ...CATEGORIES];
-  const dateCaption = draft.noExpiry
-    ? 'Sem validade'
-    : draft.expiry
-      ? formatDate(draft.expiry)
-      : 'Escolher data';
-  const label = (text: string) => (
-    <AppText size={275} weight="800" tone="subtext" style={styles.label}>
-      {text}
-    </AppText>
-  );
   return (
     <ScrollView style={styles.form} testID="invoice-row-form" keyboardShouldPersistTaps="handled">
       <AppText size={450} weight="800">
         Editar item
       </AppText>
-      {label('NOME')}
+      <FieldLabel>NOME</FieldLabel>
       <TextField
         testID="invoice-edit-name"
         accessibilityLabel="Nome"
@@ -139,7 +129,7 @@ function RowForm({
       />
       <View style={styles.pair}>
         <View style={styles.half}>
-          {label('QTD')}
+          <FieldLabel>QTD</FieldLabel>
           <TextField
             testID="invoice-edit-quantity"
             accessibilityLabel="Quantidade"
@@ -149,7 +139,7 @@ function RowForm({
           />
         </View>
         <View style={styles.half}>
-          {label('PREÇO (R$)')}
+          <FieldLabel>PREÇO (R$)</FieldLabel>
           <TextField
             testID="invoice-edit-price"
             accessibilityLabel="Preço"
@@ -160,7 +150,7 @@ function RowForm({
           />
         </View>
       </View>
-      {label('CATEGORIA')}
+      <FieldLabel>CATEGORIA</FieldLabel>
       <ChipRow
         testPrefix="invoice-edit-category"
         look="field"
@@ -168,48 +158,20 @@ function RowForm({
         selected={draft.category}
         onSelect={(category) => onChange({ category })}
       />
-      {label('VENCIMENTO')}
-      <Button
-        look="field"
-        testID="invoice-edit-date"
-        accessibilityLabel={`Vencimento: ${dateCaption}`}
-        label={dateCaption}
-        labelColour={draft.noExpiry || !draft.expiry ? theme.subtext : theme.text}
-        labelWeight="600"
-        trailing={<Feather name="calendar" size={18} color={theme.primary} />}
-        onPress={onOpenDatePicker}
-        style={styles.dateField}
-      />
-      <Pressable
-        testID="invoice-edit-no-expiry"
-        accessibilityRole="checkbox"
-        accessibilityLabel="Sem validade"
-        accessibilityState={{ checked: draft.noExpiry }}
-        aria-checked={draft.noExpiry}
-        onPress={() => onChange({ noExpiry: !draft.noExpiry })}
-        hitSlop={6}
-        style={styles.noExpiry}
-      >
-        <View
-          style={[
-            styles.checkbox,
-            draft.noExpiry
-              ? { backgroundColor: theme.primary, borderColor: theme.primary }
-              : { borderColor: theme.subtext },
-          ]}
-        >
-          {draft.noExpiry ? <Feather name="check" size={14} color={theme.onFill} /> : null}
-        </View>
-        <AppText size={375} weight="600">
-          Sem validade
-        </AppText>
-      </Pressable>
-      <DatePicker
-        visible={datePickerVisible}
-        value={draft.expiry}
-        variant={datePickerVariant}
-        onPick={onDatePicked}
-        onDismiss={onDateDismissed}
+      <FieldLabel>VENCIMENTO</FieldLabel>
+      <ExpiryField
+        testPrefix="invoice-edit"
+        expiry={draft.expiry}
+        noExpiry={draft.noExpiry}
+        onOpenPicker={onOpenDatePicker}
+        onToggleNoExpiry={() => onChange({ noExpiry: !draft.noExpiry })}
+        picker={{
+          visible: datePickerVisible,
+          variant: datePickerVariant,
+          onPick: onDatePicked,
+          onDismiss: onDateDismissed,
+        }}
+        checkboxStyle={styles.noExpiry}
       />
       <DialogButtons
         cancel={{ label: 'Cancelar', testID: 'invoice-edit-cancel', onPress: onCancel }}
@@ -413,33 +375,9 @@ const styles = StyleSheet.create({
   remove: { padding: space[200] },
   emptyList: { paddingVertical: space[400], textAlign: 'center' },
   form: { flexGrow: 0 },
-  label: { letterSpacing: 1, marginTop: space[300], marginBottom: space[150] },
   pair: { flexDirection: 'row', gap: space[300] },
   half: { flex: 1 },
-  dateField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderRadius: radius[350],
-    paddingHorizontal: space[350],
-    paddingVertical: space[300],
-  },
-  noExpiry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space[250],
-    marginTop: space[250],
-    marginBottom: space[200],
-  },
-  checkbox: {
-    width: 22,
-    height: 22,
-    borderRadius: radius[200],
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  noExpiry: { marginBottom: space[200] },
   photo: { width: 44, height: 44, borderRadius: radius[250] },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: space[50] },

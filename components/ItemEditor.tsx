@@ -9,7 +9,7 @@ import { CATEGORIES, CATEGORY_STRUCTURE, MEASURE_UNITS } from '@/constants/catal
 import {
   Button,
   ChipRow,
-  fieldFrame,
+  FieldLabel,
   fontSize,
   IconButton,
   radius,
@@ -17,8 +17,7 @@ import {
   TextField,
   useTheme,
 } from '@/design';
-import { formatDate } from '@/lib/format';
-import { DatePicker } from './DatePicker';
+import { ExpiryField } from './ExpiryField';
 
 export interface ItemEditorProps {
   editingId: string | null;
@@ -85,13 +84,6 @@ export function ItemEditor(props: ItemEditorProps) {
   const { editingId, isSaving } = props;
   const theme = useTheme();
   const editing = !!editingId;
-  const label = [styles.label, { color: theme.subtext }];
-  const dateChosen = !props.formNoExpiry && props.formExpiry !== null;
-  const dateCaption = props.formNoExpiry
-    ? 'Sem validade'
-    : props.formExpiry
-      ? formatDate(props.formExpiry)
-      : 'Escolher data';
   const subcategories = Object.prototype.hasOwnProperty.call(CATEGORY_STRUCTURE, props.formCategory)
     ? CATEGORY_STRUCTURE[props.formCategory]
     : [];
@@ -140,7 +132,7 @@ export function ItemEditor(props: ItemEditorProps) {
           )}
         </Pressable>
 
-        <Text style={label}>NOME</Text>
+        <FieldLabel>NOME</FieldLabel>
         <TextField
           testID="editor-name"
           accessibilityLabel="Nome"
@@ -151,7 +143,7 @@ export function ItemEditor(props: ItemEditorProps) {
 
         <View style={styles.pair}>
           <View style={styles.qtyColumn}>
-            <Text style={label}>QTD</Text>
+            <FieldLabel>QTD</FieldLabel>
             <View style={styles.stepper}>
               <StepButton direction={-1} adjustQuantity={props.adjustQuantity} />
               <TextField
@@ -166,7 +158,7 @@ export function ItemEditor(props: ItemEditorProps) {
             </View>
           </View>
           <View style={styles.unitColumn}>
-            <Text style={label}>UNIDADE</Text>
+            <FieldLabel>UNIDADE</FieldLabel>
             <ChipRow
               testPrefix="editor-unit"
               options={MEASURE_UNITS}
@@ -178,7 +170,7 @@ export function ItemEditor(props: ItemEditorProps) {
           </View>
         </View>
 
-        <Text style={label}>PREÇO (R$)</Text>
+        <FieldLabel>PREÇO (R$)</FieldLabel>
         <TextField
           testID="editor-price"
           accessibilityLabel="Preço"
@@ -190,7 +182,7 @@ export function ItemEditor(props: ItemEditorProps) {
         />
 
         <View style={styles.expiryHeader}>
-          <Text style={label}>VENCIMENTO</Text>
+          <FieldLabel>VENCIMENTO</FieldLabel>
           <Pressable
             testID="editor-read-expiry"
             accessibilityRole="button"
@@ -202,52 +194,21 @@ export function ItemEditor(props: ItemEditorProps) {
             <Text style={[styles.aiText, { color: theme.ai }]}>Ler com IA</Text>
           </Pressable>
         </View>
-        <Pressable
-          testID="editor-date"
-          accessibilityRole="button"
-          accessibilityLabel={`Vencimento: ${dateCaption}`}
-          onPress={props.openDatePicker}
-          style={[...fieldFrame(theme), styles.dateField]}
-        >
-          <Text
-            testID="editor-date-text"
-            style={[styles.dateText, { color: dateChosen ? theme.text : theme.subtext }]}
-          >
-            {dateCaption}
-          </Text>
-          <Feather name="calendar" size={18} color={theme.primary} />
-        </Pressable>
-        <Pressable
-          testID="editor-no-expiry"
-          accessibilityRole="checkbox"
-          accessibilityLabel="Sem validade"
-          accessibilityState={{ checked: props.formNoExpiry }}
-          aria-checked={props.formNoExpiry}
-          onPress={props.toggleNoExpiry}
-          hitSlop={6}
-          style={styles.noExpiry}
-        >
-          <View
-            style={[
-              styles.checkbox,
-              props.formNoExpiry
-                ? { backgroundColor: theme.primary, borderColor: theme.primary }
-                : { borderColor: theme.subtext },
-            ]}
-          >
-            {props.formNoExpiry ? <Feather name="check" size={14} color={theme.onFill} /> : null}
-          </View>
-          <Text style={[styles.noExpiryText, { color: theme.text }]}>Sem validade</Text>
-        </Pressable>
-        <DatePicker
-          visible={props.showDatePicker}
-          value={props.formExpiry}
-          variant={props.datePickerVariant}
-          onPick={props.handleDatePicked}
-          onDismiss={props.handleDateDismissed}
+        <ExpiryField
+          testPrefix="editor"
+          expiry={props.formExpiry}
+          noExpiry={props.formNoExpiry}
+          onOpenPicker={props.openDatePicker}
+          onToggleNoExpiry={props.toggleNoExpiry}
+          picker={{
+            visible: props.showDatePicker,
+            variant: props.datePickerVariant,
+            onPick: props.handleDatePicked,
+            onDismiss: props.handleDateDismissed,
+          }}
         />
 
-        <Text style={label}>CATEGORIA</Text>
+        <FieldLabel>CATEGORIA</FieldLabel>
         <ChipRow
           testPrefix="editor-category"
           options={CATEGORIES.map((c) => ({ label: c, value: c }))}
@@ -257,7 +218,7 @@ export function ItemEditor(props: ItemEditorProps) {
           contentStyle={styles.chips}
         />
 
-        <Text style={label}>TIPO DE ITEM</Text>
+        <FieldLabel>TIPO DE ITEM</FieldLabel>
         <ChipRow
           testPrefix="editor-subcategory"
           options={subcategories.map((s) => ({ label: s, value: s }))}
@@ -305,13 +266,6 @@ const styles = StyleSheet.create({
   photoImage: { width: '100%', height: '100%' },
   photoEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space[200] },
   photoText: { fontSize: fontSize[325], fontWeight: '600' },
-  label: {
-    fontSize: fontSize[275],
-    fontWeight: '800',
-    letterSpacing: 1,
-    marginBottom: space[150],
-    marginTop: space[300],
-  },
   pair: { flexDirection: 'row', gap: space[300] },
   qtyColumn: { flexShrink: 0 },
   unitColumn: { flex: 1 },
@@ -330,18 +284,6 @@ const styles = StyleSheet.create({
   expiryHeader: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   aiLink: { flexDirection: 'row', alignItems: 'center', gap: space[100], marginBottom: space[150] },
   aiText: { fontSize: fontSize[300], fontWeight: '800' },
-  dateField: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  dateText: { fontSize: fontSize[400], fontWeight: '600' },
-  noExpiry: { flexDirection: 'row', alignItems: 'center', gap: space[250], marginTop: space[250] },
-  checkbox: {
-    width: 22,
-    height: 22,
-    borderRadius: 6,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  noExpiryText: { fontSize: fontSize[375], fontWeight: '600' },
   save: {
     marginTop: space[600],
     height: 54,

@@ -12,6 +12,7 @@ import {
   radius,
   space,
   useTheme,
+  type Theme,
 } from '@/design';
 
 /** The view of the main screen the dock shows. */
@@ -75,6 +76,36 @@ const DOCK_LEFT: readonly DockEntry[] = [
 const DOCK_RIGHT: readonly DockEntry[] = [
   { glyph: 'pie-chart', label: 'Finanças', testID: 'dock-finance', view: 'finance' },
   { glyph: 'settings', label: 'Configurações', testID: 'dock-settings', view: 'settings' },
+];
+
+/** The quick menu's entries, top to bottom; one without a fill is drawn like a card. */
+const MENU: readonly {
+  testID: string;
+  label: string;
+  glyph: 'file-text' | 'camera' | 'edit-3';
+  fill?: (theme: Theme) => string;
+  press: 'onReadReceipt' | 'onScan' | 'onAddManually';
+}[] = [
+  {
+    testID: 'menu-receipt',
+    label: 'Ler Nota (IA)',
+    glyph: 'file-text',
+    fill: (t) => t.ai,
+    press: 'onReadReceipt',
+  },
+  {
+    testID: 'menu-scan',
+    label: 'Escanear',
+    glyph: 'camera',
+    fill: (t) => t.primary,
+    press: 'onScan',
+  },
+  {
+    testID: 'menu-manual',
+    label: 'Adicionar manualmente',
+    glyph: 'edit-3',
+    press: 'onAddManually',
+  },
 ];
 
 function DockButton(props: {
@@ -169,39 +200,27 @@ export function MainLayout(p: MainLayoutProps) {
               testID="quick-menu"
               style={[styles.menu, { opacity: p.menuAnim, transform: [{ translateY: rise }] }]}
             >
-              <Button
-                testID="menu-receipt"
-                accessibilityLabel="Ler Nota (IA)"
-                label="Ler Nota (IA)"
-                fill={theme.ai}
-                labelSize={375}
-                labelWeight="bold"
-                leading={<Feather name="file-text" size={20} color={theme.onFill} />}
-                onPress={p.onReadReceipt}
-                style={styles.menuEntry}
-              />
-              <Button
-                testID="menu-scan"
-                accessibilityLabel="Escanear"
-                label="Escanear"
-                fill={theme.primary}
-                labelSize={375}
-                labelWeight="bold"
-                leading={<Feather name="camera" size={20} color={theme.onFill} />}
-                onPress={p.onScan}
-                style={styles.menuEntry}
-              />
-              <Button
-                testID="menu-manual"
-                accessibilityLabel="Adicionar manualmente"
-                label="Adicionar manualmente"
-                look="surface"
-                labelSize={375}
-                labelWeight="bold"
-                leading={<Feather name="edit-3" size={20} color={theme.text} />}
-                onPress={p.onAddManually}
-                style={[styles.menuEntry, styles.framed]}
-              />
+              {MENU.map((entry) => (
+                <Button
+                  key={entry.testID}
+                  testID={entry.testID}
+                  accessibilityLabel={entry.label}
+                  label={entry.label}
+                  look={entry.fill ? 'fill' : 'surface'}
+                  fill={entry.fill?.(theme)}
+                  labelSize={375}
+                  labelWeight="bold"
+                  leading={
+                    <Feather
+                      name={entry.glyph}
+                      size={20}
+                      color={entry.fill ? theme.onFill : theme.text}
+                    />
+                  }
+                  onPress={p[entry.press]}
+                  style={entry.fill ? styles.menuEntry : [styles.menuEntry, styles.framed]}
+                />
+              ))}
             </Animated.View>
           ) : null}
 

@@ -4,20 +4,13 @@
  * removed. The form's texts are held here as typed; a row takes them only on "Salvar".
  */
 import { useCallback, useState } from 'react';
+import type { InvoiceRowDraft } from '@/components/InvoiceModal';
 import { formatEditableNumber, formatEditablePrice, parseTypedNumber } from '@/lib/format';
 import type { PantryItem } from '@/services/types';
 import type { Setter } from './types';
 
-/** The open row's fields as typed. */
-export interface InvoiceDraft {
-  name: string;
-  quantityText: string;
-  priceText: string;
-  category: string;
-  /** None while no day is chosen. */
-  expiry: Date | null;
-  noExpiry: boolean;
-}
+/** The open row's fields as typed (the receipt sheet's own type). */
+export type InvoiceDraft = InvoiceRowDraft;
 
 export interface InvoiceRowsApi {
   /** The row open in the form, or none. */

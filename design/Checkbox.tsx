@@ -22,6 +22,7 @@ export function Checkbox({ label, checked, onPress, testID, style }: CheckboxPro
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       hitSlop={6}
       style={[styles.row, style]}
