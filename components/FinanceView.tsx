@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { ECONOMY_TIPS } from '@/constants/catalogue';
 import { alpha, Card, layout, radius, space, fontSize, useTheme, withAlpha } from '@/design';
 import { countOf, formatMoney } from '@/lib/format';
@@ -45,6 +45,32 @@ const PERIODS: { value: FinancePeriod; label: string }[] = [
 
 const FALLBACK_TIP = 'Planeje suas compras para evitar desperdício!';
 
+/** One of the two figures side by side: glyph, label, amount (`{testPrefix}-value`), count. */
+function StatCard(p: {
+  glyph: 'package' | 'trash-2';
+  colour: string;
+  label: string;
+  amount: string;
+  amountColour: string;
+  caption: string;
+  testPrefix: string;
+  frame?: ViewStyle;
+}) {
+  const theme = useTheme();
+  return (
+    <Card frame={p.frame} style={[styles.card, styles.half]}>
+      <Feather name={p.glyph} size={22} color={p.colour} />
+      <Text style={[styles.label, { color: theme.subtext }]}>{p.label}</Text>
+      <Text testID={`${p.testPrefix}-value`} style={[styles.amount, { color: p.amountColour }]}>
+        {p.amount}
+      </Text>
+      <Text testID={`${p.testPrefix}-count`} style={[styles.caption, { color: theme.subtext }]}>
+        {p.caption}
+      </Text>
+    </Card>
+  );
+}
+
 /** The finance screen: stock value, loss in the chosen period, loss per category and a saving tip. */
 export function FinanceView({
   figures: byPeriod,
@@ -87,34 +113,32 @@ export function FinanceView({
       ) : (
         <>
           <View style={styles.cards}>
-            <Card style={[styles.card, styles.half]}>
-              <Feather name="package" size={22} color={theme.primary} />
-              <Text style={[styles.label, { color: theme.subtext }]}>EM ESTOQUE</Text>
-              <Text testID="finance-stock-value" style={[styles.amount, { color: theme.text }]}>
-                {formatMoney(figures.stockValue)}
-              </Text>
-              <Text testID="finance-stock-count" style={[styles.caption, { color: theme.subtext }]}>
-                {countOf(figures.stockCount, 'item armazenado', 'itens armazenados')}
-              </Text>
-            </Card>
-            <Card
+            <StatCard
+              glyph="package"
+              colour={theme.primary}
+              label="EM ESTOQUE"
+              amount={formatMoney(figures.stockValue)}
+              amountColour={theme.text}
+              caption={countOf(figures.stockCount, 'item armazenado', 'itens armazenados')}
+              testPrefix="finance-stock"
+            />
+            <StatCard
+              glyph="trash-2"
+              colour={theme.danger}
+              label="PERDA"
+              amount={wasteUnknown ? 'R$ —' : formatMoney(figures.loss)}
+              amountColour={theme.danger}
+              caption={
+                wasteUnknown
+                  ? 'Sem dados agora'
+                  : countOf(figures.wasteCount, 'item descartado', 'itens descartados')
+              }
+              testPrefix="finance-loss"
               frame={{
                 backgroundColor: withAlpha(theme.danger, alpha.soft),
                 borderColor: withAlpha(theme.danger, alpha.medium),
               }}
-              style={[styles.card, styles.half]}
-            >
-              <Feather name="trash-2" size={22} color={theme.danger} />
-              <Text style={[styles.label, { color: theme.subtext }]}>PERDA</Text>
-              <Text testID="finance-loss-value" style={[styles.amount, { color: theme.danger }]}>
-                {wasteUnknown ? 'R$ —' : formatMoney(figures.loss)}
-              </Text>
-              <Text testID="finance-loss-count" style={[styles.caption, { color: theme.subtext }]}>
-                {wasteUnknown
-                  ? 'Sem dados agora'
-                  : countOf(figures.wasteCount, 'item descartado', 'itens descartados')}
-              </Text>
-            </Card>
+            />
           </View>
 
           <Card style={styles.card} testID="finance-analysis">

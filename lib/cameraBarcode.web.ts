@@ -4,8 +4,7 @@
  * The decoder's code is fetched when the scanner opens: expo-camera loads the same module by a
  * dynamic import when it starts decoding, so both share one chunk that the start never loads.
  */
-export const BARCODE_TYPES = ['ean13', 'ean8', 'upc_a', 'qr'] as const;
-export type ScannedBarcodeType = (typeof BARCODE_TYPES)[number];
+export { BARCODE_TYPES, type ScannedBarcodeType } from './cameraBarcode.types';
 
 let prepared = false;
 

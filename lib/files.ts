@@ -1,11 +1,9 @@
 /** Text files in the app's private document directory. */
 import { File, Paths } from 'expo-file-system';
 
-export interface SavedFile {
-  /** Where the file lives (a file:// URI on the device, an object URL on the web). */
-  uri: string;
-  name: string;
-}
+import type { SavedFile } from './files.types';
+
+export type { SavedFile } from './files.types';
 
 /** Writes `text` as UTF-8 under `name`, replacing an earlier file of that name. */
 export async function writeTextDocument(name: string, text: string): Promise<SavedFile> {

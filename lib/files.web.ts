@@ -2,10 +2,9 @@
  * Browser twin of the document writer: the text becomes an in-memory Blob (UTF-8, the very bytes
  * the device would write) behind an object URL; writing a name again releases the earlier one.
  */
-export interface SavedFile {
-  uri: string;
-  name: string;
-}
+import type { SavedFile } from './files.types';
+
+export type { SavedFile } from './files.types';
 
 const current = new Map<string, string>();
 

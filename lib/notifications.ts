@@ -17,14 +17,9 @@ import {
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-export type PermissionStatus = 'granted' | 'denied' | 'undetermined' | string;
+import { CHANNEL_ID, type PermissionStatus, type ReminderContent } from './notifications.types';
 
-export interface ReminderContent {
-  title: string;
-  body: string;
-}
-
-export const CHANNEL_ID = 'default';
+export { CHANNEL_ID, type PermissionStatus, type ReminderContent };
 
 /** Creates (or updates, harmlessly) the Android channel the reminders use. */
 export async function ensureDefaultChannel(): Promise<void> {

@@ -2,12 +2,9 @@
  * Web twin of the notification scheduler: the browser build has no local scheduler, so reminders
  * are kept in memory with the same surface. Tests use it to read what was scheduled.
  */
-export type PermissionStatus = 'granted' | 'denied' | 'undetermined' | string;
+import { CHANNEL_ID, type PermissionStatus, type ReminderContent } from './notifications.types';
 
-export interface ReminderContent {
-  title: string;
-  body: string;
-}
+export { CHANNEL_ID, type PermissionStatus, type ReminderContent };
 
 export interface ScheduledReminder {
   id: string;
@@ -16,8 +13,6 @@ export interface ScheduledReminder {
   /** When it was scheduled (ms since the epoch). */
   scheduledAt: number;
 }
-
-export const CHANNEL_ID = 'default';
 
 const scheduled = new Map<string, ScheduledReminder>();
 const channels = new Set<string>();
