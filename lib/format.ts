@@ -81,15 +81,29 @@ export function countOf(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
 
-const MONEY = new Intl.NumberFormat('pt-BR', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 3,
-});
-
-/** "R$ " and the amount in the Brazilian form: 1234.5 → "R$ 1.234,50"; absent → "R$ 0,00". */
+/**
+ * "R$ " and the amount in the Brazilian form, two or three decimals: 1234.5 → "R$ 1.234,50",
+ * 2.3456 → "R$ 2,346"; absent → "R$ 0,00". The same text as Intl's pt-BR number format (the
+ * shortest decimal form of the number, rounded half away from zero), written out: the first Intl
+ * formatter of a start costs the first screen about 20 ms.
+ */
 export function formatMoney(value: number | null | undefined): string {
   const amount = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return `R$ ${MONEY.format(amount)}`;
+  const sign = amount < 0 || Object.is(amount, -0) ? '-' : '';
+  let [whole, fraction = ''] = formatDecimal(Math.abs(amount)).split('.');
+  if (fraction.length > 3) {
+    const up = fraction[3] >= '5';
+    fraction = fraction.slice(0, 3);
+    if (up) {
+      const digits = whole + fraction;
+      const raised = (BigInt(digits) + BigInt(1)).toString().padStart(digits.length, '0');
+      whole = raised.slice(0, -3);
+      fraction = raised.slice(-3);
+    }
+  }
+  fraction = fraction.padEnd(2, '0');
+  if (fraction.length === 3 && fraction.endsWith('0')) fraction = fraction.slice(0, 2);
+  return `R$ ${sign}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${fraction}`;
 }
 
 /** A date or an instant's text; anything else (null, a number from an odd record) is unreadable. */

@@ -15,11 +15,16 @@ import type { PantryItem, WasteLogEntry } from './types';
 export const REPORT_FILE_NAME = 'Relatorio_Durafim.csv';
 const BOM = '\uFEFF';
 
-const TWO_DECIMALS = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: false,
-});
+// Made with the first report, not at start (the first Intl object of a start costs ~20 ms).
+let twoDecimals: Intl.NumberFormat | null = null;
+const TWO_DECIMALS = {
+  format: (value: number): string =>
+    (twoDecimals ??= new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+      useGrouping: false,
+    })).format(value),
+};
 
 /** A cell a spreadsheet would read as a formula (or a DDE command) when opening the file. */
 const FORMULA_START = /^[=+\-@\t\r]/;

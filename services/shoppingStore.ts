@@ -40,14 +40,21 @@ function sameName(a: unknown, b: string): boolean {
 
 // Names in Portuguese order: accents and letter case folded first ("abacate, água, Arroz, Óleo"),
 // then told apart by accents and case, then by id, so the order never depends on the backend's.
-const FOLDED = new Intl.Collator('pt-BR', { sensitivity: 'base' });
-const EXACT = new Intl.Collator('pt-BR', { sensitivity: 'variant' });
+// Made on first use: the first Intl object of a start costs ~20 ms, which no start should pay for
+// a list of fewer than two names.
+let collators: { folded: Intl.Collator; exact: Intl.Collator } | null = null;
 
 /** The list sorted by name for Portuguese (pt-BR collation), a new array. */
 export function sortShoppingList(list: readonly ShoppingItem[]): ShoppingItem[] {
+  if (list.length < 2) return [...list];
+  collators ??= {
+    folded: new Intl.Collator('pt-BR', { sensitivity: 'base' }),
+    exact: new Intl.Collator('pt-BR', { sensitivity: 'variant' }),
+  };
+  const { folded, exact } = collators;
   return [...list].sort(
     (a, b) =>
-      FOLDED.compare(a.name, b.name) || EXACT.compare(a.name, b.name) || a.id.localeCompare(b.id),
+      folded.compare(a.name, b.name) || exact.compare(a.name, b.name) || a.id.localeCompare(b.id),
   );
 }
 

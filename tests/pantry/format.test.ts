@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
 import {
   countOf,
@@ -95,6 +96,27 @@ describe('formatMoney', () => {
     [1234567.891, 'R$ 1.234.567,891'],
   ])('%d → %j', (value, text) => {
     expect(formatMoney(value)).toBe(text);
+  });
+
+  it("gives Intl's pt-BR text for any amount (ties, carries, tiny and huge numbers)", () => {
+    const intl = new Intl.NumberFormat('pt-BR', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 3,
+    });
+    const amounts = fc.oneof(
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.integer({ min: -10_000_000, max: 10_000_000 }).map((n) => n / 10_000),
+      fc.integer({ min: -1_000_000, max: 1_000_000 }).map((n) => n + 0.9995),
+    );
+    fc.assert(
+      fc.property(amounts, (value) => {
+        expect(formatMoney(value)).toBe(`R$ ${intl.format(value)}`);
+      }),
+      { numRuns: 3000 },
+    );
+    for (const value of [1.0005, 9.9995, 999.9996, -0, -0.0001, 1e21, 123456789.1235]) {
+      expect(formatMoney(value)).toBe(`R$ ${intl.format(value)}`);
+    }
   });
 });
 
