@@ -1,5 +1,7 @@
-// Flat config on top of Expo's. The restricted imports hold the layer boundaries:
-// views never reach services or the backend; only lib/ may import supabase-js.
+// Flat config on top of Expo's. The restricted imports hold the layers in both directions
+// (README, "Architecture"); tests/toolchain/layers.test.ts feeds each rule a forbidden import.
+//   routes → controller → components / design (views) → constants
+//   controller → services → lib → constants
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -8,6 +10,41 @@ const SUPABASE = {
   name: '@supabase/supabase-js',
   message: 'Only lib/ talks to supabase-js; go through the stores in services/.',
 };
+
+/** Both spellings of a folder of the app: the alias and relative paths. */
+const layer = (folder) => [
+  `@/${folder}`,
+  `@/${folder}/*`,
+  `../${folder}`,
+  `../${folder}/*`,
+  `**/${folder}/*`,
+];
+
+const VIEWS_ONLY_DRAW = [
+  {
+    group: layer('services'),
+    message: 'Views get data and callbacks from the controller; they never call services.',
+  },
+  { group: layer('controller'), message: 'Views do not reach into the controller.' },
+  { group: layer('routes'), message: 'Views do not reach into the routes.' },
+  {
+    group: ['@/lib/backendClient', '**/lib/backendClient'],
+    message: 'Views never talk to the backend; the controller hands them what they show.',
+  },
+];
+
+/** Libraries that draw: services and lib/ use none of them. */
+const UI_LIBRARIES = [
+  'react',
+  'react-dom',
+  'react-native-web',
+  '@expo/vector-icons',
+  '@expo/vector-icons/*',
+  'expo-image',
+  '@shopify/flash-list',
+  'react-native-safe-area-context',
+  'expo-router',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -36,31 +73,14 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['components/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    // Views: components/ and the design system.
+    files: ['components/**/*.{ts,tsx}', 'design/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [SUPABASE],
-          patterns: [
-            {
-              group: ['@/services/*', '../services/*', '**/services/*'],
-              message:
-                'Views get data and callbacks from the controller; they never call services.',
-            },
-            {
-              group: ['@/controller/*', '../controller/*'],
-              message: 'Views do not reach into the controller.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [SUPABASE], patterns: VIEWS_ONLY_DRAW }],
     },
   },
   {
-    files: ['services/**/*.{ts,tsx}', 'constants/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    files: ['services/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -69,19 +89,115 @@ module.exports = defineConfig([
             SUPABASE,
             {
               name: 'react-native',
-              importNames: ['View', 'Text'],
-              message: 'Services draw nothing.',
+              allowImportNames: ['Platform'],
+              message: 'Services draw nothing: of React Native they may read only Platform.',
             },
           ],
           patterns: [
             {
-              group: ['@/components/*', '../components/*', '@/controller/*', '../controller/*'],
-              message: 'Services do not depend on views or the controller.',
+              group: [
+                ...layer('components'),
+                ...layer('design'),
+                ...layer('controller'),
+                ...layer('routes'),
+              ],
+              message: 'Services do not depend on views, the controller or the routes.',
+            },
+            { group: UI_LIBRARIES, message: 'Services draw nothing.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // lib/ is the bottom layer (platform layers, BackendClient, settings): nothing above it.
+    files: ['lib/**/*.{ts,tsx}'],
+    ignores: ['lib/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                ...layer('services'),
+                ...layer('components'),
+                ...layer('design'),
+                ...layer('controller'),
+                ...layer('routes'),
+              ],
+              message: 'lib/ imports nothing above it (only constants/).',
+            },
+            {
+              group: UI_LIBRARIES.filter((name) => name !== 'react' && name !== 'react-dom'),
+              message: 'lib/ draws nothing.',
             },
           ],
         },
       ],
     },
+  },
+  {
+    // The catalogue is a leaf: it imports no other folder of the app.
+    files: ['constants/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [SUPABASE],
+          patterns: [
+            {
+              group: [
+                ...layer('lib'),
+                ...layer('services'),
+                ...layer('components'),
+                ...layer('design'),
+                ...layer('controller'),
+                ...layer('routes'),
+              ],
+              message: 'The catalogue is a leaf: it imports no other folder.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The controller goes through services/. Of lib/ it uses only the platform layers that no
+    // service wraps (alerts, the back button, links, updates, reachability, the device's key-value
+    // store for its own small state), the debug log, number formatting and the settings.
+    files: ['controller/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [SUPABASE],
+          patterns: [
+            {
+              group: [
+                '@/lib/*',
+                '!@/lib/alert',
+                '!@/lib/backButton',
+                '!@/lib/format',
+                '!@/lib/keyValueStore',
+                '!@/lib/links',
+                '!@/lib/log',
+                '!@/lib/network',
+                '!@/lib/settings',
+                '!@/lib/updates',
+                '../lib/*',
+              ],
+              message: 'The controller reaches lib/ through services/ (see the allowed list).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['supabase/functions/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: [

@@ -11,7 +11,7 @@
  * across restarts until the backend has it.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import type { BackendUser } from '@/lib/backendClient';
+import type { BackendUser } from '@/services/session';
 import {
   heldOutbox,
   listWithChanges,

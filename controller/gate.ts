@@ -1,5 +1,5 @@
 /** Which whole screen the main page draws: the first rule that matches wins. */
-import type { BackendUser } from '@/lib/backendClient';
+import type { BackendUser } from '@/services/session';
 
 export type GateScreen = 'loading' | 'onboarding' | 'scanner' | 'camera' | 'login' | 'main';
 

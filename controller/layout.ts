@@ -1,6 +1,6 @@
 /** The main layout's rules that depend on state: header title, badge letter, big button. */
 import type { BigButtonLook } from '@/components/MainLayout';
-import type { BackendUser } from '@/lib/backendClient';
+import type { BackendUser } from '@/services/session';
 import type { ActiveScreen, ViewMode } from './types';
 
 export function headerTitle(activeScreen: ActiveScreen, viewMode: ViewMode): string {

@@ -6,7 +6,7 @@
  */
 import { useCallback, useState } from 'react';
 import { STORAGE_KEYS } from '@/constants';
-import type { BackendUser } from '@/lib/backendClient';
+import type { BackendUser } from '@/services/session';
 import { KeyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
 import { getCurrentUser, getStoredUser, subscribeToAuthChanges } from '@/services/session';

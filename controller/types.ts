@@ -8,7 +8,7 @@ import type { ActiveScreen, ViewMode } from '@/components/MainLayout';
 import type { ThemeOption } from '@/components/SettingsView';
 import type { ToastKind } from '@/components/Toast';
 import type { ThemePalette } from '@/constants/theme';
-import type { BackendUser } from '@/lib/backendClient';
+import type { BackendUser } from '@/services/session';
 import type { QueuedChange } from '@/services/outbox';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
 

@@ -12,6 +12,9 @@ import {
 import { log } from '@/lib/log';
 import type { ReadResult } from './errors';
 
+/** The signed-in user's record, as the backend gives it. */
+export type { BackendUser };
+
 /**
  * The user of the login stored on the device, without asking the backend (an expired access token
  * included: its refresh runs behind). None when nothing usable is stored.
