@@ -121,7 +121,33 @@ describe('capture in the browser', () => {
       expect(await page.getByTestId('editor-date-text').innerText()).toBe('31/05/2031');
       expect(await page.getByTestId('editor-name').inputValue()).toBe('Leite Condensado Moça 395g');
       await shot(page, 'capture-expiry-read');
+
+      // The user's own photo of the product: on the web a blob or data URL, uploaded on saving
+      // like on the phone, and only its storage URL is stored and shared.
+      await page.getByTestId('editor-photo').click();
+      await takePhoto(page);
+      await page.getByTestId('editor-photo-image').waitFor({ timeout: 15000 });
+      await page.getByTestId('editor-save').click();
+      await page.getByTestId('editor-save').waitFor({ state: 'detached', timeout: 30000 });
+      await page.getByText('Leite Condensado Moça 395g').first().waitFor({ timeout: 15000 });
+      await shot(page, 'capture-saved-with-photo');
     });
+
+    const storage = `${env('E2E_BACKEND_URL')}/storage/v1/object/public/product-images/${seeded.user.id}/`;
+    const { data: items } = await seeded.client
+      .from('pantry_items')
+      .select('image')
+      .eq('user_id', seeded.user.id);
+    expect(items).toHaveLength(1);
+    expect(items?.[0].image).toMatch(new RegExp(`^${storage.replace(/[.?]/g, '\\$&')}\\d+\\.jpg$`));
+    const photo = await fetch(items?.[0].image as string);
+    expect(photo.status).toBe(200);
+    expect(photo.headers.get('content-type')).toBe('image/jpeg');
+    const { data: shared } = await seeded.client
+      .from('global_products')
+      .select('image_url')
+      .eq('barcode', EAN);
+    expect(shared?.[0].image_url).toMatch(/^https?:\/\//);
   });
 
   it('a receipt photo read by the AI imports its rows', async () => {
