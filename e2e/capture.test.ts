@@ -150,6 +150,82 @@ describe('capture in the browser', () => {
     expect(shared?.[0].image_url).toMatch(/^https?:\/\//);
   });
 
+  it('a 395 g can from scan to finance: worth its price, consumed by part, lost at what was left', async () => {
+    const seeded = await seedUser('Measured E2E');
+    await scenario('capture-measured', seeded, async ({ page }) => {
+      await page.getByTestId('big-button').click();
+      await page.getByTestId('menu-scan').click();
+      await page
+        .getByTestId('editor-title')
+        .filter({ hasText: 'Novo Item' })
+        .waitFor({ timeout: 20000 });
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[data-testid="editor-name"]') as HTMLInputElement | null)
+            ?.value === 'Leite Condensado Moça 395g',
+        undefined,
+        { timeout: 15000 },
+      );
+      expect(await page.getByTestId('editor-quantity').inputValue()).toBe('395');
+      // The price of the can, typed the Brazilian way.
+      await page.getByTestId('editor-price').fill('6,49');
+      await page.getByTestId('editor-no-expiry').click();
+      await page.getByTestId('editor-save').click();
+      await page.getByText('Salvo!').waitFor({ timeout: 15000 });
+
+      const card = page.locator('[data-testid^="pantry-item-"]').first();
+      await card.waitFor({ timeout: 30000 });
+      const id = (await card.getAttribute('data-testid'))!.replace('pantry-item-', '');
+      await card.getByText('R$ 6,49').waitFor();
+      expect(await page.getByTestId(`pantry-badge-${id}`).innerText()).toBe('395g');
+
+      // Reopened, the price reads as it was typed.
+      await card.getByText('Leite Condensado Moça 395g').click();
+      expect(await page.getByTestId('editor-price').inputValue()).toBe('6,49');
+      await page.getByTestId('editor-close').click();
+
+      // The stock counts the can at its price, not 395 times it.
+      await page.getByTestId('dock-finance').click();
+      await page.getByTestId('finance-stock-value').getByText('R$ 6,49').waitFor();
+      await page.getByTestId('dock-pantry').click();
+
+      // The sheet says what is left with its unit; part of the can is used.
+      await page.getByTestId(`pantry-more-${id}`).click();
+      await page.getByTestId('action-remaining').getByText('Restam: 395 g').waitFor();
+      expect(await page.getByTestId('action-consume').count()).toBe(0);
+      await page.getByTestId('action-consume-part').click();
+      await page.getByTestId('consume-amount').fill('95');
+      await shot(page, 'capture-measured-sheet');
+      await page.getByTestId('consume-confirm').click();
+      await page.getByText('Usou 95 g. Restam 300 g.').waitFor({ timeout: 15000 });
+      await page.getByTestId('action-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId(`pantry-badge-${id}`).getByText('300g').waitFor({ timeout: 15000 });
+      await card.getByText('R$ 4,93').waitFor();
+
+      // Thrown away: the loss is what the rest was worth.
+      await page.getByTestId(`pantry-more-${id}`).click();
+      await page.getByTestId('action-remaining').getByText('Restam: 300 g').waitFor();
+      await page.getByTestId('action-discard').click();
+      await page.getByText('Registrado no lixo. 💸').waitFor({ timeout: 15000 });
+      await page.getByTestId('action-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId('dock-finance').click();
+      await page.getByTestId('finance-loss-value').getByText('R$ 4,93').waitFor({ timeout: 15000 });
+      expect(await page.getByTestId('finance-stock-value').innerText()).toBe('R$ 0,00');
+      expect(await page.getByTestId('finance-analysis').innerText()).toContain('R$ 4,93');
+      await page.getByText('Registrado no lixo. 💸').waitFor({ state: 'hidden', timeout: 10000 });
+      await shot(page, 'capture-measured-finance');
+    });
+
+    const { data, error } = await seeded.client
+      .from('waste_logs')
+      .select('item_name, quantity, lost_value')
+      .eq('user_id', seeded.user.id);
+    if (error) throw error;
+    expect(data).toEqual([
+      { item_name: 'Leite Condensado Moça 395g', quantity: 300, lost_value: 4.93 },
+    ]);
+  });
+
   it('a receipt photo read by the AI imports its rows', async () => {
     const seeded = await seedUser('Receipt E2E');
     await scenario('capture-receipt', seeded, async ({ page }) => {
@@ -195,7 +271,8 @@ describe('capture in the browser', () => {
       {
         name: 'Arroz Tio João 5kg',
         code: '7893500018490',
-        category: 'Despensa',
+        // The model's word for a catalogue category is stored as that category's label.
+        category: '📦 Despensa',
         quantity: 1,
         measure_unit: 'un',
         price: 27.9,
@@ -213,7 +290,7 @@ describe('capture in the browser', () => {
       {
         name: 'Leite Integral Piracanjuba 1L',
         code: '7898215151708',
-        category: 'Geladeira',
+        category: '❄️ Geladeira',
         quantity: 2,
         measure_unit: 'l',
         price: 5.49,
