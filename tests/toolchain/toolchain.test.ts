@@ -50,11 +50,15 @@ describe('lint', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { ESLint } = require('eslint') as typeof import('eslint');
   // The flat config is handed over directly (Jest's module sandbox cannot load it by dynamic import).
+  // The cycle rule reads files from disk: the probes given as text, which exist nowhere, go without it.
   const eslint = new ESLint({
     cwd: root,
     overrideConfigFile: true,
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    overrideConfig: require('../../eslint.config.js'),
+    overrideConfig: [
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      ...require('../../eslint.config.js'),
+      { rules: { 'import/no-cycle': 'off' } },
+    ],
   });
 
   it.each([
