@@ -6,66 +6,26 @@
  */
 import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
 
+/** The points of each step listed: step 100 is 4 points. */
+function onScale<S extends number>(steps: readonly S[]): Readonly<Record<S, number>> {
+  return Object.fromEntries(steps.map((step) => [step, (step * 4) / 100])) as Record<S, number>;
+}
+
 /** Margins, paddings and gaps. */
-export const space = {
-  50: 2,
-  75: 3,
-  100: 4,
-  125: 5,
-  150: 6,
-  200: 8,
-  250: 10,
-  300: 12,
-  350: 14,
-  400: 16,
-  450: 18,
-  500: 20,
-  550: 22,
-  600: 24,
-  700: 28,
-  800: 32,
-  900: 36,
-  1000: 40,
-  1200: 48,
-  1400: 56,
-  1500: 60,
-} as const;
+export const space = onScale([
+  50, 75, 100, 125, 150, 200, 250, 300, 350, 400, 450, 500, 550, 600, 700, 800, 900, 1000, 1200,
+  1400, 1500,
+] as const);
 
 /** The type scale. */
-export const fontSize = {
-  250: 10,
-  275: 11,
-  300: 12,
-  325: 13,
-  350: 14,
-  375: 15,
-  400: 16,
-  425: 17,
-  450: 18,
-  500: 20,
-  550: 22,
-  700: 28,
-  1200: 48,
-  1400: 56,
-  1600: 64,
-} as const;
+export const fontSize = onScale([
+  250, 275, 300, 325, 350, 375, 400, 425, 450, 500, 550, 700, 1200, 1400, 1600,
+] as const);
 
 export type FontStep = keyof typeof fontSize;
 
 /** Corner radii. */
-export const radius = {
-  150: 6,
-  200: 8,
-  250: 10,
-  300: 12,
-  350: 14,
-  400: 16,
-  450: 18,
-  500: 20,
-  600: 24,
-  700: 28,
-  750: 30,
-} as const;
+export const radius = onScale([150, 200, 250, 300, 350, 400, 450, 500, 600, 700, 750] as const);
 
 /** Room kept for fixed parts of the main screen. */
 export const layout = {
