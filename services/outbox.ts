@@ -27,6 +27,7 @@ import {
   updateItem,
   type Consumption,
 } from './pantryStore';
+import { partLeft } from './records/itemValue';
 import type { PantryItem } from './records/pantryItem';
 import type { ShoppingItem } from './records/shoppingEntry';
 import {
@@ -359,11 +360,8 @@ export function pantryWithChanges(
             return p.quantity > 1 ? [{ ...p, quantity: minusOne(p.quantity) }] : [];
           }
           // A part used: the rest keeps its share of the price, as the database does.
-          const left = Number((p.quantity - change.amount).toFixed(10));
-          if (!(left > 0)) return [];
-          const price =
-            p.quantity > 0 ? Number(((p.price * left) / p.quantity).toFixed(10)) : p.price;
-          return [{ ...p, quantity: left, price }];
+          const left = partLeft(p, change.amount);
+          return left ? [{ ...p, ...left }] : [];
         });
         break;
       case 'discard':

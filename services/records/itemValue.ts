@@ -45,3 +45,18 @@ export function itemValue(item: ValuedItem): number {
   if (price < 0 || quantity < 0) return 0;
   return isMeasuredUnit(item.measure_unit) ? price : price * quantity;
 }
+
+/**
+ * What is left of a measured item after `amount` of it was used, as the database's
+ * consume_item_amount leaves it: the quantity less the amount, and the share of the price that
+ * the rest is of the whole, rounded to the cent. Null when nothing is left (the item is finished).
+ */
+export function partLeft(
+  item: { quantity: number; price: number },
+  amount: number,
+): { quantity: number; price: number } | null {
+  const quantity = Number((item.quantity - amount).toFixed(10));
+  if (!(quantity > 0) || !(item.quantity > amount)) return null;
+  const price = Math.round(((item.price * quantity) / item.quantity) * 100) / 100;
+  return { quantity, price };
+}

@@ -3,7 +3,7 @@
  * the discard records as the money lost) give the same figure for every case. A measured item is
  * consumed in part in the database, its price following the amount that is left.
  */
-import { itemValue } from '@/services/records/itemValue';
+import { itemValue, partLeft } from '@/services/records/itemValue';
 import { randomUUID } from 'node:crypto';
 import { signUpTestUser, type TestUser } from '../backendEnv';
 
@@ -123,9 +123,10 @@ describe('consuming part of a measured item', () => {
     const { data, error } = await consume(id, amount);
     expect(error).toBeNull();
     expect(data).toEqual({ remaining, finished: remaining === null });
-    expect(await stored(id)).toEqual(
-      remaining === null ? null : { quantity: remaining, price: priceLeft },
-    );
+    const left = remaining === null ? null : { quantity: remaining, price: priceLeft };
+    expect(await stored(id)).toEqual(left);
+    // What a change kept on the device shows until the backend has it is the same.
+    expect(partLeft({ quantity, price }, amount)).toEqual(left);
   });
 
   it('a retry with the same operation takes nothing more', async () => {
