@@ -153,6 +153,17 @@ const table = [
 ].join('\n');
 
 const breakdown = (files) => Object.fromEntries(bytesPerPackage(files).map(([pkg, n]) => [pkg, n]));
+/** The web build's bytes per package: the scripts of the start, and the chunks loaded later. */
+function webBreakdown(dir) {
+  const files = jsFiles(dir, 'web');
+  const indexFile = path.join(dir, 'index.html');
+  const html = existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : '';
+  const atStart = files.filter((f) => html.includes(path.basename(f)));
+  return {
+    start: breakdown(atStart),
+    later: breakdown(files.filter((f) => !atStart.includes(f))),
+  };
+}
 const summary = {
   at: new Date().toISOString(),
   rows,
@@ -161,7 +172,7 @@ const summary = {
   phasesMs: s && Object.fromEntries(Object.entries(s).map(([k, v]) => [k, v.phases])),
   bytesPerPackage: {
     android: { app: breakdown(androidApp), blank: breakdown(androidBlank) },
-    web: appWeb ? { app: breakdown(jsFiles(appWeb, 'web')) } : null,
+    web: appWeb ? webBreakdown(appWeb) : null,
   },
 };
 writeFileSync(path.join(results, 'summary.json'), JSON.stringify(summary, null, 2) + '\n');

@@ -98,6 +98,9 @@ async function removeMany(keys: readonly string[]): Promise<void> {
   await finished(tx);
 }
 
+// Opened as the app loads: the first screen reads the device copies from here.
+void openDatabase();
+
 export const RecordStore = {
   getMany,
   setMany,

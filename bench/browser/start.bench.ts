@@ -344,12 +344,16 @@ describe('start-up benchmark', () => {
           steps: scrolls.map((s) => s.steps),
         },
       };
-      // The app's web JS with its source maps, for the per-package breakdown.
+      // The app's web JS with its source maps and the page that loads it, for the breakdown.
       if (process.env.BENCH_APP_WEB) {
         const js = path.join('_expo', 'static', 'js', 'web');
         cpSync(path.join(env('E2E_WEB_DIR'), js), path.join(process.env.BENCH_APP_WEB, js), {
           recursive: true,
         });
+        cpSync(
+          path.join(env('E2E_WEB_DIR'), 'index.html'),
+          path.join(process.env.BENCH_APP_WEB, 'index.html'),
+        );
       }
       const dir = path.join(__dirname, '..', 'results');
       mkdirSync(dir, { recursive: true });
