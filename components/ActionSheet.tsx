@@ -7,6 +7,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
+  AppText,
   Button,
   fontSize,
   radius,
@@ -142,7 +143,9 @@ export function ActionSheet(props: ActionSheetProps) {
         </View>
         <View style={styles.rowText}>
           <Text style={[styles.caption, { color: colour }]}>{row.caption}</Text>
-          <Text style={[styles.explanation, { color: theme.subtext }]}>{row.explanation}</Text>
+          <AppText tone="subtext" style={styles.explanation}>
+            {row.explanation}
+          </AppText>
         </View>
       </Pressable>
     );
@@ -156,13 +159,13 @@ export function ActionSheet(props: ActionSheetProps) {
       style={styles.sheet}
     >
       <View style={[styles.grab, { backgroundColor: theme.border }]} />
-      <Text numberOfLines={2} style={[styles.title, { color: theme.text }]}>
+      <AppText numberOfLines={2} style={styles.title}>
         {item?.name ?? ''}
-      </Text>
+      </AppText>
       {remaining ? (
-        <Text testID="action-remaining" style={[styles.remaining, { color: theme.subtext }]}>
+        <AppText testID="action-remaining" tone="subtext" style={styles.remaining}>
           {remaining}
-        </Text>
+        </AppText>
       ) : null}
       {measured ? CONSUME_MEASURED.map(renderRow) : renderRow(CONSUME_ONE)}
       {measured && amountText !== null ? (

@@ -3,8 +3,8 @@
  * backend's answer, and while changes made without a connection wait to be sent.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { StyleSheet, Text, View } from 'react-native';
-import { fontSize, space, useTheme } from '@/design';
+import { StyleSheet, View } from 'react-native';
+import { AppText, fontSize, space, useTheme } from '@/design';
 
 export const DEVICE_COPY_NOTICE = 'Sem conexão — mostrando os dados salvos no aparelho';
 
@@ -39,9 +39,9 @@ export function ConnectionNotice({ showingDeviceCopy, waitingChanges }: Connecti
       />
       <View style={styles.texts}>
         {lines.map((line) => (
-          <Text key={line} style={[styles.text, { color: theme.subtext }]}>
+          <AppText key={line} tone="subtext" style={styles.text}>
             {line}
-          </Text>
+          </AppText>
         ))}
       </View>
     </View>

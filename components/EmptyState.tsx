@@ -1,6 +1,15 @@
 import Feather from '@expo/vector-icons/Feather';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, fixedColour, fontSize, radius, space, useTheme, type GlyphName } from '@/design';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  AppText,
+  Button,
+  fixedColour,
+  fontSize,
+  radius,
+  space,
+  useTheme,
+  type GlyphName,
+} from '@/design';
 
 export interface EmptyStateProps {
   /** A glyph name; "inbox" when none is given. */
@@ -25,8 +34,10 @@ export function EmptyState({ icon = 'inbox', title, description, style, action }
           style={styles.glyph}
         />
       </View>
-      <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
-      <Text style={[styles.description, { color: theme.subtext }]}>{description}</Text>
+      <AppText style={styles.title}>{title}</AppText>
+      <AppText tone="subtext" style={styles.description}>
+        {description}
+      </AppText>
       {action ? (
         <Button
           look="bare"

@@ -2,7 +2,17 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { ECONOMY_TIPS } from '@/constants/catalogue';
-import { alpha, Card, layout, radius, space, fontSize, useTheme, withAlpha } from '@/design';
+import {
+  AppText,
+  alpha,
+  Card,
+  layout,
+  radius,
+  space,
+  fontSize,
+  useTheme,
+  withAlpha,
+} from '@/design';
 import { countOf, formatMoney } from '@/lib/format';
 import { SkeletonLoader } from './SkeletonLoader';
 
@@ -56,17 +66,18 @@ function StatCard(p: {
   testPrefix: string;
   frame?: ViewStyle;
 }) {
-  const theme = useTheme();
   return (
     <Card frame={p.frame} style={[styles.card, styles.half]}>
       <Feather name={p.glyph} size={22} color={p.colour} />
-      <Text style={[styles.label, { color: theme.subtext }]}>{p.label}</Text>
+      <AppText tone="subtext" style={styles.label}>
+        {p.label}
+      </AppText>
       <Text testID={`${p.testPrefix}-value`} style={[styles.amount, { color: p.amountColour }]}>
         {p.amount}
       </Text>
-      <Text testID={`${p.testPrefix}-count`} style={[styles.caption, { color: theme.subtext }]}>
+      <AppText testID={`${p.testPrefix}-count`} tone="subtext" style={styles.caption}>
         {p.caption}
-      </Text>
+      </AppText>
     </Card>
   );
 }
@@ -145,34 +156,32 @@ export function FinanceView({
             <View style={styles.titleRow}>
               <Feather name="pie-chart" size={20} color={theme.text} />
               <View>
-                <Text style={[styles.cardTitle, { color: theme.text }]}>Análise de Perdas</Text>
-                <Text style={[styles.caption, { color: theme.subtext }]}>
+                <AppText style={styles.cardTitle}>Análise de Perdas</AppText>
+                <AppText tone="subtext" style={styles.caption}>
                   Onde você perde dinheiro?
-                </Text>
+                </AppText>
               </View>
             </View>
             {wasteUnknown ? (
               <View style={styles.empty} testID="finance-waste-unknown">
                 <Feather name="wifi-off" size={40} color={theme.subtext} style={styles.faint} />
-                <Text style={[styles.emptyText, { color: theme.subtext }]}>
+                <AppText tone="subtext" style={styles.emptyText}>
                   {WASTE_UNKNOWN_TEXT}
-                </Text>
+                </AppText>
               </View>
             ) : figures.wasteCount === 0 ? (
               <View style={styles.empty}>
                 <Feather name="thumbs-up" size={40} color={theme.primary} style={styles.faint} />
-                <Text style={[styles.emptyText, { color: theme.subtext }]}>
+                <AppText tone="subtext" style={styles.emptyText}>
                   {'Nenhum desperdício registrado neste período.\nParabéns! 🏆'}
-                </Text>
+                </AppText>
               </View>
             ) : (
               figures.categories.map((row, index) => (
                 <View key={row.category} style={styles.barRow} testID={`finance-category-${index}`}>
                   <View style={styles.barLabels}>
-                    <Text style={[styles.barName, { color: theme.text }]}>{row.category}</Text>
-                    <Text style={[styles.barValue, { color: theme.text }]}>
-                      {formatMoney(row.total)}
-                    </Text>
+                    <AppText style={styles.barName}>{row.category}</AppText>
+                    <AppText style={styles.barValue}>{formatMoney(row.total)}</AppText>
                   </View>
                   <View style={[styles.barTrack, { backgroundColor: theme.inputBg }]}>
                     <View
@@ -194,11 +203,13 @@ export function FinanceView({
           <Card frame={{ borderColor: theme.primary }} style={[styles.card, styles.tip]}>
             <View style={styles.titleRow}>
               <Feather name="zap" size={20} color={theme.primary} />
-              <Text style={[styles.cardTitle, { color: theme.primary }]}>Dica de Economia</Text>
+              <AppText tone="primary" style={styles.cardTitle}>
+                Dica de Economia
+              </AppText>
             </View>
-            <Text testID="finance-tip" style={[styles.tipText, { color: theme.text }]}>
+            <AppText testID="finance-tip" style={styles.tipText}>
               {tip}
-            </Text>
+            </AppText>
           </Card>
         </>
       )}

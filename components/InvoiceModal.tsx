@@ -297,9 +297,9 @@ export function InvoiceModal({
                     </View>
                   )}
                   <View style={styles.middle}>
-                    <Text style={[styles.name, { color: theme.text }]} numberOfLines={2}>
+                    <AppText style={styles.name} numberOfLines={2}>
                       {item.name}
-                    </Text>
+                    </AppText>
                     <Text style={styles.meta} numberOfLines={2}>
                       <Text style={{ color: theme.primary }}>{item.category}</Text>
                       <Text
@@ -307,22 +307,21 @@ export function InvoiceModal({
                       >{`  Val: ${dayAndMonth(item.expiryDate)}`}</Text>
                     </Text>
                     {missing.has(item.id) ? (
-                      <Text
-                        style={[styles.meta, { color: theme.subtext }]}
+                      <AppText
+                        tone="subtext"
+                        style={styles.meta}
                         testID="invoice-row-photo-missing"
                       >
                         {PHOTO_MISSING_ROW}
-                      </Text>
+                      </AppText>
                     ) : null}
                   </View>
                   <View style={styles.right}>
-                    <Text
-                      style={[styles.quantity, { color: theme.text }]}
-                    >{`x${formatNumber(item.quantity)}`}</Text>
+                    <AppText style={styles.quantity}>{`x${formatNumber(item.quantity)}`}</AppText>
                     {item.price > 0 ? (
-                      <Text style={[styles.price, { color: theme.subtext }]}>
+                      <AppText tone="subtext" style={styles.price}>
                         {formatMoney(item.price)}
-                      </Text>
+                      </AppText>
                     ) : null}
                   </View>
                 </Pressable>

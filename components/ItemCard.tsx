@@ -7,7 +7,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { memo, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Card, fontSize, IconButton, radius, space, useTheme } from '@/design';
+import { AppText, Card, fontSize, IconButton, radius, space, useTheme } from '@/design';
 import {
   formatDate,
   formatMoney,
@@ -131,7 +131,9 @@ function ItemCardView<T extends PantryCardItem>({
                 testID={`pantry-badge-${item.id}`}
                 style={[styles.badge, { backgroundColor: theme.primary }]}
               >
-                <Text style={[styles.badgeText, { color: theme.onFill }]}>{badge}</Text>
+                <AppText tone="onFill" style={styles.badgeText}>
+                  {badge}
+                </AppText>
               </View>
             ) : null}
           </>
@@ -139,9 +141,9 @@ function ItemCardView<T extends PantryCardItem>({
       </Pressable>
 
       <View style={styles.middle}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.text }]}>
+        <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
           {item.name}
-        </Text>
+        </AppText>
         <View style={styles.line}>
           <Feather
             testID={`pantry-glyph-${categoryGlyph(item.category)}`}
@@ -149,11 +151,13 @@ function ItemCardView<T extends PantryCardItem>({
             size={12}
             color={theme.subtext}
           />
-          <Text numberOfLines={1} style={[styles.sub, { color: theme.subtext }]}>
+          <AppText numberOfLines={1} tone="subtext" style={styles.sub}>
             {`${label} • ${expiry === null ? NO_EXPIRY_LABEL : formatDate(expiry)}`}
-          </Text>
+          </AppText>
         </View>
-        <Text style={[styles.price, { color: theme.primary }]}>{formatMoney(item.price)}</Text>
+        <AppText tone="primary" style={styles.price}>
+          {formatMoney(item.price)}
+        </AppText>
       </View>
 
       <View style={styles.right}>

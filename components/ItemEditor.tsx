@@ -4,9 +4,10 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { CATEGORIES, CATEGORY_STRUCTURE, MEASURE_UNITS } from '@/constants/catalogue';
 import {
+  AppText,
   Button,
   ChipRow,
   FieldLabel,
@@ -97,9 +98,9 @@ export function ItemEditor(props: ItemEditorProps) {
     >
       <View style={[styles.sheet, { backgroundColor: theme.card, borderColor: theme.border }]}>
         <View style={styles.header}>
-          <Text testID="editor-title" style={[styles.title, { color: theme.text }]}>
+          <AppText testID="editor-title" style={styles.title}>
             {editing ? 'Editar Item' : 'Novo Item'}
-          </Text>
+          </AppText>
           <IconButton
             testID="editor-close"
             glyph="x"
@@ -127,7 +128,9 @@ export function ItemEditor(props: ItemEditorProps) {
           ) : (
             <View style={styles.photoEmpty}>
               <Feather name="camera" size={28} color={theme.subtext} />
-              <Text style={[styles.photoText, { color: theme.subtext }]}>Adicionar Foto</Text>
+              <AppText tone="subtext" style={styles.photoText}>
+                Adicionar Foto
+              </AppText>
             </View>
           )}
         </Pressable>
@@ -191,7 +194,9 @@ export function ItemEditor(props: ItemEditorProps) {
             hitSlop={8}
           >
             <Feather name="zap" size={14} color={theme.ai} />
-            <Text style={[styles.aiText, { color: theme.ai }]}>Ler com IA</Text>
+            <AppText tone="ai" style={styles.aiText}>
+              Ler com IA
+            </AppText>
           </Pressable>
         </View>
         <ExpiryField

@@ -46,12 +46,12 @@ function LoginBody({ busy, onGoogleSignIn, googleLogoUrl }: LoginScreenProps) {
       />
 
       <View style={styles.upper}>
-        <Text style={[styles.brand, { color: theme.text }]}>
+        <AppText style={styles.brand}>
           Durafim<Text style={{ color: theme.primary }}>.</Text>
-        </Text>
-        <Text style={[styles.tagline, { color: theme.subtext }]}>
+        </AppText>
+        <AppText tone="subtext" style={styles.tagline}>
           Acesse sua despensa e diga adeus ao desperdício.
-        </Text>
+        </AppText>
       </View>
 
       <View style={styles.lower}>

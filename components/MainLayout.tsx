@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
+  AppText,
   Button,
   fixedColour,
   fontSize,
@@ -158,20 +159,18 @@ export function MainLayout(p: MainLayoutProps) {
       <StatusBar style={theme.statusBar} />
 
       <View style={[styles.header, { paddingTop: insets.top + space[300] }]}>
-        <Text
-          testID="header-title"
-          accessibilityRole="header"
-          style={[styles.title, { color: theme.text }]}
-        >
+        <AppText testID="header-title" accessibilityRole="header" style={styles.title}>
           {p.title}
-        </Text>
+        </AppText>
         <View
           testID="header-badge"
           accessibilityRole="image"
           accessibilityLabel={`Perfil: ${p.badgeLetter}`}
           style={[styles.badge, { backgroundColor: theme.primary, borderColor: theme.primary }]}
         >
-          <Text style={[styles.badgeText, { color: theme.onFill }]}>{p.badgeLetter}</Text>
+          <AppText tone="onFill" style={styles.badgeText}>
+            {p.badgeLetter}
+          </AppText>
         </View>
       </View>
 
@@ -241,9 +240,9 @@ export function MainLayout(p: MainLayoutProps) {
                 hitSlop={8}
                 style={styles.selectionClear}
               />
-              <Text testID="selection-count" style={[styles.selectionCount, { color: theme.text }]}>
+              <AppText testID="selection-count" style={styles.selectionCount}>
                 {p.selectionCount === 1 ? '1 selecionado' : `${p.selectionCount} selecionados`}
-              </Text>
+              </AppText>
               <Button
                 testID="selection-delete"
                 accessibilityLabel="Excluir Selecionados"

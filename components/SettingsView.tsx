@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
+  AppText,
   alpha,
   Button,
   Card,
@@ -96,7 +97,7 @@ function SettingsRow({ testID, icon, trailing, label, onPress }: RowProps) {
       style={styles.row}
     >
       <Feather testID={`${testID}-glyph`} name={icon} size={20} color={theme.text} />
-      <Text style={[styles.rowLabel, { color: theme.text }]}>{label}</Text>
+      <AppText style={styles.rowLabel}>{label}</AppText>
       <Feather testID={`${testID}-trailing`} name={trailing} size={18} color={theme.subtext} />
     </Card>
   );
@@ -126,7 +127,9 @@ export function SettingsView({
 
   return (
     <ScrollView testID="settings-view" contentContainerStyle={styles.content}>
-      <Text style={[styles.section, { color: theme.subtext }]}>APARÊNCIA</Text>
+      <AppText tone="subtext" style={styles.section}>
+        APARÊNCIA
+      </AppText>
       <View style={styles.themeRow} accessibilityRole="radiogroup">
         {THEME_BUTTONS.map((b) => (
           <ThemeButton
@@ -138,7 +141,9 @@ export function SettingsView({
         ))}
       </View>
 
-      <Text style={[styles.section, { color: theme.subtext }]}>SISTEMA</Text>
+      <AppText tone="subtext" style={styles.section}>
+        SISTEMA
+      </AppText>
       <View style={styles.rows}>
         <SettingsRow
           testID="settings-permissions"
@@ -186,13 +191,13 @@ export function SettingsView({
         onPress={() => setWarningVisible(true)}
         style={styles.delete}
       >
-        <Text style={[styles.deleteText, { color: theme.danger }]}>
+        <AppText tone="danger" style={styles.deleteText}>
           Excluir minha conta e dados
-        </Text>
+        </AppText>
       </Pressable>
-      <Text style={[styles.note, { color: theme.subtext }]}>
+      <AppText tone="subtext" style={styles.note}>
         Essa ação é irreversível e removerá todo seu histórico.
-      </Text>
+      </AppText>
 
       <Dialog
         visible={warningVisible}
@@ -204,15 +209,15 @@ export function SettingsView({
         <View style={[styles.badge, { backgroundColor: withAlpha(theme.danger, alpha.light) }]}>
           <Feather name="alert-triangle" size={32} color={theme.danger} />
         </View>
-        <Text style={[styles.warningTitle, { color: theme.text }]}>Tem certeza?</Text>
-        <Text style={[styles.warningText, { color: theme.subtext }]}>
+        <AppText style={styles.warningTitle}>Tem certeza?</AppText>
+        <AppText tone="subtext" style={styles.warningText}>
           Você está prestes a excluir sua conta e{' '}
           <Text style={{ fontWeight: '700', color: theme.danger }}>
             todos os seus produtos e dados
           </Text>{' '}
           permanentemente.
           {'\n\n'}Essa ação não pode ser desfeita.
-        </Text>
+        </AppText>
         <Button
           testID="delete-cancel"
           look="field"
@@ -230,7 +235,9 @@ export function SettingsView({
           }}
           style={styles.delete}
         >
-          <Text style={[styles.deleteText, { color: theme.danger }]}>Sim, excluir tudo</Text>
+          <AppText tone="danger" style={styles.deleteText}>
+            Sim, excluir tudo
+          </AppText>
         </Pressable>
       </Dialog>
     </ScrollView>
