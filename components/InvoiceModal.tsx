@@ -63,6 +63,8 @@ export interface InvoiceModalProps {
   onRemoveRow?: (id: string) => void;
   onDraftChange?: (patch: Partial<InvoiceRowDraft>) => void;
   onSaveRow?: () => void;
+  /** Why the open row's "Salvar" was refused; null otherwise. */
+  rowError?: string | null;
   onCancelRow?: () => void;
   datePickerVisible?: boolean;
   datePickerVariant?: 'light' | 'dark';
@@ -100,6 +102,7 @@ function RowForm({
   onOpenDatePicker,
   onDatePicked,
   onDateDismissed,
+  error,
 }: {
   draft: InvoiceRowDraft;
   onChange: (patch: Partial<InvoiceRowDraft>) => void;
@@ -110,6 +113,8 @@ function RowForm({
   onOpenDatePicker: () => void;
   onDatePicked: (date: Date) => void;
   onDateDismissed: () => void;
+  /** Why "Salvar" was refused, shown above the buttons. */
+  error: string | null;
 }) {
   const theme = useTheme();
   const categories = CATEGORIES.includes(draft.category)
@@ -173,6 +178,11 @@ function RowForm({
         }}
         checkboxStyle={styles.noExpiry}
       />
+      {error ? (
+        <AppText size={325} weight="700" tone="danger" testID="invoice-edit-error">
+          {error}
+        </AppText>
+      ) : null}
       <DialogButtons
         cancel={{ label: 'Cancelar', testID: 'invoice-edit-cancel', onPress: onCancel }}
         confirm={{ label: 'Salvar', testID: 'invoice-edit-save', onPress: onSave }}
@@ -203,6 +213,7 @@ export function InvoiceModal({
   onRemoveRow = none,
   onDraftChange = none,
   onSaveRow = none,
+  rowError = null,
   onCancelRow = none,
   datePickerVisible = false,
   datePickerVariant = 'dark',
@@ -232,6 +243,7 @@ export function InvoiceModal({
           onOpenDatePicker={onOpenDatePicker}
           onDatePicked={onDatePicked}
           onDateDismissed={onDateDismissed}
+          error={rowError}
         />
       ) : (
         <>

@@ -22,6 +22,16 @@ export const EDITOR_MESSAGES = {
   negativePrice: 'O preço não pode ser negativo.',
 } as const;
 
+/**
+ * The message refusing a typed quantity or price below zero (no amount is negative: it would
+ * count as negative stock or as a gain), or null when both are fine.
+ */
+export function negativeAmountMessage(quantityText: string, priceText: string): string | null {
+  if (parseTypedNumber(quantityText) < 0) return EDITOR_MESSAGES.negativeQuantity;
+  if (parseTypedNumber(priceText) < 0) return EDITOR_MESSAGES.negativePrice;
+  return null;
+}
+
 export const DEFAULT_CATEGORY = CATEGORIES[0];
 export const DEFAULT_UNIT = 'un';
 
@@ -192,13 +202,9 @@ export function useEditor(core: Core): EditorApi {
       showToast(EDITOR_MESSAGES.expiryMissing, 'error');
       return;
     }
-    // A quantity or price below zero is no amount: it would count as negative stock or as a gain.
-    if (parseTypedNumber(formQuantityText) < 0) {
-      showToast(EDITOR_MESSAGES.negativeQuantity, 'error');
-      return;
-    }
-    if (parseTypedNumber(formPriceText) < 0) {
-      showToast(EDITOR_MESSAGES.negativePrice, 'error');
+    const negative = negativeAmountMessage(formQuantityText, formPriceText);
+    if (negative) {
+      showToast(negative, 'error');
       return;
     }
     const expiryDate = formNoExpiry || !formExpiry ? null : formExpiry.toISOString();

@@ -7,6 +7,7 @@ import { useCallback, useState } from 'react';
 import type { InvoiceRowDraft } from '@/components/InvoiceModal';
 import { formatEditableNumber, formatEditablePrice, parseTypedNumber } from '@/lib/format';
 import type { PantryItem } from '@/services/types';
+import { negativeAmountMessage } from './editor';
 import type { Setter } from './types';
 
 /** The open row's fields as typed (the receipt sheet's own type). */
@@ -17,6 +18,8 @@ export interface InvoiceRowsApi {
   invoiceEditId: string | null;
   invoiceDraft: InvoiceDraft;
   setInvoiceDraft: (patch: Partial<InvoiceDraft>) => void;
+  /** Why "Salvar" was refused (a quantity or price below zero); null otherwise. */
+  invoiceRowError: string | null;
   openInvoiceRow: (id: string) => void;
   /** The draft becomes the row's; the form closes. */
   saveInvoiceRow: () => void;
@@ -75,11 +78,13 @@ export function useInvoiceRows(
   const [invoiceEditId, setInvoiceEditId] = useState<string | null>(null);
   const [invoiceDraft, setDraft] = useState<InvoiceDraft>(EMPTY_DRAFT);
   const [invoiceDatePickerVisible, setPicker] = useState(false);
+  const [invoiceRowError, setRowError] = useState<string | null>(null);
 
   const resetInvoiceEdit = useCallback(() => {
     setInvoiceEditId(null);
     setDraft(EMPTY_DRAFT);
     setPicker(false);
+    setRowError(null);
   }, []);
 
   const openInvoiceRow = (id: string) => {
@@ -88,12 +93,18 @@ export function useInvoiceRows(
     setInvoiceEditId(id);
     setDraft(draftOf(row));
     setPicker(false);
+    setRowError(null);
   };
 
   const saveInvoiceRow = () => {
     const id = invoiceEditId;
     const draft = invoiceDraft;
     if (id === null) return;
+    const negative = negativeAmountMessage(draft.quantityText, draft.priceText);
+    if (negative) {
+      setRowError(negative);
+      return;
+    }
     setInvoiceItems((rows) => rows.map((r) => (r.id === id ? applyDraft(r, draft) : r)));
     resetInvoiceEdit();
   };
@@ -106,7 +117,11 @@ export function useInvoiceRows(
   return {
     invoiceEditId,
     invoiceDraft,
-    setInvoiceDraft: (patch) => setDraft((d) => ({ ...d, ...patch })),
+    setInvoiceDraft: (patch) => {
+      setRowError(null);
+      setDraft((d) => ({ ...d, ...patch }));
+    },
+    invoiceRowError,
     openInvoiceRow,
     saveInvoiceRow,
     cancelInvoiceRow: resetInvoiceEdit,

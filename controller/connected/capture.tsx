@@ -98,6 +98,7 @@ export function ConnectedInvoiceModal({ ctl }: ConnectedProps) {
         onRemoveRow={rows.removeInvoiceRow}
         onDraftChange={rows.setInvoiceDraft}
         onSaveRow={rows.saveInvoiceRow}
+        rowError={rows.invoiceRowError}
         onCancelRow={rows.cancelInvoiceRow}
         datePickerVisible={rows.invoiceDatePickerVisible}
         datePickerVariant={ctl.core.themeOption === 'light' ? 'light' : 'dark'}

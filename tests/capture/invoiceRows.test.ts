@@ -51,6 +51,24 @@ describe('the row form', () => {
     expect(get().items[1]).toBe(rows[1]);
   });
 
+  it.each([
+    ['quantityText', '-2', 'A quantidade não pode ser negativa.'],
+    ['priceText', '-5,49', 'O preço não pode ser negativo.'],
+  ] as const)(
+    'refuses %s %j with a message; the row keeps its values',
+    async (field, text, message) => {
+      const get = await mount();
+      await act(() => get().openInvoiceRow('a'));
+      await act(() => get().setInvoiceDraft({ [field]: text }));
+      await act(() => get().saveInvoiceRow());
+      expect([get().invoiceEditId, get().invoiceRowError]).toEqual(['a', message]);
+      expect(get().items[0]).toBe(rows[0]);
+      // Typing again clears the message.
+      await act(() => get().setInvoiceDraft({ [field]: '2' }));
+      expect(get().invoiceRowError).toBeNull();
+    },
+  );
+
   it('removes a row, closing its form when it was open', async () => {
     const get = await mount();
     await act(() => get().openInvoiceRow('b'));
