@@ -257,6 +257,21 @@ describe('receipt reading', () => {
     await act(() => done!);
     expect(m.get().capture.isReadingReceipt).toBe(false);
   });
+
+  it('the back button leaves the reading: the overlay goes at once and the late answer is dropped', async () => {
+    const m = await mount(makeCore({ cameraMode: 'receipt' }));
+    await services.fakes.queueGemini({ ...reply([{ name: 'Arroz' }]), delayMs: 150 });
+    let done: Promise<void> | undefined;
+    await act(async () => {
+      done = m.get().capture.handleReceiptCapture('file:///nota.jpg') as Promise<void>;
+    });
+    expect(m.get().capture.isReadingReceipt).toBe(true);
+    await act(() => m.get().capture.leaveReceiptReading());
+    expect(m.get().capture.isReadingReceipt).toBe(false);
+    await act(() => done!);
+    expect(m.get().capture).toMatchObject({ isReadingReceipt: false, invoiceModalVisible: false });
+    expect(toasts(m.core)).toEqual([]);
+  });
 });
 
 describe('import', () => {

@@ -279,6 +279,34 @@ describe('InvoiceModal', () => {
     expect(screen.getByTestId('invoice-discount-lines').props.children).toBe(text);
   });
 
+  it.each([
+    [
+      ['a'],
+      '📷 1 foto não pôde ser buscada agora (limite de consultas). Tente de novo mais tarde.',
+    ],
+    [
+      ['a', 'b'],
+      '📷 2 fotos não puderam ser buscadas agora (limite de consultas). Tente de novo mais tarde.',
+    ],
+  ])('says which rows have no photo for now (%j)', async (missing, note) => {
+    await render(
+      <InvoiceModal
+        visible
+        items={[
+          { ...ROW, id: 'a' },
+          { ...ROW, id: 'b', name: 'Sal' },
+          { ...ROW, id: 'c', name: 'Café' },
+        ]}
+        photoMissingIds={[...missing, 'gone']}
+        onClose={jest.fn()}
+        onImport={jest.fn()}
+      />,
+      { wrapper: DarkTheme },
+    );
+    expect(screen.getByTestId('invoice-photos-missing').props.children).toBe(note);
+    expect(screen.getAllByTestId('invoice-row-photo-missing')).toHaveLength(missing.length);
+  });
+
   it('while importing, "Importar Tudo" spins and does not react; "Cancelar" still closes', async () => {
     const onClose = jest.fn();
     const onImport = jest.fn();
