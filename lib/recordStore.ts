@@ -17,6 +17,8 @@ function batches<T>(list: readonly T[]): T[][] {
 }
 
 export const RecordStore = {
+  /** Whether one value may be of any size (then a list may also be kept whole): not here. */
+  holdsLargeValues: false as boolean,
   async getMany(keys: readonly string[]): Promise<(string | null)[]> {
     const out: (string | null)[] = [];
     for (const part of batches(keys)) {

@@ -102,6 +102,8 @@ async function removeMany(keys: readonly string[]): Promise<void> {
 void openDatabase();
 
 export const RecordStore = {
+  /** IndexedDB keeps values of any size. */
+  holdsLargeValues: true as boolean,
   getMany,
   setMany,
   removeMany,

@@ -5,6 +5,10 @@
  * - "<key>:<id>": each entry as JSON;
  * - "<key>_owner": the id of the user whose list it is. A copy is handed only to its owner: another
  *   user (or a copy whose owner is unknown) gets an empty list.
+ * - "<key>:all": where the store holds values of any size (IndexedDB on the web), the whole list
+ *   as one JSON array too: one value is read in a few milliseconds where 5,000 take a tenth of a
+ *   second, and the first screen waits for this read. Written before the owner mark, like the
+ *   entries; a copy without it is read entry by entry.
  * Builds before this layout kept the whole list as one JSON array under `key` itself (in the
  * key-value store); such a copy is still read until the next write replaces it.
  */
@@ -23,8 +27,23 @@ export function entryKey(key: string, id: string): string {
   return `${key}:${id}`;
 }
 
+export function wholeKey(key: string): string {
+  return `${key}:all`;
+}
+
 /** What this process last read or wrote of each copy: id → JSON, so a rewrite skips unchanged entries. */
 const known = new Map<string, Map<string, string>>();
+/** A copy last read from its whole-list value: its JSON per id is made only when it is rewritten. */
+const wholeRead = new Map<string, { ids: string[]; entries: unknown[] }>();
+
+function knownEntries(key: string): Map<string, string> | undefined {
+  const read = wholeRead.get(key);
+  if (read) {
+    known.set(key, new Map(read.ids.map((id, i) => [id, JSON.stringify(read.entries[i])])));
+    wholeRead.delete(key);
+  }
+  return known.get(key);
+}
 
 function isEntry(value: unknown): boolean {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -65,9 +84,32 @@ export async function readDeviceCopy<T>(
   userId: string,
   legacyFilter?: (row: T) => boolean,
 ): Promise<T[]> {
-  const rawIndex = await RecordStore.get(indexKey(key));
+  const [rawIndex, owner, whole] = RecordStore.holdsLargeValues
+    ? await RecordStore.getMany([indexKey(key), ownerKey(key), wholeKey(key)])
+    : [await RecordStore.get(indexKey(key)), null, null];
   if (rawIndex === null) return readLegacyCopy(key, userId, legacyFilter);
-  const owner = await RecordStore.get(ownerKey(key));
+  if (RecordStore.holdsLargeValues) {
+    if (!ownedBy(owner, userId, legacyFilter)) return [];
+  } else {
+    return readEntries(key, rawIndex, await RecordStore.get(ownerKey(key)), userId, legacyFilter);
+  }
+  if (whole === null) return readEntries(key, rawIndex, owner, userId, legacyFilter);
+  const ids: unknown = JSON.parse(rawIndex);
+  const parsed: unknown = JSON.parse(whole);
+  if (!Array.isArray(ids) || !Array.isArray(parsed)) return [];
+  known.delete(key);
+  // The whole list is written in the index's order: entry i has id i (for the next rewrite).
+  if (owner !== null) wholeRead.set(key, { ids: ids.map(String), entries: parsed });
+  return pick(parsed, owner, legacyFilter);
+}
+
+async function readEntries<T>(
+  key: string,
+  rawIndex: string,
+  owner: string | null,
+  userId: string,
+  legacyFilter?: (row: T) => boolean,
+): Promise<T[]> {
   if (!ownedBy(owner, userId, legacyFilter)) return [];
   const ids: unknown = JSON.parse(rawIndex);
   if (!Array.isArray(ids)) return [];
@@ -98,7 +140,7 @@ export async function writeDeviceCopy<T>(
   idOf: (entry: T) => string = idOfEntry,
 ): Promise<void> {
   const previousOwner = await RecordStore.get(ownerKey(key));
-  const before = previousOwner === userId ? (known.get(key) ?? new Map<string, string>()) : null;
+  const before = previousOwner === userId ? (knownEntries(key) ?? new Map<string, string>()) : null;
   let previousIds: string[] = [];
   try {
     const parsed: unknown = JSON.parse((await RecordStore.get(indexKey(key))) ?? '[]');
@@ -107,6 +149,7 @@ export async function writeDeviceCopy<T>(
     // An unreadable index is replaced below; its entries stay as orphans.
   }
   known.delete(key);
+  wholeRead.delete(key);
   await RecordStore.remove(ownerKey(key));
   const after = new Map<string, string>();
   const changed: [string, string][] = [];
@@ -123,6 +166,9 @@ export async function writeDeviceCopy<T>(
   // The single-value copy of older builds, if any, is superseded.
   await KeyValueStore.removeItem(key);
   await KeyValueStore.removeItem(ownerKey(key));
+  if (RecordStore.holdsLargeValues) {
+    await RecordStore.set(wholeKey(key), `[${[...after.values()].join(',')}]`);
+  }
   await RecordStore.set(ownerKey(key), userId);
   known.set(key, after);
 }
@@ -141,6 +187,7 @@ export async function hasDeviceCopy(key: string, userId: string): Promise<boolea
 /** Removes the copy under `key` entirely (both layouts). */
 export async function clearDeviceCopy(key: string): Promise<void> {
   known.delete(key);
+  wholeRead.delete(key);
   let ids: string[] = [];
   try {
     const parsed: unknown = JSON.parse((await RecordStore.get(indexKey(key))) ?? '[]');
@@ -151,6 +198,7 @@ export async function clearDeviceCopy(key: string): Promise<void> {
   await RecordStore.removeMany([
     ownerKey(key),
     indexKey(key),
+    wholeKey(key),
     ...ids.map((id) => entryKey(key, id)),
   ]);
   await KeyValueStore.removeItem(key);

@@ -1,11 +1,13 @@
 // The device copies' layout: one stored value per entry, so a long list never makes one big value.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { KeyValueStore } from '@/lib/keyValueStore';
+import { RecordStore } from '@/lib/recordStore';
 import {
   clearDeviceCopy,
   entryKey,
   ownerKey,
   readDeviceCopy,
+  wholeKey,
   writeDeviceCopy,
 } from '@/services/deviceCopy';
 
@@ -73,6 +75,51 @@ describe('device copy layout', () => {
   it('an entry that is not JSON makes the read raise', async () => {
     await writeDeviceCopy(KEY, 'u1', [entry(1)]);
     await AsyncStorage.setItem(entryKey(KEY, 'item-1'), '{broken');
+    await expect(readDeviceCopy(KEY, 'u1')).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('device copy kept whole too, where a value may be of any size (the web)', () => {
+  beforeEach(() => {
+    jest.replaceProperty(RecordStore, 'holdsLargeValues', true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is read from its one whole value, and keeps order, owner and changes across rewrites', async () => {
+    await writeDeviceCopy(KEY, 'u1', [entry(1), entry(2), entry(3)]);
+    // The entries are still written one by one, but the read takes the whole value.
+    await AsyncStorage.setItem(entryKey(KEY, 'item-1'), '{broken');
+    expect(await readDeviceCopy(KEY, 'u1')).toEqual([entry(1), entry(2), entry(3)]);
+    expect(await readDeviceCopy(KEY, 'u2')).toEqual([]);
+    const changed = { ...entry(3), quantity: 9 };
+    await writeDeviceCopy(KEY, 'u1', [changed, entry(1)]);
+    expect(await readDeviceCopy(KEY, 'u1')).toEqual([changed, entry(1)]);
+    await clearDeviceCopy(KEY);
+    expect(await AsyncStorage.getItem(wholeKey(KEY))).toBeNull();
+    expect(await readDeviceCopy(KEY, 'u1')).toEqual([]);
+  });
+
+  it('after a whole read, a rewrite stores only the entries that changed', async () => {
+    const list = Array.from({ length: 50 }, (_, i) => entry(i));
+    await writeDeviceCopy(KEY, 'u1', list);
+    await readDeviceCopy(KEY, 'u1');
+    const setMany = jest.spyOn(RecordStore, 'setMany');
+    const changed = { ...entry(7), quantity: 9 };
+    await writeDeviceCopy(
+      KEY,
+      'u1',
+      list.map((e, i) => (i === 7 ? changed : e)),
+    );
+    expect(setMany).toHaveBeenCalledWith([[entryKey(KEY, 'item-7'), JSON.stringify(changed)]]);
+  });
+
+  it('a copy written without its whole value is read entry by entry; a broken whole value raises', async () => {
+    jest.replaceProperty(RecordStore, 'holdsLargeValues', false);
+    await writeDeviceCopy(KEY, 'u1', [entry(1), entry(2)]);
+    jest.replaceProperty(RecordStore, 'holdsLargeValues', true);
+    expect(await readDeviceCopy(KEY, 'u1')).toEqual([entry(1), entry(2)]);
+    await writeDeviceCopy(KEY, 'u1', [entry(1)]);
+    await AsyncStorage.setItem(wholeKey(KEY), '[{broken');
     await expect(readDeviceCopy(KEY, 'u1')).rejects.toThrow(SyntaxError);
   });
 });
