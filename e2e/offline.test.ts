@@ -4,7 +4,15 @@
  * offline that wait on the device and reach the backend once when it is back.
  */
 import type { Page } from 'playwright-core';
-import { env, openApp, seedUser, sessionStorageKey, shot, type SeededUser } from './harness';
+import {
+  backendClient,
+  env,
+  openApp,
+  seedUser,
+  sessionStorageKey,
+  shot,
+  type SeededUser,
+} from './harness';
 
 const DEVICE_COPY_NOTICE = 'Sem conexão — mostrando os dados salvos no aparelho';
 const backendRoutes = () => `${env('E2E_BACKEND_URL')}/**`;
@@ -89,6 +97,187 @@ describe('offline start', () => {
       await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
     } catch (err) {
       await shot(page, 'offline-refused-login-failure').catch(() => {});
+      throw err;
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+async function openSheet(page: Page, id: string) {
+  await page.getByTestId(`pantry-more-${id}`).click();
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="action-sheet"]')?.getBoundingClientRect();
+    return !!box && Math.abs(box.bottom - window.innerHeight) < 2;
+  });
+}
+
+/** The sheet closed again (its slide-out finished). */
+async function sheetGone(page: Page) {
+  await page.getByTestId('action-sheet').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** The ids of the cards on screen, in order. */
+async function cardIds(page: Page): Promise<string[]> {
+  const ids = await page
+    .locator('[data-testid^="pantry-item-"]')
+    .evaluateAll((els) =>
+      els.map((e) => e.getAttribute('data-testid')!.slice('pantry-item-'.length)),
+    );
+  return ids;
+}
+
+async function signInWithPicker(page: Page, email: string, name: string) {
+  await page.getByTestId('login-google').waitFor({ timeout: 30000 });
+  await page.getByTestId('login-google').click();
+  await page.getByTestId('google-picker-email').fill(email);
+  await page.getByTestId('google-picker-name').fill(name);
+  await page.getByTestId('google-picker-continue').click();
+  await page.getByTestId('main-layout').waitFor({ timeout: 30000 });
+}
+
+describe('changes made offline', () => {
+  it('are kept in order across a reload, sent once when back, and the backend then equals the screen', async () => {
+    const owner = await seedUser('Fabi Sem Sinal');
+    const base = Date.now();
+    const [eaten, binned] = [`${base}1`, `${base}2`];
+    await seedPantry(owner, [
+      { id: eaten, name: 'Leite Integral', quantity: 3 },
+      { id: binned, name: 'Iogurte Natural', quantity: 2 },
+    ]);
+    const entryId = `${base}3`;
+    const listed = await owner.client
+      .from('shopping_list')
+      .insert({ id: entryId, user_id: owner.user.id, name: 'Café em pó', checked: false });
+    if (listed.error) throw listed.error;
+
+    const app = await openApp({ signedInAs: owner });
+    const { page, context } = app;
+    try {
+      await page.getByTestId(`pantry-item-${eaten}`).waitFor({ timeout: 30000 });
+      await cutBackend(page);
+
+      // A new item by hand.
+      await page.getByTestId('big-button').click();
+      await page.getByTestId('menu-manual').click();
+      await page.getByTestId('editor-name').fill('Pão de Forma');
+      await page.getByTestId('editor-no-expiry').click();
+      await page.getByTestId('editor-save').click();
+      await page.getByText('Pão de Forma').waitFor({ timeout: 30000 });
+      // One of three milks.
+      await openSheet(page, eaten);
+      await page.getByTestId('action-consume').click();
+      await sheetGone(page);
+      await page.getByTestId(`pantry-badge-${eaten}`).getByText('x2').waitFor({ timeout: 10000 });
+      // The yoghurt thrown away.
+      await openSheet(page, binned);
+      await page.getByTestId('action-discard').click();
+      await sheetGone(page);
+      await page.getByTestId(`pantry-item-${binned}`).waitFor({ state: 'detached' });
+      // The coffee ticked off.
+      await page.getByTestId('dock-shopping').click();
+      await page.getByTestId(`shopping-toggle-${entryId}`).click();
+      await page.getByText('4 alterações aguardando conexão').waitFor({ timeout: 10000 });
+      await shot(page, 'offline-outbox-waiting');
+
+      // Nothing reached the backend yet.
+      const check = backendClient();
+      await check.auth.setSession(owner.session);
+      const stored = async (table: string) => {
+        const { data, error } = await check.from(table).select('*').eq('user_id', owner.user.id);
+        if (error) throw error;
+        return data as Record<string, unknown>[];
+      };
+      expect((await stored('pantry_items')).map((r) => [r.name, r.quantity]).sort()).toEqual([
+        ['Iogurte Natural', 2],
+        ['Leite Integral', 3],
+      ]);
+
+      // The page reloaded without connection: the changes are still there, still waiting.
+      await page.reload();
+      await page.getByText('4 alterações aguardando conexão').waitFor({ timeout: 10000 });
+      await page.getByText('Pão de Forma').waitFor({ timeout: 10000 });
+      expect(await page.getByTestId(`pantry-item-${binned}`).count()).toBe(0);
+      await page.getByTestId(`pantry-badge-${eaten}`).getByText('x2').waitFor();
+      await shot(page, 'offline-outbox-after-reload');
+
+      // The connection comes back.
+      await context.setOffline(true);
+      await page.unroute(backendRoutes());
+      await context.setOffline(false);
+      await page.getByText(/aguardando conexão/).waitFor({ state: 'detached', timeout: 45000 });
+      await page.getByText(DEVICE_COPY_NOTICE).waitFor({ state: 'detached', timeout: 30000 });
+      await shot(page, 'offline-outbox-sent');
+
+      // The backend holds what the screen shows, each change once.
+      const pantryRows = await stored('pantry_items');
+      expect(pantryRows.map((r) => [r.name, r.quantity]).sort()).toEqual([
+        ['Leite Integral', 2],
+        ['Pão de Forma', 1],
+      ]);
+      await page.getByTestId('dock-pantry').click();
+      await page.getByTestId(`pantry-item-${eaten}`).waitFor();
+      expect((await cardIds(page)).sort()).toEqual(pantryRows.map((r) => String(r.id)).sort());
+      const waste = await stored('waste_logs');
+      expect(waste.map((w) => [w.item_name, Number(w.lost_value)])).toEqual([
+        ['Iogurte Natural', 10],
+      ]);
+      const list = await stored('shopping_list');
+      expect(list.map((r) => [r.name, r.checked])).toEqual([['Café em pó', true]]);
+    } catch (err) {
+      await shot(page, 'offline-outbox-failure').catch(() => {});
+      throw err;
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("belong to their account: a second account on the same browser never sees or sends the first one's", async () => {
+    const first = await seedUser('Gil Primeiro');
+    const app = await openApp({ signedInAs: first });
+    const { page } = app;
+    try {
+      await page.getByTestId('main-layout').waitFor({ timeout: 30000 });
+      await cutBackend(page);
+      await page.getByTestId('dock-shopping').click();
+      await page.getByTestId('big-button').click();
+      await page.getByTestId('add-shopping-input').fill('Fermento do Gil');
+      await page.getByTestId('add-shopping-confirm').click();
+      await page.getByText('1 alteração aguardando conexão').waitFor({ timeout: 15000 });
+
+      // Signing out with a change waiting asks first.
+      await page.getByTestId('dock-settings').click();
+      await page.getByTestId('settings-logout').click();
+      await page.getByText('Alterações não enviadas').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400); // the dialog fades in as the add dialog fades out
+      await shot(page, 'offline-outbox-logout-question');
+      await page.getByTestId('alert-button-1').click();
+      await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+
+      // Another member signs in on the same browser, connected.
+      await page.unroute(backendRoutes());
+      const email = `outro-${Date.now()}@durafim.test`;
+      await signInWithPicker(page, email, 'Hana Segunda');
+      await page.getByTestId('dock-shopping').click();
+      await page.getByText('Lista Vazia').waitFor({ timeout: 30000 });
+      expect(await page.getByText('Fermento do Gil').count()).toBe(0);
+      expect(await page.getByText(/aguardando conexão/).count()).toBe(0);
+      // Give a flush every chance to run: nothing of the first account is sent.
+      await page.reload();
+      await page.getByTestId('main-layout').waitFor({ timeout: 30000 });
+      await page.waitForTimeout(1500);
+      await shot(page, 'offline-outbox-second-account');
+      const admin = backendClient();
+      await admin.auth.setSession(first.session);
+      const firstRows = await admin.from('shopping_list').select('name');
+      expect(firstRows.data).toEqual([]);
+      const { data: all } = await admin
+        .from('shopping_list')
+        .select('name')
+        .eq('name', 'Fermento do Gil');
+      expect(all).toEqual([]);
+    } catch (err) {
+      await shot(page, 'offline-outbox-accounts-failure').catch(() => {});
       throw err;
     } finally {
       await app.close();
