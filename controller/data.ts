@@ -111,7 +111,9 @@ export function useData(user: BackendUser | null): DataState {
     if (!current) return;
     const started = generation.current;
     const stillSignedIn = () => signedIn.current === current.id && generation.current === started;
-    setLoading(true);
+    // Stale while revalidating: lists of this user already on screen stay there (no placeholders)
+    // until the new answer replaces them.
+    if (shownFor.current !== current.id) setLoading(true);
     try {
       if (shownFor.current !== current.id) {
         // Nothing of this user on screen yet: the device copies first, if there are any.
