@@ -285,20 +285,20 @@ describe('household journeys', () => {
       await page.getByTestId('dock-shopping').click();
       await page.getByText('Café em pó').waitFor({ timeout: 15000 });
       await page.getByTestId('dock-pantry').click();
-      // Throwing the beans away cannot be recorded without the backend: the item stays.
+      // Throwing the beans away without the backend: kept on the phone, gone from the list at
+      // once, and recorded (once) when the backend is back.
       await openSheet(page, id);
       await page.getByTestId('action-discard').click();
-      await page.getByText('Erro ao Descartar').waitFor({ timeout: 15000 });
-      await page
-        .getByText('Não foi possível registrar o desperdício. Verifique a conexão.')
-        .waitFor();
-      await page.waitForTimeout(500); // the alert fades in as the sheet fades out
+      await page.getByText('1 alteração aguardando conexão').waitFor({ timeout: 15000 });
+      await card.waitFor({ state: 'detached', timeout: 15000 });
       await shot(page, 'journey-offline-discard');
-      await page.getByText('OK', { exact: true }).click();
-      await card.waitFor({ timeout: 30000 });
       await page.unroute(backend);
       await page.reload();
-      await card.waitFor({ timeout: 30000 });
+      await page.getByTestId('main-layout').waitFor({ timeout: 30000 });
+      await page.getByText(/aguardando conexão/).waitFor({ state: 'detached', timeout: 30000 });
+      expect(await card.count()).toBe(0);
+      const waste = await first.client.from('waste_logs').select('item_name');
+      expect(waste.data).toEqual([{ item_name: 'Feijão Carioca 1kg' }]);
 
       // Sign out, and another member of the household signs in on the same phone.
       await page.getByTestId('dock-settings').click();
