@@ -104,7 +104,7 @@ async function slowestSingleLookup(): Promise<number> {
   for (const [i, code] of codes.entries()) {
     resetLookupBudget();
     const t0 = performance.now();
-    await fetchProductByCode(code);
+    await fetchProductByCode(code).catch(() => null);
     if (i > 0) singles.push(performance.now() - t0);
   }
   return Math.max(...singles);

@@ -7,7 +7,7 @@ import { showAlert } from '@/lib/alert';
 import { formatDate, formatEditableNumber } from '@/lib/format';
 import { log } from '@/lib/log';
 import { analyzeReceipt, detectExpiryDate, optimizeImage } from '@/services/ai';
-import { isServiceError } from '@/services/errors';
+import { isServiceError, ServiceError, toServiceError } from '@/services/errors';
 import { classifyProductByName, extractQuantityAndUnit } from '@/services/classify';
 import { fetchProductByCode, fetchProductsByCodes } from '@/services/productLookup';
 import { importItems, readInvoiceRows } from '@/services/receipt';
@@ -142,11 +142,14 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
       e.setEditingId(null);
       e.setScannedCode(code);
 
-      const product = await fetchProductByCode(code);
+      // Not found, or no answer now: the failure's kind says which.
+      const product = await fetchProductByCode(code).catch((error: unknown) =>
+        toServiceError(error),
+      );
       // A later scan owns the form now.
       if (seq !== scanSeq.current) return;
       const { core: now, editor: form } = latest.current;
-      if (product.found) {
+      if (!(product instanceof ServiceError)) {
         form.setFormName(product.name);
         form.setFormPhoto(product.image ?? null);
         const { category, subcategory } = classifyProductByName(product.name);
@@ -167,7 +170,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
         form.setFormUnit('un');
         // A lookup that could not be made now is no verdict on the code.
         now.showToast(
-          product.unavailable ? MESSAGES.productUnavailable : MESSAGES.productNotFound,
+          product.kind === 'unreachable' ? MESSAGES.productUnavailable : MESSAGES.productNotFound,
           'info',
         );
       }

@@ -110,7 +110,6 @@ export function useChef(
       for (const name of names) {
         try {
           const result = await addToShoppingList(name, c.user.id);
-          if (result === undefined) throw new Error('sem usuário');
           if (result === 'added') added += 1;
           setRecipeListed((listed) => (listed.includes(name) ? listed : [...listed, name]));
         } catch (error) {

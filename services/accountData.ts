@@ -18,6 +18,7 @@ import {
   USER_TABLES,
 } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
+import { fail } from './errors';
 import { log } from '@/lib/log';
 import { clearDeviceCopy } from './deviceCopy';
 import { clearOutbox } from './outbox';
@@ -27,11 +28,6 @@ const PAGE = 1000;
 interface StorageEntry {
   name: string;
   id: string | null;
-}
-
-function fail(context: string, error: { message: string }): never {
-  log.error(context, error.message);
-  throw error;
 }
 
 /** Every object path under `folder` (sub-folders included). */

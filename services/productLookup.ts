@@ -1,7 +1,9 @@
 /**
  * Product lookup by barcode: the product table shared by all users first, then Open Food Facts.
- * Never raises: a code nobody knows is answered "not found"; a public database that cannot answer
- * now is answered "try later" (`unavailable`), never "not found".
+ * One code (`fetchProductByCode`) follows the error rule (services/errors.ts): it answers the
+ * product, or rejects `notFound` for a code nobody knows and `unreachable` when the public database
+ * cannot answer now (try later, no verdict on the code). Many codes at once
+ * (`fetchProductsByCodes`) are answered per code, each found, not found or "try later".
  */
 import { Platform } from 'react-native';
 import { TABLES } from '@/constants';
@@ -9,6 +11,7 @@ import { getBackendClient } from '@/lib/backendClient';
 import { log } from '@/lib/log';
 import { settings } from '@/lib/settings';
 import { timeLimits, withTimeLimit } from '@/lib/timeLimits';
+import { ServiceError } from './errors';
 import {
   NO_NAME,
   parseOpenFoodFactsAnswer,
@@ -182,12 +185,22 @@ async function keepInSharedTable(found: Map<string, LookupResult>): Promise<void
   }
 }
 
-export async function fetchProductByCode(code: string): Promise<LookupResult> {
+/** The answer for one code, as the batch gives it. */
+async function lookUpOne(code: string): Promise<LookupResult> {
   const shared = await fromSharedTable(code);
   if (shared) return shared;
   const answer = await fromOpenFoodFacts(code);
   await keepInSharedTable(new Map([[code, answer]]));
   return answer;
+}
+
+/** The product of a barcode; rejects `notFound` (nobody knows it) or `unreachable` (try later). */
+export async function fetchProductByCode(code: string): Promise<SharedProduct> {
+  const answer = await lookUpOne(code);
+  if (answer.found) return { name: answer.name, image: answer.image };
+  throw answer.unavailable
+    ? new ServiceError('unreachable', 'a base de produtos não pode responder agora')
+    : new ServiceError('notFound', 'produto não encontrado');
 }
 
 /** Codes that travel safely inside one `in` filter of the shared-table query. */
@@ -232,7 +245,7 @@ export async function fetchProductsByCodes(
       if (answers.has(code)) return;
       // Codes outside the plain set were not in the batch query: they take the single-code road.
       if (!PLAIN_CODE.test(code)) {
-        answers.set(code, await fetchProductByCode(code));
+        answers.set(code, await lookUpOne(code));
         return;
       }
       const answer = await fromOpenFoodFacts(code);

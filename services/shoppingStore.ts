@@ -13,7 +13,7 @@ import { log } from '@/lib/log';
 import { isConnected } from '@/lib/network';
 import { hasDeviceCopy, readDeviceCopy, writeDeviceCopy } from './deviceCopy';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
-import { raiseIfError, type ReadResult } from './errors';
+import { raiseIfError, ServiceError, type ReadResult } from './errors';
 import { readUserRows } from './readAllRows';
 import type { PantryItem } from './records/pantryItem';
 import { profileRow } from './records/profile';
@@ -125,8 +125,8 @@ export async function addToShoppingList(
   name: string,
   userId: string,
   entryId: string = newEntryId(),
-): Promise<AddToShoppingListResult | undefined> {
-  if (!userId) return undefined;
+): Promise<AddToShoppingListResult> {
+  if (!userId) throw new ServiceError('refused', 'sem usuário para a lista de compras');
   const client = getBackendClient();
   const result = await confirmedWrite<AddToShoppingListResult>(
     'Erro ao adicionar à lista de compras (addToShoppingList):',

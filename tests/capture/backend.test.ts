@@ -3,8 +3,9 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useCapture, type CaptureEditor } from '@/controller/capture';
 import type { BackendUser } from '@/lib/backendClient';
 import { setNetworkOverride } from '@/lib/network';
-import { fetchProductByCode, fetchProductsByCodes } from '@/services/productLookup';
+import { fetchProductsByCodes } from '@/services/productLookup';
 import { resetBackend, signUpTestUser, useClientAsBackend, type TestUser } from '../backendEnv';
+import { lookUp } from '../support/lookup';
 import { fakeServicesForFile } from './fakeServers';
 import { makeCore } from './fixtures';
 
@@ -40,7 +41,7 @@ beforeEach(() => useClientAsBackend(scanner.client));
 
 describe('fetchProductByCode with the shared table', () => {
   it('answers a code another user shared without asking Open Food Facts', async () => {
-    expect(await fetchProductByCode('7893500018490')).toEqual({
+    expect(await lookUp('7893500018490')).toEqual({
       found: true,
       name: 'Arroz da Casa 5kg',
       image: 'https://cdn.example/arroz.jpg',
@@ -49,12 +50,12 @@ describe('fetchProductByCode with the shared table', () => {
   });
 
   it('goes on silently to Open Food Facts for a code nobody shared, and keeps its answer in the shared table', async () => {
-    const answer = await fetchProductByCode('7898215151708');
+    const answer = await lookUp('7898215151708');
     expect(answer).toMatchObject({ found: true, name: 'Leite Integral Piracanjuba 1L' });
     expect((await services.fakes.productRequests()).map((r) => r.code)).toEqual(['7898215151708']);
     // The next scan, by anyone, is answered by the shared table.
     useClientAsBackend(sharer.client);
-    expect(await fetchProductByCode('7898215151708')).toEqual(answer);
+    expect(await lookUp('7898215151708')).toEqual(answer);
     expect(await services.fakes.productRequests()).toHaveLength(1);
     expect(lines).toEqual([]);
   });
@@ -67,7 +68,7 @@ describe('fetchProductsByCodes', () => {
     const many = await fetchProductsByCodes(codes);
     const asked = (await services.fakes.productRequests()).map((r) => r.code).sort();
     const one: Record<string, unknown> = {};
-    for (const code of codes) one[code] = await fetchProductByCode(code);
+    for (const code of codes) one[code] = await lookUp(code);
     expect(Object.fromEntries(many)).toEqual(one);
     expect(many.get('7893500018490')).toMatchObject({ name: 'Arroz da Casa 5kg' });
     expect(many.get('a"b/c,d')).toMatchObject({ found: true, name: 'Código estranho' });

@@ -3,12 +3,12 @@ import type { AddressInfo } from 'node:net';
 import { createBackendClient, setBackendClient } from '@/lib/backendClient';
 import { settings } from '@/lib/settings';
 import {
-  fetchProductByCode,
   LOOKUP_TIMEOUT_MS,
   NO_NAME,
   resetLookupBudget,
   USER_AGENT,
 } from '@/services/productLookup';
+import { lookUp } from '../support/lookup';
 import { fakeServicesForFile } from './fakeServers';
 
 const services = fakeServicesForFile();
@@ -63,7 +63,7 @@ describe('fetchProductByCode from Open Food Facts', () => {
       { found: false, name: '', image: null },
     ],
   ])('%s', async (_name, code, expected) => {
-    expect(await fetchProductByCode(code)).toEqual(expected);
+    expect(await lookUp(code)).toEqual(expected);
     const [request] = await services.fakes.productRequests();
     expect(request).toEqual({
       code,
@@ -76,7 +76,7 @@ describe('fetchProductByCode from Open Food Facts', () => {
 
   it('sends a QR text holding "/", "?" and "#" as one path segment', async () => {
     const code = 'https://loja.example/p/42?x=1#y';
-    expect(await fetchProductByCode(code)).toEqual({
+    expect(await lookUp(code)).toEqual({
       found: true,
       name: 'Produto do QR',
       image: null,
@@ -89,7 +89,7 @@ describe('fetchProductByCode from Open Food Facts', () => {
   });
 
   it('logs the shared table failure and still answers from Open Food Facts', async () => {
-    expect((await fetchProductByCode('7893500018490')).found).toBe(true);
+    expect((await lookUp('7893500018490')).found).toBe(true);
     expect(lines.map((l) => l.line)).toContainEqual(
       expect.stringMatching(/^Ignorando erro do Supabase, tentando API externa\.\.\./),
     );
@@ -101,7 +101,7 @@ describe('fetchProductByCode from Open Food Facts', () => {
   ])('answers "try later" (never "not found") and logs for %s', async (_name, arrange) => {
     arrange();
     try {
-      expect(await fetchProductByCode('7890000000003')).toEqual({
+      expect(await lookUp('7890000000003')).toEqual({
         found: false,
         name: '',
         image: null,
@@ -122,7 +122,7 @@ describe('fetchProductByCode from Open Food Facts', () => {
     settings.productLookupBaseUrl = `http://127.0.0.1:${port}`;
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
-      const answer = fetchProductByCode('7890000000002');
+      const answer = lookUp('7890000000002');
       // Let the request reach the silent server before the clock moves.
       for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
       await jest.advanceTimersByTimeAsync(LOOKUP_TIMEOUT_MS);

@@ -151,7 +151,7 @@ describe('addToShoppingList', () => {
   });
 
   it('without a user id writes nothing', async () => {
-    await expect(addToShoppingList('X', '')).resolves.toBeUndefined();
+    await expect(addToShoppingList('X', '')).rejects.toMatchObject({ kind: 'refused' });
   });
 });
 
