@@ -12,25 +12,15 @@ import { NO_BARCODE } from '@/services/records/pantryItem';
 import { reminderIdFor } from '@/services/reminderId';
 import type { PantryItem } from '@/services/types';
 import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
+import { AMOUNT_MESSAGES, negativeAmountMessage } from './amounts';
 import type { Core, EditorShellApi, Setter } from './types';
 
 export const EDITOR_MESSAGES = {
   invalid: 'Erro de validação',
   nameMissing: 'Erro de validação: informe o nome do item.',
   expiryMissing: 'Escolha a data de validade ou marque "Sem validade".',
-  negativeQuantity: 'A quantidade não pode ser negativa.',
-  negativePrice: 'O preço não pode ser negativo.',
+  ...AMOUNT_MESSAGES,
 } as const;
-
-/**
- * The message refusing a typed quantity or price below zero (no amount is negative: it would
- * count as negative stock or as a gain), or null when both are fine.
- */
-export function negativeAmountMessage(quantityText: string, priceText: string): string | null {
-  if (parseTypedNumber(quantityText) < 0) return EDITOR_MESSAGES.negativeQuantity;
-  if (parseTypedNumber(priceText) < 0) return EDITOR_MESSAGES.negativePrice;
-  return null;
-}
 
 export const DEFAULT_CATEGORY = CATEGORIES[0];
 export const DEFAULT_UNIT = 'un';

@@ -7,7 +7,7 @@ import { useCallback, useState } from 'react';
 import type { InvoiceRowDraft } from '@/components/InvoiceModal';
 import { formatEditableNumber, formatEditablePrice, parseTypedNumber } from '@/lib/format';
 import type { PantryItem } from '@/services/types';
-import { negativeAmountMessage } from './editor';
+import { negativeAmountMessage } from './amounts';
 import type { Setter } from './types';
 
 /** The open row's fields as typed (the receipt sheet's own type). */
