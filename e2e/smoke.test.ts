@@ -1,17 +1,25 @@
 import { shot, withApp } from './harness';
 
 describe('web build', () => {
-  it('shows the app after the root spinner', async () => {
+  it('a first start goes from the root spinner to the slides, and "Pular" to the login', async () => {
     await withApp('smoke-first-start', {}, async ({ page }) => {
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
       // The root spinner gives way once the stored session has been looked up.
       await page.getByTestId('root-loading').waitFor({ state: 'detached', timeout: 30000 });
-      await page.waitForFunction(() => document.body.innerText.trim().length > 0, undefined, {
-        timeout: 30000,
-      });
+      await page.getByTestId('onboarding').waitFor({ timeout: 30000 });
+      expect(await page.title()).toContain('Durafim');
+      await page.getByText('Adeus Desperdício').waitFor();
       await shot(page, 'smoke-after-spinner');
-      const title = await page.title();
-      expect(typeof title).toBe('string');
-      expect(await page.locator('body').innerText()).not.toHaveLength(0);
+
+      await page.getByTestId('onboarding-skip').click();
+      await page.getByTestId('login-google').waitFor({ timeout: 30000 });
+      expect(await page.getByTestId('onboarding').count()).toBe(0);
+      // The slides are not shown again: the flag is stored.
+      expect(await page.evaluate(() => localStorage.getItem('@durafim_onboarding_seen'))).toBe(
+        'true',
+      );
+      expect(pageErrors).toEqual([]);
     });
   });
 });
