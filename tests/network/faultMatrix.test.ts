@@ -18,6 +18,8 @@ import { setLogSink } from '@/lib/log';
 import { setNetworkOverride } from '@/lib/network';
 import { settings } from '@/lib/settings';
 import { timeLimits } from '@/lib/timeLimits';
+import { KEPT_MESSAGE } from '@/controller/offlineWrites';
+import { flushOutbox, loadOutbox } from '@/services/outbox';
 import { resetLookupBudget } from '@/services/productLookup';
 import { pantryItemToRow } from '@/services/records/pantryItem';
 import {
@@ -134,7 +136,8 @@ async function rows(table: string, column: string, value: string) {
 let seq = 0;
 const unique = (prefix: string) => `${prefix} ${Date.now().toString(36)}${(seq += 1)}`;
 
-type Shown = 'success' | 'failure';
+/** What the app told: stored, failed, or kept on the device to be sent when the backend answers. */
+type Shown = 'success' | 'failure' | 'kept';
 
 interface Operation {
   name: string;
@@ -152,10 +155,13 @@ interface Operation {
 }
 
 const lastToast = (m: Mounted) => m.showToast.mock.calls.at(-1)?.[0] as string | undefined;
-const toastShown = (success: string, failure: string) => (m: Mounted) => {
-  const text = lastToast(m);
-  return text === success ? 'success' : text === failure ? 'failure' : null;
-};
+const toastShown =
+  (success: string, failure: string) =>
+  (m: Mounted): Shown | null => {
+    const text = lastToast(m);
+    if (text === KEPT_MESSAGE) return 'kept';
+    return text === success ? 'success' : text === failure ? 'failure' : null;
+  };
 
 const RECEIPT_LINES = 3;
 
@@ -248,6 +254,7 @@ const OPERATIONS: Operation[] = [
     },
     shown: (m) => {
       if (alerts.alerts.some((a) => a.title === 'Erro ao Descartar')) return 'failure';
+      if (lastToast(m) === KEPT_MESSAGE) return 'kept';
       return lastToast(m) === 'Registrado no lixo. 💸' ? 'success' : null;
     },
     stored: async (name) => {
@@ -338,14 +345,15 @@ const OPERATIONS: Operation[] = [
 const FAULTS: Fault[] = ['hold', 'dropAfter', 'reset', 'slow'];
 const CASES = OPERATIONS.flatMap((op) => FAULTS.map((fault) => [op.name, fault, op] as const));
 
-const tally = { cases: 0, toldSuccess: 0, toldFailureThenRetried: 0 };
+const tally = { cases: 0, toldSuccess: 0, toldFailureThenRetried: 0, keptThenSent: 0 };
 
 describe('operation × fault', () => {
   afterAll(() => {
     // The counts of the run, for the record.
     console.info(
       `fault matrix: ${tally.cases} cases (${OPERATIONS.length} operations × ${FAULTS.length} faults); ` +
-        `${tally.toldSuccess} told success at once, ${tally.toldFailureThenRetried} told failure and stored once on retry`,
+        `${tally.toldSuccess} told success at once, ${tally.keptThenSent} kept on the device and stored once when sent, ` +
+        `${tally.toldFailureThenRetried} told failure and stored once on retry`,
     );
   });
 
@@ -362,11 +370,18 @@ describe('operation × fault', () => {
       expect(op.proxy().seen.filter((r) => r.fault === fault)).toHaveLength(1);
       const first = op.shown(m);
       expect(first).not.toBeNull();
-      // Told success: stored once. Told failure: nothing stored.
-      expect(await op.stored(key)).toBe(first === 'success' ? 1 : 0);
+      // Told success: stored once. Told failure: nothing stored. Kept: not stored twice.
+      const storedFirst = await op.stored(key);
+      if (first === 'kept') expect(storedFirst).toBeLessThanOrEqual(1);
+      else expect(storedFirst).toBe(first === 'success' ? 1 : 0);
       if (fault === 'slow') expect(first).toBe('success');
 
-      if (first === 'failure') {
+      if (first === 'kept') {
+        // The backend answers again: the kept change is sent, with its ids from the first try.
+        const flushed = await act(() => flushOutbox(user.user.id));
+        expect(flushed).toMatchObject({ refused: [], waiting: 0 });
+        tally.keptThenSent += 1;
+      } else if (first === 'failure') {
         m.showToast.mockClear();
         alerts.alerts.length = 0;
         await press(m, key);
@@ -376,6 +391,7 @@ describe('operation × fault', () => {
         tally.toldSuccess += 1;
       }
       expect(await op.stored(key)).toBe(1);
+      expect(await loadOutbox(user.user.id)).toEqual([]);
       // No busy flag outlives its call.
       const live = m.get();
       expect([
