@@ -4,7 +4,8 @@
  * A weighed or measured item (kg, g, l, ml) is not consumed unit by unit: the user finishes the
  * package or says how much of it was used.
  *
- * Store writes raise when they do not reach the backend. An action whose write fails says so in an
+ * A write that cannot reach the backend is kept on the device (controller/offlineWrites.ts): the
+ * list shows it at once and the toast says it waits. A write the backend refuses says so in an
  * error toast and reloads, so the list shows what is really stored; the sheet stays open for
  * another try. One action runs at a time: a second press while one is running is ignored (a double
  * discard would record the loss twice).

@@ -1,6 +1,7 @@
 /**
  * The shopping list concern: the add dialog and its text, ticking and removing entries. Every
  * change ends with the full reload; a change the backend did not take is told by an error toast.
+ * Without a connection a change is kept on the device and shown at once (controller/offlineWrites.ts).
  */
 import { useCallback, useRef, useState } from 'react';
 import { log } from '@/lib/log';
