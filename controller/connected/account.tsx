@@ -1,15 +1,29 @@
 // The account and secondary views, drawn from the main controller.
-import { AddShoppingModal } from '@/components/AddShoppingModal';
-import { FinanceView } from '@/components/FinanceView';
+import { lazy } from 'react';
 import { LoginScreen } from '@/components/LoginScreen';
-import { LogoutModal } from '@/components/LogoutModal';
-import { SettingsView } from '@/components/SettingsView';
-import { ShoppingView } from '@/components/ShoppingView';
 import { openExternalUrl } from '@/lib/links';
 import { openSystemSettings } from '../systemSettings';
 import { settings } from '@/lib/settings';
 import { financeFigures } from '@/services/finance';
 import type { ConnectedProps } from './types';
+import { Later, OnceOpened } from './lazy';
+
+// The sign-in is a first screen; the other views load when first opened.
+const SettingsView = lazy(() =>
+  import('@/components/SettingsView').then((m) => ({ default: m.SettingsView })),
+);
+const FinanceView = lazy(() =>
+  import('@/components/FinanceView').then((m) => ({ default: m.FinanceView })),
+);
+const ShoppingView = lazy(() =>
+  import('@/components/ShoppingView').then((m) => ({ default: m.ShoppingView })),
+);
+const AddShoppingModal = lazy(() =>
+  import('@/components/AddShoppingModal').then((m) => ({ default: m.AddShoppingModal })),
+);
+const LogoutModal = lazy(() =>
+  import('@/components/LogoutModal').then((m) => ({ default: m.LogoutModal })),
+);
 
 export function ConnectedLogin({ ctl }: ConnectedProps) {
   const { loginBusy, handleGoogleLogin } = ctl.account;
@@ -26,29 +40,33 @@ export function ConnectedSettings({ ctl }: ConnectedProps) {
   const { themeOption, toggleTheme } = ctl.core;
   const { handleLogoutPress, handleDeleteAccount, handleCheckUpdate } = ctl.account;
   return (
-    <SettingsView
-      themeOption={themeOption}
-      setThemeOption={toggleTheme}
-      onLogout={handleLogoutPress}
-      onDeleteAccount={() => void handleDeleteAccount()}
-      onCheckUpdate={() => void handleCheckUpdate(true)}
-      onOpenPermissions={() => void openSystemSettings()}
-      onOpenSupport={() => void openExternalUrl(settings.socialProfileUrl)}
-      onOpenTerms={() => void openExternalUrl(settings.websiteUrl)}
-    />
+    <Later>
+      <SettingsView
+        themeOption={themeOption}
+        setThemeOption={toggleTheme}
+        onLogout={handleLogoutPress}
+        onDeleteAccount={() => void handleDeleteAccount()}
+        onCheckUpdate={() => void handleCheckUpdate(true)}
+        onOpenPermissions={() => void openSystemSettings()}
+        onOpenSupport={() => void openExternalUrl(settings.socialProfileUrl)}
+        onOpenTerms={() => void openExternalUrl(settings.websiteUrl)}
+      />
+    </Later>
   );
 }
 
 export function ConnectedFinance({ ctl }: ConnectedProps) {
   const { pantry, wasteHistory, wasteKnown, loading, tipIndex } = ctl.core;
   return (
-    <FinanceView
-      // Worked out at each drawing, so every reload of the lists (and a new month) shows at once.
-      figures={financeFigures(pantry, wasteHistory, new Date())}
-      loading={loading}
-      tipIndex={tipIndex}
-      wasteUnknown={!wasteKnown}
-    />
+    <Later>
+      <FinanceView
+        // Worked out at each drawing, so every reload of the lists (and a new month) shows at once.
+        figures={financeFigures(pantry, wasteHistory, new Date())}
+        loading={loading}
+        tipIndex={tipIndex}
+        wasteUnknown={!wasteKnown}
+      />
+    </Later>
   );
 }
 
@@ -56,12 +74,14 @@ export function ConnectedShopping({ ctl }: ConnectedProps) {
   const { list, loading } = ctl.core;
   const { handleToggleShopItem, handleDeleteShopItem } = ctl.shopping;
   return (
-    <ShoppingView
-      list={list}
-      loading={loading}
-      toggleItem={(id) => void handleToggleShopItem(id)}
-      deleteItem={(id) => void handleDeleteShopItem(id)}
-    />
+    <Later>
+      <ShoppingView
+        list={list}
+        loading={loading}
+        toggleItem={(id) => void handleToggleShopItem(id)}
+        deleteItem={(id) => void handleDeleteShopItem(id)}
+      />
+    </Later>
   );
 }
 
@@ -75,25 +95,29 @@ export function ConnectedAddShoppingModal({ ctl }: ConnectedProps) {
     shoppingAdding,
   } = ctl.shopping;
   return (
-    <AddShoppingModal
-      visible={shoppingModalVisible}
-      text={shoppingText}
-      onChangeText={setShoppingText}
-      onClose={() => setShoppingModalVisible(false)}
-      onConfirm={() => void confirmAddShoppingItem()}
-      busy={shoppingAdding}
-    />
+    <OnceOpened open={shoppingModalVisible}>
+      <AddShoppingModal
+        visible={shoppingModalVisible}
+        text={shoppingText}
+        onChangeText={setShoppingText}
+        onClose={() => setShoppingModalVisible(false)}
+        onConfirm={() => void confirmAddShoppingItem()}
+        busy={shoppingAdding}
+      />
+    </OnceOpened>
   );
 }
 
 export function ConnectedLogoutModal({ ctl }: ConnectedProps) {
   const { logoutModalVisible, setLogoutModalVisible, confirmLogout, logoutBusy } = ctl.account;
   return (
-    <LogoutModal
-      visible={logoutModalVisible}
-      onClose={() => setLogoutModalVisible(false)}
-      onConfirm={() => void confirmLogout()}
-      busy={logoutBusy}
-    />
+    <OnceOpened open={logoutModalVisible}>
+      <LogoutModal
+        visible={logoutModalVisible}
+        onClose={() => setLogoutModalVisible(false)}
+        onConfirm={() => void confirmLogout()}
+        busy={logoutBusy}
+      />
+    </OnceOpened>
   );
 }

@@ -1,8 +1,9 @@
 // The capture views, drawn from the main controller. Each is used by one screen or sheet only, so
 // its code (and on the web the scanner's decoder and the camera) is loaded when that screen first
 // opens: the web build gives each its own chunk; Android has them all in its one bundle.
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy } from 'react';
 import { openSystemSettings } from '../systemSettings';
+import { Later, OnceOpened } from './lazy';
 import type { ConnectedProps } from './types';
 
 const Scanner = lazy(() => import('./cameraScreens').then((m) => ({ default: m.Scanner })));
@@ -14,25 +15,18 @@ const InvoiceModal = lazy(() =>
   import('@/components/InvoiceModal').then((m) => ({ default: m.InvoiceModal })),
 );
 
-/** Draws a sheet from the first time it opens on (so it also plays its closing). */
-function OnceOpened({ open, children }: { open: boolean; children: ReactNode }) {
-  const [opened, setOpened] = useState(open);
-  if (open && !opened) setOpened(true);
-  return opened || open ? <Suspense fallback={null}>{children}</Suspense> : null;
-}
-
 /** The barcode scanner (whole screen). */
 export function ConnectedScanner({ ctl }: ConnectedProps) {
   const { handleBarCodeScanned } = ctl.capture;
   const { setIsScanning } = ctl.core;
   return (
-    <Suspense fallback={null}>
+    <Later>
       <Scanner
         onScan={(code) => void handleBarCodeScanned(code)}
         onClose={() => setIsScanning(false)}
         onOpenSettings={() => void openSystemSettings()}
       />
-    </Suspense>
+    </Later>
   );
 }
 
@@ -40,13 +34,13 @@ export function ConnectedScanner({ ctl }: ConnectedProps) {
 export function ConnectedPhotoCamera({ ctl }: ConnectedProps) {
   const { handlePictureTaken, closePhotoCamera } = ctl.capture;
   return (
-    <Suspense fallback={null}>
+    <Later>
       <PhotoCamera
         onPictureTaken={handlePictureTaken}
         onClose={closePhotoCamera}
         onOpenSettings={() => void openSystemSettings()}
       />
-    </Suspense>
+    </Later>
   );
 }
 

@@ -1,14 +1,28 @@
 // The pantry's views wired to the controller.
-import { ActionSheet } from '@/components/ActionSheet';
-import { ItemEditor } from '@/components/ItemEditor';
+import { lazy } from 'react';
 import { PantryList } from '@/components/PantryList';
 import { isMeasuredUnit } from '@/services/records/itemValue';
+import { Later, OnceOpened } from './lazy';
 import type { ConnectedProps } from './types';
+
+// The list is the first screen; the editor and the action sheet load when first opened.
+const ItemEditor = lazy(() =>
+  import('@/components/ItemEditor').then((m) => ({ default: m.ItemEditor })),
+);
+const ActionSheet = lazy(() =>
+  import('@/components/ActionSheet').then((m) => ({ default: m.ActionSheet })),
+);
 
 /** The content area while the pantry view is showing: the item editor when open, else the list. */
 export function ConnectedPantryContent({ ctl }: ConnectedProps) {
   const { core, editor, selection } = ctl;
-  if (editor.isEditorOpen) return <ItemEditor {...editor} />;
+  if (editor.isEditorOpen) {
+    return (
+      <Later>
+        <ItemEditor {...editor} />
+      </Later>
+    );
+  }
   return (
     <PantryList
       pantry={core.pantry}
@@ -28,20 +42,22 @@ export function ConnectedPantryContent({ ctl }: ConnectedProps) {
 export function ConnectedActionSheet({ ctl }: ConnectedProps) {
   const { selection } = ctl;
   return (
-    <ActionSheet
-      visible={selection.actionModalVisible}
-      item={selection.actionItem}
-      measured={selection.actionItem ? isMeasuredUnit(selection.actionItem.measure_unit) : false}
-      busy={selection.actionBusy}
-      onClose={() => selection.setActionModalVisible(false)}
-      onConsume={() => void selection.actionConsumeItem()}
-      onConsumeAll={() => void selection.actionConsumeAll()}
-      consumeAmountText={selection.consumeAmountText}
-      onChangeConsumeAmount={selection.setConsumeAmountText}
-      onConsumePart={() => void selection.actionConsumePart()}
-      onMove={() => void selection.actionMoveToShopping()}
-      onDiscard={() => void selection.actionDiscardItem()}
-      onDelete={() => void selection.actionDeleteItem()}
-    />
+    <OnceOpened open={selection.actionModalVisible}>
+      <ActionSheet
+        visible={selection.actionModalVisible}
+        item={selection.actionItem}
+        measured={selection.actionItem ? isMeasuredUnit(selection.actionItem.measure_unit) : false}
+        busy={selection.actionBusy}
+        onClose={() => selection.setActionModalVisible(false)}
+        onConsume={() => void selection.actionConsumeItem()}
+        onConsumeAll={() => void selection.actionConsumeAll()}
+        consumeAmountText={selection.consumeAmountText}
+        onChangeConsumeAmount={selection.setConsumeAmountText}
+        onConsumePart={() => void selection.actionConsumePart()}
+        onMove={() => void selection.actionMoveToShopping()}
+        onDiscard={() => void selection.actionDiscardItem()}
+        onDelete={() => void selection.actionDeleteItem()}
+      />
+    </OnceOpened>
   );
 }
