@@ -14,8 +14,6 @@ export const TABLES = {
   pantryConsumptions: 'pantry_consumptions',
 } as const;
 
-export type TableName = (typeof TABLES)[keyof typeof TABLES];
-
 /** The tables holding rows of one user, keyed by `user_id` (the profile row aside). */
 export const USER_TABLES = [TABLES.pantryItems, TABLES.shoppingList, TABLES.wasteLogs] as const;
 

@@ -6,4 +6,3 @@ export const KeyValueStore = {
   setItem: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
   removeItem: (key: string): Promise<void> => AsyncStorage.removeItem(key),
 };
-export type KeyValueStoreType = typeof KeyValueStore;

@@ -36,10 +36,6 @@ export class TimeLimitError extends Error {
   }
 }
 
-export function isTimeLimitError(error: unknown): boolean {
-  return error instanceof TimeLimitError;
-}
-
 function bodySize(body: unknown): number {
   if (body == null) return 0;
   if (typeof body === 'string') return body.length;
@@ -139,17 +135,4 @@ export function withTimeLimit(
       outer?.removeEventListener('abort', onOuterAbort);
     }
   };
-}
-
-/** Resolves after `ms`, or fails with the time limit error: for work that is not a fetch. */
-export function withinLimit<T>(
-  work: Promise<T>,
-  kind: RequestKind,
-  ms = limitFor(kind),
-): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeLimitError(kind, ms)), ms);
-  });
-  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }

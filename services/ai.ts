@@ -169,8 +169,7 @@ export interface Recipe {
   missing: string[];
 }
 
-/** The mark of the reply's last line, which lists the missing ingredients as JSON. */
-export const MISSING_MARK = 'FALTANTES:';
+/** The reply's last line (marked "FALTANTES:"), which lists the missing ingredients as JSON. */
 const MISSING_LINE = /^[ \t]*FALTANTES:[ \t]*(.*)$/gm;
 /** The shopping heading of the recipe text, whose "- " lines are read when the JSON line is missing. */
 const SHOPPING_HEADING = '🛒';

@@ -10,7 +10,6 @@ import { amountOf } from './records/values';
 export type { ValuedItem };
 
 export type FinancePeriod = 'current' | 'last' | 'all';
-export const FINANCE_PERIODS: readonly FinancePeriod[] = ['current', 'last', 'all'];
 
 /** What the loss figures read of a waste log entry. */
 export interface WasteEntry {

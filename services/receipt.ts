@@ -127,15 +127,6 @@ export async function readInvoiceRows(
   };
 }
 
-/** The rows of `readInvoiceRows` alone. */
-export async function buildInvoiceRows(
-  items: readonly ReceiptLine[],
-  lookup: ProductLookup,
-  now: number = Date.now(),
-): Promise<PantryItem[]> {
-  return (await readInvoiceRows(items, lookup, now)).rows;
-}
-
 /** The rows as they are saved: a row whose name was left empty is saved as `UNNAMED_IMPORT`. */
 export function importItems(rows: readonly PantryItem[]): PantryItem[] {
   return rows.map((row) => (row.name ? row : { ...row, name: UNNAMED_IMPORT }));

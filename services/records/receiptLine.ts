@@ -36,7 +36,7 @@ const readLine = recordOf<ReceiptLineFields>({
   unit_price: amountOf,
 });
 
-export function parseReceiptLine(entry: object): ReceiptLine {
+function parseReceiptLine(entry: object): ReceiptLine {
   return { ...entry, ...readLine(entry) };
 }
 

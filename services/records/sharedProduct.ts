@@ -13,7 +13,7 @@ export interface SharedProduct {
   image: string | null;
 }
 
-export type SharedProductRow = Tables<'global_products'>;
+type SharedProductRow = Tables<'global_products'>;
 
 /** Shown for a product Open Food Facts knows without a name. */
 export const NO_NAME = 'Nome não cadastrado';
