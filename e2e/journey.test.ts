@@ -295,10 +295,14 @@ describe('household journeys', () => {
       await page.unroute(backend);
       await page.reload();
       await page.getByTestId('main-layout').waitFor({ timeout: 30000 });
+      // The start sends what waits: the loss is recorded once and the waiting line goes.
+      const recorded = async () =>
+        (await first.client.from('waste_logs').select('item_name')).data ?? [];
+      for (let i = 0; i < 300 && (await recorded()).length === 0; i++)
+        await page.waitForTimeout(100);
+      expect(await recorded()).toEqual([{ item_name: 'Feijão Carioca 1kg' }]);
       await page.getByText(/aguardando conexão/).waitFor({ state: 'detached', timeout: 30000 });
       expect(await card.count()).toBe(0);
-      const waste = await first.client.from('waste_logs').select('item_name');
-      expect(waste.data).toEqual([{ item_name: 'Feijão Carioca 1kg' }]);
 
       // Sign out, and another member of the household signs in on the same phone.
       await page.getByTestId('dock-settings').click();
