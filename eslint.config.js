@@ -20,6 +20,9 @@ const layer = (folder) => [
   `**/${folder}/*`,
 ];
 
+/** Every spelling of each folder. */
+const layers = (...folders) => folders.flatMap(layer);
+
 const VIEWS_ONLY_DRAW = [
   {
     group: layer('services'),
@@ -95,12 +98,7 @@ module.exports = defineConfig([
           ],
           patterns: [
             {
-              group: [
-                ...layer('components'),
-                ...layer('design'),
-                ...layer('controller'),
-                ...layer('routes'),
-              ],
+              group: layers('components', 'design', 'controller', 'routes'),
               message: 'Services do not depend on views, the controller or the routes.',
             },
             { group: UI_LIBRARIES, message: 'Services draw nothing.' },
@@ -119,13 +117,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: [
-                ...layer('services'),
-                ...layer('components'),
-                ...layer('design'),
-                ...layer('controller'),
-                ...layer('routes'),
-              ],
+              group: layers('services', 'components', 'design', 'controller', 'routes'),
               message: 'lib/ imports nothing above it (only constants/).',
             },
             {
@@ -147,14 +139,7 @@ module.exports = defineConfig([
           paths: [SUPABASE],
           patterns: [
             {
-              group: [
-                ...layer('lib'),
-                ...layer('services'),
-                ...layer('components'),
-                ...layer('design'),
-                ...layer('controller'),
-                ...layer('routes'),
-              ],
+              group: layers('lib', 'services', 'components', 'design', 'controller', 'routes'),
               message: 'The catalogue is a leaf: it imports no other folder.',
             },
           ],

@@ -28,6 +28,9 @@ import {
   readWasteLogsCopy,
 } from '@/services/shoppingStore';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
+import type { DataState } from './types';
+
+export type { DataState };
 
 function instantOf(item: PantryItem): number {
   const t = item.expiryDate === null ? Number.NaN : Date.parse(item.expiryDate);
@@ -44,25 +47,6 @@ export function sortByExpiry(items: readonly PantryItem[]): PantryItem[] {
 }
 
 const NONE: readonly QueuedChange[] = [];
-
-export interface DataState {
-  pantry: PantryItem[];
-  list: ShoppingItem[];
-  wasteHistory: WasteLogEntry[];
-  /**
-   * The waste history could be read (from the backend or this user's device copy). False until
-   * then, and when neither answered: the finance screen then shows no figure of loss.
-   */
-  wasteKnown: boolean;
-  loading: boolean;
-  /** The lists on screen are the device copies: the backend has not answered (yet). */
-  showingDeviceCopy: boolean;
-  /** The signed-in user's changes that wait for the backend, oldest first. */
-  waitingChanges: readonly QueuedChange[];
-  refreshAllData: () => Promise<void>;
-  /** Empties the lists on screen at once (the account's data was deleted). */
-  forgetShownData: () => void;
-}
 
 export function useData(user: BackendUser | null): DataState {
   const [answeredPantry, setPantry] = useState<PantryItem[]>([]);

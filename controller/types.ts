@@ -17,7 +17,27 @@ export type { ActiveScreen, ThemeOption, ToastKind, ViewMode };
 export type CameraMode = 'product' | 'receipt' | 'expiry';
 export type Setter<T> = (value: T | ((prev: T) => T)) => void;
 
-export interface Core {
+/** The data concern's lists and reload (controller/data.ts). */
+export interface DataState {
+  pantry: PantryItem[];
+  list: ShoppingItem[];
+  wasteHistory: WasteLogEntry[];
+  /**
+   * The waste history could be read (from the backend or this user's device copy). False until
+   * then, and when neither answered: the finance screen then shows no figure of loss.
+   */
+  wasteKnown: boolean;
+  loading: boolean;
+  /** The lists on screen are the device copies: the backend has not answered (yet). */
+  showingDeviceCopy: boolean;
+  /** The signed-in user's changes that wait for the backend, oldest first (services/outbox.ts). */
+  waitingChanges: readonly QueuedChange[];
+  refreshAllData: () => Promise<void>;
+  /** Empties the lists on screen at once; reloads already on their way are dropped. */
+  forgetShownData: () => void;
+}
+
+export interface Core extends DataState {
   // session
   user: BackendUser | null;
   userLoading: boolean;
@@ -25,20 +45,6 @@ export interface Core {
   theme: ThemePalette;
   themeOption: ThemeOption;
   toggleTheme: (option: ThemeOption) => void;
-  // data
-  pantry: PantryItem[];
-  list: ShoppingItem[];
-  wasteHistory: WasteLogEntry[];
-  /** The waste history could be read (backend or device copy); false: no loss figure is known. */
-  wasteKnown: boolean;
-  loading: boolean;
-  /** The lists on screen come from the device copies, not (yet) from the backend. */
-  showingDeviceCopy: boolean;
-  /** The signed-in user's changes that wait for the backend (services/outbox.ts). */
-  waitingChanges: readonly QueuedChange[];
-  refreshAllData: () => Promise<void>;
-  /** Empties the lists on screen at once; reloads already on their way are dropped. */
-  forgetShownData: () => void;
   // toast
   showToast: (message: string, kind?: ToastKind) => void;
   // navigation

@@ -60,17 +60,6 @@ export function useMainController(): MainControllerState {
 
   const { user, userLoading } = session;
   const { theme, themeOption, toggleTheme } = themeState;
-  const {
-    pantry,
-    list,
-    wasteHistory,
-    wasteKnown,
-    loading,
-    showingDeviceCopy,
-    waitingChanges,
-    refreshAllData,
-    forgetShownData,
-  } = data;
   // One object while nothing in it changed, so the concerns' memos and effects keyed on it hold.
   const core: Core = useSameObject<Core>({
     user,
@@ -78,15 +67,7 @@ export function useMainController(): MainControllerState {
     theme,
     themeOption,
     toggleTheme,
-    pantry,
-    list,
-    wasteHistory,
-    wasteKnown,
-    loading,
-    showingDeviceCopy,
-    waitingChanges,
-    refreshAllData,
-    forgetShownData,
+    ...data,
     showToast,
     activeScreen: nav.activeScreen,
     setActiveScreen: nav.setActiveScreen,
@@ -177,7 +158,8 @@ export function useMainController(): MainControllerState {
     if (last && last.running && last.userId === user.id) return;
     const mark = { userId: user.id, running: true };
     ruleReload.current = mark;
-    refreshAllData()
+    data
+      .refreshAllData()
       .catch((err: unknown) => log.error('Erro ao recarregar os dados:', err))
       .finally(() => {
         mark.running = false;
