@@ -4,8 +4,9 @@
  * fake) holds, drops after the server answered, resets or slows the one request that carries it.
  *
  * Each case ends by reading the backend's rows: nothing lost, nothing doubled, no success shown for
- * a failure, no failure shown for a success. A case whose first try was told as failed is tried
- * again (no fault then) and must end stored exactly once.
+ * a failure, no failure shown for a success. A change kept on the device (no answer) is sent when
+ * the backend answers again and must be stored once. A case whose first try was told as failed is
+ * tried again (no fault then) and must end stored exactly once.
  */
 import { act, renderHook } from '@testing-library/react-native';
 import { useCapture } from '@/controller/capture';
@@ -144,6 +145,8 @@ interface Operation {
   proxy: () => FaultProxy;
   method: string;
   path: string;
+  /** The read that confirms the write after a lost answer (none for the lookup). */
+  confirmPath?: string;
   /** Prepares the case (no fault yet) and answers its context. */
   arrange: (m: Mounted) => Promise<string>;
   /** The user's action; pressed again for the retry. */
@@ -171,6 +174,7 @@ const OPERATIONS: Operation[] = [
     proxy: () => backend,
     method: 'POST',
     path: '/rest/v1/pantry_items',
+    confirmPath: '/rest/v1/pantry_items',
     arrange: async (m) => {
       const name = unique('Feijão');
       await act(() => {
@@ -189,6 +193,7 @@ const OPERATIONS: Operation[] = [
     proxy: () => backend,
     method: 'POST',
     path: '/rest/v1/pantry_items',
+    confirmPath: '/rest/v1/pantry_items',
     arrange: async (m) => {
       const tag = unique('Nota');
       await fakes.queueGemini({
@@ -225,6 +230,7 @@ const OPERATIONS: Operation[] = [
     proxy: () => backend,
     method: 'POST',
     path: '/rest/v1/rpc/discard_item',
+    confirmPath: '/rest/v1/waste_logs',
     arrange: async (m) => {
       const name = unique('Iogurte');
       const item = {
@@ -271,6 +277,7 @@ const OPERATIONS: Operation[] = [
     proxy: () => backend,
     method: 'POST',
     path: '/rest/v1/rpc/consume_item',
+    confirmPath: '/rest/v1/pantry_consumptions',
     arrange: async (m) => {
       const name = unique('Ovos');
       const item = {
@@ -309,6 +316,7 @@ const OPERATIONS: Operation[] = [
     proxy: () => backend,
     method: 'POST',
     path: '/rest/v1/rpc/add_shopping_entry',
+    confirmPath: '/rest/v1/shopping_list',
     arrange: async () => unique('Sabão'),
     run: async (m, name) => {
       await act(() => m.get().shopping.handleQuickAddShopping());
@@ -342,8 +350,17 @@ const OPERATIONS: Operation[] = [
   },
 ];
 
+/**
+ * The four faults on the request itself, and for the writes one more: the answer dropped and the
+ * confirming read reset too, so the outcome stays unknown.
+ */
+type Case = Fault | 'dropAfter, check reset';
 const FAULTS: Fault[] = ['hold', 'dropAfter', 'reset', 'slow'];
-const CASES = OPERATIONS.flatMap((op) => FAULTS.map((fault) => [op.name, fault, op] as const));
+const CASES = OPERATIONS.flatMap((op) =>
+  [...FAULTS, ...(op.confirmPath ? (['dropAfter, check reset'] as const) : [])].map(
+    (fault) => [op.name, fault as Case, op] as const,
+  ),
+);
 
 const tally = { cases: 0, toldSuccess: 0, toldFailureThenRetried: 0, keptThenSent: 0 };
 
@@ -351,7 +368,8 @@ describe('operation × fault', () => {
   afterAll(() => {
     // The counts of the run, for the record.
     console.info(
-      `fault matrix: ${tally.cases} cases (${OPERATIONS.length} operations × ${FAULTS.length} faults); ` +
+      `fault matrix: ${tally.cases} cases (${OPERATIONS.length} operations × ${FAULTS.length} faults, ` +
+        `and ${CASES.length - OPERATIONS.length * FAULTS.length} writes whose check was lost too); ` +
         `${tally.toldSuccess} told success at once, ${tally.keptThenSent} kept on the device and stored once when sent, ` +
         `${tally.toldFailureThenRetried} told failure and stored once on retry`,
     );
@@ -363,11 +381,22 @@ describe('operation × fault', () => {
       const key = await op.arrange(m);
       const press = op.run;
       m.showToast.mockClear();
-      op.proxy().inject({ method: op.method, path: op.path, fault, delayMs: SLOW_MS });
+      if (fault === 'dropAfter, check reset') {
+        op.proxy().inject({ method: op.method, path: op.path, fault: 'dropAfter' });
+        op.proxy().inject({ method: 'GET', path: op.confirmPath!, fault: 'reset' });
+      } else {
+        op.proxy().inject({ method: op.method, path: op.path, fault, delayMs: SLOW_MS });
+      }
       await press(m, key);
 
       // The fault met the request it was meant for.
-      expect(op.proxy().seen.filter((r) => r.fault === fault)).toHaveLength(1);
+      const met = fault === 'dropAfter, check reset' ? ['dropAfter', 'reset'] : [fault];
+      expect(
+        op
+          .proxy()
+          .seen.filter((r) => r.fault !== null)
+          .map((r) => r.fault),
+      ).toEqual(met);
       const first = op.shown(m);
       expect(first).not.toBeNull();
       // Told success: stored once. Told failure: nothing stored. Kept: not stored twice.
