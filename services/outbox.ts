@@ -13,6 +13,7 @@
  *   an earlier change, is dropped and reported; otherwise the change is applied as it was made,
  *   so the last change to reach the backend wins.
  */
+import { getBackendClient } from '@/lib/backendClient';
 import { RecordStore } from '@/lib/recordStore';
 import { isConnected } from '@/lib/network';
 import { log } from '@/lib/log';
@@ -279,6 +280,16 @@ export interface FlushResult {
 
 const flushing = new Map<string, Promise<FlushResult>>();
 
+/** Whether the backend client's session is `owner`'s: nobody's changes go out under another account. */
+async function signedInAs(owner: string): Promise<boolean> {
+  try {
+    const { data } = await getBackendClient().auth.getSession();
+    return data.session?.user?.id === owner;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Sends `owner`'s waiting changes in order, one at a time, while the backend answers. A change
  * that cannot reach it stops the round (it and the rest wait for the next); a change the backend
@@ -290,7 +301,7 @@ export function flushOutbox(owner: string): Promise<FlushResult> {
   const round = (async (): Promise<FlushResult> => {
     const result: FlushResult = { sent: 0, refused: [], waiting: 0 };
     for (const queued of [...(await loadOutbox(owner))]) {
-      if (!(await isConnected())) break;
+      if (!(await isConnected()) || !(await signedInAs(owner))) break;
       try {
         await sendChange(owner, queued.change);
         result.sent += 1;

@@ -16,7 +16,11 @@ import {
 } from '@/services/outbox';
 import { saveItem } from '@/services/pantryStore';
 import type { PantryItem } from '@/services/types';
+import { prepareImageForUpload } from '@/lib/imageUpload';
 import { deadClient, signedInUser, type TestUser } from './support';
+
+jest.mock('@/lib/imageUpload', () => ({ prepareImageForUpload: jest.fn() }));
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
 let a: TestUser;
 let b: TestUser;
@@ -125,6 +129,19 @@ describe('outbox', () => {
     expect(names).toEqual(expect.arrayContaining(['Primeiro', 'Segundo']));
   });
 
+  it('a photo taken offline is uploaded when the change is sent', async () => {
+    jest.mocked(prepareImageForUpload).mockResolvedValue(JPEG);
+    setNetworkOverride(false);
+    const pictured = item({ name: 'Com foto', image: 'file:///cache/offline.jpg' });
+    await submitChange(a.id, { kind: 'saveItem', item: pictured });
+    setNetworkOverride(true);
+    await flushOutbox(a.id);
+    const [row] = (await rows(a, 'pantry_items')).filter((r) => r.id === pictured.id);
+    expect(row.image).toMatch(
+      new RegExp(`/storage/v1/object/public/product-images/${a.id}/\\d+\\.jpg$`),
+    );
+  });
+
   it('belongs to its owner: another account neither sees nor sends it', async () => {
     setNetworkOverride(false);
     const mine = item({ name: 'Só do A' });
@@ -134,6 +151,9 @@ describe('outbox', () => {
     setNetworkOverride(true);
     setBackendClient(b.client);
     expect(await flushOutbox(b.id)).toEqual({ sent: 0, refused: [], waiting: 0 });
+    expect(await rows(b, 'pantry_items')).toEqual([]);
+    // Even asked to send A's changes, a client signed in as B sends none of them.
+    expect(await flushOutbox(a.id)).toEqual({ sent: 0, refused: [], waiting: 1 });
     expect(await rows(b, 'pantry_items')).toEqual([]);
     expect(await loadOutbox(a.id)).toHaveLength(1);
   });
