@@ -8,6 +8,13 @@
 import { statusCodes } from '@react-native-google-signin/google-signin';
 import type { GoogleAccount, GoogleSignInConfig, GoogleSignInResponse } from './googleSignIn.types';
 import { settings } from './settings';
+import { withTimeLimit } from './timeLimits';
+
+/** The local issuer answers within the sign-in limit, like the backend's own sign-in. */
+const issuerFetch = withTimeLimit(
+  (input, init) => fetch(input, init),
+  () => 'auth',
+);
 
 export { isErrorWithCode } from '@react-native-google-signin/google-signin';
 export { statusCodes };
@@ -161,7 +168,7 @@ function pickAccount(): Promise<PickedAccount | null> {
 }
 
 async function fetchLocalIdToken(account: PickedAccount): Promise<string | null> {
-  const response = await fetch(`${settings.backendUrl}${LOCAL_TOKEN_PATH}`, {
+  const response = await issuerFetch(`${settings.backendUrl}${LOCAL_TOKEN_PATH}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: account.email, name: account.name, audience }),

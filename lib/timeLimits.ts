@@ -10,7 +10,8 @@
  * `timeLimits` is a plain object so tests can shorten the limits.
  */
 
-export type RequestKind = 'read' | 'write' | 'auth' | 'upload' | 'ai' | 'lookup';
+export type RequestKind =
+  'read' | 'write' | 'auth' | 'upload' | 'ai' | 'lookup' | 'updateCheck' | 'updateDownload';
 
 export const timeLimits = {
   /** Table reads (select): a few seconds, then the device copy is shown. */
@@ -26,6 +27,9 @@ export const timeLimits = {
   aiMs: 60_000,
   /** One product read of the public product database. */
   lookupMs: 10_000,
+  /** The over-the-air update: asking whether there is one, and downloading it. */
+  updateCheckMs: 15_000,
+  updateDownloadMs: 120_000,
 };
 
 /** The error a request that passed its limit fails with (an abort, as the clients expect). */
@@ -78,6 +82,10 @@ export function limitFor(kind: RequestKind, init?: RequestInit): number {
       return timeLimits.aiMs;
     case 'lookup':
       return timeLimits.lookupMs;
+    case 'updateCheck':
+      return timeLimits.updateCheckMs;
+    case 'updateDownload':
+      return timeLimits.updateDownloadMs;
     case 'upload':
       return (
         timeLimits.uploadBaseMs +
@@ -135,4 +143,14 @@ export function withTimeLimit(
       outer?.removeEventListener('abort', onOuterAbort);
     }
   };
+}
+
+/** Work that is not a fetch (a platform call that talks to the network), within its limit. */
+export function withinLimit<T>(work: Promise<T>, kind: RequestKind): Promise<T> {
+  const ms = limitFor(kind);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeLimitError(kind, ms)), ms);
+  });
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }

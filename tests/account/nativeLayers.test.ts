@@ -6,6 +6,7 @@ import { googleSignIn } from '@/lib/googleSignIn';
 import { openAppSettings, openExternalUrl } from '@/lib/links';
 import { setLogSink } from '@/lib/log';
 import { isSharingAvailable, shareFile } from '@/lib/share';
+import { timeLimits } from '@/lib/timeLimits';
 import { downloadUpdate, isUpdateAvailable, restartWithUpdate } from '@/lib/updates';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({
@@ -102,6 +103,20 @@ describe('update layer', () => {
     expect(updates.fetchUpdateAsync.mock.invocationCallOrder[0]).toBeLessThan(
       updates.reloadAsync.mock.invocationCallOrder[0],
     );
+  });
+
+  it('gives up on an update server that never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      updates.checkForUpdateAsync.mockReturnValueOnce(new Promise(() => {}));
+      updates.fetchUpdateAsync.mockReturnValueOnce(new Promise(() => {}));
+      const check = expect(isUpdateAvailable()).rejects.toThrow(/Tempo esgotado/);
+      const download = expect(downloadUpdate()).rejects.toThrow(/Tempo esgotado/);
+      await jest.advanceTimersByTimeAsync(timeLimits.updateDownloadMs);
+      await Promise.all([check, download]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
