@@ -155,6 +155,7 @@ export function ActionSheet(props: ActionSheetProps) {
       visible={visible}
       onClose={onClose}
       testID="action-sheet"
+      label={item?.name ? `Ações: ${item.name}` : 'Ações do item'}
       backdrop={{ testID: 'action-sheet-backdrop', label: 'Fechar menu' }}
       style={styles.sheet}
     >

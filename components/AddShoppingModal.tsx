@@ -24,7 +24,13 @@ export function AddShoppingModal({
 }: AddShoppingModalProps) {
   const theme = useTheme();
   return (
-    <Dialog visible={visible} onClose={onClose} testID="add-shopping-modal" cardStyle={styles.card}>
+    <Dialog
+      visible={visible}
+      onClose={onClose}
+      testID="add-shopping-modal"
+      label="Adicionar à Lista"
+      cardStyle={styles.card}
+    >
       <AppText size={500} weight="700">
         Adicionar à Lista 🛒
       </AppText>

@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { fixedColour, fontSize, radius, space, useTheme } from '@/design';
+import { fixedColour, fontSize, modalName, radius, space, useTheme } from '@/design';
 
 export interface AlertHostButton {
   text: string;
@@ -29,7 +29,13 @@ export function AlertHost({ alerts, onClose }: AlertHostProps) {
   const alert = alerts[alerts.length - 1];
   if (!alert) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(alert.id)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onClose(alert.id)}
+      {...modalName(alert.title)}
+    >
       <View style={styles.backdrop}>
         <View
           style={[styles.dialog, { backgroundColor: theme.card, borderColor: theme.border }]}

@@ -231,6 +231,7 @@ export function InvoiceModal({
       onClose={editing ? onCancelRow : onClose}
       style={styles.card}
       testID="invoice-modal"
+      label="Check-in de Compras"
     >
       {editing ? (
         <RowForm
@@ -291,12 +292,12 @@ export function InvoiceModal({
                 <Pressable
                   testID={`invoice-edit-${item.id}`}
                   accessibilityRole="button"
-                  accessibilityLabel={`Editar ${item.name || 'item'}`}
                   onPress={() => onEditRow(item.id)}
                   style={styles.rowMain}
                 >
                   {item.image ? (
                     <Image
+                      accessibilityLabel={`Foto de ${item.name}`}
                       source={{ uri: item.image }}
                       style={styles.photo}
                       accessibilityIgnoresInvertColors

@@ -82,11 +82,10 @@ function ItemCardView<T extends PantryCardItem>({
   const label = item.subcategory || item.category || '';
 
   return (
+    // Three controls side by side, none inside another: the thumbnail (selection), the card's
+    // body (the editor; named by its own texts) and the more button (the action sheet).
     <Card
       testID={`pantry-item-${item.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={`Editar ${item.name}`}
-      onPress={() => onEdit(item)}
       frame={
         selected ? { borderColor: theme.primary, backgroundColor: theme.selectedBg } : undefined
       }
@@ -113,6 +112,7 @@ function ItemCardView<T extends PantryCardItem>({
             {item.image ? (
               <Image
                 testID={`pantry-photo-${item.id}`}
+                accessibilityLabel={`Foto de ${item.name}`}
                 source={{ uri: item.image }}
                 contentFit="cover"
                 transition={300}
@@ -140,51 +140,67 @@ function ItemCardView<T extends PantryCardItem>({
         )}
       </Pressable>
 
-      <View style={styles.middle}>
-        <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-          {item.name}
-        </AppText>
-        <View style={styles.line}>
-          <Feather
-            testID={`pantry-glyph-${categoryGlyph(item.category)}`}
-            name={categoryGlyph(item.category)}
-            size={12}
-            color={theme.subtext}
-          />
-          <AppText numberOfLines={1} tone="subtext" style={styles.sub}>
-            {`${label} • ${expiry === null ? NO_EXPIRY_LABEL : formatDate(expiry)}`}
+      <Pressable
+        testID={`pantry-edit-${item.id}`}
+        accessibilityRole="button"
+        onPress={() => onEdit(item)}
+        style={styles.body}
+      >
+        <View style={styles.middle}>
+          <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+            {item.name}
+          </AppText>
+          <View style={styles.line}>
+            <Feather
+              testID={`pantry-glyph-${categoryGlyph(item.category)}`}
+              name={categoryGlyph(item.category)}
+              size={12}
+              color={theme.subtext}
+            />
+            {/* The label gives way (cut at its end); the date is always whole. */}
+            <AppText numberOfLines={1} tone="subtext" style={[styles.sub, styles.subLabel]}>
+              {label}
+            </AppText>
+            <AppText
+              testID={`pantry-date-${item.id}`}
+              numberOfLines={1}
+              tone="subtext"
+              style={styles.sub}
+            >
+              {`• ${expiry === null ? NO_EXPIRY_LABEL : formatDate(expiry)}`}
+            </AppText>
+          </View>
+          <AppText tone="primary" style={styles.price}>
+            {formatMoney(item.price)}
           </AppText>
         </View>
-        <AppText tone="primary" style={styles.price}>
-          {formatMoney(item.price)}
-        </AppText>
-      </View>
 
-      <View style={styles.right}>
-        {expiry === null ? null : (
-          <View
-            testID={`pantry-status-${item.id}`}
-            style={[
-              styles.pill,
-              { backgroundColor: alerting ? theme.alertBg(statusColour) : theme.inputBg },
-            ]}
-          >
-            <View style={[styles.dot, { backgroundColor: statusColour }]} />
-            <Text style={[styles.pillText, { color: alerting ? statusColour : theme.subtext }]}>
-              {getDaysText(expiry, now)}
-            </Text>
-          </View>
-        )}
-        <IconButton
-          testID={`pantry-more-${item.id}`}
-          glyph="more-horizontal"
-          size={20}
-          accessibilityLabel={`Mais ações: ${item.name}`}
-          hitSlop={10}
-          onPress={() => onOpenMenu(item)}
-          style={styles.more}
-        />
-      </View>
+        <View style={styles.right}>
+          {expiry === null ? null : (
+            <View
+              testID={`pantry-status-${item.id}`}
+              style={[
+                styles.pill,
+                { backgroundColor: alerting ? theme.alertBg(statusColour) : theme.inputBg },
+              ]}
+            >
+              <View style={[styles.dot, { backgroundColor: statusColour }]} />
+              <Text style={[styles.pillText, { color: alerting ? statusColour : theme.subtext }]}>
+                {getDaysText(expiry, now)}
+              </Text>
+            </View>
+          )}
+        </View>
+      </Pressable>
+      <IconButton
+        testID={`pantry-more-${item.id}`}
+        glyph="more-horizontal"
+        size={20}
+        accessibilityLabel={`Mais ações: ${item.name}`}
+        hitSlop={10}
+        onPress={() => onOpenMenu(item)}
+        style={styles.more}
+      />
     </Card>
   );
 }
@@ -220,12 +236,22 @@ const styles = StyleSheet.create({
     borderRadius: radius[200],
   },
   badgeText: { fontSize: fontSize[250], fontWeight: '800' },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   middle: { flex: 1, marginHorizontal: space[300] },
   name: { fontSize: fontSize[400], fontWeight: '700' },
-  line: { flexDirection: 'row', alignItems: 'center', gap: space[100], marginTop: space[75] },
-  sub: { fontSize: fontSize[300], flexShrink: 1 },
+  // The date goes to a line of its own when label and date do not fit side by side.
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: space[100],
+    marginTop: space[75],
+  },
+  sub: { fontSize: fontSize[300], flexShrink: 0 },
+  subLabel: { flexShrink: 1 },
   price: { fontSize: fontSize[325], fontWeight: '700', marginTop: space[75] },
-  right: { alignItems: 'flex-end', gap: space[200] },
+  // Room under the status for the more button, which sits in the card's corner.
+  right: { alignItems: 'flex-end', alignSelf: 'stretch', paddingBottom: space[700] },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -236,5 +262,5 @@ const styles = StyleSheet.create({
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
   pillText: { fontSize: fontSize[275], fontWeight: '800' },
-  more: { padding: space[50] },
+  more: { position: 'absolute', right: space[300], bottom: space[250], padding: space[50] },
 });

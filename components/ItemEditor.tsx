@@ -4,7 +4,7 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CATEGORIES, CATEGORY_STRUCTURE, MEASURE_UNITS } from '@/constants/catalogue';
 import {
   AppText,
@@ -81,7 +81,13 @@ function StepButton({
   );
 }
 
+/** Below this width in points (text scale taken out), quantity and unit stand one above the other. */
+const STACK_WIDTH = 380;
+
 export function ItemEditor(props: ItemEditorProps) {
+  const window = useWindowDimensions();
+  // On a narrow phone, or with large system text, the unit chips go under the quantity.
+  const stacked = window.width / Math.max(1, window.fontScale) < STACK_WIDTH;
   const { editingId, isSaving } = props;
   const theme = useTheme();
   const editing = !!editingId;
@@ -121,6 +127,7 @@ export function ItemEditor(props: ItemEditorProps) {
           {props.formPhoto ? (
             <Image
               testID="editor-photo-image"
+              accessibilityLabel="Foto do item"
               source={{ uri: props.formPhoto }}
               contentFit="cover"
               style={styles.photoImage}
@@ -144,7 +151,7 @@ export function ItemEditor(props: ItemEditorProps) {
           placeholder="Ex: Arroz Integral"
         />
 
-        <View style={styles.pair}>
+        <View style={stacked ? styles.stack : styles.pair}>
           <View style={styles.qtyColumn}>
             <FieldLabel>QTD</FieldLabel>
             <View style={styles.stepper}>
@@ -272,6 +279,7 @@ const styles = StyleSheet.create({
   photoEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space[200] },
   photoText: { fontSize: fontSize[325], fontWeight: '600' },
   pair: { flexDirection: 'row', gap: space[300] },
+  stack: { gap: space[100] },
   qtyColumn: { flexShrink: 0 },
   unitColumn: { flex: 1 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: space[150] },

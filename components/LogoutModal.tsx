@@ -15,7 +15,13 @@ export interface LogoutModalProps {
 export function LogoutModal({ visible, onClose, onConfirm, busy = false }: LogoutModalProps) {
   const theme = useTheme();
   return (
-    <Dialog visible={visible} onClose={onClose} testID="logout-modal" cardStyle={styles.card}>
+    <Dialog
+      visible={visible}
+      onClose={onClose}
+      testID="logout-modal"
+      label="Sair da conta"
+      cardStyle={styles.card}
+    >
       <AppText style={styles.wave}>👋</AppText>
       <AppText size={500} weight="700">
         Sair da conta?

@@ -1,7 +1,15 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppText,
@@ -58,6 +66,9 @@ export interface MainLayoutProps {
   /** The modals, in their order, drawn over everything but the toast. */
   modals?: ReactNode;
 }
+
+/** Below this width in points (text scale taken out), the selection bar drops the delete label. */
+const NARROW_WIDTH = 350;
 
 type DockGlyph = 'box' | 'shopping-cart' | 'pie-chart' | 'settings';
 
@@ -139,6 +150,9 @@ function DockButton(props: {
 export function MainLayout(p: MainLayoutProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  // A narrow phone, or large system text, leaves the bulk delete only its glyph.
+  const compactBar = window.width / Math.max(1, window.fontScale) < NARROW_WIDTH;
   const onMain = p.activeScreen === 'main';
   const dockButton = (b: DockEntry) => (
     <DockButton
@@ -240,13 +254,15 @@ export function MainLayout(p: MainLayoutProps) {
                 hitSlop={8}
                 style={styles.selectionClear}
               />
-              <AppText testID="selection-count" style={styles.selectionCount}>
+              <AppText testID="selection-count" numberOfLines={1} style={styles.selectionCount}>
                 {p.selectionCount === 1 ? '1 selecionado' : `${p.selectionCount} selecionados`}
               </AppText>
               <Button
                 testID="selection-delete"
                 accessibilityLabel="Excluir Selecionados"
-                label="Excluir Selecionados"
+                // Short on screen (only the glyph on a narrow phone or with large text), so the
+                // bar always holds; the count beside it says what goes.
+                label={compactBar ? '' : 'Excluir'}
                 fill={theme.danger}
                 labelSize={375}
                 labelWeight="bold"
@@ -385,7 +401,7 @@ const styles = StyleSheet.create({
     gap: space[200],
   },
   selectionClear: { padding: space[150] },
-  selectionCount: { flex: 1, fontWeight: '600', fontSize: fontSize[375] },
+  selectionCount: { flex: 1, flexShrink: 1, fontWeight: '600', fontSize: fontSize[375] },
   selectionDelete: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -43,7 +43,13 @@ export function RecipeModal({
   const theme = useTheme();
   const unlisted = missing.filter((name) => !listed.includes(name));
   return (
-    <Sheet visible={visible} onClose={onClose} style={styles.card} testID="recipe-modal">
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      style={styles.card}
+      testID="recipe-modal"
+      label="Sugestão do Chef"
+    >
       {loading ? (
         <View style={styles.loading} testID="recipe-loading">
           <AppText style={styles.cook}>{COOK_EMOJI}</AppText>

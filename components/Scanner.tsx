@@ -7,7 +7,7 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { fixedColour, fontSize, space } from '@/design';
+import { fixedColour, fontSize, modalName, space } from '@/design';
 import { BARCODE_TYPES, prepareBarcodeScanner } from '@/lib/cameraBarcode';
 import { CameraGate, cameraStyles } from './CameraGate';
 
@@ -57,7 +57,13 @@ export function Scanner({ onScan, onClose, onOpenSettings }: ScannerProps) {
         leaveTestID: 'scanner-back',
       }}
     >
-      <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <Modal
+        visible
+        animationType="slide"
+        onRequestClose={onClose}
+        statusBarTranslucent
+        {...modalName('Leitor de código de barras')}
+      >
         <StatusBar hidden />
         <View style={cameraStyles.black} testID="scanner">
           <CameraView

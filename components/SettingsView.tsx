@@ -203,6 +203,7 @@ export function SettingsView({
         visible={warningVisible}
         onClose={() => setWarningVisible(false)}
         testID="delete-warning"
+        label="Tem certeza?"
         frameColour={theme.danger}
         cardStyle={styles.warning}
       >

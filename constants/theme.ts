@@ -35,7 +35,7 @@ export const LIGHT_THEME: ThemePalette = {
   text: '#18181b',
   subtext: '#5f5f67',
   danger: '#b91c1c',
-  warning: '#b45309',
+  warning: '#a34a0a',
   ai: '#7c3aed',
   inputBg: '#f4f4f5',
 };

@@ -1,4 +1,14 @@
-import { Pressable, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { AppText } from './Text';
 import { useTheme } from './theme';
 import { radius, space } from './tokens';
@@ -57,7 +67,10 @@ export interface ChipRowProps {
   contentStyle?: StyleProp<ViewStyle>;
 }
 
-/** One line of chips that scrolls sideways; one of them is chosen. */
+/**
+ * One line of chips that scrolls sideways; one of them is chosen. While chips lie beyond an edge a
+ * chevron on that edge says so, and the chosen chip is scrolled into view whenever it changes.
+ */
 export function ChipRow({
   testPrefix,
   options,
@@ -66,23 +79,87 @@ export function ChipRow({
   look,
   contentStyle,
 }: ChipRowProps) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={[styles.row, contentStyle]}
+  const theme = useTheme();
+  const scroller = useRef<ScrollViewInstance>(null);
+  const chips = useRef(new Map<string, { x: number; width: number }>());
+  const [view, setView] = useState({ width: 0, content: 0, offset: 0 });
+
+  const reveal = useCallback(() => {
+    const chip = chips.current.get(selected);
+    if (!chip || view.width === 0) return;
+    const before = chip.x < view.offset;
+    const after = chip.x + chip.width > view.offset + view.width;
+    if (before || after)
+      scroller.current?.scrollTo({ x: Math.max(0, chip.x - space[400]), animated: true });
+    // Only the choice and the row's size move the row; the user's own scrolling does not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selected, view.width]);
+  useEffect(reveal, [reveal]);
+
+  const moreBefore = view.offset > 1;
+  const moreAfter = view.content - view.offset - view.width > 1;
+  const edge = (side: 'left' | 'right') => (
+    <View
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      testID={`${testPrefix}-more-${side}`}
+      style={[
+        styles.edge,
+        side === 'left' ? styles.left : styles.right,
+        { backgroundColor: theme.card, borderColor: theme.strongBorder },
+      ]}
     >
-      {options.map(({ label, value }) => (
-        <Chip
-          key={value}
-          testID={`${testPrefix}-${value}`}
-          label={label}
-          selected={value === selected}
-          onPress={() => onSelect(value)}
-          look={look}
-        />
-      ))}
-    </ScrollView>
+      <Feather
+        name={side === 'left' ? 'chevron-left' : 'chevron-right'}
+        size={16}
+        color={theme.text}
+      />
+    </View>
+  );
+
+  return (
+    <View>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={[styles.row, contentStyle]}
+        scrollEventThrottle={32}
+        onLayout={(e) => {
+          const width = e.nativeEvent.layout.width;
+          setView((v) => (v.width === width ? v : { ...v, width }));
+        }}
+        onContentSizeChange={(content) =>
+          setView((v) => (v.content === content ? v : { ...v, content }))
+        }
+        onScroll={(e) => {
+          const offset = e.nativeEvent.contentOffset.x;
+          setView((v) => (v.offset === offset ? v : { ...v, offset }));
+        }}
+      >
+        {options.map(({ label, value }) => (
+          <View
+            key={value}
+            onLayout={(e) => {
+              const { x, width } = e.nativeEvent.layout;
+              chips.current.set(value, { x, width });
+              if (value === selected) reveal();
+            }}
+          >
+            <Chip
+              testID={`${testPrefix}-${value}`}
+              label={label}
+              selected={value === selected}
+              onPress={() => onSelect(value)}
+              look={look}
+            />
+          </View>
+        ))}
+      </ScrollView>
+      {moreBefore ? edge('left') : null}
+      {moreAfter ? edge('right') : null}
+    </View>
   );
 }
 
@@ -91,4 +168,18 @@ const styles = StyleSheet.create({
   chip: { paddingHorizontal: space[350], borderWidth: 1 },
   field: { paddingVertical: space[250], borderRadius: radius[350] },
   filter: { paddingVertical: space[200], borderRadius: radius[500] },
+  edge: {
+    position: 'absolute',
+    top: '50%',
+    width: 24,
+    height: 24,
+    marginTop: -12,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: 0.92,
+  },
+  left: { left: 0 },
+  right: { right: 0 },
 });

@@ -3,13 +3,15 @@ import { Modal, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button } from './Button';
 import { useTheme } from './theme';
 import { ToastOutlet } from './ToastOutlet';
-import { fixedColour, radius, space } from './tokens';
+import { fixedColour, modalName, radius, space } from './tokens';
 
 export interface DialogProps {
   visible: boolean;
   /** The system back action. */
   onClose: () => void;
   testID: string;
+  /** The window's accessible name (its title). */
+  label: string;
   /** The card's frame colour; the theme's border colour when not given. */
   frameColour?: string;
   /** Lays the card's content out (alignment, width). */
@@ -22,13 +24,20 @@ export function Dialog({
   visible,
   onClose,
   testID,
+  label,
   frameColour,
   cardStyle,
   children,
 }: DialogProps) {
   const theme = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      {...modalName(label)}
+    >
       <View style={styles.overlay}>
         <View
           style={[

@@ -15,13 +15,15 @@ import {
 import { useSlideUp } from './slideUp';
 import { useTheme } from './theme';
 import { ToastOutlet } from './ToastOutlet';
-import { fixedColour, radius, space } from './tokens';
+import { fixedColour, modalName, radius, space } from './tokens';
 
 export interface SheetProps {
   visible: boolean;
   /** The back button, the platform's close request and a press on the backdrop. */
   onClose: () => void;
   testID?: string;
+  /** The window's accessible name (its title). */
+  label: string;
   /** A pressable backdrop (lighter dimming) with its own testID and accessible name. */
   backdrop?: { testID: string; label: string };
   /** Lays the card's content out (gap, height). */
@@ -29,11 +31,17 @@ export interface SheetProps {
   children: ReactNode;
 }
 
-export function Sheet({ visible, onClose, testID, backdrop, style, children }: SheetProps) {
+export function Sheet({ visible, onClose, testID, label, backdrop, style, children }: SheetProps) {
   const theme = useTheme();
   const slide = useSlideUp(visible);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      {...modalName(label)}
+    >
       <View style={[styles.overlay, !backdrop && styles.dimmed]}>
         {backdrop ? (
           <Pressable

@@ -99,3 +99,11 @@ export const fixedColour = {
   /** The light palette's subtext. */
   lightSubtext: LIGHT_THEME.subtext,
 } as const;
+
+/**
+ * The accessible name of a modal window. React Native's Modal has no prop for it; the browser
+ * build hands unknown props to the dialog element it draws, so the name reaches screen readers.
+ */
+export function modalName(label: string): Record<string, string> {
+  return { 'aria-label': label };
+}

@@ -47,11 +47,15 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
  * A browser whose camera plays `videoFile` (a Y4M video): Chromium's fake capture device, with the
  * permission prompt answered.
  */
-export async function launchBrowserWithFakeCamera(videoFile: string): Promise<Browser> {
+export async function launchBrowserWithFakeCamera(
+  videoFile: string,
+  extraArgs: string[] = [],
+): Promise<Browser> {
   return launchBrowser([
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
     `--use-file-for-fake-video-capture=${videoFile}`,
+    ...extraArgs,
   ]);
 }
 
@@ -107,6 +111,10 @@ export interface OpenAppOptions {
   /** An already launched browser (e.g. with fake-camera flags); a new one is launched otherwise. */
   browser?: Browser;
   viewport?: { width: number; height: number };
+  /** The stored theme option the app starts with. */
+  theme?: 'light' | 'dark' | 'system';
+  /** The browser's locale (its date field's order of day, month and year). */
+  locale?: string;
 }
 
 export interface AppHandle {
@@ -121,12 +129,14 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
   const browser = options.browser ?? (await launchBrowser());
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 860 },
+    locale: options.locale,
     acceptDownloads: true,
     permissions: options.permissions,
   });
   const seen = options.onboardingSeen ?? Boolean(options.signedInAs);
   const storage: Record<string, string> = {};
   if (seen) storage['@durafim_onboarding_seen'] = 'true';
+  if (options.theme) storage['@durafim_theme_pref'] = options.theme;
   if (options.signedInAs) storage[sessionStorageKey()] = JSON.stringify(options.signedInAs.session);
   // Passed as text: a function would be compiled by Babel for Node and reference helpers the page lacks.
   // Only the first load of this context is seeded: later reloads keep what the app itself stored.

@@ -370,7 +370,7 @@ describe('InvoiceModal row corrections', () => {
       />,
       { wrapper: DarkTheme },
     );
-    await fireEvent.press(screen.getByLabelText('Editar Leite'));
+    await fireEvent.press(screen.getByTestId('invoice-edit-r1'));
     await fireEvent.press(screen.getByLabelText('Remover Leite'));
     expect([onEditRow.mock.calls, onRemoveRow.mock.calls]).toEqual([[['r1']], [['r1']]]);
     await view.rerender(

@@ -141,7 +141,8 @@ describe('ItemCard', () => {
     });
     const expiry = new Date(item.expiryDate!);
     const date = `${String(expiry.getDate()).padStart(2, '0')}/${String(expiry.getMonth() + 1).padStart(2, '0')}/${expiry.getFullYear()}`;
-    expect(screen.getByText(`❄️ Geladeira • ${date}`)).toBeTruthy();
+    expect(screen.getByText('❄️ Geladeira')).toBeTruthy();
+    expect(screen.getByTestId('pantry-date-x').props.children).toBe(`• ${date}`);
     expect(screen.getByText('R$ 1.234,50')).toBeTruthy();
     expect(screen.getByText('x3')).toBeTruthy();
     expect(screen.getByText('10 dias')).toBeTruthy();
@@ -151,7 +152,7 @@ describe('ItemCard', () => {
     expect(h.onToggleSelect).toHaveBeenCalledWith('x');
     await fireEvent.press(screen.getByLabelText('Mais ações: Queijo'));
     expect(h.onOpenMenu).toHaveBeenCalledWith(item);
-    await fireEvent.press(screen.getByTestId('pantry-item-x'));
+    await fireEvent.press(screen.getByTestId('pantry-edit-x'));
     expect(h.onEdit).toHaveBeenCalledWith(item);
     expect(h.onEdit).toHaveBeenCalledTimes(1);
     expect(h.onToggleSelect).toHaveBeenCalledTimes(1);
@@ -201,7 +202,8 @@ describe('ItemCard', () => {
     await render(<ItemCard item={item} selected={false} {...handlers()} />, {
       wrapper: themeWrapper(LIGHT_THEME),
     });
-    expect(screen.getByText('Temperos • Sem validade')).toBeTruthy();
+    expect(screen.getByText('Temperos')).toBeTruthy();
+    expect(screen.getByTestId('pantry-date-n').props.children).toBe('• Sem validade');
     expect(screen.queryByTestId('pantry-status-n')).toBeNull();
   });
 
@@ -220,7 +222,7 @@ describe('ItemCard', () => {
       <ItemCard item={odd as unknown as PantryItem} selected={false} {...handlers()} />,
       { wrapper: themeWrapper(DARK_THEME) },
     );
-    expect(screen.getByText(' • ')).toBeTruthy();
+    expect(screen.getByTestId('pantry-date-7').props.children).toBe('• ');
     expect(screen.getByText('R$ 0,00')).toBeTruthy();
     expect(screen.queryByText(/undefined|null|NaN/)).toBeNull();
   });

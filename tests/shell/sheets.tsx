@@ -25,7 +25,7 @@ export function drawActionSheet(visible = true) {
 /** The receipt and recipe sheet holding one line of text (test id "sheet"). */
 export function drawSheetModal(visible = true) {
   return (
-    <Sheet visible={visible} onClose={noop} testID="sheet">
+    <Sheet visible={visible} onClose={noop} testID="sheet" label="Folha">
       <Text>conteúdo</Text>
     </Sheet>
   );

@@ -11,7 +11,7 @@ const sheets = [
   ['the receipt and recipe sheet', drawSheetModal()],
   [
     'the dialogs',
-    <Dialog key="c" visible onClose={noop} testID="dialog">
+    <Dialog key="c" visible onClose={noop} testID="dialog" label="Diálogo">
       <Text>conteúdo</Text>
     </Dialog>,
   ],

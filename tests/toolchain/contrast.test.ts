@@ -1,7 +1,7 @@
 // Both palettes against the WCAG contrast minimums: 4.5:1 for text, 3:1 for the edges and fills
 // that make a control visible. Colours with an alpha suffix are laid over the surface below them.
 import { DARK_THEME, LIGHT_THEME, type ThemePalette } from '@/constants/theme';
-import { fixedColour, themeFor } from '@/design';
+import { alpha, fixedColour, themeFor, withAlpha } from '@/design';
 
 function channels(hex: string): [number, number, number, number] {
   const h = hex.replace('#', '');
@@ -60,6 +60,9 @@ function textPairs(palette: ThemePalette): Pair[] {
   pairs.push(
     pair('warning on its alert tint', t.warning, t.alertBg(t.warning), t.card),
     pair('danger on its alert tint', t.danger, t.alertBg(t.danger), t.card),
+    pair('warning on its notice tint', t.warning, withAlpha(t.warning, alpha.soft), t.card),
+    pair('subtext on the loss card', t.subtext, withAlpha(t.danger, alpha.soft), t.bg),
+    pair('danger on the loss card', t.danger, withAlpha(t.danger, alpha.soft), t.bg),
     pair('text on a selected card', t.text, t.selectedBg, t.card),
     pair('primary on a selected card', t.primary, t.selectedBg, t.card),
     pair('text on a chosen option', t.text, t.chosenBg, t.card),
