@@ -90,7 +90,12 @@ async function sheetAction(page: Page, row: string, toast: string) {
 async function scanProduct(page: Page) {
   await page.getByTestId('big-button').click();
   await page.getByTestId('menu-scan').click();
-  await page.getByTestId('scanner').waitFor({ timeout: 15000 });
+  // The fake camera's symbol may be read before the scanner is seen: either screen will do.
+  await page
+    .getByTestId('scanner')
+    .or(page.getByTestId('item-editor'))
+    .first()
+    .waitFor({ timeout: 15000 });
   await page
     .getByTestId('editor-title')
     .filter({ hasText: 'Novo Item' })
