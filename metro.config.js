@@ -1,5 +1,7 @@
 // Metro: Expo's defaults, with supabase-js's realtime client (unused by the app, ~65 KB with its
-// Phoenix socket) replaced by a stub of the same shape in the app's bundles.
+// Phoenix socket) replaced by a stub of the same shape in the app's bundles, and, on the web,
+// inline requires: a module is set up when first used, not at start (the start's first task
+// halves; modules of screens not shown are never set up). Android keeps Expo's setting.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,6 +12,13 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@supabase/realtime-js') return { type: 'sourceFile', filePath: noRealtime };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+const upstreamOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await upstreamOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;

@@ -22,7 +22,8 @@ let browser: Browser;
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   const video = path.join(ARTIFACTS, `ean13-${EAN}.y4m`);
-  writeEan13Video(video, EAN);
+  // The scanner reads within milliseconds: two seconds of blank picture first keep it on screen.
+  writeEan13Video(video, EAN, { blankFrames: 20 });
   browser = await launchBrowserWithFakeCamera(video);
 });
 afterAll(async () => {
@@ -93,6 +94,7 @@ describe('capture in the browser', () => {
       await page.getByTestId('menu-scan').click();
       await page.getByTestId('scanner').waitFor({ timeout: 15000 });
       await page.getByText('Posicione o código no centro').waitFor();
+      await page.waitForTimeout(500); // the scanner slides in
       await shot(page, 'capture-scanner');
 
       await page

@@ -71,11 +71,14 @@ export function ean13Modules(code: string): string {
   return `101${left}01010${right}101`;
 }
 
-/** Writes a few frames of a white picture with the symbol in the middle. */
+/**
+ * Writes a few frames of a white picture with the symbol in the middle, after `blankFrames` of the
+ * white picture alone (10 frames a second): the scanner stays on screen that long before it reads.
+ */
 export function writeEan13Video(
   file: string,
   code: string,
-  { width = 640, height = 480, module = 4, frames = 10 } = {},
+  { width = 640, height = 480, module = 4, frames = 10, blankFrames = 0 } = {},
 ) {
   const modules = ean13Modules(code);
   const y = Buffer.alloc(width * height, 235);
@@ -90,6 +93,19 @@ export function writeEan13Video(
   }
   const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma, chroma]);
+  const blank = Buffer.concat([
+    Buffer.from('FRAME\n'),
+    Buffer.alloc(width * height, 235),
+    chroma,
+    chroma,
+  ]);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  writeFileSync(
+    file,
+    Buffer.concat([
+      header,
+      ...Array.from({ length: blankFrames }, () => blank),
+      ...Array.from({ length: frames }, () => frame),
+    ]),
+  );
 }

@@ -27,7 +27,8 @@ let browser: Browser;
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   const video = path.join(ARTIFACTS, `journey-ean13-${EAN}.y4m`);
-  writeEan13Video(video, EAN);
+  // The scanner reads within milliseconds: two seconds of blank picture first keep it on screen.
+  writeEan13Video(video, EAN, { blankFrames: 20 });
   browser = await launchBrowserWithFakeCamera(video);
 });
 afterAll(async () => {
