@@ -80,6 +80,45 @@ describe('offline start', () => {
     }
   });
 
+  it.each([
+    ['a valid access token', 0],
+    ['an expired access token', -60],
+  ])('an online start with %s reads each table once', async (_label, expiresIn) => {
+    const owner = await seedUser('Ivo Uma Vez');
+    await seedPantry(owner, [{ id: `${Date.now()}`, name: 'Aveia', quantity: 1 }]);
+    const app = await openApp({ signedInAs: owner });
+    const { page } = app;
+    try {
+      await page.getByTestId('main-layout').waitFor({ timeout: 30000 });
+      await page.waitForLoadState('networkidle');
+      if (expiresIn < 0) {
+        // Passed as text: a function would be compiled for Node and use helpers the page lacks.
+        await page.evaluate(`(() => {
+          const key = ${JSON.stringify(sessionStorageKey())};
+          const session = JSON.parse(localStorage.getItem(key));
+          session.expires_at = Math.floor(Date.now() / 1000) + ${expiresIn};
+          localStorage.setItem(key, JSON.stringify(session));
+        })()`);
+      }
+      const reads: Record<string, number> = {};
+      page.on('request', (request) => {
+        const match = /\/rest\/v1\/(pantry_items|shopping_list|waste_logs)\?/.exec(request.url());
+        if (match && request.method() === 'GET' && /select=\*/.test(request.url()))
+          reads[match[1]] = (reads[match[1]] ?? 0) + 1;
+      });
+      await page.reload();
+      await page.getByText('Aveia').waitFor({ timeout: 30000 });
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1500);
+      expect(reads).toEqual({ pantry_items: 1, shopping_list: 1, waste_logs: 1 });
+    } catch (err) {
+      await shot(page, 'offline-one-reload-failure').catch(() => {});
+      throw err;
+    } finally {
+      await app.close();
+    }
+  });
+
   it('a refused login (revoked on the backend) still ends at the login screen', async () => {
     const owner = await seedUser('Ester Revogada');
     const app = await openApp({ signedInAs: owner });
