@@ -185,6 +185,18 @@ export function useSelection(core: Core): SelectionApi {
     await reload();
   };
 
+  /** A stored (or kept) action: the sheet closes, its toast shows and the full reload runs. */
+  const actionDone = async (toast: [string, ToastKind] | typeof KEPT) => {
+    setActionModalVisible(false);
+    // A change kept on the device is already on screen; there is no backend to reload from.
+    if (toast === KEPT) {
+      showToast(KEPT_MESSAGE, 'info');
+      return;
+    }
+    showToast(...toast);
+    await reload();
+  };
+
   /**
    * One action of the sheet on `actionItem`: its store writes answer the toast to show; then the
    * sheet closes and the full reload runs. A write that raises ends it with the not-saved toast and
@@ -205,14 +217,7 @@ export function useSelection(core: Core): SelectionApi {
         await reportNotSaved(failure, e);
         return;
       }
-      setActionModalVisible(false);
-      // A change kept on the device is already on screen; there is no backend to reload from.
-      if (toast === KEPT) {
-        showToast(KEPT_MESSAGE, 'info');
-        return;
-      }
-      showToast(...toast);
-      await reload();
+      await actionDone(toast);
     });
 
   const actionConsumeItem = () =>
@@ -279,13 +284,7 @@ export function useSelection(core: Core): SelectionApi {
         return;
       }
       setConsumeAmountText(null);
-      setActionModalVisible(false);
-      if (toast === KEPT) {
-        showToast(KEPT_MESSAGE, 'info');
-        return;
-      }
-      showToast(...toast);
-      await reload();
+      await actionDone(toast);
     });
 
   const actionMoveToShopping = () =>
