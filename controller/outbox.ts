@@ -81,6 +81,12 @@ export function useOutboxSync(core: Pick<Core, 'user' | 'refreshAllData' | 'wait
   });
 
   const waiting = waitingChanges.length > 0;
+  // A change kept while the connection is there (behind earlier ones) is sent without waiting for
+  // the next round.
+  const count = waitingChanges.length;
+  useEffect(() => {
+    if (count > 0) void flush();
+  }, [count]);
   useEffect(() => {
     if (!userId || !waiting) return;
     void flush();
