@@ -6,6 +6,7 @@
 import { useCallback, useState } from 'react';
 import type { InvoiceRowDraft } from '@/components/InvoiceModal';
 import { formatEditableNumber, formatEditablePrice, parseTypedNumber } from '@/lib/format';
+import { quantityOf } from '@/services/records/values';
 import type { PantryItem } from '@/services/types';
 import { negativeAmountMessage } from './amounts';
 import type { Setter } from './types';
@@ -57,14 +58,13 @@ export function draftOf(row: PantryItem): InvoiceDraft {
  * draft without a day and without "Sem validade" keeps the row's date.
  */
 export function applyDraft(row: PantryItem, draft: InvoiceDraft): PantryItem {
-  const quantity = parseTypedNumber(draft.quantityText);
   let expiryDate = row.expiryDate;
   if (draft.noExpiry) expiryDate = null;
   else if (draft.expiry) expiryDate = draft.expiry.toISOString();
   return {
     ...row,
     name: draft.name.trim(),
-    quantity: quantity === 0 ? 1 : quantity,
+    quantity: quantityOf(parseTypedNumber(draft.quantityText)),
     price: parseTypedNumber(draft.priceText),
     category: draft.category,
     expiryDate,
