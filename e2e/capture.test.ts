@@ -11,6 +11,8 @@ import {
   shot,
   type AppHandle,
   type SeededUser,
+  waitDrawn,
+  watchDrawn,
 } from './harness';
 import { writeEan13Video } from './captureVideo';
 
@@ -22,7 +24,8 @@ let browser: Browser;
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   const video = path.join(ARTIFACTS, `ean13-${EAN}.y4m`);
-  // The scanner reads within milliseconds: two seconds of blank picture first keep it on screen.
+  // The scanner reads within milliseconds: two seconds of blank picture first keep it on screen
+  // for its screenshot.
   writeEan13Video(video, EAN, { blankFrames: 20 });
   browser = await launchBrowserWithFakeCamera(video);
 });
@@ -90,10 +93,13 @@ describe('capture in the browser', () => {
   it('scanning an EAN-13 opens "Novo Item" filled from Open Food Facts; "Ler com IA" reads the date', async () => {
     const seeded = await seedUser('Scanner E2E');
     await scenario('capture-scan', seeded, async ({ page }) => {
+      await watchDrawn(page, ['scanner']);
       await page.getByTestId('big-button').click();
       await page.getByTestId('menu-scan').click();
-      await page.getByTestId('scanner').waitFor({ timeout: 15000 });
-      await page.getByText('Posicione o código no centro').waitFor();
+      // Recorded in the page: the scanner closes by itself once it reads the code.
+      const scanner = await waitDrawn(page, 'scanner');
+      expect(scanner.text).toContain('Posicione o código no centro');
+      expect(scanner.text).toContain('Cancelar');
       await page.waitForTimeout(500); // the scanner slides in
       await shot(page, 'capture-scanner');
 

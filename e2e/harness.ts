@@ -190,3 +190,51 @@ export async function withApp(
     await app.close();
   }
 }
+
+/** What an element looked like when it was first drawn (see `watchDrawn`). */
+export interface Drawn {
+  /** Milliseconds after `watchDrawn` was called. */
+  at: number;
+  text: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * Starts recording, in the page, the first moment each element with one of `testIds` is drawn with
+ * a box (its text and size then). A screen that the app closes again on its own within moments, like
+ * the scanner once it reads a code, is seen even when the test's own polling would come too late.
+ */
+export async function watchDrawn(page: Page, testIds: string[]): Promise<void> {
+  // Passed as text: a function would be compiled by Babel for Node and reference helpers the page lacks.
+  await page.evaluate(`(() => {
+    const ids = ${JSON.stringify(testIds)};
+    const t0 = performance.now();
+    const drawn = (window.__e2eDrawn = window.__e2eDrawn || {});
+    const look = () => {
+      for (const id of ids) {
+        if (drawn[id]) continue;
+        const el = document.querySelector('[data-testid="' + id + '"]');
+        if (!el) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        drawn[id] = { at: Math.round(performance.now() - t0), text: el.innerText || '',
+          width: Math.round(box.width), height: Math.round(box.height) };
+      }
+    };
+    look();
+    new MutationObserver(look).observe(document.documentElement, {
+      subtree: true, childList: true, attributes: true, characterData: true,
+    });
+  })()`);
+}
+
+/** Waits until `testId` (watched by `watchDrawn`) has been drawn, and tells how it looked. */
+export async function waitDrawn(page: Page, testId: string, timeout = 15000): Promise<Drawn> {
+  const handle = await page.waitForFunction(
+    `(window.__e2eDrawn || {})[${JSON.stringify(testId)}]`,
+    undefined,
+    { timeout },
+  );
+  return (await handle.jsonValue()) as Drawn;
+}

@@ -16,6 +16,8 @@ import {
   seedUser,
   shot,
   type AppHandle,
+  waitDrawn,
+  watchDrawn,
 } from './harness';
 
 // Known to the fake Open Food Facts as "Leite Condensado Moça 395g".
@@ -89,14 +91,11 @@ async function sheetAction(page: Page, row: string, toast: string) {
 
 /** Scans the fake camera's symbol and waits for the filled "Novo Item" editor. */
 async function scanProduct(page: Page) {
+  await watchDrawn(page, ['scanner']);
   await page.getByTestId('big-button').click();
   await page.getByTestId('menu-scan').click();
-  // The fake camera's symbol may be read before the scanner is seen: either screen will do.
-  await page
-    .getByTestId('scanner')
-    .or(page.getByTestId('item-editor'))
-    .first()
-    .waitFor({ timeout: 15000 });
+  // Recorded in the page: the scanner closes by itself once it reads the code.
+  expect((await waitDrawn(page, 'scanner')).text).toContain('Posicione o código no centro');
   await page
     .getByTestId('editor-title')
     .filter({ hasText: 'Novo Item' })
