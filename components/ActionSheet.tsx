@@ -132,7 +132,7 @@ export function ActionSheet(props: ActionSheetProps) {
         key={row.key}
         testID={`action-${row.key}`}
         accessibilityRole="button"
-        accessibilityLabel={row.caption}
+        // Named by its caption and its explanation, as they read on screen.
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
         onPress={row.press(props)}

@@ -58,8 +58,8 @@ function LoginBody({ busy, onGoogleSignIn, googleLogoUrl }: LoginScreenProps) {
         <Button
           testID="login-google"
           look="surface"
+          // Named by its caption; the logo beside it is hidden from screen readers.
           label="Continuar com Google"
-          accessibilityLabel="Continuar com Google"
           accessibilityState={{ disabled: busy, busy }}
           busy={busy}
           dimWhenBusy={false}
@@ -91,7 +91,8 @@ function GoogleLogo({ url }: { url: string }) {
   });
   const state: LogoState = !url ? 'failed' : loaded.url === url ? loaded.state : 'loading';
   return (
-    <View style={styles.logo} testID="login-google-logo">
+    // The logo (or its "G") is decoration: the button is named by its caption alone.
+    <View style={styles.logo} testID="login-google-logo" aria-hidden>
       {state !== 'loaded' ? (
         <Text
           testID="login-google-logo-fallback"

@@ -116,6 +116,9 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
       <ScrollView
         ref={pager}
         testID="onboarding-pager"
+        // Reachable from the keyboard too (arrow keys page through the slides).
+        focusable
+        accessibilityLabel="Apresentação do Durafim"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

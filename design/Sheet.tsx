@@ -46,6 +46,7 @@ export function Sheet({ visible, onClose, testID, label, backdrop, style, childr
         {backdrop ? (
           <Pressable
             testID={backdrop.testID}
+            accessibilityRole="button"
             accessibilityLabel={backdrop.label}
             style={styles.backdrop}
             onPress={onClose}

@@ -439,3 +439,61 @@ describe('a 320-point phone with the system text at 130 %', () => {
     });
   });
 });
+
+describe.each(PHONES)('the other screens on a $name phone', (phone) => {
+  it('slides, sign-in, item sheet, editor date field, shopping dialog, logout and deletion warnings pass axe', async () => {
+    // First start: the slides (always dark) and the sign-in screen.
+    const first = await openApp({
+      browser: noCamera,
+      viewport: phone.viewport,
+      theme: phone.theme,
+      onboardingSeen: false,
+    });
+    try {
+      await first.page.getByTestId('onboarding').waitFor({ timeout: 30000 });
+      await check(first.page, 'onboarding', phone);
+      await first.page.getByTestId('onboarding-skip').click();
+      await first.page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+      await check(first.page, 'login', phone);
+    } finally {
+      await first.close();
+    }
+
+    const seeded = await seedUser('Telas E2E');
+    await seedItems(seeded, ['Requeijão Cremoso']);
+    await run('screens', phone, { seeded, browser: noCamera, permissions: [] }, async (page) => {
+      const card = page.locator('[data-testid^="pantry-item-"]').first();
+      await card.waitFor({ timeout: 30000 });
+      const [id] = await cardIds(page);
+      await page.getByTestId(`pantry-more-${id}`).click();
+      await page.getByTestId('action-sheet').waitFor();
+      await check(page, 'action-sheet', phone);
+      await page.getByTestId('action-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+      await page.getByTestId('action-sheet').waitFor({ state: 'detached' });
+
+      await page.getByTestId(`pantry-edit-${id}`).click();
+      await page.getByTestId('item-editor').waitFor();
+      await check(page, 'editor', phone);
+      await page.getByTestId('editor-date').click();
+      await page.getByTestId('editor-date-layer').waitFor();
+      await check(page, 'date-field', phone);
+      await page.getByTestId('editor-date-cancel').click();
+      await page.getByTestId('editor-close').click();
+
+      await page.getByTestId('dock-shopping').click();
+      await page.getByTestId('big-button').click();
+      await page.getByTestId('add-shopping-modal').waitFor();
+      await check(page, 'add-shopping', phone);
+      await page.getByTestId('add-shopping-cancel').click();
+
+      await page.getByTestId('dock-settings').click();
+      await page.getByTestId('settings-logout').click();
+      await page.getByTestId('logout-modal').waitFor();
+      await check(page, 'logout', phone);
+      await page.getByTestId('logout-stay').click();
+      await page.getByTestId('settings-delete-account').click();
+      await page.getByTestId('delete-warning').waitFor();
+      await check(page, 'delete-warning', phone);
+    });
+  });
+});
