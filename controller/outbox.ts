@@ -64,10 +64,14 @@ export function useOutboxSync(core: Pick<Core, 'user' | 'refreshAllData' | 'wait
     signedIn.current = userId;
   }, [userId]);
 
+  // One round at a time from here: its outcome is told and reloaded once.
+  const running = useRef(false);
   const flush = useEffectEvent(async () => {
     const owner = userId;
-    if (!owner || waitingChanges.length === 0 || !(await isConnected())) return;
+    if (!owner || waitingChanges.length === 0 || running.current) return;
+    running.current = true;
     try {
+      if (!(await isConnected())) return;
       const result = await flushOutbox(owner);
       if (signedIn.current !== owner) return;
       if (result.refused.length > 0) {
@@ -77,6 +81,8 @@ export function useOutboxSync(core: Pick<Core, 'user' | 'refreshAllData' | 'wait
       if (result.sent + result.refused.length > 0) await refreshAllData();
     } catch (err) {
       log.error('Erro ao enviar as alterações pendentes:', err);
+    } finally {
+      running.current = false;
     }
   });
 
