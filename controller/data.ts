@@ -48,6 +48,27 @@ export function sortByExpiry(items: readonly PantryItem[]): PantryItem[] {
 
 const NONE: readonly QueuedChange[] = [];
 
+type Copies = [PantryItem[], ShoppingItem[], WasteLogEntry[] | null];
+const readCopies = (userId: string): Promise<Copies> =>
+  Promise.all([readItemsCopy(userId), readShoppingListCopy(userId), readWasteLogsCopy(userId)]);
+
+// The device copies of the user named by the stored session, read as soon as that user is known
+// (the first screen waits for them): the first reload for that user takes this read.
+let early: { userId: string; copies: Promise<Copies> } | null = null;
+
+/** Starts reading `userId`'s device copies ahead of the first reload (routes/_layout calls it). */
+export function readCopiesEarly(userId: string): void {
+  if (early?.userId === userId) return;
+  early = { userId, copies: readCopies(userId) };
+  early.copies.catch(() => {}); // a failed read is met again where it is taken
+}
+
+function takeCopies(userId: string): Promise<Copies> {
+  const taken = early?.userId === userId ? early.copies : null;
+  early = null;
+  return taken ?? readCopies(userId);
+}
+
 export function useData(user: BackendUser | null): DataState {
   const [answeredPantry, setPantry] = useState<PantryItem[]>([]);
   const [answeredList, setList] = useState<ShoppingItem[]>([]);
@@ -101,11 +122,7 @@ export function useData(user: BackendUser | null): DataState {
     try {
       if (shownFor.current !== current.id) {
         // Nothing of this user on screen yet: the device copies first, if there are any.
-        const copies = await Promise.all([
-          readItemsCopy(current.id),
-          readShoppingListCopy(current.id),
-          readWasteLogsCopy(current.id),
-        ]).catch(() => null);
+        const copies = await takeCopies(current.id).catch(() => null);
         if (!stillSignedIn()) return;
         if (copies && (copies[0].length > 0 || copies[1].length > 0 || copies[2] !== null)) {
           shownFor.current = current.id;

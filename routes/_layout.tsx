@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { DARK_THEME } from '@/constants/theme';
 import { fixedColour } from '@/design';
+import { readCopiesEarly } from '@/controller/data';
 import { lookUpStoredSession } from '@/lib/backendClient';
 
 const ROOT_BG = DARK_THEME.bg;
@@ -17,7 +18,11 @@ export function InitialLayout({ children }: { children: ReactNode }) {
     const done = () => {
       if (alive) setReady(true);
     };
-    lookUpStoredSession().then(done, done);
+    lookUpStoredSession().then((session) => {
+      // The first screen of a signed-in start is drawn from the device copies: read them now.
+      if (session?.user?.id) readCopiesEarly(session.user.id);
+      done();
+    }, done);
     return () => {
       alive = false;
     };
