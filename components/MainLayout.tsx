@@ -173,7 +173,15 @@ export function MainLayout(p: MainLayoutProps) {
       <StatusBar style={theme.statusBar} />
 
       <View style={[styles.header, { paddingTop: insets.top + space[300] }]}>
-        <AppText testID="header-title" accessibilityRole="header" style={styles.title}>
+        {/* On a narrow phone with large text the title shrinks to fit beside the badge. */}
+        <AppText
+          testID="header-title"
+          accessibilityRole="header"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.7}
+          style={styles.title}
+        >
           {p.title}
         </AppText>
         <View
@@ -322,10 +330,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: space[300],
     paddingHorizontal: space[500],
     paddingBottom: space[300],
   },
-  title: { fontSize: fontSize[700], fontWeight: 'bold' },
+  title: { flexShrink: 1, fontSize: fontSize[700], fontWeight: 'bold' },
   badge: {
     width: 40,
     height: 40,
