@@ -150,6 +150,6 @@ describe('pantry list benchmark', () => {
       JSON.stringify(report, null, 2),
     );
     console.log(JSON.stringify(report, null, 2));
-    expect(large.firstRenderMs).toBeGreaterThan(0);
+    expect(report.firstRenderRatio).toBeLessThanOrEqual(1.3);
   });
 });
