@@ -137,6 +137,45 @@ async function rows(table: string, column: string, value: string) {
 let seq = 0;
 const unique = (prefix: string) => `${prefix} ${Date.now().toString(36)}${(seq += 1)}`;
 
+/** A unit item stored straight on the backend and read into the app; answers its unique name. */
+async function arrangeItem(
+  m: Mounted,
+  kind: string,
+  prefix: string,
+  figures: { quantity: number; price: number },
+) {
+  const name = unique(prefix);
+  const item = {
+    id: `${kind}-${seq}`,
+    code: 'MANUAL',
+    name,
+    category: '❄️ Geladeira',
+    subcategory: '',
+    expiryDate: '2031-01-01T12:00:00.000Z',
+    createdAt: 1,
+    ...figures,
+    measure_unit: 'un',
+  };
+  const { error } = await direct.from('pantry_items').insert(pantryItemToRow(item, user.user.id));
+  if (error) throw error;
+  await act(() => m.get().core.refreshAllData());
+  return name;
+}
+
+/** Opens the item's action menu and takes one of its actions. */
+async function fromActionMenu(
+  m: Mounted,
+  name: string,
+  action: (selection: ReturnType<Mounted['get']>['selection']) => unknown,
+) {
+  const item = m.get().core.pantry.find((p) => p.name === name);
+  if (!item) throw new Error(`${name} is not on the list`);
+  await act(() => m.get().selection.handleOpenActionMenu(item));
+  await act(async () => {
+    await action(m.get().selection);
+  });
+}
+
 /** What the app told: stored, failed, or kept on the device to be sent when the backend answers. */
 type Shown = 'success' | 'failure' | 'kept';
 
@@ -231,33 +270,8 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     path: '/rest/v1/rpc/discard_item',
     confirmPath: '/rest/v1/waste_logs',
-    arrange: async (m) => {
-      const name = unique('Iogurte');
-      const item = {
-        id: `discard-${seq}`,
-        code: 'MANUAL',
-        name,
-        category: '❄️ Geladeira',
-        subcategory: '',
-        expiryDate: '2031-01-01T12:00:00.000Z',
-        createdAt: 1,
-        quantity: 2,
-        measure_unit: 'un',
-        price: 3.5,
-      };
-      const { error } = await direct
-        .from('pantry_items')
-        .insert(pantryItemToRow(item, user.user.id));
-      if (error) throw error;
-      await act(() => m.get().core.refreshAllData());
-      return name;
-    },
-    run: async (m, name) => {
-      const item = m.get().core.pantry.find((p) => p.name === name);
-      if (!item) throw new Error(`${name} is not on the list`);
-      await act(() => m.get().selection.handleOpenActionMenu(item));
-      await act(() => m.get().selection.actionDiscardItem());
-    },
+    arrange: (m) => arrangeItem(m, 'discard', 'Iogurte', { quantity: 2, price: 3.5 }),
+    run: (m, name) => fromActionMenu(m, name, (selection) => selection.actionDiscardItem()),
     shown: (m) => {
       if (alerts.alerts.some((a) => a.title === 'Erro ao Descartar')) return 'failure';
       if (lastToast(m) === KEPT_MESSAGE) return 'kept';
@@ -278,33 +292,8 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     path: '/rest/v1/rpc/consume_item',
     confirmPath: '/rest/v1/pantry_consumptions',
-    arrange: async (m) => {
-      const name = unique('Ovos');
-      const item = {
-        id: `consume-${seq}`,
-        code: 'MANUAL',
-        name,
-        category: '❄️ Geladeira',
-        subcategory: '',
-        expiryDate: '2031-01-01T12:00:00.000Z',
-        createdAt: 1,
-        quantity: 12,
-        measure_unit: 'un',
-        price: 1,
-      };
-      const { error } = await direct
-        .from('pantry_items')
-        .insert(pantryItemToRow(item, user.user.id));
-      if (error) throw error;
-      await act(() => m.get().core.refreshAllData());
-      return name;
-    },
-    run: async (m, name) => {
-      const item = m.get().core.pantry.find((p) => p.name === name);
-      if (!item) throw new Error(`${name} is not on the list`);
-      await act(() => m.get().selection.handleOpenActionMenu(item));
-      await act(() => m.get().selection.actionConsumeItem());
-    },
+    arrange: (m) => arrangeItem(m, 'consume', 'Ovos', { quantity: 12, price: 1 }),
+    run: (m, name) => fromActionMenu(m, name, (selection) => selection.actionConsumeItem()),
     shown: toastShown('1 unid. consumida.', NOT_SAVED_MESSAGE),
     stored: async (name) => {
       const [item] = await rows('pantry_items', 'name', name);
