@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button } from './Button';
 import { useTheme } from './theme';
-import { ToastOutlet } from './ToastOutlet';
-import { fixedColour, modalName, radius, space } from './tokens';
+import { ModalWindow } from './ModalWindow';
+import { fixedColour, radius, space } from './tokens';
 
 export interface DialogProps {
   visible: boolean;
@@ -31,27 +31,18 @@ export function Dialog({
 }: DialogProps) {
   const theme = useTheme();
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      {...modalName(label)}
-    >
-      <View style={styles.overlay}>
-        <View
-          style={[
-            styles.card,
-            { backgroundColor: theme.card, borderColor: frameColour ?? theme.border },
-            cardStyle,
-          ]}
-          testID={testID}
-        >
-          {children}
-        </View>
-        <ToastOutlet />
+    <ModalWindow visible={visible} onClose={onClose} label={label} overlayStyle={styles.overlay}>
+      <View
+        style={[
+          styles.card,
+          { backgroundColor: theme.card, borderColor: frameColour ?? theme.border },
+          cardStyle,
+        ]}
+        testID={testID}
+      >
+        {children}
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 

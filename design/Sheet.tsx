@@ -3,19 +3,11 @@
  * With `backdrop` the dimmed background is a button that closes the sheet.
  */
 import type { ReactNode } from 'react';
-import {
-  Animated,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { useSlideUp } from './slideUp';
 import { useTheme } from './theme';
-import { ToastOutlet } from './ToastOutlet';
-import { fixedColour, modalName, radius, space } from './tokens';
+import { ModalWindow } from './ModalWindow';
+import { fixedColour, radius, space } from './tokens';
 
 export interface SheetProps {
   visible: boolean;
@@ -35,37 +27,33 @@ export function Sheet({ visible, onClose, testID, label, backdrop, style, childr
   const theme = useTheme();
   const slide = useSlideUp(visible);
   return (
-    <Modal
+    <ModalWindow
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      {...modalName(label)}
+      onClose={onClose}
+      label={label}
+      overlayStyle={[styles.overlay, !backdrop && styles.dimmed]}
     >
-      <View style={[styles.overlay, !backdrop && styles.dimmed]}>
-        {backdrop ? (
-          <Pressable
-            testID={backdrop.testID}
-            accessibilityRole="button"
-            accessibilityLabel={backdrop.label}
-            style={styles.backdrop}
-            onPress={onClose}
-          />
-        ) : null}
-        <Animated.View
-          testID={testID}
-          style={[
-            styles.card,
-            { backgroundColor: theme.card, borderColor: theme.border },
-            style,
-            { transform: [{ translateY: slide }] },
-          ]}
-        >
-          {children}
-        </Animated.View>
-        <ToastOutlet />
-      </View>
-    </Modal>
+      {backdrop ? (
+        <Pressable
+          testID={backdrop.testID}
+          accessibilityRole="button"
+          accessibilityLabel={backdrop.label}
+          style={styles.backdrop}
+          onPress={onClose}
+        />
+      ) : null}
+      <Animated.View
+        testID={testID}
+        style={[
+          styles.card,
+          { backgroundColor: theme.card, borderColor: theme.border },
+          style,
+          { transform: [{ translateY: slide }] },
+        ]}
+      >
+        {children}
+      </Animated.View>
+    </ModalWindow>
   );
 }
 
