@@ -7,15 +7,9 @@ import { setNetworkOverride } from '@/lib/network';
 import { cancelNotification } from '@/services/notifications';
 import { flushOutbox } from '@/services/outbox';
 import type { PantryItem } from '@/services/types';
-import {
-  resetBackend,
-  useClientAsBackend,
-  useRefusingBackend,
-  useTestUserAsBackend,
-  type TestUser,
-} from '../backendEnv';
+import { useClientAsBackend, useRefusingBackend, type TestUser } from '../backendEnv';
 import { makeCore, makeItem } from '../support/core';
-import { mountLive, rowsOf, seedItem, type Live } from './liveController';
+import { mountLive, newUserEachTest, rowsOf, seedItem, type Live } from './liveController';
 
 jest.mock('@/services/notifications', () => ({
   scheduleExpiryNotification: jest.fn(async () => 'reminder-new'),
@@ -27,14 +21,7 @@ const alertMock = jest.mocked(showAlert);
 const cancelMock = jest.mocked(cancelNotification);
 
 let user: TestUser;
-beforeEach(async () => {
-  jest.clearAllMocks();
-  user = await useTestUserAsBackend('pantry-actions');
-});
-afterEach(() => {
-  setNetworkOverride(null);
-  resetBackend();
-});
+newUserEachTest('pantry-actions', (u) => (user = u));
 
 const held = (live: Live, id: string) => live.get().core.pantry.find((p) => p.id === id);
 

@@ -1,15 +1,8 @@
 import { act } from '@testing-library/react-native';
-import { setNetworkOverride } from '@/lib/network';
 import { cancelNotification, scheduleExpiryNotification } from '@/services/notifications';
 import { reminderIdFor } from '@/services/reminderId';
-import {
-  resetBackend,
-  useClientAsBackend,
-  useRefusingBackend,
-  useTestUserAsBackend,
-  type TestUser,
-} from '../backendEnv';
-import { mountLive, rowsOf, seedItem, type Live } from './liveController';
+import { useClientAsBackend, useRefusingBackend, type TestUser } from '../backendEnv';
+import { mountLive, newUserEachTest, rowsOf, seedItem, type Live } from './liveController';
 
 jest.mock('@/services/notifications', () => ({
   scheduleExpiryNotification: jest.fn(async () => 'reminder-new'),
@@ -20,14 +13,7 @@ const scheduleMock = jest.mocked(scheduleExpiryNotification);
 const cancelMock = jest.mocked(cancelNotification);
 
 let user: TestUser;
-beforeEach(async () => {
-  jest.clearAllMocks();
-  user = await useTestUserAsBackend('pantry-editor');
-});
-afterEach(() => {
-  setNetworkOverride(null);
-  resetBackend();
-});
+newUserEachTest('pantry-editor', (u) => (user = u));
 
 const editor = (live: Live) => live.get().editor;
 

@@ -6,7 +6,8 @@ import { useSelection } from '@/controller/selection';
 import type { BackendUser } from '@/lib/backendClient';
 import { pantryItemToRow } from '@/services/records/pantryItem';
 import type { PantryItem } from '@/services/types';
-import type { TestUser } from '../backendEnv';
+import { setNetworkOverride } from '@/lib/network';
+import { resetBackend, useTestUserAsBackend, type TestUser } from '../backendEnv';
 import { makeCore } from '../support/core';
 
 export interface Live {
@@ -79,4 +80,19 @@ export async function rowsOf(user: TestUser, table: string): Promise<Record<stri
   const { data, error } = await user.client.from(table).select('*').eq('user_id', user.user.id);
   if (error) throw error;
   return data ?? [];
+}
+
+/**
+ * Every test of the file runs as a new user of the local backend (mocks cleared first); the
+ * network override and the backend client are put back after each.
+ */
+export function newUserEachTest(prefix: string, take: (user: TestUser) => void) {
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    take(await useTestUserAsBackend(prefix));
+  });
+  afterEach(() => {
+    setNetworkOverride(null);
+    resetBackend();
+  });
 }
