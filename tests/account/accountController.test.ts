@@ -12,15 +12,11 @@ import { setNetworkOverride } from '@/lib/network';
 import { resetBackend, useTestUserAsBackend } from '../backendEnv';
 import { makeCore, recordAlerts } from './fixtures';
 
-jest.mock('@/lib/googleSignIn', () => ({
-  ...jest.requireActual('@/lib/googleSignIn'),
-  googleSignIn: {
-    configure: jest.fn(),
-    hasPlayServices: jest.fn(async () => true),
-    signIn: jest.fn(),
-    signOut: jest.fn(),
-  },
-}));
+jest.mock('@/lib/googleSignIn', () =>
+  jest
+    .requireActual('../support/googleSignInDouble')
+    .googleSignInDouble({ hasPlayServices: jest.fn(async () => true) }),
+);
 jest.mock('@/lib/updates', () => ({
   isUpdateAvailable: jest.fn(),
   downloadUpdate: jest.fn(async () => {}),

@@ -20,15 +20,12 @@ import {
 } from '../backendEnv';
 import { makeCore, recordAlerts } from './fixtures';
 
-jest.mock('@/lib/googleSignIn', () => ({
-  ...jest.requireActual('@/lib/googleSignIn'),
-  googleSignIn: {
-    configure: jest.fn(),
+jest.mock('@/lib/googleSignIn', () =>
+  jest.requireActual('../support/googleSignInDouble').googleSignInDouble({
     hasPlayServices: jest.fn(async () => true),
-    signIn: jest.fn(),
     signOut: jest.fn(async () => {}),
-  },
-}));
+  }),
+);
 jest.mock('@/services/notifications', () => ({ cancelAllNotifications: jest.fn(async () => {}) }));
 const google = jest.requireMock('@/lib/googleSignIn').googleSignIn as Record<string, jest.Mock>;
 const cancelAll = jest.requireMock('@/services/notifications').cancelAllNotifications as jest.Mock;

@@ -8,15 +8,9 @@ import { googleSignInStatus, signInWithGoogle } from '../support/signIn';
 import { useClientAsBackend } from '../backendEnv';
 
 // Only the Google Sign-In platform layer is replaced; codes and helpers stay the real ones.
-jest.mock('@/lib/googleSignIn', () => ({
-  ...jest.requireActual('@/lib/googleSignIn'),
-  googleSignIn: {
-    configure: jest.fn(),
-    hasPlayServices: jest.fn(),
-    signIn: jest.fn(),
-    signOut: jest.fn(),
-  },
-}));
+jest.mock('@/lib/googleSignIn', () =>
+  jest.requireActual('../support/googleSignInDouble').googleSignInDouble(),
+);
 const mockGoogle = jest.requireMock('@/lib/googleSignIn').googleSignIn as Record<string, jest.Mock>;
 
 function coded(code: string, message = 'google said no') {
