@@ -1,6 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { ECONOMY_TIPS } from '@/constants/catalogue';
 import {
   AppText,
@@ -55,6 +63,26 @@ const PERIODS: { value: FinancePeriod; label: string }[] = [
 
 const FALLBACK_TIP = 'Planeje suas compras para evitar desperdício!';
 
+// The widest a character of the amount's bold digits, spaces and signs is, in ems (a little over
+// the real average, so a fitted amount never wraps).
+const AMOUNT_EM_PER_CHARACTER = 0.56;
+
+/**
+ * The amount's font size: the card's own size, or smaller when the whole amount would not fit one
+ * line of `room` points (a narrow phone, large text, a big sum), so "R$" never sits alone on a line.
+ * `fontScale` is the system's text scale, which the platform applies on top of this size.
+ */
+export function fittedAmountSize(
+  amount: string,
+  room: number,
+  fontScale: number,
+  largest: number,
+): number {
+  if (room <= 0 || amount.length === 0) return largest;
+  const fits = room / (amount.length * AMOUNT_EM_PER_CHARACTER * Math.max(fontScale, 1));
+  return Math.max(Math.min(largest, Math.floor(fits)), fontSize[300]);
+}
+
 /** One of the two figures side by side: glyph, label, amount (`{testPrefix}-value`), count. */
 function StatCard(p: {
   glyph: 'package' | 'trash-2';
@@ -66,15 +94,23 @@ function StatCard(p: {
   testPrefix: string;
   frame?: ViewStyle;
 }) {
+  const { fontScale } = useWindowDimensions();
+  const [room, setRoom] = useState(0);
+  const size = fittedAmountSize(p.amount, room, fontScale, fontSize[500]);
   return (
     <Card frame={p.frame} style={[styles.card, styles.half]}>
       <Feather name={p.glyph} size={22} color={p.colour} />
       <AppText tone="subtext" style={styles.label}>
         {p.label}
       </AppText>
-      <Text testID={`${p.testPrefix}-value`} style={[styles.amount, { color: p.amountColour }]}>
-        {p.amount}
-      </Text>
+      <View onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
+        <Text
+          testID={`${p.testPrefix}-value`}
+          style={[styles.amount, { color: p.amountColour, fontSize: size }]}
+        >
+          {p.amount}
+        </Text>
+      </View>
       <AppText testID={`${p.testPrefix}-count`} tone="subtext" style={styles.caption}>
         {p.caption}
       </AppText>
@@ -225,8 +261,10 @@ const styles = StyleSheet.create({
     paddingVertical: space[250],
     borderRadius: radius[250],
     alignItems: 'center',
+    justifyContent: 'center',
   },
-  segmentText: { fontSize: fontSize[350], fontWeight: '700' },
+  // A label too long for its third of a narrow screen breaks into centred lines inside its fill.
+  segmentText: { fontSize: fontSize[350], fontWeight: '700', textAlign: 'center' },
   cards: { flexDirection: 'row', gap: space[300] },
   card: { borderRadius: radius[500], padding: space[400], gap: space[200] },
   half: { flex: 1 },

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { FinanceView } from '@/components/FinanceView';
+import { FinanceView, fittedAmountSize } from '@/components/FinanceView';
 import { AddShoppingModal } from '@/components/AddShoppingModal';
 import { LoginScreen } from '@/components/LoginScreen';
 import { LogoutModal } from '@/components/LogoutModal';
@@ -184,6 +184,20 @@ describe('FinanceView', () => {
       flat(screen.getByTestId('finance-bar-0')).width,
       flat(screen.getByTestId('finance-bar-1')).width,
     ]).toEqual(['100%', '0%']);
+  });
+});
+
+describe('the finance amount on one line', () => {
+  // The room of a card on a 320-point phone is about 100 points; at 360, about 120.
+  it.each([
+    ['R$ 17,00', 0, 1, 20], // not measured yet: the card's size
+    ['R$ 17,00', 100, 1, 20],
+    ['R$ 1.234,56', 120, 1, 19],
+    ['R$ 1.234,56', 100, 1, 16],
+    ['R$ 1.234,56', 100, 1.3, 12],
+    ['R$ 1.234.567,89', 100, 2, 12], // never below the smallest caption size
+  ])('%s in %d points at text ×%d → %d', (amount, room, scale, size) => {
+    expect(fittedAmountSize(amount, room, scale, 20)).toBe(size);
   });
 });
 
