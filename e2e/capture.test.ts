@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import {
   ARTIFACTS,
+  cameraShutter,
   env,
   launchBrowserWithFakeCamera,
   openApp,
@@ -55,21 +56,24 @@ async function openSignedIn(seeded: SeededUser): Promise<AppHandle> {
   return app;
 }
 
-/** Presses the shutter once the preview plays a frame (before that the camera is not ready). */
-async function takePhoto(page: Page) {
-  const shutter = page.getByLabel('Tirar foto');
-  await shutter.waitFor({ timeout: 15000 });
+/** Waits for the new item's editor filled from the scanned can's product. */
+async function waitForScannedCan(page: Page) {
+  await page
+    .getByTestId('editor-title')
+    .filter({ hasText: 'Novo Item' })
+    .waitFor({ timeout: 20000 });
   await page.waitForFunction(
     () =>
-      Array.from(document.querySelectorAll('video')).some(
-        (v) => v.readyState >= 2 && v.videoWidth > 0,
-      ),
+      (document.querySelector('[data-testid="editor-name"]') as HTMLInputElement | null)?.value ===
+      'Leite Condensado Moça 395g',
     undefined,
     { timeout: 15000 },
   );
-  // The ready report reaches the screen on its next render.
-  await page.waitForTimeout(300);
-  await shutter.click();
+}
+
+/** Presses the shutter once the camera is ready. */
+async function takePhoto(page: Page) {
+  await (await cameraShutter(page)).click();
 }
 
 async function scenario(
@@ -103,18 +107,8 @@ describe('capture in the browser', () => {
       await page.waitForTimeout(500); // the scanner slides in
       await shot(page, 'capture-scanner');
 
-      await page
-        .getByTestId('editor-title')
-        .filter({ hasText: 'Novo Item' })
-        .waitFor({ timeout: 20000 });
+      await waitForScannedCan(page);
       const name = page.getByTestId('editor-name');
-      await page.waitForFunction(
-        () =>
-          (document.querySelector('[data-testid="editor-name"]') as HTMLInputElement | null)
-            ?.value === 'Leite Condensado Moça 395g',
-        undefined,
-        { timeout: 15000 },
-      );
       expect(await name.inputValue()).toBe('Leite Condensado Moça 395g');
       expect(await page.getByTestId('editor-quantity').inputValue()).toBe('395');
       await page.getByText('Produto encontrado! Verifique os dados.').waitFor();
@@ -163,17 +157,7 @@ describe('capture in the browser', () => {
     await scenario('capture-measured', seeded, async ({ page }) => {
       await page.getByTestId('big-button').click();
       await page.getByTestId('menu-scan').click();
-      await page
-        .getByTestId('editor-title')
-        .filter({ hasText: 'Novo Item' })
-        .waitFor({ timeout: 20000 });
-      await page.waitForFunction(
-        () =>
-          (document.querySelector('[data-testid="editor-name"]') as HTMLInputElement | null)
-            ?.value === 'Leite Condensado Moça 395g',
-        undefined,
-        { timeout: 15000 },
-      );
+      await waitForScannedCan(page);
       expect(await page.getByTestId('editor-quantity').inputValue()).toBe('395');
       // The price of the can, typed the Brazilian way.
       await page.getByTestId('editor-price').fill('6,49');

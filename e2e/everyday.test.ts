@@ -11,6 +11,7 @@ import { expectNoAxeFindings } from './axe';
 import { writeEan13Video } from './captureVideo';
 import {
   ARTIFACTS,
+  cameraShutter,
   launchBrowser,
   launchBrowserWithFakeCamera,
   openApp,
@@ -19,6 +20,13 @@ import {
   type AppHandle,
   type SeededUser,
 } from './harness';
+
+/** The dock's screens besides the pantry: the button that opens each, and the screen's name. */
+const DOCK_SCREENS = [
+  ['dock-shopping', 'shopping'],
+  ['dock-finance', 'finance'],
+  ['dock-settings', 'settings'],
+] as const;
 
 const PHONES = [
   { name: '360-light', viewport: { width: 360, height: 740 }, theme: 'light' },
@@ -201,11 +209,7 @@ describe.each(PHONES)('on a $name phone', (phone) => {
       expect(bar.x + bar.width).toBeLessThanOrEqual(phone.viewport.width);
       await page.getByTestId('selection-clear').click();
 
-      for (const [dock, name] of [
-        ['dock-shopping', 'shopping'],
-        ['dock-finance', 'finance'],
-        ['dock-settings', 'settings'],
-      ] as const) {
+      for (const [dock, name] of DOCK_SCREENS) {
         await page.getByTestId(dock).click();
         await check(page, name, phone);
       }
@@ -217,17 +221,7 @@ describe.each(PHONES)('on a $name phone', (phone) => {
     await run('receipt', phone, { seeded }, async (page) => {
       await page.getByTestId('big-button').click();
       await page.getByTestId('menu-receipt').click();
-      const shutter = page.getByLabel('Tirar foto');
-      await shutter.waitFor({ timeout: 15000 });
-      await page.waitForFunction(
-        () =>
-          Array.from(document.querySelectorAll('video')).some(
-            (v) => v.readyState >= 2 && v.videoWidth > 0,
-          ),
-        undefined,
-        { timeout: 15000 },
-      );
-      await page.waitForTimeout(300);
+      const shutter = await cameraShutter(page);
       await check(page, 'photo-camera', phone);
       await shutter.click();
       await page.getByTestId('invoice-modal').waitFor({ timeout: 30000 });
@@ -425,11 +419,7 @@ describe('a 320-point phone with the system text at 130 %', () => {
       await shot(page, 'everyday-large-text-chips-in-view');
       await page.getByTestId('editor-close').click();
 
-      for (const [dock, name] of [
-        ['dock-shopping', 'shopping'],
-        ['dock-finance', 'finance'],
-        ['dock-settings', 'settings'],
-      ] as const) {
+      for (const [dock, name] of DOCK_SCREENS) {
         await page.getByTestId(dock).click();
         await settle(page);
         await scaleText(page, 1.3);

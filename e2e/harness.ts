@@ -5,7 +5,13 @@
 import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
@@ -237,4 +243,34 @@ export async function waitDrawn(page: Page, testId: string, timeout = 15000): Pr
     { timeout },
   );
   return (await handle.jsonValue()) as Drawn;
+}
+
+/** Signs in through the local Google account picker of the web build. */
+export async function signInWithPicker(page: Page, email: string, name: string) {
+  await page.getByTestId('login-google').waitFor({ timeout: 30000 });
+  await page.getByTestId('login-google').click();
+  await page.getByTestId('google-picker-email').fill(email);
+  await page.getByTestId('google-picker-name').fill(name);
+  await page.getByTestId('google-picker-continue').click();
+  await page.getByTestId('main-layout').waitFor({ timeout: 30000 });
+}
+
+/**
+ * The photo camera's shutter, once the preview plays a frame (before that the camera is not
+ * ready) and the ready report has reached the screen.
+ */
+export async function cameraShutter(page: Page): Promise<Locator> {
+  const shutter = page.getByLabel('Tirar foto');
+  await shutter.waitFor({ timeout: 15000 });
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('video')).some(
+        (v) => v.readyState >= 2 && v.videoWidth > 0,
+      ),
+    undefined,
+    { timeout: 15000 },
+  );
+  // The ready report reaches the screen on its next render.
+  await page.waitForTimeout(300);
+  return shutter;
 }

@@ -15,6 +15,7 @@ import {
   openApp,
   seedUser,
   shot,
+  signInWithPicker,
   type AppHandle,
   waitDrawn,
   watchDrawn,
@@ -46,16 +47,6 @@ async function run(name: string, app: AppHandle, steps: (page: Page) => Promise<
   } finally {
     await app.close();
   }
-}
-
-/** Signs in through the local Google account picker of the web build. */
-async function signInWithPicker(page: Page, email: string, name: string) {
-  await page.getByTestId('login-google').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-google').click();
-  await page.getByTestId('google-picker-email').fill(email);
-  await page.getByTestId('google-picker-name').fill(name);
-  await page.getByTestId('google-picker-continue').click();
-  await page.getByTestId('main-layout').waitFor({ timeout: 30000 });
 }
 
 async function expectTitle(page: Page, title: string) {

@@ -11,6 +11,7 @@ import {
   seedUser,
   sessionStorageKey,
   shot,
+  signInWithPicker,
   type SeededUser,
 } from './harness';
 
@@ -164,15 +165,6 @@ async function cardIds(page: Page): Promise<string[]> {
       els.map((e) => e.getAttribute('data-testid')!.slice('pantry-item-'.length)),
     );
   return ids;
-}
-
-async function signInWithPicker(page: Page, email: string, name: string) {
-  await page.getByTestId('login-google').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-google').click();
-  await page.getByTestId('google-picker-email').fill(email);
-  await page.getByTestId('google-picker-name').fill(name);
-  await page.getByTestId('google-picker-continue').click();
-  await page.getByTestId('main-layout').waitFor({ timeout: 30000 });
 }
 
 describe('changes made offline', () => {
