@@ -133,6 +133,17 @@ describe('receipt reading', () => {
     return m;
   }
 
+  /** Starts a reading whose answer comes late; the overlay is up once it has started. */
+  async function startSlowReading(m: Awaited<ReturnType<typeof mount>>) {
+    await services.fakes.queueGemini({ ...reply([{ name: 'Arroz' }]), delayMs: 150 });
+    let done: Promise<void> | undefined;
+    await act(async () => {
+      done = m.get().capture.handleReceiptCapture('file:///nota.jpg') as Promise<void>;
+    });
+    expect(m.get().capture.isReadingReceipt).toBe(true);
+    return { done: done! };
+  }
+
   it('builds one row per product line, looking up only EANs longer than 7 characters', async () => {
     const before = Date.now();
     const { get, core } = await read(
@@ -248,27 +259,17 @@ describe('receipt reading', () => {
 
   it('shows the reading overlay while the AI works', async () => {
     const m = await mount(makeCore({ cameraMode: 'receipt' }));
-    await services.fakes.queueGemini({ ...reply([{ name: 'Arroz' }]), delayMs: 150 });
-    let done: Promise<void> | undefined;
-    await act(async () => {
-      done = m.get().capture.handleReceiptCapture('file:///nota.jpg') as Promise<void>;
-    });
-    expect(m.get().capture.isReadingReceipt).toBe(true);
-    await act(() => done!);
+    const { done } = await startSlowReading(m);
+    await act(() => done);
     expect(m.get().capture.isReadingReceipt).toBe(false);
   });
 
   it('the back button leaves the reading: the overlay goes at once and the late answer is dropped', async () => {
     const m = await mount(makeCore({ cameraMode: 'receipt' }));
-    await services.fakes.queueGemini({ ...reply([{ name: 'Arroz' }]), delayMs: 150 });
-    let done: Promise<void> | undefined;
-    await act(async () => {
-      done = m.get().capture.handleReceiptCapture('file:///nota.jpg') as Promise<void>;
-    });
-    expect(m.get().capture.isReadingReceipt).toBe(true);
+    const { done } = await startSlowReading(m);
     await act(() => m.get().capture.leaveReceiptReading());
     expect(m.get().capture.isReadingReceipt).toBe(false);
-    await act(() => done!);
+    await act(() => done);
     expect(m.get().capture).toMatchObject({ isReadingReceipt: false, invoiceModalVisible: false });
     expect(toasts(m.core)).toEqual([]);
   });
