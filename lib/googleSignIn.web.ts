@@ -50,16 +50,20 @@ interface PickedAccount {
 
 const PICKER_ID = 'google-account-picker';
 
+/** A new element of the picker with its inline style. */
+function styled<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  Object.assign(element.style, style);
+  return element;
+}
+
 /** Draws the picker over the page; resolves with the account, or null when it is cancelled. */
 function pickAccount(): Promise<PickedAccount | null> {
   return new Promise((resolve) => {
-    const overlay = document.createElement('div');
-    overlay.id = PICKER_ID;
-    overlay.setAttribute('data-testid', PICKER_ID);
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Escolha uma conta Google');
-    Object.assign(overlay.style, {
+    const overlay = styled('div', {
       position: 'fixed',
       inset: '0',
       background: 'rgba(0,0,0,0.6)',
@@ -69,9 +73,13 @@ function pickAccount(): Promise<PickedAccount | null> {
       zIndex: '100000',
       fontFamily: 'system-ui, sans-serif',
     });
+    overlay.id = PICKER_ID;
+    overlay.setAttribute('data-testid', PICKER_ID);
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Escolha uma conta Google');
 
-    const form = document.createElement('form');
-    Object.assign(form.style, {
+    const form = styled('form', {
       background: '#ffffff',
       color: '#18181b',
       borderRadius: '16px',
@@ -82,53 +90,44 @@ function pickAccount(): Promise<PickedAccount | null> {
       gap: '12px',
     });
 
-    const title = document.createElement('h2');
+    const title = styled('h2', { margin: '0', fontSize: '20px' });
     title.textContent = 'Escolha uma conta';
-    Object.assign(title.style, { margin: '0', fontSize: '20px' });
-    const note = document.createElement('p');
+    const note = styled('p', { margin: '0', fontSize: '13px', color: '#71717a' });
     note.textContent = 'Conta de teste do servidor local (desenvolvimento).';
-    Object.assign(note.style, { margin: '0', fontSize: '13px', color: '#71717a' });
 
     const field = (label: string, testId: string, type: string, autocomplete: AutoFill) => {
-      const wrapper = document.createElement('label');
-      Object.assign(wrapper.style, {
+      const wrapper = styled('label', {
         display: 'flex',
         flexDirection: 'column',
         gap: '4px',
         fontSize: '14px',
       });
       wrapper.textContent = label;
-      const input = document.createElement('input');
-      input.type = type;
-      input.required = type === 'email';
-      input.autocomplete = autocomplete;
-      input.setAttribute('data-testid', testId);
-      input.setAttribute('aria-label', label);
-      Object.assign(input.style, {
+      const input = styled('input', {
         padding: '10px',
         fontSize: '16px',
         border: '1px solid #e4e4e7',
         borderRadius: '8px',
       });
+      input.type = type;
+      input.required = type === 'email';
+      input.autocomplete = autocomplete;
+      input.setAttribute('data-testid', testId);
+      input.setAttribute('aria-label', label);
       wrapper.appendChild(input);
       return { wrapper, input };
     };
     const email = field('E-mail', 'google-picker-email', 'email', 'email');
     const name = field('Nome', 'google-picker-name', 'text', 'name');
 
-    const buttons = document.createElement('div');
-    Object.assign(buttons.style, {
+    const buttons = styled('div', {
       display: 'flex',
       gap: '8px',
       justifyContent: 'flex-end',
       marginTop: '8px',
     });
     const button = (text: string, testId: string, type: 'submit' | 'button', primary: boolean) => {
-      const b = document.createElement('button');
-      b.type = type;
-      b.textContent = text;
-      b.setAttribute('data-testid', testId);
-      Object.assign(b.style, {
+      const b = styled('button', {
         padding: '10px 16px',
         borderRadius: '8px',
         border: primary ? 'none' : '1px solid #e4e4e7',
@@ -137,6 +136,9 @@ function pickAccount(): Promise<PickedAccount | null> {
         fontSize: '15px',
         cursor: 'pointer',
       });
+      b.type = type;
+      b.textContent = text;
+      b.setAttribute('data-testid', testId);
       return b;
     };
     const cancel = button('Cancelar', 'google-picker-cancel', 'button', false);
