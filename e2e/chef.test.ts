@@ -1,23 +1,16 @@
-import { env, seedUser, shot, withApp } from './harness';
+import { env, seedPantryItem, seedUser, shot, withApp } from './harness';
 
 describe('the AI in the browser', () => {
   it('the Chef writes a recipe around the selected item through the backend’s AI function', async () => {
     const seeded = await seedUser('Chef E2E');
-    const id = String(Date.now());
-    const { error } = await seeded.client.from('pantry_items').insert({
-      id,
-      user_id: seeded.user.id,
-      code: 'MANUAL',
+    const id = await seedPantryItem(seeded, {
       name: 'Queijo Mussarela',
       category: '❄️ Geladeira',
       subcategory: 'Laticínios',
       expiry_date: new Date(Date.now() + 5 * 86400000).toISOString(),
-      created_at: Date.now(),
       quantity: 1,
-      measure_unit: 'un',
       price: 12,
     });
-    if (error) throw error;
 
     await withApp('chef-recipe', { signedInAs: seeded }, async ({ page }) => {
       await page.getByTestId(`pantry-thumb-${id}`).click({ timeout: 30000 });

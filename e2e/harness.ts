@@ -274,3 +274,33 @@ export async function cameraShutter(page: Page): Promise<Locator> {
   await page.waitForTimeout(300);
   return shutter;
 }
+
+/** The fields of a pantry row a test chooses; the rest is a hand-typed unit item made now. */
+export interface SeedItem {
+  name: string;
+  category: string;
+  subcategory: string;
+  expiry_date: string | null;
+  quantity: number;
+  price: number;
+}
+
+/** Stores one item of the user straight on the backend; answers its id (the time it was made). */
+export async function seedPantryItem(seeded: SeededUser, item: SeedItem): Promise<string> {
+  const id = String(Date.now());
+  const { error } = await seeded.client.from('pantry_items').insert({
+    id,
+    user_id: seeded.user.id,
+    code: 'MANUAL',
+    name: item.name,
+    category: item.category,
+    subcategory: item.subcategory,
+    expiry_date: item.expiry_date,
+    created_at: Date.now(),
+    quantity: item.quantity,
+    measure_unit: 'un',
+    price: item.price,
+  });
+  if (error) throw error;
+  return id;
+}

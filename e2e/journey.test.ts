@@ -13,6 +13,7 @@ import {
   env,
   launchBrowserWithFakeCamera,
   openApp,
+  seedPantryItem,
   seedUser,
   shot,
   signInWithPicker,
@@ -217,21 +218,14 @@ describe('household journeys', () => {
 
   it('theme survives a reload; an offline start shows the device copy; the next account sees none of it', async () => {
     const first = await seedUser('Bruno Lima');
-    const id = String(Date.now());
-    const { error } = await first.client.from('pantry_items').insert({
-      id,
-      user_id: first.user.id,
-      code: 'MANUAL',
+    const id = await seedPantryItem(first, {
       name: 'Feijão Carioca 1kg',
       category: '📦 Despensa',
       subcategory: 'Grãos & Cereais',
       expiry_date: new Date(Date.now() + 20 * 86400000).toISOString(),
-      created_at: Date.now(),
       quantity: 2,
-      measure_unit: 'un',
       price: 8.49,
     });
-    if (error) throw error;
     const shopping = await first.client
       .from('shopping_list')
       .insert({ id: `${id}1`, user_id: first.user.id, name: 'Café em pó', checked: false });

@@ -1,24 +1,17 @@
-import { env, seedUser, shot, withApp } from './harness';
+import { env, seedPantryItem, seedUser, shot, withApp } from './harness';
 
 describe('pantry in the browser', () => {
   it('opens an item, edits its quantity, saves and shows the new badge; consumes one unit; selects it', async () => {
     const seeded = await seedUser('Pantry E2E');
-    const id = String(Date.now());
     const expiry = new Date(Date.now() + 10 * 86400000).toISOString();
-    const { error } = await seeded.client.from('pantry_items').insert({
-      id,
-      user_id: seeded.user.id,
-      code: 'MANUAL',
+    const id = await seedPantryItem(seeded, {
       name: 'Arroz Integral',
       category: '📦 Despensa',
       subcategory: 'Grãos & Cereais',
       expiry_date: expiry,
-      created_at: Date.now(),
       quantity: 1,
-      measure_unit: 'un',
       price: 7.5,
     });
-    if (error) throw error;
 
     await withApp('pantry-edit-item', { signedInAs: seeded }, async ({ page }) => {
       const card = page.getByTestId(`pantry-item-${id}`);

@@ -1,5 +1,13 @@
 import type { Page } from 'playwright-core';
-import { openApp, seedUser, sessionStorageKey, shot, withApp, type SeededUser } from './harness';
+import {
+  openApp,
+  seedPantryItem,
+  seedUser,
+  sessionStorageKey,
+  shot,
+  withApp,
+  type SeededUser,
+} from './harness';
 
 const ONBOARDING_KEY = '@durafim_onboarding_seen';
 
@@ -147,21 +155,14 @@ describe('signed in', () => {
 describe('layers', () => {
   it('an open sheet dims the whole layout, header included, and a toast raised under it shows above it', async () => {
     const bia = await seedUser('Bia Teste');
-    const id = String(Date.now());
-    const { error } = await bia.client.from('pantry_items').insert({
-      id,
-      user_id: bia.user.id,
-      code: 'MANUAL',
+    const id = await seedPantryItem(bia, {
       name: 'Feijão Preto',
       category: '📦 Despensa',
       subcategory: 'Grãos & Cereais',
       expiry_date: new Date(Date.now() + 10 * 86400000).toISOString(),
-      created_at: Date.now(),
       quantity: 3,
-      measure_unit: 'un',
       price: 8,
     });
-    if (error) throw error;
     await withApp('shell-sheet-layers', { signedInAs: bia }, async ({ page, context }) => {
       await page.getByTestId(`pantry-more-${id}`).click({ timeout: 30000 });
       await page.getByTestId('action-sheet').waitFor();
