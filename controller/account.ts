@@ -53,8 +53,9 @@ export function useAccount(core: Core): AccountApi {
     try {
       // Signed in, cancelled or already running: the session change (if any) does the rest.
       await signInWithGoogleOutcome();
-    } catch {
-      // Logged by the sign-in.
+    } catch (error) {
+      // The sign-in logged what failed; the screen's own line and alert follow.
+      log.error('Erro Login', error);
       showAlert('Erro', 'Falha ao conectar com Google');
     } finally {
       loginRunning.current = false;

@@ -8,6 +8,7 @@ import {
 } from '@/controller/account';
 import { clearOutbox, enqueueChange, heldOutbox } from '@/services/outbox';
 import { statusCodes } from '@/lib/googleSignIn';
+import { setLogSink } from '@/lib/log';
 import { setNetworkOverride } from '@/lib/network';
 import { resetBackend, useTestUserAsBackend } from '../backendEnv';
 import { makeCore, recordAlerts } from './fixtures';
@@ -70,6 +71,8 @@ describe('the login button', () => {
             ),
         );
       google.signIn.mockReset().mockImplementation(answer);
+      const lines: string[] = [];
+      const previousSink = setLogSink((_level, line) => lines.push(line));
       const { result } = await renderHook(() => useAccount(makeCore({ user: null })));
       expect(result.current.loginBusy).toBe(false);
 
@@ -83,7 +86,10 @@ describe('the login button', () => {
         await run;
       });
       expect(result.current.loginBusy).toBe(false);
+      setLogSink(previousSink);
       expect(recorder.alerts.map((a) => [a.title, a.message])).toEqual(expected);
+      // A real failure also writes the login screen's own line.
+      expect(lines.some((line) => line.startsWith('Erro Login'))).toBe(expected.length > 0);
     },
   );
 });
