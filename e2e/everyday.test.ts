@@ -71,6 +71,7 @@ async function run(
   const { page } = app;
   try {
     await page.getByTestId('main-layout').waitFor({ timeout: 30000 });
+    await recordToasts(page);
     await steps(page, app);
   } catch (err) {
     await shot(page, `${name}-${phone.name}-failure`).catch(() => {});
@@ -80,9 +81,45 @@ async function run(
   }
 }
 
-/** Waits until the toast with `text` shows. */
+/**
+ * Records in the page every text a toast shows, so a toast that has come and gone (2.5 s) before the
+ * test's own polling looked is still seen.
+ */
+async function recordToasts(page: Page) {
+  // Passed as text: a function would be compiled by Babel for Node and reference helpers the page lacks.
+  await page.evaluate(`(() => {
+    window.__e2eToasts = [];
+    const last = new WeakMap();
+    const look = () => {
+      for (const el of document.querySelectorAll('[data-testid="toast"]')) {
+        const text = el.innerText || '';
+        if (text && last.get(el) !== text) {
+          last.set(el, text);
+          window.__e2eToasts.push(text);
+        }
+      }
+    };
+    look();
+    new MutationObserver(look).observe(document.documentElement, {
+      subtree: true, childList: true, attributes: true, characterData: true,
+    });
+  })()`);
+}
+
+/** Waits until a toast with `text` has shown since the last wait for that text. */
 async function toast(page: Page, text: string) {
-  await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 20000 });
+  await page.waitForFunction(
+    `(() => {
+      const shown = window.__e2eToasts || [];
+      const wanted = ${JSON.stringify(text)};
+      if (!shown.some((t) => t.includes(wanted))) return false;
+      // Taken: the same toast drawn in more than one place counts once.
+      window.__e2eToasts = shown.filter((t) => !t.includes(wanted));
+      return true;
+    })()`,
+    undefined,
+    { timeout: 20000 },
+  );
 }
 
 /** Lets slide and fade animations end before a check reads colours. */
