@@ -150,7 +150,8 @@ module.exports = defineConfig([
   {
     // The controller goes through services/. Of lib/ it uses only the platform layers that no
     // service wraps (alerts, the back button, links, updates, reachability, the device's key-value
-    // store for its own small state), the debug log, number formatting and the settings.
+    // store for its own small state), the debug log, number formatting, idle scheduling and the
+    // settings.
     files: ['controller/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -164,6 +165,7 @@ module.exports = defineConfig([
                 '!@/lib/alert',
                 '!@/lib/backButton',
                 '!@/lib/format',
+                '!@/lib/idle',
                 '!@/lib/keyValueStore',
                 '!@/lib/links',
                 '!@/lib/log',

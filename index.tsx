@@ -2,10 +2,16 @@
  * The app's entry: the root layout (routes/_layout) around the one page (routes/index), whatever
  * the URL or deep link. Two routes need no router: this keeps expo-router's layout/page roles
  * without its navigation stack in the bundle.
+ *
+ * The device's start state (controller/startState) is read first. On the web the page is drawn
+ * once it is known, so a signed-in start draws the pantry in its first frame; Android must register
+ * the app at once, and its root layout shows a spinner over the splash until the read ends.
  */
 import '@expo/metro-runtime'; // first: the web build's chunk loading and relative fetch
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { readStartState } from './controller/startState';
 import RootLayout from './routes/_layout';
 import Page from './routes/index';
 
@@ -19,4 +25,6 @@ function App() {
   );
 }
 
-registerRootComponent(App);
+const reading = readStartState();
+if (Platform.OS === 'web') void reading.finally(() => registerRootComponent(App));
+else registerRootComponent(App);

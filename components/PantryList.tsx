@@ -4,10 +4,11 @@
  * by FlashList, so a large pantry costs about what a small one does to draw.
  */
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CATEGORIES, categoryLabelOf } from '@/constants/catalogue';
 import { ChipRow, layout, space } from '@/design';
+import { whenIdle } from '@/lib/idle';
 import { EmptyState } from './EmptyState';
 import { ItemCard, type PantryCardItem } from './ItemCard';
 import { SkeletonLoader } from './SkeletonLoader';
@@ -15,6 +16,12 @@ import { SkeletonLoader } from './SkeletonLoader';
 export const ALL_FILTER = 'Todos';
 export const FILTER_CHIPS: readonly string[] = [ALL_FILTER, ...CATEGORIES];
 const FILTER_OPTIONS = FILTER_CHIPS.map((chip) => ({ label: chip, value: chip }));
+// The list draws its first screen of cards in one or two passes instead of two cards at a time
+// (each pass is a render and a layout before the first paint).
+const FIRST_DRAW = { initialDrawBatchSize: 10 };
+// Cards beyond the screen (in pixels of list) are drawn ahead for scrolling, but only once the
+// first screen is up and the app is idle: the first frame and the first tap do not wait for them.
+const DRAW_AHEAD = 250;
 
 /** The held order, kept; only exact category matches unless the chip is "Todos". */
 export function filterPantry<T extends PantryCardItem>(
@@ -52,6 +59,10 @@ export function PantryList<T extends PantryCardItem>({
 }: PantryListProps<T>) {
   const items = useMemo(() => filterPantry(pantry, categoryFilter), [pantry, categoryFilter]);
   const selected = useMemo(() => new Set(selectedIds), [selectedIds]);
+  const [drawAhead, setDrawAhead] = useState(false);
+  const onFirstDraw = useCallback(() => {
+    whenIdle(() => setDrawAhead(true));
+  }, []);
 
   const renderItem = useCallback(
     ({ item }: { item: T }) => (
@@ -89,6 +100,9 @@ export function PantryList<T extends PantryCardItem>({
           keyExtractor={(item) => String(item.id)}
           renderItem={renderItem}
           extraData={renderItem}
+          overrideProps={FIRST_DRAW}
+          drawDistance={drawAhead ? DRAW_AHEAD : 0}
+          onLoad={onFirstDraw}
           contentContainerStyle={styles.content}
           ListEmptyComponent={
             <EmptyState

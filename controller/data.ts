@@ -3,7 +3,8 @@
  * reload that refreshes all three.
  *
  * The first reload for a user shows the device copies at once (stale while revalidating): the
- * backend's answer replaces them when it arrives. `showingDeviceCopy` tells the screen that the
+ * backend's answer replaces them when it arrives. A start that read the device before drawing
+ * (controller/startState) has them on screen from the first frame. `showingDeviceCopy` tells the screen that the
  * lists come from the device, not from the backend.
  *
  * The lists on screen are the last answer (backend or device copy) with the user's waiting changes
@@ -20,14 +21,10 @@ import {
   subscribeOutbox,
   type QueuedChange,
 } from '@/services/outbox';
-import { getItems, readItemsCopy } from '@/services/pantryStore';
-import {
-  getShoppingList,
-  getWasteLogs,
-  readShoppingListCopy,
-  readWasteLogsCopy,
-} from '@/services/shoppingStore';
+import { getItems } from '@/services/pantryStore';
+import { getShoppingList, getWasteLogs } from '@/services/shoppingStore';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
+import { readCopies, startState, type Copies } from './startState';
 import type { DataState } from './types';
 
 export type { DataState };
@@ -48,38 +45,36 @@ export function sortByExpiry(items: readonly PantryItem[]): PantryItem[] {
 
 const NONE: readonly QueuedChange[] = [];
 
-type Copies = [PantryItem[], ShoppingItem[], WasteLogEntry[] | null];
-const readCopies = (userId: string): Promise<Copies> =>
-  Promise.all([readItemsCopy(userId), readShoppingListCopy(userId), readWasteLogsCopy(userId)]);
+/** Whether a read of the device found anything of the user (an empty waste history counts). */
+const anyCopy = (copies: Copies | null): copies is Copies =>
+  copies !== null && (copies[0].length > 0 || copies[1].length > 0 || copies[2] !== null);
 
-// The device copies of the user named by the stored session, read as soon as that user is known
-// (the first screen waits for them): the first reload for that user takes this read.
-let early: { userId: string; copies: Promise<Copies> } | null = null;
-
-/** Starts reading `userId`'s device copies ahead of the first reload (routes/_layout calls it). */
-export function readCopiesEarly(userId: string): void {
-  if (early?.userId === userId) return;
-  early = { userId, copies: readCopies(userId) };
-  early.copies.catch(() => {}); // a failed read is met again where it is taken
-}
-
-function takeCopies(userId: string): Promise<Copies> {
-  const taken = early?.userId === userId ? early.copies : null;
-  early = null;
-  return taken ?? readCopies(userId);
+/** What a start that read the device first (controller/startState) shows at once for `user`. */
+function firstShown(user: BackendUser | null) {
+  const start = startState();
+  const copies = user && start?.user?.id === user.id ? start.copies : null;
+  if (!user || !anyCopy(copies)) return null;
+  return {
+    userId: user.id,
+    pantry: sortByExpiry(copies[0]),
+    list: copies[1],
+    waste: copies[2] ?? [],
+    wasteKnown: copies[2] !== null,
+  };
 }
 
 export function useData(user: BackendUser | null): DataState {
-  const [answeredPantry, setPantry] = useState<PantryItem[]>([]);
-  const [answeredList, setList] = useState<ShoppingItem[]>([]);
-  const [wasteHistory, setWasteHistory] = useState<WasteLogEntry[]>([]);
-  const [wasteKnown, setWasteKnown] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [showingDeviceCopy, setShowingDeviceCopy] = useState(false);
+  const [first] = useState(() => firstShown(user));
+  const [answeredPantry, setPantry] = useState<PantryItem[]>(() => first?.pantry ?? []);
+  const [answeredList, setList] = useState<ShoppingItem[]>(() => first?.list ?? []);
+  const [wasteHistory, setWasteHistory] = useState<WasteLogEntry[]>(() => first?.waste ?? []);
+  const [wasteKnown, setWasteKnown] = useState(() => first?.wasteKnown ?? false);
+  const [loading, setLoading] = useState(!first);
+  const [showingDeviceCopy, setShowingDeviceCopy] = useState(Boolean(first));
   // Who is signed in now, for answers that arrive after a change of user.
   const signedIn = useRef(user?.id ?? null);
   // The user whose lists are on screen (from the device or the backend).
-  const shownFor = useRef<string | null>(null);
+  const shownFor = useRef<string | null>(first?.userId ?? null);
   // Bumped when the lists on screen are forgotten: reloads started before stop at their next answer.
   const generation = useRef(0);
   useEffect(() => {
@@ -122,9 +117,9 @@ export function useData(user: BackendUser | null): DataState {
     try {
       if (shownFor.current !== current.id) {
         // Nothing of this user on screen yet: the device copies first, if there are any.
-        const copies = await takeCopies(current.id).catch(() => null);
+        const copies = await readCopies(current.id).catch(() => null);
         if (!stillSignedIn()) return;
-        if (copies && (copies[0].length > 0 || copies[1].length > 0 || copies[2] !== null)) {
+        if (anyCopy(copies)) {
           shownFor.current = current.id;
           setPantry(sortByExpiry(copies[0]));
           setList(copies[1]);

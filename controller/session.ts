@@ -4,12 +4,13 @@
  * later wins. `userStamp` counts the user records received, so the data rule can react to every
  * one of them (token refreshes included) even when the record is the same user.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { STORAGE_KEYS } from '@/constants';
 import type { BackendUser } from '@/services/session';
 import { KeyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
 import { getCurrentUser, getStoredUser, subscribeToAuthChanges } from '@/services/session';
+import { startState } from './startState';
 
 export interface SessionState {
   user: BackendUser | null;
@@ -30,12 +31,20 @@ export interface SessionState {
 }
 
 export function useSession(): SessionState {
-  const [answer, setAnswer] = useState<{ user: BackendUser | null; stamp: number }>({
-    user: null,
-    stamp: 0,
-  });
-  const [userLoading, setUserLoading] = useState(true);
-  const [needsOnboarding, setNeedsOnboarding] = useState<boolean | null>(null);
+  // A start that read the device first (controller/startState) begins with its stored login and
+  // onboarding flag: the first frame is already the right screen.
+  const [start] = useState(startState);
+  const [answer, setAnswer] = useState<{ user: BackendUser | null; stamp: number }>(() => ({
+    user: start?.user ?? null,
+    stamp: start?.user ? 1 : 0,
+  }));
+  const [userLoading, setUserLoading] = useState(() => !start?.user);
+  const [needsOnboarding, setNeedsOnboarding] = useState<boolean | null>(
+    () => start?.needsOnboarding ?? null,
+  );
+  // The stored login of the start state is already on screen: the first query does not hand it on
+  // again (a second record of the same user would only draw everything once more).
+  const startUserShown = useRef(Boolean(start?.user));
 
   const receive = useCallback((user: BackendUser | null) => {
     setAnswer((prev) => ({ user, stamp: prev.stamp + 1 }));
@@ -43,8 +52,11 @@ export function useSession(): SessionState {
   }, []);
 
   const loadUser = useCallback(async () => {
-    const stored = await getStoredUser();
-    if (stored) receive(stored);
+    if (startUserShown.current) startUserShown.current = false;
+    else {
+      const stored = await getStoredUser();
+      if (stored) receive(stored);
+    }
     receive((await getCurrentUser()).data);
   }, [receive]);
 

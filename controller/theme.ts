@@ -4,6 +4,7 @@ import { useColorScheme } from 'react-native';
 import { DARK_THEME, LIGHT_THEME, STORAGE_KEYS, type ThemePalette } from '@/constants';
 import { KeyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
+import { startState } from './startState';
 import type { ThemeOption } from './types';
 
 /**
@@ -25,7 +26,9 @@ export interface ThemeState {
 
 export function useThemeChoice(): ThemeState {
   const scheme = useColorScheme();
-  const [themeOption, setThemeOption] = useState<ThemeOption>('system');
+  const [themeOption, setThemeOption] = useState<ThemeOption>(
+    () => startState()?.themeOption ?? 'system',
+  );
   const theme = useMemo(() => paletteFor(themeOption, scheme), [themeOption, scheme]);
 
   const loadTheme = useCallback(async () => {

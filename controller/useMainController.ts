@@ -6,6 +6,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import type { Animated } from 'react-native';
 import { ECONOMY_TIPS } from '@/constants';
 import { subscribeBackButton } from '@/lib/backButton';
+import { whenIdle } from '@/lib/idle';
 import { log } from '@/lib/log';
 import {
   installNotificationPresentation,
@@ -22,6 +23,7 @@ import { useOutboxSync } from './outbox';
 import { useSameObject } from './sameObject';
 import { useSelection } from './selection';
 import { useSession } from './session';
+import { startState } from './startState';
 import { useShopping } from './shopping';
 import type { MainController } from './connected/types';
 import { useThemeChoice } from './theme';
@@ -126,23 +128,35 @@ export function useMainController(): MainControllerState {
     }
   });
 
-  // Start-up, in order, none waiting for another.
+  // Start-up, in order, none waiting for another. A start that read the device first
+  // (controller/startState) has the right screen in its first frame: the start-up calls (the
+  // backend's confirmation of the login, the reload, reminders, the update check) then begin once
+  // that frame is up and the app is idle, so a first tap does not wait for them.
+  const [startWhenIdle] = useState(() => startState() !== null);
   const { loadUser, subscribe, checkOnboarding } = session;
   const { loadTheme } = themeState;
   useEffect(() => {
-    installNotificationPresentation();
-    void loadUser();
-    const unsubscribe = subscribe();
-    const updateTimer = setTimeout(() => onUpdateTimer(), UPDATE_CHECK_DELAY_MS);
-    const removeBack = subscribeBackButton(() => onBackPress());
-    void loadTheme();
-    void checkOnboarding();
-    return () => {
-      unsubscribe();
-      clearTimeout(updateTimer);
-      removeBack();
+    let stop: (() => void) | null = null;
+    const begin = () => {
+      installNotificationPresentation();
+      void loadUser();
+      const unsubscribe = subscribe();
+      const updateTimer = setTimeout(() => onUpdateTimer(), UPDATE_CHECK_DELAY_MS);
+      const removeBack = subscribeBackButton(() => onBackPress());
+      void loadTheme();
+      void checkOnboarding();
+      stop = () => {
+        unsubscribe();
+        clearTimeout(updateTimer);
+        removeBack();
+      };
     };
-  }, [loadUser, subscribe, checkOnboarding, loadTheme]);
+    const cancel = startWhenIdle ? whenIdle(begin) : (begin(), null);
+    return () => {
+      cancel?.();
+      stop?.();
+    };
+  }, [startWhenIdle, loadUser, subscribe, checkOnboarding, loadTheme]);
 
   // Data rule: every user record received, and every change of the onboarding flag, reloads
   // everything and asks for notification permission once a user is known and onboarding is done.
@@ -166,7 +180,13 @@ export function useMainController(): MainControllerState {
       });
     setupNotifications();
   });
-  useEffect(() => applyDataRule(), [userStamp, needsOnboarding]);
+  // The first run of a start that read the device first waits for the idle app, like the start-up.
+  const ruleWaitsForIdle = useRef(startWhenIdle);
+  useEffect(() => {
+    if (!ruleWaitsForIdle.current) return applyDataRule();
+    ruleWaitsForIdle.current = false;
+    return whenIdle(() => applyDataRule());
+  }, [userStamp, needsOnboarding]);
 
   // Menu rule: a selection made while the quick-action menu is open closes it.
   const selectedCount = selection.selectedIds.length;

@@ -1,11 +1,11 @@
 import { shot, withApp } from './harness';
 
 describe('web build', () => {
-  it('a first start goes from the root spinner to the slides, and "Pular" to the login', async () => {
+  it('a first start opens on the slides, and "Pular" goes to the login', async () => {
     await withApp('smoke-first-start', {}, async ({ page }) => {
       const pageErrors: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(error.message));
-      // The root spinner gives way once the stored session has been looked up.
+      // The web build reads the device's start state before it draws: any root spinner is gone.
       await page.getByTestId('root-loading').waitFor({ state: 'detached', timeout: 30000 });
       await page.getByTestId('onboarding').waitFor({ timeout: 30000 });
       expect(await page.title()).toContain('Durafim');

@@ -2,31 +2,30 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { DARK_THEME } from '@/constants/theme';
 import { fixedColour } from '@/design';
-import { readCopiesEarly } from '@/controller/data';
-import { lookUpStoredSession } from '@/lib/backendClient';
+import { readStartState, startState } from '@/controller/startState';
 
 const ROOT_BG = DARK_THEME.bg;
 const ROOT_SPINNER = fixedColour.brand;
 
-/** Every page is drawn inside this layout: a spinner until the stored session is looked up. */
+/**
+ * Every page is drawn inside this layout: a spinner until the device's start state (stored login,
+ * onboarding flag, theme, device copies) is read. The web build reads it before drawing at all
+ * (index.tsx), so there the page comes first.
+ */
 export function InitialLayout({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(() => startState() !== null);
 
   useEffect(() => {
+    if (ready) return;
     let alive = true;
-    // Only the answer matters here: with a session, without one, or a failure, the wait ends.
-    const done = () => {
+    // Only the answer matters here; the read itself never fails.
+    readStartState().finally(() => {
       if (alive) setReady(true);
-    };
-    lookUpStoredSession().then((session) => {
-      // The first screen of a signed-in start is drawn from the device copies: read them now.
-      if (session?.user?.id) readCopiesEarly(session.user.id);
-      done();
-    }, done);
+    });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [ready]);
 
   if (!ready) {
     return (

@@ -69,6 +69,8 @@ jest.mock('@/lib/backButton', () => ({
 const { useMainController } =
   require('@/controller/useMainController') as typeof import('@/controller/useMainController');
 const { useData } = require('@/controller/data') as typeof import('@/controller/data');
+const { COPIES_WAIT_MS, readStartState, resetStartState } =
+  require('@/controller/startState') as typeof import('@/controller/startState');
 
 const ANA = {
   id: 'u-ana',
@@ -108,6 +110,7 @@ beforeEach(async () => {
   mockReadListCopy.mockResolvedValue([]);
 });
 afterEach(() => {
+  resetStartState();
   setLogSink(null);
   jest.useRealTimers();
 });
@@ -123,6 +126,14 @@ async function start() {
   const hook = await renderHook(() => useMainController());
   await settle();
   return hook;
+}
+
+/** Lets the tasks waiting for the idle app run (the start-up of a start that read the device). */
+async function idle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1);
+  });
+  await settle();
 }
 
 describe('start-up', () => {
@@ -294,6 +305,103 @@ describe('start on the stored login', () => {
     expect(result.current.core.user?.id).toBe('u-ana');
     expect(result.current.core.pantry.map((i) => i.id)).toEqual(['copy']);
     expect(result.current.core.showingDeviceCopy).toBe(true);
+  });
+});
+
+describe('start state (read before the first frame)', () => {
+  it('the first frame already shows the stored user, the flag, the theme and the sorted copy; the stored login is read once', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, 'true');
+    await AsyncStorage.setItem(STORAGE_KEYS.THEME_PREF, 'dark');
+    mockGetStoredUser.mockResolvedValue(ANA);
+    mockReadItemsCopy.mockResolvedValue([
+      item('later', '2030-02-01T00:00:00.000Z'),
+      item('sooner', '2030-01-01T00:00:00.000Z'),
+    ]);
+    let confirm!: (u: BackendUser | null) => void;
+    mockGetCurrentUser.mockReturnValueOnce(new Promise((r) => (confirm = r)));
+    let rows!: (r: PantryItem[]) => void;
+    mockGetItems.mockReturnValueOnce(new Promise((r) => (rows = r)));
+    await act(async () => {
+      await readStartState();
+    });
+
+    const frames: unknown[] = [];
+    const { result } = await renderHook(() => {
+      const ctl = useMainController();
+      const { core, shell } = ctl;
+      frames.push({
+        user: core.user?.id,
+        userLoading: core.userLoading,
+        needsOnboarding: shell.needsOnboarding,
+        themeOption: core.themeOption,
+        pantry: core.pantry.map((i) => i.id),
+        loading: core.loading,
+        showingDeviceCopy: core.showingDeviceCopy,
+      });
+      return ctl;
+    });
+    expect(frames[0]).toEqual({
+      user: 'u-ana',
+      userLoading: false,
+      needsOnboarding: false,
+      themeOption: 'dark',
+      pantry: ['sooner', 'later'],
+      loading: false,
+      showingDeviceCopy: true,
+    });
+    await settle();
+    // The start-up waits for the idle app: nothing asked of the backend yet.
+    expect(mockGetCurrentUser).not.toHaveBeenCalled();
+    expect(mockGetItems).not.toHaveBeenCalled();
+    await idle();
+    // The copy on screen is not read again, nor the stored login handed on a second time.
+    expect(mockReadItemsCopy).toHaveBeenCalledTimes(1);
+    expect(mockGetStoredUser).toHaveBeenCalledTimes(1);
+
+    await act(async () => confirm({ ...ANA } as BackendUser));
+    await act(async () => rows([item('fresh', '2030-01-01T00:00:00.000Z')]));
+    await settle();
+    expect(result.current.core.pantry.map((i) => i.id)).toEqual(['fresh']);
+    expect(result.current.core.showingDeviceCopy).toBe(false);
+    expect(mockGetItems).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['nobody is signed in', () => mockGetStoredUser.mockResolvedValue(null), null],
+    [
+      'the copy cannot be read',
+      () => {
+        mockGetStoredUser.mockResolvedValue(ANA);
+        mockReadItemsCopy.mockRejectedValue(new Error('unreadable'));
+      },
+      'u-ana',
+    ],
+    [
+      'the store does not answer in time',
+      () => {
+        mockGetStoredUser.mockResolvedValue(ANA);
+        mockReadItemsCopy.mockReturnValue(new Promise(() => {}));
+      },
+      'u-ana',
+    ],
+  ])('when %s it holds no copies and the first reload reads them', async (_label, arrange, userId) => {
+    await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, 'true');
+    arrange();
+    const read = readStartState();
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      await jest.advanceTimersByTimeAsync(COPIES_WAIT_MS);
+    });
+    const state = await read;
+    expect(state).toMatchObject({ needsOnboarding: false, themeOption: null, copies: null });
+    expect(state.user?.id ?? null).toBe(userId);
+
+    mockReadItemsCopy.mockResolvedValue([item('copy', '2030-01-01T00:00:00.000Z')]);
+    mockGetCurrentUser.mockResolvedValue(userId ? ANA : null);
+    mockGetItems.mockResolvedValue(null);
+    const { result } = await start();
+    await idle();
+    expect(result.current.core.pantry.map((i) => i.id)).toEqual(userId ? ['copy'] : []);
   });
 });
 

@@ -2,26 +2,40 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { InitialLayout } from '@/routes/_layout';
 
-const mockLookUp = jest.fn();
-jest.mock('@/lib/backendClient', () => ({ lookUpStoredSession: () => mockLookUp() }));
+const mockRead = jest.fn();
+let mockKnown: object | null = null;
+jest.mock('@/controller/startState', () => ({
+  readStartState: () => mockRead(),
+  startState: () => mockKnown,
+}));
+
+const page = (
+  <InitialLayout>
+    <Text testID="route-screen">page</Text>
+  </InitialLayout>
+);
 
 describe('InitialLayout', () => {
-  it.each([
-    ['a session', () => Promise.resolve({ access_token: 'x' })],
-    ['no session', () => Promise.resolve(null)],
-    ['a failure', () => Promise.reject(new Error('offline'))],
-  ])('shows the spinner until the stored session answers with %s', async (_label, answer) => {
+  beforeEach(() => {
+    mockRead.mockReset();
+    mockKnown = null;
+  });
+
+  it('shows the spinner until the start state is read, then the page', async () => {
     let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    mockLookUp.mockImplementation(() => gate.then(answer));
-    await render(
-      <InitialLayout>
-        <Text testID="route-screen">page</Text>
-      </InitialLayout>,
-    );
+    mockRead.mockReturnValue(new Promise<void>((r) => (release = r)));
+    await render(page);
     expect(screen.getByTestId('root-loading')).toBeTruthy();
     expect(screen.queryByTestId('route-screen')).toBeNull();
     release();
     await waitFor(() => expect(screen.getByTestId('route-screen')).toBeTruthy());
+  });
+
+  it('draws the page at once when the start state was read before (the web build)', async () => {
+    mockKnown = { user: null, needsOnboarding: null, themeOption: null, copies: null };
+    await render(page);
+    expect(screen.getByTestId('route-screen')).toBeTruthy();
+    expect(screen.queryByTestId('root-loading')).toBeNull();
+    expect(mockRead).not.toHaveBeenCalled();
   });
 });

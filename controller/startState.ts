@@ -1,0 +1,97 @@
+/**
+ * What the device knows when the app starts: the stored login, the onboarding flag, the theme
+ * option and the signed-in user's device copies. Read once, before the main page is first drawn
+ * (index.tsx), so that a signed-in start draws the pantry in its first frame instead of a spinner,
+ * an empty main screen and then the list. The session, theme and data concerns start from it;
+ * the backend's answers follow as before.
+ *
+ * Reading never fails: whatever cannot be read is left unknown, and the concern that owns it
+ * reads it again the usual way. The device copies are waited for at most `COPIES_WAIT_MS`: a
+ * store that does not answer leaves them to the first reload.
+ */
+import { STORAGE_KEYS } from '@/constants';
+import { KeyValueStore } from '@/lib/keyValueStore';
+import { getStoredUser, type BackendUser } from '@/services/session';
+import { readItemsCopy } from '@/services/pantryStore';
+import { readShoppingListCopy, readWasteLogsCopy } from '@/services/shoppingStore';
+import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
+import type { ThemeOption } from './types';
+
+export const COPIES_WAIT_MS = 1500;
+
+/** The device copies of one user: pantry (store order), shopping list, waste history (none kept: null). */
+export type Copies = [PantryItem[], ShoppingItem[], WasteLogEntry[] | null];
+
+export interface StartState {
+  /** The user of the login stored on the device, none when nothing usable is stored. */
+  user: BackendUser | null;
+  /** null when the flag could not be read. */
+  needsOnboarding: boolean | null;
+  /** The stored option, null when none is stored or it could not be read. */
+  themeOption: ThemeOption | null;
+  /** `user`'s device copies; null without a user or when they could not be read in time. */
+  copies: Copies | null;
+}
+
+export function readCopies(userId: string): Promise<Copies> {
+  return Promise.all([
+    readItemsCopy(userId),
+    readShoppingListCopy(userId),
+    readWasteLogsCopy(userId),
+  ]);
+}
+
+const orNull = <T>(read: Promise<T>): Promise<T | null> => read.catch(() => null);
+
+function withinWait<T>(read: Promise<T>): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), COPIES_WAIT_MS);
+    read.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
+let reading: Promise<StartState> | null = null;
+let known: StartState | null = null;
+
+/** Reads the start state (once per process: later calls answer the same read). */
+export function readStartState(): Promise<StartState> {
+  if (!reading) {
+    reading = (async () => {
+      const [user, onboarding, theme] = await Promise.all([
+        orNull(getStoredUser()),
+        orNull(KeyValueStore.getItem(STORAGE_KEYS.ONBOARDING)),
+        orNull(KeyValueStore.getItem(STORAGE_KEYS.THEME_PREF)),
+      ]);
+      const copies = user ? await withinWait(readCopies(user.id)) : null;
+      known = {
+        user,
+        // A flag that could not be read is not taken for "seen": the session concern reads it.
+        needsOnboarding: onboarding === null ? null : onboarding !== 'true',
+        themeOption: theme ? (theme as ThemeOption) : null,
+        copies,
+      };
+      return known;
+    })();
+  }
+  return reading;
+}
+
+/** The start state once it has been read; null before (and in a process that never read it). */
+export function startState(): StartState | null {
+  return known;
+}
+
+/** Forgets the start state (tests). */
+export function resetStartState(): void {
+  reading = null;
+  known = null;
+}
