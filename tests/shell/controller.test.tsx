@@ -384,25 +384,28 @@ describe('start state (read before the first frame)', () => {
       },
       'u-ana',
     ],
-  ])('when %s it holds no copies and the first reload reads them', async (_label, arrange, userId) => {
-    await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, 'true');
-    arrange();
-    const read = readStartState();
-    await act(async () => {
-      for (let i = 0; i < 20; i++) await Promise.resolve();
-      await jest.advanceTimersByTimeAsync(COPIES_WAIT_MS);
-    });
-    const state = await read;
-    expect(state).toMatchObject({ needsOnboarding: false, themeOption: null, copies: null });
-    expect(state.user?.id ?? null).toBe(userId);
+  ])(
+    'when %s it holds no copies and the first reload reads them',
+    async (_label, arrange, userId) => {
+      await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, 'true');
+      arrange();
+      const read = readStartState();
+      await act(async () => {
+        for (let i = 0; i < 20; i++) await Promise.resolve();
+        await jest.advanceTimersByTimeAsync(COPIES_WAIT_MS);
+      });
+      const state = await read;
+      expect(state).toMatchObject({ needsOnboarding: false, themeOption: null, copies: null });
+      expect(state.user?.id ?? null).toBe(userId);
 
-    mockReadItemsCopy.mockResolvedValue([item('copy', '2030-01-01T00:00:00.000Z')]);
-    mockGetCurrentUser.mockResolvedValue(userId ? ANA : null);
-    mockGetItems.mockResolvedValue(null);
-    const { result } = await start();
-    await idle();
-    expect(result.current.core.pantry.map((i) => i.id)).toEqual(userId ? ['copy'] : []);
-  });
+      mockReadItemsCopy.mockResolvedValue([item('copy', '2030-01-01T00:00:00.000Z')]);
+      mockGetCurrentUser.mockResolvedValue(userId ? ANA : null);
+      mockGetItems.mockResolvedValue(null);
+      const { result } = await start();
+      await idle();
+      expect(result.current.core.pantry.map((i) => i.id)).toEqual(userId ? ['copy'] : []);
+    },
+  );
 });
 
 describe('refreshAllData', () => {
