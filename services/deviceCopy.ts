@@ -35,6 +35,13 @@ export function wholeKey(key: string): string {
 const known = new Map<string, Map<string, string>>();
 /** A copy last read from its whole-list value: its JSON per id is made only when it is rewritten. */
 const wholeRead = new Map<string, { ids: string[]; entries: unknown[] }>();
+/**
+ * Copies whose stored values (index, every entry, the whole value where the store keeps one, the
+ * owner mark) are known to be exactly what `known` / `wholeRead` hold: rewriting such a copy with
+ * the same list is skipped, so the usual reload (nothing changed) never opens the window in which
+ * the copy has no owner.
+ */
+const intact = new Set<string>();
 
 function knownEntries(key: string): Map<string, string> | undefined {
   const read = wholeRead.get(key);
@@ -66,6 +73,7 @@ async function readLegacyCopy<T>(
   userId: string,
   legacyFilter?: (row: T) => boolean,
 ): Promise<T[]> {
+  intact.delete(key);
   const owner = await KeyValueStore.getItem(ownerKey(key));
   if (!ownedBy(owner, userId, legacyFilter)) return [];
   const raw = await KeyValueStore.getItem(key);
@@ -98,8 +106,12 @@ export async function readDeviceCopy<T>(
   const parsed: unknown = JSON.parse(whole);
   if (!Array.isArray(ids) || !Array.isArray(parsed)) return [];
   known.delete(key);
+  intact.delete(key);
   // The whole list is written in the index's order: entry i has id i (for the next rewrite).
-  if (owner !== null) wholeRead.set(key, { ids: ids.map(String), entries: parsed });
+  if (owner !== null) {
+    wholeRead.set(key, { ids: ids.map(String), entries: parsed });
+    if (ids.length === parsed.length) intact.add(key);
+  }
   return pick(parsed, owner, legacyFilter);
 }
 
@@ -122,7 +134,12 @@ async function readEntries<T>(
     parsed.push(JSON.parse(value));
     seen.set(names[i], value);
   });
-  if (owner !== null) known.set(key, seen);
+  intact.delete(key);
+  if (owner !== null) {
+    known.set(key, seen);
+    // Where the store keeps a whole value, reaching here means it is missing: the next write adds it.
+    if (!RecordStore.holdsLargeValues && seen.size === names.length) intact.add(key);
+  }
   return pick(parsed, owner, legacyFilter);
 }
 
@@ -141,6 +158,8 @@ export async function writeDeviceCopy<T>(
 ): Promise<void> {
   const previousOwner = await RecordStore.get(ownerKey(key));
   const before = previousOwner === userId ? (knownEntries(key) ?? new Map<string, string>()) : null;
+  if (before && intact.has(key) && sameList(before, list, idOf)) return;
+  intact.delete(key);
   let previousIds: string[] = [];
   try {
     const parsed: unknown = JSON.parse((await RecordStore.get(indexKey(key))) ?? '[]');
@@ -171,6 +190,22 @@ export async function writeDeviceCopy<T>(
   }
   await RecordStore.set(ownerKey(key), userId);
   known.set(key, after);
+  intact.add(key);
+}
+
+/** Whether `list` is, entry for entry and in order, what `stored` holds (id → JSON). */
+function sameList<T>(
+  stored: Map<string, string>,
+  list: readonly T[],
+  idOf: (entry: T) => string,
+): boolean {
+  if (stored.size !== list.length) return false;
+  let i = 0;
+  for (const [id, json] of stored) {
+    const entry = list[i++];
+    if (idOf(entry) !== id || JSON.stringify(entry) !== json) return false;
+  }
+  return true;
 }
 
 /** Whether a copy under `key` is kept for `userId` (an empty list counts; another user's does not). */
@@ -188,6 +223,7 @@ export async function hasDeviceCopy(key: string, userId: string): Promise<boolea
 export async function clearDeviceCopy(key: string): Promise<void> {
   known.delete(key);
   wholeRead.delete(key);
+  intact.delete(key);
   let ids: string[] = [];
   try {
     const parsed: unknown = JSON.parse((await RecordStore.get(indexKey(key))) ?? '[]');

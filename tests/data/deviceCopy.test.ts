@@ -79,6 +79,57 @@ describe('device copy layout', () => {
   });
 });
 
+describe('a rewrite of the list the copy already holds', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['one value per entry (Android)', false],
+    ['kept whole too (the web)', true],
+  ])(
+    '%s: writes nothing, so a reload cut short never leaves the copy without its owner',
+    async (_label, whole) => {
+      jest.replaceProperty(RecordStore, 'holdsLargeValues', whole);
+      const list = [entry(1), entry(2), entry(3)];
+      await writeDeviceCopy(KEY, 'u1', list);
+      // A later start reads it (and a process that wrote it knows it too).
+      for (const read of [false, true]) {
+        if (read) await readDeviceCopy(KEY, 'u1');
+        const remove = jest.spyOn(RecordStore, 'remove');
+        const set = jest.spyOn(RecordStore, 'set');
+        await writeDeviceCopy(
+          KEY,
+          'u1',
+          list.map((e) => ({ ...e })),
+        );
+        expect(remove).not.toHaveBeenCalled();
+        expect(set).not.toHaveBeenCalled();
+        jest.restoreAllMocks();
+        jest.replaceProperty(RecordStore, 'holdsLargeValues', whole);
+      }
+      // Another order, another entry or another owner is written.
+      await writeDeviceCopy(KEY, 'u1', [entry(2), entry(1), entry(3)]);
+      expect(await readDeviceCopy(KEY, 'u1')).toEqual([entry(2), entry(1), entry(3)]);
+      await writeDeviceCopy(KEY, 'u1', [entry(2), entry(1), { ...entry(3), quantity: 5 }]);
+      expect((await readDeviceCopy(KEY, 'u1'))[2]).toMatchObject({ quantity: 5 });
+      await writeDeviceCopy(KEY, 'u2', [entry(2), entry(1), { ...entry(3), quantity: 5 }]);
+      expect(await readDeviceCopy(KEY, 'u1')).toEqual([]);
+      expect(await readDeviceCopy(KEY, 'u2')).toHaveLength(3);
+    },
+  );
+
+  it('is written again when its stored values are not all there', async () => {
+    jest.replaceProperty(RecordStore, 'holdsLargeValues', true);
+    await writeDeviceCopy(KEY, 'u1', [entry(1), entry(2)]);
+    await AsyncStorage.removeItem(wholeKey(KEY));
+    await readDeviceCopy(KEY, 'u1'); // entry by entry: the whole value is missing
+    await writeDeviceCopy(KEY, 'u1', [entry(1), entry(2)]);
+    expect(JSON.parse((await AsyncStorage.getItem(wholeKey(KEY))) ?? 'null')).toEqual([
+      entry(1),
+      entry(2),
+    ]);
+  });
+});
+
 describe('device copy kept whole too, where a value may be of any size (the web)', () => {
   beforeEach(() => {
     jest.replaceProperty(RecordStore, 'holdsLargeValues', true);
