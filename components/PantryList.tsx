@@ -4,7 +4,7 @@
  * by FlashList, so a large pantry costs about what a small one does to draw.
  */
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CATEGORIES, categoryLabelOf } from '@/constants/catalogue';
 import { ChipRow, layout, space } from '@/design';
@@ -60,9 +60,11 @@ export function PantryList<T extends PantryCardItem>({
   const items = useMemo(() => filterPantry(pantry, categoryFilter), [pantry, categoryFilter]);
   const selected = useMemo(() => new Set(selectedIds), [selectedIds]);
   const [drawAhead, setDrawAhead] = useState(false);
+  const cancelDrawAhead = useRef<(() => void) | null>(null);
   const onFirstDraw = useCallback(() => {
-    whenIdle(() => setDrawAhead(true));
+    cancelDrawAhead.current ??= whenIdle(() => setDrawAhead(true));
   }, []);
+  useEffect(() => () => cancelDrawAhead.current?.(), []);
 
   const renderItem = useCallback(
     ({ item }: { item: T }) => (

@@ -27,8 +27,6 @@ import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
 import { readCopies, startState, type Copies } from './startState';
 import type { DataState } from './types';
 
-export type { DataState };
-
 function instantOf(item: PantryItem): number {
   const t = item.expiryDate === null ? Number.NaN : Date.parse(item.expiryDate);
   // No date, or an unreadable one, sorts after every readable one.
@@ -49,18 +47,21 @@ const NONE: readonly QueuedChange[] = [];
 const anyCopy = (copies: Copies | null): copies is Copies =>
   copies !== null && (copies[0].length > 0 || copies[1].length > 0 || copies[2] !== null);
 
-/** What a start that read the device first (controller/startState) shows at once for `user`. */
-function firstShown(user: BackendUser | null) {
-  const start = startState();
-  const copies = user && start?.user?.id === user.id ? start.copies : null;
-  if (!user || !anyCopy(copies)) return null;
+/** The lists a read of the device copies puts on screen. */
+function shownFrom(copies: Copies) {
   return {
-    userId: user.id,
     pantry: sortByExpiry(copies[0]),
     list: copies[1],
     waste: copies[2] ?? [],
     wasteKnown: copies[2] !== null,
   };
+}
+
+/** What a start that read the device first (controller/startState) shows at once for `user`. */
+function firstShown(user: BackendUser | null) {
+  const start = startState();
+  const copies = user && start?.user?.id === user.id ? start.copies : null;
+  return user && anyCopy(copies) ? { userId: user.id, ...shownFrom(copies) } : null;
 }
 
 export function useData(user: BackendUser | null): DataState {
@@ -121,10 +122,11 @@ export function useData(user: BackendUser | null): DataState {
         if (!stillSignedIn()) return;
         if (anyCopy(copies)) {
           shownFor.current = current.id;
-          setPantry(sortByExpiry(copies[0]));
-          setList(copies[1]);
-          setWasteHistory(copies[2] ?? []);
-          setWasteKnown(copies[2] !== null);
+          const shown = shownFrom(copies);
+          setPantry(shown.pantry);
+          setList(shown.list);
+          setWasteHistory(shown.waste);
+          setWasteKnown(shown.wasteKnown);
           setShowingDeviceCopy(true);
           setLoading(false);
         }

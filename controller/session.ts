@@ -10,7 +10,7 @@ import type { BackendUser } from '@/services/session';
 import { KeyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
 import { getCurrentUser, getStoredUser, subscribeToAuthChanges } from '@/services/session';
-import { startState } from './startState';
+import { onboardingNeeded, startState } from './startState';
 
 export interface SessionState {
   user: BackendUser | null;
@@ -65,7 +65,7 @@ export function useSession(): SessionState {
   const checkOnboarding = useCallback(async () => {
     try {
       const stored = await KeyValueStore.getItem(STORAGE_KEYS.ONBOARDING);
-      setNeedsOnboarding(stored !== 'true');
+      setNeedsOnboarding(onboardingNeeded(stored));
     } catch (err) {
       log.error('Erro ao ler o onboarding:', err);
       setNeedsOnboarding(true);

@@ -41,22 +41,20 @@ export function readCopies(userId: string): Promise<Copies> {
   ]);
 }
 
+/** Whether the slides are still to be shown, from the stored flag. */
+export const onboardingNeeded = (stored: string | null): boolean => stored !== 'true';
+
+/** The stored theme option: any non-empty text as it is (an unexpected one draws light); none: null. */
+export const storedThemeOption = (stored: string | null): ThemeOption | null =>
+  stored ? (stored as ThemeOption) : null;
+
 const orNull = <T>(read: Promise<T>): Promise<T | null> => read.catch(() => null);
 
-function withinWait<T>(read: Promise<T>): Promise<T | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), COPIES_WAIT_MS);
-    read.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(null);
-      },
-    );
-  });
+/** `read`'s answer, or null when it fails or takes longer than `ms`. */
+function withinWait<T>(read: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)));
+  return Promise.race([orNull(read), late]).finally(() => clearTimeout(timer));
 }
 
 let reading: Promise<StartState> | null = null;
@@ -68,15 +66,16 @@ export function readStartState(): Promise<StartState> {
     reading = (async () => {
       const [user, onboarding, theme] = await Promise.all([
         orNull(getStoredUser()),
-        orNull(KeyValueStore.getItem(STORAGE_KEYS.ONBOARDING)),
+        // undefined: the flag could not be read (null: none is stored, a first start).
+        KeyValueStore.getItem(STORAGE_KEYS.ONBOARDING).catch(() => undefined),
         orNull(KeyValueStore.getItem(STORAGE_KEYS.THEME_PREF)),
       ]);
-      const copies = user ? await withinWait(readCopies(user.id)) : null;
+      const copies = user ? await withinWait(readCopies(user.id), COPIES_WAIT_MS) : null;
       known = {
         user,
         // A flag that could not be read is not taken for "seen": the session concern reads it.
-        needsOnboarding: onboarding === null ? null : onboarding !== 'true',
-        themeOption: theme ? (theme as ThemeOption) : null,
+        needsOnboarding: onboarding === undefined ? null : onboardingNeeded(onboarding),
+        themeOption: storedThemeOption(theme),
         copies,
       };
       return known;

@@ -4,7 +4,7 @@ import { useColorScheme } from 'react-native';
 import { DARK_THEME, LIGHT_THEME, STORAGE_KEYS, type ThemePalette } from '@/constants';
 import { KeyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
-import { startState } from './startState';
+import { startState, storedThemeOption } from './startState';
 import type { ThemeOption } from './types';
 
 /**
@@ -33,9 +33,8 @@ export function useThemeChoice(): ThemeState {
 
   const loadTheme = useCallback(async () => {
     try {
-      const stored = await KeyValueStore.getItem(STORAGE_KEYS.THEME_PREF);
-      // Any non-empty text is taken as it is; an unexpected one falls to the light palette.
-      if (stored) setThemeOption(stored as ThemeOption);
+      const stored = storedThemeOption(await KeyValueStore.getItem(STORAGE_KEYS.THEME_PREF));
+      if (stored) setThemeOption(stored);
     } catch (err) {
       log.error('Erro ao ler o tema:', err);
     }

@@ -128,36 +128,6 @@ export function useMainController(): MainControllerState {
     }
   });
 
-  // Start-up, in order, none waiting for another. A start that read the device first
-  // (controller/startState) has the right screen in its first frame: the start-up calls (the
-  // backend's confirmation of the login, the reload, reminders, the update check) then begin once
-  // that frame is up and the app is idle, so a first tap does not wait for them.
-  const [startWhenIdle] = useState(() => startState() !== null);
-  const { loadUser, subscribe, checkOnboarding } = session;
-  const { loadTheme } = themeState;
-  useEffect(() => {
-    let stop: (() => void) | null = null;
-    const begin = () => {
-      installNotificationPresentation();
-      void loadUser();
-      const unsubscribe = subscribe();
-      const updateTimer = setTimeout(() => onUpdateTimer(), UPDATE_CHECK_DELAY_MS);
-      const removeBack = subscribeBackButton(() => onBackPress());
-      void loadTheme();
-      void checkOnboarding();
-      stop = () => {
-        unsubscribe();
-        clearTimeout(updateTimer);
-        removeBack();
-      };
-    };
-    const cancel = startWhenIdle ? whenIdle(begin) : (begin(), null);
-    return () => {
-      cancel?.();
-      stop?.();
-    };
-  }, [startWhenIdle, loadUser, subscribe, checkOnboarding, loadTheme]);
-
   // Data rule: every user record received, and every change of the onboarding flag, reloads
   // everything and asks for notification permission once a user is known and onboarding is done.
   // (`refreshAllData` changes exactly when the user record does, with `userStamp`.)
@@ -166,8 +136,10 @@ export function useMainController(): MainControllerState {
   // that reload instead of starting a second one.
   const { userStamp, needsOnboarding } = session;
   const ruleReload = useRef<{ userId: string; running: boolean } | null>(null);
+  // Whether the start-up calls have begun: the data rule waits for them.
+  const begun = useRef(false);
   const applyDataRule = useEffectEvent(() => {
-    if (!user || needsOnboarding !== false) return;
+    if (!begun.current || !user || needsOnboarding !== false) return;
     const last = ruleReload.current;
     if (last && last.running && last.userId === user.id) return;
     const mark = { userId: user.id, running: true };
@@ -180,13 +152,47 @@ export function useMainController(): MainControllerState {
       });
     setupNotifications();
   });
-  // The first run of a start that read the device first waits for the idle app, like the start-up.
-  const ruleWaitsForIdle = useRef(startWhenIdle);
+
+  // Start-up, in order, none waiting for another. A start that read the device first
+  // (controller/startState) has the right screen in its first frame, its stored flag and theme
+  // already in use: the start-up calls (the backend's confirmation of the login, the first
+  // reload, reminders, the update check) then begin once that frame is up and the app is idle, so
+  // a first tap does not wait for them. The back button is handled from the first frame.
+  const [start] = useState(startState);
+  const { loadUser, subscribe, checkOnboarding } = session;
+  const { loadTheme } = themeState;
   useEffect(() => {
-    if (!ruleWaitsForIdle.current) return applyDataRule();
-    ruleWaitsForIdle.current = false;
-    return whenIdle(() => applyDataRule());
-  }, [userStamp, needsOnboarding]);
+    installNotificationPresentation();
+    const removeBack = subscribeBackButton(() => onBackPress());
+    let stop: (() => void) | null = null;
+    const begin = () => {
+      void loadUser();
+      const unsubscribe = subscribe();
+      const updateTimer = setTimeout(() => onUpdateTimer(), UPDATE_CHECK_DELAY_MS);
+      if (!start) void loadTheme();
+      if (start?.needsOnboarding == null) void checkOnboarding();
+      stop = () => {
+        unsubscribe();
+        clearTimeout(updateTimer);
+      };
+      begun.current = true;
+    };
+    let cancel: (() => void) | null = null;
+    if (start)
+      cancel = whenIdle(() => {
+        begin();
+        // The data rule's first run waited for the start-up.
+        applyDataRule();
+      });
+    else begin();
+    return () => {
+      cancel?.();
+      stop?.();
+      removeBack();
+    };
+  }, [start, loadUser, subscribe, checkOnboarding, loadTheme]);
+
+  useEffect(() => applyDataRule(), [userStamp, needsOnboarding]);
 
   // Menu rule: a selection made while the quick-action menu is open closes it.
   const selectedCount = selection.selectedIds.length;

@@ -104,8 +104,3 @@ export async function readStoredSession(): Promise<Session | null> {
     return null;
   }
 }
-
-/** Looks up the session stored on the device; resolves whatever the answer, without the network. */
-export async function lookUpStoredSession(): Promise<Session | null> {
-  return readStoredSession();
-}
