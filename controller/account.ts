@@ -9,7 +9,7 @@ import { downloadUpdate, isUpdateAvailable, restartWithUpdate } from '@/lib/upda
 import { deleteAccountData, forgetDeviceData } from '@/services/accountData';
 import { getSignedInUser, signInWithGoogleOutcome, signOut } from '@/services/auth';
 import { cancelAllNotifications } from '@/services/notifications';
-import { clearOutbox, heldOutbox } from '@/services/outbox';
+import { heldOutbox } from '@/services/outbox';
 import { buildReportCsv, saveAndShareReport } from '@/services/report';
 import type { AccountShellApi, Core } from './types';
 
@@ -118,14 +118,13 @@ export function useAccount(core: Core): AccountApi {
       }
       try {
         await deleteAccountData(user.id);
-        // Nothing kept on the device may bring the deleted data back.
-        await clearOutbox(user.id);
       } catch (error) {
         log.error('Erro ao excluir dados da conta:', error);
         showAlert('Erro', 'Não foi possível excluir seus dados. Tente novamente.');
         return;
       }
-      // The deleted rows leave this device and this screen too, whatever the user answers next.
+      // The deleted rows leave this device and this screen too, whatever the user answers next;
+      // no change kept on the device may bring them back.
       forgetShownData();
       await Promise.all([forgetDeviceData(user.id), cancelAllNotifications()]);
       showAlert('Conta Excluída', 'Seus dados foram removidos com sucesso.');

@@ -69,6 +69,27 @@ async function deletePhotos(userId: string): Promise<void> {
  * reach nothing of anybody else, so that is refused up front). Raises the backend's error when a
  * step is refused; what was removed before stays removed.
  */
+export async function deleteAccountData(userId: string): Promise<void> {
+  const client = getBackendClient();
+  const { data } = await client.auth.getSession();
+  if (!userId || data.session?.user.id !== userId) {
+    fail(
+      'Erro ao excluir dados da conta:',
+      new Error('deleteAccountData: only the signed-in user can delete their data'),
+    );
+  }
+
+  await deletePhotos(userId);
+
+  for (const table of USER_TABLES) {
+    const { error } = await client.from(table).delete().eq('user_id', userId);
+    if (error) fail(`Erro ao excluir ${table}:`, error);
+  }
+
+  const { error } = await client.from(TABLES.profiles).delete().eq('user_id', userId);
+  if (error) fail('Erro ao excluir perfil:', error);
+}
+
 /**
  * After a deletion: the device keeps nothing of the deleted rows, neither the copies of the pantry
  * and the shopping list nor the user's changes still waiting for the backend (sent later, they
@@ -89,25 +110,4 @@ export async function forgetDeviceData(userId: string): Promise<void> {
       log.error('Erro ao apagar a cópia do registro de desperdício:', error),
     ),
   ]);
-}
-
-export async function deleteAccountData(userId: string): Promise<void> {
-  const client = getBackendClient();
-  const { data } = await client.auth.getSession();
-  if (!userId || data.session?.user.id !== userId) {
-    fail(
-      'Erro ao excluir dados da conta:',
-      new Error('deleteAccountData: only the signed-in user can delete their data'),
-    );
-  }
-
-  await deletePhotos(userId);
-
-  for (const table of USER_TABLES) {
-    const { error } = await client.from(table).delete().eq('user_id', userId);
-    if (error) fail(`Erro ao excluir ${table}:`, error);
-  }
-
-  const { error } = await client.from(TABLES.profiles).delete().eq('user_id', userId);
-  if (error) fail('Erro ao excluir perfil:', error);
 }

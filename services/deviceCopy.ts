@@ -67,41 +67,35 @@ function ownedBy(owner: string | null, userId: string, legacyFilter?: unknown): 
   return Boolean(legacyFilter);
 }
 
-/** The single-value copy of older builds. */
+/** The single-value copy of older builds; null when none is kept for `userId`. */
 async function readLegacyCopy<T>(
   key: string,
   userId: string,
   legacyFilter?: (row: T) => boolean,
-): Promise<T[]> {
+): Promise<T[] | null> {
   intact.delete(key);
   const owner = await KeyValueStore.getItem(ownerKey(key));
-  if (!ownedBy(owner, userId, legacyFilter)) return [];
+  if (!ownedBy(owner, userId, legacyFilter)) return null;
   const raw = await KeyValueStore.getItem(key);
-  if (raw === null) return [];
+  if (raw === null) return null;
   const parsed: unknown = JSON.parse(raw);
   return Array.isArray(parsed) ? pick(parsed, owner, legacyFilter) : [];
 }
 
-/**
- * Reads the copy kept for `userId`: its object entries, in order. A copy that is not valid JSON
- * raises. Without an owner mark, `legacyFilter` (when given) picks the user's own rows out of an
- * unmarked copy.
- */
-export async function readDeviceCopy<T>(
+/** The copy kept for `userId`, or null when none is kept for them. */
+async function readCopy<T>(
   key: string,
   userId: string,
   legacyFilter?: (row: T) => boolean,
-): Promise<T[]> {
-  const [rawIndex, owner, whole] = RecordStore.holdsLargeValues
-    ? await RecordStore.getMany([indexKey(key), ownerKey(key), wholeKey(key)])
-    : [await RecordStore.get(indexKey(key)), null, null];
+): Promise<T[] | null> {
+  const [rawIndex, owner, whole = null] = await RecordStore.getMany(
+    RecordStore.holdsLargeValues
+      ? [indexKey(key), ownerKey(key), wholeKey(key)]
+      : [indexKey(key), ownerKey(key)],
+  );
   if (rawIndex === null) return readLegacyCopy(key, userId, legacyFilter);
-  if (RecordStore.holdsLargeValues) {
-    if (!ownedBy(owner, userId, legacyFilter)) return [];
-  } else {
-    return readEntries(key, rawIndex, await RecordStore.get(ownerKey(key)), userId, legacyFilter);
-  }
-  if (whole === null) return readEntries(key, rawIndex, owner, userId, legacyFilter);
+  if (!ownedBy(owner, userId, legacyFilter)) return null;
+  if (whole === null) return readEntries(key, rawIndex, owner, legacyFilter);
   const ids: unknown = JSON.parse(rawIndex);
   const parsed: unknown = JSON.parse(whole);
   if (!Array.isArray(ids) || !Array.isArray(parsed)) return [];
@@ -115,14 +109,33 @@ export async function readDeviceCopy<T>(
   return pick(parsed, owner, legacyFilter);
 }
 
+/**
+ * Reads the copy kept for `userId`: its object entries, in order (none kept: an empty list). A
+ * copy that is not valid JSON raises. Without an owner mark, `legacyFilter` (when given) picks
+ * the user's own rows out of an unmarked copy.
+ */
+export async function readDeviceCopy<T>(
+  key: string,
+  userId: string,
+  legacyFilter?: (row: T) => boolean,
+): Promise<T[]> {
+  return (await readCopy(key, userId, legacyFilter)) ?? [];
+}
+
+/**
+ * Like `readDeviceCopy`, but null when no copy is kept for `userId` (an empty list kept for them
+ * is an empty list; another user's copy is none).
+ */
+export function readKeptDeviceCopy<T>(key: string, userId: string): Promise<T[] | null> {
+  return readCopy<T>(key, userId);
+}
+
 async function readEntries<T>(
   key: string,
   rawIndex: string,
   owner: string | null,
-  userId: string,
   legacyFilter?: (row: T) => boolean,
 ): Promise<T[]> {
-  if (!ownedBy(owner, userId, legacyFilter)) return [];
   const ids: unknown = JSON.parse(rawIndex);
   if (!Array.isArray(ids)) return [];
   const names = ids.map(String);
@@ -206,17 +219,6 @@ function sameList<T>(
     if (idOf(entry) !== id || JSON.stringify(entry) !== json) return false;
   }
   return true;
-}
-
-/** Whether a copy under `key` is kept for `userId` (an empty list counts; another user's does not). */
-export async function hasDeviceCopy(key: string, userId: string): Promise<boolean> {
-  if ((await RecordStore.get(indexKey(key))) !== null) {
-    return (await RecordStore.get(ownerKey(key))) === userId;
-  }
-  return (
-    (await KeyValueStore.getItem(key)) !== null &&
-    (await KeyValueStore.getItem(ownerKey(key))) === userId
-  );
 }
 
 /** Removes the copy under `key` entirely (both layouts). */

@@ -11,7 +11,7 @@ import { SHOPPING_CACHE_KEY, TABLES, WASTE_CACHE_KEY } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
 import { log } from '@/lib/log';
 import { isConnected } from '@/lib/network';
-import { hasDeviceCopy, readDeviceCopy, writeDeviceCopy } from './deviceCopy';
+import { readDeviceCopy, readKeptDeviceCopy, writeDeviceCopy } from './deviceCopy';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
 import { raiseIfError, ServiceError, type ReadResult } from './errors';
 import { readUserRows } from './readAllRows';
@@ -250,9 +250,8 @@ export interface WasteReading extends ReadResult<WasteLogEntry[]> {
 export async function readWasteLogsCopy(userId: string): Promise<WasteLogEntry[] | null> {
   if (!userId) return null;
   try {
-    if (!(await hasDeviceCopy(WASTE_CACHE_KEY, userId))) return null;
-    const entries = await readDeviceCopy<object>(WASTE_CACHE_KEY, userId);
-    return entries.map(parseWasteLogEntry);
+    const entries = await readKeptDeviceCopy<object>(WASTE_CACHE_KEY, userId);
+    return entries && entries.map(parseWasteLogEntry);
   } catch {
     return null;
   }
