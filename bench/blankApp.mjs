@@ -1,7 +1,6 @@
 // The baseline of the size and start-up benchmarks: a blank Expo app of this project's own versions
 // (expo, react, react-native and their web parts as installed here), one component drawing a text,
 // generated in a scratch folder whose node_modules is this project's. Exported exactly like the app.
-import { spawn } from 'node:child_process';
 import {
   mkdirSync,
   readFileSync,
@@ -12,6 +11,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runCaptured } from '../scripts/runCaptured.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -75,22 +75,11 @@ export function writeBlankApp(dir) {
 export function exportBundle({ cwd, platform, outDir, env = {} }) {
   const args = ['export', '--platform', platform, '--output-dir', outDir, '--source-maps'];
   if (platform === 'android') args.push('--no-bytecode');
-  return new Promise((resolve, reject) => {
-    const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
-      cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.stderr.on('data', (d) => (out += d));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve(outDir)
-        : reject(new Error(`expo ${args.join(' ')} failed (${code}):\n${out.slice(-4000)}`)),
-    );
-  });
+  return runCaptured(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
+    cwd,
+    env: { EXPO_OFFLINE: '1', CI: '1', ...env },
+    label: `expo ${args.join(' ')}`,
+  }).then(() => outDir);
 }
 
 /** Every JS file an export holds for one platform (all chunks, loaded at start or later). */

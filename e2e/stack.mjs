@@ -1,10 +1,10 @@
 // Starts what the web build talks to (local backend, fake Gemini, fake Open Food Facts), exports the
 // web build pointed at them and serves it on a free loopback port. Used by the browser tests and
 // the browser benchmarks.
-import { spawn } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { runCaptured } from '../scripts/runCaptured.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,24 +14,7 @@ async function importIfPresent(rel) {
   return existsSync(file) ? import(pathToFileURL(file).href) : null;
 }
 
-function run(cmd, args, env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, {
-      cwd: root,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.stderr.on('data', (d) => (out += d));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve(out)
-        : reject(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${out.slice(-4000)}`)),
-    );
-  });
-}
+const run = (cmd, args, env) => runCaptured(cmd, args, { cwd: root, env });
 
 export async function startStack({ outDir = path.join('.local', `web-e2e-${process.pid}`) } = {}) {
   // Each run exports into its own folder, so runs side by side never serve each other's build.

@@ -9,65 +9,29 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { env, launchBrowser, seedUser, sessionStorageKey } from '../../e2e/harness';
 import {
-  env,
-  launchBrowser,
-  seedUser,
-  sessionStorageKey,
-  type SeededUser,
-} from '../../e2e/harness';
+  firstVisit,
+  median,
+  PANTRY_CARD,
+  round1,
+  seedPantry,
+  watchScript,
+  VIEWPORT,
+  type SavedState,
+} from './support';
 
 const SIZES = [100, 5000] as const;
 const LARGEST = 20000;
 const ROUNDS = 8;
 const GOAL = 1.3;
-const VIEWPORT = { width: 412, height: 860 };
-const PANTRY_CARD = '[data-testid^="pantry-item-"]';
-
-async function seedPantry(user: SeededUser, count: number): Promise<void> {
-  const base = Date.now();
-  const rows = Array.from({ length: count }, (_, i) => ({
-    id: `${base}${String(i).padStart(5, '0')}`,
-    user_id: user.user.id,
-    code: '7891000100103',
-    name: `Produto de teste número ${i + 1}`,
-    category: i % 3 === 0 ? '❄️ Geladeira' : '📦 Despensa',
-    subcategory: i % 3 === 0 ? 'Laticínios' : 'Grãos & Cereais',
-    expiry_date: new Date(base + (i + 1) * 3600000).toISOString(),
-    created_at: base,
-    quantity: (i % 4) + 1,
-    measure_unit: i % 5 === 0 ? 'kg' : 'un',
-    price: 3.5 + (i % 10),
-  }));
-  for (let i = 0; i < rows.length; i += 500) {
-    const { error } = await user.client.from('pantry_items').insert(rows.slice(i, i + 500));
-    if (error) throw error;
-  }
-}
-
-// Scripts for the page are text: functions of this file would pass through the test transform.
-
-/** `window.__bench.ready`: ms since navigation start when a card was painted and the next task ran. */
-const WATCH_SCRIPT = `(() => {
-  const bench = (window.__bench = {});
-  const check = () => {
-    if (bench.seen || !document.querySelector('${PANTRY_CARD}')) return;
-    bench.seen = performance.now();
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { bench.ready = performance.now(); }, 0));
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true });
-})();`;
-
-const seedScript = (storage: Record<string, string>) => `(() => {
-  if (sessionStorage.getItem('__bench_seeded')) return;
-  sessionStorage.setItem('__bench_seeded', '1');
-  const entries = ${JSON.stringify(storage)};
-  for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
-})();`;
-
+// Items as a scanned barcode stores them; the first visit waits a little longer for the large copy.
+const OFFLINE_SEED = {
+  code: '7891000100103',
+  name: (i: number) => `Produto de teste número ${i + 1}`,
+};
+const FIRST_VISIT = { settleMs: 1000, timeout: 180000 };
 /** The session of `state` with its access token expired an hour ago. */
 function expireToken(state: SavedState): SavedState {
   const key = sessionStorageKey();
@@ -85,30 +49,6 @@ function expireToken(state: SavedState): SavedState {
   };
 }
 
-type SavedState = Awaited<ReturnType<BrowserContext['storageState']>>;
-
-/** An online visit that draws the pantry and keeps its device copy; answers the browser's storage. */
-async function firstVisit(browser: Browser, user: SeededUser): Promise<SavedState> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    await context.addInitScript(
-      seedScript({
-        '@durafim_onboarding_seen': 'true',
-        [sessionStorageKey()]: JSON.stringify(user.session),
-      }),
-    );
-    await context.addInitScript(WATCH_SCRIPT);
-    const page = await context.newPage();
-    await page.goto(env('E2E_APP_URL'));
-    await page.waitForFunction('window.__bench && window.__bench.ready', null, { timeout: 180000 });
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1000); // the device copy is written after the read
-    return expireToken(await context.storageState({ indexedDB: true }));
-  } finally {
-    await context.close();
-  }
-}
-
 /** A start with the kept state and no backend: ms to the first card, and the storage in use. */
 async function offlineStart(
   browser: Browser,
@@ -119,7 +59,7 @@ async function offlineStart(
     await context.route(`${env('E2E_BACKEND_URL')}/**`, (route) =>
       route.abort('internetdisconnected'),
     );
-    await context.addInitScript(WATCH_SCRIPT);
+    await context.addInitScript(watchScript(PANTRY_CARD));
     const page = await context.newPage();
     await page.goto(env('E2E_APP_URL'));
     await page.waitForFunction('window.__bench && window.__bench.ready', null, {
@@ -136,9 +76,6 @@ async function offlineStart(
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const round1 = (n: number) => Math.round(n * 10) / 10;
-
 describe('offline start benchmark', () => {
   it(`5,000 items start offline within ${GOAL}× of 100 items`, async () => {
     const browser = await launchBrowser();
@@ -146,8 +83,8 @@ describe('offline start benchmark', () => {
       const states: Record<number, SavedState> = {};
       for (const size of SIZES) {
         const user = await seedUser(`Bench offline ${size}`);
-        await seedPantry(user, size);
-        states[size] = await firstVisit(browser, user);
+        await seedPantry(user, size, OFFLINE_SEED);
+        states[size] = expireToken(await firstVisit(browser, user, FIRST_VISIT));
       }
       // Warm-up, not counted.
       for (const size of SIZES) await offlineStart(browser, states[size]);
@@ -158,8 +95,8 @@ describe('offline start benchmark', () => {
       }
 
       const largest = await seedUser(`Bench offline ${LARGEST}`);
-      await seedPantry(largest, LARGEST);
-      const largestState = await firstVisit(browser, largest);
+      await seedPantry(largest, LARGEST, OFFLINE_SEED);
+      const largestState = expireToken(await firstVisit(browser, largest, FIRST_VISIT));
       const largestStart = await offlineStart(browser, largestState);
 
       const ratio = median(samples[5000]) / median(samples[100]);

@@ -6,37 +6,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchBrowser, openApp, seedUser, type SeededUser } from '../../e2e/harness';
+import { launchBrowser, openApp, seedUser } from '../../e2e/harness';
+import { median, seedPantry } from './support';
 
 const SIZES = [100, 5000];
 const RENDER_RUNS = 15;
-
-async function seedPantry(user: SeededUser, count: number): Promise<string[]> {
-  const ids: string[] = [];
-  const base = Date.now();
-  const rows = Array.from({ length: count }, (_, i) => {
-    const id = `${base}${String(i).padStart(5, '0')}`;
-    ids.push(id);
-    return {
-      id,
-      user_id: user.user.id,
-      code: 'MANUAL',
-      name: `Produto ${i + 1}`,
-      category: i % 3 === 0 ? '❄️ Geladeira' : '📦 Despensa',
-      subcategory: i % 3 === 0 ? 'Laticínios' : 'Grãos & Cereais',
-      expiry_date: new Date(base + (i - 20) * 3600000).toISOString(),
-      created_at: base,
-      quantity: (i % 4) + 1,
-      measure_unit: i % 5 === 0 ? 'kg' : 'un',
-      price: 3.5 + (i % 10),
-    };
-  });
-  for (let i = 0; i < rows.length; i += 500) {
-    const { error } = await user.client.from('pantry_items').insert(rows.slice(i, i + 500));
-    if (error) throw error;
-  }
-  return ids;
-}
 
 // Scripts that run in the page are given as text: functions from this file would pass through the
 // test transform, whose helpers do not exist in the browser.
@@ -88,8 +62,6 @@ async function timeFullScroll(page: Page, lastId: string): Promise<{ ms: number;
   return (await page.evaluate(fullScrollScript(lastId))) as { ms: number; steps: number };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 describe('pantry list benchmark', () => {
   it('first render and full scroll: 100 vs 5,000 items', async () => {
     const browser = await launchBrowser();
@@ -106,7 +78,7 @@ describe('pantry list benchmark', () => {
     try {
       for (const size of SIZES) {
         const user = await seedUser(`Bench ${size}`);
-        const ids = await seedPantry(user, size);
+        const ids = await seedPantry(user, size, { firstExpiryHours: -20 });
         const startedAt = Date.now();
         const app = await openApp({ signedInAs: user, browser });
         try {

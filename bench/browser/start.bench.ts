@@ -12,75 +12,25 @@
  */
 import { cpSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startStaticServer } from '../../scripts/static-server.mjs';
+import { env, launchBrowser, seedUser } from '../../e2e/harness';
 import {
-  env,
-  launchBrowser,
-  seedUser,
-  sessionStorageKey,
-  type SeededUser,
-} from '../../e2e/harness';
+  firstVisit,
+  median,
+  PANTRY_CARD,
+  round1,
+  seedPantry,
+  VIEWPORT,
+  watchScript,
+  type SavedState,
+} from './support';
 
 const MIN_ROUNDS = 8;
 const MAX_ROUNDS = 20;
 const AGREEMENT = 0.1; // the medians of the odd and the even rounds differ by at most 10%
 const SCROLL_RUNS = 3;
 const LONG_FRAME_MS = 50;
-const VIEWPORT = { width: 412, height: 860 };
-const PANTRY_CARD = '[data-testid^="pantry-item-"]';
-
-async function seedPantry(user: SeededUser, count: number): Promise<string[]> {
-  const base = Date.now();
-  const rows = Array.from({ length: count }, (_, i) => ({
-    id: `${base}${String(i).padStart(5, '0')}`,
-    user_id: user.user.id,
-    code: 'MANUAL',
-    name: `Produto ${i + 1}`,
-    category: i % 3 === 0 ? '❄️ Geladeira' : '📦 Despensa',
-    subcategory: i % 3 === 0 ? 'Laticínios' : 'Grãos & Cereais',
-    // Sorted by expiry the list follows the seed order: the last id is the last card.
-    expiry_date: new Date(base + (i + 1) * 3600000).toISOString(),
-    created_at: base,
-    quantity: (i % 4) + 1,
-    measure_unit: i % 5 === 0 ? 'kg' : 'un',
-    price: 3.5 + (i % 10),
-  }));
-  for (let i = 0; i < rows.length; i += 500) {
-    const { error } = await user.client.from('pantry_items').insert(rows.slice(i, i + 500));
-    if (error) throw error;
-  }
-  return rows.map((r) => r.id);
-}
-
-// Scripts for the page are text: functions of this file would pass through the test transform,
-// whose helpers do not exist in the browser.
-
-/**
- * Watches the page from its first script on: `window.__bench.ready` is the time (ms since the
- * navigation started) when an element matching `selector` was there, painted, and the main thread
- * took the next task (a tap would be handled).
- */
-const watchScript = (selector: string) => `(() => {
-  const bench = (window.__bench = {});
-  const done = () => {
-    if (bench.seen) return;
-    bench.seen = performance.now();
-    requestAnimationFrame(() => setTimeout(() => { bench.ready = performance.now(); }, 0));
-  };
-  const check = () => { if (document.querySelector('${selector}')) { done(); observer.disconnect(); } };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true });
-})();`;
-
-/** Only the first load of a context gets the session; reloads keep what the app stored. */
-const seedScript = (storage: Record<string, string>) => `(() => {
-  if (sessionStorage.getItem('__bench_seeded')) return;
-  sessionStorage.setItem('__bench_seeded', '1');
-  const entries = ${JSON.stringify(storage)};
-  for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
-})();`;
-
 interface Timing {
   ms: number;
   phases: Record<string, number>;
@@ -136,34 +86,6 @@ async function blankFirstPaint(browser: Browser, url: string): Promise<Timing> {
     const firstPaint = timing.phases.firstPaint;
     if (!firstPaint) throw new Error('the blank export reported no first paint');
     return { ms: firstPaint, phases: timing.phases };
-  } finally {
-    await context.close();
-  }
-}
-
-type SavedState = Awaited<ReturnType<BrowserContext['storageState']>>;
-
-/**
- * The first visit of a signed-in user: the session is stored, the app starts, draws the pantry and
- * keeps its device copy. Answers what the browser stores afterwards (IndexedDB included).
- */
-async function firstVisit(browser: Browser, user: SeededUser): Promise<SavedState> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    await context.addInitScript(
-      seedScript({
-        '@durafim_onboarding_seen': 'true',
-        [sessionStorageKey()]: JSON.stringify(user.session),
-      }),
-    );
-    await context.addInitScript(watchScript(PANTRY_CARD));
-    const page = await context.newPage();
-    page.on('pageerror', (err) => console.error('[page error]', err.message));
-    await page.goto(env('E2E_APP_URL'));
-    await waitReady(page);
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500); // device copy writes after the reads
-    return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();
   }
@@ -229,13 +151,6 @@ function scrollScript(lastId: string): string {
     requestAnimationFrame(frame);
   })`;
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const round1 = (v: number) => Math.round(v * 10) / 10;
 
 /** Median of the whole series, and whether the medians of its odd and even halves agree. */
 function summary(samples: number[]) {
