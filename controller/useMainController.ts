@@ -162,10 +162,10 @@ export function useMainController(): MainControllerState {
   const { loadUser, subscribe, checkOnboarding } = session;
   const { loadTheme } = themeState;
   useEffect(() => {
-    installNotificationPresentation();
     const removeBack = subscribeBackButton(() => onBackPress());
     let stop: (() => void) | null = null;
     const begin = () => {
+      installNotificationPresentation();
       void loadUser();
       const unsubscribe = subscribe();
       const updateTimer = setTimeout(() => onUpdateTimer(), UPDATE_CHECK_DELAY_MS);
