@@ -9,12 +9,8 @@ import { setBackendClient } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
 import { setNetworkOverride } from '@/lib/network';
 import { getItems, saveBatchItems } from '@/services/pantryStore';
-import {
-  addToShoppingList,
-  getShoppingList,
-  getWasteLogs,
-  logWaste,
-} from '@/services/shoppingStore';
+import { addToShoppingList, getShoppingList } from '@/services/shoppingStore';
+import { getWasteLogs, logWaste } from '@/services/wasteStore';
 import type { PantryItem } from '@/services/types';
 import { signedInUser } from '../tests/data/support';
 

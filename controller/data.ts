@@ -22,7 +22,8 @@ import {
   type QueuedChange,
 } from '@/services/outbox';
 import { getItems } from '@/services/pantryStore';
-import { getShoppingList, getWasteLogs } from '@/services/shoppingStore';
+import { getShoppingList } from '@/services/shoppingStore';
+import { getWasteLogs } from '@/services/wasteStore';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
 import { readCopies, startState, type Copies } from './startState';
 import type { DataState } from './types';

@@ -13,7 +13,8 @@ import { STORAGE_KEYS } from '@/constants';
 import { KeyValueStore } from '@/lib/keyValueStore';
 import { getStoredUser, type BackendUser } from '@/services/session';
 import { readItemsCopy } from '@/services/pantryStore';
-import { readShoppingListCopy, readWasteLogsCopy } from '@/services/shoppingStore';
+import { readShoppingListCopy } from '@/services/shoppingStore';
+import { readWasteLogsCopy } from '@/services/wasteStore';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
 import type { ThemeOption } from './types';
 

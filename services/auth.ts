@@ -12,7 +12,7 @@ import { googleSignIn, isErrorWithCode, statusCodes } from '@/lib/googleSignIn';
 import { log } from '@/lib/log';
 import { settings } from '@/lib/settings';
 import { toServiceError } from './errors';
-import { upsertUserProfile } from './shoppingStore';
+import { upsertUserProfile } from './profileStore';
 
 // Applied once, when this service is first loaded, before any sign-in.
 googleSignIn.configure({

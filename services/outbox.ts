@@ -34,11 +34,11 @@ import type { ShoppingItem } from './records/shoppingEntry';
 import {
   addToShoppingList,
   deleteShoppingItem,
-  discardItem,
   sortShoppingList,
   toggleShoppingItem,
   type AddToShoppingListResult,
 } from './shoppingStore';
+import { discardItem } from './wasteStore';
 
 /** One change to the user's data, with everything needed to send it later. */
 export type Change =

@@ -1,7 +1,7 @@
 /**
- * The pantry store: every read and write of `pantry_items`, the item photos in `product-images`
- * and the shared product table `global_products`. The last list read online is kept on the device
- * (see deviceCopy.ts) and shown when there is no connection.
+ * The pantry store: every read and write of `pantry_items`. The last list read online is kept on
+ * the device (see deviceCopy.ts) and shown when there is no connection. A saved item's device
+ * picture goes through photoStore.ts, its barcode to the shared products (sharedProductStore.ts).
  *
  * Reads never fail because of the network: they ask once, without the client's retries (which
  * would hold the screen for seconds when the backend cannot be reached), and otherwise fall back
@@ -10,24 +10,23 @@
  * as failed (confirmedWrite.ts); writes carry their ids from the first try, so a retry stores the
  * same row again instead of a second one. Consuming a unit is done by the database itself.
  */
-import { PANTRY_CACHE_KEY, PHOTO_BUCKET, TABLES } from '@/constants';
+import { PANTRY_CACHE_KEY, TABLES } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
-import { prepareImageForUpload } from '@/lib/imageUpload';
 import { log } from '@/lib/log';
 import { isConnected } from '@/lib/network';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
 import { type ReadResult } from './errors';
 import { readAllRows, readUserRows } from './readAllRows';
+import { isShareablePicture, uploadImageToSupabase } from './photoStore';
 import {
-  NO_BARCODE,
   pantryItemToRow,
   parsePantryItem,
   parsePantryRow,
   type PantryItem,
   type PantryItemRow,
 } from './records/pantryItem';
-import { withoutUndefined } from './records/values';
+import { addToGlobalProducts } from './sharedProductStore';
 
 async function readPantryCopy(userId: string): Promise<PantryItem[]> {
   const entries = await readDeviceCopy<object>(PANTRY_CACHE_KEY, userId);
@@ -67,13 +66,6 @@ export async function getItems(userId: string): Promise<ReadResult<PantryItem[]>
   log.info('Modo Offline (Despensa): Carregando cache local...');
   // A copy that cannot be read or parsed raises from here.
   return { data: await readPantryCopy(userId), source: 'device' };
-}
-
-const WEB_URL = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
-
-/** An http(s) URL that any device can open (the shared table accepts nothing else). */
-export function isShareablePicture(image: unknown): image is string {
-  return typeof image === 'string' && image.length <= 2048 && WEB_URL.test(image);
 }
 
 /**
@@ -316,82 +308,4 @@ export async function deleteItem(itemId: string): Promise<void> {
       return Array.isArray(rows) && rows.length === 0 ? true : undefined;
     },
   );
-}
-
-/** What the photo bucket takes (the same limits its settings give the backend). */
-export const PHOTO_LIMITS = {
-  maxBytes: 5 * 1024 * 1024,
-  types: ['image/jpeg', 'image/png', 'image/webp'],
-} as const;
-
-/** Why the bucket would refuse a photo, in words for the log; null when it takes it. */
-export function photoUploadRefusal(bytes: number, contentType: string): string | null {
-  if (!(PHOTO_LIMITS.types as readonly string[]).includes(contentType))
-    return `A foto precisa ser JPEG, PNG ou WebP (recebido: ${contentType}).`;
-  if (bytes > PHOTO_LIMITS.maxBytes)
-    return `A foto tem ${(bytes / 1048576).toFixed(1)} MB; o limite é de ${PHOTO_LIMITS.maxBytes / 1048576} MB.`;
-  return null;
-}
-
-/** Uploads a device picture at "{user id}/{ms}.jpg" and gives its public URL; any failure gives null. */
-export async function uploadImageToSupabase(
-  localUri: string,
-  userId: string,
-): Promise<string | null> {
-  try {
-    const bytes = await prepareImageForUpload(localUri);
-    if (!bytes) return null;
-    const refusal = photoUploadRefusal(bytes.byteLength, 'image/jpeg');
-    if (refusal) {
-      log.error('Erro no upload da imagem:', refusal);
-      return null;
-    }
-    const body = bytes.buffer.slice(
-      bytes.byteOffset,
-      bytes.byteOffset + bytes.byteLength,
-    ) as ArrayBuffer;
-    const path = `${userId}/${Date.now()}.jpg`;
-    const bucket = getBackendClient().storage.from(PHOTO_BUCKET);
-    const { error } = await bucket.upload(path, body, {
-      contentType: 'image/jpeg',
-      cacheControl: '3600',
-      upsert: false,
-    });
-    if (error) {
-      log.error('Erro no upload da imagem:', error.message);
-      return null;
-    }
-    return bucket.getPublicUrl(path).data.publicUrl ?? null;
-  } catch (e) {
-    log.error('Erro no upload da imagem:', e);
-    return null;
-  }
-}
-
-/**
- * Records a barcode's latest name and picture in the shared product table. Best effort: the item
- * itself is already saved, so a failure here is logged and not raised. Only a web URL is shared: a
- * picture of this device (a file, a blob or data URL) means nothing to anybody else and would hand
- * them this user's photo, so the product keeps the picture it had.
- */
-export async function addToGlobalProducts(
-  barcode: string,
-  name: string,
-  imageUrl: string | null | undefined,
-): Promise<void> {
-  if (!barcode || barcode === NO_BARCODE) return;
-  try {
-    if (!(await isConnected())) return;
-    const row = withoutUndefined({
-      barcode,
-      name,
-      image_url: imageUrl === null || isShareablePicture(imageUrl) ? imageUrl : undefined,
-    });
-    const { error } = await getBackendClient()
-      .from(TABLES.sharedProducts)
-      .upsert(row, { onConflict: 'barcode' });
-    if (error) log.error('Erro ao atualizar produto global (addToGlobalProducts):', error.message);
-  } catch (e) {
-    log.error('Erro ao atualizar produto global (addToGlobalProducts):', e);
-  }
 }

@@ -1,25 +1,19 @@
 /**
- * The shopping list (`shopping_list`, with a device copy for use without a connection), the waste
- * log (`waste_logs`) and the profile row (`user_profiles`).
+ * The shopping list (`shopping_list`, with a device copy for use without a connection).
  *
  * Reads never fail because of the network: they ask once, without the client's retries (which
  * would hold the screen for seconds when the backend cannot be reached), and otherwise fall back
  * to the device copy or an empty list. Every write is sent whatever the reachability service says
  * and raises the backend's error (a write that cannot reach the backend fails in transport).
  */
-import { SHOPPING_CACHE_KEY, TABLES, WASTE_CACHE_KEY } from '@/constants';
+import { SHOPPING_CACHE_KEY, TABLES } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
-import { log } from '@/lib/log';
 import { isConnected } from '@/lib/network';
-import { readDeviceCopy, readKeptDeviceCopy, writeDeviceCopy } from './deviceCopy';
+import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
-import { raiseIfError, ServiceError, type ReadResult } from './errors';
+import { ServiceError, type ReadResult } from './errors';
 import { readUserRows } from './readAllRows';
-import type { PantryItem } from './records/pantryItem';
-import { profileRow } from './records/profile';
 import { parseShoppingItem, type ShoppingItem } from './records/shoppingEntry';
-import { parseWasteLogEntry, wasteEntryOf } from './records/wasteEntry';
-import type { WasteLogEntry } from './types';
 
 /** A LIKE pattern matching `text` literally: "\", "%" and "_" are escaped. */
 export function escapeLikePattern(text: string): string {
@@ -200,101 +194,4 @@ export async function deleteShoppingItem(id: string): Promise<void> {
     () => getBackendClient().from(TABLES.shoppingList).delete().eq('id', id),
     async () => ((await storedChecked(id)) === undefined ? true : undefined),
   );
-}
-
-/**
- * Discards a stored item: its waste record and its removal happen together in the database, so a
- * refusal leaves both undone. The record holds the quantity and unit price stored for the item
- * (lost value = price × quantity). `wasteId` names the record, made once per discard: sent again
- * after a lost answer it finds the record stored the first time and adds none. Raises the
- * backend's error, and when the item is not stored.
- */
-export async function discardItem(itemId: string, wasteId: string): Promise<WasteLogEntry> {
-  const client = getBackendClient();
-  const entry = await confirmedWrite<WasteLogEntry[]>(
-    'Erro ao registrar lixo (logWaste):',
-    () =>
-      client.rpc('discard_item', {
-        p_item_id: itemId,
-        p_waste_id: wasteId,
-        p_discarded_at: new Date().toISOString(),
-      }) as PromiseLike<WriteAnswer<WasteLogEntry[]>>,
-    async () => {
-      const rows = readOrRaise(
-        await client.from(TABLES.wasteLogs).select('*').eq('id', wasteId).retry(false),
-      ) as WasteLogEntry[] | null;
-      return rows && rows.length > 0 ? rows : undefined;
-    },
-  );
-  const stored = Array.isArray(entry) ? entry[0] : undefined;
-  if (!stored) throw new Error('o descarte não devolveu o registro');
-  return parseWasteLogEntry(stored);
-}
-
-/** Records a discarded item; its lost value is the item's value (services/records/itemValue.ts). */
-export async function logWaste(userId: string, item: PantryItem): Promise<void> {
-  const entry = wasteEntryOf(item, userId, new Date());
-  const { error } = await getBackendClient().from(TABLES.wasteLogs).insert(entry);
-  raiseIfError(error, 'Erro ao registrar lixo (logWaste):');
-}
-
-/** The waste log as read: `known` is false when neither the backend nor a device copy gave it. */
-export interface WasteReading extends ReadResult<WasteLogEntry[]> {
-  known: boolean;
-}
-
-/**
- * The user's waste log kept on the device (written at each read from the backend, owner recorded
- * like the pantry's), newest first; null when none is kept for this user or it cannot be read.
- */
-export async function readWasteLogsCopy(userId: string): Promise<WasteLogEntry[] | null> {
-  if (!userId) return null;
-  try {
-    const entries = await readKeptDeviceCopy<object>(WASTE_CACHE_KEY, userId);
-    return entries && entries.map(parseWasteLogEntry);
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Newest first, from the backend (kept as the device copy); without a connection, or on any
- * error, the device copy. With neither, an empty list that is not `known`: the screen must not
- * take it for "nothing was wasted".
- */
-export async function getWasteLogs(userId: string): Promise<WasteReading> {
-  if (!userId) return { data: [], source: 'device', known: false };
-  try {
-    if (await isConnected()) {
-      const { data, error } = await readUserRows<object>(TABLES.wasteLogs, userId, [
-        ['discarded_at', false],
-        ['id', true],
-      ]);
-      if (!error && Array.isArray(data)) {
-        const entries = data.map(parseWasteLogEntry);
-        try {
-          await writeDeviceCopy(WASTE_CACHE_KEY, userId, entries);
-        } catch (e) {
-          log.error('Erro ao guardar a cópia do registro de desperdício:', e);
-        }
-        return { data: entries, source: 'backend', known: true };
-      }
-    }
-  } catch {
-    // The device copy below.
-  }
-  const copy = await readWasteLogsCopy(userId);
-  return { data: copy ?? [], source: 'device', known: copy !== null };
-}
-
-/** Writes the user's profile row after sign-in (e-mail "" when the backend gives none). */
-export async function upsertUserProfile(
-  userId: string,
-  email: string | null | undefined,
-): Promise<void> {
-  if (!userId) return;
-  const { error } = await getBackendClient()
-    .from(TABLES.profiles)
-    .upsert(profileRow(userId, email), { onConflict: 'user_id' });
-  raiseIfError(error, 'Erro ao salvar perfil (upsertUserProfile):');
 }

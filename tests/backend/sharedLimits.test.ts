@@ -6,7 +6,8 @@
 import { setLogSink } from '@/lib/log';
 import { setNetworkOverride } from '@/lib/network';
 import { deleteAccountData } from '@/services/accountData';
-import { addToGlobalProducts, photoUploadRefusal, PHOTO_LIMITS } from '@/services/pantryStore';
+import { photoUploadRefusal, PHOTO_LIMITS } from '@/services/photoStore';
+import { addToGlobalProducts } from '@/services/sharedProductStore';
 import {
   resetBackend,
   signUpTestUser,

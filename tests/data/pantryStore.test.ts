@@ -6,15 +6,14 @@ import NetInfo from '@react-native-community/netinfo';
 import { setNetworkOverride } from '@/lib/network';
 import { ownerKey, readDeviceCopy } from '@/services/deviceCopy';
 import {
-  addToGlobalProducts,
   deleteItem,
   getItems,
   saveBatchItems,
   saveItem,
   updateItem,
   updateItemQuantity,
-  uploadImageToSupabase,
 } from '@/services/pantryStore';
+import { addToGlobalProducts } from '@/services/sharedProductStore';
 import type { PantryItem } from '@/services/types';
 import { deadClient, signedInUser, storeTestFrame, type TestUser } from './support';
 
@@ -458,18 +457,5 @@ describe('refused and offline writes raise', () => {
   ])('%s raises the backend error', async (_label, write) => {
     await expect(write()).rejects.toHaveProperty('code');
     expect(lines.some(([level]) => level === 'error')).toBe(true);
-  });
-});
-
-describe('uploadImageToSupabase', () => {
-  it('gives none when the upload is refused', async () => {
-    prepare.mockResolvedValue(JPEG);
-    // Outside the own folder the storage rules refuse the object.
-    await expect(uploadImageToSupabase('file:///p.jpg', b.id)).resolves.toBeNull();
-  });
-
-  it('gives none when preparing the picture throws', async () => {
-    prepare.mockRejectedValue(new Error('no file'));
-    await expect(uploadImageToSupabase('file:///p.jpg', a.id)).resolves.toBeNull();
   });
 });

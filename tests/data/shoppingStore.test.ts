@@ -8,32 +8,19 @@ import {
   addToShoppingList,
   deleteShoppingItem,
   getShoppingList,
-  getWasteLogs,
-  logWaste,
-  readWasteLogsCopy,
   toggleShoppingItem,
-  upsertUserProfile,
 } from '@/services/shoppingStore';
-import type { PantryItem } from '@/services/types';
-import { deadClient, signedInUser, storeTestFrame, type TestUser } from './support';
+import { upsertUserProfile } from '@/services/profileStore';
+import { logWaste } from '@/services/wasteStore';
+import {
+  deadClient,
+  signedInUser,
+  storeTestFrame,
+  wastedItem as pantryItem,
+  type TestUser,
+} from './support';
 
-const lines = storeTestFrame(SHOPPING_CACHE_KEY);
-
-function pantryItem(patch: Partial<PantryItem> = {}): PantryItem {
-  return {
-    id: String(Date.now()),
-    code: 'MANUAL',
-    name: 'Queijo',
-    category: '❄️ Geladeira',
-    subcategory: 'Laticínios',
-    expiryDate: '2030-01-01T00:00:00.000Z',
-    createdAt: 0,
-    quantity: 2,
-    measure_unit: 'un',
-    price: 3.5,
-    ...patch,
-  };
-}
+storeTestFrame(SHOPPING_CACHE_KEY);
 
 async function freshUser(): Promise<TestUser> {
   const user = await signedInUser();
@@ -171,96 +158,6 @@ describe('toggle and delete', () => {
     expect((await getShoppingList(u.id)).data).toEqual([]);
     // Ticking an entry that is no longer stored changed nothing: it raises.
     await expect(toggleShoppingItem(entry.id, false)).rejects.toThrow();
-  });
-});
-
-describe('waste log', () => {
-  it.each<[string, number, Partial<PantryItem>]>([
-    ['quantity 2 at 3.5', 7, { quantity: 2, price: 3.5 }],
-    ['no price', 0, { quantity: 4, price: undefined as unknown as number }],
-    ['price 0', 0, { quantity: 1, price: 0 }],
-    ['fractional quantity', 5, { quantity: 0.5, price: 10 }],
-    [
-      'a 395 g can at 6.49 (measured: its price)',
-      6.49,
-      { quantity: 395, measure_unit: 'g', price: 6.49 },
-    ],
-    ['−3 × −10 (no gain from negatives)', 0, { quantity: -3, price: -10 }],
-  ])('%s records a lost value of %p', async (_label, lost, patch) => {
-    const u = await freshUser();
-    const discarded = pantryItem({ name: 'Presunto', ...patch });
-    const before = Date.now();
-    await logWaste(u.id, discarded);
-    const [entry] = (await getWasteLogs(u.id)).data;
-    expect(entry).toMatchObject({
-      user_id: u.id,
-      item_name: 'Presunto',
-      category: '❄️ Geladeira',
-      quantity: discarded.quantity,
-      lost_value: lost,
-    });
-    expect(entry.discarded_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-    expect(Date.parse(entry.discarded_at)).toBeGreaterThanOrEqual(before);
-  });
-
-  it('comes newest first; offline or refused, the device copy of the last read, owner recorded', async () => {
-    const u = await freshUser();
-    // Before any read, offline: nothing is known (which is not "nothing was wasted").
-    setNetworkOverride(false);
-    expect(await getWasteLogs(u.id)).toEqual({ data: [], source: 'device', known: false });
-    setNetworkOverride(true);
-    for (const name of ['primeiro', 'segundo', 'terceiro']) {
-      await logWaste(u.id, pantryItem({ name }));
-      await new Promise((r) => setTimeout(r, 3));
-    }
-    const online = await getWasteLogs(u.id);
-    expect(online.data.map((e) => e.item_name)).toEqual(['terceiro', 'segundo', 'primeiro']);
-    expect([online.source, online.known]).toEqual(['backend', true]);
-    setNetworkOverride(false);
-    expect(await getWasteLogs(u.id)).toEqual({ ...online, source: 'device' });
-    setNetworkOverride(true);
-    setBackendClient(u.refusingClient);
-    expect(await getWasteLogs(u.id)).toEqual({ ...online, source: 'device' });
-
-    // Another user on this device gets nothing of it.
-    const other = await freshUser();
-    setNetworkOverride(false);
-    expect(await getWasteLogs(other.id)).toEqual({ data: [], source: 'device', known: false });
-    expect(await readWasteLogsCopy(u.id)).toEqual(online.data);
-  });
-
-  it('an empty log read online is known offline too', async () => {
-    const u = await freshUser();
-    expect(await getWasteLogs(u.id)).toEqual({ data: [], source: 'backend', known: true });
-    setNetworkOverride(false);
-    expect(await getWasteLogs(u.id)).toEqual({ data: [], source: 'device', known: true });
-  });
-
-  it('a refused record is logged and raised', async () => {
-    const u = await freshUser();
-    const other = await signedInUser();
-    setBackendClient(u.client);
-    await expect(logWaste(other.id, pantryItem())).rejects.toHaveProperty('code');
-    expect(
-      lines.some(
-        ([level, line]) =>
-          level === 'error' && line.startsWith('Erro ao registrar lixo (logWaste):'),
-      ),
-    ).toBe(true);
-  });
-});
-
-describe('upsertUserProfile', () => {
-  it('keeps one row per user with the latest e-mail ("" when none)', async () => {
-    const u = await freshUser();
-    await upsertUserProfile(u.id, 'a@example.com');
-    await upsertUserProfile(u.id, null);
-    const { data, error } = await u.client
-      .from('user_profiles')
-      .select('user_id, email')
-      .eq('user_id', u.id);
-    expect(error).toBeNull();
-    expect(data).toEqual([{ user_id: u.id, email: '' }]);
   });
 });
 

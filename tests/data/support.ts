@@ -4,6 +4,7 @@ import { setBackendClient } from '@/lib/backendClient';
 import { setLogSink, type LogLevel } from '@/lib/log';
 import { setNetworkOverride } from '@/lib/network';
 import { clearDeviceCopy } from '@/services/deviceCopy';
+import type { PantryItem } from '@/services/types';
 import { offlineAwareFetch, signUpTestUser, testBackendKey, testBackendUrl } from '../backendEnv';
 
 export interface TestUser {
@@ -55,4 +56,21 @@ export function storeTestFrame(copyKey: string): [LogLevel, string][] {
     setBackendClient(null);
   });
   return lines;
+}
+
+/** A fridge item of 2 units at R$ 3,50 for the waste log, with `patch` on top. */
+export function wastedItem(patch: Partial<PantryItem> = {}): PantryItem {
+  return {
+    id: String(Date.now()),
+    code: 'MANUAL',
+    name: 'Queijo',
+    category: '❄️ Geladeira',
+    subcategory: 'Laticínios',
+    expiryDate: '2030-01-01T00:00:00.000Z',
+    createdAt: 0,
+    quantity: 2,
+    measure_unit: 'un',
+    price: 3.5,
+    ...patch,
+  };
 }

@@ -12,7 +12,8 @@ import { setLogSink } from '@/lib/log';
 import { setNetworkOverride } from '@/lib/network';
 import { writeDeviceCopy } from '@/services/deviceCopy';
 import { getItems } from '@/services/pantryStore';
-import { addToShoppingList, getShoppingList, getWasteLogs } from '@/services/shoppingStore';
+import { addToShoppingList, getShoppingList } from '@/services/shoppingStore';
+import { getWasteLogs } from '@/services/wasteStore';
 
 const USER = '6f1c2d3e-0000-4000-8000-000000000001';
 let server: Server;

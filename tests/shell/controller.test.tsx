@@ -45,6 +45,8 @@ jest.mock('@/services/pantryStore', () => ({
 jest.mock('@/services/shoppingStore', () => ({
   getShoppingList: (id: string) => mockRead(mockGetShoppingList(id), () => mockReadListCopy(id)),
   readShoppingListCopy: (id: string) => mockReadListCopy(id),
+}));
+jest.mock('@/services/wasteStore', () => ({
   getWasteLogs: async (id: string) => ({
     data: await mockGetWasteLogs(id),
     source: 'backend',

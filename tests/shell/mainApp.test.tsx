@@ -75,6 +75,8 @@ jest.mock('@/services/pantryStore', () => ({
 jest.mock('@/services/shoppingStore', () => ({
   getShoppingList: async () => ({ data: [], source: 'backend' }),
   readShoppingListCopy: async () => [],
+}));
+jest.mock('@/services/wasteStore', () => ({
   getWasteLogs: async () => ({ data: [], source: 'backend', known: true }),
   readWasteLogsCopy: async () => null,
 }));
