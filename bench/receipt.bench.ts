@@ -20,7 +20,12 @@ import type { BackendUser } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
 import { settings } from '@/lib/settings';
 import { fetchProductByCode, lookupLimits, resetLookupBudget } from '@/services/productLookup';
-import { resetBackend, routeFunctionsTo, useTestUserAsBackend } from '../tests/backendEnv';
+import {
+  resetBackend,
+  routeFunctionsTo,
+  shareProduct,
+  useTestUserAsBackend,
+} from '../tests/backendEnv';
 import { startFakes, type Fakes } from '../tests/capture/fakeServers';
 import { makeCore } from '../tests/capture/fixtures';
 import { startFaultProxy, type FaultProxy } from '../tests/support/faultProxy';
@@ -137,15 +142,17 @@ it('a 40-line receipt whose lookups stay within the budget reads in at most 1.5Ã
     const codes = Array.from({ length: LINES }, freshEan);
     const fresh = codes.slice(0, lookupLimits.maxInFlight);
     await knownToTheFake(codes);
-    const { error } = await sharer.client.from('global_products').upsert(
-      codes.slice(lookupLimits.maxInFlight).map((code) => ({
-        barcode: code,
-        name: `Produto ${code}`,
-        image_url: `https://cdn.example/${code}.png`,
-      })),
-      { onConflict: 'barcode' },
+    const saved = await Promise.all(
+      codes.slice(lookupLimits.maxInFlight).map((code) =>
+        shareProduct(sharer.client, {
+          barcode: code,
+          name: `Produto ${code}`,
+          image_url: `https://cdn.example/${code}.png`,
+        }),
+      ),
     );
-    if (error) throw error;
+    const failed = saved.find((answer) => answer.error);
+    if (failed) throw failed.error;
     resetLookupBudget();
     const reading = await readReceipt(codes);
     expect(reading).toMatchObject({ rows: LINES, withPhoto: LINES, photoMissing: 0 });

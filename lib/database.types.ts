@@ -29,18 +29,21 @@ export type Database = {
           name: string | null;
           image_url: string | null;
           updated_at: string;
+          updated_by: string | null;
         };
         Insert: {
           barcode: string;
           name?: string | null;
           image_url?: string | null;
           updated_at?: string;
+          updated_by?: string | null;
         };
         Update: {
           barcode?: string;
           name?: string | null;
           image_url?: string | null;
           updated_at?: string;
+          updated_by?: string | null;
         };
         Relationships: [];
       };
@@ -219,6 +222,10 @@ export type Database = {
         };
         Returns: Json;
       };
+      delete_account: {
+        Args: Record<PropertyKey, never>;
+        Returns: Json;
+      };
       discard_item: {
         Args: {
           p_item_id: string;
@@ -240,6 +247,16 @@ export type Database = {
           p_unit: string;
         };
         Returns: number;
+      };
+      save_shared_product: {
+        Args: {
+          p_barcode: string;
+          p_name: string;
+          p_image_url?: string;
+          p_set_image?: boolean;
+          p_only_new?: boolean;
+        };
+        Returns: undefined;
       };
       take_ai_request: {
         Args: {

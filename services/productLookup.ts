@@ -175,14 +175,22 @@ async function keepInSharedTable(found: Map<string, LookupResult>): Promise<void
     .filter(([, answer]) => answer.found && answer.name !== '' && answer.name !== NO_NAME)
     .map(([barcode, answer]) => ({ barcode, name: answer.name, image_url: answer.image }));
   if (rows.length === 0) return;
-  try {
-    const { error } = await getBackendClient()
-      .from(TABLES.sharedProducts)
-      .upsert(rows, { onConflict: 'barcode', ignoreDuplicates: true });
-    if (error) log.info('Produto não guardado na tabela compartilhada:', error.message);
-  } catch (error) {
-    log.info('Produto não guardado na tabela compartilhada:', error);
-  }
+  // One barcode per call of the table's one writer, which keeps a row only where none is yet.
+  await Promise.all(
+    rows.map(async (row) => {
+      try {
+        const { error } = await getBackendClient().rpc('save_shared_product', {
+          p_barcode: row.barcode,
+          p_name: row.name,
+          p_image_url: row.image_url ?? undefined,
+          p_only_new: true,
+        });
+        if (error) log.info('Produto não guardado na tabela compartilhada:', error.message);
+      } catch (error) {
+        log.info('Produto não guardado na tabela compartilhada:', error);
+      }
+    }),
+  );
 }
 
 /** The answer for one code, as the batch gives it. */

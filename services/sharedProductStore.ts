@@ -1,11 +1,12 @@
-/** The shared product table (`global_products`): a barcode's latest name and picture. */
-import { TABLES } from '@/constants';
+/**
+ * The shared product table (`global_products`): a barcode's latest name and picture, written only
+ * through the database's save_shared_product (one row, of the barcode named).
+ */
 import { getBackendClient } from '@/lib/backendClient';
 import { log } from '@/lib/log';
 import { isConnected } from '@/lib/network';
 import { isShareablePicture } from './photoStore';
 import { NO_BARCODE } from './records/pantryItem';
-import { withoutUndefined } from './records/values';
 
 /**
  * Records a barcode's latest name and picture in the shared product table. Best effort: the item
@@ -21,14 +22,15 @@ export async function addToGlobalProducts(
   if (!barcode || barcode === NO_BARCODE) return;
   try {
     if (!(await isConnected())) return;
-    const row = withoutUndefined({
-      barcode,
-      name,
-      image_url: imageUrl === null || isShareablePicture(imageUrl) ? imageUrl : undefined,
+    // The table's one writer: this barcode's row only. A picture of this device is not sent,
+    // so the product keeps the one it had.
+    const setImage = imageUrl === null || isShareablePicture(imageUrl);
+    const { error } = await getBackendClient().rpc('save_shared_product', {
+      p_barcode: barcode,
+      p_name: name,
+      p_image_url: setImage && imageUrl ? imageUrl : undefined,
+      p_set_image: setImage,
     });
-    const { error } = await getBackendClient()
-      .from(TABLES.sharedProducts)
-      .upsert(row, { onConflict: 'barcode' });
     if (error) log.error('Erro ao atualizar produto global (addToGlobalProducts):', error.message);
   } catch (e) {
     log.error('Erro ao atualizar produto global (addToGlobalProducts):', e);

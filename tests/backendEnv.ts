@@ -167,6 +167,27 @@ export async function useTestUserAsBackend(prefix = 'user'): Promise<TestUser> {
   return testUser;
 }
 
+/** A shared product row as a test seeds it. */
+export interface SharedProductSeed {
+  barcode: string;
+  name?: string | null;
+  /** Left out: the stored picture stays as it is. */
+  image_url?: string | null;
+}
+
+/**
+ * Saves a shared product as `client`'s user, through the one function that writes the shared
+ * table (signed-in users have no direct write on it). Answers supabase-js's answer.
+ */
+export function shareProduct(client: SupabaseClient, row: SharedProductSeed) {
+  return client.rpc('save_shared_product', {
+    p_barcode: row.barcode,
+    p_name: row.name ?? null,
+    p_image_url: row.image_url ?? null,
+    p_set_image: row.image_url !== undefined,
+  });
+}
+
 /** Forgets the BackendClient set by a test (the next getBackendClient() builds the app's own). */
 export function resetBackend(): void {
   setBackendClient(null);

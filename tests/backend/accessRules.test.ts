@@ -5,7 +5,7 @@
  * Set DURAFIM_REPORT_DENIED=1 to print how many cross-user operations were refused.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { newTestClient, signUpTestUser, type TestUser } from '../backendEnv';
+import { newTestClient, shareProduct, signUpTestUser, type TestUser } from '../backendEnv';
 
 type Row = Record<string, unknown>;
 
@@ -164,30 +164,29 @@ describe.each(TABLES)('$table: another user cannot touch A’s rows', (t) => {
 });
 
 describe('global_products: shared by every signed-in user', () => {
-  it('both users read and upsert one row per barcode; the latest save wins', async () => {
+  it('both users save one row per barcode through the save function; the latest save wins', async () => {
     const barcode = `789${Date.now()}`;
-    const first = await a.client
-      .from('global_products')
-      .upsert({ barcode, name: 'Café Torrado', image_url: null }, { onConflict: 'barcode' });
+    const first = await shareProduct(a.client, { barcode, name: 'Café Torrado', image_url: null });
     expect(first.error).toBeNull();
-    const second = await b.client
-      .from('global_products')
-      .upsert(
-        { barcode, name: 'Café Torrado 500 g', image_url: 'https://img.example/cafe.jpg' },
-        { onConflict: 'barcode' },
-      );
+    const second = await shareProduct(b.client, {
+      barcode,
+      name: 'Café Torrado 500 g',
+      image_url: 'https://img.example/cafe.jpg',
+    });
     expect(second.error).toBeNull();
 
     for (const user of [a, b]) {
       const { data, error } = await user.client
         .from('global_products')
-        .select('name, image_url')
+        .select('name, image_url, updated_by')
         .eq('barcode', barcode)
         .single();
       expect(error).toBeNull();
+      // Who saved it last is kept with the row.
       expect(data).toEqual({
         name: 'Café Torrado 500 g',
         image_url: 'https://img.example/cafe.jpg',
+        updated_by: b.user.id,
       });
     }
     const { data: all } = await a.client
@@ -197,13 +196,62 @@ describe('global_products: shared by every signed-in user', () => {
     expect(all).toHaveLength(1);
   });
 
-  it('nobody deletes a row, and anonymous clients neither read nor write', async () => {
-    const barcode = `790${Date.now()}`;
-    await a.client
+  it('a save without a picture keeps the stored one; a lookup keeps only codes not stored yet', async () => {
+    const barcode = `791${Date.now()}`;
+    await shareProduct(a.client, {
+      barcode,
+      name: 'Arroz',
+      image_url: 'https://img.example/a.jpg',
+    });
+    expect((await shareProduct(b.client, { barcode, name: 'Arroz 5 kg' })).error).toBeNull();
+    const onlyNew = await b.client.rpc('save_shared_product', {
+      p_barcode: barcode,
+      p_name: 'Outro nome',
+      p_image_url: null,
+      p_only_new: true,
+    });
+    expect(onlyNew.error).toBeNull();
+    const { data } = await a.client
       .from('global_products')
-      .upsert({ barcode, name: 'Feijão' }, { onConflict: 'barcode' });
+      .select('name, image_url')
+      .eq('barcode', barcode)
+      .single();
+    expect(data).toEqual({ name: 'Arroz 5 kg', image_url: 'https://img.example/a.jpg' });
+  });
+
+  it('no direct write: no insert, no update (filtered or not) and no delete for any user', async () => {
+    const barcode = `790${Date.now()}`;
+    await shareProduct(a.client, { barcode, name: 'Feijão' });
 
     for (const user of [a, b]) {
+      expect(
+        (await user.client.from('global_products').insert({ barcode: `${barcode}9`, name: 'x' }))
+          .error,
+      ).not.toBeNull();
+      deniedOnce();
+      expect(
+        (
+          await user.client
+            .from('global_products')
+            .upsert({ barcode, name: 'Trocado', image_url: null }, { onConflict: 'barcode' })
+        ).error,
+      ).not.toBeNull();
+      deniedOnce();
+      const aimed = await user.client
+        .from('global_products')
+        .update({ name: 'Trocado', image_url: null })
+        .eq('barcode', barcode)
+        .select();
+      expect(aimed.data ?? []).toEqual([]);
+      deniedOnce();
+      // The update that once emptied every row: no filter at all but one that matches all.
+      const everything = await user.client
+        .from('global_products')
+        .update({ name: '', image_url: null })
+        .neq('barcode', '')
+        .select();
+      expect(everything.data ?? []).toEqual([]);
+      deniedOnce();
       const { data } = await user.client
         .from('global_products')
         .delete()
@@ -218,6 +266,9 @@ describe('global_products: shared by every signed-in user', () => {
     expect(
       (await anon.from('global_products').upsert({ barcode, name: 'x' }, { onConflict: 'barcode' }))
         .error,
+    ).not.toBeNull();
+    expect(
+      (await anon.rpc('save_shared_product', { p_barcode: barcode, p_name: 'x' })).error,
     ).not.toBeNull();
     expect(
       (await anon.from('global_products').delete().eq('barcode', barcode).select()).data ?? [],

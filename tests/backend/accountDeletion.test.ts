@@ -6,6 +6,7 @@ import { setLogSink, type LogLevel } from '@/lib/log';
 import { deleteAccountData } from '@/services/accountData';
 import {
   resetBackend,
+  shareProduct,
   signUpTestUser,
   testBackendUrl,
   useClientAsBackend,
@@ -52,9 +53,7 @@ async function seed(user: TestUser, barcode: string): Promise<string[]> {
     const { error } = await user.client.from(table).insert(rows[table]);
     expect(error).toBeNull();
   }
-  const shared = await user.client
-    .from('global_products')
-    .upsert({ barcode, name: 'Leite' }, { onConflict: 'barcode' });
+  const shared = await shareProduct(user.client, { barcode, name: 'Leite' });
   expect(shared.error).toBeNull();
 
   const photos = [`${uid}/1742212800123.jpg`, `${uid}/1742212800456.jpg`];

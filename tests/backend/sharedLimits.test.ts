@@ -10,9 +10,11 @@ import { photoUploadRefusal, PHOTO_LIMITS } from '@/services/photoStore';
 import { addToGlobalProducts } from '@/services/sharedProductStore';
 import {
   resetBackend,
+  shareProduct,
   signUpTestUser,
   testBackendUrl,
   useClientAsBackend,
+  type SharedProductSeed,
   type TestUser,
 } from '../backendEnv';
 
@@ -31,8 +33,9 @@ afterAll(() => {
   resetBackend();
 });
 
+/** Saves a shared product the one way users can: the save function. */
 async function upsert(user: TestUser, row: Record<string, unknown>) {
-  return user.client.from('global_products').upsert(row, { onConflict: 'barcode' });
+  return shareProduct(user.client, row as unknown as SharedProductSeed);
 }
 
 describe('global_products checks on write', () => {

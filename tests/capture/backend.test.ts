@@ -4,7 +4,13 @@ import { useCapture, type CaptureEditor } from '@/controller/capture';
 import type { BackendUser } from '@/lib/backendClient';
 import { setNetworkOverride } from '@/lib/network';
 import { fetchProductsByCodes } from '@/services/productLookup';
-import { resetBackend, signUpTestUser, useClientAsBackend, type TestUser } from '../backendEnv';
+import {
+  resetBackend,
+  shareProduct,
+  signUpTestUser,
+  useClientAsBackend,
+  type TestUser,
+} from '../backendEnv';
 import { lookUp } from '../support/lookup';
 import { fakeServicesForFile } from './fakeServers';
 import { makeCore } from './fixtures';
@@ -23,14 +29,11 @@ beforeAll(async () => {
   setNetworkOverride(true);
   [sharer, scanner] = await Promise.all([signUpTestUser('capture'), signUpTestUser('capture')]);
   // One user's save put this barcode in the shared table; Open Food Facts knows it under another name.
-  const { error } = await sharer.client.from('global_products').upsert(
-    {
-      barcode: '7893500018490',
-      name: 'Arroz da Casa 5kg',
-      image_url: 'https://cdn.example/arroz.jpg',
-    },
-    { onConflict: 'barcode' },
-  );
+  const { error } = await shareProduct(sharer.client, {
+    barcode: '7893500018490',
+    name: 'Arroz da Casa 5kg',
+    image_url: 'https://cdn.example/arroz.jpg',
+  });
   if (error) throw error;
 });
 afterAll(() => {
