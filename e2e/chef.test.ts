@@ -34,3 +34,34 @@ describe('the AI in the browser', () => {
     );
   });
 });
+
+describe('an AI failure told by its cause', () => {
+  it('an overloaded model (503) is told as overloaded, not as a used-up quota', async () => {
+    const seeded = await seedUser('Chef Sobrecarga');
+    const name = `Feijão Sobrecarga ${Date.now()}`;
+    const id = await seedPantryItem(seeded, {
+      name,
+      category: '📦 Despensa',
+      subcategory: 'Grãos',
+      expiry_date: new Date(Date.now() + 5 * 86400000).toISOString(),
+      quantity: 1,
+      price: 8,
+    });
+    // Every try of this recipe meets an overloaded model (the request is tried three times).
+    const busy = { when: `LISTA OBRIGATÓRIA: ${name}.`, status: 503 };
+    await fetch(`${env('E2E_GEMINI_URL')}/__fake/queue`, {
+      method: 'POST',
+      body: JSON.stringify([busy, busy, busy]),
+    });
+
+    await withApp('chef-overloaded', { signedInAs: seeded }, async ({ page }) => {
+      await page.getByTestId(`pantry-thumb-${id}`).click({ timeout: 30000 });
+      await page.getByTestId(`pantry-check-${id}`).waitFor();
+      await page.getByLabel('Pedir receita ao Chef').click();
+      const text = page.getByText('A IA está sobrecarregada agora. Tente de novo em instantes.');
+      await text.waitFor({ timeout: 30000 });
+      expect(await page.getByText('A IA está sem cota agora', { exact: false }).count()).toBe(0);
+      await shot(page, 'chef-overloaded');
+    });
+  });
+});

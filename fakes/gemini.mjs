@@ -102,7 +102,7 @@ function successBody(text, model) {
 /**
  * A reply is one of: `{ text }` (a normal answer), `{ status, message? }` (an error body),
  * `{ blocked: true }` (no candidates), `{ raw, status? }` (a body sent verbatim); any of them may
- * carry `delayMs`.
+ * carry `delayMs`, and `when` (a text the prompt must hold for this reply to answer it).
  */
 export async function startFakeGemini({ port = 0, host = '127.0.0.1' } = {}) {
   const queued = [];
@@ -168,7 +168,10 @@ export async function startFakeGemini({ port = 0, host = '127.0.0.1' } = {}) {
         otherMembers: Object.keys(body).filter((k) => k !== 'contents'),
       });
 
-      const reply = queued.length > 0 ? queued.shift() : defaultReply(prompt);
+      // A queued reply with `when` answers only a prompt holding that text (tests running side by
+      // side each script their own requests); the others answer the next prompt in turn.
+      const next = queued.findIndex((r) => (r.when ? prompt.includes(r.when) : true));
+      const reply = next >= 0 ? queued.splice(next, 1)[0] : defaultReply(prompt);
       if (reply.delayMs) await sleep(reply.delayMs);
       if (reply.raw !== undefined) return sendJson(req, res, reply.status ?? 200, reply.raw);
       if (reply.status && reply.status !== 200)

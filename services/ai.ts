@@ -14,20 +14,29 @@ import { toServiceError, type ServiceError } from './errors';
 import { parseReceiptReading, type ReceiptReading } from './records/receiptLine';
 import { isObject } from './records/values';
 
-/** A failure the user can do something about. */
-export type AiFailureKind = 'quota' | 'network';
+/** A failure the user can do something about, named by its cause. */
+export type AiFailureKind = 'quota' | 'overloaded' | 'network';
 
 export const AI_FAILURE_MESSAGES: Record<AiFailureKind, string> = {
   quota: 'A IA está sem cota agora. Tente de novo em alguns minutos.',
+  overloaded: 'A IA está sobrecarregada agora. Tente de novo em instantes.',
   network: 'Sem conexão com a IA. Verifique a internet e tente de novo.',
 };
 
-/** Google's rate limit or quota (after the retries), or no answer at all (network, time limit). */
-function kindOf(error: unknown): AiFailureKind | null {
+/**
+ * The cause of an AI failure (after the retries): Google's quota (429 whose words speak of a
+ * quota or exhausted resources), a busy model (503, "overloaded", or a 429 that names no quota),
+ * or no answer at all (network, time limit). Anything else has no words for the user here.
+ */
+export function aiFailureKind(error: unknown): AiFailureKind | null {
   if (!(error instanceof AiFunctionError)) return null;
   if (error.code === 'daily_limit') return null;
   if (error.status === undefined) return 'network';
-  return isRetryable(error) ? 'quota' : null;
+  const words = error.reason.toLowerCase();
+  if (error.status === 429 && /quota|exhausted/.test(words)) return 'quota';
+  if (error.status === 503 || error.status === 429 || words.includes('overloaded'))
+    return 'overloaded';
+  return null;
 }
 
 /**
@@ -36,7 +45,7 @@ function kindOf(error: unknown): AiFailureKind | null {
  */
 function aiFailure(error: unknown): ServiceError {
   const failure = toServiceError(error);
-  const kind = kindOf(error);
+  const kind = aiFailureKind(error);
   if (error instanceof AiFunctionError && error.code === 'daily_limit')
     failure.userMessage = error.reason;
   else if (kind) failure.userMessage = AI_FAILURE_MESSAGES[kind];

@@ -447,7 +447,7 @@ describe('analyzeReceipt', () => {
     ['an item that is not an object', { text: '{"items": [{"name": "Arroz"}, "Feijão"]}' }, null],
     ['an item that is a list', { text: '{"items": [[1, 2]]}' }, null],
     ['a rate limit, not retried', { status: 429 }, AI_FAILURE_MESSAGES.quota],
-    ['an overloaded model', { status: 503 }, AI_FAILURE_MESSAGES.quota],
+    ['an overloaded model', { status: 503 }, AI_FAILURE_MESSAGES.overloaded],
     ['2 MB of noise', { text: 'x'.repeat(2 * 1024 * 1024) }, null],
   ])('answers nothing for %s, and says why when it is the quota', async (_name, r, why) => {
     await services.fakes.queueGemini(r);
@@ -499,6 +499,34 @@ describe('analyzeReceipt', () => {
         }
       }),
     );
+  });
+});
+
+describe('the cause of an AI failure', () => {
+  it.each([
+    ['a 429 speaking of quota', { status: 429 }, 'quota'],
+    [
+      "Google's 429 of a used-up plan",
+      { status: 429, message: 'You exceeded your current quota, please check your plan.' },
+      'quota',
+    ],
+    ['a 503 of an overloaded model', { status: 503 }, 'overloaded'],
+    ['a 503 without words', { status: 503, message: 'Service Unavailable' }, 'overloaded'],
+    ['a 429 naming no quota', { status: 429, message: 'Too many requests.' }, 'overloaded'],
+    ['a 400', { status: 400 }, null],
+    ['a 500 without overload words', { status: 500, message: 'Internal error.' }, null],
+  ] as const)('%s', async (_name, r, kind) => {
+    // The receipt is read in one try: one queued answer is the whole story.
+    await services.fakes.queueGemini(r);
+    const failure = await analyzeReceipt('file:///receipt.jpg').catch((e: unknown) => e);
+    expect((failure as ServiceError).userMessage ?? null).toBe(
+      kind === null ? null : AI_FAILURE_MESSAGES[kind],
+    );
+  });
+
+  it('gives each cause its own words', () => {
+    const texts = Object.values(AI_FAILURE_MESSAGES);
+    expect(new Set(texts).size).toBe(texts.length);
   });
 });
 
