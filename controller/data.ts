@@ -5,7 +5,8 @@
  * The first reload for a user shows the device copies at once (stale while revalidating): the
  * backend's answer replaces them when it arrives. A start that read the device before drawing
  * (controller/startState) has them on screen from the first frame. `showingDeviceCopy` tells the screen that the
- * lists come from the device, not from the backend.
+ * lists come from the device because a read of the backend failed or ran out of time: copies on
+ * screen while the backend has not answered yet are no sign of being offline, so they say nothing.
  *
  * The lists on screen are the last answer (backend or device copy) with the user's waiting changes
  * (services/outbox.ts) applied on top, so a change made offline shows at once and stays shown
@@ -72,7 +73,8 @@ export function useData(user: BackendUser | null): DataState {
   const [wasteHistory, setWasteHistory] = useState<WasteLogEntry[]>(() => first?.waste ?? []);
   const [wasteKnown, setWasteKnown] = useState(() => first?.wasteKnown ?? false);
   const [loading, setLoading] = useState(!first);
-  const [showingDeviceCopy, setShowingDeviceCopy] = useState(Boolean(first));
+  // Known only once a read has failed: a start on the copy says nothing until the backend's answer.
+  const [showingDeviceCopy, setShowingDeviceCopy] = useState(false);
   // Who is signed in now, for answers that arrive after a change of user.
   const signedIn = useRef(user?.id ?? null);
   // The user whose lists are on screen (from the device or the backend).
@@ -128,7 +130,6 @@ export function useData(user: BackendUser | null): DataState {
           setList(shown.list);
           setWasteHistory(shown.waste);
           setWasteKnown(shown.wasteKnown);
-          setShowingDeviceCopy(true);
           setLoading(false);
         }
       }
@@ -137,6 +138,8 @@ export function useData(user: BackendUser | null): DataState {
       if (!stillSignedIn()) return;
       shownFor.current = current.id;
       setPantry(sortByExpiry(items.data));
+      // Said as soon as a read has failed (or run out of time), not after the next read too.
+      if (items.source === 'device') setShowingDeviceCopy(true);
       const shopping = await getShoppingList(current.id);
       if (!stillSignedIn()) return;
       setList(shopping.data);

@@ -62,9 +62,10 @@ describe('offline start', () => {
       }, sessionStorageKey());
       await cutBackend(page);
       await page.reload();
-      // The client's refresh retries take about 25 s: the copy must not wait for them.
+      // The client's refresh retries take about 25 s: the copy must not wait for them, and the
+      // sign comes once the read has failed, within the read's time limit (8 s).
       await card.getByText('Arroz Agulhinha 5kg').waitFor({ timeout: 2000 });
-      await page.getByText(DEVICE_COPY_NOTICE).waitFor({ timeout: 2000 });
+      await page.getByText(DEVICE_COPY_NOTICE).waitFor({ timeout: 12000 });
       expect(await page.getByTestId('login-screen').count()).toBe(0);
       await shot(page, 'offline-expired-start');
 

@@ -5,6 +5,7 @@
  * until a page comes back short). The query must be ordered on a unique key for pages to be stable.
  */
 import { getBackendClient } from '@/lib/backendClient';
+import { TimeLimitError, timeLimits } from '@/lib/timeLimits';
 
 export const PAGE_SIZE = 1000;
 
@@ -20,6 +21,24 @@ export type PageQuery<T> = (
   withCount: boolean,
 ) => PromiseLike<PageAnswer<T>>;
 
+/**
+ * One page within the read limit, the client's own waits included: the fetch has its limit, but an
+ * expired access token makes the client refresh it first, retrying for about 25 s without a
+ * connection. Past the limit the page fails like an unreachable backend.
+ */
+async function pageWithinLimit<T>(answer: PromiseLike<PageAnswer<T>>): Promise<PageAnswer<T>> {
+  const ms = timeLimits.readMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<PageAnswer<T>>((resolve) => {
+    timer = setTimeout(() => resolve({ data: null, error: new TimeLimitError('read', ms) }), ms);
+  });
+  try {
+    return await Promise.race([Promise.resolve(answer), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export async function readAllRows<T>(
   page: PageQuery<T>,
   pageSize = PAGE_SIZE,
@@ -29,7 +48,7 @@ export async function readAllRows<T>(
   for (;;) {
     const from = rows.length;
     const first = from === 0;
-    const { data, error, count } = await page(from, from + pageSize - 1, first);
+    const { data, error, count } = await pageWithinLimit(page(from, from + pageSize - 1, first));
     if (error) return { data: null, error };
     if (!Array.isArray(data)) return { data: null, error: null };
     if (first) total = typeof count === 'number' ? count : null;

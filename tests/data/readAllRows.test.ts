@@ -1,3 +1,4 @@
+import { timeLimits } from '@/lib/timeLimits';
 import { readAllRows } from '@/services/readAllRows';
 
 /** A server holding `total` rows that answers at most `cap` per request, with or without a count. */
@@ -39,5 +40,19 @@ describe('readAllRows', () => {
     );
     expect(data).toBeNull();
     expect(error).toBe(failure);
+  });
+
+  it('a page that does not answer within the read limit (the client still waiting on its token) fails', async () => {
+    const saved = timeLimits.readMs;
+    timeLimits.readMs = 50;
+    try {
+      const started = Date.now();
+      const { data, error } = await readAllRows<number>(() => new Promise(() => {}));
+      expect(data).toBeNull();
+      expect(error?.name).toBe('AbortError');
+      expect(Date.now() - started).toBeLessThan(2000);
+    } finally {
+      timeLimits.readMs = saved;
+    }
   });
 });

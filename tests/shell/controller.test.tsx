@@ -278,7 +278,8 @@ describe('start on the stored login', () => {
     expect(result.current.core.userLoading).toBe(false);
     expect(result.current.core.pantry.map((i) => i.id)).toEqual(['copy']);
     expect(result.current.core.loading).toBe(false);
-    expect(result.current.core.showingDeviceCopy).toBe(true);
+    // Nothing has failed yet: the copy on screen is no sign of being offline.
+    expect(result.current.core.showingDeviceCopy).toBe(false);
 
     // The confirmation (and a change of the same user) during that reload start no second one.
     await act(async () => confirm.settleWith({ ...ANA } as BackendUser));
@@ -349,7 +350,8 @@ describe('start state (read before the first frame)', () => {
       themeOption: 'dark',
       pantry: ['sooner', 'later'],
       loading: false,
-      showingDeviceCopy: true,
+      // No read has failed: the first frame says nothing of the connection.
+      showingDeviceCopy: false,
     });
     await settle();
     // The start-up waits for the idle app: nothing asked of the backend yet.

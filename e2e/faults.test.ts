@@ -1,0 +1,57 @@
+/**
+ * Faults a person saw in the web build, each shown mended where it showed: the connection line on
+ * an online start, ...
+ */
+import { openApp, seedPantryItem, seedUser, shot } from './harness';
+
+const OFFLINE_WORDS = 'Sem conexão';
+
+describe('the connection line', () => {
+  it('an online start on the device copy never says "Sem conexão", not even for a moment', async () => {
+    const owner = await seedUser('Olga Online');
+    const first = await seedPantryItem(owner, {
+      name: 'Arroz Branco 5kg',
+      category: '📦 Despensa',
+      subcategory: 'Grãos',
+      expiry_date: new Date(Date.now() + 20 * 86400000).toISOString(),
+      quantity: 1,
+      price: 25,
+    });
+    const app = await openApp({ signedInAs: owner });
+    const { page, context } = app;
+    try {
+      // The first visit writes the device copy.
+      await page.getByTestId(`pantry-item-${first}`).waitFor({ timeout: 30000 });
+      await page.waitForLoadState('networkidle');
+      // Meanwhile another phone adds an item: its card tells that the backend has answered.
+      const later = await seedPantryItem(owner, {
+        name: 'Feijão Preto 1kg',
+        category: '📦 Despensa',
+        subcategory: 'Grãos',
+        expiry_date: new Date(Date.now() + 30 * 86400000).toISOString(),
+        quantity: 1,
+        price: 9,
+      });
+      // Every text the page ever holds, from its first byte, is watched for the offline words.
+      await context.addInitScript(`(() => {
+        window.__sawOffline = false;
+        const look = () => {
+          if ((document.documentElement.textContent || '').includes(${JSON.stringify(OFFLINE_WORDS)}))
+            window.__sawOffline = true;
+        };
+        new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+      })();`);
+      await page.reload();
+      await page.getByTestId(`pantry-item-${first}`).waitFor({ timeout: 30000 });
+      await page.getByTestId(`pantry-item-${later}`).waitFor({ timeout: 30000 });
+      await page.waitForLoadState('networkidle');
+      expect(await page.evaluate('window.__sawOffline')).toBe(false);
+      await shot(page, 'faults-online-start');
+    } catch (err) {
+      await shot(page, 'faults-online-start-failure').catch(() => {});
+      throw err;
+    } finally {
+      await app.close();
+    }
+  });
+});
