@@ -127,8 +127,14 @@ export function useAccount(core: Core): AccountApi {
       // no change kept on the device may bring them back.
       forgetShownData();
       await Promise.all([forgetDeviceData(user.id), cancelAllNotifications()]);
-      showAlert('Conta Excluída', 'Seus dados foram removidos com sucesso.');
-      handleLogoutPress();
+      // The sign-out question follows once the success alert is dismissed: two dialogs at once
+      // draw one over the other (the web build's order is not fixed), hiding the alert's button.
+      showAlert(
+        'Conta Excluída',
+        'Seus dados foram removidos com sucesso.',
+        [{ text: 'OK', onPress: handleLogoutPress }],
+        { cancelable: false },
+      );
     } catch (error) {
       log.error('Erro inesperado ao excluir conta:', error);
       showAlert('Erro', 'Ocorreu um erro inesperado ao excluir.');

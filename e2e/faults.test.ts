@@ -2,7 +2,7 @@
  * Faults a person saw in the web build, each shown mended where it showed: the connection line on
  * an online start, ...
  */
-import { openApp, seedPantryItem, seedUser, shot } from './harness';
+import { openApp, seedPantryItem, seedUser, shot, withApp } from './harness';
 
 const OFFLINE_WORDS = 'Sem conexão';
 
@@ -52,6 +52,48 @@ describe('the connection line', () => {
       throw err;
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('account deletion', () => {
+  it('the success alert comes first and is pressable; the sign-out question only after it', async () => {
+    const owner = await seedUser('Dalva Exclui');
+    await seedPantryItem(owner, {
+      name: 'Macarrão Espaguete',
+      category: '📦 Despensa',
+      subcategory: 'Massas',
+      expiry_date: new Date(Date.now() + 40 * 86400000).toISOString(),
+      quantity: 1,
+      price: 6,
+    });
+    // Three rounds: the two dialogs were once drawn in either order.
+    for (let round = 0; round < 3; round++) {
+      await withApp(`faults-deletion-${round}`, { signedInAs: owner }, async ({ page }) => {
+        await page.getByTestId('main-layout').waitFor({ timeout: 30000 });
+        await page.getByTestId('dock-settings').click();
+        await page.getByTestId('settings-delete-account').click();
+        await page.getByTestId('delete-confirm').click();
+        const alert = page.getByTestId('alert');
+        await alert.waitFor({ timeout: 30000 });
+        expect(await page.getByTestId('alert-title').innerText()).toBe('Conta Excluída');
+        expect(await page.getByTestId('alert-message').innerText()).toBe(
+          'Seus dados foram removidos com sucesso.',
+        );
+        // The question is not on screen yet, so nothing covers the alert.
+        expect(await page.getByTestId('logout-modal').count()).toBe(0);
+        // Screenshots once the dialog has faded in.
+        if (round === 0)
+          await page.waitForTimeout(500).then(() => shot(page, 'faults-deletion-alert'));
+        // A real click: it fails when another layer lies over the button.
+        await page.getByTestId('alert-button-0').click({ timeout: 5000 });
+        await alert.waitFor({ state: 'detached' });
+        await page.getByText('Sair da conta?').waitFor();
+        if (round === 0)
+          await page.waitForTimeout(500).then(() => shot(page, 'faults-deletion-question'));
+        await page.getByTestId('logout-stay').click();
+        await page.getByTestId('logout-modal').waitFor({ state: 'detached' });
+      });
     }
   });
 });

@@ -206,8 +206,13 @@ describe('handleDeleteAccount', () => {
     const { result } = await renderHook(() => useAccount(core));
     await act(() => result.current.handleDeleteAccount());
     recorder.restore();
+    const logoutOpenWithAlert = result.current.logoutModalVisible;
+    // The alert's one button: only then comes the sign-out question.
+    const [ok, ...others] = recorder.alerts.at(-1)?.buttons ?? [];
+    if (ok && others.length === 0) await act(async () => ok.onPress?.());
     return {
       alerts: recorder.alerts.map((a) => [a.title, a.message]),
+      logoutOpenWithAlert,
       logoutOpen: result.current.logoutModalVisible,
     };
   }
@@ -228,6 +233,7 @@ describe('handleDeleteAccount', () => {
     const outcome = await runDelete(core);
     expect(outcome).toEqual({
       alerts: [['Conta Excluída', 'Seus dados foram removidos com sucesso.']],
+      logoutOpenWithAlert: false,
       logoutOpen: true,
     });
     expect(await profileRows(client)).toEqual([]);
@@ -263,7 +269,11 @@ describe('handleDeleteAccount', () => {
     const { client, sent } = recordingClient();
     actAsBackend(client);
     const outcome = await runDelete();
-    expect(outcome).toEqual({ alerts: [['Erro', 'Usuário não identificado.']], logoutOpen: false });
+    expect(outcome).toEqual({
+      alerts: [['Erro', 'Usuário não identificado.']],
+      logoutOpenWithAlert: false,
+      logoutOpen: false,
+    });
     expect(sent.filter((r) => r.method === 'DELETE')).toEqual([]);
   });
 
@@ -279,6 +289,7 @@ describe('handleDeleteAccount', () => {
     const outcome = await runDelete();
     expect(outcome).toEqual({
       alerts: [['Erro', 'Não foi possível excluir seus dados. Tente novamente.']],
+      logoutOpenWithAlert: false,
       logoutOpen: false,
     });
     expect(await profileRows(client)).toHaveLength(1);
@@ -293,6 +304,7 @@ describe('handleDeleteAccount', () => {
     const outcome = await runDelete();
     expect(outcome).toEqual({
       alerts: [['Erro', 'Ocorreu um erro inesperado ao excluir.']],
+      logoutOpenWithAlert: false,
       logoutOpen: false,
     });
     expect(await profileRows(client)).toHaveLength(1);
