@@ -47,6 +47,84 @@ export type Database = {
         };
         Relationships: [];
       };
+      household_invites: {
+        Row: {
+          id: string;
+          household_id: string;
+          code: string;
+          created_by: string | null;
+          created_at: string;
+          expires_at: string;
+          max_uses: number;
+          uses: number;
+        };
+        Insert: {
+          id?: string;
+          household_id: string;
+          code: string;
+          created_by?: string | null;
+          created_at?: string;
+          expires_at: string;
+          max_uses: number;
+          uses?: number;
+        };
+        Update: {
+          id?: string;
+          household_id?: string;
+          code?: string;
+          created_by?: string | null;
+          created_at?: string;
+          expires_at?: string;
+          max_uses?: number;
+          uses?: number;
+        };
+        Relationships: [];
+      };
+      household_members: {
+        Row: {
+          household_id: string;
+          user_id: string;
+          role: string;
+          display_name: string;
+          joined_at: string;
+        };
+        Insert: {
+          household_id: string;
+          user_id: string;
+          role?: string;
+          display_name?: string;
+          joined_at?: string;
+        };
+        Update: {
+          household_id?: string;
+          user_id?: string;
+          role?: string;
+          display_name?: string;
+          joined_at?: string;
+        };
+        Relationships: [];
+      };
+      households: {
+        Row: {
+          id: string;
+          name: string;
+          created_by: string | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          name: string;
+          created_by?: string | null;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          name?: string;
+          created_by?: string | null;
+          created_at?: string;
+        };
+        Relationships: [];
+      };
       pantry_consumptions: {
         Row: {
           user_id: string;
@@ -54,6 +132,7 @@ export type Database = {
           item_id: string;
           remaining: number | null;
           created_at: number;
+          household_id: string;
         };
         Insert: {
           user_id: string;
@@ -61,6 +140,7 @@ export type Database = {
           item_id: string;
           remaining?: number | null;
           created_at: number;
+          household_id: string;
         };
         Update: {
           user_id?: string;
@@ -68,6 +148,7 @@ export type Database = {
           item_id?: string;
           remaining?: number | null;
           created_at?: number;
+          household_id?: string;
         };
         Relationships: [];
       };
@@ -86,6 +167,7 @@ export type Database = {
           quantity: number | null;
           measure_unit: string | null;
           price: number | null;
+          household_id: string;
         };
         Insert: {
           user_id: string;
@@ -101,6 +183,7 @@ export type Database = {
           quantity?: number | null;
           measure_unit?: string | null;
           price?: number | null;
+          household_id: string;
         };
         Update: {
           user_id?: string;
@@ -116,6 +199,7 @@ export type Database = {
           quantity?: number | null;
           measure_unit?: string | null;
           price?: number | null;
+          household_id?: string;
         };
         Relationships: [];
       };
@@ -127,6 +211,7 @@ export type Database = {
           checked: boolean;
           quantity: number;
           created_at: number;
+          household_id: string;
         };
         Insert: {
           user_id: string;
@@ -135,6 +220,7 @@ export type Database = {
           checked?: boolean;
           quantity?: number;
           created_at?: number;
+          household_id: string;
         };
         Update: {
           user_id?: string;
@@ -143,6 +229,7 @@ export type Database = {
           checked?: boolean;
           quantity?: number;
           created_at?: number;
+          household_id?: string;
         };
         Relationships: [];
       };
@@ -173,6 +260,7 @@ export type Database = {
           quantity: number;
           lost_value: number;
           discarded_at: string;
+          household_id: string;
         };
         Insert: {
           id?: string;
@@ -182,6 +270,7 @@ export type Database = {
           quantity?: number;
           lost_value?: number;
           discarded_at?: string;
+          household_id: string;
         };
         Update: {
           id?: string;
@@ -191,6 +280,7 @@ export type Database = {
           quantity?: number;
           lost_value?: number;
           discarded_at?: string;
+          household_id?: string;
         };
         Relationships: [];
       };
@@ -199,6 +289,13 @@ export type Database = {
       [_ in never]: never;
     };
     Functions: {
+      accept_invite: {
+        Args: {
+          p_code: string;
+          p_bring_items?: boolean;
+        };
+        Returns: Json;
+      };
       add_shopping_entry: {
         Args: {
           p_id: string;
@@ -221,6 +318,16 @@ export type Database = {
           p_amount: number;
         };
         Returns: Json;
+      };
+      create_invite: {
+        Args: {
+          p_max_uses?: number;
+        };
+        Returns: unknown;
+      };
+      current_household: {
+        Args: Record<PropertyKey, never>;
+        Returns: string;
       };
       delete_account: {
         Args: Record<PropertyKey, never>;
@@ -248,6 +355,16 @@ export type Database = {
         };
         Returns: number;
       };
+      leave_household: {
+        Args: Record<PropertyKey, never>;
+        Returns: Json;
+      };
+      remove_member: {
+        Args: {
+          p_user_id: string;
+        };
+        Returns: string;
+      };
       save_shared_product: {
         Args: {
           p_barcode: string;
@@ -257,6 +374,13 @@ export type Database = {
           p_only_new?: boolean;
         };
         Returns: undefined;
+      };
+      set_member_role: {
+        Args: {
+          p_user_id: string;
+          p_role: string;
+        };
+        Returns: string;
       };
       take_ai_request: {
         Args: {

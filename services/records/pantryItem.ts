@@ -32,8 +32,13 @@ export interface PantryItem {
   price: number;
 }
 
-/** One row of `pantry_items` as the backend holds it. */
-export type PantryItemRow = Tables<'pantry_items'>;
+/**
+ * One row of `pantry_items` as the backend holds it. The household is filled in by the backend
+ * (the writer's household) when a write leaves it out.
+ */
+export type PantryItemRow = Omit<Tables<'pantry_items'>, 'household_id'> & {
+  household_id?: string;
+};
 
 /** The code of an item entered without a barcode. */
 export const NO_BARCODE = 'MANUAL';

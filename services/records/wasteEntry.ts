@@ -7,7 +7,10 @@ import type { PantryItem } from './pantryItem';
 import { itemValue } from './itemValue';
 import { amountOf, quantityOf, recordOf, textOf } from './values';
 
-export type WasteLogEntry = Omit<Tables<'waste_logs'>, 'category'> & { category: string };
+/** The household is the backend's to fill in (the writer's household) and is not read back. */
+export type WasteLogEntry = Omit<Tables<'waste_logs'>, 'category' | 'household_id'> & {
+  category: string;
+};
 
 /** A backend row as a `WasteLogEntry`. */
 export const parseWasteLogEntry = recordOf<WasteLogEntry>({
