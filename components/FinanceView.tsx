@@ -14,6 +14,7 @@ import {
   AppText,
   alpha,
   Card,
+  ChipRow,
   layout,
   radius,
   space,
@@ -50,6 +51,10 @@ export interface FinanceViewProps {
    * and no congratulation either.
    */
   wasteUnknown?: boolean;
+  /** The report's forms, the chosen one, and the choice (the big button exports in it). */
+  reportFormats?: readonly { value: string; label: string }[];
+  reportFormat?: string;
+  onReportFormat?: (form: string) => void;
 }
 
 export const WASTE_UNKNOWN_TEXT =
@@ -124,6 +129,9 @@ export function FinanceView({
   loading,
   tipIndex,
   wasteUnknown = false,
+  reportFormats,
+  reportFormat,
+  onReportFormat,
 }: FinanceViewProps) {
   const theme = useTheme();
   const [period, setPeriod] = useState<FinancePeriod>('current');
@@ -247,6 +255,22 @@ export function FinanceView({
               {tip}
             </AppText>
           </Card>
+
+          {reportFormats && reportFormat && onReportFormat ? (
+            <Card style={styles.card} testID="finance-report">
+              <View style={styles.titleRow}>
+                <Feather name="download" size={20} color={theme.text} />
+                <AppText style={styles.cardTitle}>Formato do relatório</AppText>
+              </View>
+              <ChipRow
+                testPrefix="report-format"
+                options={reportFormats}
+                selected={reportFormat}
+                onSelect={onReportFormat}
+                look="field"
+              />
+            </Card>
+          ) : null}
         </>
       )}
     </ScrollView>

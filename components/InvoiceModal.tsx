@@ -27,6 +27,8 @@ export interface InvoiceRow {
   name: string;
   image?: string | null;
   category: string;
+  /** Shown after the category when set. */
+  subcategory?: string;
   /** ISO 8601 text; null for an item without an expiry date. */
   expiryDate: string | null;
   quantity: number;
@@ -261,7 +263,8 @@ export function InvoiceModal({
             ]}
           >
             <AppText size={325} weight="600" tone="warning" style={styles.noticeText}>
-              ⚠️ As validades foram estimadas em 30 dias. Verifique os rótulos reais dos produtos!
+              ⚠️ As validades foram estimadas pelo tipo de cada item. Verifique os rótulos reais dos
+              produtos!
             </AppText>
           </View>
           {missingCount > 0 ? (
@@ -314,7 +317,11 @@ export function InvoiceModal({
                       {item.name}
                     </AppText>
                     <Text style={styles.meta} numberOfLines={2}>
-                      <Text style={{ color: theme.primary }}>{item.category}</Text>
+                      <Text style={{ color: theme.primary }}>
+                        {item.subcategory
+                          ? `${item.category} • ${item.subcategory}`
+                          : item.category}
+                      </Text>
                       <Text
                         style={{ color: theme.subtext }}
                       >{`  Val: ${dayAndMonth(item.expiryDate)}`}</Text>

@@ -24,6 +24,8 @@ export const PHOTO_BUCKET = 'product-images';
 export const STORAGE_KEYS = {
   ONBOARDING: '@durafim_onboarding_seen',
   THEME_PREF: '@durafim_theme_pref',
+  /** The report's form chosen on the finance screen ("csv" unless another was chosen). */
+  REPORT_FORMAT: '@durafim_report_format',
 } as const;
 
 /** Device copies kept by the stores. */

@@ -10,7 +10,16 @@ import { deleteAccountData, forgetDeviceData } from '@/services/accountData';
 import { getSignedInUser, signInWithGoogleOutcome, signOut } from '@/services/auth';
 import { cancelAllNotifications } from '@/services/notifications';
 import { heldOutbox } from '@/services/outbox';
-import { buildReportCsv, saveAndShareReport } from '@/services/report';
+import { STORAGE_KEYS } from '@/constants/names';
+import { KeyValueStore } from '@/lib/keyValueStore';
+import {
+  buildReportCsv,
+  reportFileName,
+  reportReadyMessage,
+  REPORT_FORMATS,
+  saveAndShareReport,
+  type ReportFormat,
+} from '@/services/report';
 import type { AccountShellApi, Core } from './types';
 
 export const LOGOUT_FAILED = 'Não foi possível sair da conta. Tente novamente.';
@@ -36,6 +45,15 @@ export interface AccountApi extends AccountShellApi {
   confirmLogout: () => Promise<void>;
   /** A sign-out is running: "Sair" shows a spinner and does not react. */
   logoutBusy: boolean;
+  /** The report's form, kept on the device ("csv" until another is chosen). */
+  reportFormat: ReportFormat;
+  setReportFormat: (form: ReportFormat) => void;
+  /** A report is being written and handed on: the export does not start twice. */
+  exportBusy: boolean;
+}
+
+function storedReportFormat(value: string | null): ReportFormat | null {
+  return REPORT_FORMATS.find((f) => f.value === value)?.value ?? null;
 }
 
 export function useAccount(core: Core): AccountApi {
@@ -45,6 +63,30 @@ export function useAccount(core: Core): AccountApi {
   const [logoutBusy, setLogoutBusy] = useState(false);
   const logoutRunning = useRef(false);
   const { setActiveScreen, showToast, pantry, wasteHistory, forgetShownData } = core;
+  const [reportFormat, setFormatState] = useState<ReportFormat>('csv');
+  const [exportBusy, setExportBusy] = useState(false);
+  const exportRunning = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    KeyValueStore.getItem(STORAGE_KEYS.REPORT_FORMAT)
+      .then((stored) => {
+        const form = storedReportFormat(stored);
+        if (live && form) setFormatState(form);
+      })
+      .catch((err: unknown) => log.error('Erro ao ler o formato do relatório:', err));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const setReportFormat = useCallback((form: ReportFormat) => {
+    setFormatState(form);
+    KeyValueStore.setItem(STORAGE_KEYS.REPORT_FORMAT, form).catch((err: unknown) =>
+      // The choice stays in use for this run only.
+      log.error('Erro ao salvar o formato do relatório:', err),
+    );
+  }, []);
 
   const handleGoogleLogin = useCallback(async () => {
     if (loginRunning.current) return;
@@ -181,15 +223,25 @@ export function useAccount(core: Core): AccountApi {
   );
 
   const handleExportReport = useCallback(async () => {
+    if (exportRunning.current) return;
+    exportRunning.current = true;
+    setExportBusy(true);
     try {
-      const csv = buildReportCsv(pantry, wasteHistory, new Date());
-      const { result } = await saveAndShareReport(csv);
+      const csv = buildReportCsv(pantry, wasteHistory, new Date(), reportFormat);
+      const { result, file, destination } = await saveAndShareReport(
+        csv,
+        reportFileName(reportFormat),
+      );
       if (result === 'unavailable') showAlert('Erro', 'Compartilhamento não disponível.');
+      else showToast(reportReadyMessage(file.name, destination), 'success');
     } catch (error) {
       log.error('Erro ao gerar relatório:', error);
       showToast('Erro ao gerar relatório.', 'error');
+    } finally {
+      exportRunning.current = false;
+      setExportBusy(false);
     }
-  }, [pantry, wasteHistory, showToast]);
+  }, [pantry, wasteHistory, showToast, reportFormat]);
 
   return {
     logoutModalVisible,
@@ -202,5 +254,8 @@ export function useAccount(core: Core): AccountApi {
     handleDeleteAccount,
     handleCheckUpdate,
     handleExportReport,
+    reportFormat,
+    setReportFormat,
+    exportBusy,
   };
 }

@@ -32,7 +32,7 @@ export const MESSAGES = {
   importFailed: 'Erro ao salvar itens.',
   importAlertTitle: '⚠️ Verifique a Validade',
   importAlertMessage:
-    'A IA estimou uma data padrão de 30 dias. Por favor, confira as embalagens e ajuste a validade manualmente.',
+    'A IA estimou as validades pelo tipo de cada item. Por favor, confira as embalagens e ajuste a validade manualmente.',
   importAlertButton: 'Entendi',
   expiryReading: 'A IA está lendo a validade... 🤖',
   expiryUnread: 'Não consegui ler a data na foto.',

@@ -67,6 +67,8 @@ export function applyDraft(row: PantryItem, draft: InvoiceDraft): PantryItem {
     quantity: quantityOf(parseTypedNumber(draft.quantityText)),
     price: parseTypedNumber(draft.priceText),
     category: draft.category,
+    // Another category takes none of the old one's subcategories.
+    subcategory: draft.category === row.category ? row.subcategory : '',
     expiryDate,
   };
 }

@@ -2,6 +2,9 @@
 import * as Sharing from 'expo-sharing';
 import type { SavedFile } from './files';
 
+/** Where a shared file goes, in the user's words. */
+export const SHARE_DESTINATION = 'salvo no aparelho e enviado ao compartilhamento';
+
 export function isSharingAvailable(): Promise<boolean> {
   return Sharing.isAvailableAsync();
 }

@@ -1,6 +1,9 @@
 /** Browser twin of the share sheet: the file is offered as a download under its own name. */
 import type { SavedFile } from './files';
 
+/** Where a shared file goes, in the user's words. */
+export const SHARE_DESTINATION = 'baixado na pasta de downloads';
+
 export async function isSharingAvailable(): Promise<boolean> {
   return typeof document !== 'undefined';
 }

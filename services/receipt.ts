@@ -1,8 +1,10 @@
 /**
- * Receipt rows: the AI's receipt items become pantry items with a 30-day expiry estimate, product
- * photos looked up by EAN (all lookups at once), and lines that are not products dropped.
+ * Receipt rows: the AI's receipt items become pantry items in a place of the catalogue, with an
+ * expiry estimated by their subcategory's shelf life, product photos looked up by EAN (all lookups
+ * at once), and lines that are not products dropped.
  */
-import { categoryLabelOf } from '@/constants/catalogue';
+import { cataloguePlaceOf, listedSubcategory, shelfLifeDays } from '@/constants/catalogue';
+import { classifyProductByName } from './classify';
 import type { LookupResult } from './productLookup';
 import type { ReceiptLine } from './records/receiptLine';
 import type { PantryItem } from './types';
@@ -20,8 +22,7 @@ export const RECEIPT_CODE = 'NFC-IA';
 export const RECEIPT_DEFAULT_CATEGORY = '📦 Despensa';
 export const UNNAMED_ROW = 'Item sem nome';
 export const UNNAMED_IMPORT = 'Item Importado';
-/** 30 days. */
-export const ESTIMATED_SHELF_LIFE_MS = 2_592_000_000;
+const DAY_MS = 86_400_000;
 
 /** Up to nine characters from 0-9 and a-z. */
 export function randomRowId(random: () => number = Math.random): string {
@@ -46,23 +47,57 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/**
+ * Where a receipt line goes in the catalogue. The model's category word names a category
+ * ("Farmácia") or a subcategory ("Limpeza" → "🧴 Higiene" / "Limpeza"); a word naming neither
+ * takes the keyword classifier's place for the name; a missing one is "📦 Despensa". The
+ * subcategory, when not named by the word, is the model's own or the classifier's when the
+ * catalogue lists it under that category, else none.
+ */
+export function receiptPlace(
+  item: ReceiptLine,
+  name: string,
+): { category: string; subcategory: string } {
+  const given = text(item.category);
+  const guess = classifyProductByName(name);
+  const guessed = cataloguePlaceOf(guess.category);
+  const place =
+    given === undefined
+      ? { category: RECEIPT_DEFAULT_CATEGORY }
+      : (cataloguePlaceOf(given) ?? guessed ?? { category: RECEIPT_DEFAULT_CATEGORY });
+  const subcategory =
+    place.subcategory ??
+    listedSubcategory(place.category, item.subcategory) ??
+    (guessed?.category === place.category
+      ? (guessed.subcategory ?? listedSubcategory(place.category, guess.subcategory))
+      : null) ??
+    '';
+  return { category: place.category, subcategory };
+}
+
+/** The estimated expiry of a row of this place, read at `now`. */
+export function estimatedExpiry(category: string, subcategory: string, now: number): string {
+  return new Date(now + shelfLifeDays(category, subcategory) * DAY_MS).toISOString();
+}
+
 /** One import row for a receipt line, without its photo. */
 export function receiptRow(
   item: ReceiptLine,
   now: number,
   random: () => number = Math.random,
 ): PantryItem {
+  const name = (text(item.name) ?? UNNAMED_ROW).trim();
+  const { category, subcategory } = receiptPlace(item, name);
   return {
     id: randomRowId(random),
     code: text(item.ean) ?? RECEIPT_CODE,
-    name: (text(item.name) ?? UNNAMED_ROW).trim(),
+    name,
     quantity: item.quantity,
     image: null,
-    // The AI answers plain words: one that names a catalogue category becomes its label.
-    category: categoryLabelOf(text(item.category) ?? RECEIPT_DEFAULT_CATEGORY),
-    subcategory: '',
+    category,
+    subcategory,
     measure_unit: item.measure_unit,
-    expiryDate: new Date(now + ESTIMATED_SHELF_LIFE_MS).toISOString(),
+    expiryDate: estimatedExpiry(category, subcategory, now),
     createdAt: now,
     price: item.unit_price,
   };

@@ -2,17 +2,44 @@
  * The CSV report of the stock and the waste log, and its hand-off to the share sheet.
  * UTF-8 with a byte-order mark, LF line ends, texts in double quotes (an inner quote doubled, a
  * formula-like start neutralised by an apostrophe), numbers bare with "." as the decimal point,
- * dates as local "dd/MM/yyyy".
+ * dates as local "dd/MM/yyyy". The spreadsheet form for a Brazilian Excel ("Planilha (Excel
+ * Brasil)") is the same file with ";" between fields and "," as the decimal point, which such a
+ * spreadsheet opens in columns.
  */
 import { format } from 'date-fns/format';
 import { formatDecimal } from '@/lib/format';
 import { itemValue } from './records/itemValue';
 import { writeTextDocument, type SavedFile } from '@/lib/files';
-import { isSharingAvailable, shareFile } from '@/lib/share';
+import { isSharingAvailable, SHARE_DESTINATION, shareFile } from '@/lib/share';
 import { amountOf, quantityOf } from './records/values';
 import type { PantryItem, WasteLogEntry } from './types';
 
 export const REPORT_FILE_NAME = 'Relatorio_Durafim.csv';
+export const SPREADSHEET_FILE_NAME = 'Relatorio_Durafim_Planilha.csv';
+
+/** `csv`: the plain report (commas, decimal points); `excelBr`: for a Brazilian spreadsheet. */
+export type ReportFormat = 'csv' | 'excelBr';
+
+export const REPORT_FORMATS: readonly { value: ReportFormat; label: string }[] = [
+  { value: 'csv', label: 'CSV' },
+  { value: 'excelBr', label: 'Planilha (Excel Brasil)' },
+];
+
+export function reportFileName(form: ReportFormat): string {
+  return form === 'excelBr' ? SPREADSHEET_FILE_NAME : REPORT_FILE_NAME;
+}
+
+/** How one form writes its fields. */
+interface Dialect {
+  separator: string;
+  /** A number written with "." becomes the form's own. */
+  decimal: (written: string) => string;
+}
+
+const DIALECTS: Record<ReportFormat, Dialect> = {
+  csv: { separator: ',', decimal: (written) => written },
+  excelBr: { separator: ';', decimal: (written) => written.replace('.', ',') },
+};
 const BOM = '\uFEFF';
 
 // Made with the first report, not at start (the first Intl object of a start costs ~20 ms).
@@ -67,18 +94,29 @@ function bare(value: unknown): string {
   return /^-?\d+(\.\d+)?$/.test(s) ? s : text(s);
 }
 
-/** The whole report text. Raises when a date cannot be read, so no partial report is written. */
+/**
+ * The whole report text in the chosen form (the plain CSV unless told). Raises when a date cannot
+ * be read, so no partial report is written.
+ */
 export function buildReportCsv(
   pantry: readonly PantryItem[],
   waste: readonly WasteLogEntry[],
   now: Date,
+  form: ReportFormat = 'csv',
 ): string {
+  const { separator, decimal } = DIALECTS[form];
+  const money = (value: unknown) => decimal(amount(value));
+  const number = (value: unknown) => {
+    const written = bare(value);
+    return written.startsWith('"') ? written : decimal(written);
+  };
+  const header = (line: string) => line.split(',').join(separator);
   const lines: string[] = [
     `${BOM}Relatório Durafim - Gestão de Despensa`,
     `Gerado em: ${format(now, 'dd/MM/yyyy HH:mm')}`,
     '',
     '--- ESTOQUE ATUAL ---',
-    'Produto,Categoria,Subcategoria,Qtd,Unidade,Preço,Total,Validade',
+    header('Produto,Categoria,Subcategoria,Qtd,Unidade,Preço,Total,Validade'),
   ];
   for (const item of pantry) {
     const price = amountOf(item.price);
@@ -88,28 +126,28 @@ export function buildReportCsv(
         text(item.name),
         text(item.category),
         text(item.subcategory ?? ''),
-        formatDecimal(quantity),
+        decimal(formatDecimal(quantity)),
         text(item.measure_unit || 'un'),
-        amount(price),
-        amount(itemValue(item)),
+        money(price),
+        money(itemValue(item)),
         item.expiryDate === null ? text(NO_EXPIRY_TEXT) : day(item.expiryDate, `"${item.name}"`),
-      ].join(','),
+      ].join(separator),
     );
   }
   lines.push(
     '',
     '--- REGISTRO DE DESPERDÍCIO (LIXO) ---',
-    'Produto,Categoria,Qtd,Valor Perdido,Data Descarte',
+    header('Produto,Categoria,Qtd,Valor Perdido,Data Descarte'),
   );
   for (const entry of waste) {
     lines.push(
       [
         text(entry.item_name),
         text(entry.category),
-        bare(entry.quantity),
-        amount(entry.lost_value),
+        number(entry.quantity),
+        money(entry.lost_value),
         day(entry.discarded_at, `"${entry.item_name}"`),
-      ].join(','),
+      ].join(separator),
     );
   }
   return lines.map((line) => `${line}\n`).join('');
@@ -123,9 +161,16 @@ export type ReportShareResult = 'shared' | 'unavailable';
  */
 export async function saveAndShareReport(
   csv: string,
-): Promise<{ result: ReportShareResult; file: SavedFile }> {
-  const file = await writeTextDocument(REPORT_FILE_NAME, csv);
-  if (!(await isSharingAvailable())) return { result: 'unavailable', file };
+  name: string = REPORT_FILE_NAME,
+): Promise<{ result: ReportShareResult; file: SavedFile; destination: string }> {
+  const file = await writeTextDocument(name, csv);
+  if (!(await isSharingAvailable()))
+    return { result: 'unavailable', file, destination: SHARE_DESTINATION };
   await shareFile(file);
-  return { result: 'shared', file };
+  return { result: 'shared', file, destination: SHARE_DESTINATION };
+}
+
+/** The toast once the report is written and handed on: its name and where it went. */
+export function reportReadyMessage(fileName: string, destination: string): string {
+  return `Relatório pronto: ${fileName} (${destination}).`;
 }

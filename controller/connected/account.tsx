@@ -5,6 +5,7 @@ import { openExternalUrl } from '@/lib/links';
 import { openSystemSettings } from '../systemSettings';
 import { settings } from '@/lib/settings';
 import { financeFigures } from '@/services/finance';
+import { REPORT_FORMATS } from '@/services/report';
 import type { ConnectedProps } from './types';
 import { Later, OnceOpened } from './lazy';
 
@@ -65,6 +66,12 @@ export function ConnectedFinance({ ctl }: ConnectedProps) {
         loading={loading}
         tipIndex={tipIndex}
         wasteUnknown={!wasteKnown}
+        reportFormats={REPORT_FORMATS}
+        reportFormat={ctl.account.reportFormat}
+        onReportFormat={(form) => {
+          const chosen = REPORT_FORMATS.find((f) => f.value === form);
+          if (chosen) ctl.account.setReportFormat(chosen.value);
+        }}
       />
     </Later>
   );

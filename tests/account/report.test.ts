@@ -5,7 +5,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useAccount } from '@/controller/account';
 import type { Core } from '@/controller/types';
-import { buildReportCsv, REPORT_FILE_NAME } from '@/services/report';
+import { buildReportCsv, REPORT_FILE_NAME, SPREADSHEET_FILE_NAME } from '@/services/report';
 import { makeCore, makeItem, makeWaste, recordAlerts } from './fixtures';
 
 // The document directory and the share sheet are native; an in-memory directory stands in for the
@@ -60,6 +60,28 @@ describe('buildReportCsv', () => {
     expect(Buffer.from(csv, 'utf8').equals(Buffer.from(expected, 'utf8'))).toBe(true);
     expect([...Buffer.from(csv, 'utf8').subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(csv).not.toContain('\r');
+  });
+
+  it('the Brazilian spreadsheet form: semicolons and decimal commas, texts as in the plain form', () => {
+    const csv = buildReportCsv(
+      [makeItem({ name: 'Arroz, tipo 1', quantity: 0.5, price: 1234.5 })],
+      [makeWaste({ quantity: 1.5 as never })],
+      NOW,
+      'excelBr',
+    );
+    const expected =
+      HEADER.replace(
+        'Produto,Categoria,Subcategoria,Qtd,Unidade,Preço,Total,Validade',
+        'Produto;Categoria;Subcategoria;Qtd;Unidade;Preço;Total;Validade',
+      ) +
+      '"Arroz, tipo 1";"❄️ Geladeira";"Laticínios";0,5;"un";1234,50;617,25;05/03/2026\n' +
+      WASTE_HEADER.replace(
+        'Produto,Categoria,Qtd,Valor Perdido,Data Descarte',
+        'Produto;Categoria;Qtd;Valor Perdido;Data Descarte',
+      ) +
+      '"Iogurte";"❄️ Geladeira";1,5;7,50;20/02/2026\n';
+    expect(csv).toBe(expected);
+    expect(csv.startsWith('\uFEFF')).toBe(true);
   });
 
   it('an empty pantry and waste log still give every header line', () => {
@@ -204,7 +226,28 @@ describe('handleExportReport', () => {
     expect(files.get(uri)).not.toContain('"Primeiro"');
     expect(files.get(uri)!.startsWith('\uFEFFRelatório Durafim')).toBe(true);
     expect(sharing.shareAsync.mock.calls).toEqual([[uri], [uri]]);
-    expect(first.showToast).not.toHaveBeenCalled();
+    // Each export tells that the file is ready, by its name, and where it went.
+    expect(first.showToast).toHaveBeenCalledWith(
+      'Relatório pronto: Relatorio_Durafim.csv (salvo no aparelho e enviado ao compartilhamento).',
+      'success',
+    );
+  });
+
+  it('the spreadsheet form is kept on the device and exported under its own name', async () => {
+    const core = makeCore({ pantry: [makeItem()] });
+    const { result, unmount } = await renderHook(() => useAccount(core));
+    expect(result.current.reportFormat).toBe('csv');
+    await act(async () => result.current.setReportFormat('excelBr'));
+    await act(() => result.current.handleExportReport());
+    const sheet = `file:///documents/${SPREADSHEET_FILE_NAME}`;
+    expect(files.get(sheet)).toContain('"Leite";"❄️ Geladeira";"Laticínios";2;"un";4,50;9,00;');
+    expect(files.has(uri)).toBe(false);
+    await unmount();
+    // A later start reads the choice back.
+    const again = await renderHook(() => useAccount(makeCore()));
+    await act(async () => {});
+    expect(again.result.current.reportFormat).toBe('excelBr');
+    await act(async () => again.result.current.setReportFormat('csv'));
   });
 
   it('without a share sheet the file stays and the alert says so', async () => {

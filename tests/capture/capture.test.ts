@@ -193,33 +193,36 @@ describe('receipt reading', () => {
       r.price,
       r.image,
     ];
-    // A model word that names a catalogue category becomes its label; others stay as answered.
-    // Discount and negative lines are left out and counted.
-    expect(c.invoiceItems.map(pick)).toEqual([
+    // A model word that names a catalogue category becomes its label, one that names a
+    // subcategory goes under that subcategory's category, and one naming neither takes the
+    // classifier's place for the name. Discount and negative lines are left out and counted.
+    // Each row's expiry is its subcategory's shelf life (the category's shortest without one).
+    const days = (r: PantryItem) => (Date.parse(r.expiryDate!) - r.createdAt) / 86_400_000;
+    expect(c.invoiceItems.map((r) => [...pick(r), days(r)])).toEqual([
       [
         '12345678',
         'Chiclete Trident',
         '📦 Despensa',
-        '',
+        'Outros',
         2,
         'un',
         3.5,
         'https://img.example/8.jpg',
+        90,
       ],
-      ['1234567', 'Sete Digitos', 'Limpeza', '', 1, 'un', 0, null],
-      ['NFC-IA', 'Sem Codigo', '📦 Despensa', '', 1, 'un', 0, null],
-      ['NFC-IA', '', 'Hortifruti', '', 1, 'un', 0, null],
-      ['NFC-IA', 'Dipirona 500mg', '💊 Farmácia', '', 1, 'un', 8.99, null],
-      ['NFC-IA', 'Iogurte', '❄️ Geladeira', '', 1, 'un', 3, null],
-      ['NFC-IA', 'Bandeja Plástica', '📦 Despensa', '', 1, 'un', 0, null],
-      ['NFC-IA', 'Embalagem Presente', '📦 Despensa', '', 1, 'un', 0, null],
+      ['1234567', 'Sete Digitos', '🧴 Higiene', 'Limpeza', 1, 'un', 0, null, 730],
+      ['NFC-IA', 'Sem Codigo', '📦 Despensa', 'Outros', 1, 'un', 0, null, 90],
+      ['NFC-IA', '', '📦 Despensa', 'Outros', 1, 'un', 0, null, 90],
+      ['NFC-IA', 'Dipirona 500mg', '💊 Farmácia', '', 1, 'un', 8.99, null, 365],
+      ['NFC-IA', 'Iogurte', '❄️ Geladeira', 'Laticínios', 1, 'un', 3, null, 10],
+      ['NFC-IA', 'Bandeja Plástica', '📦 Despensa', 'Outros', 1, 'un', 0, null, 90],
+      ['NFC-IA', 'Embalagem Presente', '📦 Despensa', 'Outros', 1, 'un', 0, null, 90],
     ]);
     expect(c.invoiceDiscountLines).toBe(3);
     for (const row of c.invoiceItems) {
       expect(row.id).toMatch(/^[0-9a-z]{1,9}$/);
       expect(row.createdAt).toBeGreaterThanOrEqual(before);
       expect(row.createdAt).toBeLessThanOrEqual(after);
-      expect(Date.parse(row.expiryDate!) - row.createdAt).toBe(2_592_000_000);
       expect(row.expiryDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     }
     // The 14-digit bag line is looked up too (lines are dropped after the lookups).
@@ -309,8 +312,8 @@ describe('import', () => {
         i.price,
       ]),
     ).toEqual([
-      ['Item Importado', 'NFC-IA', 2, '📦 Despensa', '', 'un', 0],
-      ['Leite 1L', '7891', 1, '❄️ Geladeira', '', 'un', 4.5],
+      ['Item Importado', 'NFC-IA', 2, '📦 Despensa', 'Outros', 'un', 0],
+      ['Leite 1L', '7891', 1, '❄️ Geladeira', 'Laticínios', 'un', 4.5],
     ]);
     expect(items.map((i) => i.id)).toEqual(get().capture.invoiceItems.map((i) => i.id));
     expect(get().capture.invoiceModalVisible).toBe(false);
@@ -321,7 +324,7 @@ describe('import', () => {
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(alert).toHaveBeenCalledWith(
       '⚠️ Verifique a Validade',
-      'A IA estimou uma data padrão de 30 dias. Por favor, confira as embalagens e ajuste a validade manualmente.',
+      'A IA estimou as validades pelo tipo de cada item. Por favor, confira as embalagens e ajuste a validade manualmente.',
       [{ text: 'Entendi' }],
       undefined,
     );

@@ -243,7 +243,7 @@ describe('InvoiceModal', () => {
     expect(screen.getByText('📄 Check-in de Compras')).toBeTruthy();
     expect(
       screen.getByText(
-        '⚠️ As validades foram estimadas em 30 dias. Verifique os rótulos reais dos produtos!',
+        '⚠️ As validades foram estimadas pelo tipo de cada item. Verifique os rótulos reais dos produtos!',
       ),
     ).toBeTruthy();
     expect(screen.getAllByText(/Val: 09\/01$/)).toHaveLength(3);
