@@ -123,19 +123,22 @@ describe('receipt import', () => {
         'Arroz 5kg',
         '7893500018490',
         '📦 Despensa',
-        '',
+        'Grãos & Cereais',
         'kg',
         1,
         0,
         'https://cdn.example/arroz.jpg',
         null,
       ],
-      ['Item Importado', 'NFC-IA', 'Hortifruti', '', 'un', 2, 3.5, null, null],
+      // "Hortifruti" names no place of the catalogue: the classifier's place for the name.
+      ['Item Importado', 'NFC-IA', '📦 Despensa', 'Outros', 'un', 2, 3.5, null, null],
     ]);
-    for (const row of data ?? []) {
+    // Each row's expiry is its subcategory's shelf life: 180 days of rice, 90 of "Outros".
+    const day = 86_400_000;
+    for (const [row, days] of (data ?? []).map((r, i) => [r, [180, 90][i]] as const)) {
       const expiry = Date.parse(row.expiry_date as string);
-      expect(expiry - t0).toBeGreaterThanOrEqual(2_592_000_000);
-      expect(expiry - Date.now()).toBeLessThanOrEqual(2_592_000_000);
+      expect(expiry - t0).toBeGreaterThanOrEqual(days * day);
+      expect(expiry - Date.now()).toBeLessThanOrEqual(days * day);
     }
     // The other user sees none of it.
     const other = await sharer.client
