@@ -26,10 +26,17 @@
 //     Supabase CLI history table) to name the migration file that failed.
 //  7. Project middlewares (`options.server.middlewares`) run BEFORE lite's API-key check, so the
 //     routes added there check the `apikey` header themselves (backend/localBackend.mjs).
+//  8. `app.connection.withContext(vars, fn)` once after the migrations (prepareRequestRoles): the
+//     connection's one-time role set-up, run before concurrent requests can race through it.
+//  9. `connection.driver.query` of PGlite is wrapped to refuse statements with more bound
+//     parameters than PGlite can read (refuseOversizedStatements).
+// 10. `connection.normalizeDbError` is wrapped so that SQLSTATEs lite does not map itself reach it
+//     in PostgREST's "RAISE SQLSTATE 'PGRST'" form (passSqlStateThrough).
 
 import { randomUUID } from 'node:crypto';
 import { App, setExperimental } from '@supabase/lite';
 import { applyPendingMigrations } from '@supabase/lite/cli';
+import { createPostgresConnection } from '@supabase/lite/postgres';
 import { createPgliteConnection } from '@supabase/lite/pglite';
 
 /**
@@ -38,13 +45,16 @@ import { createPgliteConnection } from '@supabase/lite/pglite';
  */
 export async function createLiteApp({
   pgDataDir,
+  postgresUrl = null,
   publishableKey,
   jwtSecret,
   storageAdapter,
   middlewares,
 }) {
   setExperimental('storage', true);
-  const connection = await createPgliteConnection(pgDataDir ? { url: pgDataDir } : {});
+  const connection = postgresUrl
+    ? createPostgresConnection({ url: postgresUrl })
+    : await createPgliteConnection(pgDataDir ? { url: pgDataDir } : {});
   const app = new App({
     connection,
     api: { schemas: ['public'] },
@@ -63,6 +73,8 @@ export async function createLiteApp({
     },
   });
   app._storageAdapter = storageAdapter;
+  if (!postgresUrl) refuseOversizedStatements(connection);
+  passSqlStateThrough(connection);
   try {
     await app.init();
   } catch (error) {
@@ -70,6 +82,132 @@ export async function createLiteApp({
     throw error;
   }
   return { app, close: () => connection.close() };
+}
+
+/** PGlite reads a statement's parameter count as a signed 16-bit number. */
+export const PGLITE_MAX_PARAMETERS = 32767;
+
+function programLimitError(message) {
+  return Object.assign(new Error(message), { code: '54000', severity: 'ERROR' });
+}
+
+/**
+ * A statement with more bound parameters than PGlite can read (e.g. an upsert of 3,000 rows of 13
+ * columns) is refused before it reaches PGlite, with PostgreSQL's "program limit exceeded"
+ * (54000). Sent as it is, PGlite misreads the count, the request was answered 201 with nothing
+ * stored, and the connection it shares with every later request answered rows of nothing from
+ * then on (sign-ins failed with "Database error granting user"). See item 9.
+ */
+function refuseOversizedStatements(connection) {
+  const driver = connection.driver;
+  const query = driver.query.bind(driver);
+  driver.query = (text, params, options) =>
+    Array.isArray(params) && params.length > PGLITE_MAX_PARAMETERS
+      ? Promise.reject(
+          programLimitError(
+            `the statement has ${params.length} bound parameters; at most ${PGLITE_MAX_PARAMETERS} are accepted`,
+          ),
+        )
+      : query(text, params, options);
+}
+
+/**
+ * The HTTP status PostgREST (the hosted Data API) answers for a database error of this SQLSTATE
+ * (its documented table), for the codes lite itself leaves unmapped.
+ */
+export function postgrestStatusOf(sqlState) {
+  if (sqlState === 'P0001') return 400;
+  const statusByClass = {
+    '08': 503,
+    '09': 500,
+    '0L': 403,
+    '0P': 403,
+    25: 500,
+    28: 403,
+    '2D': 500,
+    38: 500,
+    39: 500,
+    '3B': 500,
+    40: 500,
+    53: 503,
+    54: 500,
+    55: 500,
+    57: 500,
+    58: 500,
+    F0: 500,
+    HV: 500,
+    P0: 500,
+    XX: 500,
+  };
+  return statusByClass[sqlState.slice(0, 2)] ?? 400;
+}
+
+/** The SQLSTATEs lite's own error mapping answers (with PostgREST's status and the code itself). */
+function liteMapsItself(code) {
+  if (code === 'PGRST' || code.startsWith('PT')) return true;
+  if (['42501', '42P01', '23505', '23503', '25006', '42883', '42P17', '23502'].includes(code))
+    return true;
+  return ['42', '22', '21', '55', '53'].includes(code.slice(0, 2));
+}
+
+/**
+ * lite answers a database error whose SQLSTATE it does not know (P0002 raised by an SQL function,
+ * 23514 of a check, 40001, 54000, ...) as HTTP 500 with code "SUP" and the code lost. The hosted
+ * Data API answers `{ code: <SQLSTATE>, message, details, hint }` with the status of its table.
+ * Such errors are handed to lite in the form of PostgREST's own "RAISE SQLSTATE 'PGRST'" (a JSON
+ * message and a JSON detail), which lite answers as written, so the code and status come through.
+ * See item 10.
+ */
+function passSqlStateThrough(connection) {
+  const normalize = connection.normalizeDbError.bind(connection);
+  connection.normalizeDbError = (error) => {
+    const normalized = normalize(error);
+    const driverCode = String(normalized?.code ?? '');
+    const lost = LOST_DATABASE[driverCode];
+    const code = lost ?? (driverCode === 'MAX_PARAMETERS_EXCEEDED' ? '54000' : driverCode);
+    if (!lost && (!/^[0-9A-Z]{5}$/.test(code) || liteMapsItself(code))) return normalized;
+    const message = lost
+      ? lost === 'PGRST000'
+        ? 'Could not connect with the database'
+        : 'The database connection was lost during the request'
+      : String(normalized.message ?? error?.message ?? '').replace(/^error: /, '');
+    return Object.assign(new Error(message), {
+      code: 'PGRST',
+      message: JSON.stringify({
+        code,
+        message,
+        details: lost ? driverCode : (normalized.detail ?? null),
+        hint: normalized.hint ?? null,
+      }),
+      detail: JSON.stringify({ status: lost ? 503 : postgrestStatusOf(code), headers: {} }),
+    });
+  };
+}
+
+/**
+ * The PostgreSQL driver's own codes for a database that cannot be reached (PostgREST: PGRST000,
+ * 503) or was lost during the request (PGRST001, 503): the request's transaction did not commit.
+ */
+const LOST_DATABASE = {
+  ECONNREFUSED: 'PGRST000',
+  ENOTFOUND: 'PGRST000',
+  CONNECT_TIMEOUT: 'PGRST000',
+  ECONNRESET: 'PGRST001',
+  EPIPE: 'PGRST001',
+  ETIMEDOUT: 'PGRST001',
+  CONNECTION_CLOSED: 'PGRST001',
+  CONNECTION_ENDED: 'PGRST001',
+  CONNECTION_DESTROYED: 'PGRST001',
+};
+
+/**
+ * Runs lite's one-time set-up of request roles (it grants the request roles their tables the first
+ * time a request runs with a user context) before the server takes requests, so that concurrent
+ * first requests on a PostgreSQL pool do not race through it. Call it after the migrations: the
+ * set-up looks at the tables that exist at that moment.
+ */
+export async function prepareRequestRoles(app) {
+  await app.connection.withContext({ auth: { role: 'anon' } }, async () => undefined);
 }
 
 /**

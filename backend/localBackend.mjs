@@ -32,6 +32,7 @@ import {
   authServiceOf,
   createLiteApp,
   issueSessionForExternalIdentity,
+  prepareRequestRoles,
 } from './liteInternals.mjs';
 import {
   DEFAULT_DATA_DIR,
@@ -298,6 +299,9 @@ function closeServer(server) {
  * @param {number} [options.port=54321] 0 picks a free port.
  * @param {string} [options.host='127.0.0.1'] e.g. '0.0.0.0' or a LAN address for a phone.
  * @param {string|null} [options.dataDir='.local/backend'] null keeps everything in memory.
+ * @param {string|null} [options.postgresUrl=null] a `postgres://` URL: the tables live in that
+ *   PostgreSQL server instead of PGlite (the data folder, or memory, still keeps the secrets and the
+ *   stored files); requests then run concurrently on a connection pool, each in its own transaction.
  * @param {string} [options.googleClientId] the audience required of identity tokens.
  * @param {string} [options.migrationsRoot] repository root holding supabase/migrations.
  * @param {boolean} [options.quiet=false]
@@ -309,6 +313,7 @@ export async function startLocalBackend({
   port = LOCAL_PORT,
   host = LOCAL_HOST,
   dataDir = DEFAULT_DATA_DIR,
+  postgresUrl = null,
   googleClientId = LOCAL_GOOGLE_CLIENT_ID,
   migrationsRoot = REPO_ROOT,
   quiet = false,
@@ -357,13 +362,14 @@ export async function startLocalBackend({
   try {
     lite = await createLiteApp({
       pgDataDir: dir ? path.join(dir, 'pg') : null,
+      postgresUrl,
       publishableKey,
       jwtSecret: secrets.jwtSecret,
       storageAdapter,
       middlewares: [projectRoutes({ issuer, publishableKey })],
     });
   } catch (error) {
-    const where = dir ? path.join(dir, 'pg') : 'memory';
+    const where = postgresUrl ? redactedUrl(postgresUrl) : dir ? path.join(dir, 'pg') : 'memory';
     throw new LocalBackendError(`cannot open the database (${where}): ${firstLine(error)}`, {
       cause: error,
     });
@@ -385,14 +391,25 @@ export async function startLocalBackend({
     );
   }
 
-  // One request at a time. lite runs every request on PGlite's single connection, and requests that
-  // overlap share its transactions: a request that fails and rolls back would also undo the writes
-  // of the requests interleaved with it (measured: users created by a concurrent sign-up vanished).
-  // Queueing whole requests keeps each one's transaction its own.
+  try {
+    await prepareRequestRoles(lite.app);
+  } catch (error) {
+    await lite.close().catch(() => {});
+    throw new LocalBackendError(`cannot prepare the request roles: ${firstLine(error)}`, {
+      cause: error,
+    });
+  }
+
+  // On PGlite, one request at a time. lite runs every request on PGlite's single connection, and
+  // requests that overlap share its transactions: a request that fails and rolls back would also
+  // undo the writes of the requests interleaved with it (measured: users created by a concurrent
+  // sign-up vanished). Queueing whole requests keeps each one's transaction its own.
+  // On PostgreSQL every request takes its own connection of the pool and its own transaction, as
+  // behind a hosted project's Data API: no queue.
   //
   // The project's functions (/functions/v1/*) run outside that queue: they call back into this
   // server (the caller's token, the AI usage count), as a hosted function calls its project.
-  const runExclusive = createQueue();
+  const runExclusive = postgresUrl ? (task) => task() : createQueue();
   let functions = null;
   const server = createAdaptorServer({
     fetch: async (request, env) => {
@@ -428,6 +445,7 @@ export async function startLocalBackend({
     publishableKey,
     googleClientId,
     dataDir: dir,
+    database: postgresUrl ? 'postgres' : 'pglite',
     startupMs,
     async stop() {
       if (stopped) return;
@@ -436,6 +454,17 @@ export async function startLocalBackend({
       await lite.close().catch(() => {});
     },
   };
+}
+
+/** A database URL without its password, for messages. */
+export function redactedUrl(url) {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.href;
+  } catch {
+    return 'the PostgreSQL server';
+  }
 }
 
 async function firstPendingMigration(app, migrationsDir) {

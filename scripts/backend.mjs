@@ -5,13 +5,16 @@
 //   npm run backend -- --host 0.0.0.0     reachable from a phone on the same network
 //   npm run backend -- --memory           nothing kept after it stops
 //   npm run backend -- --data DIR --port N
+//   npm run backend -- --postgres postgres://user@127.0.0.1:5432/db
+//                                         the tables on a PostgreSQL server instead of PGlite
+//                                         (requests run concurrently on a connection pool)
 //
 // Other flags: --google-client-id ID (the audience required of identity tokens), --json (print one
 // JSON line {url, publishableKey, googleClientId, startupMs} when ready), --exit-with-stdin (stop
 // when standard input closes: used by the test runner so a crashed run leaves no server behind),
 // --root DIR (the folder holding supabase/migrations; default: this repository).
 import { parseArgs } from 'node:util';
-import { LocalBackendError, startLocalBackend } from '../backend/localBackend.mjs';
+import { LocalBackendError, redactedUrl, startLocalBackend } from '../backend/localBackend.mjs';
 import {
   DEFAULT_DATA_DIR,
   LOCAL_GOOGLE_CLIENT_ID,
@@ -32,6 +35,7 @@ try {
       host: { type: 'string', default: LOCAL_HOST },
       memory: { type: 'boolean', default: false },
       data: { type: 'string', default: DEFAULT_DATA_DIR },
+      postgres: { type: 'string' },
       'google-client-id': { type: 'string', default: LOCAL_GOOGLE_CLIENT_ID },
       json: { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
@@ -53,6 +57,7 @@ try {
     port,
     host: values.host,
     dataDir: values.memory ? null : values.data,
+    postgresUrl: values.postgres ?? null,
     googleClientId: values['google-client-id'],
     ...(values.root ? { migrationsRoot: values.root } : {}),
     quiet: values.quiet || values.json,
@@ -71,11 +76,14 @@ if (values.json) {
       url: backend.url,
       publishableKey: backend.publishableKey,
       googleClientId: backend.googleClientId,
+      database: backend.database,
       startupMs: backend.startupMs,
     }),
   );
 } else {
-  const where = backend.dataDir ? `data in ${backend.dataDir}` : 'in memory';
+  const files = backend.dataDir ? `data in ${backend.dataDir}` : 'in memory';
+  const where =
+    backend.database === 'postgres' ? `tables on ${redactedUrl(values.postgres)}, ${files}` : files;
   const sinceProcessStart = Math.round(process.uptime() * 1000);
   console.log(
     `Local backend ready at ${backend.url} (${where}) in ${backend.startupMs} ms (${sinceProcessStart} ms since the process started)`,

@@ -1,17 +1,30 @@
-// The whole test suite: typecheck, lint, unit + integration tests, then the browser tests.
-// Ends with one summary line "Tests: N passed, N failed" over both Jest runs.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+// The whole test suite: typecheck, lint, unit + integration tests, the backend suites once more on
+// a real PostgreSQL server, then the browser tests.
+// Ends with one summary line "Tests: N passed, N failed" over every Jest run.
+//
+// The unit run talks to the embedded backend on PGlite. The suites of BOTH_ENGINES then run again
+// with the backend's tables on a throwaway PostgreSQL cluster (scripts/pgCluster.mjs: a temporary
+// folder, a free loopback port, as the `postgres` user when run as root), removed at the end, on a
+// failure and on Ctrl-C. `node scripts/test.mjs postgres` runs that step alone.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
+import { startThrowawayCluster } from './pgCluster.mjs';
+
+/**
+ * The suites that talk to the backend's database, run on PGlite and on PostgreSQL: every file
+ * under these folders (a suite added there runs on both without further ado).
+ */
+const BOTH_ENGINES = ['tests/backend/', 'tests/data/', 'tests/network/'];
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-const only = process.argv[2]; // optional: typecheck | lint | format | android-bundle | unit | e2e
+const only = process.argv[2]; // optional: typecheck | lint | format | android-bundle | unit | postgres | e2e
 
 try {
-  findChromium();
+  if (!only || only === 'e2e') findChromium();
 } catch (err) {
   console.error(`✖ ${err.message}`);
   process.exit(1);
@@ -29,6 +42,10 @@ function step(name, cmd, args, jsonFile, extraEnv = {}) {
     stdio: 'inherit',
     env: { ...process.env, ...extraEnv },
   });
+  count(name, res, jsonFile);
+}
+
+function count(name, res, jsonFile) {
   if (jsonFile) {
     if (existsSync(jsonFile)) {
       const report = JSON.parse(readFileSync(jsonFile, 'utf8'));
@@ -46,6 +63,58 @@ function step(name, cmd, args, jsonFile, extraEnv = {}) {
 const ci = process.env.CI ? ['--ci'] : [];
 const unitJson = path.join(root, '.local', 'jest-unit.json');
 const e2eJson = path.join(root, '.local', 'jest-e2e.json');
+const postgresJson = path.join(root, '.local', 'jest-postgres.json');
+for (const file of [unitJson, e2eJson, postgresJson]) rmSync(file, { force: true });
+
+/** The suites of BOTH_ENGINES with the backend's tables on a throwaway PostgreSQL cluster. */
+async function postgresStep() {
+  const name = 'postgres';
+  if (only && only !== name) return;
+  const args = [...ci, '--json', `--outputFile=${postgresJson}`, ...BOTH_ENGINES];
+  console.log(`\n▶ ${name}: jest ${args.join(' ')} (tables on PostgreSQL)`);
+  let cluster;
+  try {
+    cluster = await startThrowawayCluster({ log: (line) => console.log(line) });
+  } catch (error) {
+    failures.push(`${name}: ${error.message}`);
+    return;
+  }
+  const remove = () => cluster.stopSync();
+  let jest = null;
+  const interrupted = (signal) => {
+    // Jest and its workers run in a process group of their own: end all of them.
+    if (jest?.pid) {
+      try {
+        process.kill(-jest.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+    remove();
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  };
+  process.on('exit', remove);
+  process.on('SIGINT', interrupted);
+  process.on('SIGTERM', interrupted);
+  try {
+    const res = await new Promise((resolve) => {
+      const child = (jest = spawn(bin('jest'), args, {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, DURAFIM_TEST_POSTGRES_URL: cluster.url },
+        detached: true,
+      }));
+      child.on('error', (error) => resolve({ status: null, signal: error.message }));
+      child.on('exit', (status, signal) => resolve({ status, signal }));
+    });
+    count(name, res, postgresJson);
+  } finally {
+    remove();
+    process.off('exit', remove);
+    process.off('SIGINT', interrupted);
+    process.off('SIGTERM', interrupted);
+  }
+}
 
 step('typecheck', bin('tsc'), ['--noEmit']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
@@ -62,6 +131,7 @@ step(
   },
 );
 step('unit', bin('jest'), [...ci, '--json', `--outputFile=${unitJson}`], unitJson);
+await postgresStep();
 step(
   'e2e',
   bin('jest'),

@@ -43,9 +43,8 @@ export class ServiceError extends Error {
     this.name = 'ServiceError';
     this.kind = kind;
     this.cause = cause;
-    const code =
-      typeof cause === 'object' && cause !== null ? (cause as { code?: unknown }).code : undefined;
-    if (typeof code === 'string' && code !== '') this.code = code;
+    const code = errorCode(cause);
+    if (code !== undefined) this.code = code;
   }
 }
 
@@ -76,17 +75,63 @@ function isTransportFailure(error: unknown): boolean {
 }
 
 /**
- * The kind of any failure. `status` is the HTTP status of the answer that carried the error, when
- * known: 0 (or none for a thrown transport error) is no answer at all.
+ * The kind each error code of the backend means: the database's SQLSTATEs (passed through by the
+ * Data API, hosted and local alike), the Data API's own PGRST codes, and the codes the project's
+ * SQL functions raise. A code not named here is a refusal, unless no answer came at all.
+ */
+export const KIND_BY_CODE: Readonly<Record<string, ServiceFailure>> = {
+  // What the call names is not there.
+  P0002: 'notFound', // an SQL function's item is not (or no longer) stored
+  PGRST116: 'notFound', // `.single()` matched no row
+  PGRST205: 'notFound', // no such table
+  // Refused by the backend: trying again gives the same answer.
+  '42501': 'refused', // row-level security or a missing grant; an SQL function's "sign in first"
+  '23505': 'refused', // unique violation: the record is already stored
+  '23503': 'refused', // foreign key: the user or record it belongs to is gone
+  '23502': 'refused', // a required value is missing
+  '23514': 'refused', // a check (a shared product's name or picture, an expiry date)
+  '22023': 'refused', // an SQL function's bad argument (an amount not above zero, a usage day)
+  '22P02': 'refused', // a value of the wrong type
+  '54000': 'refused', // the request is too large for the database (bound parameters)
+  P0001: 'refused', // an SQL function's own refusal
+  PGRST100: 'refused', // the request could not be read
+  PGRST204: 'refused', // a column that does not exist
+  // The database could not be reached or gave up: nothing is known to be stored; a retry of the
+  // same change (its id fixed at the first try) is safe.
+  PGRST000: 'unreachable', // the Data API cannot connect to the database
+  PGRST001: 'unreachable', // the database connection failed during the request
+  PGRST002: 'unreachable', // the schema cache could not be built (database starting)
+  '08000': 'unreachable',
+  '08003': 'unreachable',
+  '08006': 'unreachable',
+  '57P01': 'unreachable', // the server is shutting down
+  '57P03': 'unreachable', // the server is starting
+  '40001': 'unreachable', // serialization failure: rolled back, to be tried again
+  '40P01': 'unreachable', // deadlock: rolled back, to be tried again
+};
+
+/** The backend's error code of a failure (its own, or its cause's), when it gave one. */
+export function errorCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { code, cause } = error as { code?: unknown; cause?: unknown };
+  if (typeof code === 'string' && code !== '') return code;
+  return cause === error ? undefined : errorCode(cause);
+}
+
+/**
+ * The kind of any failure, by the code the backend gave (KIND_BY_CODE), else by the answer's HTTP
+ * status. `status` is the HTTP status of the answer that carried the error, when known: 0 (or none
+ * for a thrown transport error) is no answer at all.
  */
 export function failureKind(error: unknown, status?: number): ServiceFailure {
   if (error instanceof ServiceError) return error.kind;
   const answered = status ?? numberMember(error, 'status');
   if (isUnreachableError(error) || isTransportFailure(error) || answered === 0)
     return 'unreachable';
-  const code =
-    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  if (answered === 404 || code === 'PGRST116') return 'notFound';
+  const code = errorCode(error);
+  const byCode = code === undefined ? undefined : KIND_BY_CODE[code];
+  if (byCode) return byCode;
+  if (answered === 404) return 'notFound';
   return 'refused';
 }
 

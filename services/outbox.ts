@@ -223,27 +223,16 @@ export async function sendChange(owner: string, change: Change): Promise<ChangeR
   }
 }
 
-const NOT_STORED_MESSAGE = 'no stored row matched the change';
-
 /**
- * How a write failed (services/errors.ts): `gone` when the item or entry it changes is no longer
- * stored, `refused` when the backend answered a refusal, `unreachable` when no answer came (or its
- * outcome is unknown): only that one is tried again.
+ * How a write failed, by its kind (services/errors.ts maps the backend's codes: an SQL function's
+ * P0002 and a write that matched no stored row are `notFound`): `gone` when the item or entry it
+ * changes is no longer stored, `refused` when the backend answered a refusal, `unreachable` when
+ * no answer came (or its outcome is unknown): only that one is tried again.
  */
 export function failureOf(error: unknown): RefusalReason | 'unreachable' {
-  const e = error as { code?: unknown; message?: unknown; cause?: unknown } | null;
-  const cause = e?.cause as { code?: unknown; message?: unknown } | null | undefined;
   const kind = failureKind(error);
   if (kind === 'unreachable') return 'unreachable';
-  if (
-    kind === 'notFound' ||
-    e?.code === 'P0002' ||
-    cause?.code === 'P0002' ||
-    e?.message === NOT_STORED_MESSAGE ||
-    cause?.message === NOT_STORED_MESSAGE
-  )
-    return 'gone';
-  return 'refused';
+  return kind === 'notFound' ? 'gone' : 'refused';
 }
 
 export type SubmitOutcome = { queued: false; result: ChangeResult } | { queued: true };

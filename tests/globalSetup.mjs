@@ -6,17 +6,26 @@
 //   DURAFIM_TEST_BACKEND_URL, DURAFIM_TEST_BACKEND_KEY, DURAFIM_TEST_GOOGLE_CLIENT_ID
 // tests/backendEnv.ts reads them. tests/globalTeardown.mjs stops the child; if Jest dies first,
 // the child stops on its own when its standard input closes.
+//
+// With DURAFIM_TEST_POSTGRES_URL (a PostgreSQL server, e.g. the throwaway cluster of
+// scripts/test.mjs) the backend keeps its tables there instead of PGlite, in a fresh database of
+// this run that the teardown drops. DURAFIM_TEST_DATABASE says which engine runs: pglite | postgres.
 import { spawn } from 'node:child_process';
 import { mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createDatabase } from '../scripts/pgCluster.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const START_TIMEOUT_MS = 60000;
 
-function startBackend() {
+function startBackend(postgresUrl) {
   mkdirSync(path.join(root, '.local'), { recursive: true });
-  const logFile = path.join(root, '.local', 'test-backend.log');
+  const logFile = path.join(
+    root,
+    '.local',
+    postgresUrl ? 'test-backend-postgres.log' : 'test-backend.log',
+  );
   const log = openSync(logFile, 'w');
   const child = spawn(
     process.execPath,
@@ -29,6 +38,7 @@ function startBackend() {
       '127.0.0.1',
       '--json',
       '--exit-with-stdin',
+      ...(postgresUrl ? ['--postgres', postgresUrl] : []),
     ],
     // The cheapest password hashing lite allows: tests sign up many users; nothing here is secret.
     {
@@ -73,8 +83,16 @@ function startBackend() {
 
 export default async function globalSetup() {
   if (process.env.DURAFIM_TEST_BACKEND_URL && globalThis.__durafimBackend) return; // watch mode re-run
-  const { child, info } = await startBackend();
+  const server = process.env.DURAFIM_TEST_POSTGRES_URL;
+  let postgresUrl = null;
+  if (server) {
+    const name = `durafim_test_${process.pid}_${Date.now().toString(36)}`;
+    postgresUrl = await createDatabase(server, name);
+    globalThis.__durafimDatabase = { server, name };
+  }
+  const { child, info } = await startBackend(postgresUrl);
   globalThis.__durafimBackend = child;
+  process.env.DURAFIM_TEST_DATABASE = info.database ?? 'pglite';
   process.env.DURAFIM_TEST_BACKEND_URL = info.url;
   process.env.DURAFIM_TEST_BACKEND_KEY = info.publishableKey;
   process.env.DURAFIM_TEST_GOOGLE_CLIENT_ID = info.googleClientId;
