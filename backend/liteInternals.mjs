@@ -36,7 +36,6 @@
 import { randomUUID } from 'node:crypto';
 import { App, setExperimental } from '@supabase/lite';
 import { applyPendingMigrations } from '@supabase/lite/cli';
-import { createPostgresConnection } from '@supabase/lite/postgres';
 import { createPgliteConnection } from '@supabase/lite/pglite';
 
 /**
@@ -52,8 +51,9 @@ export async function createLiteApp({
   middlewares,
 }) {
   setExperimental('storage', true);
+  // The PostgreSQL driver is loaded only when it is used (`postgres`, an optional peer of lite).
   const connection = postgresUrl
-    ? createPostgresConnection({ url: postgresUrl })
+    ? (await import('@supabase/lite/postgres')).createPostgresConnection({ url: postgresUrl })
     : await createPgliteConnection(pgDataDir ? { url: pgDataDir } : {});
   const app = new App({
     connection,
