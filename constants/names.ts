@@ -12,6 +12,9 @@ export const TABLES = {
   profiles: 'user_profiles',
   /** Outcomes of the consumptions made through consume_item, by the app's operation id. */
   pantryConsumptions: 'pantry_consumptions',
+  /** Who shares the pantry: the household, its members (read only) and the owners' invites. */
+  households: 'households',
+  householdMembers: 'household_members',
 } as const;
 
 /** The tables holding rows of one user, keyed by `user_id` (the profile row aside). */

@@ -3,11 +3,12 @@
  * in `product-images`, the pantry items, the shopping list, the waste log and the profile row —
  * and nothing of anybody else. The sign-in account itself stays; the user may sign in again.
  *
- * Photos go through the Storage API (a hosted project refuses SQL deletes on its storage tables);
- * the access rules let a user list and delete only objects under their own folder. Deleting the
- * profile row also makes the backend remove the user's pantry, shopping and waste rows (a trigger),
- * so any other path that deletes the profile leaves nothing behind either; the rows are deleted
- * here first as well, so a user without a profile row is cleaned up all the same.
+ * The rows go in one backend function (`delete_account`, one transaction). In a household that
+ * others share, the items the person added stay with the household, and so do the photos those
+ * items show: they are left in place in the person's folder (the bucket is read by public URL,
+ * and the members may list the folder), the person's other photos are removed. Photos go through
+ * the Storage API (a hosted project refuses SQL deletes on its storage tables); the access rules
+ * let a user delete only objects under their own folder.
  */
 import {
   PANTRY_CACHE_KEY,
@@ -15,7 +16,6 @@ import {
   SHOPPING_CACHE_KEY,
   WASTE_CACHE_KEY,
   TABLES,
-  USER_TABLES,
 } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
 import { fail } from './errors';
@@ -52,14 +52,41 @@ async function listPhotoPaths(folder: string): Promise<string[]> {
   }
 }
 
-async function deletePhotos(userId: string): Promise<void> {
+/** The photos of `userId`'s folder that items staying in a shared household show. */
+async function photosStayingWithHousehold(userId: string): Promise<Set<string>> {
+  const client = getBackendClient();
+  const { data: members, error } = await client
+    .from(TABLES.householdMembers)
+    .select('user_id')
+    .neq('user_id', userId)
+    .limit(1);
+  if (error) fail('Erro ao ler os moradores da casa:', error);
+  if (!members || members.length === 0) return new Set();
+  const { data: items, error: itemsError } = await client
+    .from(TABLES.pantryItems)
+    .select('image')
+    .eq('user_id', userId)
+    .not('image', 'is', null);
+  if (itemsError) fail('Erro ao ler as fotos da casa:', itemsError);
+  const marker = `/storage/v1/object/public/${PHOTO_BUCKET}/`;
+  const kept = new Set<string>();
+  for (const row of items ?? []) {
+    const image = (row as { image?: unknown }).image;
+    if (typeof image !== 'string') continue;
+    const at = image.indexOf(marker);
+    if (at >= 0) kept.add(decodeURIComponent(image.slice(at + marker.length).split('?')[0]));
+  }
+  return kept;
+}
+
+async function deletePhotos(userId: string, keep: Set<string>): Promise<void> {
   const bucket = getBackendClient().storage.from(PHOTO_BUCKET);
-  const paths = await listPhotoPaths(userId);
+  const paths = (await listPhotoPaths(userId)).filter((path) => !keep.has(path));
   for (let i = 0; i < paths.length; i += PAGE) {
     const { error } = await bucket.remove(paths.slice(i, i + PAGE));
     if (error) fail('Erro ao remover fotos da conta:', error);
   }
-  if (paths.length > 0 && (await listPhotoPaths(userId)).length > 0) {
+  if (paths.length > 0 && (await listPhotoPaths(userId)).some((path) => !keep.has(path))) {
     fail('Erro ao remover fotos da conta:', new Error('some photos were not removed'));
   }
 }
@@ -79,15 +106,11 @@ export async function deleteAccountData(userId: string): Promise<void> {
     );
   }
 
-  await deletePhotos(userId);
+  const keep = await photosStayingWithHousehold(userId);
+  await deletePhotos(userId, keep);
 
-  for (const table of USER_TABLES) {
-    const { error } = await client.from(table).delete().eq('user_id', userId);
-    if (error) fail(`Erro ao excluir ${table}:`, error);
-  }
-
-  const { error } = await client.from(TABLES.profiles).delete().eq('user_id', userId);
-  if (error) fail('Erro ao excluir perfil:', error);
+  const { error } = await client.rpc('delete_account');
+  if (error) fail('Erro ao excluir dados da conta:', error);
 }
 
 /**

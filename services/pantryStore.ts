@@ -17,7 +17,7 @@ import { isConnected } from '@/lib/network';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
 import { type ReadResult } from './errors';
-import { readAllRows, readUserRows } from './readAllRows';
+import { readAllRows, readHouseholdRows } from './readAllRows';
 import { isShareablePicture, uploadImageToSupabase } from './photoStore';
 import {
   pantryItemToRow,
@@ -41,7 +41,7 @@ async function fetchItems(userId: string): Promise<PantryItem[] | null> {
   if (!userId) return [];
   try {
     if (!(await isConnected())) return null;
-    const { data, error } = await readUserRows<PantryItemRow>(TABLES.pantryItems, userId, [
+    const { data, error } = await readHouseholdRows<PantryItemRow>(TABLES.pantryItems, [
       ['id', true],
     ]);
     if (error || !Array.isArray(data)) return null;
@@ -90,27 +90,28 @@ async function resolvePicture(
   return url ?? image;
 }
 
-/** The stored row of one item of the user, or null; raises when it cannot be read. */
-async function storedRow(userId: string, id: string): Promise<PantryItemRow | null> {
+/**
+ * The stored row of one item of the household, or null; raises when it cannot be read. Any
+ * member may change any item of the household: rows are picked by id (one per household).
+ */
+async function storedRow(id: string): Promise<PantryItemRow | null> {
   return readOrRaise(
     await getBackendClient()
       .from(TABLES.pantryItems)
       .select('*')
-      .eq('user_id', userId)
       .eq('id', id)
       .maybeSingle()
       .retry(false),
   ) as PantryItemRow | null;
 }
 
-/** The ids of all the user's stored items; raises when they cannot be read. */
-async function storedIds(userId: string): Promise<Set<string>> {
+/** The ids of all the household's stored items; raises when they cannot be read. */
+async function storedIds(): Promise<Set<string>> {
   const client = getBackendClient();
   const { data, error } = await readAllRows<{ id: string }>((from, to, withCount) =>
     client
       .from(TABLES.pantryItems)
       .select('id', withCount ? { count: 'exact' } : undefined)
-      .eq('user_id', userId)
       .order('id', { ascending: true })
       .range(from, to)
       .retry(false),
@@ -148,7 +149,7 @@ export async function saveItem(item: PantryItem, userId: string): Promise<void> 
   await confirmedWrite(
     'Erro ao salvar item (saveItem):',
     () => getBackendClient().from(TABLES.pantryItems).upsert(row, { onConflict: 'user_id,id' }),
-    async () => ((await storedRow(userId, item.id)) ? true : undefined),
+    async () => ((await storedRow(item.id)) ? true : undefined),
   );
   await addToGlobalProducts(item.code, item.name, image);
 }
@@ -171,7 +172,7 @@ export async function saveBatchItems(items: PantryItem[], userId: string): Promi
     'Erro detalhado do Supabase:',
     () => getBackendClient().from(TABLES.pantryItems).upsert(rows, { onConflict: 'user_id,id' }),
     async () => {
-      const ids = await storedIds(userId);
+      const ids = await storedIds();
       return rows.every((row) => row.id !== undefined && ids.has(row.id)) ? true : undefined;
     },
   );
@@ -193,10 +194,9 @@ export async function updateItem(item: PantryItem, userId: string): Promise<void
         getBackendClient()
           .from(TABLES.pantryItems)
           .update(changes, { count: 'exact' })
-          .eq('id', item.id)
-          .eq('user_id', userId),
+          .eq('id', item.id),
       ),
-    async () => (holds(await storedRow(userId, item.id), changes) ? true : undefined),
+    async () => (holds(await storedRow(item.id), changes) ? true : undefined),
   );
 }
 
@@ -212,10 +212,9 @@ export async function updateItemQuantity(
         getBackendClient()
           .from(TABLES.pantryItems)
           .update({ quantity }, { count: 'exact' })
-          .eq('id', itemId)
-          .eq('user_id', userId),
+          .eq('id', itemId),
       ),
-    async () => (holds(await storedRow(userId, itemId), { quantity }) ? true : undefined),
+    async () => (holds(await storedRow(itemId), { quantity }) ? true : undefined),
   );
 }
 
@@ -284,7 +283,6 @@ async function recordedConsumption(
       await client
         .from(TABLES.pantryConsumptions)
         .select('remaining')
-        .eq('user_id', userId)
         .eq('id', operationId)
         .maybeSingle()
         .retry(false),

@@ -59,21 +59,20 @@ export async function readAllRows<T>(
   return { data: rows, error: null };
 }
 
-/** One ordering of `readUserRows`: a column and its direction. */
+/** One ordering of `readHouseholdRows`: a column and its direction. */
 export type RowOrder = [column: string, ascending: boolean];
 
 /**
- * Every row of `table` owned by `userId`, all columns, in the given order (which must end on a
- * unique key). Each page is asked once, without the client's retries: the stores' reads fall back
- * to their device copy, which they should do at once rather than after seconds of retrying.
+ * Every row of `table` that the signed-in user may read — their household's (the access rules
+ * confine the answer to the caller's current household, so an ex-member reads none of the old
+ * one) — all columns, in the given order (which must end on a unique key). Each page is asked
+ * once, without the client's retries: the stores' reads fall back to their device copy, which
+ * they should do at once rather than after seconds of retrying.
  */
-export function readUserRows<T>(table: string, userId: string, order: RowOrder[]) {
+export function readHouseholdRows<T>(table: string, order: RowOrder[]) {
   const client = getBackendClient();
   return readAllRows<T>((from, to, withCount) => {
-    let query = client
-      .from(table)
-      .select('*', withCount ? { count: 'exact' } : undefined)
-      .eq('user_id', userId);
+    let query = client.from(table).select('*', withCount ? { count: 'exact' } : undefined);
     for (const [column, ascending] of order) query = query.order(column, { ascending });
     return query.range(from, to).retry(false);
   });

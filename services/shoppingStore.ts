@@ -12,7 +12,7 @@ import { isConnected } from '@/lib/network';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
 import { ServiceError, type ReadResult } from './errors';
-import { readUserRows } from './readAllRows';
+import { readHouseholdRows } from './readAllRows';
 import { parseShoppingItem, type ShoppingItem } from './records/shoppingEntry';
 
 /** A LIKE pattern matching `text` literally: "\", "%" and "_" are escaped. */
@@ -70,7 +70,7 @@ async function fetchShoppingList(userId: string): Promise<ShoppingItem[] | null>
   if (!userId) return [];
   try {
     if (!(await isConnected())) return null;
-    const { data, error } = await readUserRows<object>(TABLES.shoppingList, userId, [
+    const { data, error } = await readHouseholdRows<object>(TABLES.shoppingList, [
       ['name', true],
       ['id', true],
     ]);
@@ -135,7 +135,6 @@ export async function addToShoppingList(
         await client
           .from(TABLES.shoppingList)
           .select('id, name')
-          .eq('user_id', userId)
           .ilike('name', shoppingNamePattern(name))
           .eq('checked', false)
           .retry(false),

@@ -12,7 +12,7 @@ import { isConnected } from '@/lib/network';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
 import { readKeptDeviceCopy, writeDeviceCopy } from './deviceCopy';
 import { raiseIfError, type ReadResult } from './errors';
-import { readUserRows } from './readAllRows';
+import { readHouseholdRows } from './readAllRows';
 import type { PantryItem } from './records/pantryItem';
 import { parseWasteLogEntry, wasteEntryOf } from './records/wasteEntry';
 import type { WasteLogEntry } from './types';
@@ -81,7 +81,7 @@ export async function getWasteLogs(userId: string): Promise<WasteReading> {
   if (!userId) return { data: [], source: 'device', known: false };
   try {
     if (await isConnected()) {
-      const { data, error } = await readUserRows<object>(TABLES.wasteLogs, userId, [
+      const { data, error } = await readHouseholdRows<object>(TABLES.wasteLogs, [
         ['discarded_at', false],
         ['id', true],
       ]);

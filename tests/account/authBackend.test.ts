@@ -249,7 +249,7 @@ describe('handleDeleteAccount', () => {
 
   it('a failed deletion keeps the device copies, the reminders and the lists', async () => {
     const { userId } = await signedInAs((method, url) =>
-      method === 'DELETE' && url.pathname === '/rest/v1/shopping_list'
+      method === 'POST' && url.pathname === '/rest/v1/rpc/delete_account'
         ? new Response(JSON.stringify({ message: 'nope', code: 'PGRST000' }), {
             status: 503,
             headers: { 'content-type': 'application/json' },
@@ -279,7 +279,7 @@ describe('handleDeleteAccount', () => {
 
   it('the backend refuses the deletion: the retry alert, the profile row stays', async () => {
     const { client } = await signedInAs((method, url) =>
-      method === 'DELETE' && url.pathname === '/rest/v1/user_profiles'
+      method === 'POST' && url.pathname === '/rest/v1/rpc/delete_account'
         ? new Response(JSON.stringify({ message: 'service unavailable', code: 'PGRST000' }), {
             status: 503,
             headers: { 'content-type': 'application/json' },
