@@ -8,7 +8,7 @@ import path from 'node:path';
 import { setBackendClient } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
 import { setNetworkOverride } from '@/lib/network';
-import { getItems, saveBatchItems } from '@/services/pantryStore';
+import { getItems, saveReceiptItems } from '@/services/pantryStore';
 import { addToShoppingList, getShoppingList } from '@/services/shoppingStore';
 import { getWasteLogs, logWaste } from '@/services/wasteStore';
 import type { PantryItem } from '@/services/types';
@@ -62,7 +62,7 @@ it('full reload reads for a user with 5,000 items', async () => {
   setBackendClient(user.client);
 
   for (let start = 0; start < ITEMS; start += 1000) {
-    await saveBatchItems(
+    await saveReceiptItems(
       Array.from({ length: 1000 }, (_, k) => item(start + k)),
       user.id,
     );

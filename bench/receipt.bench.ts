@@ -120,15 +120,15 @@ async function readReceipt(codes: string[]) {
   await fakes.queueGemini({ text: receiptOf(codes) });
   products.clear();
   const t0 = performance.now();
-  await act(() => hook.result.current.handleReceiptCapture('file:///nota.jpg'));
+  await act(() => hook.result.current.handleReceiptCapture('file:///receipt.jpg'));
   const ms = performance.now() - t0;
-  const { invoiceItems, invoicePhotoMissingIds } = hook.result.current;
+  const { receiptItems, receiptPhotoMissingIds } = hook.result.current;
   await hook.unmount();
   return {
     ms,
-    rows: invoiceItems.length,
-    withPhoto: invoiceItems.filter((r) => r.image).length,
-    photoMissing: invoicePhotoMissingIds.length,
+    rows: receiptItems.length,
+    withPhoto: receiptItems.filter((r) => r.image).length,
+    photoMissing: receiptPhotoMissingIds.length,
     reads: products.seen.length,
     peakInFlight: products.peakInFlight(),
   };

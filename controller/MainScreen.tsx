@@ -10,7 +10,7 @@ import {
   ConnectedSettings,
   ConnectedShopping,
 } from './connected/account';
-import { ConnectedInvoiceModal, ConnectedRecipeModal } from './connected/capture';
+import { ConnectedReceiptModal, ConnectedRecipeModal } from './connected/capture';
 import { ConnectedActionSheet, ConnectedPantryContent } from './connected/pantry';
 import type { MainControllerState } from './useMainController';
 
@@ -97,7 +97,7 @@ export function MainScreen({ ctl }: { ctl: MainControllerState }) {
         <>
           <ConnectedActionSheet ctl={ctl} />
           <ConnectedRecipeModal ctl={ctl} />
-          <ConnectedInvoiceModal ctl={ctl} />
+          <ConnectedReceiptModal ctl={ctl} />
           <ConnectedAddShoppingModal ctl={ctl} />
           <ConnectedLogoutModal ctl={ctl} />
         </>

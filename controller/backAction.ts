@@ -36,8 +36,8 @@ const BACK_LINES: readonly BackLine[] = [
     act: ({ selection }) => selection.setActionModalVisible(false),
   },
   {
-    applies: ({ capture }) => capture.invoiceModalVisible,
-    act: ({ capture }) => capture.setInvoiceModalVisible(false),
+    applies: ({ capture }) => capture.receiptModalVisible,
+    act: ({ capture }) => capture.setReceiptModalVisible(false),
   },
   {
     applies: ({ shopping }) => shopping.shoppingModalVisible,

@@ -10,10 +10,10 @@ import { analyzeReceipt, detectExpiryDate, optimizeImage } from '@/services/ai';
 import { isServiceError, ServiceError, toServiceError } from '@/services/errors';
 import { classifyProductByName, extractQuantityAndUnit } from '@/services/classify';
 import { fetchProductByCode, fetchProductsByCodes } from '@/services/productLookup';
-import { importItems, readInvoiceRows } from '@/services/receipt';
+import { importItems, readReceiptRows } from '@/services/receipt';
 import type { PantryItem } from '@/services/types';
 import type { EditorApi } from './editor';
-import { useInvoiceRows, type InvoiceRowsApi } from './invoiceRows';
+import { useReceiptRows, type ReceiptRowsApi } from './receiptRows';
 import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
 import type { CaptureShellApi, Core } from './types';
 
@@ -76,13 +76,13 @@ export type CaptureEditor = Pick<
   | 'setFormQuantityText'
 >;
 
-export interface CaptureApi extends CaptureShellApi, InvoiceRowsApi {
-  invoiceItems: PantryItem[];
+export interface CaptureApi extends CaptureShellApi, ReceiptRowsApi {
+  receiptItems: PantryItem[];
   /** Ids of import rows whose photo could not be fetched now (the lookup said "try later"). */
-  invoicePhotoMissingIds: string[];
-  /** How many discount or negative lines of the receipt were left out of `invoiceItems`. */
-  invoiceDiscountLines: number;
-  confirmInvoiceImport: () => Promise<void>;
+  receiptPhotoMissingIds: string[];
+  /** How many discount or negative lines of the receipt were left out of `receiptItems`. */
+  receiptDiscountLines: number;
+  confirmReceiptImport: () => Promise<void>;
   /** An import is being saved ("Importar Tudo" does not react meanwhile). */
   isImporting: boolean;
   /** The photo camera's picture, routed by the camera mode. */
@@ -93,18 +93,18 @@ export interface CaptureApi extends CaptureShellApi, InvoiceRowsApi {
 
 export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
   const [isReadingReceipt, setIsReadingReceipt] = useState(false);
-  const [invoiceItems, setInvoiceItems] = useState<PantryItem[]>([]);
-  const [invoicePhotoMissingIds, setInvoicePhotoMissingIds] = useState<string[]>([]);
+  const [receiptItems, setReceiptItems] = useState<PantryItem[]>([]);
+  const [receiptPhotoMissingIds, setReceiptPhotoMissingIds] = useState<string[]>([]);
   // Discount and negative lines of the receipt shown, left out of its rows.
-  const [invoiceDiscountLines, setInvoiceDiscountLines] = useState(0);
-  const [invoiceModalVisible, setInvoiceModalVisible] = useState(false);
+  const [receiptDiscountLines, setReceiptDiscountLines] = useState(0);
+  const [receiptModalVisible, setReceiptModalVisible] = useState(false);
   const [isImporting, setIsImporting] = useState(false);
-  const { resetInvoiceEdit, ...invoiceRows } = useInvoiceRows(invoiceItems, setInvoiceItems);
+  const { resetReceiptEdit, ...receiptRows } = useReceiptRows(receiptItems, setReceiptItems);
 
   // Handlers read the latest render's values, whenever they were bound.
-  const latest = useRef({ core, editor, invoiceItems });
+  const latest = useRef({ core, editor, receiptItems });
   useLayoutEffect(() => {
-    latest.current = { core, editor, invoiceItems };
+    latest.current = { core, editor, receiptItems };
   });
   const scanSeq = useRef(0);
   // The receipt reading under way; leaving it (back button) moves this on, so its answer is dropped.
@@ -195,17 +195,17 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
           latest.current.core.showToast(said || MESSAGES.receiptUnread, 'error');
           return;
         }
-        const { rows, photoMissingIds, discountLines } = await readInvoiceRows(
+        const { rows, photoMissingIds, discountLines } = await readReceiptRows(
           read.items,
           fetchProductsByCodes,
         );
         if (!current()) return;
         if (rows.length > 0) {
-          resetInvoiceEdit();
-          setInvoiceItems(rows);
-          setInvoicePhotoMissingIds(photoMissingIds);
-          setInvoiceDiscountLines(discountLines);
-          setInvoiceModalVisible(true);
+          resetReceiptEdit();
+          setReceiptItems(rows);
+          setReceiptPhotoMissingIds(photoMissingIds);
+          setReceiptDiscountLines(discountLines);
+          setReceiptModalVisible(true);
         } else {
           latest.current.core.showToast(MESSAGES.receiptEmpty, 'error');
         }
@@ -216,7 +216,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
         if (current()) setIsReadingReceipt(false);
       }
     },
-    [resetInvoiceEdit],
+    [resetReceiptEdit],
   );
 
   /** The back button over the reading overlay: the reading is left, its answer dropped. */
@@ -225,15 +225,15 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     setIsReadingReceipt(false);
   }, []);
 
-  const confirmInvoiceImport = useCallback(async () => {
-    const { core: c, invoiceItems: rows } = latest.current;
+  const confirmReceiptImport = useCallback(async () => {
+    const { core: c, receiptItems: rows } = latest.current;
     if (!c.user || importing.current || rows.length === 0) return;
     importing.current = true;
     setIsImporting(true);
     try {
       // Without a connection the import is kept on the device and shown at once.
-      const sent = await sendOrKeep(c.user.id, { kind: 'saveBatch', items: importItems(rows) });
-      setInvoiceModalVisible(false);
+      const sent = await sendOrKeep(c.user.id, { kind: 'saveReceipt', items: importItems(rows) });
+      setReceiptModalVisible(false);
       if (sent === null) c.showToast(KEPT_MESSAGE, 'info');
       else {
         c.refreshAllData().catch((error: unknown) =>
@@ -308,15 +308,15 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     handleExpiryCapture,
     isReadingReceipt,
     leaveReceiptReading,
-    invoiceItems,
-    invoicePhotoMissingIds,
-    invoiceDiscountLines,
-    invoiceModalVisible,
-    setInvoiceModalVisible,
-    confirmInvoiceImport,
+    receiptItems,
+    receiptPhotoMissingIds,
+    receiptDiscountLines,
+    receiptModalVisible,
+    setReceiptModalVisible,
+    confirmReceiptImport,
     isImporting,
     handlePictureTaken,
     closePhotoCamera,
-    ...invoiceRows,
+    ...receiptRows,
   };
 }

@@ -20,7 +20,7 @@ export function describeChange(change: Change): string {
       return `Novo item "${change.item.name}"`;
     case 'updateItem':
       return `Edição de "${change.item.name}"`;
-    case 'saveBatch':
+    case 'saveReceipt':
       return change.items.length === 1
         ? 'Importação de 1 item da nota'
         : `Importação de ${change.items.length} itens da nota`;

@@ -95,8 +95,8 @@ export interface CaptureShellApi {
   isReadingReceipt: boolean;
   /** The back button over the reading overlay: leaves the reading (its answer is dropped). */
   leaveReceiptReading: () => void;
-  invoiceModalVisible: boolean;
-  setInvoiceModalVisible: Setter<boolean>;
+  receiptModalVisible: boolean;
+  setReceiptModalVisible: Setter<boolean>;
 }
 
 /** What the shell needs of the Chef (controller/chef.ts). */

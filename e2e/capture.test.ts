@@ -228,9 +228,9 @@ describe('capture in the browser', () => {
       await takePhoto(page);
 
       // The fake Gemini answers the receipt prompt with four lines; the bag line is dropped.
-      await page.getByTestId('invoice-modal').waitFor({ timeout: 30000 });
+      await page.getByTestId('receipt-modal').waitFor({ timeout: 30000 });
       await page.getByText('📄 Check-in de Compras').waitFor();
-      const rows = page.getByTestId('invoice-row');
+      const rows = page.getByTestId('receipt-row');
       expect(await rows.count()).toBe(3);
       const texts = await rows.allInnerTexts();
       expect(texts[0]).toContain('Leite Integral Piracanjuba 1L');
@@ -241,7 +241,7 @@ describe('capture in the browser', () => {
       expect(texts.join('\n')).not.toContain('Sacola');
       // The sheet slides up over the dimmed screen; shoot it at rest.
       await page.waitForTimeout(400);
-      await shot(page, 'capture-invoice-modal');
+      await shot(page, 'capture-receipt-modal');
 
       await page.getByText('Importar Tudo').click();
       await page.getByText('Itens importados com sucesso!').waitFor({ timeout: 15000 });
@@ -249,7 +249,7 @@ describe('capture in the browser', () => {
       await shot(page, 'capture-import-alert');
       await page.getByText('Entendi').click();
       await page.getByText('Arroz Tio João 5kg').waitFor({ timeout: 15000 });
-      expect(await page.getByTestId('invoice-modal').count()).toBe(0);
+      expect(await page.getByTestId('receipt-modal').count()).toBe(0);
       await shot(page, 'capture-imported');
     });
 

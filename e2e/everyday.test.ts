@@ -261,28 +261,28 @@ describe.each(PHONES)('on a $name phone', (phone) => {
       const shutter = await cameraShutter(page);
       await check(page, 'photo-camera', phone);
       await shutter.click();
-      await page.getByTestId('invoice-modal').waitFor({ timeout: 30000 });
+      await page.getByTestId('receipt-modal').waitFor({ timeout: 30000 });
       await page.getByText('Cancelar', { exact: true }).waitFor();
-      await check(page, 'invoice', phone);
+      await check(page, 'receipt', phone);
 
       await page
-        .getByTestId('invoice-list')
+        .getByTestId('receipt-list')
         .getByText('Leite Integral Piracanjuba 1L', { exact: true })
         .click();
-      await page.getByTestId('invoice-row-form').waitFor();
-      await page.getByTestId('invoice-edit-name').fill('Leite Integral 1L');
-      await page.getByTestId('invoice-edit-quantity').fill('3');
-      await page.getByTestId('invoice-edit-price').fill('6,10');
-      await page.getByTestId('invoice-edit-date').click();
+      await page.getByTestId('receipt-row-form').waitFor();
+      await page.getByTestId('receipt-edit-name').fill('Leite Integral 1L');
+      await page.getByTestId('receipt-edit-quantity').fill('3');
+      await page.getByTestId('receipt-edit-price').fill('6,10');
+      await page.getByTestId('receipt-edit-date').click();
       await typeDate(page, '10', '01', '2031');
-      await check(page, 'invoice-row-form', phone);
-      await page.getByTestId('invoice-edit-save').click();
+      await check(page, 'receipt-row-form', phone);
+      await page.getByTestId('receipt-edit-save').click();
       await page.getByText('Leite Integral 1L', { exact: true }).waitFor();
 
       await page.getByLabel('Remover Detergente Ypê 500ml').click();
-      expect(await page.getByTestId('invoice-row').count()).toBe(2);
-      await check(page, 'invoice-edited', phone);
-      await page.getByTestId('invoice-import').click();
+      expect(await page.getByTestId('receipt-row').count()).toBe(2);
+      await check(page, 'receipt-edited', phone);
+      await page.getByTestId('receipt-import').click();
       await toast(page, 'Itens importados com sucesso!');
       await page.getByTestId('alert').waitFor({ timeout: 10000 });
       await check(page, 'import-alert', phone);

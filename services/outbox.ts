@@ -23,7 +23,7 @@ import {
   consumeItem,
   consumeItemAmount,
   deleteItem,
-  saveBatchItems,
+  saveReceiptItems,
   saveItem,
   updateItem,
   type Consumption,
@@ -44,7 +44,7 @@ import { discardItem } from './wasteStore';
 export type Change =
   | { kind: 'saveItem'; item: PantryItem }
   | { kind: 'updateItem'; item: PantryItem }
-  | { kind: 'saveBatch'; items: PantryItem[] }
+  | { kind: 'saveReceipt'; items: PantryItem[] }
   | {
       kind: 'consume';
       itemId: string;
@@ -117,6 +117,14 @@ function isQueuedChange(value: unknown, owner: string): value is QueuedChange {
   );
 }
 
+/** A receipt import kept on the device under its former kind name ("saveBatch") reads as one. */
+function withCurrentKind(queued: QueuedChange): QueuedChange {
+  const kind: string = queued.change.kind;
+  return kind === 'saveBatch'
+    ? { ...queued, change: { ...queued.change, kind: 'saveReceipt' } as Change }
+    : queued;
+}
+
 /** The waiting changes of `owner`, oldest first, read from the device once per process. */
 export async function loadOutbox(owner: string): Promise<readonly QueuedChange[]> {
   const held = loaded.get(owner);
@@ -131,7 +139,7 @@ export async function loadOutbox(owner: string): Promise<readonly QueuedChange[]
         if (value === null) return [];
         try {
           const parsed: unknown = JSON.parse(value);
-          return isQueuedChange(parsed, owner) ? [parsed] : [];
+          return isQueuedChange(parsed, owner) ? [withCurrentKind(parsed)] : [];
         } catch {
           return [];
         }
@@ -188,8 +196,8 @@ export async function sendChange(owner: string, change: Change): Promise<ChangeR
     case 'updateItem':
       await updateItem(change.item, owner);
       return { kind: 'done' };
-    case 'saveBatch':
-      await saveBatchItems(change.items, owner);
+    case 'saveReceipt':
+      await saveReceiptItems(change.items, owner);
       return { kind: 'done' };
     case 'consume':
       return {
@@ -350,7 +358,7 @@ export function pantryWithChanges(
       case 'updateItem':
         if (out.some((p) => p.id === change.item.id)) out = upsert(out, change.item);
         break;
-      case 'saveBatch':
+      case 'saveReceipt':
         for (const item of change.items) out = upsert(out, item);
         break;
       case 'consume':

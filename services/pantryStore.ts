@@ -159,7 +159,7 @@ export async function saveItem(item: PantryItem, userId: string): Promise<void> 
  * `created_at`. Each row keeps the id it was given when the receipt was read, so importing the
  * same list again stores the same rows.
  */
-export async function saveBatchItems(items: PantryItem[], userId: string): Promise<void> {
+export async function saveReceiptItems(items: PantryItem[], userId: string): Promise<void> {
   if (!userId || items.length === 0) return;
   const createdAt = Date.now();
   const rows = items.map((item) =>

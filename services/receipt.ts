@@ -113,7 +113,7 @@ function lookedUpCode(item: ReceiptLine): string | null {
 }
 
 /** The import list, and the rows whose photo could not be fetched now (the lookup said "try later"). */
-export interface InvoiceReading {
+export interface ReceiptImport {
   rows: PantryItem[];
   photoMissingIds: string[];
   /** How many discount or negative lines were left out of `rows`. */
@@ -128,11 +128,11 @@ export interface InvoiceReading {
  * discount and negative lines are left out (and counted), and lines that are not products are
  * dropped afterwards.
  */
-export async function readInvoiceRows(
+export async function readReceiptRows(
   lines: readonly ReceiptLine[],
   lookup: ProductLookup,
   now: number = Date.now(),
-): Promise<InvoiceReading> {
+): Promise<ReceiptImport> {
   const items = lines.filter((line) => !isDiscountLine(line));
   const codes = items.map(lookedUpCode).filter((code): code is string => code !== null);
   let products: ReadonlyMap<string, LookupResult> | null = new Map();

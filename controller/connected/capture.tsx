@@ -11,8 +11,8 @@ const PhotoCamera = lazy(() => import('./cameraScreens').then((m) => ({ default:
 const RecipeModal = lazy(() =>
   import('@/components/RecipeModal').then((m) => ({ default: m.RecipeModal })),
 );
-const InvoiceModal = lazy(() =>
-  import('@/components/InvoiceModal').then((m) => ({ default: m.InvoiceModal })),
+const ReceiptModal = lazy(() =>
+  import('@/components/ReceiptModal').then((m) => ({ default: m.ReceiptModal })),
 );
 
 /** The barcode scanner (whole screen). */
@@ -66,39 +66,39 @@ export function ConnectedRecipeModal({ ctl }: ConnectedProps) {
   );
 }
 
-export function ConnectedInvoiceModal({ ctl }: ConnectedProps) {
+export function ConnectedReceiptModal({ ctl }: ConnectedProps) {
   const {
-    invoiceModalVisible,
-    setInvoiceModalVisible,
-    invoiceItems,
-    invoicePhotoMissingIds,
+    receiptModalVisible,
+    setReceiptModalVisible,
+    receiptItems,
+    receiptPhotoMissingIds,
     isImporting,
-    confirmInvoiceImport,
+    confirmReceiptImport,
   } = ctl.capture;
   const rows = ctl.capture;
   return (
-    <OnceOpened open={invoiceModalVisible}>
-      <InvoiceModal
-        visible={invoiceModalVisible}
-        items={invoiceItems}
-        photoMissingIds={invoicePhotoMissingIds}
-        discountLines={ctl.capture.invoiceDiscountLines}
+    <OnceOpened open={receiptModalVisible}>
+      <ReceiptModal
+        visible={receiptModalVisible}
+        items={receiptItems}
+        photoMissingIds={receiptPhotoMissingIds}
+        discountLines={ctl.capture.receiptDiscountLines}
         importing={isImporting}
-        onClose={() => setInvoiceModalVisible(false)}
-        onImport={() => void confirmInvoiceImport()}
-        editId={rows.invoiceEditId}
-        draft={rows.invoiceDraft}
-        onEditRow={rows.openInvoiceRow}
-        onRemoveRow={rows.removeInvoiceRow}
-        onDraftChange={rows.setInvoiceDraft}
-        onSaveRow={rows.saveInvoiceRow}
-        rowError={rows.invoiceRowError}
-        onCancelRow={rows.cancelInvoiceRow}
-        datePickerVisible={rows.invoiceDatePickerVisible}
+        onClose={() => setReceiptModalVisible(false)}
+        onImport={() => void confirmReceiptImport()}
+        editId={rows.receiptEditId}
+        draft={rows.receiptDraft}
+        onEditRow={rows.openReceiptRow}
+        onRemoveRow={rows.removeReceiptRow}
+        onDraftChange={rows.setReceiptDraft}
+        onSaveRow={rows.saveReceiptRow}
+        rowError={rows.receiptRowError}
+        onCancelRow={rows.cancelReceiptRow}
+        datePickerVisible={rows.receiptDatePickerVisible}
         datePickerVariant={ctl.core.themeOption === 'light' ? 'light' : 'dark'}
-        onOpenDatePicker={rows.openInvoiceDatePicker}
-        onDatePicked={rows.handleInvoiceDatePicked}
-        onDateDismissed={rows.dismissInvoiceDatePicker}
+        onOpenDatePicker={rows.openReceiptDatePicker}
+        onDatePicked={rows.handleReceiptDatePicked}
+        onDateDismissed={rows.dismissReceiptDatePicker}
       />
     </OnceOpened>
   );

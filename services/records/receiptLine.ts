@@ -1,6 +1,6 @@
 /**
  * The receipt line: one item of the AI's receipt reply, read here once. Everything after this
- * (the import rows, the batch save) trusts the parsed line.
+ * (the import rows, the receipt save) trusts the parsed line.
  */
 import { amountOf, isObject, optionalTextOf, quantityOf, recordOf, textOf, unitOf } from './values';
 

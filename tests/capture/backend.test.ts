@@ -95,10 +95,10 @@ describe('receipt import', () => {
       }),
     });
     const t0 = Date.now();
-    await act(() => hook.result.current.handleReceiptCapture('file:///nota.jpg'));
-    expect(hook.result.current.invoiceItems.map((r) => r.name)).toEqual(['', 'Arroz 5kg']);
+    await act(() => hook.result.current.handleReceiptCapture('file:///receipt.jpg'));
+    expect(hook.result.current.receiptItems.map((r) => r.name)).toEqual(['', 'Arroz 5kg']);
     expect(await services.fakes.productRequests()).toEqual([]);
-    await act(() => hook.result.current.confirmInvoiceImport());
+    await act(() => hook.result.current.confirmReceiptImport());
     expect(core.showToast).toHaveBeenLastCalledWith('Itens importados com sucesso!', 'success');
 
     const { data, error } = await scanner.client

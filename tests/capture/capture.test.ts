@@ -6,7 +6,7 @@ import type { CameraMode, Core } from '@/controller/types';
 import { setBackendClient } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
 import * as ai from '@/services/ai';
-import { saveBatchItems } from '@/services/pantryStore';
+import { saveReceiptItems } from '@/services/pantryStore';
 import type { PantryItem } from '@/services/types';
 import { clientReachingOnly } from '../backendEnv';
 import { fakeServicesForFile } from './fakeServers';
@@ -22,9 +22,9 @@ jest.mock('@/services/notifications', () => ({
 }));
 jest.mock('@/services/pantryStore', () => ({
   ...jest.requireActual('@/services/pantryStore'),
-  saveBatchItems: jest.fn(async () => {}),
+  saveReceiptItems: jest.fn(async () => {}),
 }));
-const mockedSave = saveBatchItems as jest.MockedFunction<typeof saveBatchItems>;
+const mockedSave = saveReceiptItems as jest.MockedFunction<typeof saveReceiptItems>;
 
 const services = fakeServicesForFile();
 
@@ -129,7 +129,7 @@ describe('receipt reading', () => {
   async function read(r: { text?: string; status?: number }) {
     const m = await mount(makeCore({ cameraMode: 'receipt' }));
     await services.fakes.queueGemini(r);
-    await act(() => m.get().capture.handleReceiptCapture('file:///nota.jpg'));
+    await act(() => m.get().capture.handleReceiptCapture('file:///receipt.jpg'));
     return m;
   }
 
@@ -138,7 +138,7 @@ describe('receipt reading', () => {
     await services.fakes.queueGemini({ ...reply([{ name: 'Arroz' }]), delayMs: 150 });
     let done: Promise<void> | undefined;
     await act(async () => {
-      done = m.get().capture.handleReceiptCapture('file:///nota.jpg') as Promise<void>;
+      done = m.get().capture.handleReceiptCapture('file:///receipt.jpg') as Promise<void>;
     });
     expect(m.get().capture.isReadingReceipt).toBe(true);
     return { done: done! };
@@ -182,7 +182,7 @@ describe('receipt reading', () => {
     expect(core.setShowPhotoCamera).toHaveBeenCalledWith(false);
     expect(core.setCameraMode).toHaveBeenCalledWith('product');
     expect(c.isReadingReceipt).toBe(false);
-    expect(c.invoiceModalVisible).toBe(true);
+    expect(c.receiptModalVisible).toBe(true);
     const pick = (r: PantryItem) => [
       r.code,
       r.name,
@@ -198,7 +198,7 @@ describe('receipt reading', () => {
     // classifier's place for the name. Discount and negative lines are left out and counted.
     // Each row's expiry is its subcategory's shelf life (the category's shortest without one).
     const days = (r: PantryItem) => (Date.parse(r.expiryDate!) - r.createdAt) / 86_400_000;
-    expect(c.invoiceItems.map((r) => [...pick(r), days(r)])).toEqual([
+    expect(c.receiptItems.map((r) => [...pick(r), days(r)])).toEqual([
       [
         '12345678',
         'Chiclete Trident',
@@ -218,8 +218,8 @@ describe('receipt reading', () => {
       ['NFC-IA', 'Bandeja Plástica', '📦 Despensa', 'Outros', 1, 'un', 0, null, 90],
       ['NFC-IA', 'Embalagem Presente', '📦 Despensa', 'Outros', 1, 'un', 0, null, 90],
     ]);
-    expect(c.invoiceDiscountLines).toBe(3);
-    for (const row of c.invoiceItems) {
+    expect(c.receiptDiscountLines).toBe(3);
+    for (const row of c.receiptItems) {
       expect(row.id).toMatch(/^[0-9a-z]{1,9}$/);
       expect(row.createdAt).toBeGreaterThanOrEqual(before);
       expect(row.createdAt).toBeLessThanOrEqual(after);
@@ -251,12 +251,12 @@ describe('receipt reading', () => {
     ],
   ])('%s: a toast, and the previous list stays unshown', async (_name, r, message) => {
     const { get, core } = await read(reply([{ name: 'Arroz 5kg', category: 'Despensa' }]));
-    await act(() => get().capture.setInvoiceModalVisible(false));
+    await act(() => get().capture.setReceiptModalVisible(false));
     await services.fakes.queueGemini(r);
     await act(() => get().capture.handleReceiptCapture('file:///nota2.jpg'));
     expect(toasts(core)).toEqual([[message, 'error']]);
-    expect(get().capture.invoiceItems.map((i) => i.name)).toEqual(['Arroz 5kg']);
-    expect(get().capture.invoiceModalVisible).toBe(false);
+    expect(get().capture.receiptItems.map((i) => i.name)).toEqual(['Arroz 5kg']);
+    expect(get().capture.receiptModalVisible).toBe(false);
     expect(get().capture.isReadingReceipt).toBe(false);
   });
 
@@ -273,7 +273,7 @@ describe('receipt reading', () => {
     await act(() => m.get().capture.leaveReceiptReading());
     expect(m.get().capture.isReadingReceipt).toBe(false);
     await act(() => done);
-    expect(m.get().capture).toMatchObject({ isReadingReceipt: false, invoiceModalVisible: false });
+    expect(m.get().capture).toMatchObject({ isReadingReceipt: false, receiptModalVisible: false });
     expect(toasts(m.core)).toEqual([]);
   });
 });
@@ -289,7 +289,7 @@ describe('import', () => {
         ],
       }),
     });
-    await act(() => m.get().capture.handleReceiptCapture('file:///nota.jpg'));
+    await act(() => m.get().capture.handleReceiptCapture('file:///receipt.jpg'));
     return m;
   }
 
@@ -297,7 +297,7 @@ describe('import', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const { get, core } = await withRows();
     jest.useFakeTimers();
-    await act(() => get().capture.confirmInvoiceImport());
+    await act(() => get().capture.confirmReceiptImport());
     expect(mockedSave).toHaveBeenCalledTimes(1);
     const [items, userId] = mockedSave.mock.calls[0];
     expect(userId).toBe('user-capture');
@@ -315,8 +315,8 @@ describe('import', () => {
       ['Item Importado', 'NFC-IA', 2, '📦 Despensa', 'Outros', 'un', 0],
       ['Leite 1L', '7891', 1, '❄️ Geladeira', 'Laticínios', 'un', 4.5],
     ]);
-    expect(items.map((i) => i.id)).toEqual(get().capture.invoiceItems.map((i) => i.id));
-    expect(get().capture.invoiceModalVisible).toBe(false);
+    expect(items.map((i) => i.id)).toEqual(get().capture.receiptItems.map((i) => i.id));
+    expect(get().capture.receiptModalVisible).toBe(false);
     expect(core.refreshAllData).toHaveBeenCalledTimes(1);
     expect(toasts(core)).toEqual([['Itens importados com sucesso!', 'success']]);
     await act(() => jest.advanceTimersByTimeAsync(499));
@@ -334,9 +334,9 @@ describe('import', () => {
   it('keeps the modal open with its list when the save fails', async () => {
     const { get, core } = await withRows();
     mockedSave.mockRejectedValueOnce(new Error('insert refused'));
-    await act(() => get().capture.confirmInvoiceImport());
-    expect(get().capture.invoiceModalVisible).toBe(true);
-    expect(get().capture.invoiceItems).toHaveLength(2);
+    await act(() => get().capture.confirmReceiptImport());
+    expect(get().capture.receiptModalVisible).toBe(true);
+    expect(get().capture.receiptItems).toHaveLength(2);
     expect(toasts(core)).toEqual([['Erro ao salvar itens.', 'error']]);
     expect(core.refreshAllData).not.toHaveBeenCalled();
   });
@@ -344,11 +344,11 @@ describe('import', () => {
   it('does nothing without a signed-in user, and saves once for a double press', async () => {
     const { get, rerender, core } = await withRows();
     await rerender({ ...core, user: null });
-    await act(() => get().capture.confirmInvoiceImport());
+    await act(() => get().capture.confirmReceiptImport());
     expect(mockedSave).not.toHaveBeenCalled();
     await rerender(core);
     await act(() =>
-      Promise.all([get().capture.confirmInvoiceImport(), get().capture.confirmInvoiceImport()]),
+      Promise.all([get().capture.confirmReceiptImport(), get().capture.confirmReceiptImport()]),
     );
     expect(mockedSave).toHaveBeenCalledTimes(1);
   });
@@ -473,7 +473,7 @@ describe('an unexpected failure while reading a picture', () => {
       expect(toasts(core).at(-1)).toEqual([message, 'error']);
       expect(logged).toEqual([`${logLine} Error: sem memória`]);
       expect(get().capture.isReadingReceipt).toBe(false);
-      expect(get().capture.invoiceModalVisible).toBe(false);
+      expect(get().capture.receiptModalVisible).toBe(false);
       expect(get().editor.formExpiry).toBe(before);
     } finally {
       spy.mockRestore();

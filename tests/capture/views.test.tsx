@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { DARK_THEME } from '@/constants/theme';
 import { themeFor } from '@/design';
-import { InvoiceModal } from '@/components/InvoiceModal';
+import { ReceiptModal } from '@/components/ReceiptModal';
 import { PhotoCamera } from '@/components/PhotoCamera';
 import { RecipeModal } from '@/components/RecipeModal';
 import { Scanner } from '@/components/Scanner';
@@ -198,13 +198,13 @@ const ROW = {
   price: 5.49,
 };
 
-describe('InvoiceModal', () => {
+describe('ReceiptModal', () => {
   it('shows each row with its photo or a box, quantity, price above 0 and day/month of expiry', async () => {
     const onClose = jest.fn();
     const onImport = jest.fn();
     const expiry = new Date(2031, 0, 9, 15, 0).toISOString();
     await render(
-      <InvoiceModal
+      <ReceiptModal
         visible
         onClose={onClose}
         onImport={onImport}
@@ -256,7 +256,7 @@ describe('InvoiceModal', () => {
       screen.getByText('R$ 5,49'),
     ]).toBeTruthy();
     expect(screen.queryByText('R$ 0,00')).toBeNull();
-    expect(screen.queryByTestId('invoice-discount-lines')).toBeNull();
+    expect(screen.queryByTestId('receipt-discount-lines')).toBeNull();
     await fireEvent.press(screen.getByText('Importar Tudo'));
     await fireEvent.press(screen.getByText('Cancelar'));
     expect([onImport.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
@@ -267,7 +267,7 @@ describe('InvoiceModal', () => {
     [2, '2 linhas de desconto ou valor negativo ficaram fora da importação.'],
   ])('counts %d discount line(s) left out', async (n, text) => {
     await render(
-      <InvoiceModal
+      <ReceiptModal
         visible
         items={[]}
         discountLines={n}
@@ -276,7 +276,7 @@ describe('InvoiceModal', () => {
       />,
       { wrapper: DarkTheme },
     );
-    expect(screen.getByTestId('invoice-discount-lines').props.children).toBe(text);
+    expect(screen.getByTestId('receipt-discount-lines').props.children).toBe(text);
   });
 
   it.each([
@@ -290,7 +290,7 @@ describe('InvoiceModal', () => {
     ],
   ])('says which rows have no photo for now (%j)', async (missing, note) => {
     await render(
-      <InvoiceModal
+      <ReceiptModal
         visible
         items={[
           { ...ROW, id: 'a' },
@@ -303,15 +303,15 @@ describe('InvoiceModal', () => {
       />,
       { wrapper: DarkTheme },
     );
-    expect(screen.getByTestId('invoice-photos-missing').props.children).toBe(note);
-    expect(screen.getAllByTestId('invoice-row-photo-missing')).toHaveLength(missing.length);
+    expect(screen.getByTestId('receipt-photos-missing').props.children).toBe(note);
+    expect(screen.getAllByTestId('receipt-row-photo-missing')).toHaveLength(missing.length);
   });
 
   it('while importing, "Importar Tudo" spins and does not react; "Cancelar" still closes', async () => {
     const onClose = jest.fn();
     const onImport = jest.fn();
     const draw = (importing: boolean) => (
-      <InvoiceModal
+      <ReceiptModal
         visible
         importing={importing}
         onClose={onClose}
@@ -345,7 +345,7 @@ describe('InvoiceModal', () => {
   });
 });
 
-describe('InvoiceModal row corrections', () => {
+describe('ReceiptModal row corrections', () => {
   const draft = {
     name: 'Leite',
     quantityText: '2',
@@ -360,7 +360,7 @@ describe('InvoiceModal row corrections', () => {
     const onRemoveRow = jest.fn();
     const onImport = jest.fn();
     const view = await render(
-      <InvoiceModal
+      <ReceiptModal
         visible
         items={[ROW]}
         onClose={jest.fn()}
@@ -370,11 +370,11 @@ describe('InvoiceModal row corrections', () => {
       />,
       { wrapper: DarkTheme },
     );
-    await fireEvent.press(screen.getByTestId('invoice-edit-r1'));
+    await fireEvent.press(screen.getByTestId('receipt-edit-r1'));
     await fireEvent.press(screen.getByLabelText('Remover Leite'));
     expect([onEditRow.mock.calls, onRemoveRow.mock.calls]).toEqual([[['r1']], [['r1']]]);
     await view.rerender(
-      <InvoiceModal visible items={[]} onClose={jest.fn()} onImport={onImport} />,
+      <ReceiptModal visible items={[]} onClose={jest.fn()} onImport={onImport} />,
     );
     expect(screen.getByText('Nenhum item na lista.')).toBeTruthy();
     await fireEvent.press(screen.getByText('Importar Tudo'));
@@ -386,7 +386,7 @@ describe('InvoiceModal row corrections', () => {
     const onSaveRow = jest.fn();
     const onCancelRow = jest.fn();
     await render(
-      <InvoiceModal
+      <ReceiptModal
         visible
         items={[ROW]}
         onClose={jest.fn()}
@@ -400,15 +400,15 @@ describe('InvoiceModal row corrections', () => {
       { wrapper: DarkTheme },
     );
     expect(screen.queryByText('Importar Tudo')).toBeNull();
-    expect(screen.getByTestId('invoice-edit-price').props.value).toBe('5,49');
-    expect(screen.getByTestId('invoice-edit-date')).toHaveTextContent(/Sem validade/);
+    expect(screen.getByTestId('receipt-edit-price').props.value).toBe('5,49');
+    expect(screen.getByTestId('receipt-edit-date')).toHaveTextContent(/Sem validade/);
     expect(
-      screen.getByTestId('invoice-edit-category-Geladeira').props.accessibilityState,
+      screen.getByTestId('receipt-edit-category-Geladeira').props.accessibilityState,
     ).toMatchObject({ selected: true });
-    await fireEvent.changeText(screen.getByTestId('invoice-edit-name'), 'Leite Integral');
-    await fireEvent.changeText(screen.getByTestId('invoice-edit-quantity'), '3');
-    await fireEvent.press(screen.getByTestId('invoice-edit-category-❄️ Geladeira'));
-    await fireEvent.press(screen.getByTestId('invoice-edit-no-expiry'));
+    await fireEvent.changeText(screen.getByTestId('receipt-edit-name'), 'Leite Integral');
+    await fireEvent.changeText(screen.getByTestId('receipt-edit-quantity'), '3');
+    await fireEvent.press(screen.getByTestId('receipt-edit-category-❄️ Geladeira'));
+    await fireEvent.press(screen.getByTestId('receipt-edit-no-expiry'));
     expect(onDraftChange.mock.calls).toEqual([
       [{ name: 'Leite Integral' }],
       [{ quantityText: '3' }],

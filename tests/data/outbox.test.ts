@@ -17,6 +17,7 @@ import {
 import { saveItem } from '@/services/pantryStore';
 import type { PantryItem } from '@/services/types';
 import { prepareImageForUpload } from '@/lib/imageUpload';
+import { RecordStore } from '@/lib/recordStore';
 import { deadClient, signedInUser, type TestUser } from './support';
 
 jest.mock('@/lib/imageUpload', () => ({ prepareImageForUpload: jest.fn() }));
@@ -140,6 +141,26 @@ describe('outbox', () => {
     expect(row.image).toMatch(
       new RegExp(`/storage/v1/object/public/product-images/${a.id}/\\d+\\.jpg$`),
     );
+  });
+
+  it('a receipt import kept under its former kind name is read and sent as one', async () => {
+    setNetworkOverride(false);
+    const imported = item({ name: 'Da nota antiga' });
+    await submitChange(a.id, { kind: 'saveReceipt', items: [imported] });
+    const [queued] = await loadOutbox(a.id);
+    const key = `@durafim_outbox_v1:${a.id}:${queued.id}`;
+    const stored = JSON.parse((await RecordStore.get(key)) ?? 'null');
+    await RecordStore.set(
+      key,
+      JSON.stringify({ ...stored, change: { ...stored.change, kind: 'saveReceipt' } }),
+    );
+    forgetLoadedOutboxes();
+    expect((await loadOutbox(a.id)).map((q) => q.change)).toEqual([
+      { kind: 'saveReceipt', items: [imported] },
+    ]);
+    setNetworkOverride(true);
+    expect(await flushOutbox(a.id)).toEqual({ sent: 1, refused: [], waiting: 0 });
+    expect((await rows(a, 'pantry_items')).map((r) => r.name)).toContain('Da nota antiga');
   });
 
   it('belongs to its owner: another account neither sees nor sends it', async () => {

@@ -8,7 +8,7 @@ import { ownerKey, readDeviceCopy } from '@/services/deviceCopy';
 import {
   deleteItem,
   getItems,
-  saveBatchItems,
+  saveReceiptItems,
   saveItem,
   updateItem,
   updateItemQuantity,
@@ -202,7 +202,7 @@ describe('getItems', () => {
     const many = Array.from({ length: 1234 }, (_, i) => item({ id: `many-${i}` }));
     const owner = await signedInUser();
     as(owner);
-    await saveBatchItems(many, owner.id);
+    await saveReceiptItems(many, owner.id);
     const items = (await getItems(owner.id)).data;
     expect(items).toHaveLength(1234);
     expect(new Set(items.map((i) => i.id))).toEqual(new Set(many.map((i) => i.id)));
@@ -302,7 +302,7 @@ describe('saveItem', () => {
   });
 });
 
-describe('saveBatchItems', () => {
+describe('saveReceiptItems', () => {
   // The records arrive parsed (the receipt import fills their defaults): they are written as given.
   it('writes every record as given, with the time of the save and no reminder', async () => {
     const records = [
@@ -315,7 +315,7 @@ describe('saveBatchItems', () => {
       }),
     ];
     const before = Date.now();
-    await saveBatchItems(records, a.id);
+    await saveReceiptItems(records, a.id);
     const [first, second] = [await rowOf(a, records[0].id), await rowOf(a, records[1].id)];
     expect(first).toMatchObject({
       code: 'NFC-IA',
@@ -339,7 +339,7 @@ describe('saveBatchItems', () => {
   it('logs and raises the backend error, writing nothing', async () => {
     const good = item();
     const bad = item({ expiryDate: 'amanhã' });
-    await expect(saveBatchItems([good, bad], a.id)).rejects.toMatchObject({
+    await expect(saveReceiptItems([good, bad], a.id)).rejects.toMatchObject({
       message: expect.any(String),
     });
     expect(
@@ -400,7 +400,7 @@ describe('updateItem, updateItemQuantity, deleteItem', () => {
 describe('refused and offline writes raise', () => {
   const writes: [string, () => Promise<unknown>][] = [
     ['saveItem', () => saveItem(item(), a.id)],
-    ['saveBatchItems', () => saveBatchItems([item()], a.id)],
+    ['saveReceiptItems', () => saveReceiptItems([item()], a.id)],
     ['updateItem', () => updateItem(item(), a.id)],
     ['updateItemQuantity', () => updateItemQuantity('1', 2, a.id)],
     ['deleteItem', () => deleteItem('1')],
@@ -427,7 +427,7 @@ describe('refused and offline writes raise', () => {
       const single = item({ code: '7890000000001', image: 'file:///offline.jpg' });
       const batch = item();
       await saveItem(single, a.id);
-      await saveBatchItems([batch], a.id);
+      await saveReceiptItems([batch], a.id);
       await updateItemQuantity(batch.id, 7, a.id);
       expect(await rowOf(a, single.id)).toMatchObject({ image: 'file:///offline.jpg' });
       expect(await rowOf(a, batch.id)).toMatchObject({ quantity: 7 });

@@ -228,7 +228,7 @@ const OPERATIONS: Operation[] = [
     stored: async (name) => (await rows('pantry_items', 'name', name)).length,
   },
   {
-    name: 'batch import (receipt)',
+    name: 'receipt import',
     proxy: () => backend,
     method: 'POST',
     path: '/rest/v1/pantry_items',
@@ -245,11 +245,11 @@ const OPERATIONS: Operation[] = [
           })),
         }),
       });
-      await act(() => m.get().capture.handleReceiptCapture('file:///nota.jpg'));
-      expect(m.get().capture.invoiceItems).toHaveLength(RECEIPT_LINES);
+      await act(() => m.get().capture.handleReceiptCapture('file:///receipt.jpg'));
+      expect(m.get().capture.receiptItems).toHaveLength(RECEIPT_LINES);
       return tag;
     },
-    run: (m) => act(() => m.get().capture.confirmInvoiceImport()),
+    run: (m) => act(() => m.get().capture.confirmReceiptImport()),
     shown: toastShown('Itens importados com sucesso!', 'Erro ao salvar itens.'),
     stored: async (tag) => {
       const { data, error } = await direct

@@ -16,7 +16,7 @@ import { writeDeviceCopy } from '@/services/deviceCopy';
 import { consumeItem, getItems } from '@/services/pantryStore';
 import { fetchProductsByCodes, lookupLimits, resetLookupBudget } from '@/services/productLookup';
 import { pantryItemToRow } from '@/services/records/pantryItem';
-import { readInvoiceRows } from '@/services/receipt';
+import { readReceiptRows } from '@/services/receipt';
 import { addToShoppingList } from '@/services/shoppingStore';
 import {
   newTestClient,
@@ -225,7 +225,7 @@ describe('product lookups within the public limits', () => {
     const later = asked.filter((c) => answers.get(c)?.unavailable);
     expect([found.length, later.length]).toEqual([lookupLimits.perMinute, 5]);
     // The import sheet is told which rows have no photo for now.
-    const { rows, photoMissingIds } = await readInvoiceRows(
+    const { rows, photoMissingIds } = await readReceiptRows(
       asked.map((ean) => ({
         name: `Produto ${ean}`,
         ean,

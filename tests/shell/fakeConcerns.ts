@@ -39,7 +39,7 @@ export function useSelection(_core: Core) {
 }
 
 export function useCapture(core: Core) {
-  const [invoiceModalVisible, setInvoiceModalVisible] = useState(false);
+  const [receiptModalVisible, setReceiptModalVisible] = useState(false);
   return {
     handleStartScan: () => {
       mockStartScan();
@@ -49,8 +49,8 @@ export function useCapture(core: Core) {
     handleReceiptCapture: () => core.setShowPhotoCamera(false),
     handleExpiryCapture: () => core.setShowPhotoCamera(false),
     isReadingReceipt: false,
-    invoiceModalVisible,
-    setInvoiceModalVisible,
+    receiptModalVisible,
+    setReceiptModalVisible,
   };
 }
 

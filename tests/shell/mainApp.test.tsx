@@ -42,7 +42,7 @@ jest.mock('@/controller/connected/capture', () => {
       <Text testID="slot-camera">{ctl.core.cameraMode}</Text>
     ),
     ConnectedRecipeModal: () => null,
-    ConnectedInvoiceModal: () => null,
+    ConnectedReceiptModal: () => null,
   };
 });
 jest.mock('@/controller/connected/pantry', () => {

@@ -48,8 +48,8 @@ describe('what a dropped change is called', () => {
   it.each<[Change, string]>([
     [{ kind: 'saveItem', item }, 'Novo item "Leite"'],
     [{ kind: 'updateItem', item }, 'Edição de "Leite"'],
-    [{ kind: 'saveBatch', items: [item] }, 'Importação de 1 item da nota'],
-    [{ kind: 'saveBatch', items: [item, item] }, 'Importação de 2 itens da nota'],
+    [{ kind: 'saveReceipt', items: [item] }, 'Importação de 1 item da nota'],
+    [{ kind: 'saveReceipt', items: [item, item] }, 'Importação de 2 itens da nota'],
     [{ kind: 'consume', itemId: '1', operationId: 'o', name: 'Leite' }, 'Consumo de "Leite"'],
     [{ kind: 'discard', itemId: '1', wasteId: 'w', name: 'Leite' }, 'Descarte de "Leite"'],
     [{ kind: 'deleteItem', itemId: '1', name: 'Leite' }, 'Exclusão de "Leite"'],

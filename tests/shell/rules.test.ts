@@ -91,7 +91,7 @@ describe('back button', () => {
     activeScreen?: 'main' | 'settings';
     recipe?: boolean;
     action?: boolean;
-    invoice?: boolean;
+    receipt?: boolean;
     shopping?: boolean;
     logout?: boolean;
     editor?: boolean;
@@ -120,8 +120,8 @@ describe('back button', () => {
       capture: {
         isReadingReceipt: !!f.reading,
         leaveReceiptReading: () => calls.push('leaveReceiptReading'),
-        invoiceModalVisible: !!f.invoice,
-        setInvoiceModalVisible: rec('invoice'),
+        receiptModalVisible: !!f.receipt,
+        setReceiptModalVisible: rec('receipt'),
       },
       shopping: { shoppingModalVisible: !!f.shopping, setShoppingModalVisible: rec('shopping') },
       account: { logoutModalVisible: !!f.logout, setLogoutModalVisible: rec('logout') },
@@ -139,7 +139,7 @@ describe('back button', () => {
     activeScreen: 'settings',
     recipe: true,
     action: true,
-    invoice: true,
+    receipt: true,
     shopping: true,
     logout: true,
     editor: true,
@@ -172,7 +172,7 @@ describe('back button', () => {
       {
         recipe: true,
         action: true,
-        invoice: true,
+        receipt: true,
         shopping: true,
         logout: true,
         editor: true,
@@ -185,7 +185,7 @@ describe('back button', () => {
       '5 action sheet',
       {
         action: true,
-        invoice: true,
+        receipt: true,
         shopping: true,
         logout: true,
         editor: true,
@@ -196,8 +196,8 @@ describe('back button', () => {
     ],
     [
       '6 import modal',
-      { invoice: true, shopping: true, logout: true, editor: true },
-      ['invoice=false'],
+      { receipt: true, shopping: true, logout: true, editor: true },
+      ['receipt=false'],
       true,
     ],
     [

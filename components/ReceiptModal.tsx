@@ -22,7 +22,7 @@ import {
 import { ExpiryField } from './ExpiryField';
 
 /** What a row shows of an imported item. */
-export interface InvoiceRow {
+export interface ReceiptRow {
   id: string;
   name: string;
   image?: string | null;
@@ -36,7 +36,7 @@ export interface InvoiceRow {
 }
 
 /** The open row's fields as typed. */
-export interface InvoiceRowDraft {
+export interface ReceiptRowDraft {
   name: string;
   quantityText: string;
   priceText: string;
@@ -45,12 +45,12 @@ export interface InvoiceRowDraft {
   noExpiry: boolean;
 }
 
-export interface InvoiceModalProps {
+export interface ReceiptModalProps {
   visible: boolean;
-  items: readonly InvoiceRow[];
+  items: readonly ReceiptRow[];
   /** Rows whose product photo could not be fetched now (the product service asked to wait). */
   photoMissingIds?: readonly string[];
-  /** The batch save is running. */
+  /** The receipt save is running. */
   importing?: boolean;
   /** "Cancelar", the back button and the platform's close request. */
   onClose: () => void;
@@ -60,10 +60,10 @@ export interface InvoiceModalProps {
   discountLines?: number;
   /** The row open in the form, or none. */
   editId?: string | null;
-  draft?: InvoiceRowDraft;
+  draft?: ReceiptRowDraft;
   onEditRow?: (id: string) => void;
   onRemoveRow?: (id: string) => void;
-  onDraftChange?: (patch: Partial<InvoiceRowDraft>) => void;
+  onDraftChange?: (patch: Partial<ReceiptRowDraft>) => void;
   onSaveRow?: () => void;
   /** Why the open row's "Salvar" was refused; null otherwise. */
   rowError?: string | null;
@@ -106,8 +106,8 @@ function RowForm({
   onDateDismissed,
   error,
 }: {
-  draft: InvoiceRowDraft;
-  onChange: (patch: Partial<InvoiceRowDraft>) => void;
+  draft: ReceiptRowDraft;
+  onChange: (patch: Partial<ReceiptRowDraft>) => void;
   onSave: () => void;
   onCancel: () => void;
   datePickerVisible: boolean;
@@ -123,13 +123,13 @@ function RowForm({
     ? CATEGORIES
     : [draft.category, ...CATEGORIES];
   return (
-    <ScrollView style={styles.form} testID="invoice-row-form" keyboardShouldPersistTaps="handled">
+    <ScrollView style={styles.form} testID="receipt-row-form" keyboardShouldPersistTaps="handled">
       <AppText size={450} weight="800">
         Editar item
       </AppText>
       <FieldLabel>NOME</FieldLabel>
       <TextField
-        testID="invoice-edit-name"
+        testID="receipt-edit-name"
         accessibilityLabel="Nome"
         value={draft.name}
         onChangeText={(name) => onChange({ name })}
@@ -138,7 +138,7 @@ function RowForm({
         <View style={styles.half}>
           <FieldLabel>QTD</FieldLabel>
           <TextField
-            testID="invoice-edit-quantity"
+            testID="receipt-edit-quantity"
             accessibilityLabel="Quantidade"
             keyboardType="numeric"
             value={draft.quantityText}
@@ -148,7 +148,7 @@ function RowForm({
         <View style={styles.half}>
           <FieldLabel>PREÇO (R$)</FieldLabel>
           <TextField
-            testID="invoice-edit-price"
+            testID="receipt-edit-price"
             accessibilityLabel="Preço"
             keyboardType="numeric"
             placeholder="0,00"
@@ -159,7 +159,7 @@ function RowForm({
       </View>
       <FieldLabel>CATEGORIA</FieldLabel>
       <ChipRow
-        testPrefix="invoice-edit-category"
+        testPrefix="receipt-edit-category"
         look="field"
         options={categories.map((c) => ({ label: c, value: c }))}
         selected={draft.category}
@@ -167,7 +167,7 @@ function RowForm({
       />
       <FieldLabel>VENCIMENTO</FieldLabel>
       <ExpiryField
-        testPrefix="invoice-edit"
+        testPrefix="receipt-edit"
         expiry={draft.expiry}
         noExpiry={draft.noExpiry}
         onOpenPicker={onOpenDatePicker}
@@ -181,13 +181,13 @@ function RowForm({
         checkboxStyle={styles.noExpiry}
       />
       {error ? (
-        <AppText size={325} weight="700" tone="danger" testID="invoice-edit-error">
+        <AppText size={325} weight="700" tone="danger" testID="receipt-edit-error">
           {error}
         </AppText>
       ) : null}
       <DialogButtons
-        cancel={{ label: 'Cancelar', testID: 'invoice-edit-cancel', onPress: onCancel }}
-        confirm={{ label: 'Salvar', testID: 'invoice-edit-save', onPress: onSave }}
+        cancel={{ label: 'Cancelar', testID: 'receipt-edit-cancel', onPress: onCancel }}
+        confirm={{ label: 'Salvar', testID: 'receipt-edit-save', onPress: onSave }}
         confirmColour={theme.primary}
       />
     </ScrollView>
@@ -201,7 +201,7 @@ export function discountLinesText(n: number): string {
     : `${n} linhas de desconto ou valor negativo ficaram fora da importação.`;
 }
 
-export function InvoiceModal({
+export function ReceiptModal({
   visible,
   items,
   photoMissingIds = [],
@@ -222,7 +222,7 @@ export function InvoiceModal({
   onOpenDatePicker = none,
   onDatePicked = none,
   onDateDismissed = none,
-}: InvoiceModalProps) {
+}: ReceiptModalProps) {
   const theme = useTheme();
   const editing = editId !== null && draft !== undefined;
   const missing = new Set(photoMissingIds);
@@ -232,7 +232,7 @@ export function InvoiceModal({
       visible={visible}
       onClose={editing ? onCancelRow : onClose}
       style={styles.card}
-      testID="invoice-modal"
+      testID="receipt-modal"
       label="Check-in de Compras"
     >
       {editing ? (
@@ -268,7 +268,7 @@ export function InvoiceModal({
             </AppText>
           </View>
           {missingCount > 0 ? (
-            <AppText size={325} tone="subtext" testID="invoice-photos-missing">
+            <AppText size={325} tone="subtext" testID="receipt-photos-missing">
               {photosMissingNote(missingCount)}
             </AppText>
           ) : null}
@@ -276,11 +276,11 @@ export function InvoiceModal({
             Toque num item para corrigir; a lixeira o tira da lista.
           </AppText>
           {discountLines > 0 ? (
-            <AppText size={300} tone="subtext" testID="invoice-discount-lines">
+            <AppText size={300} tone="subtext" testID="receipt-discount-lines">
               {discountLinesText(discountLines)}
             </AppText>
           ) : null}
-          <ScrollView style={styles.list} testID="invoice-list">
+          <ScrollView style={styles.list} testID="receipt-list">
             {items.length === 0 ? (
               <AppText size={350} tone="subtext" style={styles.emptyList}>
                 Nenhum item na lista.
@@ -290,10 +290,10 @@ export function InvoiceModal({
               <View
                 key={item.id}
                 style={[styles.row, { borderColor: theme.border }]}
-                testID="invoice-row"
+                testID="receipt-row"
               >
                 <Pressable
-                  testID={`invoice-edit-${item.id}`}
+                  testID={`receipt-edit-${item.id}`}
                   accessibilityRole="button"
                   onPress={() => onEditRow(item.id)}
                   style={styles.rowMain}
@@ -330,7 +330,7 @@ export function InvoiceModal({
                       <AppText
                         tone="subtext"
                         style={styles.meta}
-                        testID="invoice-row-photo-missing"
+                        testID="receipt-row-photo-missing"
                       >
                         {PHOTO_MISSING_ROW}
                       </AppText>
@@ -346,7 +346,7 @@ export function InvoiceModal({
                   </View>
                 </Pressable>
                 <IconButton
-                  testID={`invoice-remove-${item.id}`}
+                  testID={`receipt-remove-${item.id}`}
                   glyph="trash-2"
                   size={20}
                   accessibilityLabel={`Remover ${item.name || 'item'}`}
@@ -358,10 +358,10 @@ export function InvoiceModal({
             ))}
           </ScrollView>
           <DialogButtons
-            cancel={{ label: 'Cancelar', testID: 'invoice-discard', onPress: onClose }}
+            cancel={{ label: 'Cancelar', testID: 'receipt-discard', onPress: onClose }}
             confirm={{
               label: 'Importar Tudo',
-              testID: 'invoice-import',
+              testID: 'receipt-import',
               onPress: items.length > 0 ? onImport : none,
             }}
             confirmColour={theme.primary}

@@ -4,7 +4,7 @@
  * removed. The form's texts are held here as typed; a row takes them only on "Salvar".
  */
 import { useCallback, useState } from 'react';
-import type { InvoiceRowDraft } from '@/components/InvoiceModal';
+import type { ReceiptRowDraft } from '@/components/ReceiptModal';
 import { formatEditableNumber, formatEditablePrice, parseTypedNumber } from '@/lib/format';
 import { quantityOf } from '@/services/records/values';
 import type { PantryItem } from '@/services/types';
@@ -12,27 +12,27 @@ import { negativeAmountMessage } from './amounts';
 import type { Setter } from './types';
 
 /** The open row's fields as typed (the receipt sheet's own type). */
-export type InvoiceDraft = InvoiceRowDraft;
+export type ReceiptDraft = ReceiptRowDraft;
 
-export interface InvoiceRowsApi {
+export interface ReceiptRowsApi {
   /** The row open in the form, or none. */
-  invoiceEditId: string | null;
-  invoiceDraft: InvoiceDraft;
-  setInvoiceDraft: (patch: Partial<InvoiceDraft>) => void;
+  receiptEditId: string | null;
+  receiptDraft: ReceiptDraft;
+  setReceiptDraft: (patch: Partial<ReceiptDraft>) => void;
   /** Why "Salvar" was refused (a quantity or price below zero); null otherwise. */
-  invoiceRowError: string | null;
-  openInvoiceRow: (id: string) => void;
+  receiptRowError: string | null;
+  openReceiptRow: (id: string) => void;
   /** The draft becomes the row's; the form closes. */
-  saveInvoiceRow: () => void;
-  cancelInvoiceRow: () => void;
-  removeInvoiceRow: (id: string) => void;
-  invoiceDatePickerVisible: boolean;
-  openInvoiceDatePicker: () => void;
-  handleInvoiceDatePicked: (date: Date) => void;
-  dismissInvoiceDatePicker: () => void;
+  saveReceiptRow: () => void;
+  cancelReceiptRow: () => void;
+  removeReceiptRow: (id: string) => void;
+  receiptDatePickerVisible: boolean;
+  openReceiptDatePicker: () => void;
+  handleReceiptDatePicked: (date: Date) => void;
+  dismissReceiptDatePicker: () => void;
 }
 
-const EMPTY_DRAFT: InvoiceDraft = {
+const EMPTY_DRAFT: ReceiptDraft = {
   name: '',
   quantityText: '',
   priceText: '',
@@ -41,7 +41,7 @@ const EMPTY_DRAFT: InvoiceDraft = {
   noExpiry: false,
 };
 
-export function draftOf(row: PantryItem): InvoiceDraft {
+export function draftOf(row: PantryItem): ReceiptDraft {
   const expiry = row.expiryDate === null ? null : new Date(row.expiryDate);
   return {
     name: row.name,
@@ -57,7 +57,7 @@ export function draftOf(row: PantryItem): InvoiceDraft {
  * The row with the draft's values. A quantity that reads as 0 stays 1 (as the import saves it); a
  * draft without a day and without "Sem validade" keeps the row's date.
  */
-export function applyDraft(row: PantryItem, draft: InvoiceDraft): PantryItem {
+export function applyDraft(row: PantryItem, draft: ReceiptDraft): PantryItem {
   let expiryDate = row.expiryDate;
   if (draft.noExpiry) expiryDate = null;
   else if (draft.expiry) expiryDate = draft.expiry.toISOString();
@@ -73,68 +73,68 @@ export function applyDraft(row: PantryItem, draft: InvoiceDraft): PantryItem {
   };
 }
 
-export function useInvoiceRows(
-  invoiceItems: readonly PantryItem[],
-  setInvoiceItems: Setter<PantryItem[]>,
-): InvoiceRowsApi & { resetInvoiceEdit: () => void } {
-  const [invoiceEditId, setInvoiceEditId] = useState<string | null>(null);
-  const [invoiceDraft, setDraft] = useState<InvoiceDraft>(EMPTY_DRAFT);
-  const [invoiceDatePickerVisible, setPicker] = useState(false);
-  const [invoiceRowError, setRowError] = useState<string | null>(null);
+export function useReceiptRows(
+  receiptItems: readonly PantryItem[],
+  setReceiptItems: Setter<PantryItem[]>,
+): ReceiptRowsApi & { resetReceiptEdit: () => void } {
+  const [receiptEditId, setReceiptEditId] = useState<string | null>(null);
+  const [receiptDraft, setDraft] = useState<ReceiptDraft>(EMPTY_DRAFT);
+  const [receiptDatePickerVisible, setPicker] = useState(false);
+  const [receiptRowError, setRowError] = useState<string | null>(null);
 
-  const resetInvoiceEdit = useCallback(() => {
-    setInvoiceEditId(null);
+  const resetReceiptEdit = useCallback(() => {
+    setReceiptEditId(null);
     setDraft(EMPTY_DRAFT);
     setPicker(false);
     setRowError(null);
   }, []);
 
-  const openInvoiceRow = (id: string) => {
-    const row = invoiceItems.find((r) => r.id === id);
+  const openReceiptRow = (id: string) => {
+    const row = receiptItems.find((r) => r.id === id);
     if (!row) return;
-    setInvoiceEditId(id);
+    setReceiptEditId(id);
     setDraft(draftOf(row));
     setPicker(false);
     setRowError(null);
   };
 
-  const saveInvoiceRow = () => {
-    const id = invoiceEditId;
-    const draft = invoiceDraft;
+  const saveReceiptRow = () => {
+    const id = receiptEditId;
+    const draft = receiptDraft;
     if (id === null) return;
     const negative = negativeAmountMessage(draft.quantityText, draft.priceText);
     if (negative) {
       setRowError(negative);
       return;
     }
-    setInvoiceItems((rows) => rows.map((r) => (r.id === id ? applyDraft(r, draft) : r)));
-    resetInvoiceEdit();
+    setReceiptItems((rows) => rows.map((r) => (r.id === id ? applyDraft(r, draft) : r)));
+    resetReceiptEdit();
   };
 
-  const removeInvoiceRow = (id: string) => {
-    setInvoiceItems((rows) => rows.filter((r) => r.id !== id));
-    if (id === invoiceEditId) resetInvoiceEdit();
+  const removeReceiptRow = (id: string) => {
+    setReceiptItems((rows) => rows.filter((r) => r.id !== id));
+    if (id === receiptEditId) resetReceiptEdit();
   };
 
   return {
-    invoiceEditId,
-    invoiceDraft,
-    setInvoiceDraft: (patch) => {
+    receiptEditId,
+    receiptDraft,
+    setReceiptDraft: (patch) => {
       setRowError(null);
       setDraft((d) => ({ ...d, ...patch }));
     },
-    invoiceRowError,
-    openInvoiceRow,
-    saveInvoiceRow,
-    cancelInvoiceRow: resetInvoiceEdit,
-    removeInvoiceRow,
-    invoiceDatePickerVisible,
-    openInvoiceDatePicker: () => setPicker(true),
-    handleInvoiceDatePicked: (date) => {
+    receiptRowError,
+    openReceiptRow,
+    saveReceiptRow,
+    cancelReceiptRow: resetReceiptEdit,
+    removeReceiptRow,
+    receiptDatePickerVisible,
+    openReceiptDatePicker: () => setPicker(true),
+    handleReceiptDatePicked: (date) => {
       setDraft((d) => ({ ...d, expiry: date, noExpiry: false }));
       setPicker(false);
     },
-    dismissInvoiceDatePicker: () => setPicker(false),
-    resetInvoiceEdit,
+    dismissReceiptDatePicker: () => setPicker(false),
+    resetReceiptEdit,
   };
 }

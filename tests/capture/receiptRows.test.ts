@@ -1,7 +1,7 @@
 // Corrections to the import list: a row's form takes typed texts and a row takes them on "Salvar".
 import { act, renderHook } from '@testing-library/react-native';
 import { useState } from 'react';
-import { applyDraft, draftOf, useInvoiceRows } from '@/controller/invoiceRows';
+import { applyDraft, draftOf, useReceiptRows } from '@/controller/receiptRows';
 import type { PantryItem } from '@/services/types';
 import { makeItem } from '../support/core';
 
@@ -14,7 +14,7 @@ const rows: PantryItem[] = [
 async function mount() {
   const hook = await renderHook(() => {
     const [items, setItems] = useState(rows);
-    return { items, ...useInvoiceRows(items, setItems) };
+    return { items, ...useReceiptRows(items, setItems) };
   });
   return () => hook.result.current;
 }
@@ -22,25 +22,25 @@ async function mount() {
 describe('the row form', () => {
   it('opens with the row as typed text, saves the corrections, and cancelling keeps the row', async () => {
     const get = await mount();
-    await act(() => get().openInvoiceRow('a'));
-    expect(get().invoiceDraft).toMatchObject({
+    await act(() => get().openReceiptRow('a'));
+    expect(get().receiptDraft).toMatchObject({
       name: 'Leite',
       quantityText: '2',
       priceText: '5,49',
       noExpiry: false,
     });
-    expect(get().invoiceDraft.expiry?.toISOString()).toBe(EXPIRY);
-    await act(() => get().setInvoiceDraft({ name: ' Leite Integral ', priceText: '1.234,5' }));
-    await act(() => get().cancelInvoiceRow());
-    expect([get().invoiceEditId, get().items[0].name]).toEqual([null, 'Leite']);
+    expect(get().receiptDraft.expiry?.toISOString()).toBe(EXPIRY);
+    await act(() => get().setReceiptDraft({ name: ' Leite Integral ', priceText: '1.234,5' }));
+    await act(() => get().cancelReceiptRow());
+    expect([get().receiptEditId, get().items[0].name]).toEqual([null, 'Leite']);
 
-    await act(() => get().openInvoiceRow('a'));
-    await act(() => get().setInvoiceDraft({ name: ' Leite Integral ', priceText: '1.234,5' }));
-    await act(() => get().openInvoiceDatePicker());
-    await act(() => get().handleInvoiceDatePicked(new Date('2031-03-01T12:00:00.000Z')));
-    expect(get().invoiceDatePickerVisible).toBe(false);
-    await act(() => get().saveInvoiceRow());
-    expect(get().invoiceEditId).toBeNull();
+    await act(() => get().openReceiptRow('a'));
+    await act(() => get().setReceiptDraft({ name: ' Leite Integral ', priceText: '1.234,5' }));
+    await act(() => get().openReceiptDatePicker());
+    await act(() => get().handleReceiptDatePicked(new Date('2031-03-01T12:00:00.000Z')));
+    expect(get().receiptDatePickerVisible).toBe(false);
+    await act(() => get().saveReceiptRow());
+    expect(get().receiptEditId).toBeNull();
     expect(get().items[0]).toMatchObject({
       id: 'a',
       name: 'Leite Integral',
@@ -58,22 +58,22 @@ describe('the row form', () => {
     'refuses %s %j with a message; the row keeps its values',
     async (field, text, message) => {
       const get = await mount();
-      await act(() => get().openInvoiceRow('a'));
-      await act(() => get().setInvoiceDraft({ [field]: text }));
-      await act(() => get().saveInvoiceRow());
-      expect([get().invoiceEditId, get().invoiceRowError]).toEqual(['a', message]);
+      await act(() => get().openReceiptRow('a'));
+      await act(() => get().setReceiptDraft({ [field]: text }));
+      await act(() => get().saveReceiptRow());
+      expect([get().receiptEditId, get().receiptRowError]).toEqual(['a', message]);
       expect(get().items[0]).toBe(rows[0]);
       // Typing again clears the message.
-      await act(() => get().setInvoiceDraft({ [field]: '2' }));
-      expect(get().invoiceRowError).toBeNull();
+      await act(() => get().setReceiptDraft({ [field]: '2' }));
+      expect(get().receiptRowError).toBeNull();
     },
   );
 
   it('removes a row, closing its form when it was open', async () => {
     const get = await mount();
-    await act(() => get().openInvoiceRow('b'));
-    await act(() => get().removeInvoiceRow('b'));
-    expect([get().invoiceEditId, get().items.map((r) => r.id)]).toEqual([null, ['a']]);
+    await act(() => get().openReceiptRow('b'));
+    await act(() => get().removeReceiptRow('b'));
+    expect([get().receiptEditId, get().items.map((r) => r.id)]).toEqual([null, ['a']]);
   });
 });
 
