@@ -152,7 +152,7 @@ describe('outbox', () => {
     const stored = JSON.parse((await RecordStore.get(key)) ?? 'null');
     await RecordStore.set(
       key,
-      JSON.stringify({ ...stored, change: { ...stored.change, kind: 'saveReceipt' } }),
+      JSON.stringify({ ...stored, change: { ...stored.change, kind: 'saveBatch' } }),
     );
     forgetLoadedOutboxes();
     expect((await loadOutbox(a.id)).map((q) => q.change)).toEqual([
