@@ -9,6 +9,9 @@
 //                                       local backend mounts) at {functions}/functions/v1/ai,
 //                                       checking tokens against that backend and asking this
 //                                       fake Gemini; its URL is the JSON line's `functions`
+//   --functions-runtime=deno            serve the functions by their hosted entries
+//                                       (supabase/functions/*/index.ts) under real Deno instead,
+//                                       with the same settings given as their secrets
 import { startFakeGemini } from './gemini.mjs';
 import { startFakeOpenFoodFacts } from './openFoodFacts.mjs';
 
@@ -33,12 +36,28 @@ const products = await startFakeOpenFoodFacts({
   delayMs: Number(args['products-delay-ms'] ?? 0),
 });
 let functions = null;
-if (args['ai-backend-url']) {
+const count = (name) => (args[name] === undefined ? undefined : Number(args[name]));
+if (args['ai-backend-url'] && args['functions-runtime'] === 'deno') {
+  const [{ startDenoFunctions }, { LOCAL_GEMINI_KEY }] = await Promise.all([
+    import('../backend/denoFunctions.mjs'),
+    import('../backend/functions.mjs'),
+  ]);
+  // The secrets of a hosted project's functions, pointing at this backend and these fakes.
+  functions = await startDenoFunctions({
+    env: {
+      SUPABASE_URL: args['ai-backend-url'],
+      SUPABASE_ANON_KEY: args['ai-backend-key'] ?? '',
+      GEMINI_API_KEY: LOCAL_GEMINI_KEY,
+      GEMINI_BASE_URL: gemini.url,
+      AI_DAILY_LIMIT: args['ai-daily-limit'],
+      AI_MAX_IMAGE_BYTES: args['ai-max-image-bytes'],
+    },
+  });
+} else if (args['ai-backend-url']) {
   const [{ createAdaptorServer }, { localFunctions }] = await Promise.all([
     import('@hono/node-server'),
     import('../backend/functions.mjs'),
   ]);
-  const count = (name) => (args[name] === undefined ? undefined : Number(args[name]));
   const route = localFunctions({
     supabaseUrl: args['ai-backend-url'],
     supabaseKey: args['ai-backend-key'] ?? '',
@@ -54,6 +73,7 @@ if (args['ai-backend-url']) {
   await new Promise((resolve) => server.listen(0, host, resolve));
   functions = {
     url: `http://${host}:${server.address().port}`,
+    runtime: `node ${process.versions.node}`,
     stop: () =>
       new Promise((resolve) => {
         server.close(() => resolve());
@@ -63,7 +83,12 @@ if (args['ai-backend-url']) {
 }
 if (args.json) {
   console.log(
-    JSON.stringify({ gemini: gemini.url, products: products.url, functions: functions?.url }),
+    JSON.stringify({
+      gemini: gemini.url,
+      products: products.url,
+      functions: functions?.url,
+      functionsRuntime: functions?.runtime,
+    }),
   );
 } else {
   console.log(`Fake Gemini: ${gemini.url}`);

@@ -5,9 +5,10 @@
 // The unit run talks to the embedded backend on PGlite. The suites of BOTH_ENGINES then run again
 // with the backend's tables on a throwaway PostgreSQL cluster (scripts/pgCluster.mjs: a temporary
 // folder, a free loopback port, as the `postgres` user when run as root), removed at the end, on a
-// failure and on Ctrl-C. `node scripts/test.mjs postgres` runs that step alone.
+// failure and on Ctrl-C. `node scripts/test.mjs postgres` runs that step alone. Step "functions"
+// runs the suites that call the Edge Functions once more against their hosted entries under Deno.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
@@ -19,9 +20,31 @@ import { startThrowawayCluster } from './pgCluster.mjs';
  */
 const BOTH_ENGINES = ['tests/backend/', 'tests/data/', 'tests/network/'];
 
+/**
+ * The suites that call the project's functions through the test's function host
+ * (tests/capture/fakeServers.ts): every test file that starts it. The unit run serves the functions
+ * by the handler modules the local backend mounts; step "functions" runs these suites again with
+ * the functions' hosted entries (supabase/functions/<name>/index.ts) under real Deno.
+ */
+function functionSuites() {
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(path.join(root, dir), { withFileTypes: true })) {
+      const rel = `${dir}/${entry.name}`;
+      if (entry.isDirectory()) walk(rel);
+      else if (/\.test\.tsx?$/.test(entry.name)) {
+        const source = readFileSync(path.join(root, rel), 'utf8');
+        if (/\b(fakeServicesForFile|startFakes)\(/.test(source)) found.push(rel);
+      }
+    }
+  };
+  walk('tests');
+  return found.sort();
+}
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-const only = process.argv[2]; // optional: typecheck | lint | format | android-bundle | unit | postgres | e2e
+const only = process.argv[2]; // optional: typecheck | lint | format | android-bundle | unit | postgres | functions | e2e
 
 try {
   if (!only || only === 'e2e') findChromium();
@@ -64,7 +87,8 @@ const ci = process.env.CI ? ['--ci'] : [];
 const unitJson = path.join(root, '.local', 'jest-unit.json');
 const e2eJson = path.join(root, '.local', 'jest-e2e.json');
 const postgresJson = path.join(root, '.local', 'jest-postgres.json');
-for (const file of [unitJson, e2eJson, postgresJson]) rmSync(file, { force: true });
+const functionsJson = path.join(root, '.local', 'jest-functions.json');
+for (const file of [unitJson, e2eJson, postgresJson, functionsJson]) rmSync(file, { force: true });
 
 /** The suites of BOTH_ENGINES with the backend's tables on a throwaway PostgreSQL cluster. */
 async function postgresStep() {
@@ -132,6 +156,13 @@ step(
 );
 step('unit', bin('jest'), [...ci, '--json', `--outputFile=${unitJson}`], unitJson);
 await postgresStep();
+step(
+  'functions',
+  bin('jest'),
+  [...ci, '--json', `--outputFile=${functionsJson}`, ...functionSuites()],
+  functionsJson,
+  { DURAFIM_TEST_FUNCTIONS_RUNTIME: 'deno' },
+);
 step(
   'e2e',
   bin('jest'),

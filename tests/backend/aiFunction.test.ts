@@ -1,8 +1,9 @@
 /**
  * The AI function: it answers only signed-in users of this project, caps the picture size and each
  * user's requests per day, and passes Google's own status back. The handler runs in the test's own
- * function host (the module the local backend mounts), checking tokens against the real test
- * backend and asking the fake Gemini.
+ * function host (the module the local backend mounts, or with DURAFIM_TEST_FUNCTIONS_RUNTIME=deno
+ * the hosted entry index.ts under real Deno), checking tokens against the real test backend and
+ * asking the fake Gemini.
  */
 import { createHmac } from 'node:crypto';
 import { generateRecipe } from '@/services/ai';
@@ -14,8 +15,9 @@ import {
   useClientAsBackend,
   type TestUser,
 } from '../backendEnv';
-import { fakeServicesForFile } from '../capture/fakeServers';
+import { fakeServicesForFile, functionsRuntime } from '../capture/fakeServers';
 
+const RUNTIME = functionsRuntime();
 const DAILY_LIMIT = 3;
 const MAX_IMAGE_BYTES = 3000;
 const services = fakeServicesForFile({
@@ -66,7 +68,7 @@ function foreignToken(userId: string): string {
 
 const recipe = { task: 'recipe', names: ['Leite'] };
 
-describe('the AI function refuses', () => {
+describe(`the AI function (${RUNTIME}) refuses`, () => {
   it.each<[string, () => Promise<string | undefined>]>([
     ['a request without a token', async () => undefined],
     ['a token that is not a JWT', async () => 'not-a-token'],
@@ -111,7 +113,7 @@ describe('the AI function refuses', () => {
   });
 });
 
-describe('the daily cap', () => {
+describe(`the daily cap (${RUNTIME})`, () => {
   it('lets each user make the day’s requests, counted at once even when they arrive together', async () => {
     const [ana, bia] = await Promise.all([signUpTestUser('ai-ana'), signUpTestUser('ai-bia')]);
     const anaToken = await tokenOf(ana);
@@ -157,7 +159,7 @@ describe('the daily cap', () => {
   });
 });
 
-describe('Gemini’s answers', () => {
+describe(`Gemini’s answers (${RUNTIME})`, () => {
   it.each([
     [429, 'Resource has been exhausted (e.g. check quota).'],
     [503, 'The model is overloaded. Please try again later.'],
@@ -175,6 +177,14 @@ describe('Gemini’s answers', () => {
     const user = await signUpTestUser('ai-blocked');
     await services.fakes.queueGemini({ blocked: true });
     expect(await call(recipe, await tokenOf(user))).toEqual({ status: 200, text: null });
+  });
+});
+
+describe('the function host', () => {
+  it(`runs the functions on ${RUNTIME}`, () => {
+    expect(services.fakes.functionsRuntime).toMatch(
+      RUNTIME === 'deno' ? /^deno 2\.9\./ : /^node \d/,
+    );
   });
 });
 

@@ -42,6 +42,8 @@ export interface Fakes {
   geminiUrl: string;
   /** The test's own host of the `ai` function, asking this fake Gemini. */
   functionsUrl: string;
+  /** What runs the functions there, e.g. "node 22.23.3" or "deno 2.9.6". */
+  functionsRuntime: string;
   productsUrl: string;
   queueGemini: (...replies: GeminiReply[]) => Promise<void>;
   geminiRequests: () => Promise<GeminiRequest[]>;
@@ -72,6 +74,15 @@ export interface FakesOptions {
   aiMaxImageBytes?: number;
 }
 
+/**
+ * Where the test's function host runs the project's functions: `node` (the handler modules the
+ * local backend mounts) or `deno` (their hosted entries under real Deno), from
+ * DURAFIM_TEST_FUNCTIONS_RUNTIME.
+ */
+export function functionsRuntime(): 'node' | 'deno' {
+  return process.env.DURAFIM_TEST_FUNCTIONS_RUNTIME === 'deno' ? 'deno' : 'node';
+}
+
 export async function startFakes(options: FakesOptions = {}): Promise<Fakes> {
   const child: ChildProcessWithoutNullStreams = spawn(
     process.execPath,
@@ -86,26 +97,32 @@ export async function startFakes(options: FakesOptions = {}): Promise<Fakes> {
       // A test file makes far more AI requests than a user's day allows.
       `--ai-daily-limit=${options.aiDailyLimit ?? 1000000}`,
       ...(options.aiMaxImageBytes ? [`--ai-max-image-bytes=${options.aiMaxImageBytes}`] : []),
+      // The functions by their hosted entries under real Deno (scripts/test.mjs, step "functions").
+      ...(functionsRuntime() === 'deno' ? ['--functions-runtime=deno'] : []),
     ],
     { stdio: 'pipe' },
   );
-  const urls = await new Promise<{ gemini: string; products: string; functions: string }>(
-    (resolve, reject) => {
-      let out = '';
-      let err = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const line = out.split('\n').find((l) => l.startsWith('{'));
-        if (line) resolve(JSON.parse(line));
-      });
-      child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-      child.once('exit', (code) => reject(new Error(`fakes exited with ${code}: ${err}`)));
-    },
-  );
+  const urls = await new Promise<{
+    gemini: string;
+    products: string;
+    functions: string;
+    functionsRuntime: string;
+  }>((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = out.split('\n').find((l) => l.startsWith('{'));
+      if (line) resolve(JSON.parse(line));
+    });
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`fakes exited with ${code}: ${err}`)));
+  });
   const { gemini, products, functions } = urls;
   return {
     geminiUrl: gemini,
     functionsUrl: functions,
+    functionsRuntime: urls.functionsRuntime,
     productsUrl: products,
     queueGemini: async (...replies) => {
       await post(`${gemini}/__fake/queue`, replies);
