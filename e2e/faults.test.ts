@@ -97,3 +97,37 @@ describe('account deletion', () => {
     }
   });
 });
+
+describe('screens loaded on demand', () => {
+  it('offline, a screen whose code never loaded shows "Tentar de novo" in its place; back online it opens', async () => {
+    const owner = await seedUser('Lia Sem Rede');
+    await withApp('faults-lazy-offline', { signedInAs: owner }, async ({ page, context }) => {
+      await page.getByTestId('main-layout').waitFor({ timeout: 30000 });
+      await page.waitForLoadState('networkidle');
+      await context.setOffline(true);
+
+      // Settings: its chunk cannot be fetched.
+      await page.getByTestId('dock-settings').click();
+      await page.getByTestId('screen-load-failed').waitFor({ timeout: 15000 });
+      await page.getByText('Não foi possível abrir esta tela.').waitFor();
+      // The rest of the app is still drawn and answers.
+      expect(await page.getByTestId('dock').isVisible()).toBe(true);
+      await shot(page, 'faults-lazy-offline-settings');
+
+      // The item editor too, in its place; the dock still takes the user elsewhere.
+      await page.getByTestId('dock-pantry').click();
+      await page.getByTestId('big-button').click();
+      await page.getByTestId('menu-manual').click();
+      await page.getByTestId('screen-load-failed').waitFor({ timeout: 15000 });
+      expect(await page.locator('#root').innerText()).not.toBe('');
+
+      // Back online: the retry loads the editor, and settings open.
+      await context.setOffline(false);
+      await page.getByTestId('screen-load-retry').click();
+      await page.getByTestId('item-editor').waitFor({ timeout: 15000 });
+      await page.getByTestId('editor-close').click();
+      await page.getByTestId('dock-settings').click();
+      await page.getByTestId('settings-view').waitFor({ timeout: 15000 });
+    });
+  });
+});

@@ -1,5 +1,4 @@
 // The account and secondary views, drawn from the main controller.
-import { lazy } from 'react';
 import { LoginScreen } from '@/components/LoginScreen';
 import { openExternalUrl } from '@/lib/links';
 import { openSystemSettings } from '../systemSettings';
@@ -7,22 +6,22 @@ import { settings } from '@/lib/settings';
 import { financeFigures } from '@/services/finance';
 import { REPORT_FORMATS } from '@/services/report';
 import type { ConnectedProps } from './types';
-import { Later, OnceOpened } from './lazy';
+import { Later, lazyView, OnceOpened } from './lazy';
 
 // The sign-in is a first screen; the other views load when first opened.
-const SettingsView = lazy(() =>
+const SettingsView = lazyView(() =>
   import('@/components/SettingsView').then((m) => ({ default: m.SettingsView })),
 );
-const FinanceView = lazy(() =>
+const FinanceView = lazyView(() =>
   import('@/components/FinanceView').then((m) => ({ default: m.FinanceView })),
 );
-const ShoppingView = lazy(() =>
+const ShoppingView = lazyView(() =>
   import('@/components/ShoppingView').then((m) => ({ default: m.ShoppingView })),
 );
-const AddShoppingModal = lazy(() =>
+const AddShoppingModal = lazyView(() =>
   import('@/components/AddShoppingModal').then((m) => ({ default: m.AddShoppingModal })),
 );
-const LogoutModal = lazy(() =>
+const LogoutModal = lazyView(() =>
   import('@/components/LogoutModal').then((m) => ({ default: m.LogoutModal })),
 );
 
@@ -102,7 +101,7 @@ export function ConnectedAddShoppingModal({ ctl }: ConnectedProps) {
     shoppingAdding,
   } = ctl.shopping;
   return (
-    <OnceOpened open={shoppingModalVisible}>
+    <OnceOpened open={shoppingModalVisible} onClose={() => setShoppingModalVisible(false)}>
       <AddShoppingModal
         visible={shoppingModalVisible}
         text={shoppingText}
@@ -118,7 +117,7 @@ export function ConnectedAddShoppingModal({ ctl }: ConnectedProps) {
 export function ConnectedLogoutModal({ ctl }: ConnectedProps) {
   const { logoutModalVisible, setLogoutModalVisible, confirmLogout, logoutBusy } = ctl.account;
   return (
-    <OnceOpened open={logoutModalVisible}>
+    <OnceOpened open={logoutModalVisible} onClose={() => setLogoutModalVisible(false)}>
       <LogoutModal
         visible={logoutModalVisible}
         onClose={() => setLogoutModalVisible(false)}

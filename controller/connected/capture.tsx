@@ -1,17 +1,18 @@
 // The capture views, drawn from the main controller. Each is used by one screen or sheet only, so
 // its code (and on the web the scanner's decoder and the camera) is loaded when that screen first
 // opens: the web build gives each its own chunk; Android has them all in its one bundle.
-import { lazy } from 'react';
 import { openSystemSettings } from '../systemSettings';
-import { Later, OnceOpened } from './lazy';
+import { Later, lazyView, OnceOpened } from './lazy';
 import type { ConnectedProps } from './types';
 
-const Scanner = lazy(() => import('./cameraScreens').then((m) => ({ default: m.Scanner })));
-const PhotoCamera = lazy(() => import('./cameraScreens').then((m) => ({ default: m.PhotoCamera })));
-const RecipeModal = lazy(() =>
+const Scanner = lazyView(() => import('./cameraScreens').then((m) => ({ default: m.Scanner })));
+const PhotoCamera = lazyView(() =>
+  import('./cameraScreens').then((m) => ({ default: m.PhotoCamera })),
+);
+const RecipeModal = lazyView(() =>
   import('@/components/RecipeModal').then((m) => ({ default: m.RecipeModal })),
 );
-const ReceiptModal = lazy(() =>
+const ReceiptModal = lazyView(() =>
   import('@/components/ReceiptModal').then((m) => ({ default: m.ReceiptModal })),
 );
 
@@ -48,7 +49,7 @@ export function ConnectedRecipeModal({ ctl }: ConnectedProps) {
   const { recipeModalVisible, setRecipeModalVisible, isRecipeLoading, recipeText } = ctl.chef;
   const chef = ctl.chef;
   return (
-    <OnceOpened open={recipeModalVisible}>
+    <OnceOpened open={recipeModalVisible} onClose={() => setRecipeModalVisible(false)}>
       <RecipeModal
         visible={recipeModalVisible}
         loading={isRecipeLoading}
@@ -77,7 +78,7 @@ export function ConnectedReceiptModal({ ctl }: ConnectedProps) {
   } = ctl.capture;
   const rows = ctl.capture;
   return (
-    <OnceOpened open={receiptModalVisible}>
+    <OnceOpened open={receiptModalVisible} onClose={() => setReceiptModalVisible(false)}>
       <ReceiptModal
         visible={receiptModalVisible}
         items={receiptItems}

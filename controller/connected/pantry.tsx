@@ -1,15 +1,14 @@
 // The pantry's views wired to the controller.
-import { lazy } from 'react';
 import { PantryList } from '@/components/PantryList';
 import { isMeasuredUnit } from '@/services/records/itemValue';
-import { Later, OnceOpened } from './lazy';
+import { Later, lazyView, OnceOpened } from './lazy';
 import type { ConnectedProps } from './types';
 
 // The list is the first screen; the editor and the action sheet load when first opened.
-const ItemEditor = lazy(() =>
+const ItemEditor = lazyView(() =>
   import('@/components/ItemEditor').then((m) => ({ default: m.ItemEditor })),
 );
-const ActionSheet = lazy(() =>
+const ActionSheet = lazyView(() =>
   import('@/components/ActionSheet').then((m) => ({ default: m.ActionSheet })),
 );
 
@@ -42,7 +41,10 @@ export function ConnectedPantryContent({ ctl }: ConnectedProps) {
 export function ConnectedActionSheet({ ctl }: ConnectedProps) {
   const { selection } = ctl;
   return (
-    <OnceOpened open={selection.actionModalVisible}>
+    <OnceOpened
+      open={selection.actionModalVisible}
+      onClose={() => selection.setActionModalVisible(false)}
+    >
       <ActionSheet
         visible={selection.actionModalVisible}
         item={selection.actionItem}
