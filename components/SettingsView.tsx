@@ -15,6 +15,7 @@ import {
   withAlpha,
   type GlyphName as Glyph,
 } from '@/design';
+import { ReminderSettings, type ReminderSettingsProps } from './ReminderSettings';
 
 /** The theme option: the device's scheme, or always light or dark. */
 export type ThemeOption = 'system' | 'light' | 'dark';
@@ -31,6 +32,8 @@ export interface SettingsViewProps {
   onOpenSupport: () => void;
   /** "Termos de Uso": the product website link. */
   onOpenTerms: () => void;
+  /** The "Lembretes" section (left out when not given). */
+  reminders?: ReminderSettingsProps;
 }
 
 const THEME_BUTTONS: { option: ThemeOption; icon: Glyph; label: string }[] = [
@@ -113,6 +116,7 @@ export function SettingsView({
   onOpenPermissions,
   onOpenSupport,
   onOpenTerms,
+  reminders,
 }: SettingsViewProps) {
   const theme = useTheme();
   const [warningVisible, setWarningVisible] = useState(false);
@@ -140,6 +144,8 @@ export function SettingsView({
           />
         ))}
       </View>
+
+      {reminders ? <ReminderSettings {...reminders} /> : null}
 
       <AppText tone="subtext" style={styles.section}>
         SISTEMA

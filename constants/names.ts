@@ -29,6 +29,10 @@ export const STORAGE_KEYS = {
   THEME_PREF: '@durafim_theme_pref',
   /** The report's form chosen on the finance screen ("csv" unless another was chosen). */
   REPORT_FORMAT: '@durafim_report_format',
+  /** The reminder choices, one value per user ("…:{user id}"). */
+  REMINDER_SETTINGS: '@durafim_reminders_v1',
+  /** Which reminders this device has shown, one value per user ("…:{user id}"). */
+  REMINDED: '@durafim_reminded_v1',
 } as const;
 
 /** Device copies kept by the stores. */

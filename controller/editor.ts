@@ -7,7 +7,6 @@ import { useCallback, useRef, useState } from 'react';
 import { CATEGORIES, CATEGORY_STRUCTURE, categoryLabelOf } from '@/constants';
 import { formatEditableNumber, formatEditablePrice, parseTypedNumber } from '@/lib/format';
 import { log } from '@/lib/log';
-import { cancelNotification, scheduleExpiryNotification } from '@/services/notifications';
 import { NO_BARCODE } from '@/services/records/pantryItem';
 import { reminderIdFor } from '@/services/reminderId';
 import type { PantryItem } from '@/services/types';
@@ -207,9 +206,8 @@ export function useEditor(core: Core): EditorApi {
       newItemId.current = { code, id: String(now) };
     }
     const id = editingId || (newItemId.current as { id: string }).id;
-    // The reminder follows the stored row: its identifier is written with the row, and it is
-    // scheduled (replacing any under that identifier) only once the row is stored. A save that
-    // fails schedules nothing and leaves the held reminder as it was.
+    // The reminder follows the stored row: the row names its fixed identifier, and the reconcile
+    // (controller/reminders.ts) schedules, moves or withdraws it once the list shows the saved item.
     const reminderId = expiryDate !== null ? reminderIdFor(id) : null;
     let kept = false;
     try {
@@ -238,16 +236,6 @@ export function useEditor(core: Core): EditorApi {
         log.error('Erro ao salvar item:', e);
         showToast('Erro ao salvar.', 'error');
         return;
-      }
-      try {
-        if (held?.notificationId && held.notificationId !== reminderId) {
-          await cancelNotification(held.notificationId);
-        }
-        if (reminderId !== null && expiryDate !== null) {
-          await scheduleExpiryNotification(formName, expiryDate, reminderId);
-        }
-      } catch (e) {
-        log.warn('Lembrete não agendado:', e);
       }
       if (kept) {
         showToast(KEPT_MESSAGE, 'info');

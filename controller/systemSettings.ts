@@ -11,7 +11,16 @@ export const SETTINGS_UNAVAILABLE = {
     'Toque no cadeado ao lado do endereço da página, permita a câmera para este site e tente de novo.',
 } as const;
 
-export async function openSystemSettings(): Promise<void> {
+/** The same way, for the notifications the reminders need. */
+export const NOTIFICATION_SETTINGS_UNAVAILABLE = {
+  title: SETTINGS_UNAVAILABLE.title,
+  message:
+    'Toque no cadeado ao lado do endereço da página, permita as notificações para este site e volte ao app.',
+} as const;
+
+export async function openSystemSettings(
+  unavailable: { title: string; message: string } = SETTINGS_UNAVAILABLE,
+): Promise<void> {
   if (await openAppSettings()) return;
-  showAlert(SETTINGS_UNAVAILABLE.title, SETTINGS_UNAVAILABLE.message);
+  showAlert(unavailable.title, unavailable.message);
 }

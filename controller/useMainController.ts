@@ -20,6 +20,7 @@ import { useData } from './data';
 import { useEditor } from './editor';
 import { useNavigation } from './navigation';
 import { useOutboxSync } from './outbox';
+import { useReminders } from './reminders';
 import { useSameObject } from './sameObject';
 import { useSelection } from './selection';
 import { useSession } from './session';
@@ -94,11 +95,15 @@ export function useMainController(): MainControllerState {
   const chef = useChef(core, selection);
   const shopping = useShopping(core);
   const account = useAccount(core);
+  const reminders = useReminders(core, editor, selection);
 
+  const { startReminders } = reminders;
   const setupNotifications = useCallback(() => {
-    // The answer is not used: reminders are scheduled later whatever it was.
+    // The answer is not used: reminders are scheduled whatever it was (the settings say so when
+    // notifications are refused).
     void registerForPushNotificationsAsync();
-  }, []);
+    startReminders();
+  }, [startReminders]);
 
   const ctl: MainControllerState = {
     core,
@@ -108,6 +113,7 @@ export function useMainController(): MainControllerState {
     chef,
     shopping,
     account,
+    reminders,
     shell: {
       needsOnboarding: session.needsOnboarding,
       finishOnboarding: session.finishOnboarding,

@@ -4,6 +4,16 @@ export type PermissionStatus = 'granted' | 'denied' | 'undetermined' | string;
 export interface ReminderContent {
   title: string;
   body: string;
+  /** Carried with the notification: read back from the scheduled set and when it is tapped. */
+  data?: Record<string, unknown>;
+}
+
+/** One notification the scheduler still holds. */
+export interface ScheduledNotification {
+  id: string;
+  title: string | null;
+  body: string | null;
+  data: unknown;
 }
 
 export const CHANNEL_ID = 'default';

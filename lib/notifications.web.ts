@@ -1,35 +1,108 @@
 /**
- * Web twin of the notification scheduler: the browser build has no local scheduler, so reminders
- * are kept in memory with the same surface. Tests use it to read what was scheduled.
+ * Web twin of the notification scheduler. A page has no local scheduler that fires while it is
+ * closed, so the browser build records what would be scheduled, as the device would hold it, in
+ * the page's localStorage under `WEB_SCHEDULED_KEY` (a JSON array of `WebScheduledNotification`):
+ * it outlives a reload like the device's scheduler outlives a restart, and a reminder whose time has
+ * come counts as fired and leaves the list. Permission is the browser's own notification
+ * permission. Where there is no localStorage (outside a browser) the record lives in memory.
  */
-import { CHANNEL_ID, type PermissionStatus, type ReminderContent } from './notifications.types';
+import {
+  CHANNEL_ID,
+  type PermissionStatus,
+  type ReminderContent,
+  type ScheduledNotification,
+} from './notifications.types';
 
-export { CHANNEL_ID, type PermissionStatus, type ReminderContent };
+export { CHANNEL_ID, type PermissionStatus, type ReminderContent, type ScheduledNotification };
 
-export interface ScheduledReminder {
+/** Where the browser build records its scheduled notifications. */
+export const WEB_SCHEDULED_KEY = '@durafim_web_notifications';
+/** How long the browser's permission question is waited for. */
+const PERMISSION_WAIT_MS = 10_000;
+
+/** One recorded notification. */
+export interface WebScheduledNotification {
   id: string;
-  content: ReminderContent;
+  title: string;
+  body: string;
+  data: Record<string, unknown> | null;
   seconds: number;
-  /** When it was scheduled (ms since the epoch). */
+  /** When it was scheduled and when it fires (ms since the epoch). */
   scheduledAt: number;
+  firesAt: number;
 }
 
-const scheduled = new Map<string, ScheduledReminder>();
-const channels = new Set<string>();
-let permission: PermissionStatus = 'granted';
+let inMemory: WebScheduledNotification[] = [];
 let nextId = 1;
-let presentationInstalled = false;
 
-export async function ensureDefaultChannel(): Promise<void> {
-  channels.add(CHANNEL_ID);
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function readRecord(): WebScheduledNotification[] {
+  const store = storage();
+  if (!store) return inMemory;
+  try {
+    const parsed: unknown = JSON.parse(store.getItem(WEB_SCHEDULED_KEY) ?? '[]');
+    return Array.isArray(parsed)
+      ? parsed.filter(
+          (e): e is WebScheduledNotification =>
+            typeof e === 'object' &&
+            e !== null &&
+            typeof e.id === 'string' &&
+            typeof e.firesAt === 'number',
+        )
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+function writeRecord(entries: WebScheduledNotification[]): void {
+  const store = storage();
+  if (!store) {
+    inMemory = entries;
+    return;
+  }
+  store.setItem(WEB_SCHEDULED_KEY, JSON.stringify(entries));
+}
+
+/** What is still waiting: reminders whose time has come have fired and are gone. */
+function pending(): WebScheduledNotification[] {
+  const now = Date.now();
+  const all = readRecord();
+  const left = all.filter((e) => e.firesAt > now);
+  if (left.length !== all.length) writeRecord(left);
+  return left;
+}
+
+/** A page has no channels. */
+export async function ensureDefaultChannel(): Promise<void> {}
+
+function browserPermission(): PermissionStatus {
+  if (typeof Notification === 'undefined') return 'undetermined';
+  const status = Notification.permission;
+  return status === 'default' ? 'undetermined' : status;
 }
 
 export async function getPermissionStatus(): Promise<PermissionStatus> {
-  return permission;
+  return browserPermission();
 }
 
 export async function requestPermission(): Promise<PermissionStatus> {
-  return permission;
+  if (typeof Notification === 'undefined' || Notification.permission !== 'default') {
+    return browserPermission();
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, PERMISSION_WAIT_MS)));
+  await Promise.race([Notification.requestPermission().catch(() => undefined), late]).finally(() =>
+    clearTimeout(timer),
+  );
+  return browserPermission();
 }
 
 export async function scheduleAfterSeconds(
@@ -37,49 +110,39 @@ export async function scheduleAfterSeconds(
   seconds: number,
   identifier?: string,
 ): Promise<string> {
-  const id = identifier ?? `web-reminder-${nextId++}`;
-  // The same identifier replaces the reminder it names, as on the device.
-  scheduled.delete(id);
-  scheduled.set(id, { id, content: { ...content }, seconds, scheduledAt: Date.now() });
+  const id = identifier ?? `web-reminder-${Date.now()}-${nextId++}`;
+  const now = Date.now();
+  // The same identifier replaces the notification it names, as on the device.
+  const entries = pending().filter((e) => e.id !== id);
+  entries.push({
+    id,
+    title: content.title,
+    body: content.body,
+    data: content.data ?? null,
+    seconds,
+    scheduledAt: now,
+    firesAt: now + seconds * 1000,
+  });
+  writeRecord(entries);
   return id;
 }
 
+export async function getAllScheduled(): Promise<ScheduledNotification[]> {
+  return pending().map((e) => ({ id: e.id, title: e.title, body: e.body, data: e.data }));
+}
+
 export async function cancelScheduled(id: string): Promise<void> {
-  scheduled.delete(id);
+  writeRecord(pending().filter((e) => e.id !== id));
 }
 
 export async function cancelAllScheduled(): Promise<void> {
-  scheduled.clear();
+  writeRecord([]);
 }
 
-export function installForegroundPresentation(): void {
-  presentationInstalled = true;
-}
+/** The page shows no notifications of its own: nothing to present. */
+export function installForegroundPresentation(): void {}
 
-// ---- inspection and control, for tests and the browser build's own checks ----
-
-/** Reminders still waiting, in the order they were scheduled. */
-export function listScheduled(): ScheduledReminder[] {
-  return [...scheduled.values()];
-}
-
-export function hasChannel(id: string): boolean {
-  return channels.has(id);
-}
-
-export function isForegroundPresentationInstalled(): boolean {
-  return presentationInstalled;
-}
-
-/** Sets the answer of later permission reads and requests. */
-export function setPermissionStatus(status: PermissionStatus): void {
-  permission = status;
-}
-
-/** Forgets every reminder, channel and setting (between tests). */
-export function resetNotifications(): void {
-  scheduled.clear();
-  channels.clear();
-  permission = 'granted';
-  presentationInstalled = false;
+/** Nothing recorded is ever shown on the web, so nothing is tapped. */
+export function subscribeTaps(_onTap: (data: unknown) => void): () => void {
+  return () => {};
 }

@@ -16,3 +16,5 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
   default: () => null,
 }));
+// expo-notifications throws at import under the preset: an in-memory scheduler stands in.
+jest.mock('expo-notifications', () => require('./support/expoNotificationsFake'));

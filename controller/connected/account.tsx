@@ -50,6 +50,7 @@ export function ConnectedSettings({ ctl }: ConnectedProps) {
         onOpenPermissions={() => void openSystemSettings()}
         onOpenSupport={() => void openExternalUrl(settings.socialProfileUrl)}
         onOpenTerms={() => void openExternalUrl(settings.websiteUrl)}
+        reminders={ctl.reminders.section}
       />
     </Later>
   );

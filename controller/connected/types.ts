@@ -2,6 +2,7 @@ import type { AccountApi } from '../account';
 import type { CaptureApi } from '../capture';
 import type { ChefApi } from '../chef';
 import type { EditorApi } from '../editor';
+import type { RemindersApi } from '../reminders';
 import type { SelectionApi } from '../selection';
 import type { ShoppingApi } from '../shopping';
 import type { Core } from '../types';
@@ -15,6 +16,7 @@ export interface MainController {
   chef: ChefApi;
   shopping: ShoppingApi;
   account: AccountApi;
+  reminders: RemindersApi;
 }
 
 /** A connected view: one concern's view drawn from the controller's state and handlers. */

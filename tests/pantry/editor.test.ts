@@ -4,12 +4,7 @@ import type { Core } from '@/controller/types';
 import type { PantryItem } from '@/services/types';
 import { makeCore, makeItem } from '../support/core';
 
-jest.mock('@/services/notifications', () => ({
-  scheduleExpiryNotification: jest.fn(async () => 'reminder-new'),
-  cancelNotification: jest.fn(async () => {}),
-}));
-// eslint-disable-next-line import/first
-import { cancelNotification, scheduleExpiryNotification } from '@/services/notifications';
+import { getAllScheduled } from '@/lib/notifications';
 
 const DESPENSA = '📦 Despensa';
 const GELADEIRA = '❄️ Geladeira';
@@ -226,8 +221,7 @@ describe('handleSavePantry validation', () => {
     });
     await act(() => get().handleSavePantry());
     expect(core.showToast).toHaveBeenCalledWith(message, 'error');
-    expect(scheduleExpiryNotification).not.toHaveBeenCalled();
-    expect(cancelNotification).not.toHaveBeenCalled();
+    expect(await getAllScheduled()).toEqual([]);
     expect(core.refreshAllData).not.toHaveBeenCalled();
     expect(get()).toMatchObject({ isSaving: false, isEditorOpen: true, formName: name });
   });

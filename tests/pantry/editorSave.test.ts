@@ -1,19 +1,21 @@
-import { act } from '@testing-library/react-native';
-import { cancelNotification, scheduleExpiryNotification } from '@/services/notifications';
+import { act, waitFor } from '@testing-library/react-native';
+import * as scheduler from 'expo-notifications';
+import { getAllScheduled } from '@/lib/notifications';
 import { reminderIdFor } from '@/services/reminderId';
 import { useClientAsBackend, useRefusingBackend, type TestUser } from '../backendEnv';
 import { mountLive, newUserEachTest, rowsOf, seedItem, type Live } from './liveController';
 
-jest.mock('@/services/notifications', () => ({
-  scheduleExpiryNotification: jest.fn(async () => 'reminder-new'),
-  cancelNotification: jest.fn(async () => {}),
-}));
-
-const scheduleMock = jest.mocked(scheduleExpiryNotification);
-const cancelMock = jest.mocked(cancelNotification);
-
 let user: TestUser;
 newUserEachTest('pantry-editor', (u) => (user = u));
+beforeEach(() => scheduler.cancelAllScheduledNotificationsAsync());
+
+/** The reminders the device holds once the reconcile that followed the list has run. */
+async function remindersSettleTo(expected: { id: string; body: string }[]) {
+  await waitFor(async () =>
+    expect((await getAllScheduled()).map((r) => ({ id: r.id, body: r.body }))).toEqual(expected),
+  );
+}
+const body = (name: string) => `O item "${name}" vai vencer em breve. Use logo!`;
 
 const editor = (live: Live) => live.get().editor;
 
@@ -47,10 +49,9 @@ describe('handleSavePantry', () => {
     await act(() => editor(live).handleSavePantry());
 
     const [stored] = await rowsOf(user, 'pantry_items');
-    expect(scheduleMock.mock.calls).toEqual([
-      ['  Feijao Preto  ', '2031-03-04T15:00:00.000Z', reminderIdFor(String(stored.id))],
+    await remindersSettleTo([
+      { id: reminderIdFor(String(stored.id)), body: body('  Feijao Preto  ') },
     ]);
-    expect(cancelMock).not.toHaveBeenCalled();
     expect(live.showToast.mock.calls).toEqual([['Salvo!', 'success']]);
     expect(live.refreshAllData).toHaveBeenCalledTimes(1);
     expect(editor(live)).toMatchObject({
@@ -83,7 +84,7 @@ describe('handleSavePantry', () => {
     await fillNewItem(live, { name: 'Arroz', quantity, price, expiry: new Date(2031, 0, 2) });
     await act(() => editor(live).handleSavePantry());
     expect(live.showToast.mock.calls).toEqual([[message, 'error']]);
-    expect(scheduleMock).not.toHaveBeenCalled();
+    await remindersSettleTo([]);
     expect(await rowsOf(user, 'pantry_items')).toEqual([]);
     // The form keeps what was typed, for the user to correct.
     expect(editor(live)).toMatchObject({
@@ -108,7 +109,7 @@ describe('handleSavePantry', () => {
     expect(editor(live).formPriceText).toBe('1234,56');
   });
 
-  it('an edit cancels the held reminder and schedules a new one even with the same date; no barcode saves "MANUAL"', async () => {
+  it('an edit leaves one reminder under the item\'s identifier (one left by an older build is withdrawn); no barcode saves "MANUAL"', async () => {
     const item = await seedItem(user, {
       code: '',
       name: 'Leite',
@@ -116,14 +117,19 @@ describe('handleSavePantry', () => {
       notificationId: 'reminder-old',
       quantity: 2,
     });
+    await scheduler.scheduleNotificationAsync({
+      identifier: 'reminder-old',
+      content: { title: '⏳ Atenção à Validade!', body: body('Leite') },
+      trigger: null,
+    });
     const live = await mountLive(user);
     const heldItem = live.get().core.pantry[0];
     await act(() => editor(live).handleEditItem(heldItem));
     expect(editor(live).formPriceText).toBe('');
+    await act(() => editor(live).setFormName('Leite Integral'));
     await act(() => editor(live).handleSavePantry());
 
-    expect(cancelMock.mock.calls).toEqual([['reminder-old']]);
-    expect(scheduleMock.mock.calls).toEqual([['Leite', item.expiryDate, reminderIdFor(item.id)]]);
+    await remindersSettleTo([{ id: reminderIdFor(item.id), body: body('Leite Integral') }]);
     expect(live.showToast.mock.calls).toEqual([['Atualizado!', 'success']]);
     const rows = await rowsOf(user, 'pantry_items');
     expect(rows).toHaveLength(1);
@@ -140,7 +146,7 @@ describe('handleSavePantry', () => {
   });
 
   it('a reminder that cannot be scheduled is ignored: the item is saved, naming only its own reminder id', async () => {
-    scheduleMock.mockRejectedValueOnce(new Error('no permission'));
+    jest.spyOn(scheduler, 'scheduleNotificationAsync').mockRejectedValue(new Error('no alarm'));
     const live = await mountLive(user);
     await fillNewItem(live, {
       name: 'Arroz',
@@ -154,6 +160,7 @@ describe('handleSavePantry', () => {
     const [row] = await rowsOf(user, 'pantry_items');
     expect(row.notification_id).toBe(reminderIdFor(String(row.id)));
     expect([Number(row.quantity), Number(row.price)]).toEqual([0, 0]);
+    jest.restoreAllMocks();
   });
 
   it('a failed write shows "Erro ao salvar." and keeps the form open with its values; no reminder is scheduled', async () => {
@@ -167,7 +174,7 @@ describe('handleSavePantry', () => {
     useRefusingBackend();
     await act(() => editor(live).handleSavePantry());
     expect(live.showToast.mock.calls).toEqual([['Erro ao salvar.', 'error']]);
-    expect(scheduleMock).not.toHaveBeenCalled();
+    await remindersSettleTo([]);
     expect(editor(live)).toMatchObject({
       isEditorOpen: true,
       isSaving: false,
@@ -187,8 +194,8 @@ describe('handleSavePantry', () => {
       editor(live).setFormExpiry(new Date('2031-01-01T12:00:00.000Z'));
     });
     let release: (() => void) | undefined;
-    scheduleMock.mockImplementationOnce(
-      () => new Promise((r) => (release = () => r('reminder-slow'))),
+    live.refreshAllData.mockImplementationOnce(
+      () => new Promise<void>((r) => (release = () => r())),
     );
     let first!: Promise<void>;
     await act(async () => {
@@ -197,13 +204,13 @@ describe('handleSavePantry', () => {
     expect(editor(live).isSaving).toBe(true);
     await act(() => editor(live).handleSavePantry());
     await act(async () => {
-      // The reminder is scheduled once the write is stored: the save is still running until then.
+      // The reload follows the stored write: the save is still running until it ends.
       while (!release) await new Promise((r) => setTimeout(r, 5));
       expect(editor(live).isSaving).toBe(true);
       release();
       await first;
     });
-    expect(scheduleMock).toHaveBeenCalledTimes(1);
+    expect(live.refreshAllData).toHaveBeenCalledTimes(1);
     expect(await rowsOf(user, 'pantry_items')).toHaveLength(1);
     expect(editor(live).isSaving).toBe(false);
   });
@@ -235,7 +242,7 @@ describe('manual entry and "Sem validade"', () => {
 
     await act(() => editor(live).toggleNoExpiry());
     await act(() => editor(live).handleSavePantry());
-    expect(scheduleMock).not.toHaveBeenCalled();
+    await remindersSettleTo([]);
     const [row] = await rowsOf(user, 'pantry_items');
     expect(row).toMatchObject({
       code: 'MANUAL',
@@ -252,19 +259,18 @@ describe('manual entry and "Sem validade"', () => {
     await act(() => editor(live).handleDatePicked(day));
     expect(editor(live).formNoExpiry).toBe(false);
     await act(() => editor(live).handleSavePantry());
-    expect(scheduleMock.mock.calls).toEqual([
-      ['Sal Refinado', '2031-06-01T12:00:00.000Z', reminderIdFor(String(row.id))],
-    ]);
+    await remindersSettleTo([{ id: reminderIdFor(String(row.id)), body: body('Sal Refinado') }]);
     expect((await rowsOf(user, 'pantry_items'))[0].expiry_date).toBe('2031-06-01T12:00:00.000Z');
   });
 
   it('marking "Sem validade" on a held item withdraws its reminder and schedules none', async () => {
-    await seedItem(user, { name: 'Detergente', notificationId: 'reminder-old' });
+    const held = await seedItem(user, { name: 'Detergente', notificationId: 'reminder-old' });
     const live = await mountLive(user);
+    await remindersSettleTo([{ id: reminderIdFor(held.id), body: body('Detergente') }]);
     await act(() => editor(live).handleEditItem(live.get().core.pantry[0]));
     await act(() => editor(live).toggleNoExpiry());
     await act(() => editor(live).handleSavePantry());
-    expect([cancelMock.mock.calls, scheduleMock.mock.calls]).toEqual([[['reminder-old']], []]);
+    await remindersSettleTo([]);
     const [row] = await rowsOf(user, 'pantry_items');
     expect([row.expiry_date, row.notification_id]).toEqual([null, null]);
   });

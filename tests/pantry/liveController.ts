@@ -2,6 +2,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useData } from '@/controller/data';
 import { useEditor } from '@/controller/editor';
+import { useReminders } from '@/controller/reminders';
 import { useSelection } from '@/controller/selection';
 import type { BackendUser } from '@/lib/backendClient';
 import { pantryItemToRow } from '@/services/records/pantryItem';
@@ -35,7 +36,8 @@ function useLiveController(
   });
   const editor = useEditor(core);
   const selection = useSelection(core);
-  return { core, editor, selection };
+  const reminders = useReminders(core, editor, selection);
+  return { core, editor, selection, reminders };
 }
 
 export async function mountLive(user: TestUser): Promise<Live> {
@@ -43,6 +45,8 @@ export async function mountLive(user: TestUser): Promise<Live> {
   const hook = await renderHook(() => useLiveController(user.user, fns));
   const live: Live = { ...fns, get: () => hook.result.current };
   await act(() => live.get().core.refreshAllData());
+  // The reminders follow the list from now on, as after the app's start-up.
+  await act(() => live.get().reminders.startReminders());
   fns.refreshAllData.mockClear();
   return live;
 }

@@ -3,6 +3,7 @@
  * @jest-environment-options {"timeZone": "America/New_York"}
  */
 // New York: a non-UTC zone whose clocks move forward on 8 March 2026, inside the first case.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setLogSink, type LogLevel } from '@/lib/log';
 import * as web from '@/lib/notifications.web';
 import {
@@ -10,8 +11,9 @@ import {
   cancelNotification,
   registerForPushNotificationsAsync,
   reminderDelaySeconds,
-  scheduleExpiryNotification,
 } from '@/services/notifications';
+import { reminderIdFor } from '@/services/reminderId';
+import { DEFAULT_REMINDER_SETTINGS, reconcileReminders } from '@/services/reminders';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@/lib/notifications', () => require('@/lib/notifications.web'));
@@ -72,65 +74,71 @@ describe('reminder delay', () => {
 
 describe('reminder service (web scheduler)', () => {
   const logged: { level: LogLevel; line: string }[] = [];
-  beforeEach(() => {
-    web.resetNotifications();
+  const setBrowserPermission = (permission: string, answer = permission) => {
+    const requestPermission = jest.fn(async () => {
+      browser.permission = answer;
+      return answer;
+    });
+    const browser = { permission, requestPermission };
+    (globalThis as { Notification?: unknown }).Notification = browser;
+    return requestPermission;
+  };
+  const item = (id: string, name: string, expiryDate: string) => ({ id, name, expiryDate });
+  const reconcile = (items: ReturnType<typeof item>[]) =>
+    reconcileReminders({ userId: 'u1', items, settings: DEFAULT_REMINDER_SETTINGS });
+  beforeEach(async () => {
+    await web.cancelAllScheduled();
+    await AsyncStorage.clear();
     logged.length = 0;
     setLogSink((level, line) => logged.push({ level, line }));
   });
   afterEach(() => {
     setLogSink(null);
     jest.restoreAllMocks();
+    delete (globalThis as { Notification?: unknown }).Notification;
   });
 
-  it('schedules the reminder with its content and answers its identifier', async () => {
+  it("schedules the reminder with its content under the item's identifier", async () => {
     const expiry = new Date(Date.now() + 10 * DAY * 1000).toISOString();
-    const id = await scheduleExpiryNotification('Leite "A2"', expiry);
-    expect(id).toEqual(expect.any(String));
-    const [r] = web.listScheduled();
+    await reconcile([item('1', 'Leite "A2"', expiry)]);
+    const [r] = await web.getAllScheduled();
     expect(r).toMatchObject({
-      id,
-      content: {
-        title: '⏳ Atenção à Validade!',
-        body: 'O item "Leite "A2"" vai vencer em breve. Use logo!',
-      },
+      id: reminderIdFor('1'),
+      title: '⏳ Atenção à Validade!',
+      body: 'O item "Leite "A2"" vai vencer em breve. Use logo!',
     });
-    expect(r.seconds).toBeGreaterThan(6 * DAY);
     expect(logged).toContainEqual({
       level: 'info',
-      line: `✅ Notificação agendada com sucesso! ID: ${id}`,
+      line: `✅ Notificação agendada com sucesso! ID: ${reminderIdFor('1')}`,
     });
 
-    await cancelNotification(id!);
-    expect(web.listScheduled()).toEqual([]);
+    await cancelNotification(r.id);
+    expect(await web.getAllScheduled()).toEqual([]);
   });
 
-  it('gives none and logs when scheduling fails, and when the date is unreadable', async () => {
-    expect(await scheduleExpiryNotification('Pão', 'amanhã')).toBeNull();
+  it('logs a failed scheduling and goes on; an unreadable date asks for nothing', async () => {
+    const later = new Date(Date.now() + 10 * DAY * 1000).toISOString();
     jest.spyOn(web, 'scheduleAfterSeconds').mockRejectedValueOnce(new Error('scheduler down'));
-    expect(await scheduleExpiryNotification('Pão', new Date().toISOString())).toBeNull();
+    await reconcile([item('1', 'Pão', later), item('2', 'Pão', 'amanhã'), item('3', 'Sal', later)]);
     expect(logged.filter((l) => l.level === 'error').map((l) => l.line)).toEqual([
-      expect.stringMatching(/^❌ Falha ao agendar: /),
       '❌ Falha ao agendar: Error: scheduler down',
     ]);
-    expect(web.listScheduled()).toEqual([]);
+    expect((await web.getAllScheduled()).map((r) => r.id)).toEqual([reminderIdFor('3')]);
   });
 
   it.each([
     ['granted', 'granted', true],
     ['denied', 'denied', false],
-    ['undetermined', 'undetermined', false],
+    ['undetermined (asked, refused)', 'default', false],
   ])('permission %s → %s', async (_l, status, expected) => {
-    web.setPermissionStatus(status);
+    setBrowserPermission(status, status === 'default' ? 'denied' : status);
     expect(await registerForPushNotificationsAsync()).toBe(expected);
-    expect(web.hasChannel('default')).toBe(true);
   });
 
   it('asks only when not yet granted, and a failure gives false', async () => {
-    web.setPermissionStatus('undetermined');
-    const ask = jest.spyOn(web, 'requestPermission').mockResolvedValueOnce('granted');
+    const ask = setBrowserPermission('default', 'granted');
     expect(await registerForPushNotificationsAsync()).toBe(true);
     expect(ask).toHaveBeenCalledTimes(1);
-    web.setPermissionStatus('granted');
     await registerForPushNotificationsAsync();
     expect(ask).toHaveBeenCalledTimes(1);
 
@@ -141,12 +149,11 @@ describe('reminder service (web scheduler)', () => {
 
   it('cancelling never raises; cancelling all clears every reminder', async () => {
     const later = new Date(Date.now() + 30 * DAY * 1000).toISOString();
-    await scheduleExpiryNotification('A', later);
-    await scheduleExpiryNotification('B', later);
+    await reconcile([item('a', 'A', later), item('b', 'B', later)]);
     await cancelNotification('already-fired');
-    expect(web.listScheduled()).toHaveLength(2);
+    expect(await web.getAllScheduled()).toHaveLength(2);
     await cancelAllNotifications();
-    expect(web.listScheduled()).toEqual([]);
+    expect(await web.getAllScheduled()).toEqual([]);
     expect(logged).toContainEqual({
       level: 'info',
       line: '🧹 Todas as notificações foram canceladas.',

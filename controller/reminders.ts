@@ -1,0 +1,189 @@
+/**
+ * Reminders concern: the user's reminder choices and the reconcile that keeps the device's
+ * scheduled reminders equal to what the items on screen call for (services/reminders.ts).
+ *
+ * The reconcile runs once the start-up calls begin (`startReminders`, with the first reload),
+ * whenever the app comes back to the foreground, whenever the items change in what a reminder
+ * reads (a reload that brought changes, a save, a removal, a change kept offline) and at once when
+ * a choice changes. One runs at a time; a request while one runs makes it run once more after.
+ * It never runs on lists that are not known yet (the first reload still on its way with nothing
+ * of the user shown). Tapping a reminder opens the item's editor; the digest opens the pantry
+ * with its items marked.
+ */
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+import type { ReminderSettingsProps } from '@/components/ReminderSettings';
+import {
+  DEFAULT_REMINDER_SETTINGS,
+  readNotificationPermission,
+  readReminderSettings,
+  reconcileReminders,
+  saveReminderSettings,
+  subscribeReminderTaps,
+  type PermissionStatus,
+  type ReminderData,
+  type ReminderSettings,
+} from '@/services/reminders';
+import type { PantryItem } from '@/services/types';
+import type { EditorApi } from './editor';
+import type { SelectionApi } from './selection';
+import { NOTIFICATION_SETTINGS_UNAVAILABLE, openSystemSettings } from './systemSettings';
+import type { Core } from './types';
+
+export interface RemindersApi {
+  reminderSettings: ReminderSettings;
+  /** The notification permission as last read; null before the first read. */
+  notificationPermission: PermissionStatus | null;
+  /** Takes the change at once, keeps it for this user on the device and reconciles. */
+  changeReminderSettings: (change: Partial<ReminderSettings>) => void;
+  /** The start-up call: from now on the reconcile runs (the first time at once). */
+  startReminders: () => void;
+  /** Runs the reconcile (or once more after the one running). */
+  reconcileNow: () => Promise<void>;
+  /** The settings section's props. */
+  section: ReminderSettingsProps;
+}
+
+/** What the reminders read of the items: changes elsewhere do not reconcile. */
+function remindedSignature(pantry: readonly PantryItem[]): string {
+  let text = '';
+  for (const item of pantry) text += `${item.id}\u0000${item.name}\u0000${item.expiryDate}\n`;
+  return text;
+}
+
+export function useReminders(core: Core, editor: EditorApi, selection: SelectionApi): RemindersApi {
+  const { user, pantry, loading, resetToPantry } = core;
+  const userId = user?.id ?? null;
+  // The choices of the user they were read for (null: not read yet for whoever is signed in).
+  const [choices, setChoices] = useState<{ userId: string; settings: ReminderSettings } | null>(
+    null,
+  );
+  const [permission, setPermission] = useState<PermissionStatus | null>(null);
+  const settings =
+    choices && choices.userId === userId ? choices.settings : DEFAULT_REMINDER_SETTINGS;
+  const settingsKnown = choices !== null && choices.userId === userId;
+
+  useEffect(() => {
+    if (!userId) return;
+    let current = true;
+    void readReminderSettings(userId).then((read) => {
+      if (current) setChoices((c) => (c && c.userId === userId ? c : { userId, settings: read }));
+    });
+    return () => {
+      current = false;
+    };
+  }, [userId]);
+
+  // The newest values, for a reconcile that runs across renders.
+  const latest = useRef({ userId, pantry, loading, settings, settingsKnown });
+  useEffect(() => {
+    latest.current = { userId, pantry, loading, settings, settingsKnown };
+  });
+
+  const started = useRef(false);
+  const running = useRef(false);
+  const again = useRef(false);
+  const reconcileNow = useCallback(async () => {
+    if (!started.current) return;
+    if (running.current) {
+      again.current = true;
+      return;
+    }
+    running.current = true;
+    try {
+      do {
+        again.current = false;
+        const now = latest.current;
+        if (!now.userId || now.loading || !now.settingsKnown) break;
+        const forUser = now.userId;
+        await reconcileReminders({
+          userId: forUser,
+          items: now.pantry,
+          settings: now.settings,
+          stillWanted: () => latest.current.userId === forUser,
+        });
+        const status = await readNotificationPermission();
+        if (latest.current.userId === forUser) setPermission(status);
+      } while (again.current);
+    } finally {
+      running.current = false;
+    }
+  }, []);
+
+  const startReminders = useCallback(() => {
+    started.current = true;
+    void reconcileNow();
+  }, [reconcileNow]);
+
+  // The items as a reminder reads them: a reload that changed nothing of that does not reconcile.
+  const signature = useMemo(() => remindedSignature(pantry), [pantry]);
+  useEffect(() => {
+    void reconcileNow();
+  }, [signature, loading, settings, settingsKnown, userId, reconcileNow]);
+
+  // Back in the foreground: reminders may have fired, the clock moved, the permission changed.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void reconcileNow();
+    });
+    return () => subscription.remove();
+  }, [reconcileNow]);
+
+  const changeReminderSettings = useCallback(
+    (change: Partial<ReminderSettings>) => {
+      if (!userId) return;
+      const next = { ...settings, ...change };
+      setChoices({ userId, settings: next });
+      // A choice that cannot be kept holds for this run (logged by the service).
+      void saveReminderSettings(userId, next);
+    },
+    [userId, settings],
+  );
+
+  // A tapped reminder waits until its items are on screen (a start opened by the tap).
+  const tapped = useRef<ReminderData | null>(null);
+  const openTapped = useEffectEvent(() => {
+    const tap = tapped.current;
+    if (!tap || !userId) return;
+    const known = tap.itemIds.filter((id) => pantry.some((p) => p.id === id));
+    if (known.length === 0) {
+      // Gone meanwhile (consumed, removed elsewhere): once the lists are known, nothing to open.
+      if (!loading) tapped.current = null;
+      return;
+    }
+    tapped.current = null;
+    resetToPantry();
+    if (tap.kind === 'item') {
+      const item = pantry.find((p) => p.id === known[0]);
+      if (item) editor.handleEditItem(item);
+      return;
+    }
+    selection.setCategoryFilter('Todos');
+    selection.setSelectedIds(known);
+  });
+  useEffect(
+    () =>
+      subscribeReminderTaps((data) => {
+        tapped.current = data;
+        openTapped();
+      }),
+    [],
+  );
+  useEffect(() => openTapped(), [pantry, loading, userId]);
+
+  const section: ReminderSettingsProps = {
+    choices: settings,
+    onChange: changeReminderSettings,
+    permissionDenied: permission === 'denied',
+    onOpenSettings: () => void openSystemSettings(NOTIFICATION_SETTINGS_UNAVAILABLE),
+  };
+
+  return {
+    reminderSettings: settings,
+    notificationPermission: permission,
+    changeReminderSettings,
+    startReminders,
+    reconcileNow,
+    section,
+  };
+}
