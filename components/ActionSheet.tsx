@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   AppText,
   Button,
+  Chip,
   fontSize,
   radius,
   Sheet,
@@ -42,6 +43,10 @@ export interface ActionSheetProps {
   onChangeConsumeAmount?: (text: string | null) => void;
   /** A measured item: the typed amount was used. */
   onConsumePart?: () => void;
+  /** The units the part may be typed in (g or kg, ml or l), drawn beside the field; the chosen one. */
+  consumeUnits?: readonly string[];
+  consumeUnit?: string;
+  onChangeConsumeUnit?: (unit: string) => void;
   onMove: () => void;
   onDiscard: () => void;
   onDelete: () => void;
@@ -125,6 +130,11 @@ export function ActionSheet(props: ActionSheetProps) {
   const measured = item !== null && props.measured === true;
   const remaining = item ? remainingText(item, measured) : null;
   const amountText = props.consumeAmountText ?? null;
+  const ownUnit = item?.measure_unit ?? '';
+  const units =
+    props.consumeUnits && props.consumeUnits.length > 0 ? props.consumeUnits : [ownUnit];
+  const unit =
+    props.consumeUnit && units.includes(props.consumeUnit) ? props.consumeUnit : units[0];
   const renderRow = (row: RowSpec) => {
     const colour = row.colour(theme);
     return (
@@ -173,8 +183,8 @@ export function ActionSheet(props: ActionSheetProps) {
         <View style={styles.amountRow}>
           <TextField
             testID="consume-amount"
-            accessibilityLabel={`Quanto usou (${item.measure_unit})`}
-            placeholder={`Quanto usou (${item.measure_unit})`}
+            accessibilityLabel={`Quanto usou (${unit})`}
+            placeholder={`Quanto usou (${unit})`}
             keyboardType="decimal-pad"
             value={amountText}
             onChangeText={(text) => props.onChangeConsumeAmount?.(text)}
@@ -182,6 +192,19 @@ export function ActionSheet(props: ActionSheetProps) {
             editable={!busy}
             style={styles.amountField}
           />
+          {/* The unit stays in sight beside the field, whatever is typed. */}
+          <View style={styles.units} accessibilityRole="radiogroup" testID="consume-units">
+            {units.map((u) => (
+              <Chip
+                key={u}
+                look="field"
+                label={u}
+                testID={`consume-unit-${u}`}
+                selected={u === unit}
+                onPress={() => props.onChangeConsumeUnit?.(u)}
+              />
+            ))}
+          </View>
           <Button
             testID="consume-confirm"
             label="Usar"
@@ -222,7 +245,8 @@ const styles = StyleSheet.create({
     gap: space[300],
     paddingVertical: space[300],
   },
-  amountField: { flex: 1 },
+  amountField: { flex: 1, minWidth: 0 },
+  units: { flexDirection: 'row', gap: space[150] },
   amountButton: {
     borderRadius: radius[350],
     paddingHorizontal: space[500],

@@ -21,6 +21,7 @@ import { isMeasuredUnit } from '@/services/records/itemValue';
 import { newEntryId } from '@/services/shoppingStore';
 import type { PantryItem } from '@/services/types';
 import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
+import { convertAmount, partUnits } from './partUse';
 import type { Core, SelectionShellApi, Setter, ToastKind } from './types';
 
 export const NOT_SAVED_MESSAGE = 'Não foi possível salvar a alteração.';
@@ -31,6 +32,12 @@ export const CONSUME_MESSAGES = {
   noAmount: 'Informe quanto foi usado (um valor maior que zero).',
   used: (amount: number, remaining: number, unit: string) =>
     `Usou ${formatNumber(amount)} ${unit}. Restam ${formatNumber(remaining)} ${unit}.`,
+  /** The question before a part at or above what remains finishes the item. */
+  useAllTitle: 'Usar tudo?',
+  allLeft: (remaining: number, unit: string) =>
+    `Restam ${formatNumber(remaining)} ${unit}. Usar tudo acaba o item e o tira da despensa.`,
+  useAllConfirm: 'Usar tudo',
+  useAllCancel: 'Cancelar',
 } as const;
 
 export interface SelectionApi extends SelectionShellApi {
@@ -47,6 +54,10 @@ export interface SelectionApi extends SelectionShellApi {
   /** The amount field of "Consumir Parte", as typed; null while the field is not shown. */
   consumeAmountText: string | null;
   setConsumeAmountText: Setter<string | null>;
+  /** The units the part may be typed in (g or kg, ml or l), and the one chosen (g or ml first). */
+  consumeUnits: readonly string[];
+  consumeUnit: string;
+  setConsumeUnit: (unit: string) => void;
   actionMoveToShopping: () => Promise<void>;
   actionDiscardItem: () => Promise<void>;
   actionDeleteItem: () => Promise<void>;
@@ -62,7 +73,8 @@ export function useSelection(core: Core): SelectionApi {
   const [actionItem, setActionItem] = useState<PantryItem | null>(null);
   const [actionModalVisible, setActionModalVisible] = useState(false);
   const [actionBusy, setActionBusy] = useState(false);
-  const [consumeAmountText, setConsumeAmountText] = useState<string | null>(null);
+  const [consumeAmountText, setAmountText] = useState<string | null>(null);
+  const [chosenUnit, setChosenUnit] = useState<string | null>(null);
   const [categoryFilter, setCategoryFilter] = useState('Todos');
   const busyRef = useRef(false);
 
@@ -94,9 +106,20 @@ export function useSelection(core: Core): SelectionApi {
 
   const handleOpenActionMenu = useCallback((item: PantryItem) => {
     setActionItem({ ...item });
-    setConsumeAmountText(null);
+    setAmountText(null);
+    setChosenUnit(null);
     setActionModalVisible(true);
   }, []);
+
+  // The part's unit starts at the small one each time the field opens.
+  const setConsumeAmountText: Setter<string | null> = (next) => {
+    const value = typeof next === 'function' ? next(consumeAmountText) : next;
+    if (consumeAmountText === null && value !== null) setChosenUnit(null);
+    setAmountText(value);
+  };
+  const consumeUnits = partUnits(actionItem?.measure_unit);
+  const consumeUnit =
+    chosenUnit !== null && consumeUnits.includes(chosenUnit) ? chosenUnit : consumeUnits[0];
 
   // Identifiers of the writes an action sends (a consumption, a waste record, a shopping entry),
   // made at the first press and kept while the outcome is unknown: pressing again after a lost
@@ -248,20 +271,44 @@ export function useSelection(core: Core): SelectionApi {
 
   const actionConsumeAll = () => itemAction(true, 'Erro ao consumir item:', finishPackage);
 
-  const actionConsumePart = () =>
+  const actionConsumePart = async () => {
+    const item = actionItem;
+    if (!item || !user || busyRef.current) return;
+    const typed = parseTypedNumber(consumeAmountText);
+    if (!(typed > 0)) {
+      showToast(CONSUME_MESSAGES.noAmount, 'error');
+      return;
+    }
+    const unit = consumeUnit;
+    const amount = convertAmount(typed, unit, item.measure_unit);
+    // A slip (250 typed as kg, a part as large as the rest) must not finish the item unasked.
+    if (amount >= item.quantity) {
+      showAlert(
+        CONSUME_MESSAGES.useAllTitle,
+        CONSUME_MESSAGES.allLeft(convertAmount(item.quantity, item.measure_unit, unit), unit),
+        [
+          { text: CONSUME_MESSAGES.useAllCancel, style: 'cancel' },
+          { text: CONSUME_MESSAGES.useAllConfirm, onPress: () => void actionConsumeAll() },
+        ],
+      );
+      return;
+    }
+    await consumePart(item, user.id, typed, unit, amount);
+  };
+
+  const consumePart = (
+    item: PantryItem,
+    userId: string,
+    typed: number,
+    unit: string,
+    amount: number,
+  ) =>
     exclusive(async () => {
-      const item = actionItem;
-      if (!item || !user) return;
-      const amount = parseTypedNumber(consumeAmountText);
-      if (!(amount > 0)) {
-        showToast(CONSUME_MESSAGES.noAmount, 'error');
-        return;
-      }
       let toast: [string, ToastKind] | typeof KEPT;
       try {
         // The same amount of the same item sent again after a lost answer keeps its id.
         const sent = await withWriteId(`consume:${item.id}:${amount}`, newWriteId, (id) =>
-          sendOrKeep(user.id, {
+          sendOrKeep(userId, {
             kind: 'consume',
             itemId: item.id,
             operationId: id,
@@ -277,7 +324,9 @@ export function useSelection(core: Core): SelectionApi {
           await withdrawReminder(item.id, pantry);
           toast = [CONSUME_MESSAGES.finished, 'success'];
         } else {
-          toast = [CONSUME_MESSAGES.used(amount, outcome.remaining, item.measure_unit), 'info'];
+          // Told in the unit the part was typed in: "Usou 250 g. Restam 750 g."
+          const left = convertAmount(outcome.remaining, item.measure_unit, unit);
+          toast = [CONSUME_MESSAGES.used(typed, left, unit), 'info'];
         }
       } catch (e) {
         await reportNotSaved('Erro ao consumir parte do item:', e);
@@ -391,6 +440,9 @@ export function useSelection(core: Core): SelectionApi {
     actionConsumePart,
     consumeAmountText,
     setConsumeAmountText,
+    consumeUnits,
+    consumeUnit,
+    setConsumeUnit: setChosenUnit,
     actionMoveToShopping,
     actionDiscardItem,
     actionDeleteItem,

@@ -2,7 +2,43 @@
  * Faults a person saw in the web build, each shown mended where it showed: the connection line on
  * an online start, ...
  */
-import { openApp, seedPantryItem, seedUser, shot, withApp } from './harness';
+import type { Page } from 'playwright-core';
+import { openApp, seedPantryItem, seedUser, shot, withApp, type SeededUser } from './harness';
+
+/** Stores a weighed or measured item of the user; answers its id. */
+async function seedMeasured(
+  owner: SeededUser,
+  name: string,
+  quantity: number,
+  unit: string,
+  price: number,
+): Promise<string> {
+  const id = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  const { error } = await owner.client.from('pantry_items').insert({
+    id,
+    user_id: owner.user.id,
+    code: 'MANUAL',
+    name,
+    category: '📦 Despensa',
+    subcategory: 'Doces',
+    expiry_date: new Date(Date.now() + 60 * 86400000).toISOString(),
+    created_at: Date.now(),
+    quantity,
+    measure_unit: unit,
+    price,
+  });
+  if (error) throw error;
+  return id;
+}
+
+/** Opens an item's action sheet and waits until it has slid in. */
+async function openSheet(page: Page, id: string) {
+  await page.getByTestId(`pantry-more-${id}`).click();
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="action-sheet"]')?.getBoundingClientRect();
+    return !!box && Math.abs(box.bottom - window.innerHeight) < 2;
+  });
+}
 
 const OFFLINE_WORDS = 'Sem conexão';
 
@@ -129,5 +165,50 @@ describe('screens loaded on demand', () => {
       await page.getByTestId('dock-settings').click();
       await page.getByTestId('settings-view').waitFor({ timeout: 15000 });
     });
+  });
+});
+
+describe('part of a weighed item', () => {
+  it('250 typed beside "g" out of a 1 kg bag leaves 750 g; all that remains asks "Usar tudo?" first', async () => {
+    const owner = await seedUser('Sara Açúcar');
+    const id = await seedMeasured(owner, 'Açúcar Cristal União 1kg', 1, 'kg', 5.49);
+    await withApp(
+      'faults-part-use',
+      { signedInAs: owner, viewport: { width: 360, height: 780 } },
+      async ({ page }) => {
+        await page.getByTestId(`pantry-item-${id}`).waitFor({ timeout: 30000 });
+        await openSheet(page, id);
+        await page.getByTestId('action-consume-part').click();
+        const field = page.getByTestId('consume-amount');
+        await field.fill('250');
+        // The unit stays beside the field once typing has started: g, chosen first; kg to pick.
+        expect(await page.getByLabel('Quanto usou (g)').inputValue()).toBe('250');
+        expect(await page.getByTestId('consume-unit-g').isVisible()).toBe(true);
+        expect(await page.getByTestId('consume-unit-kg').isVisible()).toBe(true);
+        await shot(page, 'faults-part-use-field');
+        await page.getByTestId('consume-confirm').click();
+        await page.getByText('Usou 250 g. Restam 750 g.').waitFor({ timeout: 15000 });
+        await page
+          .getByTestId(`pantry-badge-${id}`)
+          .getByText('0,75kg')
+          .waitFor({ timeout: 15000 });
+        const { data } = await owner.client.from('pantry_items').select('quantity').eq('id', id);
+        expect(data).toEqual([{ quantity: 0.75 }]);
+
+        // 750 g (all that remains) asks before finishing; "Cancelar" keeps the item.
+        await openSheet(page, id);
+        await page.getByTestId('action-consume-part').click();
+        await page.getByTestId('consume-amount').fill('750');
+        await page.getByTestId('consume-confirm').click();
+        await page.getByTestId('alert').waitFor();
+        expect(await page.getByTestId('alert-title').innerText()).toBe('Usar tudo?');
+        await page.waitForTimeout(400);
+        await shot(page, 'faults-part-use-all');
+        await page.getByRole('button', { name: 'Cancelar' }).click();
+        await page.getByTestId('alert').waitFor({ state: 'detached' });
+        const after = await owner.client.from('pantry_items').select('quantity').eq('id', id);
+        expect(after.data).toEqual([{ quantity: 0.75 }]);
+      },
+    );
   });
 });

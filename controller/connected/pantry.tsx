@@ -56,6 +56,9 @@ export function ConnectedActionSheet({ ctl }: ConnectedProps) {
         consumeAmountText={selection.consumeAmountText}
         onChangeConsumeAmount={selection.setConsumeAmountText}
         onConsumePart={() => void selection.actionConsumePart()}
+        consumeUnits={selection.consumeUnits}
+        consumeUnit={selection.consumeUnit}
+        onChangeConsumeUnit={selection.setConsumeUnit}
         onMove={() => void selection.actionMoveToShopping()}
         onDiscard={() => void selection.actionDiscardItem()}
         onDelete={() => void selection.actionDeleteItem()}

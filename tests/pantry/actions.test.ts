@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { KEPT_MESSAGE } from '@/controller/offlineWrites';
 import { NOT_SAVED_MESSAGE, useSelection } from '@/controller/selection';
 import type { Core } from '@/controller/types';
@@ -80,13 +80,23 @@ describe('consume', () => {
     const steps: [string, number | undefined, number | undefined, string, string][] = [
       ['95', 300, 4.93, 'Usou 95 g. Restam 300 g.', 'info'],
       ['112,5', 187.5, 3.08, 'Usou 112,5 g. Restam 187,5 g.', 'info'],
+      // More than what remains asks first; "Usar tudo" finishes the item.
       ['500', undefined, undefined, 'Item acabado!', 'success'],
     ];
     for (const [typed, quantity, price, toast, kind] of steps) {
       live.showToast.mockClear();
+      alertMock.mockClear();
       await openSheet(live, item.id);
       await act(() => live.get().selection.setConsumeAmountText(typed));
       await act(() => live.get().selection.actionConsumePart());
+      if (quantity === undefined) {
+        expect(alertMock.mock.calls[0]?.slice(0, 2)).toEqual([
+          'Usar tudo?',
+          'Restam 187,5 g. Usar tudo acaba o item e o tira da despensa.',
+        ]);
+        await act(async () => alertMock.mock.calls[0][2]?.[1].onPress?.());
+        await waitFor(() => expect(live.showToast).toHaveBeenCalled());
+      }
       expect(live.showToast.mock.calls).toEqual([[toast, kind]]);
       expect(live.get().selection.actionModalVisible).toBe(false);
       const rows = await rowsOf(user, 'pantry_items');
@@ -96,6 +106,59 @@ describe('consume', () => {
       expect(held(live, item.id)?.quantity).toBe(quantity);
       expect(cancelMock.mock.calls).toEqual(quantity === undefined ? [['rem-g']] : []);
     }
+  });
+
+  it.each([
+    // [item unit, quantity, unit chosen, typed, stored after, toast]
+    ['kg', 1, 'g', '250', 0.75, 'Usou 250 g. Restam 750 g.'],
+    ['kg', 1, 'kg', '0,25', 0.75, 'Usou 0,25 kg. Restam 0,75 kg.'],
+    ['g', 500, 'kg', '0,1', 400, 'Usou 0,1 kg. Restam 0,4 kg.'],
+    ['l', 2, 'ml', '300', 1.7, 'Usou 300 ml. Restam 1.700 ml.'],
+    ['ml', 900, 'l', '0,5', 400, 'Usou 0,5 l. Restam 0,4 l.'],
+  ] as const)(
+    'a %s item of %d, %s chosen, %s typed: %d left',
+    async (unit, quantity, chosen, typed, left, toast) => {
+      const item = await seedItem(user, { quantity, measure_unit: unit, price: 10 });
+      const live = await mountLive(user);
+      await openSheet(live, item.id);
+      await act(() => live.get().selection.setConsumeAmountText(''));
+      // The field starts at the small unit, whatever unit the item is held in.
+      expect(live.get().selection.consumeUnit).toBe(unit === 'kg' || unit === 'g' ? 'g' : 'ml');
+      await act(() => live.get().selection.setConsumeUnit(chosen));
+      await act(() => live.get().selection.setConsumeAmountText(typed));
+      await act(() => live.get().selection.actionConsumePart());
+      expect(alertMock).not.toHaveBeenCalled();
+      expect(live.showToast.mock.calls).toEqual([[toast, 'info']]);
+      expect((await rowsOf(user, 'pantry_items')).map((r) => Number(r.quantity))).toEqual([left]);
+    },
+  );
+
+  it.each([
+    ['all that remains, in g', 'g', '1000', 'Cancelar'],
+    ['more than remains (250 kg for 250 g)', 'kg', '250', 'Cancelar'],
+    ['all that remains, confirmed', 'g', '1000', 'Usar tudo'],
+  ])('%s asks "Usar tudo?" before finishing', async (_name, chosen, typed, answer) => {
+    const item = await seedItem(user, { quantity: 1, measure_unit: 'kg', notificationId: 'r' });
+    const live = await mountLive(user);
+    await openSheet(live, item.id);
+    await act(() => live.get().selection.setConsumeAmountText(''));
+    await act(() => live.get().selection.setConsumeUnit(chosen));
+    await act(() => live.get().selection.setConsumeAmountText(typed));
+    await act(() => live.get().selection.actionConsumePart());
+    expect(alertMock).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = alertMock.mock.calls[0];
+    expect([title, message]).toEqual([
+      'Usar tudo?',
+      `Restam ${chosen === 'g' ? '1.000 g' : '1 kg'}. Usar tudo acaba o item e o tira da despensa.`,
+    ]);
+    expect(buttons?.map((b) => b.text)).toEqual(['Cancelar', 'Usar tudo']);
+    await act(async () => buttons?.find((b) => b.text === answer)?.onPress?.());
+    if (answer !== 'Cancelar') await waitFor(() => expect(live.showToast).toHaveBeenCalled());
+    const rows = (await rowsOf(user, 'pantry_items')).map((r) => Number(r.quantity));
+    expect(rows).toEqual(answer === 'Cancelar' ? [1] : []);
+    expect(live.showToast.mock.calls).toEqual(
+      answer === 'Cancelar' ? [] : [['Item acabado!', 'success']],
+    );
   });
 
   it.each([
