@@ -50,6 +50,8 @@ export interface ReceiptModalProps {
   items: readonly ReceiptRow[];
   /** Rows whose product photo could not be fetched now (the product service asked to wait). */
   photoMissingIds?: readonly string[];
+  /** Rows whose quantity or price could not be read off the receipt, and which. */
+  unreadable?: Readonly<Record<string, readonly ('quantity' | 'price')[]>>;
   /** The receipt save is running. */
   importing?: boolean;
   /** "Cancelar", the back button and the platform's close request. */
@@ -77,6 +79,17 @@ export interface ReceiptModalProps {
 
 /** Under a row whose photo could not be fetched now. */
 export const PHOTO_MISSING_ROW = '📷 Foto não buscada agora';
+
+/** In place of a quantity or a price that could not be read off the receipt. */
+export const UNREADABLE_QUANTITY = 'Qtd. ilegível';
+export const UNREADABLE_PRICE = 'Preço ilegível';
+
+/** Above the list when some rows hold a value that could not be read. */
+export function unreadableNote(n: number): string {
+  return n === 1
+    ? '⚠️ 1 item com valor ilegível: toque nele para corrigir antes de importar.'
+    : `⚠️ ${n} itens com valor ilegível: toque neles para corrigir antes de importar.`;
+}
 
 /** Above the list when some photos could not be fetched now. */
 export function photosMissingNote(n: number): string {
@@ -205,6 +218,7 @@ export function ReceiptModal({
   visible,
   items,
   photoMissingIds = [],
+  unreadable = {},
   importing = false,
   onClose,
   onImport,
@@ -227,6 +241,7 @@ export function ReceiptModal({
   const editing = editId !== null && draft !== undefined;
   const missing = new Set(photoMissingIds);
   const missingCount = items.filter((item) => missing.has(item.id)).length;
+  const unreadableCount = items.filter((item) => (unreadable[item.id]?.length ?? 0) > 0).length;
   return (
     <Sheet
       visible={visible}
@@ -267,6 +282,11 @@ export function ReceiptModal({
               produtos!
             </AppText>
           </View>
+          {unreadableCount > 0 ? (
+            <AppText size={325} weight="600" tone="danger" testID="receipt-unreadable">
+              {unreadableNote(unreadableCount)}
+            </AppText>
+          ) : null}
           {missingCount > 0 ? (
             <AppText size={325} tone="subtext" testID="receipt-photos-missing">
               {photosMissingNote(missingCount)}
@@ -337,8 +357,26 @@ export function ReceiptModal({
                     ) : null}
                   </View>
                   <View style={styles.right}>
-                    <AppText style={styles.quantity}>{`x${formatNumber(item.quantity)}`}</AppText>
-                    {item.price > 0 ? (
+                    {unreadable[item.id]?.includes('quantity') ? (
+                      <AppText
+                        tone="danger"
+                        style={styles.price}
+                        testID={`receipt-unreadable-quantity-${item.id}`}
+                      >
+                        {UNREADABLE_QUANTITY}
+                      </AppText>
+                    ) : (
+                      <AppText style={styles.quantity}>{`x${formatNumber(item.quantity)}`}</AppText>
+                    )}
+                    {unreadable[item.id]?.includes('price') ? (
+                      <AppText
+                        tone="danger"
+                        style={styles.price}
+                        testID={`receipt-unreadable-price-${item.id}`}
+                      >
+                        {UNREADABLE_PRICE}
+                      </AppText>
+                    ) : item.price > 0 ? (
                       <AppText tone="subtext" style={styles.price}>
                         {formatMoney(item.price)}
                       </AppText>

@@ -10,10 +10,10 @@ import { analyzeReceipt, detectExpiryDate, optimizeImage } from '@/services/ai';
 import { isServiceError, ServiceError, toServiceError } from '@/services/errors';
 import { classifyProductByName, extractQuantityAndUnit } from '@/services/classify';
 import { fetchProductByCode, fetchProductsByCodes } from '@/services/productLookup';
-import { importItems, readReceiptRows } from '@/services/receipt';
+import { importItems, MAX_IMPORT_ROWS, readReceiptRows } from '@/services/receipt';
 import type { PantryItem } from '@/services/types';
 import type { EditorApi } from './editor';
-import { useReceiptRows, type ReceiptRowsApi } from './receiptRows';
+import { unreadableRowIds, useReceiptRows, type ReceiptRowsApi } from './receiptRows';
 import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
 import type { CaptureShellApi, Core } from './types';
 
@@ -30,6 +30,10 @@ export const MESSAGES = {
   receiptFailed: 'Erro ao processar a nota.',
   imported: 'Itens importados com sucesso!',
   importFailed: 'Erro ao salvar itens.',
+  importUnreadable:
+    'Há valores ilegíveis na lista: toque nos itens marcados e corrija antes de importar.',
+  receiptTooLong:
+    'A leitura trouxe mais de 300 itens, mais do que uma nota de compras tem. Nada foi importado; fotografe a nota de novo.',
   importAlertTitle: '⚠️ Verifique a Validade',
   importAlertMessage:
     'A IA estimou as validades pelo tipo de cada item. Por favor, confira as embalagens e ajuste a validade manualmente.',
@@ -99,12 +103,16 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
   const [receiptDiscountLines, setReceiptDiscountLines] = useState(0);
   const [receiptModalVisible, setReceiptModalVisible] = useState(false);
   const [isImporting, setIsImporting] = useState(false);
-  const { resetReceiptEdit, ...receiptRows } = useReceiptRows(receiptItems, setReceiptItems);
+  const { resetReceiptEdit, setReceiptUnreadable, ...receiptRows } = useReceiptRows(
+    receiptItems,
+    setReceiptItems,
+  );
 
   // Handlers read the latest render's values, whenever they were bound.
-  const latest = useRef({ core, editor, receiptItems });
+  const { receiptUnreadable } = receiptRows;
+  const latest = useRef({ core, editor, receiptItems, receiptUnreadable });
   useLayoutEffect(() => {
-    latest.current = { core, editor, receiptItems };
+    latest.current = { core, editor, receiptItems, receiptUnreadable };
   });
   const scanSeq = useRef(0);
   // The receipt reading under way; leaving it (back button) moves this on, so its answer is dropped.
@@ -195,7 +203,12 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
           latest.current.core.showToast(said || MESSAGES.receiptUnread, 'error');
           return;
         }
-        const { rows, photoMissingIds, discountLines } = await readReceiptRows(
+        if (read.items.length > MAX_IMPORT_ROWS) {
+          // No receipt is that long: the reply is refused before anything is shown or sent.
+          latest.current.core.showToast(MESSAGES.receiptTooLong, 'error');
+          return;
+        }
+        const { rows, photoMissingIds, discountLines, unreadable } = await readReceiptRows(
           read.items,
           fetchProductsByCodes,
         );
@@ -204,6 +217,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
           resetReceiptEdit();
           setReceiptItems(rows);
           setReceiptPhotoMissingIds(photoMissingIds);
+          setReceiptUnreadable(unreadable);
           setReceiptDiscountLines(discountLines);
           setReceiptModalVisible(true);
         } else {
@@ -216,7 +230,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
         if (current()) setIsReadingReceipt(false);
       }
     },
-    [resetReceiptEdit],
+    [resetReceiptEdit, setReceiptUnreadable],
   );
 
   /** The back button over the reading overlay: the reading is left, its answer dropped. */
@@ -226,8 +240,17 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
   }, []);
 
   const confirmReceiptImport = useCallback(async () => {
-    const { core: c, receiptItems: rows } = latest.current;
+    const { core: c, receiptItems: rows, receiptUnreadable: marks } = latest.current;
     if (!c.user || importing.current || rows.length === 0) return;
+    if (unreadableRowIds(rows, marks).length > 0) {
+      // Never imported as R$ 0 or as one unit: the user corrects what could not be read.
+      c.showToast(MESSAGES.importUnreadable, 'error');
+      return;
+    }
+    if (rows.length > MAX_IMPORT_ROWS) {
+      c.showToast(MESSAGES.receiptTooLong, 'error');
+      return;
+    }
     importing.current = true;
     setIsImporting(true);
     try {

@@ -5,13 +5,13 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { CATEGORIES, CATEGORY_STRUCTURE, categoryLabelOf } from '@/constants';
-import { formatEditableNumber, formatEditablePrice, parseTypedNumber } from '@/lib/format';
+import { formatEditableNumber, formatEditablePrice } from '@/lib/format';
 import { log } from '@/lib/log';
 import { NO_BARCODE } from '@/services/records/pantryItem';
 import { reminderIdFor } from '@/services/reminderId';
 import type { PantryItem } from '@/services/types';
 import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
-import { AMOUNT_MESSAGES, negativeAmountMessage } from './amounts';
+import { AMOUNT_MESSAGES, amountMessage, typedAmount } from './amounts';
 import type { Core, EditorShellApi, Setter } from './types';
 
 export const EDITOR_MESSAGES = {
@@ -79,7 +79,7 @@ export interface EditorApi extends EditorShellApi {
  */
 export function adjustedQuantityText(text: string, unit: string, direction: -1 | 1): string {
   const step = unit === 'un' ? 1 : 0.1;
-  const next = Math.max(step, parseTypedNumber(text) + direction * step);
+  const next = Math.max(step, typedAmount(text) + direction * step);
   // Binary fractions leave noise on a whole result (4.1 − 0.1 is 3.9999999999999996): that is 4.
   const whole = Math.round(next);
   if (Math.abs(next - whole) < 1e-9) return formatEditableNumber(whole);
@@ -191,7 +191,7 @@ export function useEditor(core: Core): EditorApi {
       showToast(EDITOR_MESSAGES.expiryMissing, 'error');
       return;
     }
-    const negative = negativeAmountMessage(formQuantityText, formPriceText);
+    const negative = amountMessage(formQuantityText, formPriceText);
     if (negative) {
       showToast(negative, 'error');
       return;
@@ -221,8 +221,8 @@ export function useEditor(core: Core): EditorApi {
           measure_unit: formUnit,
           expiryDate,
           createdAt: editingId ? held?.createdAt || now : now,
-          quantity: parseTypedNumber(formQuantityText),
-          price: parseTypedNumber(formPriceText),
+          quantity: typedAmount(formQuantityText),
+          price: typedAmount(formPriceText),
         };
         if (formPhoto) item.image = formPhoto;
         // Written also when there is none, so an edit does not keep the withdrawn reminder's id.

@@ -5,10 +5,11 @@
  */
 import { useCallback, useState } from 'react';
 import type { ReceiptRowDraft } from '@/components/ReceiptModal';
-import { formatEditableNumber, formatEditablePrice, parseTypedNumber } from '@/lib/format';
+import { formatEditableNumber, formatEditablePrice } from '@/lib/format';
+import type { ReceiptField } from '@/services/records/receiptLine';
 import { quantityOf } from '@/services/records/values';
 import type { PantryItem } from '@/services/types';
-import { negativeAmountMessage } from './amounts';
+import { AMOUNT_MESSAGES, amountMessage, typedAmount } from './amounts';
 import type { Setter } from './types';
 
 /** The open row's fields as typed (the receipt sheet's own type). */
@@ -30,6 +31,19 @@ export interface ReceiptRowsApi {
   openReceiptDatePicker: () => void;
   handleReceiptDatePicked: (date: Date) => void;
   dismissReceiptDatePicker: () => void;
+  /**
+   * The rows whose quantity or price could not be read off the receipt, and which. A row's mark
+   * goes when the row is corrected ("Salvar" with the field filled) or removed.
+   */
+  receiptUnreadable: Readonly<Record<string, readonly ReceiptField[]>>;
+}
+
+/** The ids of `rows` that carry an unreadable value. */
+export function unreadableRowIds(
+  rows: readonly PantryItem[],
+  marks: Readonly<Record<string, readonly ReceiptField[]>>,
+): string[] {
+  return rows.filter((row) => (marks[row.id]?.length ?? 0) > 0).map((row) => row.id);
 }
 
 const EMPTY_DRAFT: ReceiptDraft = {
@@ -41,12 +55,13 @@ const EMPTY_DRAFT: ReceiptDraft = {
   noExpiry: false,
 };
 
-export function draftOf(row: PantryItem): ReceiptDraft {
+/** The row's fields to edit; a value that could not be read starts empty, never as 1 or 0. */
+export function draftOf(row: PantryItem, unreadable: readonly ReceiptField[] = []): ReceiptDraft {
   const expiry = row.expiryDate === null ? null : new Date(row.expiryDate);
   return {
     name: row.name,
-    quantityText: formatEditableNumber(row.quantity),
-    priceText: row.price ? formatEditablePrice(row.price) : '',
+    quantityText: unreadable.includes('quantity') ? '' : formatEditableNumber(row.quantity),
+    priceText: row.price && !unreadable.includes('price') ? formatEditablePrice(row.price) : '',
     category: row.category,
     expiry: expiry && !Number.isNaN(expiry.getTime()) ? expiry : null,
     noExpiry: row.expiryDate === null,
@@ -64,8 +79,8 @@ export function applyDraft(row: PantryItem, draft: ReceiptDraft): PantryItem {
   return {
     ...row,
     name: draft.name.trim(),
-    quantity: quantityOf(parseTypedNumber(draft.quantityText)),
-    price: parseTypedNumber(draft.priceText),
+    quantity: quantityOf(typedAmount(draft.quantityText)),
+    price: typedAmount(draft.priceText),
     category: draft.category,
     // Another category takes none of the old one's subcategories.
     subcategory: draft.category === row.category ? row.subcategory : '',
@@ -76,11 +91,24 @@ export function applyDraft(row: PantryItem, draft: ReceiptDraft): PantryItem {
 export function useReceiptRows(
   receiptItems: readonly PantryItem[],
   setReceiptItems: Setter<PantryItem[]>,
-): ReceiptRowsApi & { resetReceiptEdit: () => void } {
+): ReceiptRowsApi & {
+  resetReceiptEdit: () => void;
+  setReceiptUnreadable: Setter<Readonly<Record<string, readonly ReceiptField[]>>>;
+} {
   const [receiptEditId, setReceiptEditId] = useState<string | null>(null);
   const [receiptDraft, setDraft] = useState<ReceiptDraft>(EMPTY_DRAFT);
   const [receiptDatePickerVisible, setPicker] = useState(false);
   const [receiptRowError, setRowError] = useState<string | null>(null);
+  const [receiptUnreadable, setReceiptUnreadable] = useState<
+    Readonly<Record<string, readonly ReceiptField[]>>
+  >({});
+  const unmark = (id: string) =>
+    setReceiptUnreadable((marks) => {
+      if (!(id in marks)) return marks;
+      const rest = { ...marks };
+      delete rest[id];
+      return rest;
+    });
 
   const resetReceiptEdit = useCallback(() => {
     setReceiptEditId(null);
@@ -93,7 +121,7 @@ export function useReceiptRows(
     const row = receiptItems.find((r) => r.id === id);
     if (!row) return;
     setReceiptEditId(id);
-    setDraft(draftOf(row));
+    setDraft(draftOf(row, receiptUnreadable[id]));
     setPicker(false);
     setRowError(null);
   };
@@ -102,17 +130,27 @@ export function useReceiptRows(
     const id = receiptEditId;
     const draft = receiptDraft;
     if (id === null) return;
-    const negative = negativeAmountMessage(draft.quantityText, draft.priceText);
-    if (negative) {
-      setRowError(negative);
+    const marks = receiptUnreadable[id] ?? [];
+    // A value the receipt gave unreadably is corrected only by typing one.
+    const missing =
+      marks.includes('quantity') && draft.quantityText.trim() === ''
+        ? AMOUNT_MESSAGES.unreadableQuantity
+        : marks.includes('price') && draft.priceText.trim() === ''
+          ? AMOUNT_MESSAGES.unreadablePrice
+          : null;
+    const refused = missing ?? amountMessage(draft.quantityText, draft.priceText);
+    if (refused) {
+      setRowError(refused);
       return;
     }
     setReceiptItems((rows) => rows.map((r) => (r.id === id ? applyDraft(r, draft) : r)));
+    unmark(id);
     resetReceiptEdit();
   };
 
   const removeReceiptRow = (id: string) => {
     setReceiptItems((rows) => rows.filter((r) => r.id !== id));
+    unmark(id);
     if (id === receiptEditId) resetReceiptEdit();
   };
 
@@ -135,6 +173,8 @@ export function useReceiptRows(
       setPicker(false);
     },
     dismissReceiptDatePicker: () => setPicker(false),
+    receiptUnreadable,
+    setReceiptUnreadable,
     resetReceiptEdit,
   };
 }

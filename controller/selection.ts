@@ -12,7 +12,7 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '@/lib/alert';
-import { countOf, formatNumber, parseTypedNumber } from '@/lib/format';
+import { countOf, formatNumber } from '@/lib/format';
 import { log } from '@/lib/log';
 import { cancelNotification } from '@/services/notifications';
 import { newWriteId, UnconfirmedWriteError } from '@/services/confirmedWrite';
@@ -22,6 +22,7 @@ import { newEntryId } from '@/services/shoppingStore';
 import type { PantryItem } from '@/services/types';
 import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
 import { convertAmount, partUnits } from './partUse';
+import { typedAmount } from './amounts';
 import type { Core, SelectionShellApi, Setter, ToastKind } from './types';
 
 export const NOT_SAVED_MESSAGE = 'Não foi possível salvar a alteração.';
@@ -274,7 +275,7 @@ export function useSelection(core: Core): SelectionApi {
   const actionConsumePart = async () => {
     const item = actionItem;
     if (!item || !user || busyRef.current) return;
-    const typed = parseTypedNumber(consumeAmountText);
+    const typed = typedAmount(consumeAmountText);
     if (!(typed > 0)) {
       showToast(CONSUME_MESSAGES.noAmount, 'error');
       return;

@@ -235,7 +235,8 @@ describe('capture in the browser', () => {
       const texts = await rows.allInnerTexts();
       expect(texts[0]).toContain('Leite Integral Piracanjuba 1L');
       expect(texts[0]).toContain('x2');
-      expect(texts[0]).toContain('R$ 5,49');
+      // Measured in litres: the row keeps what the line cost (2 × R$ 5,49).
+      expect(texts[0]).toContain('R$ 10,98');
       expect(texts[1]).toContain('Arroz Tio João 5kg');
       expect(texts[2]).toContain('Detergente Ypê 500ml');
       expect(texts.join('\n')).not.toContain('Sacola');
@@ -285,7 +286,7 @@ describe('capture in the browser', () => {
         category: '❄️ Geladeira',
         quantity: 2,
         measure_unit: 'l',
-        price: 5.49,
+        price: 10.98,
         image: `${env('E2E_OFF_URL')}/images/7898215151708.png`,
       },
     ]);

@@ -29,6 +29,7 @@ export const GEMINI_FIXTURES = {
         quantity: 2,
         measure_unit: 'L',
         unit_price: 5.49,
+        total_price: 10.98,
       },
       {
         name: 'Arroz Tio João 5kg',

@@ -1,31 +1,12 @@
 /**
- * Reading and writing of the numbers, money and dates shown on screen. Every number the user sees
- * or types is in the Brazilian form: "," before the decimals, "." between thousands. Money is
- * Brazilian reais; dates are local days.
+ * Writing of the numbers, money and dates shown on screen, and reading of dates. Every number the
+ * user sees is in the Brazilian form: "," before the decimals, "." between thousands (a typed one
+ * is read by the one number reader, services/records/values.ts). Money is Brazilian reais; dates
+ * are local days.
  */
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
 import type { ThemePalette } from '@/constants/theme';
-
-const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
-
-/**
- * Reads a typed quantity or price. In a text with a ",", the "." before that comma separate
- * thousands and the comma is the decimal point; a text without a comma keeps its "." as the
- * decimal point. Then the longest decimal number at the start is taken and the rest ignored; a
- * text that does not begin with a number gives 0.
- * "1.234,56" → 1234.56, "2,5" → 2.5, "1.5" → 1.5, "12abc" → 12, "" → 0.
- */
-export function parseTypedNumber(text: string | null | undefined): number {
-  if (!text) return 0;
-  const comma = text.indexOf(',');
-  const normalised =
-    comma < 0 ? text : `${text.slice(0, comma).replace(/\./g, '')}.${text.slice(comma + 1)}`;
-  const match = LEADING_NUMBER.exec(normalised);
-  if (!match) return 0;
-  const value = Number(match[0].trim());
-  return Number.isFinite(value) ? value : 0;
-}
 
 /** Expands "1.5e-7" / "1e+21" into plain digits. */
 function expandExponent(text: string): string {
@@ -131,20 +112,33 @@ export function daysUntil(
   return differenceInCalendarDays(date, now);
 }
 
-/** Colour of an item's expiry status: past → `danger`, 0 to 3 days → `warning`, later → `primary`. */
+/** The badge of an expiry date that cannot be read: no day is known, so no status is told. */
+export const UNREADABLE_DATE_TEXT = 'Data ilegível';
+
+/** Whether the expiry is a readable date. */
+export function isReadableDate(expiry: Date | string | null | undefined): boolean {
+  return !Number.isNaN(toDate(expiry).getTime());
+}
+
+/**
+ * Colour of an item's expiry status: past → `danger`, 0 to 3 days → `warning`, later → `primary`;
+ * an unreadable date → `subtext` (no status is known).
+ */
 export function getStatusColor(
   expiryDate: string,
   theme: ThemePalette,
   now: Date = new Date(),
 ): string {
+  if (!isReadableDate(expiryDate)) return theme.subtext;
   const d = daysUntil(expiryDate, now);
   if (d < 0) return theme.danger;
   if (d <= 3) return theme.warning;
   return theme.primary;
 }
 
-/** The expiry badge: "{n}d vencido", "Vence Hoje", "Amanhã" or "{d} dias". */
+/** The expiry badge: "{n}d vencido", "Vence Hoje", "Amanhã", "{d} dias", or "Data ilegível". */
 export function getDaysText(expiryDate: string, now: Date = new Date()): string {
+  if (!isReadableDate(expiryDate)) return UNREADABLE_DATE_TEXT;
   const d = daysUntil(expiryDate, now);
   if (d < 0) return `${-d}d vencido`;
   if (d === 0) return 'Vence Hoje';
@@ -152,7 +146,7 @@ export function getDaysText(expiryDate: string, now: Date = new Date()): string 
   return `${d} dias`;
 }
 
-/** An item is alerting when it expires within three days or is past. */
+/** An item is alerting when it expires within three days or is past (an unreadable date is not). */
 export function isAlerting(expiryDate: string, now: Date = new Date()): boolean {
-  return daysUntil(expiryDate, now) <= 3;
+  return isReadableDate(expiryDate) && daysUntil(expiryDate, now) <= 3;
 }

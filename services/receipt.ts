@@ -6,7 +6,8 @@
 import { cataloguePlaceOf, listedSubcategory, shelfLifeDays } from '@/constants/catalogue';
 import { classifyProductByName } from './classify';
 import type { LookupResult } from './productLookup';
-import type { ReceiptLine } from './records/receiptLine';
+import { isMeasuredUnit } from './records/itemValue';
+import type { ReceiptField, ReceiptLine } from './records/receiptLine';
 import type { PantryItem } from './types';
 
 /** Marks of a line that is not a product, matched in the lower-cased name (accents not folded). */
@@ -23,6 +24,8 @@ export const RECEIPT_DEFAULT_CATEGORY = '📦 Despensa';
 export const UNNAMED_ROW = 'Item sem nome';
 export const UNNAMED_IMPORT = 'Item Importado';
 const DAY_MS = 86_400_000;
+/** The most lines a supermarket receipt has: a longer reply or import is refused before sending. */
+export const MAX_IMPORT_ROWS = 300;
 
 /** Up to nine characters from 0-9 and a-z. */
 export function randomRowId(random: () => number = Math.random): string {
@@ -35,7 +38,12 @@ export function randomRowId(random: () => number = Math.random): string {
  */
 export function isDiscountLine(line: ReceiptLine): boolean {
   const name = typeof line.name === 'string' ? line.name.toLowerCase() : '';
-  return line.unit_price < 0 || line.quantity < 0 || name.includes('desconto');
+  return (
+    line.unit_price < 0 ||
+    (line.total_price ?? 0) < 0 ||
+    line.quantity < 0 ||
+    name.includes('desconto')
+  );
 }
 
 export function isNonProduct(name: string): boolean {
@@ -80,13 +88,33 @@ export function estimatedExpiry(category: string, subcategory: string, now: numb
   return new Date(now + shelfLifeDays(category, subcategory) * DAY_MS).toISOString();
 }
 
+function cents(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+/**
+ * The price a row keeps, so that the item's value (records/itemValue.ts) is what the line cost:
+ * - a weighed or measured line keeps its line total (the price of the whole amount held): the
+ *   total the reply gave, or else its quantity times its price per unit, as the receipt itself
+ *   reckons it ("Picanha 1,25 kg" at R$ 89,90 the kilo is R$ 112,38);
+ * - a line counted per piece keeps its unit price, or, when the reply gave only the total, the
+ *   total shared among the pieces.
+ */
+export function receiptRowPrice(line: ReceiptLine): number {
+  if (isMeasuredUnit(line.measure_unit))
+    return line.total_price ?? cents(line.unit_price * line.quantity);
+  if (line.unit_price === 0 && line.total_price !== null && line.quantity > 0)
+    return cents(line.total_price / line.quantity);
+  return line.unit_price;
+}
+
 /** One import row for a receipt line, without its photo. */
 export function receiptRow(
   item: ReceiptLine,
   now: number,
   random: () => number = Math.random,
 ): PantryItem {
-  const name = (text(item.name) ?? UNNAMED_ROW).trim();
+  const name = (item.name ?? UNNAMED_ROW).trim();
   const { category, subcategory } = receiptPlace(item, name);
   return {
     id: randomRowId(random),
@@ -99,7 +127,7 @@ export function receiptRow(
     measure_unit: item.measure_unit,
     expiryDate: estimatedExpiry(category, subcategory, now),
     createdAt: now,
-    price: item.unit_price,
+    price: receiptRowPrice(item),
   };
 }
 
@@ -116,6 +144,11 @@ function lookedUpCode(item: ReceiptLine): string | null {
 export interface ReceiptImport {
   rows: PantryItem[];
   photoMissingIds: string[];
+  /**
+   * The rows whose quantity or price could not be read, and which: the sheet shows them as
+   * unreadable (never as 0) and the import waits until each is corrected.
+   */
+  unreadable: Record<string, ReceiptField[]>;
   /** How many discount or negative lines were left out of `rows`. */
   discountLines: number;
 }
@@ -144,8 +177,10 @@ export async function readReceiptRows(
     }
   }
   const photoMissingIds: string[] = [];
+  const unreadable: Record<string, ReceiptField[]> = {};
   const rows = items.map((item) => {
     const row = receiptRow(item, now);
+    if (item.unreadable.length > 0) unreadable[row.id] = [...item.unreadable];
     const code = lookedUpCode(item);
     if (code === null) return row;
     const product = products?.get(code);
@@ -158,6 +193,7 @@ export async function readReceiptRows(
   return {
     rows: kept,
     photoMissingIds: photoMissingIds.filter((id) => keptIds.has(id)),
+    unreadable: Object.fromEntries(Object.entries(unreadable).filter(([id]) => keptIds.has(id))),
     discountLines: lines.length - items.length,
   };
 }

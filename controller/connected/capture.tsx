@@ -83,6 +83,7 @@ export function ConnectedReceiptModal({ ctl }: ConnectedProps) {
         visible={receiptModalVisible}
         items={receiptItems}
         photoMissingIds={receiptPhotoMissingIds}
+        unreadable={rows.receiptUnreadable}
         discountLines={ctl.capture.receiptDiscountLines}
         importing={isImporting}
         onClose={() => setReceiptModalVisible(false)}

@@ -1,22 +1,44 @@
 /**
  * The receipt line: one item of the AI's receipt reply, read here once. Everything after this
  * (the import rows, the receipt save) trusts the parsed line.
+ *
+ * Numbers go through the one number reader (values.ts): "12,90" and "12.90" are both twelve
+ * reais and ninety; a quantity past 10.000 or a price past R$ 100.000 (1e308 among them), or a
+ * value that reads as no number, is unreadable: the line says so in `unreadable`, and its number
+ * is only a stand-in (1 for a quantity, 0 for a price) that the import sheet never shows as a
+ * value. Names and texts lose their control characters and keep at most 200 characters.
+ *
+ * A weighed line ("Picanha 1,25 kg" at R$ 89,90 the kilo, R$ 112,38 paid) keeps its price per
+ * unit (`unit_price`) and its line total (`total_price`) apart. A reply without a total still
+ * reads: the total is then none.
  */
-import { amountOf, isObject, optionalTextOf, quantityOf, recordOf, textOf, unitOf } from './values';
+import { cleanName, isGiven, isObject, readPrice, readQuantity, recordOf, unitOf } from './values';
+
+/** A number of the line that could not be read. */
+export type ReceiptField = 'quantity' | 'price';
+
+/** The longest code kept (the shared product table's limit). */
+const MAX_CODE_LENGTH = 128;
 
 interface ReceiptLineFields {
   name?: string;
   ean: string | null;
   category?: string;
   subcategory: string;
+  /** 1 when none is given, 0, or unreadable (then `unreadable` names it). */
   quantity: number;
   /** Lower case; "un" when none is given. */
   measure_unit: string;
+  /** The price of one unit (of a kilo, for a weighed line); 0 when none is given or unreadable. */
   unit_price: number;
+  /** What the line cost in all, when the reply gave it readably; otherwise none. */
+  total_price: number | null;
 }
 
 /** One receipt item after reading; further members the model sent are kept as they came. */
 export interface ReceiptLine extends ReceiptLineFields {
+  /** The numbers of the line that could not be read (none: every number is true). */
+  unreadable: ReceiptField[];
   [member: string]: unknown;
 }
 
@@ -26,18 +48,41 @@ export interface ReceiptReading {
   [member: string]: unknown;
 }
 
+/** A text of the reply, cleaned; none when none (or "") was given. */
+function optionalName(value: unknown): string | undefined {
+  if (typeof value === 'string') return value === '' ? undefined : cleanName(value);
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
 const readLine = recordOf<ReceiptLineFields>({
-  name: optionalTextOf,
-  ean: (value) => optionalTextOf(value) ?? null,
-  category: optionalTextOf,
-  subcategory: textOf,
-  quantity: quantityOf,
-  measure_unit: (value) => unitOf(value).toLowerCase(),
-  unit_price: amountOf,
+  name: optionalName,
+  ean: (value) => {
+    const code = cleanName(value);
+    return code === '' || code.length > MAX_CODE_LENGTH ? null : code;
+  },
+  category: optionalName,
+  subcategory: cleanName,
+  quantity: (value) => {
+    const n = readQuantity(value);
+    return n === null || n === 0 ? 1 : n;
+  },
+  measure_unit: (value) => unitOf(cleanName(value)).toLowerCase(),
+  unit_price: (value) => readPrice(value) ?? 0,
+  total_price: readPrice,
 });
 
-function parseReceiptLine(entry: object): ReceiptLine {
-  return { ...entry, ...readLine(entry) };
+/** The numbers given but unreadable. */
+function unreadableOf(entry: Record<string, unknown>): ReceiptField[] {
+  const fields: ReceiptField[] = [];
+  if (isGiven(entry.quantity) && readQuantity(entry.quantity) === null) fields.push('quantity');
+  const price = isGiven(entry.unit_price) && readPrice(entry.unit_price) === null;
+  const total = isGiven(entry.total_price) && readPrice(entry.total_price) === null;
+  if (price || total) fields.push('price');
+  return fields;
+}
+
+function parseReceiptLine(entry: Record<string, unknown>): ReceiptLine {
+  return { ...entry, ...readLine(entry), unreadable: unreadableOf(entry) };
 }
 
 /**

@@ -3,7 +3,7 @@
  * users share (`global_products`) or from an Open Food Facts answer, here once.
  */
 import type { Tables } from '@/lib/database.types';
-import { isObject } from './values';
+import { cleanName, isObject } from './values';
 
 /** A product found by its barcode. */
 export interface SharedProduct {
@@ -22,12 +22,17 @@ function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
+/** A name of an outside answer, cleaned (no control characters, at most 200 characters). */
+function nonEmptyName(value: unknown): string | null {
+  return typeof value === 'string' ? cleanName(value) || null : null;
+}
+
 /** A row of the shared table. */
 export function parseSharedProductRow(
   row: Partial<Record<keyof SharedProductRow, unknown>>,
 ): SharedProduct {
   return {
-    name: typeof row.name === 'string' ? row.name : '',
+    name: typeof row.name === 'string' ? cleanName(row.name) : '',
     image: typeof row.image_url === 'string' && row.image_url !== '' ? row.image_url : null,
   };
 }
@@ -41,7 +46,7 @@ export function parseOpenFoodFactsAnswer(body: unknown): SharedProduct | null {
   if (!isObject(body) || Number(body.status) !== 1) return null;
   const product = isObject(body.product) ? body.product : {};
   return {
-    name: nonEmptyText(product.product_name) ?? nonEmptyText(product.product_name_pt) ?? NO_NAME,
+    name: nonEmptyName(product.product_name) ?? nonEmptyName(product.product_name_pt) ?? NO_NAME,
     image: nonEmptyText(product.image_front_small_url),
   };
 }

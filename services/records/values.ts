@@ -5,22 +5,102 @@
  * rather than a schema library: the app's bundle carries none.)
  */
 
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+/** The largest quantity a value from outside may carry (a count, or an amount in its unit). */
+export const MAX_QUANTITY = 10_000;
+/** The largest price a value from outside may carry, in reais. */
+export const MAX_PRICE = 100_000;
+/** The longest name kept (the shared product table's limit too). */
+export const MAX_NAME_LENGTH = 200;
+
+/** Digits alone: "1500". */
+const DIGITS = /^\d+$/;
+/** Thousands grouped by points, no decimals: "1.500", "1.234.567" (never "0.500", "1.5"). */
+const POINT_GROUPED = /^[1-9]\d{0,2}(?:\.\d{3})+$/;
+/** The Brazilian form with a decimal comma: "12,90", ",5", "5,", "1.234,56". */
+const COMMA_DECIMAL = /^(?:\d+|[1-9]\d{0,2}(?:\.\d{3})+)?,\d*$/;
+/** The plain form with a decimal point: "12.90", "0.500", ".5", "5.". */
+const POINT_DECIMAL = /^(?:\d*\.\d+|\d+\.)$/;
+/** Thousands grouped by commas with a decimal point: "1,234.56". */
+const COMMA_GROUPED = /^[1-9]\d{0,2}(?:,\d{3})+\.\d+$/;
+/** Longer texts are no number a person or a receipt writes. */
+const MAX_NUMBER_TEXT = 40;
 
 /**
- * A value as a number: a finite JSON number, or a plain decimal text with a point ("2", "0.5",
- * " 12.90 "); anything else — a decimal comma, hundreds of digits, words — is no number (null).
+ * A number written as text, in the Brazilian or the plain form: "12,90", "1.234,56", "1.500"
+ * (fifteen hundred: the point groups thousands), "1.234.567", "12.90", "0.5", "1,234.56", with an
+ * optional sign and an optional "R$" before it. Null for anything else: words, "12abc", "1e3",
+ * a comma and a point in the wrong places, an empty text, or a number too large to be finite.
+ */
+export function parseNumberText(text: string): number | null {
+  let body = text.trim();
+  if (body.length === 0 || body.length > MAX_NUMBER_TEXT) return null;
+  let sign = 1;
+  if (body.startsWith('-') || body.startsWith('+')) {
+    if (body.startsWith('-')) sign = -1;
+    body = body.slice(1);
+  }
+  body = body.replace(/^R\$\s*/i, '');
+  if (body === ',' || body === '.') return null;
+  let plain: string | null = null;
+  // A point that groups thousands is read so before a point that is a decimal point.
+  if (POINT_GROUPED.test(body)) plain = body.replace(/\./g, '');
+  else if (DIGITS.test(body) || POINT_DECIMAL.test(body)) plain = body;
+  else if (COMMA_DECIMAL.test(body)) plain = body.replace(/\./g, '').replace(',', '.');
+  else if (COMMA_GROUPED.test(body)) plain = body.replace(/,/g, '');
+  if (plain === null) return null;
+  const n = sign * Number(plain.endsWith('.') ? plain.slice(0, -1) : plain);
+  return Number.isFinite(n) ? n + 0 : null;
+}
+
+/**
+ * The one reader of a number from outside (an AI reply, a lookup, a typed text, a stored row): a
+ * finite JSON number, or a text as `parseNumberText` reads it; anything else is no number (null).
  */
 export function readNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (DECIMAL_TEXT.test(text)) {
-      const n = Number(text);
-      return Number.isFinite(n) ? n : null;
-    }
-  }
+  if (typeof value === 'string') return parseNumberText(value);
   return null;
+}
+
+/** A number within ±`limit`, or null (unreadable, not finite, or past the bound). */
+function bounded(value: unknown, limit: number): number | null {
+  const n = readNumber(value);
+  return n !== null && Math.abs(n) <= limit ? n : null;
+}
+
+/** A quantity from outside: null when unreadable or past ±`MAX_QUANTITY`. */
+export function readQuantity(value: unknown): number | null {
+  return bounded(value, MAX_QUANTITY);
+}
+
+/** A price from outside, in reais: null when unreadable or past ±`MAX_PRICE`. */
+export function readPrice(value: unknown): number | null {
+  return bounded(value, MAX_PRICE);
+}
+
+/** Whether an outside value was given at all (none, null and an empty text are not). */
+export function isGiven(value: unknown): boolean {
+  return (
+    value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '')
+  );
+}
+
+// Control characters (NUL, line breaks, escapes…), removed from names: a name is one line.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g;
+
+/**
+ * A name from outside: control characters become spaces, runs of white space one space, the ends
+ * trimmed, and at most `MAX_NAME_LENGTH` characters kept (a surrogate pair is never cut in two).
+ * Anything but text (or a number) is "".
+ */
+export function cleanName(value: unknown): string {
+  const text = optionalTextOf(value);
+  if (text === undefined) return '';
+  // Only the start of a very long text can be kept; the rest is not even scanned.
+  const head = text.length > MAX_NAME_LENGTH * 4 ? text.slice(0, MAX_NAME_LENGTH * 4) : text;
+  const clean = head.replace(CONTROL, ' ').replace(/\s+/g, ' ').trim();
+  const chars = Array.from(clean);
+  return chars.length <= MAX_NAME_LENGTH ? clean : chars.slice(0, MAX_NAME_LENGTH).join('').trim();
 }
 
 /** A quantity: a quantity of 0, or none, is 1. */

@@ -95,7 +95,7 @@ describe('prompts', () => {
     '      \n' +
     '      REGRAS DE EXTRAÇÃO:\n' +
     '      1. IGNORE linhas de "Desconto", "Troco", "Total", "Cartão", "Sacola".\n' +
-    '      2. Para cada item, extraia: Nome, Qtd, Preço Unitário.\n' +
+    '      2. Para cada item, extraia: Nome, Qtd, Preço Unitário e Valor Total da linha.\n' +
     '      3. Extraia o Código EAN (GTIN) se visível.\n' +
     '      \n' +
     '      REGRAS DE CLASSIFICAÇÃO (CRÍTICO):\n' +
@@ -105,6 +105,7 @@ describe('prompts', () => {
     "         - Se for peso (ex: 0.500), use 'kg'. \n" +
     "         - Se for bebida (ex: 2L), use 'l'.\n" +
     "         - Se não estiver explícito, use 'un'.\n" +
+    '      4. "unit_price" é o preço de uma unidade (o preço do kg num item pesado); "total_price" é o valor pago pela linha (ex: 1,250 kg a 89,90 o kg: "unit_price": 89.90, "total_price": 112.38).\n' +
     '\n' +
     '      RETORNE APENAS ESTE JSON (SEM MARKDOWN):\n' +
     '      {\n' +
@@ -116,7 +117,8 @@ describe('prompts', () => {
     '            "subcategory": "Grãos & Cereais",\n' +
     '            "quantity": 1,\n' +
     '            "measure_unit": "un",\n' +
-    '            "unit_price": 25.90\n' +
+    '            "unit_price": 25.90,\n' +
+    '            "total_price": 25.90\n' +
     '          }\n' +
     '        ]\n' +
     '      }\n' +
@@ -393,13 +395,30 @@ describe('analyzeReceipt', () => {
     ['quantity text 2', { quantity: '2' }, { quantity: 2 }],
     ['quantity 0', { quantity: 0 }, { quantity: 1 }],
     ['quantity missing', {}, { quantity: 1 }],
-    ['quantity with a decimal comma', { quantity: '1,5' }, { quantity: 1 }],
+    // Both the Brazilian and the plain form are read; nothing is taken for 0 in silence.
+    ['quantity with a decimal comma', { quantity: '1,5' }, { quantity: 1.5, unreadable: [] }],
     ['quantity with a point', { quantity: '0.5' }, { quantity: 0.5 }],
-    ['unit price with a decimal comma', { unit_price: '12,90' }, { unit_price: 0 }],
+    ['unit price with a decimal comma', { unit_price: '12,90' }, { unit_price: 12.9 }],
+    ['unit price with thousands', { unit_price: '1.234,56' }, { unit_price: 1234.56 }],
+    ['quantity of 1.500', { quantity: '1.500' }, { quantity: 1500 }],
     ['unit price as text', { unit_price: '12.90' }, { unit_price: 12.9 }],
     ['unit price missing', {}, { unit_price: 0 }],
-    ['quantity of 400 digits', { quantity: '9'.repeat(400) }, { quantity: 1 }],
-    ['unit price of 400 digits', { unit_price: '9'.repeat(400) }, { unit_price: 0 }],
+    [
+      'quantity of 400 digits',
+      { quantity: '9'.repeat(400) },
+      { quantity: 1, unreadable: ['quantity'] },
+    ],
+    [
+      'unit price of 400 digits',
+      { unit_price: '9'.repeat(400) },
+      { unit_price: 0, unreadable: ['price'] },
+    ],
+    ['quantity of 1e308', { quantity: 1e308 }, { quantity: 1, unreadable: ['quantity'] }],
+    ['unit price of 1e308', { unit_price: 1e308 }, { unit_price: 0, unreadable: ['price'] }],
+    ['unit price in words', { unit_price: 'doze' }, { unit_price: 0, unreadable: ['price'] }],
+    ['a total of the line', { total_price: '112,38' }, { total_price: 112.38 }],
+    ['no total of the line', {}, { total_price: null, unreadable: [] }],
+    ['a total that reads as no number', { total_price: 'x' }, { unreadable: ['price'] }],
     ['unit in capitals', { measure_unit: 'KG' }, { measure_unit: 'kg' }],
     ['unit empty', { measure_unit: '' }, { measure_unit: 'un' }],
     ['unit missing', {}, { measure_unit: 'un' }],
@@ -409,11 +428,23 @@ describe('analyzeReceipt', () => {
     ['ean as a number', { ean: 7891000100103 }, { ean: '7891000100103' }],
     ['category kept as given', { category: 'Limpeza' }, { category: 'Limpeza' }],
     ['further members kept', { brand: { x: 1 } }, { brand: { x: 1 } }],
+    ['a category with a NUL', { category: 'Lim\u0000peza' }, { category: 'Lim peza' }],
   ])('%s', async (_name, over, expected) => {
     await services.fakes.queueGemini({ text: reply([item(over)]) });
     const result = await orNull(analyzeReceipt('file:///receipt.jpg'));
     expect(result?.items).toHaveLength(1);
     expect(result?.items?.[0]).toMatchObject({ name: 'Arroz 5kg', ...expected });
+  });
+
+  it('a name with a NUL or of 3 MB reads as one clean line of at most 200 characters', async () => {
+    await services.fakes.queueGemini({
+      text: reply([
+        { name: 'Leite\u0000Integral\n1L', unit_price: 4.99 },
+        { name: 'x'.repeat(3 * 1024 * 1024), unit_price: 1 },
+      ]),
+    });
+    const result = await orNull(analyzeReceipt('file:///receipt.jpg'));
+    expect(result?.items?.map((line) => line.name)).toEqual(['Leite Integral 1L', 'x'.repeat(200)]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { setBackendClient } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
 import * as ai from '@/services/ai';
 import { saveReceiptItems } from '@/services/pantryStore';
+import { itemValue } from '@/services/records/itemValue';
 import type { PantryItem } from '@/services/types';
 import { clientReachingOnly } from '../backendEnv';
 import { fakeServicesForFile } from './fakeServers';
@@ -210,7 +211,8 @@ describe('receipt reading', () => {
         'https://img.example/8.jpg',
         90,
       ],
-      ['1234567', 'Sete Digitos', '🧴 Higiene', 'Limpeza', 1, 'un', 0, null, 730],
+      // "4,20" is four reais and twenty, as the receipt writes it.
+      ['1234567', 'Sete Digitos', '🧴 Higiene', 'Limpeza', 1, 'un', 4.2, null, 730],
       ['NFC-IA', 'Sem Codigo', '📦 Despensa', 'Outros', 1, 'un', 0, null, 90],
       ['NFC-IA', '', '📦 Despensa', 'Outros', 1, 'un', 0, null, 90],
       ['NFC-IA', 'Dipirona 500mg', '💊 Farmácia', '', 1, 'un', 8.99, null, 365],
@@ -351,6 +353,94 @@ describe('import', () => {
       Promise.all([get().capture.confirmReceiptImport(), get().capture.confirmReceiptImport()]),
     );
     expect(mockedSave).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('values read off the receipt', () => {
+  async function readItems(items: unknown[]) {
+    const m = await mount();
+    await services.fakes.queueGemini({ text: JSON.stringify({ items }) });
+    await act(() => m.get().capture.handleReceiptCapture('file:///nota.jpg'));
+    return m;
+  }
+
+  it.each([
+    ['with the line total', { total_price: 112.38 }],
+    ['with the line total as text', { total_price: '112,38' }],
+    ['without the line total (quantity × price per kilo)', {}],
+  ])('a weighed line %s is worth what was paid, not the price per kilo', async (_name, total) => {
+    const { get } = await readItems([
+      {
+        name: 'Picanha',
+        category: 'Geladeira',
+        quantity: '1,25',
+        measure_unit: 'kg',
+        unit_price: '89,90',
+        ...total,
+      },
+      // A line counted per piece keeps its unit price; one with only a total shares it out.
+      { name: 'Iogurte', quantity: 4, unit_price: 2.5, total_price: 10 },
+      { name: 'Suco', quantity: 2, total_price: 13 },
+    ]);
+    const rows = get().capture.receiptItems;
+    expect(rows.map((r) => [r.name, r.quantity, r.measure_unit, r.price, itemValue(r)])).toEqual([
+      ['Picanha', 1.25, 'kg', 112.38, 112.38],
+      ['Iogurte', 4, 'un', 2.5, 10],
+      ['Suco', 2, 'un', 6.5, 13],
+    ]);
+  });
+
+  it('an unreadable price is marked, never imported as R$ 0; typing it lets the import go', async () => {
+    const { get, core } = await readItems([
+      { name: 'Café', quantity: 1, unit_price: 'doze' },
+      { name: 'Feijão', quantity: 1e308, unit_price: 8 },
+      { name: 'Arroz', quantity: 1, unit_price: 25.9 },
+    ]);
+    const [cafe, feijao] = get().capture.receiptItems;
+    expect(get().capture.receiptUnreadable).toEqual({
+      [cafe.id]: ['price'],
+      [feijao.id]: ['quantity'],
+    });
+    await act(() => get().capture.confirmReceiptImport());
+    expect(mockedSave).not.toHaveBeenCalled();
+    expect(toasts(core)).toEqual([
+      [
+        'Há valores ilegíveis na lista: toque nos itens marcados e corrija antes de importar.',
+        'error',
+      ],
+    ]);
+    expect(get().capture.receiptModalVisible).toBe(true);
+
+    // The form opens with the unreadable field empty, and refuses to save it empty.
+    await act(() => get().capture.openReceiptRow(cafe.id));
+    expect(get().capture.receiptDraft.priceText).toBe('');
+    await act(() => get().capture.saveReceiptRow());
+    expect(get().capture.receiptRowError).toBe('Preço ilegível: escreva um valor, como 12,90.');
+    await act(() => get().capture.setReceiptDraft({ priceText: '12,90' }));
+    await act(() => get().capture.saveReceiptRow());
+    // The other row is removed; nothing unreadable is left.
+    await act(() => get().capture.removeReceiptRow(feijao.id));
+    expect(get().capture.receiptUnreadable).toEqual({});
+    await act(() => get().capture.confirmReceiptImport());
+    expect(mockedSave).toHaveBeenCalledTimes(1);
+    expect(mockedSave.mock.calls[0][0].map((i) => [i.name, i.price])).toEqual([
+      ['Café', 12.9],
+      ['Arroz', 25.9],
+    ]);
+  });
+
+  it('a reply of more lines than a receipt has is refused before anything is shown or sent', async () => {
+    const lines = Array.from({ length: 5000 }, (_, i) => ({ name: `Item ${i}`, unit_price: 1 }));
+    const { get, core } = await readItems(lines);
+    expect(get().capture.receiptModalVisible).toBe(false);
+    expect(get().capture.receiptItems).toEqual([]);
+    expect(toasts(core)).toEqual([
+      [
+        'A leitura trouxe mais de 300 itens, mais do que uma nota de compras tem. Nada foi importado; fotografe a nota de novo.',
+        'error',
+      ],
+    ]);
+    expect(mockedSave).not.toHaveBeenCalled();
   });
 });
 

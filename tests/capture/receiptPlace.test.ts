@@ -15,6 +15,8 @@ const line = (category: string | undefined, subcategory = ''): ReceiptLine => ({
   quantity: 1,
   measure_unit: 'un',
   unit_price: 0,
+  total_price: null,
+  unreadable: [],
 });
 
 describe('where a receipt line goes', () => {

@@ -307,6 +307,33 @@ describe('ReceiptModal', () => {
     expect(screen.getAllByTestId('receipt-row-photo-missing')).toHaveLength(missing.length);
   });
 
+  it('shows an unreadable quantity or price as unreadable, never as 1 or R$ 0,00', async () => {
+    await render(
+      <ReceiptModal
+        visible
+        items={[
+          { ...ROW, id: 'a', price: 0 },
+          { ...ROW, id: 'b', name: 'Sal', quantity: 1, price: 3 },
+          { ...ROW, id: 'c', name: 'Café', price: 12.9 },
+        ]}
+        unreadable={{ a: ['price'], b: ['quantity', 'price'], gone: ['price'] }}
+        onClose={jest.fn()}
+        onImport={jest.fn()}
+      />,
+      { wrapper: DarkTheme },
+    );
+    expect(screen.getByTestId('receipt-unreadable').props.children).toBe(
+      '⚠️ 2 itens com valor ilegível: toque neles para corrigir antes de importar.',
+    );
+    expect(screen.getByTestId('receipt-unreadable-price-a').props.children).toBe('Preço ilegível');
+    expect(screen.getByTestId('receipt-unreadable-quantity-b').props.children).toBe(
+      'Qtd. ilegível',
+    );
+    expect(screen.getByTestId('receipt-unreadable-price-b').props.children).toBe('Preço ilegível');
+    expect(screen.queryByText('R$ 3,00')).toBeNull();
+    expect(screen.getByText('R$ 12,90')).toBeTruthy();
+  });
+
   it('while importing, "Importar Tudo" spins and does not react; "Cancelar" still closes', async () => {
     const onClose = jest.fn();
     const onImport = jest.fn();

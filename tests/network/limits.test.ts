@@ -234,6 +234,8 @@ describe('product lookups within the public limits', () => {
         quantity: 1,
         measure_unit: 'un',
         unit_price: 1,
+        total_price: null,
+        unreadable: [],
       })),
       async () => answers,
     );

@@ -79,6 +79,22 @@ describe('handleSavePantry', () => {
     ['a negative quantity', '-3', '10', 'A quantidade não pode ser negativa.'],
     ['a negative price', '3', '-10', 'O preço não pode ser negativo.'],
     ['both negative', '-3', '-10', 'A quantidade não pode ser negativa.'],
+    // Never saved as 0: a typed text that is no number, or one past the bounds, is refused.
+    [
+      'an unreadable quantity',
+      'abc',
+      '10',
+      'Quantidade ilegível: escreva um número, como 2 ou 0,5.',
+    ],
+    ['an unreadable price', '2', '12abc', 'Preço ilegível: escreva um valor, como 12,90.'],
+    [
+      'a quantity past 10.000',
+      '1e308',
+      '',
+      'Quantidade ilegível: escreva um número, como 2 ou 0,5.',
+    ],
+    ['a quantity of 20.000', '20.000', '', 'A quantidade pode ir até 10.000.'],
+    ['a price past R$ 100.000', '1', '100.000,01', 'O preço pode ir até R$ 100.000,00.'],
   ])('%s is refused with a message; nothing is stored', async (_name, quantity, price, message) => {
     const live = await mountLive(user);
     await fillNewItem(live, { name: 'Arroz', quantity, price, expiry: new Date(2031, 0, 2) });
@@ -92,6 +108,19 @@ describe('handleSavePantry', () => {
       formPriceText: price,
       isSaving: false,
     });
+  });
+
+  it('"1.500" typed as a quantity is fifteen hundred, "12.90" as a price twelve reais and ninety', async () => {
+    const live = await mountLive(user);
+    await fillNewItem(live, {
+      name: 'Parafusos',
+      quantity: '1.500',
+      price: '12.90',
+      expiry: new Date(2031, 0, 2),
+    });
+    await act(() => editor(live).handleSavePantry());
+    const [row] = await rowsOf(user, 'pantry_items');
+    expect([Number(row.quantity), Number(row.price)]).toEqual([1500, 12.9]);
   });
 
   it('"1.234,56" typed as a price is saved as 1234.56 and opens again as "1234,56"', async () => {
@@ -150,7 +179,7 @@ describe('handleSavePantry', () => {
     const live = await mountLive(user);
     await fillNewItem(live, {
       name: 'Arroz',
-      quantity: 'abc',
+      quantity: '0',
       price: '',
       expiry: new Date('2031-01-01T12:00:00.000Z'),
     });

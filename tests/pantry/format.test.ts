@@ -12,40 +12,8 @@ import {
   getDaysText,
   getStatusColor,
   isAlerting,
-  parseTypedNumber,
 } from '@/lib/format';
-
-describe('parseTypedNumber', () => {
-  it.each([
-    ['2,5', 2.5],
-    ['12abc', 12],
-    ['', 0],
-    ['abc', 0],
-    // With a comma, the dots before it separate thousands; without one, a dot is the decimal point.
-    ['1.234,56', 1234.56],
-    ['1.234.567,8', 1234567.8],
-    ['R$ 1.234,56', 0],
-    ['1.5', 1.5],
-    ['1.234', 1.234],
-    ['12,90', 12.9],
-    ['8,99', 8.99],
-    ['0,5 kg', 0.5],
-    ['1,2,3', 1.2],
-    ['  3.5 kg', 3.5],
-    ['-2', -2],
-    ['+4', 4],
-    ['1e3', 1000],
-    ['1,5e2', 150],
-    ['2e', 2],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['Infinity', 0],
-    ['- 3', 0],
-    ['0x10', 0],
-  ])('%j → %d', (text, value) => {
-    expect(parseTypedNumber(text)).toBe(value);
-  });
-});
+import { readNumber } from '@/services/records/values';
 
 describe('shortest decimal text', () => {
   it.each([
@@ -78,8 +46,8 @@ describe('numbers written the Brazilian way', () => {
   it.each([0.5, 8.99, 1.235, 1234.5, 1234567.25, 2.345])(
     'the edited text of %d reads back as the same number',
     (value) => {
-      expect(parseTypedNumber(formatEditableNumber(value))).toBe(value);
-      expect(parseTypedNumber(formatEditablePrice(value))).toBe(value);
+      expect(readNumber(formatEditableNumber(value))).toBe(value);
+      expect(readNumber(formatEditablePrice(value))).toBe(value);
     },
   );
 });
@@ -200,4 +168,13 @@ describe('expiry status', () => {
     expect(getStatusColor(inDays(d), LIGHT_THEME, now)).toBe(LIGHT_THEME[colour]);
     expect(isAlerting(inDays(d), now)).toBe(alerting);
   });
+
+  it.each(['', 'amanhã', '2024-13-45', 'NaN'])(
+    'an unreadable expiry %j says so: never "Vence Hoje", no alerting colour',
+    (value) => {
+      expect(getDaysText(value, now)).toBe('Data ilegível');
+      expect(getStatusColor(value, DARK_THEME, now)).toBe(DARK_THEME.subtext);
+      expect(isAlerting(value, now)).toBe(false);
+    },
+  );
 });
