@@ -20,6 +20,9 @@ export const SHOPPING_ADDED = 'Adicionado à lista!';
 export const SHOPPING_ALREADY_LISTED = 'Já está na lista';
 export const SHOPPING_ADD_FAILED = 'Não foi possível adicionar à lista. Verifique sua conexão.';
 export const SHOPPING_CHANGE_FAILED = 'Não foi possível salvar a alteração na lista.';
+/** Unticked onto an open entry of the same name: the two became one. */
+export const shoppingMerged = (name: string) =>
+  `"${name}" já estava na lista: as duas entradas viraram uma.`;
 
 export interface ShoppingApi extends ShoppingShellApi {
   /** The add dialog's text field. */
@@ -94,6 +97,16 @@ export function useShopping(core: Core): ShoppingApi {
       const entry = list.find((item) => item.id === id);
       if (!entry) return;
       let failed = false;
+      // Unticking while an open entry of the same name is listed merges the two: said, not silent.
+      const mergesOnto =
+        entry.checked &&
+        list.some(
+          (e) =>
+            e.id !== id &&
+            !e.checked &&
+            e.name.toLocaleLowerCase() === entry.name.toLocaleLowerCase(),
+        );
+      let merged = false;
       try {
         const change = {
           kind: 'shoppingToggle',
@@ -103,14 +116,20 @@ export function useShopping(core: Core): ShoppingApi {
         } as const;
         if (user) {
           // Kept on the device when offline: the tick shows at once and waits to be sent.
-          if ((await sendOrKeep(user.id, change)) === null) return;
-        } else await toggleShoppingItem(id, entry.checked);
+          const sent = await sendOrKeep(user.id, change);
+          if (sent === null) {
+            if (mergesOnto) showToast(shoppingMerged(entry.name), 'info');
+            return;
+          }
+          merged = sent.kind === 'shoppingToggle' && sent.outcome === 'merged';
+        } else merged = (await toggleShoppingItem(id, entry.checked)) === 'merged';
       } catch (error) {
         failed = true;
         log.error('Erro ao marcar item da lista:', error);
       }
       await refreshAllData();
       if (failed) showToast(SHOPPING_CHANGE_FAILED, 'error');
+      else if (merged) showToast(shoppingMerged(entry.name), 'info');
     },
     [list, user, refreshAllData, showToast],
   );

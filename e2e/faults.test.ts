@@ -212,3 +212,29 @@ describe('part of a weighed item', () => {
     );
   });
 });
+
+describe('the shopping list', () => {
+  it('unticking a bought entry onto an open one of the same name merges them and says so', async () => {
+    const owner = await seedUser('Beto Compras');
+    const base = Date.now();
+    const [bought, open] = [`${base}1`, `${base}2`];
+    const { error } = await owner.client.from('shopping_list').insert([
+      { id: bought, user_id: owner.user.id, name: 'Café em pó', checked: true, quantity: 1 },
+      { id: open, user_id: owner.user.id, name: 'Café em Pó', checked: false, quantity: 1 },
+    ]);
+    if (error) throw error;
+    await withApp('faults-untick-merge', { signedInAs: owner }, async ({ page }) => {
+      await page.getByTestId('main-layout').waitFor({ timeout: 30000 });
+      await page.getByTestId('dock-shopping').click();
+      await page.getByTestId(`shopping-toggle-${bought}`).click({ timeout: 15000 });
+      await page
+        .getByText('"Café em pó" já estava na lista: as duas entradas viraram uma.')
+        .waitFor({ timeout: 15000 });
+      await page.getByTestId(`shopping-item-${bought}`).waitFor({ state: 'detached' });
+      expect(await page.getByTestId(`shopping-item-${open}`).isVisible()).toBe(true);
+      await shot(page, 'faults-untick-merge');
+      const { data } = await owner.client.from('shopping_list').select('id, checked, quantity');
+      expect(data).toEqual([{ id: open, checked: false, quantity: 2 }]);
+    });
+  });
+});

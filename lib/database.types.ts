@@ -389,6 +389,12 @@ export type Database = {
         };
         Returns: boolean;
       };
+      uncheck_shopping_entry: {
+        Args: {
+          p_id: string;
+        };
+        Returns: string;
+      };
     };
     Enums: {
       [_ in never]: never;

@@ -36,6 +36,7 @@ import {
   deleteShoppingItem,
   sortShoppingList,
   toggleShoppingItem,
+  type ToggleOutcome,
   type AddToShoppingListResult,
 } from './shoppingStore';
 import { discardItem } from './wasteStore';
@@ -74,6 +75,7 @@ export interface QueuedChange {
 export type ChangeResult =
   | { kind: 'consume'; consumption: Consumption }
   | { kind: 'shoppingAdd'; added: AddToShoppingListResult | undefined }
+  | { kind: 'shoppingToggle'; outcome: ToggleOutcome }
   | { kind: 'done' };
 
 /** Why a change was finally not stored. */
@@ -223,8 +225,10 @@ export async function sendChange(owner: string, change: Change): Promise<ChangeR
         added: await addToShoppingList(change.name, owner, change.entryId),
       };
     case 'shoppingToggle':
-      await toggleShoppingItem(change.entryId, change.checked);
-      return { kind: 'done' };
+      return {
+        kind: 'shoppingToggle',
+        outcome: await toggleShoppingItem(change.entryId, change.checked),
+      };
     case 'shoppingDelete':
       await deleteShoppingItem(change.entryId);
       return { kind: 'done' };
@@ -392,6 +396,25 @@ function withEntry(list: ShoppingItem[], owner: string, entryId: string, name: s
   return [...list, { id: entryId, user_id: owner, name, checked: false, quantity: 1 }];
 }
 
+/** An entry ticked or unticked; unticked onto an open entry of its name, the two merged. */
+function toggled(list: ShoppingItem[], entryId: string, checked: boolean): ShoppingItem[] {
+  const entry = list.find((e) => e.id === entryId);
+  if (!entry) return list;
+  const open = checked
+    ? list.find(
+        (e) =>
+          e.id !== entryId &&
+          !e.checked &&
+          e.name.toLocaleLowerCase() === entry.name.toLocaleLowerCase(),
+      )
+    : undefined;
+  if (!open) return list.map((e) => (e.id === entryId ? { ...e, checked: !checked } : e));
+  const added = entry.quantity > 0 ? entry.quantity : 1;
+  return list
+    .filter((e) => e.id !== entryId)
+    .map((e) => (e.id === open.id ? { ...e, quantity: e.quantity + added } : e));
+}
+
 /** The shopping list as it will be once `queue` is stored. */
 export function listWithChanges(
   list: readonly ShoppingItem[],
@@ -406,7 +429,7 @@ export function listWithChanges(
         out = withEntry(out, owner, change.entryId, change.name);
         break;
       case 'shoppingToggle':
-        out = out.map((e) => (e.id === change.entryId ? { ...e, checked: !change.checked } : e));
+        out = toggled(out, change.entryId, change.checked);
         break;
       case 'shoppingDelete':
         out = out.filter((e) => e.id !== change.entryId);

@@ -155,36 +155,45 @@ async function storedChecked(id: string): Promise<boolean | undefined> {
   return rows && rows.length > 0 ? rows[0].checked : undefined;
 }
 
-/** Unique violation: unticking an entry while another open entry of that name is on the list. */
-const UNIQUE_VIOLATION = '23505';
+/** What a tick or untick did: `merged` when the unticked entry joined the open one of its name. */
+export type ToggleOutcome = 'ticked' | 'unticked' | 'merged';
 
 /**
  * Stores the opposite of `checked`, the value the caller's list holds for the entry. Unticking an
- * entry whose name is open on the list already (added again meanwhile) leaves that one open entry:
- * the ticked twin is removed.
+ * entry whose name is open on the list already (added again meanwhile) merges the two in one SQL
+ * function (`uncheck_shopping_entry`): the open entry takes the bought one's quantity and the
+ * bought one goes.
  */
-export async function toggleShoppingItem(id: string, checked: boolean): Promise<void> {
+export async function toggleShoppingItem(id: string, checked: boolean): Promise<ToggleOutcome> {
   const client = getBackendClient();
   const target = !checked;
-  try {
-    await confirmedWrite(
-      'Erro ao atualizar item da lista (toggleShoppingItem):',
+  if (!target) {
+    const outcome = await confirmedWrite(
+      'Erro ao desmarcar item da lista (uncheck_shopping_entry):',
+      async () => await client.rpc('uncheck_shopping_entry', { p_id: id }),
+      // A lost answer: the entry open again was unticked, gone was merged.
       async () => {
-        const answer = await client
-          .from(TABLES.shoppingList)
-          .update({ checked: target }, { count: 'exact' })
-          .eq('id', id);
-        if (!answer.error && answer.count === 0) {
-          return { error: { message: 'no stored row matched the change' }, status: 404 };
-        }
-        return answer;
+        const stored = await storedChecked(id);
+        return stored === undefined ? 'merged' : stored === false ? 'unticked' : undefined;
       },
-      async () => ((await storedChecked(id)) === target ? true : undefined),
     );
-  } catch (error) {
-    if ((error as { code?: unknown })?.code !== UNIQUE_VIOLATION) throw error;
-    await deleteShoppingItem(id);
+    return outcome === 'merged' ? 'merged' : 'unticked';
   }
+  await confirmedWrite(
+    'Erro ao atualizar item da lista (toggleShoppingItem):',
+    async () => {
+      const answer = await client
+        .from(TABLES.shoppingList)
+        .update({ checked: target }, { count: 'exact' })
+        .eq('id', id);
+      if (!answer.error && answer.count === 0) {
+        return { error: { message: 'no stored row matched the change' }, status: 404 };
+      }
+      return answer;
+    },
+    async () => ((await storedChecked(id)) === target ? true : undefined),
+  );
+  return 'ticked';
 }
 
 export async function deleteShoppingItem(id: string): Promise<void> {

@@ -13,6 +13,7 @@ import {
   sendChange,
   submitChange,
   type Change,
+  type QueuedChange,
 } from '@/services/outbox';
 import { saveItem } from '@/services/pantryStore';
 import type { PantryItem } from '@/services/types';
@@ -203,5 +204,34 @@ describe('outbox', () => {
       ['consume', 'refused'],
     ]);
     expect((await rows(a, 'pantry_items')).map((r) => r.name)).toContain('Depois');
+  });
+});
+
+describe('an untick kept on the device', () => {
+  const entry = (id: string, name: string, checked: boolean, quantity = 1) => ({
+    id,
+    user_id: 'u',
+    name,
+    checked,
+    quantity,
+  });
+  const untick = (entryId: string, name: string): QueuedChange => ({
+    id: 'q1',
+    owner: 'u',
+    madeAt: 0,
+    change: { kind: 'shoppingToggle', entryId, checked: true, name },
+  });
+
+  it.each([
+    [
+      'onto an open entry of the same name: merged, as the backend will',
+      [entry('b', 'Café', true, 2), entry('o', 'CAFÉ', false)],
+      [['o', false, 3]],
+    ],
+    ['without a twin: unticked', [entry('b', 'Café', true)], [['b', false, 1]]],
+  ])('%s', (_name, list, shown) => {
+    expect(
+      listWithChanges(list, [untick('b', 'Café')]).map((e) => [e.id, e.checked, e.quantity]),
+    ).toEqual(shown);
   });
 });

@@ -161,6 +161,33 @@ describe('toggle and delete', () => {
   });
 });
 
+describe('unticking onto an open entry of the same name', () => {
+  it('merges the two in one step: the open entry takes the bought quantity, the bought one goes', async () => {
+    const u = await freshUser();
+    await addToShoppingList('Café', u.id);
+    const [bought] = (await getShoppingList(u.id)).data;
+    await expect(toggleShoppingItem(bought.id, false)).resolves.toBe('ticked');
+    await addToShoppingList('CAFÉ', u.id);
+    const open = (await getShoppingList(u.id)).data.find((e) => !e.checked)!;
+    await u.client.from('shopping_list').update({ quantity: 2 }).eq('id', open.id);
+    await expect(toggleShoppingItem(bought.id, true)).resolves.toBe('merged');
+    const rows = (await getShoppingList(u.id)).data;
+    expect(rows.map((e) => [e.id, e.checked, e.quantity])).toEqual([[open.id, false, 3]]);
+    // Sent again (a lost answer): the bought entry is gone, nothing is added twice.
+    await expect(toggleShoppingItem(bought.id, true)).rejects.toMatchObject({ kind: 'notFound' });
+    expect((await getShoppingList(u.id)).data.map((e) => e.quantity)).toEqual([3]);
+  });
+
+  it('without an open twin simply unticks', async () => {
+    const u = await freshUser();
+    await addToShoppingList('Sal', u.id);
+    const [entry] = (await getShoppingList(u.id)).data;
+    await toggleShoppingItem(entry.id, false);
+    await expect(toggleShoppingItem(entry.id, true)).resolves.toBe('unticked');
+    expect((await getShoppingList(u.id)).data.map((e) => e.checked)).toEqual([false]);
+  });
+});
+
 describe('refused and offline writes raise', () => {
   let u: TestUser;
   let other: TestUser;
