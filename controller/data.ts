@@ -35,11 +35,20 @@ function instantOf(item: PantryItem): number {
   return Number.isNaN(t) ? Number.POSITIVE_INFINITY : t;
 }
 
-/** Earliest expiry first; items with the same instant keep the store's order. */
+/**
+ * Earliest expiry first; items with the same instant in the order they were added (ids are
+ * random), then in the store's order.
+ */
 export function sortByExpiry(items: readonly PantryItem[]): PantryItem[] {
   return items
     .map((item, index) => ({ item, index, at: instantOf(item) }))
-    .sort((a, b) => (a.at === b.at ? a.index - b.index : a.at < b.at ? -1 : 1))
+    .sort((a, b) =>
+      a.at === b.at
+        ? a.item.createdAt - b.item.createdAt || a.index - b.index
+        : a.at < b.at
+          ? -1
+          : 1,
+    )
     .map((e) => e.item);
 }
 

@@ -7,6 +7,7 @@ import { useCallback, useRef, useState } from 'react';
 import { CATEGORIES, CATEGORY_STRUCTURE, categoryLabelOf } from '@/constants';
 import { formatEditableNumber, formatEditablePrice } from '@/lib/format';
 import { log } from '@/lib/log';
+import { newId } from '@/services/newId';
 import { NO_BARCODE } from '@/services/records/pantryItem';
 import { reminderIdFor } from '@/services/reminderId';
 import type { PantryItem } from '@/services/types';
@@ -203,7 +204,7 @@ export function useEditor(core: Core): EditorApi {
     const now = Date.now();
     const code = scannedCode || NO_BARCODE;
     if (!editingId && newItemId.current?.code !== code) {
-      newItemId.current = { code, id: String(now) };
+      newItemId.current = { code, id: newId() };
     }
     const id = editingId || (newItemId.current as { id: string }).id;
     // The reminder follows the stored row: the row names its fixed identifier, and the reconcile

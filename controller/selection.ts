@@ -15,10 +15,10 @@ import { showAlert } from '@/lib/alert';
 import { countOf, formatNumber } from '@/lib/format';
 import { log } from '@/lib/log';
 import { cancelNotification } from '@/services/notifications';
-import { newWriteId, UnconfirmedWriteError } from '@/services/confirmedWrite';
+import { UnconfirmedWriteError } from '@/services/confirmedWrite';
+import { newId } from '@/services/newId';
 import { deleteItem } from '@/services/pantryStore';
 import { isMeasuredUnit } from '@/services/records/itemValue';
-import { newEntryId } from '@/services/shoppingStore';
 import type { PantryItem } from '@/services/types';
 import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
 import { convertAmount, partUnits } from './partUse';
@@ -250,7 +250,7 @@ export function useSelection(core: Core): SelectionApi {
       if (isMeasuredUnit(item.measure_unit)) return finishPackage(item);
       // The database takes the unit: above 1 the stored quantity goes down by one, at 1 or less
       // the item is finished and removed (whatever this device held).
-      const sent = await withWriteId(`consume:${item.id}`, newWriteId, (id) =>
+      const sent = await withWriteId(`consume:${item.id}`, newId, (id) =>
         sendOrKeep(userId, { kind: 'consume', itemId: item.id, operationId: id, name: item.name }),
       );
       if (sent === null) {
@@ -308,7 +308,7 @@ export function useSelection(core: Core): SelectionApi {
       let toast: [string, ToastKind] | typeof KEPT;
       try {
         // The same amount of the same item sent again after a lost answer keeps its id.
-        const sent = await withWriteId(`consume:${item.id}:${amount}`, newWriteId, (id) =>
+        const sent = await withWriteId(`consume:${item.id}:${amount}`, newId, (id) =>
           sendOrKeep(userId, {
             kind: 'consume',
             itemId: item.id,
@@ -339,7 +339,7 @@ export function useSelection(core: Core): SelectionApi {
 
   const actionMoveToShopping = () =>
     itemAction(true, 'Erro ao mover para compras:', async (item, userId) => {
-      const sent = await withWriteId(`shopping:${item.id}`, newEntryId, (id) =>
+      const sent = await withWriteId(`shopping:${item.id}`, newId, (id) =>
         sendOrKeep(userId, {
           kind: 'moveToShopping',
           itemId: item.id,
@@ -358,7 +358,7 @@ export function useSelection(core: Core): SelectionApi {
       try {
         // The waste record and the removal happen together: when one is refused neither is done
         // and the item stays in the pantry, with its reminder.
-        const sent = await withWriteId(`discard:${item.id}`, newWriteId, (id) =>
+        const sent = await withWriteId(`discard:${item.id}`, newId, (id) =>
           sendOrKeep(user.id, { kind: 'discard', itemId: item.id, wasteId: id, name: item.name }),
         );
         await withdrawReminder(item.id, pantry);

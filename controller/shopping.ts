@@ -8,10 +8,10 @@ import { log } from '@/lib/log';
 import { UnconfirmedWriteError } from '@/services/confirmedWrite';
 import {
   deleteShoppingItem,
-  newEntryId,
   toggleShoppingItem,
   type AddToShoppingListResult,
 } from '@/services/shoppingStore';
+import { newId } from '@/services/newId';
 import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
 import type { Core, Setter, ShoppingShellApi } from './types';
 
@@ -57,7 +57,7 @@ export function useShopping(core: Core): ShoppingApi {
     setShoppingAdding(true);
     try {
       if (name !== '' && user) {
-        if (pendingEntry.current?.name !== name) pendingEntry.current = { name, id: newEntryId() };
+        if (pendingEntry.current?.name !== name) pendingEntry.current = { name, id: newId() };
         let result: AddToShoppingListResult | 'kept' | undefined;
         try {
           const sent = await sendOrKeep(user.id, {

@@ -17,7 +17,7 @@ import { getBackendClient } from '@/lib/backendClient';
 import { RecordStore } from '@/lib/recordStore';
 import { isConnected } from '@/lib/network';
 import { log } from '@/lib/log';
-import { newWriteId } from './confirmedWrite';
+import { newId } from './newId';
 import { failureKind } from './errors';
 import {
   consumeItem,
@@ -172,7 +172,7 @@ async function writeIndex(owner: string, queue: readonly QueuedChange[]) {
 /** Keeps `change` on the device, after every change `owner` made before it. */
 export async function enqueueChange(owner: string, change: Change): Promise<QueuedChange> {
   const queue = [...(await loadOutbox(owner))];
-  const queued: QueuedChange = { id: newWriteId(), owner, madeAt: Date.now(), change };
+  const queued: QueuedChange = { id: newId(), owner, madeAt: Date.now(), change };
   await RecordStore.set(changeKey(owner, queued.id), JSON.stringify(queued));
   queue.push(queued);
   await writeIndex(owner, queue);

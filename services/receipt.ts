@@ -5,6 +5,7 @@
  */
 import { cataloguePlaceOf, listedSubcategory, shelfLifeDays } from '@/constants/catalogue';
 import { classifyProductByName } from './classify';
+import { newId } from './newId';
 import type { LookupResult } from './productLookup';
 import { isMeasuredUnit } from './records/itemValue';
 import type { ReceiptField, ReceiptLine } from './records/receiptLine';
@@ -26,11 +27,6 @@ export const UNNAMED_IMPORT = 'Item Importado';
 const DAY_MS = 86_400_000;
 /** The most lines a supermarket receipt has: a longer reply or import is refused before sending. */
 export const MAX_IMPORT_ROWS = 300;
-
-/** Up to nine characters from 0-9 and a-z. */
-export function randomRowId(random: () => number = Math.random): string {
-  return random().toString(36).slice(2, 11);
-}
 
 /**
  * A discount or another line of negative amount ("DESCONTO", a price or quantity below zero):
@@ -109,15 +105,11 @@ export function receiptRowPrice(line: ReceiptLine): number {
 }
 
 /** One import row for a receipt line, without its photo. */
-export function receiptRow(
-  item: ReceiptLine,
-  now: number,
-  random: () => number = Math.random,
-): PantryItem {
+export function receiptRow(item: ReceiptLine, now: number): PantryItem {
   const name = (item.name ?? UNNAMED_ROW).trim();
   const { category, subcategory } = receiptPlace(item, name);
   return {
-    id: randomRowId(random),
+    id: newId(),
     code: text(item.ean) ?? RECEIPT_CODE,
     name,
     quantity: item.quantity,

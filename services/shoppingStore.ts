@@ -12,6 +12,7 @@ import { isConnected } from '@/lib/network';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
 import { ServiceError, type ReadResult } from './errors';
+import { newId } from './newId';
 import { readHouseholdRows } from './readAllRows';
 import { parseShoppingItem, type ShoppingItem } from './records/shoppingEntry';
 
@@ -97,14 +98,6 @@ export async function getShoppingList(userId: string): Promise<ReadResult<Shoppi
   return { data: await readShoppingCopy(userId), source: 'device' };
 }
 
-let lastEntryId = 0;
-
-/** The current time in milliseconds as decimal digits, moved on by one when two adds share a millisecond. */
-export function newEntryId(): string {
-  lastEntryId = Math.max(Date.now(), lastEntryId + 1);
-  return String(lastEntryId);
-}
-
 export type AddToShoppingListResult = 'added' | 'exists';
 
 /**
@@ -118,7 +111,7 @@ export type AddToShoppingListResult = 'added' | 'exists';
 export async function addToShoppingList(
   name: string,
   userId: string,
-  entryId: string = newEntryId(),
+  entryId: string = newId(),
 ): Promise<AddToShoppingListResult> {
   if (!userId) throw new ServiceError('refused', 'sem usuário para a lista de compras');
   const client = getBackendClient();

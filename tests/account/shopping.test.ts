@@ -35,11 +35,15 @@ async function shoppingScreen() {
   const hook = await renderHook(() =>
     useShopping(makeCore({ user, list, refreshAllData, showToast })),
   );
+  // Ticked entries first (ids are random, so they give no order).
   const rows = async () =>
-    ((await client.from('shopping_list').select('name, checked').order('id')).data ?? []) as {
-      name: string;
-      checked: boolean;
-    }[];
+    ((
+      await client
+        .from('shopping_list')
+        .select('name, checked')
+        .order('checked', { ascending: false })
+        .order('name')
+    ).data ?? []) as { name: string; checked: boolean }[];
 
   async function add(text: string) {
     await act(async () => hook.result.current.handleQuickAddShopping());

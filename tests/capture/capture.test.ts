@@ -12,6 +12,7 @@ import type { PantryItem } from '@/services/types';
 import { clientReachingOnly } from '../backendEnv';
 import { fakeServicesForFile } from './fakeServers';
 import { makeCore, until } from './fixtures';
+import { UUID } from '../support/ids';
 
 jest.mock('@/lib/imageTools', () => ({
   resizeToJpeg: jest.fn(async (uri: string) => `${uri}.small.jpg`),
@@ -222,7 +223,7 @@ describe('receipt reading', () => {
     ]);
     expect(c.receiptDiscountLines).toBe(3);
     for (const row of c.receiptItems) {
-      expect(row.id).toMatch(/^[0-9a-z]{1,9}$/);
+      expect(row.id).toMatch(UUID);
       expect(row.createdAt).toBeGreaterThanOrEqual(before);
       expect(row.createdAt).toBeLessThanOrEqual(after);
       expect(row.expiryDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);

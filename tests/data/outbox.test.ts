@@ -2,7 +2,7 @@
 // sent once when the backend is back, never under another account; conflicts dropped and told.
 import { setBackendClient } from '@/lib/backendClient';
 import { setNetworkOverride } from '@/lib/network';
-import { newWriteId } from '@/services/confirmedWrite';
+import { newId } from '@/services/newId';
 import {
   clearOutbox,
   flushOutbox,
@@ -77,8 +77,8 @@ describe('outbox', () => {
     const entryId = `${Date.now()}9`;
     const changes: Change[] = [
       { kind: 'saveItem', item: added },
-      { kind: 'consume', itemId: kept.id, operationId: newWriteId(), name: kept.name },
-      { kind: 'discard', itemId: binned.id, wasteId: newWriteId(), name: binned.name },
+      { kind: 'consume', itemId: kept.id, operationId: newId(), name: kept.name },
+      { kind: 'discard', itemId: binned.id, wasteId: newId(), name: binned.name },
       { kind: 'shoppingAdd', entryId, name: 'Café' },
       { kind: 'shoppingToggle', entryId, checked: false, name: 'Café' },
     ];

@@ -19,6 +19,7 @@ import {
   wastedItem as pantryItem,
   type TestUser,
 } from './support';
+import { UUID } from '../support/ids';
 
 storeTestFrame(SHOPPING_CACHE_KEY);
 
@@ -48,7 +49,7 @@ describe('getShoppingList', () => {
       user_id: u.id,
       checked: false,
       quantity: 1,
-      id: expect.stringMatching(/^\d+$/),
+      id: expect.stringMatching(UUID),
     });
     expect(await readDeviceCopy(SHOPPING_CACHE_KEY, u.id)).toEqual(list);
     expect(await KeyValueStore.getItem(ownerKey(SHOPPING_CACHE_KEY))).toBe(u.id);

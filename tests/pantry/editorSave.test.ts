@@ -4,6 +4,7 @@ import { getAllScheduled } from '@/lib/notifications';
 import { reminderIdFor } from '@/services/reminderId';
 import { useClientAsBackend, useRefusingBackend, type TestUser } from '../backendEnv';
 import { mountLive, newUserEachTest, rowsOf, seedItem, type Live } from './liveController';
+import { UUID } from '../support/ids';
 
 let user: TestUser;
 newUserEachTest('pantry-editor', (u) => (user = u));
@@ -45,7 +46,6 @@ describe('handleSavePantry', () => {
       editor(live).setFormUnit('kg');
       editor(live).setFormExpiry(expiry);
     });
-    const before = Date.now();
     await act(() => editor(live).handleSavePantry());
 
     const [stored] = await rowsOf(user, 'pantry_items');
@@ -71,7 +71,7 @@ describe('handleSavePantry', () => {
       expiry_date: '2031-03-04T15:00:00.000Z',
     });
     expect([Number(row.quantity), Number(row.price)]).toEqual([2.5, 12.9]);
-    expect(Number(row.id)).toBeGreaterThanOrEqual(before);
+    expect(row.id).toMatch(UUID);
     expect(live.get().core.pantry.map((p) => p.name)).toEqual(['  Feijao Preto  ']);
   });
 
