@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { setBackendClient } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
-import { setNetworkOverride } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { getItems, saveReceiptItems } from '@/services/pantryStore';
 import { addToShoppingList, getShoppingList } from '@/services/shoppingStore';
 import { getWasteLogs, logWaste } from '@/services/wasteStore';

@@ -18,7 +18,6 @@ import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
 import type { CaptureShellApi, Core } from './types';
 
 /** The subcategory waits for the editor's own reaction to the category change. */
-export const SUBCATEGORY_DELAY_MS = 50;
 export const IMPORT_ALERT_DELAY_MS = 500;
 
 export const MESSAGES = {
@@ -74,7 +73,7 @@ export type CaptureEditor = Pick<
   | 'setFormName'
   | 'setFormPhoto'
   | 'setFormCategory'
-  | 'setFormSubcategory'
+  | 'setFormPlace'
   | 'setFormUnit'
   | 'setFormExpiry'
   | 'setFormQuantityText'
@@ -142,49 +141,40 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     c.setIsScanning(true);
   }, []);
 
-  const handleBarCodeScanned = useCallback(
-    async (code: string) => {
-      const { core: c, editor: e } = latest.current;
-      const seq = ++scanSeq.current;
-      c.setIsScanning(false);
-      e.setEditingId(null);
-      e.setScannedCode(code);
+  const handleBarCodeScanned = useCallback(async (code: string) => {
+    const { core: c, editor: e } = latest.current;
+    const seq = ++scanSeq.current;
+    c.setIsScanning(false);
+    e.setEditingId(null);
+    e.setScannedCode(code);
 
-      // Not found, or no answer now: the failure's kind says which.
-      const product = await fetchProductByCode(code).catch((error: unknown) =>
-        toServiceError(error),
+    // Not found, or no answer now: the failure's kind says which.
+    const product = await fetchProductByCode(code).catch((error: unknown) => toServiceError(error));
+    // A later scan owns the form now.
+    if (seq !== scanSeq.current) return;
+    const { core: now, editor: form } = latest.current;
+    if (!(product instanceof ServiceError)) {
+      form.setFormName(product.name);
+      form.setFormPhoto(product.image ?? null);
+      const { category, subcategory } = classifyProductByName(product.name);
+      if (subcategory) form.setFormPlace(category, subcategory);
+      else form.setFormCategory(category);
+      const size = extractQuantityAndUnit(product.name);
+      form.setFormQuantityText(formatEditableNumber(size.quantity));
+      form.setFormUnit(size.unit);
+      now.showToast(MESSAGES.productFound, 'info');
+    } else {
+      form.setFormName('');
+      form.setFormPhoto(null);
+      form.setFormQuantityText('1');
+      form.setFormUnit('un');
+      // A lookup that could not be made now is no verdict on the code.
+      now.showToast(
+        product.kind === 'unreachable' ? MESSAGES.productUnavailable : MESSAGES.productNotFound,
+        'info',
       );
-      // A later scan owns the form now.
-      if (seq !== scanSeq.current) return;
-      const { core: now, editor: form } = latest.current;
-      if (!(product instanceof ServiceError)) {
-        form.setFormName(product.name);
-        form.setFormPhoto(product.image ?? null);
-        const { category, subcategory } = classifyProductByName(product.name);
-        form.setFormCategory(category);
-        if (subcategory) {
-          later(SUBCATEGORY_DELAY_MS, () => {
-            if (seq === scanSeq.current) latest.current.editor.setFormSubcategory(subcategory);
-          });
-        }
-        const size = extractQuantityAndUnit(product.name);
-        form.setFormQuantityText(formatEditableNumber(size.quantity));
-        form.setFormUnit(size.unit);
-        now.showToast(MESSAGES.productFound, 'info');
-      } else {
-        form.setFormName('');
-        form.setFormPhoto(null);
-        form.setFormQuantityText('1');
-        form.setFormUnit('un');
-        // A lookup that could not be made now is no verdict on the code.
-        now.showToast(
-          product.kind === 'unreachable' ? MESSAGES.productUnavailable : MESSAGES.productNotFound,
-          'info',
-        );
-      }
-    },
-    [later],
-  );
+    }
+  }, []);
 
   const handleReceiptCapture = useCallback(
     async (uri: string) => {

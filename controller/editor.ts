@@ -37,6 +37,8 @@ export interface EditorApi extends EditorShellApi {
   setFormCategory: Setter<string>;
   formSubcategory: string;
   setFormSubcategory: Setter<string>;
+  /** Category and subcategory as one step (a scanned product's place): the subcategory is kept. */
+  setFormPlace: (category: string, subcategory: string) => void;
   formUnit: string;
   setFormUnit: Setter<string>;
   /** The chosen expiry day; null while none is chosen (a new item must choose one or "Sem validade"). */
@@ -128,6 +130,12 @@ export function useEditor(core: Core): EditorApi {
     const allowed = subcategoriesOf(formCategory);
     if (allowed.length > 0 && !allowed.includes(formSubcategory)) setFormSubcategory(allowed[0]);
   }
+
+  const setFormPlace = useCallback((category: string, subcategory: string) => {
+    setFormCategory(category);
+    setFormSubcategory(subcategory);
+    setRuleCategory(category);
+  }, []);
 
   const resetForm = useCallback(() => {
     newItemId.current = null;
@@ -272,6 +280,7 @@ export function useEditor(core: Core): EditorApi {
     setFormCategory,
     formSubcategory,
     setFormSubcategory,
+    setFormPlace,
     formUnit,
     setFormUnit,
     formExpiry,

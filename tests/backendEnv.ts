@@ -9,7 +9,7 @@
 import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
 import { setBackendClient } from '@/lib/backendClient';
 import { backendRequestKind, withTimeLimit } from '@/lib/timeLimits';
-import { networkOverride } from '@/lib/network';
+import { networkOverride } from './support/network';
 
 export const TEST_PASSWORD = 'test-password-123';
 

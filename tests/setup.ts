@@ -3,9 +3,17 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
+// NetInfo's shipped mock, whose device query answers what a test pins (tests/support/network.ts).
+jest.mock('@react-native-community/netinfo', () => {
+  const mock = require('@react-native-community/netinfo/jest/netinfo-mock.js');
+  const { networkOverride } = require('./support/network');
+  const usual = { type: 'wifi', isConnected: true, isInternetReachable: true, details: null };
+  mock.fetch.mockImplementation(async () => {
+    const forced = networkOverride();
+    return forced === null ? usual : { ...usual, isConnected: forced, isInternetReachable: forced };
+  });
+  return mock;
+});
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

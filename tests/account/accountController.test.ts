@@ -9,7 +9,7 @@ import {
 import { clearOutbox, enqueueChange, heldOutbox } from '@/services/outbox';
 import { statusCodes } from '@/lib/googleSignIn';
 import { setLogSink } from '@/lib/log';
-import { setNetworkOverride } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { resetBackend, useTestUserAsBackend } from '../backendEnv';
 import { makeCore, recordAlerts } from './fixtures';
 

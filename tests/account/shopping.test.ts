@@ -7,7 +7,7 @@ import {
   SHOPPING_ALREADY_LISTED,
   useShopping,
 } from '@/controller/shopping';
-import { setNetworkOverride } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { getShoppingList } from '@/services/shoppingStore';
 import type { ShoppingItem } from '@/services/types';
 import { KEPT_MESSAGE } from '@/controller/offlineWrites';

@@ -4,7 +4,7 @@
  * picture of its own device; an account deletion leaves no shared row pointing at a removed photo.
  */
 import { setLogSink } from '@/lib/log';
-import { setNetworkOverride } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { deleteAccountData } from '@/services/accountData';
 import { photoUploadRefusal, PHOTO_LIMITS } from '@/services/photoStore';
 import { addToGlobalProducts } from '@/services/sharedProductStore';

@@ -2,7 +2,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useCapture, type CaptureEditor } from '@/controller/capture';
 import type { BackendUser } from '@/lib/backendClient';
-import { setNetworkOverride } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { fetchProductsByCodes } from '@/services/productLookup';
 import {
   resetBackend,

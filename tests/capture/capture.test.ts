@@ -68,7 +68,7 @@ describe('barcode scan', () => {
     expect(core.setIsScanning).toHaveBeenCalledWith(true);
   });
 
-  it('fills the editor from a found product, the subcategory 50 ms after the category', async () => {
+  it('fills the editor from a found product, category and subcategory together', async () => {
     const { get, core } = await mount();
     await act(() => get().editor.setFormPriceText('9,90'));
     await act(() => get().capture.handleBarCodeScanned('7891000053508'));
@@ -86,10 +86,9 @@ describe('barcode scan', () => {
       'kg',
       '9,90',
     ]);
-    // The editor's own rule picks the category's first subcategory; the classifier's comes after it.
-    expect(e.formSubcategory).toBe('Laticínios');
-    await act(() => new Promise((r) => setTimeout(r, 60)));
-    expect(get().editor.formSubcategory).toBe('Aves');
+    // The classifier's subcategory at once, not the category's first one (which the editor's rule
+    // picks for a category alone).
+    expect(e.formSubcategory).toBe('Aves');
     expect(toasts(core)).toEqual([[MESSAGES.productFound, 'info']]);
   });
 

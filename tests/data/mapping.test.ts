@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { base64ToBytes } from '@/lib/imageUpload';
-import { isConnected, setNetworkOverride } from '@/lib/network';
+import { isConnected } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { pantryItemToRow, parsePantryRow as rowToPantryItem } from '@/services/records/pantryItem';
 import { escapeLikePattern } from '@/services/shoppingStore';
 import type { PantryItemRow } from '@/services/types';
@@ -114,17 +115,6 @@ describe('isConnected', () => {
 
   it('a failed query counts as not connected', async () => {
     jest.mocked(NetInfo.fetch).mockRejectedValueOnce(new Error('boom'));
-    await expect(isConnected()).resolves.toBe(false);
-  });
-
-  it('the override wins over netinfo until cleared', async () => {
-    setNetworkOverride(false);
-    await expect(isConnected()).resolves.toBe(false);
-    setNetworkOverride(true);
-    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
-    await expect(isConnected()).resolves.toBe(true);
-    setNetworkOverride(null);
-    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
     await expect(isConnected()).resolves.toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // The outbox against the real local backend: changes kept on the device while offline, in order,
 // sent once when the backend is back, never under another account; conflicts dropped and told.
 import { setBackendClient } from '@/lib/backendClient';
-import { setNetworkOverride } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { newId } from '@/services/newId';
 import {
   clearOutbox,

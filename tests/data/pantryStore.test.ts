@@ -3,7 +3,7 @@ import { setBackendClient } from '@/lib/backendClient';
 import { prepareImageForUpload } from '@/lib/imageUpload';
 import { KeyValueStore } from '@/lib/keyValueStore';
 import NetInfo from '@react-native-community/netinfo';
-import { setNetworkOverride } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { ownerKey, readDeviceCopy } from '@/services/deviceCopy';
 import {
   deleteItem,

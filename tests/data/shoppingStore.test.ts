@@ -2,7 +2,7 @@ import { SHOPPING_CACHE_KEY } from '@/constants';
 import { setBackendClient } from '@/lib/backendClient';
 import { KeyValueStore } from '@/lib/keyValueStore';
 import NetInfo from '@react-native-community/netinfo';
-import { setNetworkOverride } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { ownerKey, readDeviceCopy } from '@/services/deviceCopy';
 import {
   addToShoppingList,

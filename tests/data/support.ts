@@ -2,7 +2,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { setBackendClient } from '@/lib/backendClient';
 import { setLogSink, type LogLevel } from '@/lib/log';
-import { setNetworkOverride } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { clearDeviceCopy } from '@/services/deviceCopy';
 import type { PantryItem } from '@/services/types';
 import { offlineAwareFetch, signUpTestUser, testBackendKey, testBackendUrl } from '../backendEnv';

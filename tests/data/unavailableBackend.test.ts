@@ -9,7 +9,7 @@ import { createClient } from '@supabase/supabase-js';
 import { PANTRY_CACHE_KEY, SHOPPING_CACHE_KEY, WASTE_CACHE_KEY } from '@/constants';
 import { setBackendClient } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
-import { setNetworkOverride } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { writeDeviceCopy } from '@/services/deviceCopy';
 import { getItems } from '@/services/pantryStore';
 import { addToShoppingList, getShoppingList } from '@/services/shoppingStore';

@@ -1,6 +1,6 @@
 import { WASTE_CACHE_KEY } from '@/constants';
 import { setBackendClient } from '@/lib/backendClient';
-import { setNetworkOverride } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { getWasteLogs, logWaste, readWasteLogsCopy } from '@/services/wasteStore';
 import type { PantryItem } from '@/services/types';
 import { signedInUser, storeTestFrame, wastedItem as pantryItem, type TestUser } from './support';

@@ -16,7 +16,7 @@ import { NOT_SAVED_MESSAGE, useSelection } from '@/controller/selection';
 import { SHOPPING_ADD_FAILED, SHOPPING_ADDED, useShopping } from '@/controller/shopping';
 import { setBackendClient, type BackendUser } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
-import { setNetworkOverride } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { settings } from '@/lib/settings';
 import { timeLimits } from '@/lib/timeLimits';
 import { KEPT_MESSAGE } from '@/controller/offlineWrites';

@@ -9,7 +9,7 @@ import { PANTRY_CACHE_KEY } from '@/constants';
 import { useShopping } from '@/controller/shopping';
 import { setBackendClient, type BackendUser } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
-import { setNetworkOverride } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { settings } from '@/lib/settings';
 import { timeLimits } from '@/lib/timeLimits';
 import { writeDeviceCopy } from '@/services/deviceCopy';

@@ -3,7 +3,7 @@ import { KEPT_MESSAGE } from '@/controller/offlineWrites';
 import { NOT_SAVED_MESSAGE, useSelection } from '@/controller/selection';
 import type { Core } from '@/controller/types';
 import { showAlert, type AlertButton } from '@/lib/alert';
-import { setNetworkOverride } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { cancelNotification } from '@/services/notifications';
 import { flushOutbox } from '@/services/outbox';
 import type { PantryItem } from '@/services/types';

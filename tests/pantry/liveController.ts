@@ -7,7 +7,7 @@ import { useSelection } from '@/controller/selection';
 import type { BackendUser } from '@/lib/backendClient';
 import { pantryItemToRow } from '@/services/records/pantryItem';
 import type { PantryItem } from '@/services/types';
-import { setNetworkOverride } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { resetBackend, useTestUserAsBackend, type TestUser } from '../backendEnv';
 import { makeCore } from '../support/core';
 

@@ -3,7 +3,8 @@
 import NetInfo from '@react-native-community/netinfo';
 import { AppState, BackHandler, Platform } from 'react-native';
 import { subscribeBackButton } from '@/lib/backButton';
-import { isConnected, setNetworkOverride } from '@/lib/network';
+import { isConnected } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 
 describe('back button layer', () => {
   it('listens to the hardware back press and stops listening on cleanup', () => {
@@ -29,13 +30,6 @@ describe('reachability layer', () => {
   ])('answers %s from the device query', async (_name, answer, expected) => {
     fetch.mockImplementationOnce(answer);
     expect(await isConnected()).toBe(expected);
-  });
-
-  it('answers a forced value without asking the device', async () => {
-    fetch.mockClear();
-    setNetworkOverride(false);
-    expect(await isConnected()).toBe(false);
-    expect(fetch).not.toHaveBeenCalled();
   });
 });
 

@@ -4,7 +4,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { ConnectionNotice, waitingChangesText } from '@/components/ConnectionNotice';
 import { describeChange, refusalAlert, useOutboxSync } from '@/controller/outbox';
 import { showAlert } from '@/lib/alert';
-import { setNetworkOverride } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { clearOutbox, enqueueChange, heldOutbox, type Change } from '@/services/outbox';
 import { resetBackend, useTestUserAsBackend } from '../backendEnv';
 import { makeItem } from '../support/core';
