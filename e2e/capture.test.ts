@@ -274,7 +274,8 @@ describe('capture in the browser', () => {
       {
         name: 'Detergente Ypê 500ml',
         code: 'NFC-IA',
-        category: 'Limpeza',
+        // A model category naming a subcategory lands under that subcategory's category chip.
+        category: '🧴 Higiene',
         quantity: 3,
         measure_unit: 'un',
         price: 2.79,
