@@ -64,6 +64,8 @@ export interface ItemCardProps<T extends PantryCardItem> {
   onEdit: (item: T) => void;
   onToggleSelect: (id: string) => void;
   onOpenMenu: (item: T) => void;
+  /** Who added the item, in a household of more than one (none otherwise). */
+  addedBy?: string;
 }
 
 function ItemCardView<T extends PantryCardItem>({
@@ -72,6 +74,7 @@ function ItemCardView<T extends PantryCardItem>({
   onEdit,
   onToggleSelect,
   onOpenMenu,
+  addedBy,
 }: ItemCardProps<T>) {
   const theme = useTheme();
   const now = new Date();
@@ -173,6 +176,16 @@ function ItemCardView<T extends PantryCardItem>({
           <AppText tone="primary" style={styles.price}>
             {formatMoney(item.price)}
           </AppText>
+          {addedBy ? (
+            <AppText
+              testID={`pantry-added-by-${item.id}`}
+              numberOfLines={1}
+              tone="subtext"
+              style={styles.sub}
+            >
+              {`Adicionado por ${addedBy}`}
+            </AppText>
+          ) : null}
         </View>
 
         <View style={styles.right}>

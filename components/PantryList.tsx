@@ -44,6 +44,8 @@ export interface PantryListProps<T extends PantryCardItem> {
   onOpenMenu: (item: T) => void;
   /** The empty pantry's "Adicionar manualmente". */
   onAddManually?: () => void;
+  /** In a household of more than one: who added each item (item id → name). */
+  addedBy?: ReadonlyMap<string, string>;
 }
 
 export function PantryList<T extends PantryCardItem>({
@@ -56,6 +58,7 @@ export function PantryList<T extends PantryCardItem>({
   onToggleSelect,
   onOpenMenu,
   onAddManually,
+  addedBy,
 }: PantryListProps<T>) {
   const items = useMemo(() => filterPantry(pantry, categoryFilter), [pantry, categoryFilter]);
   const selected = useMemo(() => new Set(selectedIds), [selectedIds]);
@@ -74,9 +77,10 @@ export function PantryList<T extends PantryCardItem>({
         onEdit={onEdit}
         onToggleSelect={onToggleSelect}
         onOpenMenu={onOpenMenu}
+        addedBy={addedBy?.get(item.id)}
       />
     ),
-    [selected, onEdit, onToggleSelect, onOpenMenu],
+    [selected, onEdit, onToggleSelect, onOpenMenu, addedBy],
   );
 
   return (

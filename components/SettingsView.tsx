@@ -34,6 +34,10 @@ export interface SettingsViewProps {
   onOpenTerms: () => void;
   /** The "Lembretes" section (left out when not given). */
   reminders?: ReminderSettingsProps;
+  /** "Minha Casa": who shares the pantry. */
+  onOpenHousehold: () => void;
+  /** Others share the household: the deletion warning says their items stay. */
+  sharedHousehold?: boolean;
 }
 
 const THEME_BUTTONS: { option: ThemeOption; icon: Glyph; label: string }[] = [
@@ -117,6 +121,8 @@ export function SettingsView({
   onOpenSupport,
   onOpenTerms,
   reminders,
+  onOpenHousehold,
+  sharedHousehold = false,
 }: SettingsViewProps) {
   const theme = useTheme();
   const [warningVisible, setWarningVisible] = useState(false);
@@ -146,6 +152,19 @@ export function SettingsView({
       </View>
 
       {reminders ? <ReminderSettings {...reminders} /> : null}
+
+      <AppText tone="subtext" style={styles.section}>
+        CASA
+      </AppText>
+      <View style={styles.rows}>
+        <SettingsRow
+          testID="settings-household"
+          icon="home"
+          trailing="chevron-right"
+          label="Minha Casa"
+          onPress={onOpenHousehold}
+        />
+      </View>
 
       <AppText tone="subtext" style={styles.section}>
         SISTEMA
@@ -223,6 +242,9 @@ export function SettingsView({
             todos os seus produtos e dados
           </Text>{' '}
           permanentemente.
+          {sharedHousehold
+            ? '\n\nOs itens que você adicionou à casa ficam com os outros moradores.'
+            : ''}
           {'\n\n'}Essa ação não pode ser desfeita.
         </AppText>
         <Button

@@ -6,6 +6,7 @@ import { bigButtonFor, badgeLetter, headerTitle, isMenuDrawn, type BigButtonPres
 import {
   ConnectedAddShoppingModal,
   ConnectedFinance,
+  ConnectedHouseholdSheet,
   ConnectedLogoutModal,
   ConnectedSettings,
   ConnectedShopping,
@@ -100,6 +101,7 @@ export function MainScreen({ ctl }: { ctl: MainControllerState }) {
           <ConnectedReceiptModal ctl={ctl} />
           <ConnectedAddShoppingModal ctl={ctl} />
           <ConnectedLogoutModal ctl={ctl} />
+          <ConnectedHouseholdSheet ctl={ctl} />
         </>
       }
     />

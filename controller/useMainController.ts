@@ -18,6 +18,7 @@ import { useCapture } from './capture';
 import { useChef } from './chef';
 import { useData } from './data';
 import { useEditor } from './editor';
+import { useHousehold } from './household';
 import { useNavigation } from './navigation';
 import { useOutboxSync } from './outbox';
 import { useReminders } from './reminders';
@@ -96,6 +97,7 @@ export function useMainController(): MainControllerState {
   const shopping = useShopping(core);
   const account = useAccount(core);
   const reminders = useReminders(core, editor, selection);
+  const household = useHousehold(core);
 
   const { startReminders } = reminders;
   const setupNotifications = useCallback(() => {
@@ -114,6 +116,7 @@ export function useMainController(): MainControllerState {
     shopping,
     account,
     reminders,
+    household,
     shell: {
       needsOnboarding: session.needsOnboarding,
       finishOnboarding: session.finishOnboarding,

@@ -1,4 +1,5 @@
 /** The system share sheet. */
+import { Share } from 'react-native';
 import * as Sharing from 'expo-sharing';
 import type { SavedFile } from './files';
 
@@ -12,4 +13,9 @@ export function isSharingAvailable(): Promise<boolean> {
 /** Opens the share sheet with the file and resolves when it closes. Only the path is handed over. */
 export function shareFile(file: SavedFile): Promise<void> {
   return Sharing.shareAsync(file.uri);
+}
+
+/** Opens the share sheet with a text (an invite). Resolves when the sheet closes. */
+export async function shareText(message: string): Promise<void> {
+  await Share.share({ message });
 }

@@ -17,3 +17,16 @@ export async function shareFile(file: SavedFile): Promise<void> {
   link.click();
   link.remove();
 }
+
+/**
+ * Browser twin of the text share sheet: the browser's own share when it has one, else the text
+ * goes to the clipboard.
+ */
+export async function shareText(message: string): Promise<void> {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  if (nav && typeof nav.share === 'function') {
+    await nav.share({ text: message });
+    return;
+  }
+  await nav?.clipboard?.writeText(message);
+}

@@ -7,7 +7,9 @@
  */
 import { TABLES } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
+import { shareText } from '@/lib/share';
 import { fail } from './errors';
+import { readAllRows } from './readAllRows';
 import {
   type Household,
   type HouseholdInvite,
@@ -134,4 +136,31 @@ export async function renameHousehold(id: string, name: string): Promise<void> {
   if (!data || data.length === 0) {
     fail('Erro ao renomear a casa (renameHousehold):', new Error('only the owner renames'), 403);
   }
+}
+
+/** Opens the share sheet with the invite's words (the browser's share, or the clipboard). */
+export function shareInvite(message: string): Promise<void> {
+  return shareText(message);
+}
+
+/** Who added each item of the household's pantry: item id → user id. */
+export async function readAddedBy(): Promise<Map<string, string>> {
+  const client = getBackendClient();
+  const { data, error } = await readAllRows<{ id: unknown; user_id: unknown }>(
+    (from, to, withCount) =>
+      client
+        .from(TABLES.pantryItems)
+        .select('id, user_id', withCount ? { count: 'exact' } : undefined)
+        .order('id', { ascending: true })
+        .range(from, to)
+        .retry(false),
+  );
+  if (error || !data) fail('Erro ao ler quem adicionou os itens (readAddedBy):', error);
+  const owners = new Map<string, string>();
+  for (const row of data ?? []) {
+    if (typeof row.id === 'string' && typeof row.user_id === 'string') {
+      owners.set(row.id, row.user_id);
+    }
+  }
+  return owners;
 }

@@ -21,6 +21,9 @@ const ShoppingView = lazyView(() =>
 const AddShoppingModal = lazyView(() =>
   import('@/components/AddShoppingModal').then((m) => ({ default: m.AddShoppingModal })),
 );
+const HouseholdSheet = lazyView(() =>
+  import('@/components/HouseholdSheet').then((m) => ({ default: m.HouseholdSheet })),
+);
 const LogoutModal = lazyView(() =>
   import('@/components/LogoutModal').then((m) => ({ default: m.LogoutModal })),
 );
@@ -51,6 +54,8 @@ export function ConnectedSettings({ ctl }: ConnectedProps) {
         onOpenSupport={() => void openExternalUrl(settings.socialProfileUrl)}
         onOpenTerms={() => void openExternalUrl(settings.websiteUrl)}
         reminders={ctl.reminders.section}
+        onOpenHousehold={ctl.household.openSheet}
+        sharedHousehold={ctl.household.shared}
       />
     </Later>
   );
@@ -124,6 +129,40 @@ export function ConnectedLogoutModal({ ctl }: ConnectedProps) {
         onClose={() => setLogoutModalVisible(false)}
         onConfirm={() => void confirmLogout()}
         busy={logoutBusy}
+      />
+    </OnceOpened>
+  );
+}
+
+export function ConnectedHouseholdSheet({ ctl }: ConnectedProps) {
+  const h = ctl.household;
+  const me = ctl.core.user?.id;
+  const state = h.state;
+  return (
+    <OnceOpened open={h.sheetOpen} onClose={h.closeSheet}>
+      <HouseholdSheet
+        visible={h.sheetOpen}
+        onClose={h.closeSheet}
+        name={state?.household.name ?? null}
+        isOwner={state?.me.role === 'owner'}
+        members={(state?.members ?? []).map((m) => ({ ...m, isMe: m.userId === me }))}
+        busy={h.busy}
+        nameText={h.nameText}
+        onChangeName={h.setNameText}
+        onSaveName={() => void h.saveName()}
+        invite={h.invite}
+        onInvite={() => void h.handleInvite()}
+        onShareInvite={h.handleShareInvite}
+        joinText={h.joinText}
+        onChangeJoinText={h.setJoinText}
+        onJoin={h.handleJoin}
+        joinChoiceOpen={h.joinChoiceOpen}
+        othersInHousehold={h.shared}
+        onCloseJoinChoice={h.closeJoinChoice}
+        onConfirmJoin={(bring) => void h.confirmJoin(bring)}
+        onLeave={h.handleLeave}
+        onRemove={h.handleRemove}
+        onMakeOwner={h.handleMakeOwner}
       />
     </OnceOpened>
   );

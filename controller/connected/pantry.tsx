@@ -33,6 +33,7 @@ export function ConnectedPantryContent({ ctl }: ConnectedProps) {
       onToggleSelect={selection.toggleSelection}
       onOpenMenu={selection.handleOpenActionMenu}
       onAddManually={editor.openManualEntry}
+      addedBy={ctl.household.shared ? ctl.household.addedBy : undefined}
     />
   );
 }

@@ -3,6 +3,7 @@ import type { CaptureApi } from '../capture';
 import type { ChefApi } from '../chef';
 import type { EditorApi } from '../editor';
 import type { RemindersApi } from '../reminders';
+import type { HouseholdApi } from '../household';
 import type { SelectionApi } from '../selection';
 import type { ShoppingApi } from '../shopping';
 import type { Core } from '../types';
@@ -17,6 +18,7 @@ export interface MainController {
   shopping: ShoppingApi;
   account: AccountApi;
   reminders: RemindersApi;
+  household: HouseholdApi;
 }
 
 /** A connected view: one concern's view drawn from the controller's state and handlers. */

@@ -33,6 +33,7 @@ function drawSettings({
       onOpenPermissions={noop}
       onOpenSupport={noop}
       onOpenTerms={noop}
+      onOpenHousehold={noop}
       {...props}
     />,
     palette,

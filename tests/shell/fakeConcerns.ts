@@ -75,3 +75,7 @@ export function useAccount() {
     handleExportReport: mockExport,
   };
 }
+
+export function useHousehold() {
+  return { shared: false, memberNames: new Map<string, string>(), sheetOpen: false };
+}

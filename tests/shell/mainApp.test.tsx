@@ -17,6 +17,7 @@ jest.mock('@/controller/capture', () => require('./fakeConcerns'));
 jest.mock('@/controller/chef', () => require('./fakeConcerns'));
 jest.mock('@/controller/shopping', () => require('./fakeConcerns'));
 jest.mock('@/controller/account', () => require('./fakeConcerns'));
+jest.mock('@/controller/household', () => require('./fakeConcerns'));
 
 jest.mock('@/controller/connected/account', () => {
   const { Text } = require('react-native');
@@ -32,6 +33,7 @@ jest.mock('@/controller/connected/account', () => {
     ConnectedShopping: slot('slot-shopping'),
     ConnectedAddShoppingModal: () => null,
     ConnectedLogoutModal: () => null,
+    ConnectedHouseholdSheet: () => null,
   };
 });
 jest.mock('@/controller/connected/capture', () => {
