@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { setBackendClient } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
-import { setNetworkOverride } from '@/lib/network';
+import { setNetworkOverride } from '@/tests/support/network';
 import { createInvite, joinHousehold } from '@/services/householdStore';
 import { getItems, saveReceiptItems } from '@/services/pantryStore';
 import type { PantryItem } from '@/services/types';

@@ -2,8 +2,9 @@
 // invite checks that need the clock moved. Run by tests/backend/householdMigration.test.ts in a
 // child process (native ESM, as the local backend is); prints one JSON line of findings.
 //
-// The database is an in-memory local backend: the migrations before the household one are
-// applied, rows are written as the previous app build wrote them, then the rest is applied.
+// The database is a fresh local backend (in memory on PGlite; with DURAFIM_TEST_POSTGRES_URL, a new
+// database of that PostgreSQL server): the migrations before the household one are applied, rows
+// are written as the previous app build wrote them, then the rest is applied.
 import { cpSync, mkdtempSync, readdirSync, rmSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { applyMigrations, createLiteApp } from '../../backend/liteInternals.mjs';
 import { LOCAL_PUBLISHABLE_KEY } from '../../backend/localSettings.mjs';
 import { createMemoryStorageAdapter } from '../../backend/storageAdapter.mjs';
+import { createDatabase, dropDatabase } from '../../scripts/pgCluster.mjs';
 
 process.env.LITE_TELEMETRY ??= '0';
 process.env.DO_NOT_TRACK ??= '1';
@@ -30,14 +32,24 @@ const copy = (keep) => {
   for (const f of files.filter(keep)) cpSync(path.join(MIGRATIONS, f), path.join(target, f));
 };
 
+const server = process.env.DURAFIM_TEST_POSTGRES_URL || null;
+const databaseName = `durafim_households_${process.pid}_${Date.now().toString(36)}`;
+const postgresUrl = server ? await createDatabase(server, databaseName) : null;
 const { app, close } = await createLiteApp({
   pgDataDir: null,
+  postgresUrl,
   publishableKey: LOCAL_PUBLISHABLE_KEY,
   jwtSecret: randomBytes(32).toString('base64url'),
   storageAdapter: createMemoryStorageAdapter(),
   middlewares: [],
 });
-const sql = async (text) => (await app.connection.exec(text)).rows;
+// One session for every statement (a transaction spans several calls): PGlite has one; on
+// PostgreSQL a client of one connection.
+const session = postgresUrl
+  ? (await import('postgres')).default(postgresUrl, { max: 1, onnotice: () => {} })
+  : null;
+const sql = async (text) =>
+  session ? [...(await session.unsafe(text))] : (await app.connection.exec(text)).rows;
 const q = (value) => `'${String(value).replace(/'/g, "''")}'`;
 
 /** Runs `text` as the signed-in `user` (the role and claim the Data API sets), then rolls back. */
@@ -141,7 +153,10 @@ try {
 } catch (error) {
   findings.error = `${error.message}${error.detail ? `: ${error.detail}` : ''}`;
 } finally {
+  await session?.end({ timeout: 5 });
   await close();
+  if (server) await dropDatabase(server, databaseName).catch(() => {});
   rmSync(scratch, { recursive: true, force: true });
 }
+findings.engine = server ? 'postgres' : 'pglite';
 console.log(JSON.stringify(findings));
