@@ -173,6 +173,12 @@ export function useData(user: BackendUser | null): DataState {
     setShowingDeviceCopy(false);
   }, []);
 
+  // Nobody signed in any more (a sign-out, or a stored login the backend refused): nothing of that
+  // login stays held for the screen, so no later screen can draw it.
+  useEffect(() => {
+    if (userId === null && shownFor.current !== null) forgetShownData();
+  }, [userId, forgetShownData]);
+
   return {
     pantry,
     list,

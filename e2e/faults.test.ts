@@ -238,3 +238,67 @@ describe('the shopping list', () => {
     });
   });
 });
+
+describe('a stored login the backend refuses', () => {
+  it('shows the device copy (the user’s own) while the answer is slow, and clears the screen at once when refused', async () => {
+    const owner = await seedUser('Rui Revogado');
+    const id = await seedPantryItem(owner, {
+      name: 'Leite em Pó 400g',
+      category: '📦 Despensa',
+      subcategory: 'Laticínios',
+      expiry_date: new Date(Date.now() + 50 * 86400000).toISOString(),
+      quantity: 1,
+      price: 18,
+    });
+    const app = await openApp({ signedInAs: owner });
+    const { page, context } = app;
+    try {
+      await page.getByTestId(`pantry-item-${id}`).waitFor({ timeout: 30000 });
+      await page.waitForLoadState('networkidle');
+      // Signing out everywhere from another device revokes this login.
+      await owner.client.auth.signOut({ scope: 'global' });
+      await context.addInitScript(`(() => {
+        window.__e2e = { loginAt: null, cardAfterLogin: false };
+        const look = () => {
+          const e = window.__e2e;
+          const login = document.querySelector('[data-testid="login-screen"]');
+          if (login && e.loginAt === null) e.loginAt = Date.now();
+          if (e.loginAt !== null && document.querySelector('[data-testid^="pantry-item-"]'))
+            e.cardAfterLogin = true;
+        };
+        new MutationObserver(look).observe(document, { subtree: true, childList: true });
+      })();`);
+      // The backend's answer about the login is slow.
+      let refusedAt: number | null = null;
+      await page.route('**/auth/v1/**', async (route) => {
+        await new Promise((r) => setTimeout(r, 2500));
+        await route.continue();
+      });
+      page.on('response', (response) => {
+        if (/\/auth\/v1\//.test(response.url()) && response.status() >= 400 && refusedAt === null)
+          refusedAt = Date.now();
+      });
+      await page.reload();
+      // Meanwhile the copy on the device is shown: it is the user's own.
+      await page.getByTestId(`pantry-item-${id}`).waitFor({ timeout: 5000 });
+      await shot(page, 'faults-refused-login-waiting');
+      await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+      await page.waitForTimeout(1000);
+      const seen = (await page.evaluate('window.__e2e')) as {
+        loginAt: number;
+        cardAfterLogin: boolean;
+      };
+      expect(refusedAt).not.toBeNull();
+      // At once: the login screen follows the refusal within moments, and no card comes back.
+      expect(seen.loginAt - refusedAt!).toBeLessThan(1000);
+      expect(seen.cardAfterLogin).toBe(false);
+      expect(await page.locator('[data-testid^="pantry-item-"]').count()).toBe(0);
+      await shot(page, 'faults-refused-login');
+    } catch (err) {
+      await shot(page, 'faults-refused-login-failure').catch(() => {});
+      throw err;
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -296,8 +296,12 @@ describe('start on the stored login', () => {
     await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, 'true');
     mockGetStoredUser.mockResolvedValueOnce(ANA);
     mockGetCurrentUser.mockResolvedValueOnce(null);
+    mockReadItemsCopy.mockResolvedValueOnce([item('copy', '2030-01-01T00:00:00.000Z')]);
     const refused = await start();
+    await settle();
     expect(refused.result.current.core.user).toBeNull();
+    // Nothing of the refused login is held for any screen to draw.
+    expect(refused.result.current.core.pantry).toEqual([]);
 
     mockGetStoredUser.mockResolvedValueOnce(ANA);
     mockGetCurrentUser.mockResolvedValueOnce(ANA);
