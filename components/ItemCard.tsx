@@ -7,7 +7,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { memo, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppText, Card, fontSize, IconButton, radius, space, useTheme } from '@/design';
+import { AppText, Card, fontSize, IconButton, radius, space, touch, useTheme } from '@/design';
 import {
   formatDate,
   formatMoney,
@@ -150,9 +150,32 @@ function ItemCardView<T extends PantryCardItem>({
         style={styles.body}
       >
         <View style={styles.middle}>
-          <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-            {item.name}
-          </AppText>
+          {/* The name on up to two lines; the status pill beside it, or under it when both do
+              not fit side by side (a narrow phone, large text). */}
+          <View style={styles.top}>
+            <AppText
+              testID={`pantry-name-${item.id}`}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={styles.name}
+            >
+              {item.name}
+            </AppText>
+            {expiry === null ? null : (
+              <View
+                testID={`pantry-status-${item.id}`}
+                style={[
+                  styles.pill,
+                  { backgroundColor: alerting ? theme.alertBg(statusColour) : theme.inputBg },
+                ]}
+              >
+                <View style={[styles.dot, { backgroundColor: statusColour }]} />
+                <Text style={[styles.pillText, { color: alerting ? statusColour : theme.subtext }]}>
+                  {getDaysText(expiry, now)}
+                </Text>
+              </View>
+            )}
+          </View>
           <View style={styles.line}>
             <Feather
               testID={`pantry-glyph-${categoryGlyph(item.category)}`}
@@ -187,30 +210,12 @@ function ItemCardView<T extends PantryCardItem>({
             </AppText>
           ) : null}
         </View>
-
-        <View style={styles.right}>
-          {expiry === null ? null : (
-            <View
-              testID={`pantry-status-${item.id}`}
-              style={[
-                styles.pill,
-                { backgroundColor: alerting ? theme.alertBg(statusColour) : theme.inputBg },
-              ]}
-            >
-              <View style={[styles.dot, { backgroundColor: statusColour }]} />
-              <Text style={[styles.pillText, { color: alerting ? statusColour : theme.subtext }]}>
-                {getDaysText(expiry, now)}
-              </Text>
-            </View>
-          )}
-        </View>
       </Pressable>
       <IconButton
         testID={`pantry-more-${item.id}`}
         glyph="more-horizontal"
         size={20}
         accessibilityLabel={`Mais ações: ${item.name}`}
-        hitSlop={10}
         onPress={() => onOpenMenu(item)}
         style={styles.more}
       />
@@ -250,8 +255,16 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: fontSize[250], fontWeight: '800' },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  middle: { flex: 1, marginHorizontal: space[300] },
-  name: { fontSize: fontSize[400], fontWeight: '700' },
+  middle: { flex: 1, marginLeft: space[300] },
+  top: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    columnGap: space[200],
+    rowGap: space[100],
+  },
+  // Beside the pill while the name keeps this much room; else the pill goes under it.
+  name: { fontSize: fontSize[400], fontWeight: '700', flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   // The date goes to a line of its own when label and date do not fit side by side.
   line: {
     flexDirection: 'row',
@@ -263,9 +276,9 @@ const styles = StyleSheet.create({
   sub: { fontSize: fontSize[300], flexShrink: 0 },
   subLabel: { flexShrink: 1 },
   price: { fontSize: fontSize[325], fontWeight: '700', marginTop: space[75] },
-  // Room under the status for the more button, which sits in the card's corner.
-  right: { alignItems: 'flex-end', alignSelf: 'stretch', paddingBottom: space[700] },
   pill: {
+    flexShrink: 0,
+    alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
     gap: space[125],
@@ -275,5 +288,12 @@ const styles = StyleSheet.create({
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
   pillText: { fontSize: fontSize[275], fontWeight: '800' },
-  more: { position: 'absolute', right: space[300], bottom: space[250], padding: space[50] },
+  // The whole least touch area is drawn (the web build ignores hit slop).
+  more: {
+    width: touch.min,
+    height: touch.min,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -space[200],
+  },
 });

@@ -3,11 +3,11 @@
  * reload runs; an empty (or emptied by the filter) list shows the empty state. Cards are recycled
  * by FlashList, so a large pantry costs about what a small one does to draw.
  */
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CATEGORIES, categoryLabelOf } from '@/constants/catalogue';
-import { ChipRow, layout, space } from '@/design';
+import { AppText, ChipRow, IconButton, layout, space, TextField, touch } from '@/design';
 import { whenIdle } from '@/lib/idle';
 import { EmptyState } from './EmptyState';
 import { ItemCard, type PantryCardItem } from './ItemCard';
@@ -46,6 +46,21 @@ export interface PantryListProps<T extends PantryCardItem> {
   onAddManually?: () => void;
   /** In a household of more than one: who added each item (item id → name). */
   addedBy?: ReadonlyMap<string, string>;
+  /** The search field's text and its change; no field without them. */
+  searchText?: string;
+  onSearchText?: (text: string) => void;
+  /** The sort choices, the chosen one and the choice; no sort row without them. */
+  sortOptions?: readonly { label: string; value: string }[];
+  sortOrder?: string;
+  onSortOrder?: (sort: string) => void;
+  /** Each filter chip's count of items. */
+  counts?: Readonly<Record<string, number>>;
+}
+
+export const SEARCH_PLACEHOLDER = 'Buscar por nome, tipo ou código';
+export const NOTHING_FOUND_TITLE = 'Nada encontrado';
+export function nothingFoundText(query: string): string {
+  return `Nenhum item corresponde a "${query.trim()}".`;
 }
 
 export function PantryList<T extends PantryCardItem>({
@@ -59,7 +74,19 @@ export function PantryList<T extends PantryCardItem>({
   onOpenMenu,
   onAddManually,
   addedBy,
+  searchText,
+  onSearchText,
+  sortOptions,
+  sortOrder,
+  onSortOrder,
+  counts,
 }: PantryListProps<T>) {
+  const searching = (searchText ?? '').trim() !== '';
+  // A new search, order or filter starts at the top of its list.
+  const list = useRef<FlashListRef<T>>(null);
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [searchText, sortOrder, categoryFilter]);
   const items = useMemo(() => filterPantry(pantry, categoryFilter), [pantry, categoryFilter]);
   const selected = useMemo(() => new Set(selectedIds), [selectedIds]);
   const [drawAhead, setDrawAhead] = useState(false);
@@ -86,8 +113,50 @@ export function PantryList<T extends PantryCardItem>({
   return (
     <View style={styles.frame} testID="pantry-view">
       <View>
+        {onSearchText ? (
+          <View style={styles.search}>
+            <TextField
+              testID="pantry-search"
+              value={searchText ?? ''}
+              onChangeText={onSearchText}
+              placeholder={SEARCH_PLACEHOLDER}
+              accessibilityLabel="Buscar na despensa"
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="search"
+              style={styles.searchField}
+            />
+            {searching ? (
+              <IconButton
+                testID="pantry-search-clear"
+                glyph="x"
+                size={20}
+                accessibilityLabel="Limpar busca"
+                onPress={() => onSearchText('')}
+                style={styles.clear}
+              />
+            ) : null}
+          </View>
+        ) : null}
+        {sortOptions && sortOrder && onSortOrder ? (
+          <View style={styles.sortRow}>
+            <AppText tone="subtext" size={325} weight="700">
+              Ordenar:
+            </AppText>
+            <View style={styles.sortChips}>
+              <ChipRow
+                testPrefix="pantry-sort"
+                options={sortOptions}
+                selected={sortOrder}
+                onSelect={onSortOrder}
+                look="filter"
+              />
+            </View>
+          </View>
+        ) : null}
         <ChipRow
           testPrefix="pantry-filter"
+          counts={counts}
           options={FILTER_OPTIONS}
           selected={categoryFilter}
           onSelect={setCategoryFilter}
@@ -101,6 +170,7 @@ export function PantryList<T extends PantryCardItem>({
         </View>
       ) : (
         <FlashList
+          ref={list}
           testID="pantry-list"
           data={items as T[]}
           keyExtractor={(item) => String(item.id)}
@@ -111,20 +181,28 @@ export function PantryList<T extends PantryCardItem>({
           onLoad={onFirstDraw}
           contentContainerStyle={styles.content}
           ListEmptyComponent={
-            <EmptyState
-              icon="package"
-              title="Despensa Vazia"
-              description="Sua despensa está limpa! Use o botão '+' para escanear ou adicionar itens."
-              action={
-                onAddManually
-                  ? {
-                      label: 'Adicionar manualmente',
-                      testID: 'empty-add-manual',
-                      onPress: onAddManually,
-                    }
-                  : undefined
-              }
-            />
+            searching ? (
+              <EmptyState
+                icon="search"
+                title={NOTHING_FOUND_TITLE}
+                description={nothingFoundText(searchText ?? '')}
+              />
+            ) : (
+              <EmptyState
+                icon="package"
+                title="Despensa Vazia"
+                description="Sua despensa está limpa! Use o botão '+' para escanear ou adicionar itens."
+                action={
+                  onAddManually
+                    ? {
+                        label: 'Adicionar manualmente',
+                        testID: 'empty-add-manual',
+                        onPress: onAddManually,
+                      }
+                    : undefined
+                }
+              />
+            )
           }
         />
       )}
@@ -134,7 +212,31 @@ export function PantryList<T extends PantryCardItem>({
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  chips: { paddingHorizontal: space[500], paddingVertical: space[250] },
+  chips: { paddingHorizontal: space[500], paddingVertical: space[200] },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: space[500],
+    marginTop: space[300],
+  },
+  // Room at the right for the clear button, which sits over the field's end.
+  searchField: { flex: 1, minHeight: touch.min, paddingRight: touch.min },
+  clear: {
+    position: 'absolute',
+    right: 0,
+    width: touch.min,
+    height: touch.min,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sortRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[200],
+    paddingLeft: space[500],
+    marginTop: space[200],
+  },
+  sortChips: { flex: 1 },
   placeholder: { paddingHorizontal: space[500] },
   // Room at the end for the floating dock.
   content: {

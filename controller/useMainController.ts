@@ -13,6 +13,7 @@ import {
   registerForPushNotificationsAsync,
 } from '@/services/notifications';
 import { useAccount } from './account';
+import { usePantryFinder } from './pantryFinder';
 import { backAction } from './backAction';
 import { useCapture } from './capture';
 import { useChef } from './chef';
@@ -98,6 +99,7 @@ export function useMainController(): MainControllerState {
   const account = useAccount(core);
   const reminders = useReminders(core, editor, selection);
   const household = useHousehold(core);
+  const finder = usePantryFinder();
 
   const { startReminders } = reminders;
   const setupNotifications = useCallback(() => {
@@ -117,6 +119,7 @@ export function useMainController(): MainControllerState {
     account,
     reminders,
     household,
+    finder,
     shell: {
       needsOnboarding: session.needsOnboarding,
       finishOnboarding: session.finishOnboarding,

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { AppText } from './Text';
 import { useTheme } from './theme';
-import { radius, space } from './tokens';
+import { radius, space, touch } from './tokens';
 
 /**
  * `field`: a choice among the editor's fields, on the field colour when not chosen;
@@ -21,6 +21,8 @@ export type ChipLook = 'field' | 'filter';
 
 export interface ChipProps {
   label: string;
+  /** A count shown after the label (how many items the chip stands for). */
+  count?: number;
   selected: boolean;
   onPress: () => void;
   testID: string;
@@ -28,7 +30,7 @@ export interface ChipProps {
 }
 
 /** A choice that shows in the primary colour while chosen. */
-export function Chip({ label, selected, onPress, testID, look }: ChipProps) {
+export function Chip({ label, count, selected, onPress, testID, look }: ChipProps) {
   const theme = useTheme();
   const idle =
     look === 'field'
@@ -52,6 +54,11 @@ export function Chip({ label, selected, onPress, testID, look }: ChipProps) {
         colour={selected ? theme.onFill : theme.subtext}
       >
         {label}
+        {count === undefined ? null : (
+          <AppText size={300} weight="500" colour={selected ? theme.onFill : theme.subtext}>
+            {` ${count}`}
+          </AppText>
+        )}
       </AppText>
     </Pressable>
   );
@@ -61,6 +68,8 @@ export interface ChipRowProps {
   /** Each chip's testID is `{testPrefix}-{value}`. */
   testPrefix: string;
   options: readonly { label: string; value: string }[];
+  /** Each chip's count, by value (none shown for a value without one). */
+  counts?: Readonly<Record<string, number>>;
   selected: string;
   onSelect: (value: string) => void;
   look: ChipLook;
@@ -74,6 +83,7 @@ export interface ChipRowProps {
 export function ChipRow({
   testPrefix,
   options,
+  counts,
   selected,
   onSelect,
   look,
@@ -150,6 +160,7 @@ export function ChipRow({
             <Chip
               testID={`${testPrefix}-${value}`}
               label={label}
+              count={counts?.[value]}
               selected={value === selected}
               onPress={() => onSelect(value)}
               look={look}
@@ -165,7 +176,13 @@ export function ChipRow({
 
 const styles = StyleSheet.create({
   row: { gap: space[200] },
-  chip: { paddingHorizontal: space[350], borderWidth: 1 },
+  // At least the least touch area high; the label sits in its middle.
+  chip: {
+    paddingHorizontal: space[350],
+    borderWidth: 1,
+    minHeight: touch.min,
+    justifyContent: 'center',
+  },
   field: { paddingVertical: space[250], borderRadius: radius[350] },
   filter: { paddingVertical: space[200], borderRadius: radius[500] },
   edge: {

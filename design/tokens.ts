@@ -39,6 +39,9 @@ export const layout = {
   bigButtonRise: -34,
 } as const;
 
+/** The least touch area of a control, in points, on every side (Android's 48 dp). */
+export const touch = { min: 48 } as const;
+
 /** Two-digit hex alpha suffixes for `withAlpha`. */
 export const alpha = {
   /** 0x15 */

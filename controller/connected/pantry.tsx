@@ -1,6 +1,7 @@
 // The pantry's views wired to the controller.
 import { PantryList } from '@/components/PantryList';
 import { isMeasuredUnit } from '@/services/records/itemValue';
+import { PANTRY_SORTS, useFoundPantry } from '../pantryFinder';
 import { Later, lazyView, OnceOpened } from './lazy';
 import type { ConnectedProps } from './types';
 
@@ -14,7 +15,8 @@ const ActionSheet = lazyView(() =>
 
 /** The content area while the pantry view is showing: the item editor when open, else the list. */
 export function ConnectedPantryContent({ ctl }: ConnectedProps) {
-  const { core, editor, selection } = ctl;
+  const { core, editor, selection, finder } = ctl;
+  const found = useFoundPantry(core.pantry, finder);
   if (editor.isEditorOpen) {
     return (
       <Later>
@@ -24,7 +26,16 @@ export function ConnectedPantryContent({ ctl }: ConnectedProps) {
   }
   return (
     <PantryList
-      pantry={core.pantry}
+      pantry={found.items}
+      counts={found.counts}
+      searchText={finder.searchText}
+      onSearchText={finder.setSearchText}
+      sortOptions={PANTRY_SORTS}
+      sortOrder={finder.sortOrder}
+      onSortOrder={(sort) => {
+        const chosen = PANTRY_SORTS.find((s) => s.value === sort);
+        if (chosen) finder.setSortOrder(chosen.value);
+      }}
       categoryFilter={selection.categoryFilter}
       setCategoryFilter={selection.setCategoryFilter}
       selectedIds={selection.selectedIds}

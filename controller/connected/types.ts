@@ -4,6 +4,7 @@ import type { ChefApi } from '../chef';
 import type { EditorApi } from '../editor';
 import type { RemindersApi } from '../reminders';
 import type { HouseholdApi } from '../household';
+import type { PantryFinder } from '../pantryFinder';
 import type { SelectionApi } from '../selection';
 import type { ShoppingApi } from '../shopping';
 import type { Core } from '../types';
@@ -19,6 +20,8 @@ export interface MainController {
   account: AccountApi;
   reminders: RemindersApi;
   household: HouseholdApi;
+  /** The pantry's search and sort. */
+  finder: PantryFinder;
 }
 
 /** A connected view: one concern's view drawn from the controller's state and handlers. */
