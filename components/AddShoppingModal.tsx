@@ -1,10 +1,13 @@
-import { StyleSheet } from 'react-native';
-import { AppText, Dialog, DialogButtons, space, TextField, useTheme } from '@/design';
+import { StyleSheet, View } from 'react-native';
+import { AppText, Dialog, DialogButtons, space, TextField, touch, useTheme } from '@/design';
 
 export interface AddShoppingModalProps {
   visible: boolean;
   text: string;
   onChangeText: (text: string) => void;
+  /** The optional quantity as typed, and its change; no field without them. */
+  quantityText?: string;
+  onChangeQuantity?: (text: string) => void;
   /** "Cancelar" and the system back action. */
   onClose: () => void;
   /** "Adicionar". */
@@ -18,6 +21,8 @@ export function AddShoppingModal({
   visible,
   text,
   onChangeText,
+  quantityText,
+  onChangeQuantity,
   onClose,
   onConfirm,
   busy = false,
@@ -48,6 +53,24 @@ export function AddShoppingModal({
         onSubmitEditing={busy ? undefined : onConfirm}
         style={styles.input}
       />
+      {onChangeQuantity ? (
+        <View style={styles.quantityRow}>
+          <AppText size={350} tone="subtext">
+            Quantidade (opcional)
+          </AppText>
+          <TextField
+            testID="add-shopping-quantity"
+            accessibilityLabel="Quantidade (opcional)"
+            value={quantityText ?? ''}
+            onChangeText={onChangeQuantity}
+            placeholder="1"
+            keyboardType="decimal-pad"
+            returnKeyType="done"
+            onSubmitEditing={busy ? undefined : onConfirm}
+            style={styles.quantity}
+          />
+        </View>
+      ) : null}
       <DialogButtons
         cancel={{ label: 'Cancelar', testID: 'add-shopping-cancel', onPress: onClose }}
         confirm={{ label: 'Adicionar', testID: 'add-shopping-confirm', onPress: onConfirm }}
@@ -60,5 +83,12 @@ export function AddShoppingModal({
 
 const styles = StyleSheet.create({
   card: { gap: space[250] },
-  input: { marginTop: space[150] },
+  input: { marginTop: space[150], minHeight: touch.min },
+  quantityRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space[300],
+  },
+  quantity: { width: 88, minHeight: touch.min, textAlign: 'center' },
 });

@@ -86,6 +86,11 @@ export interface CaptureApi extends CaptureShellApi, ReceiptRowsApi {
   /** How many discount or negative lines of the receipt were left out of `receiptItems`. */
   receiptDiscountLines: number;
   confirmReceiptImport: () => Promise<void>;
+  /**
+   * Opens the check-in sheet on rows made elsewhere (bought shopping entries); once they are
+   * imported, `onImported` is told which rows were saved.
+   */
+  openCheckIn: (rows: PantryItem[], onImported: CheckInImported) => void;
   /** An import is being saved ("Importar Tudo" does not react meanwhile). */
   isImporting: boolean;
   /** The photo camera's picture, routed by the camera mode. */
@@ -93,6 +98,9 @@ export interface CaptureApi extends CaptureShellApi, ReceiptRowsApi {
   /** The photo camera's close action. */
   closePhotoCamera: () => void;
 }
+
+/** Told, after a check-in opened by `openCheckIn` was imported, which of its rows were saved. */
+export type CheckInImported = (rowIds: readonly string[]) => Promise<void>;
 
 export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
   const [isReadingReceipt, setIsReadingReceipt] = useState(false);
@@ -116,6 +124,8 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
   const scanSeq = useRef(0);
   // The receipt reading under way; leaving it (back button) moves this on, so its answer is dropped.
   const readingSeq = useRef(0);
+  // What to do once the rows on the sheet are imported, for a sheet opened by openCheckIn.
+  const afterImport = useRef<CheckInImported | null>(null);
   const importing = useRef(false);
 
   // Timers die with the screen.
@@ -205,6 +215,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
         if (!current()) return;
         if (rows.length > 0) {
           resetReceiptEdit();
+          afterImport.current = null;
           setReceiptItems(rows);
           setReceiptPhotoMissingIds(photoMissingIds);
           setReceiptUnreadable(unreadable);
@@ -221,6 +232,21 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
       }
     },
     [resetReceiptEdit, setReceiptUnreadable],
+  );
+
+  const openCheckIn = useCallback(
+    (rows: PantryItem[], onImported: CheckInImported) => {
+      // A receipt still being read no longer lands on this sheet.
+      readingSeq.current += 1;
+      setIsReadingReceipt(false);
+      resetReceiptEdit();
+      afterImport.current = onImported;
+      setReceiptItems(rows);
+      setReceiptPhotoMissingIds([]);
+      setReceiptDiscountLines(0);
+      setReceiptModalVisible(true);
+    },
+    [resetReceiptEdit],
   );
 
   /** The back button over the reading overlay: the reading is left, its answer dropped. */
@@ -247,6 +273,9 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
       // Without a connection the import is kept on the device and shown at once.
       const sent = await sendOrKeep(c.user.id, { kind: 'saveReceipt', items: importItems(rows) });
       setReceiptModalVisible(false);
+      const then = afterImport.current;
+      afterImport.current = null;
+      if (then) await then(rows.map((r) => r.id));
       if (sent === null) c.showToast(KEPT_MESSAGE, 'info');
       else {
         c.refreshAllData().catch((error: unknown) =>
@@ -327,6 +356,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     receiptModalVisible,
     setReceiptModalVisible,
     confirmReceiptImport,
+    openCheckIn,
     isImporting,
     handlePictureTaken,
     closePhotoCamera,

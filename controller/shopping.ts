@@ -5,6 +5,7 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { log } from '@/lib/log';
+import { readNumber } from '@/services/records/values';
 import { UnconfirmedWriteError } from '@/services/confirmedWrite';
 import {
   deleteShoppingItem,
@@ -23,11 +24,27 @@ export const SHOPPING_CHANGE_FAILED = 'Não foi possível salvar a alteração n
 /** Unticked onto an open entry of the same name: the two became one. */
 export const shoppingMerged = (name: string) =>
   `"${name}" já estava na lista: as duas entradas viraram uma.`;
+export const SHOPPING_BAD_QUANTITY = 'Quantidade inválida: use um número de 1 a 9999.';
+/** The most of one thing an entry asks for. */
+export const MAX_SHOPPING_QUANTITY = 9999;
+
+/**
+ * The dialog's quantity as typed: empty is 1; a number above 0 up to the most is itself;
+ * anything else (0, below 0, not a number, too many) is null, refused.
+ */
+export function typedShoppingQuantity(text: string): number | null {
+  if (text.trim() === '') return 1;
+  const value = readNumber(text);
+  return value !== null && value > 0 && value <= MAX_SHOPPING_QUANTITY ? value : null;
+}
 
 export interface ShoppingApi extends ShoppingShellApi {
   /** The add dialog's text field. */
   shoppingText: string;
   setShoppingText: Setter<string>;
+  /** The dialog's optional quantity, as typed ("" is one). */
+  shoppingQuantityText: string;
+  setShoppingQuantityText: Setter<string>;
   confirmAddShoppingItem: () => Promise<void>;
   /** An add is running: "Adicionar" shows a spinner and does not react. */
   shoppingAdding: boolean;
@@ -38,6 +55,7 @@ export interface ShoppingApi extends ShoppingShellApi {
 export function useShopping(core: Core): ShoppingApi {
   const [shoppingModalVisible, setShoppingModalVisible] = useState(false);
   const [shoppingText, setShoppingText] = useState('');
+  const [shoppingQuantityText, setShoppingQuantityText] = useState('');
   const [shoppingAdding, setShoppingAdding] = useState(false);
   const adding = useRef(false);
   // The new entry's id, made at the first try of a name and kept while its outcome is unknown, so
@@ -47,12 +65,19 @@ export function useShopping(core: Core): ShoppingApi {
 
   const handleQuickAddShopping = useCallback(() => {
     setShoppingText('');
+    setShoppingQuantityText('');
     setShoppingModalVisible(true);
   }, []);
 
   const confirmAddShoppingItem = useCallback(async () => {
     if (adding.current) return;
     const name = shoppingText.trim();
+    const quantity = typedShoppingQuantity(shoppingQuantityText);
+    if (name !== '' && quantity === null) {
+      // The dialog stays open with what was typed, to be corrected.
+      showToast(SHOPPING_BAD_QUANTITY, 'error');
+      return;
+    }
     adding.current = true;
     setShoppingAdding(true);
     try {
@@ -64,6 +89,7 @@ export function useShopping(core: Core): ShoppingApi {
             kind: 'shoppingAdd',
             entryId: pendingEntry.current.id,
             name,
+            ...(quantity !== null && quantity !== 1 ? { quantity } : {}),
           });
           result = sent === null ? 'kept' : sent.kind === 'shoppingAdd' ? sent.added : undefined;
           pendingEntry.current = null;
@@ -90,7 +116,7 @@ export function useShopping(core: Core): ShoppingApi {
       setShoppingAdding(false);
       setShoppingModalVisible(false);
     }
-  }, [shoppingText, user, refreshAllData, showToast]);
+  }, [shoppingText, shoppingQuantityText, user, refreshAllData, showToast]);
 
   const handleToggleShopItem = useCallback(
     async (id: string) => {
@@ -159,6 +185,8 @@ export function useShopping(core: Core): ShoppingApi {
     setShoppingModalVisible,
     shoppingText,
     setShoppingText,
+    shoppingQuantityText,
+    setShoppingQuantityText,
     confirmAddShoppingItem,
     shoppingAdding,
     handleToggleShopItem,

@@ -14,6 +14,7 @@ import {
 } from '@/services/notifications';
 import { useAccount } from './account';
 import { usePantryFinder } from './pantryFinder';
+import { useShoppingToPantry } from './shoppingToPantry';
 import { backAction } from './backAction';
 import { useCapture } from './capture';
 import { useChef } from './chef';
@@ -100,6 +101,7 @@ export function useMainController(): MainControllerState {
   const reminders = useReminders(core, editor, selection);
   const household = useHousehold(core);
   const finder = usePantryFinder();
+  const bought = useShoppingToPantry(core, capture.openCheckIn);
 
   const { startReminders } = reminders;
   const setupNotifications = useCallback(() => {
@@ -120,6 +122,7 @@ export function useMainController(): MainControllerState {
     reminders,
     household,
     finder,
+    bought,
     shell: {
       needsOnboarding: session.needsOnboarding,
       finishOnboarding: session.finishOnboarding,

@@ -31,6 +31,7 @@ export async function onPhone(
   });
   try {
     await app.page.getByTestId('main-layout').waitFor({ timeout: 30000 });
+    await recordToasts(app.page);
     await steps(app.page, app);
   } catch (err) {
     await shot(app.page, `${name}-${phone.name}-failure`).catch(() => {});
@@ -91,4 +92,44 @@ export async function seedPantry(seeded: SeededUser, rows: readonly SeedRow[]) {
     );
     if (error) throw error;
   }
+}
+
+/**
+ * Records in the page every text a toast shows, so a toast that has come and gone (2.5 s) before
+ * the test's own polling looked is still seen.
+ */
+async function recordToasts(page: Page) {
+  // Passed as text: a function would be compiled by Babel for Node and reference helpers the page lacks.
+  await page.evaluate(`(() => {
+    window.__e2eToasts = [];
+    const last = new WeakMap();
+    const look = () => {
+      for (const el of document.querySelectorAll('[data-testid="toast"]')) {
+        const text = el.innerText || '';
+        if (text && last.get(el) !== text) {
+          last.set(el, text);
+          window.__e2eToasts.push(text);
+        }
+      }
+    };
+    look();
+    new MutationObserver(look).observe(document.documentElement, {
+      subtree: true, childList: true, attributes: true, characterData: true,
+    });
+  })()`);
+}
+
+/** Waits until a toast with `text` has shown since the last wait for that text. */
+export async function toastShown(page: Page, text: string) {
+  await page.waitForFunction(
+    `(() => {
+      const shown = window.__e2eToasts || [];
+      const wanted = ${JSON.stringify(text)};
+      if (!shown.some((t) => t.includes(wanted))) return false;
+      window.__e2eToasts = shown.filter((t) => !t.includes(wanted));
+      return true;
+    })()`,
+    undefined,
+    { timeout: 20000 },
+  );
 }

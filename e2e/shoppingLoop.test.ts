@@ -6,7 +6,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, seedUser } from './harness';
-import { look, onPhone, PHONES } from './phones';
+import { look, onPhone, PHONES, toastShown } from './phones';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -84,7 +84,7 @@ describe.each(PHONES)('on a $name phone', (phone) => {
 
       // One tap stores one: it leaves the list and is in the pantry with its quantity.
       await page.getByTestId(`shopping-store-${leite}`).click();
-      await page.getByText('"Leite Integral" guardado na despensa.').waitFor();
+      await toastShown(page, '"Leite Integral" guardado na despensa.');
       await until(
         page,
         () => listed(page),

@@ -304,6 +304,15 @@ export type Database = {
         };
         Returns: string;
       };
+      add_shopping_entry_quantity: {
+        Args: {
+          p_id: string;
+          p_user_id: string;
+          p_name: string;
+          p_quantity: number;
+        };
+        Returns: string;
+      };
       consume_item: {
         Args: {
           p_item_id: string;

@@ -29,6 +29,7 @@ import {
   type Consumption,
 } from './pantryStore';
 import { partLeft } from './records/itemValue';
+import { quantityOf } from './records/values';
 import type { PantryItem } from './records/pantryItem';
 import type { ShoppingItem } from './records/shoppingEntry';
 import {
@@ -57,7 +58,13 @@ export type Change =
   | { kind: 'discard'; itemId: string; wasteId: string; name: string }
   | { kind: 'deleteItem'; itemId: string; name: string }
   | { kind: 'moveToShopping'; itemId: string; entryId: string; name: string }
-  | { kind: 'shoppingAdd'; entryId: string; name: string }
+  | {
+      kind: 'shoppingAdd';
+      entryId: string;
+      name: string;
+      /** How many to buy; 1 when absent (also for changes kept by older builds). */
+      quantity?: number;
+    }
   | { kind: 'shoppingToggle'; entryId: string; checked: boolean; name: string }
   | { kind: 'shoppingDelete'; entryId: string; name: string };
 
@@ -222,7 +229,12 @@ export async function sendChange(owner: string, change: Change): Promise<ChangeR
     case 'shoppingAdd':
       return {
         kind: 'shoppingAdd',
-        added: await addToShoppingList(change.name, owner, change.entryId),
+        added: await addToShoppingList(
+          change.name,
+          owner,
+          change.entryId,
+          quantityOf(change.quantity),
+        ),
       };
     case 'shoppingToggle':
       return {
@@ -388,12 +400,18 @@ export function pantryWithChanges(
   return out;
 }
 
-function withEntry(list: ShoppingItem[], owner: string, entryId: string, name: string) {
+function withEntry(
+  list: ShoppingItem[],
+  owner: string,
+  entryId: string,
+  name: string,
+  quantity = 1,
+) {
   const open = list.some(
     (e) => !e.checked && e.name.toLocaleLowerCase() === name.toLocaleLowerCase(),
   );
   if (open) return list;
-  return [...list, { id: entryId, user_id: owner, name, checked: false, quantity: 1 }];
+  return [...list, { id: entryId, user_id: owner, name, checked: false, quantity }];
 }
 
 /** An entry ticked or unticked; unticked onto an open entry of its name, the two merged. */
@@ -425,8 +443,10 @@ export function listWithChanges(
   for (const { change, owner } of queue) {
     switch (change.kind) {
       case 'moveToShopping':
-      case 'shoppingAdd':
         out = withEntry(out, owner, change.entryId, change.name);
+        break;
+      case 'shoppingAdd':
+        out = withEntry(out, owner, change.entryId, change.name, quantityOf(change.quantity));
         break;
       case 'shoppingToggle':
         out = toggled(out, change.entryId, change.checked);

@@ -79,6 +79,16 @@ export function receiptPlace(
   return { category: place.category, subcategory };
 }
 
+/** The keyword classifier's place of the catalogue for a name: always a chip's category. */
+export function placeForName(name: string): { category: string; subcategory: string } {
+  const guess = classifyProductByName(name);
+  const place = cataloguePlaceOf(guess.category) ?? { category: RECEIPT_DEFAULT_CATEGORY };
+  return {
+    category: place.category,
+    subcategory: place.subcategory ?? listedSubcategory(place.category, guess.subcategory) ?? '',
+  };
+}
+
 /** The estimated expiry of a row of this place, read at `now`. */
 export function estimatedExpiry(category: string, subcategory: string, now: number): string {
   return new Date(now + shelfLifeDays(category, subcategory) * DAY_MS).toISOString();

@@ -106,23 +106,28 @@ export type AddToShoppingListResult = 'added' | 'exists';
  * quick adds or two phones never make two entries. `entryId` is the new entry's id, made once per
  * add: sent again after a lost answer it finds the entry it stored. Says which happened; raises
  * when the backend cannot be reached or refuses, so the caller never reports an entry that is not
- * there.
+ * there. `quantity` is how many to buy (1 unless told).
  */
 export async function addToShoppingList(
   name: string,
   userId: string,
   entryId: string = newId(),
+  quantity: number = 1,
 ): Promise<AddToShoppingListResult> {
   if (!userId) throw new ServiceError('refused', 'sem usuário para a lista de compras');
   const client = getBackendClient();
   const result = await confirmedWrite<AddToShoppingListResult>(
     'Erro ao adicionar à lista de compras (addToShoppingList):',
     () =>
-      client.rpc('add_shopping_entry', {
-        p_id: entryId,
-        p_user_id: userId,
-        p_name: name,
-      }) as PromiseLike<WriteAnswer<AddToShoppingListResult>>,
+      // One of anything goes through the first function, which every backend has.
+      (quantity === 1
+        ? client.rpc('add_shopping_entry', { p_id: entryId, p_user_id: userId, p_name: name })
+        : client.rpc('add_shopping_entry_quantity', {
+            p_id: entryId,
+            p_user_id: userId,
+            p_name: name,
+            p_quantity: quantity,
+          })) as PromiseLike<WriteAnswer<AddToShoppingListResult>>,
     async () => {
       const open = readOrRaise(
         await client

@@ -85,6 +85,7 @@ export function ConnectedFinance({ ctl }: ConnectedProps) {
 export function ConnectedShopping({ ctl }: ConnectedProps) {
   const { list, loading } = ctl.core;
   const { handleToggleShopItem, handleDeleteShopItem } = ctl.shopping;
+  const { handleStoreBought, handleStoreAllBought, storingBought } = ctl.bought;
   return (
     <Later>
       <ShoppingView
@@ -92,6 +93,9 @@ export function ConnectedShopping({ ctl }: ConnectedProps) {
         loading={loading}
         toggleItem={(id) => void handleToggleShopItem(id)}
         deleteItem={(id) => void handleDeleteShopItem(id)}
+        storeItem={(id) => void handleStoreBought(id)}
+        storeAllBought={handleStoreAllBought}
+        storing={storingBought}
       />
     </Later>
   );
@@ -103,6 +107,8 @@ export function ConnectedAddShoppingModal({ ctl }: ConnectedProps) {
     setShoppingModalVisible,
     shoppingText,
     setShoppingText,
+    shoppingQuantityText,
+    setShoppingQuantityText,
     confirmAddShoppingItem,
     shoppingAdding,
   } = ctl.shopping;
@@ -112,6 +118,8 @@ export function ConnectedAddShoppingModal({ ctl }: ConnectedProps) {
         visible={shoppingModalVisible}
         text={shoppingText}
         onChangeText={setShoppingText}
+        quantityText={shoppingQuantityText}
+        onChangeQuantity={setShoppingQuantityText}
         onClose={() => setShoppingModalVisible(false)}
         onConfirm={() => void confirmAddShoppingItem()}
         busy={shoppingAdding}

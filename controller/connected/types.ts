@@ -5,6 +5,7 @@ import type { EditorApi } from '../editor';
 import type { RemindersApi } from '../reminders';
 import type { HouseholdApi } from '../household';
 import type { PantryFinder } from '../pantryFinder';
+import type { ShoppingToPantryApi } from '../shoppingToPantry';
 import type { SelectionApi } from '../selection';
 import type { ShoppingApi } from '../shopping';
 import type { Core } from '../types';
@@ -22,6 +23,8 @@ export interface MainController {
   household: HouseholdApi;
   /** The pantry's search and sort. */
   finder: PantryFinder;
+  /** Bought shopping entries into the pantry. */
+  bought: ShoppingToPantryApi;
 }
 
 /** A connected view: one concern's view drawn from the controller's state and handlers. */

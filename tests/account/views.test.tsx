@@ -62,7 +62,8 @@ describe('ShoppingView', () => {
       color: LIGHT_THEME.text,
       textDecorationLine: 'none',
     });
-    expect(flat(screen.getByTestId('shopping-item-2')).opacity).toBe(0.8);
+    // Not faded: the subtext colour keeps AA contrast on the card.
+    expect(flat(screen.getByTestId('shopping-item-2')).opacity ?? 1).toBe(1);
     // The check box is a circle, filled in the primary colour when ticked.
     const box = flat(screen.getByTestId('shopping-checked-2'));
     expect(box).toMatchObject({ backgroundColor: LIGHT_THEME.primary });

@@ -39,6 +39,27 @@ async function namesOf(user: TestUser) {
   return data;
 }
 
+describe('an entry with a quantity', () => {
+  it('is stored with it, keeps the one-open-entry rule and a retry stores it once', async () => {
+    const u = await freshUser();
+    expect(await addToShoppingList('Leite', u.id, 'q-1', 2.5)).toBe('added');
+    expect(await addToShoppingList('Leite', u.id, 'q-1', 2.5)).toBe('added');
+    expect(await addToShoppingList('leite', u.id, 'q-2', 3)).toBe('exists');
+    expect(await addToShoppingList('Pão', u.id)).toBe('added');
+    const list = (await getShoppingList(u.id)).data;
+    expect(list.map((r) => [r.name, r.quantity])).toEqual([
+      ['Leite', 2.5],
+      ['Pão', 1],
+    ]);
+  });
+
+  it.each([0, -1, 100001])('a quantity of %s is refused by the backend', async (quantity) => {
+    const u = await freshUser();
+    await expect(addToShoppingList('Leite', u.id, `bad-${quantity}`, quantity)).rejects.toThrow();
+    expect(await namesOf(u)).toEqual([]);
+  });
+});
+
 describe('getShoppingList', () => {
   it('comes in ascending name order and is kept as the copy of that user', async () => {
     const u = await freshUser();
