@@ -9,12 +9,13 @@ import { log } from '@/lib/log';
 import { analyzeReceipt, detectExpiryDate, optimizeImage } from '@/services/ai';
 import { isServiceError, ServiceError, toServiceError } from '@/services/errors';
 import { classifyProductByName, extractQuantityAndUnit } from '@/services/classify';
+import { PartialBatchError } from '@/services/pantryStore';
 import { fetchProductByCode, fetchProductsByCodes } from '@/services/productLookup';
 import { importItems, MAX_IMPORT_ROWS, readReceiptRows } from '@/services/receipt';
 import type { PantryItem } from '@/services/types';
 import type { EditorApi } from './editor';
 import { unreadableRowIds, useReceiptRows, type ReceiptRowsApi } from './receiptRows';
-import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
+import { KEPT_MESSAGE, sendOrKeepBatch } from './offlineWrites';
 import type { CaptureShellApi, Core } from './types';
 
 /** The subcategory waits for the editor's own reaction to the category change. */
@@ -52,6 +53,18 @@ function aiFailureMessage(error: unknown): string {
 }
 
 export const expiryFoundMessage = (date: Date) => `Data encontrada: ${formatDate(date)}`;
+
+/** Part of an import stored, the rest kept on the device for later. */
+export const partlyKeptMessage = (saved: number, waiting: number) =>
+  `${saved} ${saved === 1 ? 'item importado' : 'itens importados'}; ${
+    waiting === 1
+      ? 'o outro fica no aparelho e será enviado'
+      : `os outros ${waiting} ficam no aparelho e serão enviados`
+  } quando a conexão voltar.`;
+
+/** Part of an import stored, the rest refused: those stay in the list for another try. */
+export const partlyRefusedMessage = (saved: number, missing: number) =>
+  `${saved} ${saved === 1 ? 'item importado' : 'itens importados'}; ${missing} não ${missing === 1 ? 'foi salvo' : 'foram salvos'}. Tente de novo.`;
 
 /**
  * Which item the editor holds: the edited item's id, or the scanned code of a new item; null
@@ -270,19 +283,25 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     importing.current = true;
     setIsImporting(true);
     try {
-      // Without a connection the import is kept on the device and shown at once.
-      const sent = await sendOrKeep(c.user.id, { kind: 'saveReceipt', items: importItems(rows) });
+      // Without a connection the import is kept on the device and shown at once; told done
+      // only once every part of it is confirmed stored.
+      const sent = await sendOrKeepBatch(c.user.id, {
+        kind: 'saveReceipt',
+        items: importItems(rows),
+      });
       setReceiptModalVisible(false);
       const then = afterImport.current;
       afterImport.current = null;
       if (then) await then(rows.map((r) => r.id));
-      if (sent === null) c.showToast(KEPT_MESSAGE, 'info');
-      else {
+      if (sent.kind !== 'kept') {
         c.refreshAllData().catch((error: unknown) =>
           log.error('Erro ao recarregar os dados:', error),
         );
-        c.showToast(MESSAGES.imported, 'success');
       }
+      if (sent.kind === 'kept') c.showToast(KEPT_MESSAGE, 'info');
+      else if (sent.kind === 'partly')
+        c.showToast(partlyKeptMessage(sent.saved, sent.waiting), 'info');
+      else c.showToast(MESSAGES.imported, 'success');
       later(IMPORT_ALERT_DELAY_MS, () => {
         showAlert(MESSAGES.importAlertTitle, MESSAGES.importAlertMessage, [
           { text: MESSAGES.importAlertButton },
@@ -290,7 +309,13 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
       });
     } catch (error) {
       log.error('ERRO AO SALVAR:', error);
-      c.showToast(MESSAGES.importFailed, 'error');
+      if (error instanceof PartialBatchError) {
+        // What was stored leaves the list; what was refused stays for another try.
+        const missing = new Set(error.missing.map((item) => item.id));
+        setReceiptItems((held) => held.filter((row) => missing.has(row.id)));
+        c.refreshAllData().catch((e: unknown) => log.error('Erro ao recarregar os dados:', e));
+        c.showToast(partlyRefusedMessage(error.saved, error.missing.length), 'error');
+      } else c.showToast(MESSAGES.importFailed, 'error');
     } finally {
       importing.current = false;
       setIsImporting(false);

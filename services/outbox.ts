@@ -23,6 +23,7 @@ import {
   consumeItem,
   consumeItemAmount,
   deleteItem,
+  PartialBatchError,
   saveReceiptItems,
   saveItem,
   updateItem,
@@ -188,6 +189,16 @@ export async function enqueueChange(owner: string, change: Change): Promise<Queu
   return queued;
 }
 
+/** The waiting change `id` now holds `change` (what is left of it to send). */
+async function replaceQueued(owner: string, id: string, change: Change) {
+  const queue = (loaded.get(owner) ?? []).map((q) => (q.id === id ? { ...q, change } : q));
+  const replaced = queue.find((q) => q.id === id);
+  if (!replaced) return;
+  await RecordStore.set(changeKey(owner, id), JSON.stringify(replaced));
+  loaded.set(owner, queue);
+  notify(owner);
+}
+
 async function removeQueued(owner: string, id: string) {
   const queue = (loaded.get(owner) ?? []).filter((q) => q.id !== id);
   await writeIndex(owner, queue);
@@ -259,7 +270,14 @@ export function failureOf(error: unknown): RefusalReason | 'unreachable' {
   return kind === 'notFound' ? 'gone' : 'refused';
 }
 
-export type SubmitOutcome = { queued: false; result: ChangeResult } | { queued: true };
+/** A batch of which part was stored now and the rest is kept on the device for later. */
+export interface PartlyStored {
+  saved: number;
+  waiting: number;
+}
+
+export type SubmitOutcome =
+  { queued: false; result: ChangeResult } | { queued: true; partly?: PartlyStored };
 
 /**
  * Sends `change` now, or keeps it in the outbox: when the device is offline, when earlier changes
@@ -277,6 +295,11 @@ export async function submitChange(owner: string, change: Change): Promise<Submi
   } catch (error) {
     if (failureOf(error) !== 'unreachable') throw error;
     log.info('Sem conexão: a alteração fica guardada no aparelho.');
+    if (error instanceof PartialBatchError) {
+      // Only what the backend did not confirm waits: the stored chunks are not sent again.
+      await enqueueChange(owner, { kind: 'saveReceipt', items: error.missing });
+      return { queued: true, partly: { saved: error.saved, waiting: error.missing.length } };
+    }
     await enqueueChange(owner, change);
     return { queued: true };
   }
@@ -320,7 +343,12 @@ export function flushOutbox(owner: string): Promise<FlushResult> {
         result.sent += 1;
       } catch (error) {
         const failure = failureOf(error);
-        if (failure === 'unreachable') break;
+        if (failure === 'unreachable') {
+          // A batch cut short waits with only what is still missing.
+          if (error instanceof PartialBatchError)
+            await replaceQueued(owner, queued.id, { kind: 'saveReceipt', items: error.missing });
+          break;
+        }
         log.error('Alteração pendente recusada:', queued.change.kind, error);
         result.refused.push({ change: queued.change, reason: failure });
       }

@@ -16,8 +16,8 @@ import { log } from '@/lib/log';
 import { isConnected } from '@/lib/network';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
 import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
-import { type ReadResult } from './errors';
-import { readAllRows, readHouseholdRows } from './readAllRows';
+import { ServiceError, toServiceError, type ReadResult } from './errors';
+import { readHouseholdRows } from './readAllRows';
 import { isShareablePicture, uploadImageToSupabase } from './photoStore';
 import {
   pantryItemToRow,
@@ -105,20 +105,6 @@ async function storedRow(id: string): Promise<PantryItemRow | null> {
   ) as PantryItemRow | null;
 }
 
-/** The ids of all the household's stored items; raises when they cannot be read. */
-async function storedIds(): Promise<Set<string>> {
-  const client = getBackendClient();
-  const { data, error } = await readAllRows<{ id: string }>((from, to, withCount) =>
-    client
-      .from(TABLES.pantryItems)
-      .select('id', withCount ? { count: 'exact' } : undefined)
-      .order('id', { ascending: true })
-      .range(from, to)
-      .retry(false),
-  );
-  return new Set((readOrRaise({ data, error }) ?? []).map((row) => row.id));
-}
-
 /** An update that matched no row is refused: the item was removed meanwhile (another device). */
 async function matchedSome(
   query: PromiseLike<WriteAnswer & { count?: number | null }>,
@@ -159,6 +145,45 @@ export async function saveItem(item: PantryItem, userId: string): Promise<void> 
  * `created_at`. Each row keeps the id it was given when the receipt was read, so importing the
  * same list again stores the same rows.
  */
+/**
+ * Rows sent in one request of a batch: 13 columns × 100 rows is 1,300 bound parameters, far
+ * below the database's 32,767 per statement, and a lost answer costs one chunk's confirming read.
+ */
+export const BATCH_CHUNK_ROWS = 100;
+
+/**
+ * A batch of which some chunks were stored and others not: `kind` is the failure of the first
+ * chunk that was not (only an `unreachable` one is worth sending again), `missing` what was not
+ * stored (that chunk and every later one, in order), `saved` how many items were.
+ */
+export class PartialBatchError extends ServiceError {
+  readonly missing: PantryItem[];
+  readonly saved: number;
+  constructor(failure: ServiceError, missing: PantryItem[], saved: number) {
+    super(failure.kind, `${saved} itens salvos; ${missing.length} não`, failure);
+    this.name = 'PartialBatchError';
+    this.missing = missing;
+    this.saved = saved;
+  }
+}
+
+/** Which of `ids` are stored now (a confirming read: raises when it fails). */
+async function storedAmong(ids: readonly string[]): Promise<Set<string>> {
+  const { data, error } = await getBackendClient()
+    .from(TABLES.pantryItems)
+    .select('id')
+    .in('id', [...ids])
+    .retry(false);
+  return new Set((readOrRaise({ data, error }) ?? []).map((row: { id: string }) => row.id));
+}
+
+/**
+ * Stores the items (an import) in chunks of `BATCH_CHUNK_ROWS`, each an upsert on the items'
+ * own ids, so a chunk sent again stores the same rows. Done only once every chunk is confirmed;
+ * the first chunk that fails stops the batch. Nothing stored raises that chunk's failure; some
+ * stored raises `PartialBatchError` with what is missing. (The import screen refuses a receipt
+ * longer than any receipt is before it gets here: services/receipt.ts `MAX_IMPORT_ROWS`.)
+ */
 export async function saveReceiptItems(items: PantryItem[], userId: string): Promise<void> {
   if (!userId || items.length === 0) return;
   const createdAt = Date.now();
@@ -168,14 +193,25 @@ export async function saveReceiptItems(items: PantryItem[], userId: string): Pro
       userId,
     ),
   );
-  await confirmedWrite(
-    'Erro detalhado do Supabase:',
-    () => getBackendClient().from(TABLES.pantryItems).upsert(rows, { onConflict: 'user_id,id' }),
-    async () => {
-      const ids = await storedIds();
-      return rows.every((row) => row.id !== undefined && ids.has(row.id)) ? true : undefined;
-    },
-  );
+  for (let start = 0; start < rows.length; start += BATCH_CHUNK_ROWS) {
+    const chunk = rows.slice(start, start + BATCH_CHUNK_ROWS);
+    try {
+      await confirmedWrite(
+        'Erro detalhado do Supabase:',
+        () =>
+          getBackendClient().from(TABLES.pantryItems).upsert(chunk, { onConflict: 'user_id,id' }),
+        async () => {
+          const ids = await storedAmong(chunk.map((row) => row.id as string));
+          return chunk.every((row) => row.id !== undefined && ids.has(row.id)) ? true : undefined;
+        },
+      );
+    } catch (error) {
+      if (start === 0) throw error;
+      const failure = toServiceError(error);
+      log.error('Importação em partes:', `${start} de ${rows.length} itens salvos`);
+      throw new PartialBatchError(failure, items.slice(start), start);
+    }
+  }
 }
 
 export async function updateItem(item: PantryItem, userId: string): Promise<void> {

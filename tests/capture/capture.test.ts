@@ -6,7 +6,9 @@ import type { CameraMode, Core } from '@/controller/types';
 import { setBackendClient } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
 import * as ai from '@/services/ai';
-import { saveReceiptItems } from '@/services/pantryStore';
+import { ServiceError } from '@/services/errors';
+import { clearOutbox, heldOutbox } from '@/services/outbox';
+import { PartialBatchError, saveReceiptItems } from '@/services/pantryStore';
 import { itemValue } from '@/services/records/itemValue';
 import type { PantryItem } from '@/services/types';
 import { clientReachingOnly } from '../backendEnv';
@@ -331,6 +333,38 @@ describe('import', () => {
       undefined,
     );
     alert.mockRestore();
+  });
+
+  it('part stored and the rest unreachable: says how many went and that the rest waits', async () => {
+    const { get, core } = await withRows();
+    const [, second] = get().capture.receiptItems;
+    mockedSave.mockRejectedValueOnce(
+      new PartialBatchError(new ServiceError('unreachable', 'reset'), [second], 1),
+    );
+    await act(() => get().capture.confirmReceiptImport());
+    expect(get().capture.receiptModalVisible).toBe(false);
+    expect(toasts(core)).toEqual([
+      [
+        '1 item importado; o outro fica no aparelho e será enviado quando a conexão voltar.',
+        'info',
+      ],
+    ]);
+    expect(core.refreshAllData).toHaveBeenCalledTimes(1);
+    const [queued] = heldOutbox(core.user!.id);
+    expect(queued.change).toEqual({ kind: 'saveReceipt', items: [second] });
+    await clearOutbox(core.user!.id);
+  });
+
+  it('part stored and the rest refused: the list keeps only what was not stored', async () => {
+    const { get, core } = await withRows();
+    const [, second] = get().capture.receiptItems;
+    mockedSave.mockRejectedValueOnce(
+      new PartialBatchError(new ServiceError('refused', '23514'), [second], 1),
+    );
+    await act(() => get().capture.confirmReceiptImport());
+    expect(get().capture.receiptModalVisible).toBe(true);
+    expect(get().capture.receiptItems.map((row) => row.id)).toEqual([second.id]);
+    expect(toasts(core)).toEqual([['1 item importado; 1 não foi salvo. Tente de novo.', 'error']]);
   });
 
   it('keeps the modal open with its list when the save fails', async () => {

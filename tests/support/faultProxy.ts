@@ -10,7 +10,8 @@
  *   const proxy = await startFaultProxy(testBackendUrl());
  *   proxy.inject({ method: 'POST', path: '/rest/v1/pantry_items', fault: 'dropAfter' });
  *
- * A rule applies to the next `times` matching requests (1 by default). `proxy.seen` lists every
+ * A rule applies to the next `times` matching requests (1 by default), after letting the first
+ * `skip` of them through untouched (0 by default): "the second chunk of a batch fails". `proxy.seen` lists every
  * request with the fault it met. `routes` sends paths under a prefix to another server (the
  * backend functions, which the tests serve apart). Binds a free port on 127.0.0.1.
  */
@@ -27,6 +28,8 @@ export interface FaultRule {
   path: string | RegExp;
   /** How many matching requests meet the fault. */
   times?: number;
+  /** How many matching requests pass untouched before the fault applies. */
+  skip?: number;
   /** For `slow`: how long the answer waits. */
   delayMs?: number;
 }
@@ -51,6 +54,8 @@ export interface FaultProxy {
 
 interface LiveRule extends FaultRule {
   left: number;
+  /** Matching requests still to let through before the fault. */
+  passing: number;
 }
 
 function matches(rule: LiveRule, method: string, url: string): boolean {
@@ -133,8 +138,11 @@ export async function startFaultProxy(
   const server = http.createServer(async (req, res) => {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = req.url ?? '/';
-    const rule = rules.find((r) => matches(r, method, url));
-    if (rule) rule.left -= 1;
+    const matched = rules.find((r) => matches(r, method, url));
+    // A rule's first `skip` matches pass untouched.
+    const rule = matched && matched.passing > 0 ? undefined : matched;
+    if (matched && matched.passing > 0) matched.passing -= 1;
+    else if (rule) rule.left -= 1;
     const fault = rule?.fault ?? null;
     seen.push({ method, path: url.split('?')[0], fault });
     inFlight += 1;
@@ -175,7 +183,7 @@ export async function startFaultProxy(
   return {
     url: `http://127.0.0.1:${port}`,
     inject: (rule) => {
-      rules.push({ ...rule, left: rule.times ?? 1 });
+      rules.push({ ...rule, left: rule.times ?? 1, passing: rule.skip ?? 0 });
     },
     clear: () => {
       rules = [];
