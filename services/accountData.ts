@@ -22,6 +22,7 @@ import { fail } from './errors';
 import { log } from '@/lib/log';
 import { clearDeviceCopy } from './deviceCopy';
 import { clearOutbox } from './outbox';
+import { forgetReminderData } from './reminders';
 
 const PAGE = 1000;
 
@@ -132,5 +133,6 @@ export async function forgetDeviceData(userId: string): Promise<void> {
     clearDeviceCopy(WASTE_CACHE_KEY).catch((error: unknown) =>
       log.error('Erro ao apagar a cópia do registro de desperdício:', error),
     ),
+    forgetReminderData(userId),
   ]);
 }

@@ -21,6 +21,7 @@ import {
   reminderBody,
   reminderMoment,
 } from './reminderPlan';
+import { markAllWithdrawn } from './reminderEpoch';
 
 export { FALLBACK_SECONDS, REMINDER_TITLE, reminderBody };
 
@@ -65,6 +66,7 @@ export async function cancelNotification(id: string): Promise<void> {
 }
 
 export async function cancelAllNotifications(): Promise<void> {
+  markAllWithdrawn();
   try {
     await cancelAllScheduled();
     log.info('🧹 Todas as notificações foram canceladas.');

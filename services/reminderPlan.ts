@@ -30,6 +30,14 @@ export const DIGEST_DAYS_AHEAD = 7;
 /** How many names a digest spells out before "e mais N". */
 const DIGEST_NAMES = 2;
 const DIGEST_ID_PREFIX = 'durafim-digest-';
+/**
+ * Reminders already due fire 5 s later one by one up to this many; more at once (a large import,
+ * a longer lead chosen) go in one notification that lists them, never a burst.
+ */
+export const DUE_ALONE = 3;
+export const DUE_TOGETHER_ID = 'durafim-due';
+/** A notification that lists items carries at most this many ids (the ones its tap marks). */
+export const LISTED_IDS = 100;
 
 export const LEAD_DAYS = [1, 3, 7] as const;
 export type LeadDays = (typeof LEAD_DAYS)[number];
@@ -68,6 +76,8 @@ export interface Reminder {
   data: ReminderData;
   /** When it fires if scheduled now (ms since the epoch). */
   firesAt: number;
+  /** Every item it stands for (a listing one carries only the first `LISTED_IDS` in its data). */
+  covers: string[];
 }
 
 /** One entry of the device's scheduled set, as the platform lists it. */
@@ -79,11 +89,29 @@ export interface ScheduledEntry {
 }
 
 /**
- * What this device remembers of each item's reminder: the expiry it was for and when it fires or
- * fired (null: none is pending). A reminder whose moment has passed is not shown again for the
- * same expiry; the platform forgets fired reminders, so this is the one thing kept beside it.
+ * What this device remembers of the item reminders, since the platform forgets fired ones (the one
+ * thing kept beside its list): the reminders handed to it and not known to have fired (`pending`:
+ * the expiry each was for and when it fires, at most `REMINDER_CAP`), and the items whose reminder
+ * for their present expiry has been shown (`shown`: a short hash of id and expiry each, so the
+ * record stays small with a large pantry). A shown reminder is not shown again for the same date.
  */
-export type RemindedMemory = Record<string, { expiry: string; firesAt: number | null }>;
+export interface RemindedMemory {
+  pending: Record<string, { expiry: string; firesAt: number }>;
+  shown: ReadonlySet<string>;
+  /** The notification listing reminders that were due together: when it fires, and their keys. */
+  together: { firesAt: number; keys: ReadonlySet<string> } | null;
+}
+
+/** The short key of an item's reminder for one expiry (FNV-1a, 32 bits, base 36). */
+export function shownKey(itemId: string, expiry: string): string {
+  let hash = 0x811c9dc5;
+  const text = `${itemId}|${expiry}`;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(36);
+}
 
 /** The fields of an item the reminders read. */
 export interface RemindedItem {
@@ -132,13 +160,15 @@ export function delaySecondsUntil(moment: number, now: number): number {
   return seconds <= 0 ? FALLBACK_SECONDS : seconds;
 }
 
-const firesAtFor = (moment: number, now: number) =>
-  moment > now ? moment : now + FALLBACK_SECONDS * 1000;
-
 /** Whether the item's reminder for this expiry has fired already (or counts as shown). */
 function reminded(memory: RemindedMemory | null, item: RemindedItem, now: number): boolean {
-  const kept = memory?.[item.id];
-  return !!kept && kept.expiry === item.expiryDate && kept.firesAt !== null && kept.firesAt <= now;
+  if (!memory || item.expiryDate === null) return false;
+  const key = shownKey(item.id, item.expiryDate);
+  if (memory.shown.has(key)) return true;
+  if (memory.together && memory.together.firesAt <= now && memory.together.keys.has(key))
+    return true;
+  const pending = memory.pending[item.id];
+  return !!pending && pending.expiry === item.expiryDate && pending.firesAt <= now;
 }
 
 function itemReminders(
@@ -148,6 +178,7 @@ function itemReminders(
   memory: RemindedMemory | null,
 ): Reminder[] {
   const wanted: Reminder[] = [];
+  const due: { item: RemindedItem; moment: number; at: number }[] = [];
   for (const item of items) {
     if (item.expiryDate === null || Number.isNaN(expiryInstant(item.expiryDate))) continue;
     const moment = reminderMoment(item.expiryDate, settings.daysBefore, settings.hour);
@@ -155,16 +186,41 @@ function itemReminders(
     // The first reconcile on a device (nothing remembered: an update from a build that scheduled
     // at saving, a reinstall, a second phone) counts the reminders already due as shown, so a
     // start never brings a burst of old reminders.
-    if (memory === null && moment <= now) continue;
+    if (moment <= now) {
+      if (memory !== null) due.push({ item, moment, at: expiryInstant(item.expiryDate) });
+      continue;
+    }
+    wanted.push(itemReminder(item, moment, moment));
+  }
+  if (due.length <= DUE_ALONE) {
+    for (const d of due) wanted.push(itemReminder(d.item, d.moment, now + FALLBACK_SECONDS * 1000));
+  } else {
+    due.sort((a, b) => a.at - b.at);
     wanted.push({
-      id: reminderIdFor(item.id),
+      id: DUE_TOGETHER_ID,
       title: REMINDER_TITLE,
-      body: reminderBody(item.name),
-      data: { kind: 'item', itemIds: [item.id], moment },
-      firesAt: firesAtFor(moment, now),
+      body: digestBody(due.map((d) => d.item.name)),
+      data: {
+        kind: 'digest',
+        itemIds: due.slice(0, LISTED_IDS).map((d) => d.item.id),
+        moment: Math.max(...due.map((d) => d.moment)),
+      },
+      firesAt: now + FALLBACK_SECONDS * 1000,
+      covers: due.map((d) => d.item.id),
     });
   }
   return wanted;
+}
+
+function itemReminder(item: RemindedItem, moment: number, firesAt: number): Reminder {
+  return {
+    id: reminderIdFor(item.id),
+    title: REMINDER_TITLE,
+    body: reminderBody(item.name),
+    data: { kind: 'item', itemIds: [item.id], moment },
+    firesAt,
+    covers: [item.id],
+  };
 }
 
 function digestReminders(
@@ -191,8 +247,9 @@ function digestReminders(
       id: `${DIGEST_ID_PREFIX}${format(day, 'yyyy-MM-dd')}`,
       title: REMINDER_TITLE,
       body: digestBody(listed.map((e) => e.item.name)),
-      data: { kind: 'digest', itemIds: listed.map((e) => e.item.id), moment },
+      data: { kind: 'digest', itemIds: listed.slice(0, LISTED_IDS).map((e) => e.item.id), moment },
       firesAt: moment,
+      covers: listed.map((e) => e.item.id),
     });
   }
   return wanted;
@@ -226,7 +283,7 @@ export function readReminderData(data: unknown): ReminderData | null {
   if (kind !== 'item' && kind !== 'digest') return null;
   if (!Array.isArray(itemIds) || !itemIds.every((id) => typeof id === 'string')) return null;
   if (typeof moment !== 'number' || !Number.isFinite(moment)) return null;
-  return { kind, itemIds: itemIds.slice(0, 1000), moment };
+  return { kind, itemIds: itemIds.slice(0, LISTED_IDS), moment };
 }
 
 function sameReminder(entry: ScheduledEntry, wanted: Reminder): boolean {
@@ -274,9 +331,9 @@ export function planReminders(
 }
 
 /**
- * The memory after a reconcile: every item reminder scheduled or kept is remembered with its fire
- * time; an item whose pending reminder was withdrawn has none pending; items that left are
- * forgotten. Reminders that fired stay remembered while their item keeps the same expiry.
+ * The memory after a reconcile: every item reminder scheduled or kept is pending with its fire
+ * time; the ones that fired, and on a first reconcile the ones already due, are shown. Items that
+ * left the list, or whose date changed, are forgotten.
  */
 export function nextMemory(
   items: readonly RemindedItem[],
@@ -285,22 +342,28 @@ export function nextMemory(
   settings: ReminderSettings,
   now: number,
 ): RemindedMemory {
-  const next: RemindedMemory = {};
-  const pending = new Map<string, Reminder>();
-  for (const r of settled) if (r.data.kind === 'item') pending.set(r.data.itemIds[0], r);
+  const pending: RemindedMemory['pending'] = {};
+  const shown = new Set<string>();
+  const handed = new Map<string, Reminder>();
+  let together: RemindedMemory['together'] = null;
+  for (const r of settled) {
+    if (r.data.kind === 'item') handed.set(r.data.itemIds[0], r);
+    else if (r.id === DUE_TOGETHER_ID) together = { firesAt: r.firesAt, keys: new Set() };
+  }
+  const listedTogether = new Set(settled.find((r) => r.id === DUE_TOGETHER_ID)?.covers ?? []);
   for (const item of items) {
     if (item.expiryDate === null || Number.isNaN(expiryInstant(item.expiryDate))) continue;
-    const r = pending.get(item.id);
-    const kept = memory?.[item.id];
-    if (r) next[item.id] = { expiry: item.expiryDate, firesAt: r.firesAt };
-    else if (kept && reminded(memory, item, now)) next[item.id] = kept;
+    const r = handed.get(item.id);
+    const key = shownKey(item.id, item.expiryDate);
+    if (r) pending[item.id] = { expiry: item.expiryDate, firesAt: r.firesAt };
+    else if (together && listedTogether.has(item.id)) (together.keys as Set<string>).add(key);
     else if (
-      memory === null &&
-      reminderMoment(item.expiryDate, settings.daysBefore, settings.hour) <= now
-    )
+      reminded(memory, item, now) ||
       // The first reconcile: what is already due counts as shown (see itemReminders).
-      next[item.id] = { expiry: item.expiryDate, firesAt: now };
-    else next[item.id] = { expiry: item.expiryDate, firesAt: null };
+      (memory === null &&
+        reminderMoment(item.expiryDate, settings.daysBefore, settings.hour) <= now)
+    )
+      shown.add(key);
   }
-  return next;
+  return { pending, shown, together };
 }

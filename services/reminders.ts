@@ -30,6 +30,7 @@ import {
   type ReminderData,
   type ReminderSettings,
 } from './reminderPlan';
+import { allWithdrawnCount } from './reminderEpoch';
 
 export type { PermissionStatus, ReminderData, ReminderSettings };
 export { DEFAULT_REMINDER_SETTINGS };
@@ -83,25 +84,46 @@ export async function saveReminderSettings(
   }
 }
 
-function parseMemory(text: string | null): RemindedMemory | null {
+/** The stored memory read once; none stored: null (a device that never reconciled). */
+export function parseMemory(text: string | null): RemindedMemory | null {
   if (text === null) return null;
+  const memory: RemindedMemory = { pending: {}, shown: new Set<string>(), together: null };
+  const shown = memory.shown as Set<string>;
   try {
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
-    const memory: RemindedMemory = {};
-    for (const [id, value] of Object.entries(parsed as Record<string, unknown>)) {
-      const v = value as Record<string, unknown> | null;
-      if (
-        v &&
-        typeof v.expiry === 'string' &&
-        (v.firesAt === null || (typeof v.firesAt === 'number' && Number.isFinite(v.firesAt)))
-      )
-        memory[id] = { expiry: v.expiry, firesAt: v.firesAt as number | null };
+    const parsed = JSON.parse(text) as {
+      pending?: unknown;
+      shown?: unknown;
+      together?: { firesAt?: unknown; keys?: unknown } | null;
+    } | null;
+    const pending = parsed?.pending;
+    if (typeof pending === 'object' && pending !== null) {
+      for (const [id, value] of Object.entries(pending as Record<string, unknown>).slice(0, 1000)) {
+        const v = value as Record<string, unknown> | null;
+        if (v && typeof v.expiry === 'string' && typeof v.firesAt === 'number')
+          memory.pending[id] = { expiry: v.expiry, firesAt: v.firesAt };
+      }
     }
-    return memory;
+    if (Array.isArray(parsed?.shown))
+      for (const key of parsed.shown) if (typeof key === 'string') shown.add(key);
+    const together = parsed?.together;
+    if (together && typeof together.firesAt === 'number' && Array.isArray(together.keys))
+      memory.together = {
+        firesAt: together.firesAt,
+        keys: new Set(together.keys.filter((k): k is string => typeof k === 'string')),
+      };
   } catch {
-    return {};
+    // Unreadable: read as remembering nothing (not as a device that never reconciled).
   }
+  return memory;
+}
+
+function memoryText(memory: RemindedMemory): string {
+  const { pending, shown, together } = memory;
+  return JSON.stringify({
+    pending,
+    shown: [...shown],
+    together: together && { firesAt: together.firesAt, keys: [...together.keys] },
+  });
 }
 
 export interface ReconcileInput {
@@ -126,7 +148,11 @@ export interface ReconcileOutcome {
  * applies (and duplicates, and what moved), schedules what is missing under each fixed id.
  */
 export async function reconcileReminders(input: ReconcileInput): Promise<ReconcileOutcome> {
-  const stillWanted = input.stillWanted ?? (() => true);
+  // Signing out (or deleting the account) withdraws every reminder: a reconcile begun before that
+  // must not bring any back.
+  const epoch = allWithdrawnCount();
+  const wanted = input.stillWanted ?? (() => true);
+  const stillWanted = () => allWithdrawnCount() === epoch && wanted();
   const clock = input.now ?? Date.now;
   const outcome: ReconcileOutcome = { done: false, scheduled: 0, cancelled: 0, kept: 0 };
   let scheduled;
@@ -142,8 +168,7 @@ export async function reconcileReminders(input: ReconcileInput): Promise<Reconci
   }
   if (!stillWanted()) return outcome;
   const now = clock();
-  const wanted = desiredReminders(input.items, input.settings, now, memory);
-  const plan = planReminders(wanted, scheduled);
+  const plan = planReminders(desiredReminders(input.items, input.settings, now, memory), scheduled);
   for (const id of plan.cancel) {
     if (!stillWanted()) return outcome;
     try {
@@ -172,7 +197,7 @@ export async function reconcileReminders(input: ReconcileInput): Promise<Reconci
   outcome.kept = plan.keep.length;
   try {
     const next = nextMemory(input.items, memory, settled, input.settings, now);
-    await KeyValueStore.setItem(memoryKey(input.userId), JSON.stringify(next));
+    await KeyValueStore.setItem(memoryKey(input.userId), memoryText(next));
   } catch (err) {
     log.error('Erro ao guardar os lembretes mostrados:', err);
   }
@@ -183,6 +208,18 @@ export async function reconcileReminders(input: ReconcileInput): Promise<Reconci
     );
   }
   return outcome;
+}
+
+/** Forgets the user's reminder choices and what this device showed them (account deletion). */
+export async function forgetReminderData(userId: string): Promise<void> {
+  try {
+    await Promise.all([
+      KeyValueStore.removeItem(settingsKey(userId)),
+      KeyValueStore.removeItem(memoryKey(userId)),
+    ]);
+  } catch (err) {
+    log.error('Erro ao apagar as escolhas de lembretes:', err);
+  }
 }
 
 /** The notification permission as it stands; null when it cannot be read. */

@@ -9,10 +9,14 @@ import * as scheduler from 'expo-notifications';
 import { setLogSink } from '@/lib/log';
 import { digestBody, REMINDER_CAP, type ReminderSettings } from '@/services/reminderPlan';
 import { reminderIdFor } from '@/services/reminderId';
+import { forgetDeviceData } from '@/services/accountData';
+import { cancelAllNotifications } from '@/services/notifications';
 import {
   DEFAULT_REMINDER_SETTINGS,
   parseReminderSettings,
+  readReminderSettings,
   reconcileReminders,
+  saveReminderSettings,
 } from '@/services/reminders';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -216,6 +220,63 @@ describe('reconcile: the scheduled set follows the items', () => {
     expect(await held()).toEqual([]);
     await run([tomorrow, item('10', 'Presunto', local(12, 13, 18))]);
     expect((await held()).map((r) => r.at)).toEqual(['10/12 10:01:05']);
+  });
+});
+
+describe('reconcile: reminders due at once', () => {
+  const near = (n: number) =>
+    Array.from({ length: n }, (_, i) => item(`n${i}`, `Item ${i}`, local(12, 11, 8 + i)));
+
+  it.each([
+    [3, 'one by one', (items: Item[]) => items.map((i) => reminderIdFor(i.id))],
+    [5, 'together in one notification that lists them', () => ['durafim-due']],
+  ])('%i due: %s, 5 s later, and not again once shown', async (count, _how, ids) => {
+    await run([]);
+    const items = near(count);
+    await run(items);
+    const set = await held();
+    expect(set.map((r) => r.id).sort()).toEqual(ids(items).sort());
+    expect(new Set(set.map((r) => r.at))).toEqual(new Set(['10/12 10:00:05']));
+    if (count > 3) expect(set[0].body).toBe('5 itens vencem em breve: Item 0, Item 1 e mais 3');
+    expect(await run(items)).toMatchObject({ scheduled: 0, cancelled: 0 });
+    jest.setSystemTime(NOW.getTime() + 60_000);
+    fake.fireDue();
+    await run(items);
+    expect(await held()).toEqual([]);
+  });
+});
+
+describe('reconcile: what it keeps beside the scheduler', () => {
+  it('a reconcile under way when every reminder is withdrawn (signing out) brings none back', async () => {
+    const read = scheduler.getAllScheduledNotificationsAsync;
+    jest.spyOn(scheduler, 'getAllScheduledNotificationsAsync').mockImplementationOnce(async () => {
+      const list = await read();
+      await cancelAllNotifications();
+      return list;
+    });
+    expect(await run(three)).toMatchObject({ done: false, scheduled: 0 });
+    expect(await held()).toEqual([]);
+    jest.restoreAllMocks();
+  });
+
+  it('stays one small value with a large pantry', async () => {
+    // 20,000 items: a fifth already due (shown), the rest ahead (40 pending).
+    const many = Array.from({ length: 20_000 }, (_, i) =>
+      item(`${1_700_000_000_000 + i}`, `Item ${i}`, new Date(NOW.getTime() + (i % 5) * 10 * DAY)),
+    );
+    await run([]);
+    await run(many);
+    const stored = (await AsyncStorage.getItem('@durafim_reminded_v1:u1')) ?? '';
+    expect(stored.length).toBeLessThan(200_000);
+    expect(await run(many)).toMatchObject({ scheduled: 0, cancelled: 0, kept: REMINDER_CAP });
+  });
+
+  it("deleting the account forgets the user's choices and what was shown", async () => {
+    await saveReminderSettings('u1', { ...DEFAULT_REMINDER_SETTINGS, daysBefore: 7 });
+    await run(three);
+    await forgetDeviceData('u1');
+    expect(await readReminderSettings('u1')).toEqual(DEFAULT_REMINDER_SETTINGS);
+    expect(await AsyncStorage.getItem('@durafim_reminded_v1:u1')).toBeNull();
   });
 });
 
