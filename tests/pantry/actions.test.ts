@@ -103,7 +103,8 @@ describe('consume', () => {
       expect(rows.map((r) => [Number(r.quantity), Number(r.price)])).toEqual(
         quantity === undefined ? [] : [[quantity, price]],
       );
-      expect(held(live, item.id)?.quantity).toBe(quantity);
+      // The toast comes before the reload that brings the list: the list follows.
+      await waitFor(() => expect(held(live, item.id)?.quantity).toBe(quantity));
       expect(cancelMock.mock.calls).toEqual(quantity === undefined ? [['rem-g']] : []);
     }
   });
