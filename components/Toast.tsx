@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fixedColour, fontSize, radius, space } from '@/design';
 import { ToastLayer } from './ToastLayer';
@@ -10,6 +10,9 @@ export interface ToastProps {
   message: string;
   kind: ToastKind;
   visible: boolean;
+  /** A button beside the message ("Desfazer"); without it touches pass through the toast. */
+  actionLabel?: string;
+  onAction?: () => void;
 }
 
 const LOOK: Record<ToastKind, { bg: string; glyph: 'check-circle' | 'alert-circle' | 'info' }> = {
@@ -32,14 +35,14 @@ const BELOW_HEADER = space[300] + 40 + space[200];
 const WEB_LAYER = (Platform.OS === 'web' ? { position: 'fixed', zIndex: 10000 } : {}) as ViewStyle;
 
 /** A short message over everything near the top of the screen; touches pass through it. */
-export function Toast({ message, kind, visible }: ToastProps) {
+export function Toast({ message, kind, visible, actionLabel, onAction }: ToastProps) {
   const insets = useSafeAreaInsets();
   if (!visible) return null;
   const look = LOOK[kind] ?? LOOK.success;
   return (
     <ToastLayer>
       <View
-        pointerEvents="none"
+        pointerEvents={actionLabel && onAction ? 'box-none' : 'none'}
         style={[styles.wrap, WEB_LAYER, { top: insets.top + BELOW_HEADER }]}
       >
         <View
@@ -52,6 +55,17 @@ export function Toast({ message, kind, visible }: ToastProps) {
           <Text testID={`toast-${kind}`} style={styles.text}>
             {message}
           </Text>
+          {actionLabel && onAction ? (
+            <Pressable
+              testID="toast-action"
+              accessibilityRole="button"
+              accessibilityLabel={actionLabel}
+              onPress={onAction}
+              style={styles.action}
+            >
+              <Text style={styles.actionText}>{actionLabel}</Text>
+            </Pressable>
+          ) : null}
         </View>
       </View>
     </ToastLayer>
@@ -83,4 +97,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   text: { color: fixedColour.white, fontWeight: '600', fontSize: fontSize[350], flexShrink: 1 },
+  action: {
+    marginLeft: space[200],
+    paddingVertical: space[200],
+    paddingHorizontal: space[300],
+    borderRadius: radius[300],
+    borderWidth: 1,
+    borderColor: fixedColour.white,
+  },
+  actionText: { color: fixedColour.white, fontWeight: '800', fontSize: fontSize[350] },
 });

@@ -48,7 +48,15 @@ export default function MainApp() {
   const ctl = useMainController();
   const { alerts, dismiss } = usePendingAlerts();
   const { toast } = ctl.shell;
-  const toastElement = <Toast message={toast.message} kind={toast.kind} visible={toast.visible} />;
+  const toastElement = (
+    <Toast
+      message={toast.message}
+      kind={toast.kind}
+      visible={toast.visible}
+      actionLabel={toast.action?.label}
+      onAction={toast.action?.onPress}
+    />
+  );
   return (
     <ThemeProvider palette={ctl.core.theme}>
       <View style={styles.full}>

@@ -38,6 +38,8 @@ export function describeChange(change: Change): string {
       return `Marcação de "${change.name}" na lista`;
     case 'shoppingDelete':
       return `Remoção de "${change.name}" da lista`;
+    case 'restoreItems':
+      return `Desfazer de "${change.name}"`;
   }
 }
 

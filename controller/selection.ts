@@ -20,12 +20,29 @@ import { newId } from '@/services/newId';
 import { deleteItem } from '@/services/pantryStore';
 import { isMeasuredUnit } from '@/services/records/itemValue';
 import type { PantryItem } from '@/services/types';
+import { withdrawChange, type Change } from '@/services/outbox';
 import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
 import { convertAmount, partUnits } from './partUse';
 import { typedAmount } from './amounts';
 import type { Core, SelectionShellApi, Setter, ToastKind } from './types';
 
 export const NOT_SAVED_MESSAGE = 'Não foi possível salvar a alteração.';
+/** The toast of a removal offers to take it back for a few seconds. */
+export const UNDO_MESSAGES = {
+  action: 'Desfazer',
+  done: 'Desfeito.',
+  failed: 'Não foi possível desfazer.',
+} as const;
+
+/** One item a removal took, and how to take the removal back. */
+interface UndoPart {
+  /** The item as it was held before. */
+  item: PantryItem;
+  /** The removal's change, to take back while it still waits on the device. */
+  made: (change: Change) => boolean;
+  wasteId?: string;
+  entryId?: string;
+}
 /** An action's write kept on the device (offline): told by `KEPT_MESSAGE`, no reload. */
 const KEPT = 'kept' as const;
 export const CONSUME_MESSAGES = {
@@ -172,11 +189,69 @@ export function useSelection(core: Core): SelectionApi {
     }
   };
 
+  // What "Desfazer" of the running action puts back, noted by its writes once their ids are known.
+  const undoRef = useRef<UndoPart[] | null>(null);
+  const noteUndo = (item: PantryItem, made: UndoPart['made'], ids: Partial<UndoPart> = {}) => {
+    const held = pantry.find((p) => p.id === item.id) ?? item;
+    undoRef.current = [...(undoRef.current ?? []), { item: { ...held }, made, ...ids }];
+  };
+  const takeUndo = () => {
+    const parts = undoRef.current;
+    undoRef.current = null;
+    return parts;
+  };
+
+  /**
+   * Takes a removal back: a change still waiting on the device is withdrawn before it is sent;
+   * the rest goes through `restore_pantry_items` (sent now, or kept on the device after the
+   * waiting changes). The item's reminder follows the item back (controller/reminders.ts).
+   */
+  const undoRemoval = async (parts: UndoPart[]) => {
+    if (!user) return;
+    const userId = user.id;
+    try {
+      const left: UndoPart[] = [];
+      for (const part of parts) if (!(await withdrawChange(userId, part.made))) left.push(part);
+      if (left.length > 0) {
+        const sent = await sendOrKeep(userId, {
+          kind: 'restoreItems',
+          name: left.map((p) => p.item.name).join(', '),
+          items: left.map((p) => p.item),
+          wasteIds: left.flatMap((p) => (p.wasteId ? [p.wasteId] : [])),
+          entryIds: left.flatMap((p) => (p.entryId ? [p.entryId] : [])),
+        });
+        if (sent === null) {
+          showToast(KEPT_MESSAGE, 'info');
+          return;
+        }
+      }
+      showToast(UNDO_MESSAGES.done, 'success');
+    } catch (e) {
+      log.error('Erro ao desfazer:', e);
+      showToast(UNDO_MESSAGES.failed, 'error');
+    }
+    await reload();
+  };
+
+  /** Shows the toast of a removal with its "Desfazer", when the removal noted what to put back. */
+  const toastWithUndo = (message: string, kind: ToastKind) => {
+    const parts = takeUndo();
+    showToast(
+      message,
+      kind,
+      parts && parts.length > 0
+        ? { label: UNDO_MESSAGES.action, onPress: () => void undoRemoval(parts) }
+        : undefined,
+    );
+  };
+
   /**
    * Removes an item: sent now, or kept on the device for later (false). Without a signed-in user
    * (nobody to keep it for) it is sent directly.
    */
-  const removeItem = async (item: Pick<PantryItem, 'id' | 'name'>): Promise<boolean> => {
+  const removeItem = async (
+    item: PantryItem | Pick<PantryItem, 'id' | 'name'>,
+  ): Promise<boolean> => {
     if (!user) {
       await deleteItem(item.id);
       return true;
@@ -186,6 +261,7 @@ export function useSelection(core: Core): SelectionApi {
       itemId: item.id,
       name: item.name,
     });
+    if ('category' in item) noteUndo(item, (c) => c.kind === 'deleteItem' && c.itemId === item.id);
     return sent !== null;
   };
 
@@ -194,6 +270,7 @@ export function useSelection(core: Core): SelectionApi {
     if (busyRef.current) return;
     busyRef.current = true;
     setActionBusy(true);
+    undoRef.current = null;
     try {
       await run();
     } finally {
@@ -214,10 +291,10 @@ export function useSelection(core: Core): SelectionApi {
     setActionModalVisible(false);
     // A change kept on the device is already on screen; there is no backend to reload from.
     if (toast === KEPT) {
-      showToast(KEPT_MESSAGE, 'info');
+      toastWithUndo(KEPT_MESSAGE, 'info');
       return;
     }
-    showToast(...toast);
+    toastWithUndo(...toast);
     await reload();
   };
 
@@ -250,9 +327,16 @@ export function useSelection(core: Core): SelectionApi {
       if (isMeasuredUnit(item.measure_unit)) return finishPackage(item);
       // The database takes the unit: above 1 the stored quantity goes down by one, at 1 or less
       // the item is finished and removed (whatever this device held).
-      const sent = await withWriteId(`consume:${item.id}`, newId, (id) =>
-        sendOrKeep(userId, { kind: 'consume', itemId: item.id, operationId: id, name: item.name }),
-      );
+      const sent = await withWriteId(`consume:${item.id}`, newId, async (id) => {
+        const answer = await sendOrKeep(userId, {
+          kind: 'consume',
+          itemId: item.id,
+          operationId: id,
+          name: item.name,
+        });
+        noteUndo(item, (c) => c.kind === 'consume' && c.operationId === id);
+        return answer;
+      });
       if (sent === null) {
         if (item.quantity <= 1) await withdrawReminder(item.id, pantry);
         return KEPT;
@@ -308,15 +392,17 @@ export function useSelection(core: Core): SelectionApi {
       let toast: [string, ToastKind] | typeof KEPT;
       try {
         // The same amount of the same item sent again after a lost answer keeps its id.
-        const sent = await withWriteId(`consume:${item.id}:${amount}`, newId, (id) =>
-          sendOrKeep(userId, {
+        const sent = await withWriteId(`consume:${item.id}:${amount}`, newId, async (id) => {
+          const answer = await sendOrKeep(userId, {
             kind: 'consume',
             itemId: item.id,
             operationId: id,
             name: item.name,
             amount,
-          }),
-        );
+          });
+          noteUndo(item, (c) => c.kind === 'consume' && c.operationId === id);
+          return answer;
+        });
         const outcome = sent?.kind === 'consume' ? sent.consumption : null;
         if (sent === null) {
           if (amount >= item.quantity) await withdrawReminder(item.id, pantry);
@@ -339,14 +425,17 @@ export function useSelection(core: Core): SelectionApi {
 
   const actionMoveToShopping = () =>
     itemAction(true, 'Erro ao mover para compras:', async (item, userId) => {
-      const sent = await withWriteId(`shopping:${item.id}`, newId, (id) =>
-        sendOrKeep(userId, {
+      const sent = await withWriteId(`shopping:${item.id}`, newId, async (id) => {
+        const answer = await sendOrKeep(userId, {
           kind: 'moveToShopping',
           itemId: item.id,
           entryId: id,
           name: item.name,
-        }),
-      );
+        });
+        // Only the entry this move made is withdrawn (none when the name was listed already).
+        noteUndo(item, (c) => c.kind === 'moveToShopping' && c.entryId === id, { entryId: id });
+        return answer;
+      });
       await withdrawReminder(item.id, pantry);
       return sent ? ['Movido para compras!', 'success'] : KEPT;
     });
@@ -358,16 +447,23 @@ export function useSelection(core: Core): SelectionApi {
       try {
         // The waste record and the removal happen together: when one is refused neither is done
         // and the item stays in the pantry, with its reminder.
-        const sent = await withWriteId(`discard:${item.id}`, newId, (id) =>
-          sendOrKeep(user.id, { kind: 'discard', itemId: item.id, wasteId: id, name: item.name }),
-        );
+        const sent = await withWriteId(`discard:${item.id}`, newId, async (id) => {
+          const answer = await sendOrKeep(user.id, {
+            kind: 'discard',
+            itemId: item.id,
+            wasteId: id,
+            name: item.name,
+          });
+          noteUndo(item, (c) => c.kind === 'discard' && c.wasteId === id, { wasteId: id });
+          return answer;
+        });
         await withdrawReminder(item.id, pantry);
         if (sent === null) {
-          showToast(KEPT_MESSAGE, 'info');
+          toastWithUndo(KEPT_MESSAGE, 'info');
           setActionModalVisible(false);
           return;
         }
-        showToast('Registrado no lixo. 💸', 'info');
+        toastWithUndo('Registrado no lixo. 💸', 'info');
       } catch (e) {
         log.error('Erro ao descartar item:', e);
         showAlert(
@@ -416,10 +512,10 @@ export function useSelection(core: Core): SelectionApi {
               }
               setSelectedIds([]);
               if (kept) {
-                showToast(KEPT_MESSAGE, 'info');
+                toastWithUndo(KEPT_MESSAGE, 'info');
                 return;
               }
-              showToast(`${countOf(n, 'item excluído', 'itens excluídos')}.`, 'success');
+              toastWithUndo(`${countOf(n, 'item excluído', 'itens excluídos')}.`, 'success');
               void reload();
             }),
         },

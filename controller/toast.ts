@@ -6,16 +6,25 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ToastKind } from './types';
 
 export const TOAST_MS = 2500;
+/** A toast with an action ("Desfazer") stays long enough to reach it. */
+export const ACTION_TOAST_MS = 6000;
+
+/** A button in the toast: pressing it hides the toast and runs `onPress`. */
+export interface ToastAction {
+  label: string;
+  onPress: () => void;
+}
 
 export interface ToastView {
   message: string;
   kind: ToastKind;
   visible: boolean;
+  action?: ToastAction;
 }
 
 export interface ToastState {
   toast: ToastView;
-  showToast: (message: string, kind?: ToastKind) => void;
+  showToast: (message: string, kind?: ToastKind, action?: ToastAction) => void;
 }
 
 export function useToast(): ToastState {
@@ -30,14 +39,32 @@ export function useToast(): ToastState {
     };
   }, []);
 
-  const showToast = useCallback((message: string, kind: ToastKind = 'success') => {
-    setToast({ message, kind, visible: true });
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setToast((prev) => ({ ...prev, visible: false }));
-    }, TOAST_MS);
-    timers.current.add(timer);
-  }, []);
+  const showToast = useCallback(
+    (message: string, kind: ToastKind = 'success', action?: ToastAction) => {
+      // A toast with an action keeps only its own timer: an earlier toast's must not cut it short.
+      if (action) {
+        timers.current.forEach(clearTimeout);
+        timers.current.clear();
+      }
+      const pressed: ToastAction | undefined = action && {
+        label: action.label,
+        onPress: () => {
+          setToast((prev) => ({ ...prev, visible: false, action: undefined }));
+          action.onPress();
+        },
+      };
+      setToast({ message, kind, visible: true, action: pressed });
+      const timer = setTimeout(
+        () => {
+          timers.current.delete(timer);
+          setToast((prev) => ({ ...prev, visible: false, action: undefined }));
+        },
+        action ? ACTION_TOAST_MS : TOAST_MS,
+      );
+      timers.current.add(timer);
+    },
+    [],
+  );
 
   return { toast, showToast };
 }

@@ -7,6 +7,7 @@
 import type { ActiveScreen, ViewMode } from '@/components/MainLayout';
 import type { ThemeOption } from '@/components/SettingsView';
 import type { ToastKind } from '@/components/Toast';
+import type { ToastAction } from './toast';
 import type { ThemePalette } from '@/constants/theme';
 import type { BackendUser } from '@/services/session';
 import type { QueuedChange } from '@/services/outbox';
@@ -46,7 +47,7 @@ export interface Core extends DataState {
   themeOption: ThemeOption;
   toggleTheme: (option: ThemeOption) => void;
   // toast
-  showToast: (message: string, kind?: ToastKind) => void;
+  showToast: (message: string, kind?: ToastKind, action?: ToastAction) => void;
   // navigation
   activeScreen: ActiveScreen;
   setActiveScreen: Setter<ActiveScreen>;

@@ -302,3 +302,28 @@ describe('a stored login the backend refuses', () => {
     }
   });
 });
+
+describe('"Desfazer" after a removal', () => {
+  it('brings back a discarded item and withdraws its waste record', async () => {
+    const owner = await seedUser('Vera Volta');
+    const id = await seedMeasured(owner, 'Iogurte Natural 170g', 170, 'g', 3.2);
+    await withApp('faults-undo-discard', { signedInAs: owner }, async ({ page }) => {
+      await page.getByTestId(`pantry-item-${id}`).waitFor({ timeout: 30000 });
+      await openSheet(page, id);
+      await page.getByTestId('action-discard').click();
+      await page.getByText('Registrado no lixo. 💸').waitFor({ timeout: 15000 });
+      await page.getByTestId(`pantry-item-${id}`).waitFor({ state: 'detached', timeout: 15000 });
+      const waste = await owner.client.from('waste_logs').select('item_name');
+      expect(waste.data).toEqual([{ item_name: 'Iogurte Natural 170g' }]);
+      await page.getByTestId('action-sheet').waitFor({ state: 'detached', timeout: 10000 });
+      await shot(page, 'faults-undo-toast');
+      await page.getByTestId('toast-action').click();
+      await page.getByText('Desfeito.').waitFor({ timeout: 15000 });
+      await page.getByTestId(`pantry-item-${id}`).waitFor({ timeout: 15000 });
+      const after = await owner.client.from('waste_logs').select('id');
+      expect(after.data).toEqual([]);
+      const item = await owner.client.from('pantry_items').select('quantity, measure_unit, price');
+      expect(item.data).toEqual([{ quantity: 170, measure_unit: 'g', price: 3.2 }]);
+    });
+  });
+});

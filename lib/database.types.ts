@@ -374,6 +374,14 @@ export type Database = {
         };
         Returns: string;
       };
+      restore_pantry_items: {
+        Args: {
+          p_items: Json;
+          p_waste_ids?: string[];
+          p_entry_ids?: string[];
+        };
+        Returns: number;
+      };
       save_shared_product: {
         Args: {
           p_barcode: string;

@@ -41,6 +41,7 @@ import {
   type ToggleOutcome,
   type AddToShoppingListResult,
 } from './shoppingStore';
+import { restorePantryItems, type Restoration } from './restoreStore';
 import { discardItem } from './wasteStore';
 
 /** One change to the user's data, with everything needed to send it later. */
@@ -67,7 +68,9 @@ export type Change =
       quantity?: number;
     }
   | { kind: 'shoppingToggle'; entryId: string; checked: boolean; name: string }
-  | { kind: 'shoppingDelete'; entryId: string; name: string };
+  | { kind: 'shoppingDelete'; entryId: string; name: string }
+  /** "Desfazer" of a removal: the items back as they were, the rows the removal made withdrawn. */
+  | ({ kind: 'restoreItems'; name: string } & Restoration);
 
 export interface QueuedChange {
   /** The change's own id in the outbox. */
@@ -255,7 +258,26 @@ export async function sendChange(owner: string, change: Change): Promise<ChangeR
     case 'shoppingDelete':
       await deleteShoppingItem(change.entryId);
       return { kind: 'done' };
+    case 'restoreItems':
+      await restorePantryItems(change, owner);
+      return { kind: 'done' };
   }
+}
+
+/**
+ * Takes back the waiting change that `matches` picks, before it is sent: true when one was taken
+ * back. None is taken while the outbox is being sent (the change may be on its way): the caller
+ * then undoes it through the backend, after it.
+ */
+export async function withdrawChange(
+  owner: string,
+  matches: (change: Change) => boolean,
+): Promise<boolean> {
+  if (flushing.has(owner)) return false;
+  const queued = (await loadOutbox(owner)).find((q) => matches(q.change));
+  if (!queued) return false;
+  await removeQueued(owner, queued.id);
+  return true;
 }
 
 /**
@@ -421,6 +443,9 @@ export function pantryWithChanges(
       case 'moveToShopping':
         out = out.filter((p) => p.id !== change.itemId);
         break;
+      case 'restoreItems':
+        for (const item of change.items) out = upsert(out, item);
+        break;
       default:
         break;
     }
@@ -481,6 +506,9 @@ export function listWithChanges(
         break;
       case 'shoppingDelete':
         out = out.filter((e) => e.id !== change.entryId);
+        break;
+      case 'restoreItems':
+        out = out.filter((e) => !change.entryIds.includes(e.id));
         break;
       default:
         break;

@@ -23,6 +23,9 @@ const cancelMock = jest.mocked(cancelNotification);
 let user: TestUser;
 newUserEachTest('pantry-actions', (u) => (user = u));
 
+/** The toasts shown, message and kind (a removal's "Desfazer" is checked where it is tested). */
+const toasts = (live: Live) => live.showToast.mock.calls.map((call) => call.slice(0, 2));
+
 const held = (live: Live, id: string) => live.get().core.pantry.find((p) => p.id === id);
 
 async function openSheet(live: Live, id: string) {
@@ -41,7 +44,7 @@ async function run(
 
 /** After a failed write: the error toast, a reload, the sheet still open, no success toast. */
 function expectNotSaved(live: Live) {
-  expect(live.showToast.mock.calls).toEqual([[NOT_SAVED_MESSAGE, 'error']]);
+  expect(toasts(live)).toEqual([[NOT_SAVED_MESSAGE, 'error']]);
   expect(live.refreshAllData).toHaveBeenCalled();
   expect(live.get().selection.actionModalVisible).toBe(true);
 }
@@ -59,7 +62,7 @@ describe('consume', () => {
       live.showToast.mockClear();
       await openSheet(live, item.id);
       await run(live, 'actionConsumeItem');
-      expect(live.showToast.mock.calls).toEqual([[toast, kind]]);
+      expect(toasts(live)).toEqual([[toast, kind]]);
       expect(live.get().selection.actionModalVisible).toBe(false);
       const rows = await rowsOf(user, 'pantry_items');
       expect(rows.map((r) => Number(r.quantity))).toEqual(quantity === undefined ? [] : [quantity]);
@@ -97,7 +100,7 @@ describe('consume', () => {
         await act(async () => alertMock.mock.calls[0][2]?.[1].onPress?.());
         await waitFor(() => expect(live.showToast).toHaveBeenCalled());
       }
-      expect(live.showToast.mock.calls).toEqual([[toast, kind]]);
+      expect(toasts(live)).toEqual([[toast, kind]]);
       expect(live.get().selection.actionModalVisible).toBe(false);
       const rows = await rowsOf(user, 'pantry_items');
       expect(rows.map((r) => [Number(r.quantity), Number(r.price)])).toEqual(
@@ -129,7 +132,7 @@ describe('consume', () => {
       await act(() => live.get().selection.setConsumeAmountText(typed));
       await act(() => live.get().selection.actionConsumePart());
       expect(alertMock).not.toHaveBeenCalled();
-      expect(live.showToast.mock.calls).toEqual([[toast, 'info']]);
+      expect(toasts(live)).toEqual([[toast, 'info']]);
       expect((await rowsOf(user, 'pantry_items')).map((r) => Number(r.quantity))).toEqual([left]);
     },
   );
@@ -157,9 +160,7 @@ describe('consume', () => {
     if (answer !== 'Cancelar') await waitFor(() => expect(live.showToast).toHaveBeenCalled());
     const rows = (await rowsOf(user, 'pantry_items')).map((r) => Number(r.quantity));
     expect(rows).toEqual(answer === 'Cancelar' ? [1] : []);
-    expect(live.showToast.mock.calls).toEqual(
-      answer === 'Cancelar' ? [] : [['Item acabado!', 'success']],
-    );
+    expect(toasts(live)).toEqual(answer === 'Cancelar' ? [] : [['Item acabado!', 'success']]);
   });
 
   it.each([
@@ -174,7 +175,7 @@ describe('consume', () => {
     const live = await mountLive(user);
     await openSheet(live, item.id);
     await act(() => live.get().selection[action]());
-    expect(live.showToast.mock.calls).toEqual([['Item acabado!', 'success']]);
+    expect(toasts(live)).toEqual([['Item acabado!', 'success']]);
     expect(await rowsOf(user, 'pantry_items')).toEqual([]);
     expect(cancelMock.mock.calls).toEqual([['rem-a']]);
   });
@@ -187,7 +188,7 @@ describe('consume', () => {
       await openSheet(live, item.id);
       await act(() => live.get().selection.setConsumeAmountText(typed));
       await act(() => live.get().selection.actionConsumePart());
-      expect(live.showToast.mock.calls).toEqual([
+      expect(toasts(live)).toEqual([
         ['Informe quanto foi usado (um valor maior que zero).', 'error'],
       ]);
       expect(live.get().selection.actionModalVisible).toBe(true);
@@ -234,7 +235,7 @@ describe('move to shopping', () => {
     const live = await mountLive(user);
     await openSheet(live, item.id);
     await run(live, 'actionMoveToShopping');
-    expect(live.showToast.mock.calls).toEqual([['Movido para compras!', 'success']]);
+    expect(toasts(live)).toEqual([['Movido para compras!', 'success']]);
     expect((await rowsOf(user, 'shopping_list')).map((r) => r.name)).toEqual(['arroz INTEGRAL']);
     expect(await rowsOf(user, 'pantry_items')).toEqual([]);
     expect(cancelMock.mock.calls).toEqual([['rem-move']]);
@@ -275,7 +276,7 @@ describe('discard as waste', () => {
     const live = await mountLive(user);
     await openSheet(live, item.id);
     await run(live, 'actionDiscardItem');
-    expect(live.showToast.mock.calls).toEqual([['Registrado no lixo. 💸', 'info']]);
+    expect(toasts(live)).toEqual([['Registrado no lixo. 💸', 'info']]);
     const waste = await rowsOf(user, 'waste_logs');
     expect(
       waste.map((w) => [w.item_name, w.category, Number(w.quantity), Number(w.lost_value)]),
@@ -315,7 +316,7 @@ describe('discard as waste', () => {
       await Promise.all([first, second]);
     });
     expect((await rowsOf(user, 'waste_logs')).map((w) => Number(w.lost_value))).toEqual([5]);
-    expect(live.showToast.mock.calls).toEqual([['Registrado no lixo. 💸', 'info']]);
+    expect(toasts(live)).toEqual([['Registrado no lixo. 💸', 'info']]);
   });
 });
 
@@ -326,7 +327,7 @@ describe('delete as an error', () => {
     await act(() => live.get().selection.toggleSelection(item.id));
     await openSheet(live, item.id);
     await run(live, 'actionDeleteItem');
-    expect(live.showToast.mock.calls).toEqual([['Item excluído.', 'success']]);
+    expect(toasts(live)).toEqual([['Item excluído.', 'success']]);
     expect(await rowsOf(user, 'pantry_items')).toEqual([]);
     expect(await rowsOf(user, 'waste_logs')).toEqual([]);
     expect(cancelMock.mock.calls).toEqual([['rem-d']]);
@@ -357,7 +358,7 @@ describe('selection and bulk delete', () => {
       button.onPress?.();
       // The confirm starts the deletes without handing back a promise: wait for their toast.
       if (caption === 'Excluir') {
-        for (let i = 0; i < 500 && live.showToast.mock.calls.length === 0; i++)
+        for (let i = 0; i < 500 && toasts(live).length === 0; i++)
           await new Promise((r) => setTimeout(r, 10));
       }
     });
@@ -422,7 +423,7 @@ describe('selection and bulk delete', () => {
 
     await act(() => live.get().selection.handleBulkDelete());
     await press(live, 'Excluir');
-    expect(live.showToast.mock.calls).toEqual([['3 itens excluídos.', 'success']]);
+    expect(toasts(live)).toEqual([['3 itens excluídos.', 'success']]);
     expect(live.get().selection.selectedIds).toEqual([]);
     expect(cancelMock.mock.calls).toEqual([['rem-b3'], ['rem-b1'], ['rem-b2']]);
     expect((await rowsOf(user, 'pantry_items')).map((r) => r.id)).toEqual([keep.id]);
@@ -436,7 +437,7 @@ describe('selection and bulk delete', () => {
     useRefusingBackend();
     await act(() => live.get().selection.handleBulkDelete());
     await press(live, 'Excluir');
-    expect(live.showToast.mock.calls).toEqual([[NOT_SAVED_MESSAGE, 'error']]);
+    expect(toasts(live)).toEqual([[NOT_SAVED_MESSAGE, 'error']]);
     expect(live.get().selection.selectedIds).toEqual(items.map((i) => i.id));
     useClientAsBackend(user.client);
     expect(await rowsOf(user, 'pantry_items')).toHaveLength(3);
@@ -462,7 +463,7 @@ describe('without connection', () => {
       await run(live, action);
       expect(live.get().selection.actionModalVisible).toBe(false);
     }
-    expect(live.showToast.mock.calls).toEqual(steps.map(() => [KEPT_MESSAGE, 'info']));
+    expect(toasts(live)).toEqual(steps.map(() => [KEPT_MESSAGE, 'info']));
     expect(live.refreshAllData).not.toHaveBeenCalled();
     expect(live.get().core.pantry.map((p) => [p.name, p.quantity])).toEqual([['Leite', 1]]);
     expect(live.get().core.list.map((e) => e.name)).toEqual(['Arroz']);
@@ -474,5 +475,118 @@ describe('without connection', () => {
     expect(rows.map((r) => [r.name, Number(r.quantity)])).toEqual([['Leite', 1]]);
     expect((await rowsOf(user, 'waste_logs')).map((w) => Number(w.lost_value))).toEqual([7]);
     expect((await rowsOf(user, 'shopping_list')).map((r) => r.name)).toEqual(['Arroz']);
+  });
+});
+
+describe('"Desfazer" in the toast of a removal', () => {
+  /** The toast's "Desfazer", pressed; waits until its outcome is told. */
+  async function undo(live: Live) {
+    const call = live.showToast.mock.calls.at(-1);
+    const action = call?.[2] as { label: string; onPress: () => void } | undefined;
+    expect(action?.label).toBe('Desfazer');
+    live.showToast.mockClear();
+    await act(async () => action!.onPress());
+    await waitFor(() => expect(live.showToast).toHaveBeenCalled());
+  }
+  const stored = async () =>
+    (await rowsOf(user, 'pantry_items')).map((r) => [r.id, r.name, Number(r.quantity)]);
+
+  it.each([
+    ['finish (the last unit)', 'actionConsumeItem', { quantity: 1 }],
+    ['one unit of three', 'actionConsumeItem', { quantity: 3 }],
+    ['move to shopping', 'actionMoveToShopping', {}],
+    ['discard', 'actionDiscardItem', { quantity: 2, price: 4 }],
+    ['delete', 'actionDeleteItem', {}],
+  ] as const)('%s: the item, its row and nothing of what it made', async (_n, action, patch) => {
+    const item = await seedItem(user, { name: 'Feijão', ...patch });
+    const before = await stored();
+    const live = await mountLive(user);
+    await openSheet(live, item.id);
+    await run(live, action);
+    await undo(live);
+    expect(toasts(live)).toEqual([['Desfeito.', 'success']]);
+    expect(await stored()).toEqual(before);
+    const [row] = await rowsOf(user, 'pantry_items');
+    expect([row.expiry_date, row.notification_id, row.price]).toEqual([
+      item.expiryDate,
+      item.notificationId,
+      item.price,
+    ]);
+    expect(await rowsOf(user, 'waste_logs')).toEqual([]);
+    expect(await rowsOf(user, 'shopping_list')).toEqual([]);
+    expect(held(live, item.id)?.quantity).toBe(item.quantity);
+  });
+
+  it('a part used gets its amount and price back; a move onto a listed name keeps that entry', async () => {
+    const sugar = await seedItem(user, { quantity: 1, measure_unit: 'kg', price: 5.49 });
+    const rice = await seedItem(user, { name: 'Arroz' });
+    const listed = await user.client
+      .from('shopping_list')
+      .insert({ id: 'listed', user_id: user.user.id, name: 'arroz', checked: false });
+    expect(listed.error).toBeNull();
+    const live = await mountLive(user);
+    await openSheet(live, sugar.id);
+    await act(() => live.get().selection.setConsumeAmountText('250'));
+    await act(() => live.get().selection.actionConsumePart());
+    await undo(live);
+    await openSheet(live, rice.id);
+    await run(live, 'actionMoveToShopping');
+    await undo(live);
+    const rows = await rowsOf(user, 'pantry_items');
+    expect(rows.map((r) => [r.id, Number(r.quantity), Number(r.price)]).sort()).toEqual(
+      [
+        [sugar.id, 1, 5.49],
+        [rice.id, 1, 0],
+      ].sort(),
+    );
+    expect((await rowsOf(user, 'shopping_list')).map((r) => r.id)).toEqual(['listed']);
+  });
+
+  it('a bulk delete comes back whole', async () => {
+    const items = [await seedItem(user), await seedItem(user), await seedItem(user)];
+    const live = await mountLive(user);
+    for (const item of items) await act(() => live.get().selection.toggleSelection(item.id));
+    alertMock.mockClear();
+    await act(() => live.get().selection.handleBulkDelete());
+    const buttons = alertMock.mock.calls[0][2] as AlertButton[];
+    await act(async () => buttons[1].onPress?.());
+    await waitFor(() => expect(live.showToast).toHaveBeenCalled());
+    expect(await rowsOf(user, 'pantry_items')).toEqual([]);
+    await undo(live);
+    expect((await rowsOf(user, 'pantry_items')).map((r) => r.id).sort()).toEqual(
+      items.map((i) => i.id).sort(),
+    );
+  });
+
+  it('offline, the waiting removal is taken back before it is sent', async () => {
+    const item = await seedItem(user, { name: 'Iogurte', quantity: 2, price: 3.5 });
+    const live = await mountLive(user);
+    setNetworkOverride(false);
+    await openSheet(live, item.id);
+    await run(live, 'actionDiscardItem');
+    expect(held(live, item.id)).toBeUndefined();
+    await undo(live);
+    expect(toasts(live)).toEqual([['Desfeito.', 'success']]);
+    expect(held(live, item.id)?.quantity).toBe(2);
+    setNetworkOverride(null);
+    expect(await flushOutbox(user.user.id)).toMatchObject({ sent: 0, refused: [] });
+    expect((await rowsOf(user, 'pantry_items')).map((r) => r.id)).toEqual([item.id]);
+    expect(await rowsOf(user, 'waste_logs')).toEqual([]);
+  });
+
+  it('offline after the removal was sent, the restoration waits on the device and is sent once', async () => {
+    const item = await seedItem(user, { name: 'Queijo', quantity: 1, price: 12 });
+    const live = await mountLive(user);
+    await openSheet(live, item.id);
+    await run(live, 'actionDiscardItem');
+    expect(await rowsOf(user, 'waste_logs')).toHaveLength(1);
+    setNetworkOverride(false);
+    await undo(live);
+    expect(toasts(live)).toEqual([[KEPT_MESSAGE, 'info']]);
+    expect(held(live, item.id)?.name).toBe('Queijo');
+    setNetworkOverride(null);
+    expect(await flushOutbox(user.user.id)).toMatchObject({ sent: 1, refused: [] });
+    expect((await rowsOf(user, 'pantry_items')).map((r) => r.id)).toEqual([item.id]);
+    expect(await rowsOf(user, 'waste_logs')).toEqual([]);
   });
 });
