@@ -55,6 +55,10 @@ export interface PantryListProps<T extends PantryCardItem> {
   onSortOrder?: (sort: string) => void;
   /** Each filter chip's count of items. */
   counts?: Readonly<Record<string, number>>;
+  /** Pull to refresh (given in a household of more than one): reads the lists again. */
+  onRefresh?: () => void;
+  /** A pull to refresh is reading. */
+  refreshing?: boolean;
 }
 
 export const SEARCH_PLACEHOLDER = 'Buscar por nome, tipo ou código';
@@ -80,6 +84,8 @@ export function PantryList<T extends PantryCardItem>({
   sortOrder,
   onSortOrder,
   counts,
+  onRefresh,
+  refreshing = false,
 }: PantryListProps<T>) {
   const searching = (searchText ?? '').trim() !== '';
   // A new search, order or filter starts at the top of its list.
@@ -179,6 +185,7 @@ export function PantryList<T extends PantryCardItem>({
           overrideProps={FIRST_DRAW}
           drawDistance={drawAhead ? DRAW_AHEAD : 0}
           onLoad={onFirstDraw}
+          {...(onRefresh ? { onRefresh, refreshing } : null)}
           contentContainerStyle={styles.content}
           ListEmptyComponent={
             searching ? (

@@ -33,6 +33,8 @@ export const STORAGE_KEYS = {
   REMINDER_SETTINGS: '@durafim_reminders_v1',
   /** Which reminders this device has shown, one value per user ("…:{user id}"). */
   REMINDED: '@durafim_reminded_v1',
+  /** The household whose lists the device copies hold, one value per user ("…:{user id}"). */
+  COPIED_HOUSEHOLD: '@durafim_copied_household_v1',
 } as const;
 
 /** Device copies kept by the stores. */

@@ -21,6 +21,7 @@ import {
   createInvite,
   getHousehold,
   joinHousehold,
+  keepCopiesOf,
   leaveHousehold,
   removeMember,
   renameHousehold,
@@ -106,6 +107,9 @@ export interface HouseholdApi {
   handleMakeOwner: (userId: string) => void;
   /** Reads the household again (and the lists when it changed). */
   reloadHousehold: () => Promise<void>;
+  /** The pantry's pull to refresh (shared households): the household and the lists again. */
+  pullToRefresh: () => void;
+  pullRefreshing: boolean;
 }
 
 async function qrOf(text: string): Promise<boolean[][] | null> {
@@ -141,7 +145,11 @@ export function useHousehold(
     if (!userId) return;
     try {
       const next = await getHousehold(userId);
-      const changed = householdId.current !== null && householdId.current !== next.household.id;
+      // The copies of another household (joined, left or removed on another phone) go at once.
+      const copiesChanged = await keepCopiesOf(userId, next.household.id);
+      const changed =
+        copiesChanged ||
+        (householdId.current !== null && householdId.current !== next.household.id);
       householdId.current = next.household.id;
       setRead({ userId, state: next });
       setNameText((text) => (text === '' || changed ? next.household.name : text));
@@ -161,6 +169,20 @@ export function useHousehold(
   }, [userId, reloadHousehold]);
 
   const shared = (state?.members.length ?? 0) > 1;
+
+  const [pullRefreshing, setPullRefreshing] = useState(false);
+  const pulling = useRef(false);
+  const pullToRefresh = useCallback(() => {
+    if (pulling.current) return;
+    pulling.current = true;
+    setPullRefreshing(true);
+    void Promise.all([reloadHousehold(), refreshAllData()])
+      .catch((error: unknown) => log.error('Erro ao recarregar:', error))
+      .finally(() => {
+        pulling.current = false;
+        setPullRefreshing(false);
+      });
+  }, [reloadHousehold, refreshAllData]);
 
   // Others' changes: read again on the way back to the foreground and every 30 s while visible.
   const refreshShared = useEffectEvent(() => {
@@ -419,5 +441,7 @@ export function useHousehold(
     handleRemove,
     handleMakeOwner,
     reloadHousehold,
+    pullToRefresh,
+    pullRefreshing,
   };
 }

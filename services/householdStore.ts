@@ -5,10 +5,19 @@
  * `ServiceError` on failure (services/errors.ts); a refusal of the invite itself is an answer
  * (`JoinOutcome`), not an error.
  */
-import { TABLES } from '@/constants';
+import {
+  PANTRY_CACHE_KEY,
+  SHOPPING_CACHE_KEY,
+  STORAGE_KEYS,
+  TABLES,
+  WASTE_CACHE_KEY,
+} from '@/constants';
+import { KeyValueStore } from '@/lib/keyValueStore';
+import { log } from '@/lib/log';
 import { getBackendClient } from '@/lib/backendClient';
 import { shareText } from '@/lib/share';
 import { fail } from './errors';
+import { clearDeviceCopy } from './deviceCopy';
 import { readAllRows } from './readAllRows';
 import {
   type Household,
@@ -163,4 +172,30 @@ export async function readAddedBy(): Promise<Map<string, string>> {
     }
   }
   return owners;
+}
+
+/**
+ * Notes that the device copies of `userId` now belong to `householdId`. When they held another
+ * household's lists (the user joined, left or was removed), those copies are dropped at once, so
+ * the other household's items are never shown again, even offline. Answers whether the household
+ * changed. Never raises.
+ */
+export async function keepCopiesOf(userId: string, householdId: string): Promise<boolean> {
+  const key = `${STORAGE_KEYS.COPIED_HOUSEHOLD}:${userId}`;
+  try {
+    const before = await KeyValueStore.getItem(key);
+    if (before === householdId) return false;
+    if (before !== null) {
+      await Promise.all([
+        clearDeviceCopy(PANTRY_CACHE_KEY),
+        clearDeviceCopy(SHOPPING_CACHE_KEY),
+        clearDeviceCopy(WASTE_CACHE_KEY),
+      ]);
+    }
+    await KeyValueStore.setItem(key, householdId);
+    return before !== null;
+  } catch (error) {
+    log.error('Erro ao anotar a casa das cópias do aparelho:', error);
+    return false;
+  }
 }

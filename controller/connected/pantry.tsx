@@ -45,6 +45,8 @@ export function ConnectedPantryContent({ ctl }: ConnectedProps) {
       onOpenMenu={selection.handleOpenActionMenu}
       onAddManually={editor.openManualEntry}
       addedBy={ctl.household.shared ? ctl.household.addedBy : undefined}
+      onRefresh={ctl.household.shared ? ctl.household.pullToRefresh : undefined}
+      refreshing={ctl.household.pullRefreshing}
     />
   );
 }

@@ -4,10 +4,12 @@
  */
 import { PANTRY_CACHE_KEY } from '@/constants';
 import { setBackendClient } from '@/lib/backendClient';
+import { readDeviceCopy, writeDeviceCopy } from '@/services/deviceCopy';
 import {
   createInvite,
   getHousehold,
   joinHousehold,
+  keepCopiesOf,
   leaveHousehold,
   removeMember,
   renameHousehold,
@@ -146,5 +148,17 @@ describe('two people, one household', () => {
     expect((await getHousehold(ana.id)).members).toHaveLength(1);
     as(bruno);
     expect((await getHousehold(bruno.id)).me.role).toBe('owner');
+  });
+});
+
+describe('device copies follow the household', () => {
+  it('the copies of another household are dropped as soon as the new one is known', async () => {
+    const userId = crypto.randomUUID();
+    await writeDeviceCopy(PANTRY_CACHE_KEY, userId, [milk()]);
+    expect(await keepCopiesOf(userId, 'casa-a')).toBe(false);
+    expect(await keepCopiesOf(userId, 'casa-a')).toBe(false);
+    expect(await readDeviceCopy(PANTRY_CACHE_KEY, userId)).toHaveLength(1);
+    expect(await keepCopiesOf(userId, 'casa-b')).toBe(true);
+    expect(await readDeviceCopy(PANTRY_CACHE_KEY, userId)).toEqual([]);
   });
 });

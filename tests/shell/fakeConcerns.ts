@@ -77,5 +77,11 @@ export function useAccount() {
 }
 
 export function useHousehold() {
-  return { shared: false, memberNames: new Map<string, string>(), sheetOpen: false };
+  return {
+    shared: false,
+    memberNames: new Map<string, string>(),
+    addedBy: new Map<string, string>(),
+    sheetOpen: false,
+    pullRefreshing: false,
+  };
 }

@@ -1,0 +1,113 @@
+/**
+ * The household concern's own rhythm: a shared household's lists are read again every 30 s while
+ * the app is visible and on the way back to the foreground; a household of one is never read
+ * again by itself (the app stays as it was). Joining answers "Convite inválido" or
+ * "Convite expirado" in the person's words.
+ */
+import { act, renderHook } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { showAlert } from '@/lib/alert';
+import { REFRESH_EVERY_MS, useHousehold } from '@/controller/household';
+import { getHousehold, joinHousehold } from '@/services/householdStore';
+import type { BackendUser } from '@/services/session';
+
+jest.mock('@/services/householdStore', () => ({
+  getHousehold: jest.fn(),
+  keepCopiesOf: jest.fn(async () => false),
+  joinHousehold: jest.fn(),
+  readAddedBy: jest.fn(async () => new Map()),
+  createInvite: jest.fn(),
+  leaveHousehold: jest.fn(),
+  removeMember: jest.fn(),
+  renameHousehold: jest.fn(),
+  setMemberRole: jest.fn(),
+  shareInvite: jest.fn(),
+}));
+jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
+
+const ANA = { id: 'ana' } as BackendUser;
+const member = (userId: string, role: 'owner' | 'member') => ({
+  userId,
+  role,
+  name: userId,
+  joinedAt: 1,
+});
+const household = (...ids: string[]) => ({
+  household: { id: 'casa', name: 'Casa de Ana' },
+  members: ids.map((id, i) => member(id, i === 0 ? 'owner' : 'member')),
+  me: member('ana', 'owner'),
+});
+
+let appStateListener: ((state: AppStateStatus) => void) | null = null;
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListener = listener as (state: AppStateStatus) => void;
+    return { remove: () => (appStateListener = null) } as never;
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function mount(members: string[]) {
+  jest.mocked(getHousehold).mockResolvedValue(household(...members));
+  const refreshAllData = jest.fn(async () => {});
+  const core = { user: ANA, refreshAllData, showToast: jest.fn(), pantry: [] };
+  const hook = await renderHook(() => useHousehold(core));
+  await act(async () => {});
+  return { hook, refreshAllData };
+}
+
+it.each([
+  [['ana', 'bruno'], true],
+  [['ana'], false],
+])('members %j: read again every 30 s and on return to the foreground: %s', async (ids, again) => {
+  const { hook, refreshAllData } = await mount(ids);
+  expect(hook.result.current.shared).toBe(again);
+  await act(async () => {
+    jest.advanceTimersByTime(REFRESH_EVERY_MS);
+  });
+  expect(refreshAllData).toHaveBeenCalledTimes(again ? 1 : 0);
+  await act(async () => {
+    appStateListener?.('background');
+    appStateListener?.('active');
+  });
+  expect(refreshAllData).toHaveBeenCalledTimes(again ? 2 : 0);
+});
+
+it('a hidden app is not read again by the timer', async () => {
+  const { refreshAllData } = await mount(['ana', 'bruno']);
+  Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true });
+  await act(async () => {
+    jest.advanceTimersByTime(REFRESH_EVERY_MS * 3);
+  });
+  expect(refreshAllData).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['expired', 'Convite expirado'],
+  ['invalid', 'Convite inválido'],
+] as const)('an invite answered %s says "%s" and changes nothing', async (outcome, words) => {
+  const { hook, refreshAllData } = await mount(['ana']);
+  jest.mocked(joinHousehold).mockResolvedValue(outcome);
+  await act(async () => hook.result.current.setJoinText('ABCDE-FGHJK'));
+  await act(async () => hook.result.current.handleJoin());
+  expect(hook.result.current.joinChoiceOpen).toBe(true);
+  await act(async () => hook.result.current.confirmJoin(false));
+  expect(joinHousehold).toHaveBeenCalledWith('ABCDEFGHJK', false);
+  expect(showAlert).toHaveBeenCalledWith(words);
+  expect(refreshAllData).not.toHaveBeenCalled();
+  expect(hook.result.current.busy).toBe(false);
+});
+
+it('a mistyped code is refused before any request', async () => {
+  const { hook } = await mount(['ana']);
+  await act(async () => hook.result.current.setJoinText('ABC'));
+  await act(async () => hook.result.current.handleJoin());
+  expect(hook.result.current.joinChoiceOpen).toBe(false);
+  expect(showAlert).toHaveBeenCalledWith('Convite inválido', expect.any(String));
+  expect(joinHousehold).not.toHaveBeenCalled();
+});
