@@ -10,9 +10,10 @@ import { setLogSink } from '@/lib/log';
 import { setNetworkOverride } from '@/tests/support/network';
 import { getItems, saveReceiptItems } from '@/services/pantryStore';
 import { addToShoppingList, getShoppingList } from '@/services/shoppingStore';
-import { getWasteLogs, logWaste } from '@/services/wasteStore';
+import { getWasteLogs } from '@/services/wasteStore';
 import type { PantryItem } from '@/services/types';
-import { signedInUser } from '../tests/data/support';
+import { discarded, signedInUser } from '../tests/data/support';
+import { newId } from '@/services/newId';
 
 const ITEMS = 5000;
 const SHOPPING = 100;
@@ -68,7 +69,7 @@ it('full reload reads for a user with 5,000 items', async () => {
     );
   }
   for (let i = 0; i < SHOPPING; i++) await addToShoppingList(`Compra ${i}`, user.id);
-  for (let i = 0; i < WASTE; i++) await logWaste(user.id, item(i));
+  for (let i = 0; i < WASTE; i++) await discarded(user.id, { ...item(ITEMS + i), id: newId() });
 
   expect((await getItems(user.id)).data).toHaveLength(ITEMS);
   const getItemsOnline = await time(() => getItems(user.id));

@@ -208,8 +208,8 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
       setIsReadingReceipt(true);
       c.setCameraMode('product');
       try {
-        const reduced = await optimizeImage(uri);
-        const read = await analyzeReceipt(reduced).catch(aiFailureMessage);
+        // The reading reduces the picture itself (once).
+        const read = await analyzeReceipt(uri).catch(aiFailureMessage);
         if (!current()) return;
         if (typeof read === 'string' || !Array.isArray(read.items)) {
           const said = typeof read === 'string' ? read : '';

@@ -112,34 +112,6 @@ export async function signInWithGoogleOutcome(): Promise<GoogleSignInOutcome> {
 }
 
 /**
- * The backend's sign-in data (user and session) of a Google sign-in, or null when it was cancelled
- * or failed (the failure already logged).
- */
-export function signInWithGoogle(): Promise<SignInData | null> {
-  return signInWithGoogleOutcome().then(
-    (outcome) => (outcome.status === 'signedIn' ? outcome.data : null),
-    () => null,
-  );
-}
-
-/**
- * Password sign-in with the texts as given (neither trimmed nor checked). The backend's reported
- * error is raised unchanged, for the caller to read its code; no screen offers it today.
- */
-export async function signInWithEmail(email: string, password: string): Promise<SignInData> {
-  const { data, error } = await getBackendClient().auth.signInWithPassword({ email, password });
-  if (error) throw error;
-  return data;
-}
-
-/** Sign-up with the texts as given; the backend's reported error is raised unchanged. */
-export async function signUpWithEmail(email: string, password: string): Promise<SignInData> {
-  const { data, error } = await getBackendClient().auth.signUp({ email, password });
-  if (error) throw error;
-  return data;
-}
-
-/**
  * Signs out: Google first, then the backend session. Resolves once this device is signed out.
  *
  * The backend sign-out ends the session everywhere; when the backend cannot be reached (offline,

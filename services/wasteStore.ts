@@ -11,10 +11,9 @@ import { log } from '@/lib/log';
 import { isConnected } from '@/lib/network';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
 import { readKeptDeviceCopy, writeDeviceCopy } from './deviceCopy';
-import { raiseIfError, type ReadResult } from './errors';
+import { type ReadResult } from './errors';
 import { readHouseholdRows } from './readAllRows';
-import type { PantryItem } from './records/pantryItem';
-import { parseWasteLogEntry, wasteEntryOf } from './records/wasteEntry';
+import { parseWasteLogEntry } from './records/wasteEntry';
 import type { WasteLogEntry } from './types';
 
 /**
@@ -44,13 +43,6 @@ export async function discardItem(itemId: string, wasteId: string): Promise<Wast
   const stored = Array.isArray(entry) ? entry[0] : undefined;
   if (!stored) throw new Error('o descarte não devolveu o registro');
   return parseWasteLogEntry(stored);
-}
-
-/** Records a discarded item; its lost value is the item's value (services/records/itemValue.ts). */
-export async function logWaste(userId: string, item: PantryItem): Promise<void> {
-  const entry = wasteEntryOf(item, userId, new Date());
-  const { error } = await getBackendClient().from(TABLES.wasteLogs).insert(entry);
-  raiseIfError(error, 'Erro ao registrar lixo (logWaste):');
 }
 
 /** The waste log as read: `known` is false when neither the backend nor a device copy gave it. */

@@ -5,7 +5,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { useAccount } from '@/controller/account';
 import { setLogSink, type LogLevel } from '@/lib/log';
 import { PANTRY_CACHE_KEY, SHOPPING_CACHE_KEY } from '@/constants';
-import { signInWithEmail, signOut, signUpWithEmail } from '@/services/auth';
+import { signOut } from '@/services/auth';
 import { signInWithGoogle } from '../support/signIn';
 import { readDeviceCopy, writeDeviceCopy } from '@/services/deviceCopy';
 import { enqueueChange, loadOutbox } from '@/services/outbox';
@@ -147,29 +147,6 @@ describe('Google sign-in with the backend', () => {
     const data = await signInWithGoogle();
     expect(data?.user?.id).toBeTruthy();
     expect(lines).toContainEqual(['error', expect.stringMatching(/^Erro profile: /)]);
-  });
-});
-
-describe('password sign-up and sign-in', () => {
-  it('signs up and in with the texts as given, writes no profile, and raises the backend error unchanged', async () => {
-    const client = newTestClient();
-    actAsBackend(client);
-    const email = uniqueEmail('senha');
-    const password = ' Senha-Forte-123 ';
-
-    const created = await signUpWithEmail(email, password);
-    expect(created.user?.email).toBe(email);
-    const signedIn = await signInWithEmail(email, password);
-    expect(signedIn.user?.id).toBe(created.user?.id);
-    expect(signedIn.session?.access_token).toBeTruthy();
-    const { data: profiles } = await client.from('user_profiles').select('*');
-    expect(profiles).toEqual([]);
-
-    // The password is not trimmed: the trimmed text is another password.
-    await expect(signInWithEmail(email, password.trim())).rejects.toMatchObject({
-      name: 'AuthApiError',
-      code: 'invalid_credentials',
-    });
   });
 });
 

@@ -9,6 +9,7 @@ import * as ai from '@/services/ai';
 import { ServiceError } from '@/services/errors';
 import { clearOutbox, heldOutbox } from '@/services/outbox';
 import { PartialBatchError, saveReceiptItems } from '@/services/pantryStore';
+import * as receipt from '@/services/receipt';
 import { itemValue } from '@/services/records/itemValue';
 import type { PantryItem } from '@/services/types';
 import { clientReachingOnly } from '../backendEnv';
@@ -584,23 +585,39 @@ describe('expiry reading', () => {
 
 describe('an unexpected failure while reading a picture', () => {
   it.each([
-    ['a receipt', 'handleReceiptCapture', MESSAGES.receiptFailed, 'Erro no processamento:'],
-    ['a label', 'handleExpiryCapture', MESSAGES.expiryFailed, 'Erro ao processar imagem:'],
-  ] as const)('%s: an error toast, nothing kept', async (_name, handler, message, logLine) => {
-    const logged: string[] = [];
-    setLogSink((level, line) => level === 'error' && logged.push(line));
-    const spy = jest.spyOn(ai, 'optimizeImage').mockRejectedValueOnce(new Error('sem memória'));
-    try {
-      const { get, core } = await mount();
-      const before = get().editor.formExpiry;
-      await act(() => get().capture[handler]('file:///foto.jpg'));
-      expect(toasts(core).at(-1)).toEqual([message, 'error']);
-      expect(logged).toEqual([`${logLine} Error: sem memória`]);
-      expect(get().capture.isReadingReceipt).toBe(false);
-      expect(get().capture.receiptModalVisible).toBe(false);
-      expect(get().editor.formExpiry).toBe(before);
-    } finally {
-      spy.mockRestore();
-    }
-  });
+    [
+      'a receipt (its rows)',
+      'handleReceiptCapture',
+      MESSAGES.receiptFailed,
+      'Erro no processamento:',
+      () => jest.spyOn(receipt, 'readReceiptRows'),
+    ],
+    [
+      'a label (its picture)',
+      'handleExpiryCapture',
+      MESSAGES.expiryFailed,
+      'Erro ao processar imagem:',
+      () => jest.spyOn(ai, 'optimizeImage'),
+    ],
+  ] as const)(
+    '%s: an error toast, nothing kept',
+    async (_name, handler, message, logLine, step) => {
+      const logged: string[] = [];
+      setLogSink((level, line) => level === 'error' && logged.push(line));
+      await services.fakes.queueGemini({ text: JSON.stringify({ items: [{ name: 'Arroz' }] }) });
+      const spy = (step() as jest.SpyInstance).mockRejectedValueOnce(new Error('sem memória'));
+      try {
+        const { get, core } = await mount();
+        const before = get().editor.formExpiry;
+        await act(() => get().capture[handler]('file:///foto.jpg'));
+        expect(toasts(core).at(-1)).toEqual([message, 'error']);
+        expect(logged).toEqual([`${logLine} Error: sem memória`]);
+        expect(get().capture.isReadingReceipt).toBe(false);
+        expect(get().capture.receiptModalVisible).toBe(false);
+        expect(get().editor.formExpiry).toBe(before);
+      } finally {
+        spy.mockRestore();
+      }
+    },
+  );
 });

@@ -11,9 +11,11 @@ import {
   toggleShoppingItem,
 } from '@/services/shoppingStore';
 import { upsertUserProfile } from '@/services/profileStore';
-import { logWaste } from '@/services/wasteStore';
+import { newId } from '@/services/newId';
+import { discardItem } from '@/services/wasteStore';
 import {
   deadClient,
+  discarded,
   signedInUser,
   storeTestFrame,
   wastedItem as pantryItem,
@@ -223,7 +225,7 @@ describe('refused and offline writes raise', () => {
     ['addToShoppingList', () => addToShoppingList('Pão', u.id)],
     ['toggleShoppingItem', () => toggleShoppingItem('1', false)],
     ['deleteShoppingItem', () => deleteShoppingItem('1')],
-    ['logWaste', () => logWaste(u.id, pantryItem())],
+    ['discardItem', () => discardItem('1', newId())],
     ['upsertUserProfile', () => upsertUserProfile(u.id, 'x@example.com')],
   ];
 
@@ -259,7 +261,7 @@ describe('refused and offline writes raise', () => {
     try {
       const before = await storedRows();
       await expect(addToShoppingList('Fermento', u.id)).resolves.toBe('added');
-      await logWaste(u.id, pantryItem());
+      await discarded(u.id, pantryItem());
       const after = await storedRows();
       expect([after[0] - before[0], after[1] - before[1]]).toEqual([1, 1]);
     } finally {

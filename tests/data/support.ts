@@ -4,7 +4,10 @@ import { setBackendClient } from '@/lib/backendClient';
 import { setLogSink, type LogLevel } from '@/lib/log';
 import { setNetworkOverride } from '@/tests/support/network';
 import { clearDeviceCopy } from '@/services/deviceCopy';
-import type { PantryItem } from '@/services/types';
+import { newId } from '@/services/newId';
+import { saveItem } from '@/services/pantryStore';
+import type { PantryItem, WasteLogEntry } from '@/services/types';
+import { discardItem } from '@/services/wasteStore';
 import { offlineAwareFetch, signUpTestUser, testBackendKey, testBackendUrl } from '../backendEnv';
 
 export interface TestUser {
@@ -61,7 +64,7 @@ export function storeTestFrame(copyKey: string): [LogLevel, string][] {
 /** A fridge item of 2 units at R$ 3,50 for the waste log, with `patch` on top. */
 export function wastedItem(patch: Partial<PantryItem> = {}): PantryItem {
   return {
-    id: String(Date.now()),
+    id: newId(),
     code: 'MANUAL',
     name: 'Queijo',
     category: '❄️ Geladeira',
@@ -73,4 +76,10 @@ export function wastedItem(patch: Partial<PantryItem> = {}): PantryItem {
     price: 3.5,
     ...patch,
   };
+}
+
+/** Stores `item` for `userId` and discards it as the app does: one waste record, which it gives. */
+export async function discarded(userId: string, item: PantryItem): Promise<WasteLogEntry> {
+  await saveItem(item, userId);
+  return discardItem(item.id, newId());
 }
