@@ -7,11 +7,49 @@
 //   GEMINI_API_KEY    default: the local fake's placeholder key
 //   GEMINI_BASE_URL   default: the local fake Gemini of `npm start`, http://127.0.0.1:54330
 //   GEMINI_MODEL, AI_DAILY_LIMIT, AI_MAX_IMAGE_BYTES, GEMINI_TIMEOUT_MS, AI_DAY_TIME_ZONE
+//
+// Settings of the local `nfce` function, from the same environment:
+//   NFCE_PORTAL_BASE_URL  default: the local fake SEFAZ portal of `npm start`, http://127.0.0.1:54332
+//                         (every state's query goes to <URL>/<UF><path>); `real` asks the states' own
+//                         portals of supabase/functions/nfce/portals.ts
+//   NFCE_DAILY_LIMIT, NFCE_TIMEOUT_MS, NFCE_MAX_PAGE_BYTES, NFCE_DAY_TIME_ZONE
 import { createAiHandler, settingsFromEnv } from '../supabase/functions/ai/handler.ts';
+import {
+  createNfceHandler,
+  settingsFromEnv as nfceSettingsFromEnv,
+} from '../supabase/functions/nfce/handler.ts';
 
 export const FUNCTIONS_PREFIX = '/functions/v1/';
 export const LOCAL_GEMINI_URL = 'http://127.0.0.1:54330';
 export const LOCAL_GEMINI_KEY = 'local-fake-gemini-key';
+export const LOCAL_NFCE_PORTAL_URL = 'http://127.0.0.1:54332';
+
+const definedOnly = (overrides) =>
+  Object.fromEntries(Object.entries(overrides).filter(([, value]) => value !== undefined));
+
+/**
+ * Settings of the local `nfce` function: the environment, then `overrides`, with the local fake
+ * portal as every state's portal unless NFCE_PORTAL_BASE_URL=real.
+ */
+export function localNfceSettings({
+  supabaseUrl,
+  supabaseKey,
+  serviceKey,
+  env = process.env,
+  overrides = {},
+}) {
+  const fromEnv = nfceSettingsFromEnv((name) => env[name]);
+  const portalBaseUrl =
+    fromEnv.portalBaseUrl === 'real' ? undefined : (fromEnv.portalBaseUrl ?? LOCAL_NFCE_PORTAL_URL);
+  return {
+    ...fromEnv,
+    portalBaseUrl,
+    ...definedOnly(overrides),
+    supabaseUrl,
+    supabaseKey,
+    serviceKey,
+  };
+}
 
 /**
  * Settings of the local `ai` function: the environment, then `overrides`, with the local fake as
@@ -71,9 +109,12 @@ export function createFunctionRouter(handlers) {
   };
 }
 
-/** The local backend's functions, given its own URL and key. */
-export function localFunctions({ supabaseUrl, supabaseKey, ai = {} }) {
+/** The local backend's functions, given its own URL and keys. */
+export function localFunctions({ supabaseUrl, supabaseKey, serviceKey, ai = {}, nfce = {} }) {
   return createFunctionRouter({
     ai: createAiHandler(localAiSettings({ supabaseUrl, supabaseKey, overrides: ai })),
+    nfce: createNfceHandler(
+      localNfceSettings({ supabaseUrl, supabaseKey, serviceKey, overrides: nfce }),
+    ),
   });
 }

@@ -40,12 +40,14 @@ import { createPgliteConnection } from '@supabase/lite/pglite';
 
 /**
  * Opens PGlite (a folder, or memory when `pgDataDir` is null) and builds the App with auth and
- * storage on, admin mode off and only the given publishable key accepted.
+ * storage on, admin mode off and only the given publishable key accepted, plus the given secret
+ * (service) key when there is one: the project's functions use it, nothing outside this process.
  */
 export async function createLiteApp({
   pgDataDir,
   postgresUrl = null,
   publishableKey,
+  secretKey,
   jwtSecret,
   storageAdapter,
   middlewares,
@@ -64,6 +66,7 @@ export async function createLiteApp({
       jwt_expiry: 3600,
       enable_signup: true,
       publishable_key: publishableKey,
+      ...(secretKey ? { secret_key: secretKey } : {}),
       email: { enable_signup: true, enable_confirmations: false },
     },
     storage: { enabled: true, file_size_limit: '50MiB' },

@@ -40,6 +40,7 @@ import {
   LOCAL_HOST,
   LOCAL_PORT,
   LOCAL_PUBLISHABLE_KEY,
+  LOCAL_SECRET_KEY,
 } from './localSettings.mjs';
 import { createFolderStorageAdapter, createMemoryStorageAdapter } from './storageAdapter.mjs';
 
@@ -307,6 +308,8 @@ function closeServer(server) {
  * @param {boolean} [options.quiet=false]
  * @param {object} [options.ai] settings of the `ai` function over those of the environment
  *   (backend/functions.mjs): `geminiBaseUrl`, `geminiApiKey`, `geminiModel`, `dailyLimit`, ...
+ * @param {object} [options.nfce] settings of the `nfce` function over those of the environment:
+ *   `portalBaseUrl` (the fake portal), `dailyLimit`, `timeoutMs`, `maxPageBytes`
  * @returns {Promise<{ url: string, publishableKey: string, googleClientId: string, dataDir: string|null, startupMs: number, stop(): Promise<void> }>}
  */
 export async function startLocalBackend({
@@ -318,6 +321,7 @@ export async function startLocalBackend({
   migrationsRoot = REPO_ROOT,
   quiet = false,
   ai = {},
+  nfce = {},
 } = {}) {
   const started = performance.now();
   if (process.env.NODE_ENV === 'production') {
@@ -364,6 +368,7 @@ export async function startLocalBackend({
       pgDataDir: dir ? path.join(dir, 'pg') : null,
       postgresUrl,
       publishableKey,
+      secretKey: LOCAL_SECRET_KEY,
       jwtSecret: secrets.jwtSecret,
       storageAdapter,
       middlewares: [projectRoutes({ issuer, publishableKey })],
@@ -435,7 +440,9 @@ export async function startLocalBackend({
   functions = localFunctions({
     supabaseUrl: `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : urlHost}:${address.port}`,
     supabaseKey: publishableKey,
+    serviceKey: LOCAL_SECRET_KEY,
     ai,
+    nfce,
   });
   const startupMs = Math.round(performance.now() - started);
 

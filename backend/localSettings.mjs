@@ -5,6 +5,12 @@
 export const LOCAL_PORT = 54321;
 export const LOCAL_HOST = '127.0.0.1';
 export const LOCAL_PUBLISHABLE_KEY = 'sb_publishable_durafim_local_development_only';
+/**
+ * The service key of the local backend: only the project's functions use it (the `nfce` function's
+ * receipt cache, which no user may touch). The server refuses it from a browser; like every value
+ * here it opens nothing on a hosted project, whose functions get their own from the platform.
+ */
+export const LOCAL_SECRET_KEY = 'sb_secret_durafim_local_development_only';
 export const LOCAL_GOOGLE_CLIENT_ID = 'durafim-local.apps.googleusercontent.com';
 
 /**

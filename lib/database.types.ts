@@ -125,6 +125,60 @@ export type Database = {
         };
         Relationships: [];
       };
+      imported_receipts: {
+        Row: {
+          user_id: string;
+          receipt_key: string;
+          imported_at: string;
+        };
+        Insert: {
+          user_id: string;
+          receipt_key: string;
+          imported_at?: string;
+        };
+        Update: {
+          user_id?: string;
+          receipt_key?: string;
+          imported_at?: string;
+        };
+        Relationships: [];
+      };
+      nfce_receipt_cache: {
+        Row: {
+          receipt_key: string;
+          receipt: Json;
+          fetched_at: string;
+        };
+        Insert: {
+          receipt_key: string;
+          receipt: Json;
+          fetched_at?: string;
+        };
+        Update: {
+          receipt_key?: string;
+          receipt?: Json;
+          fetched_at?: string;
+        };
+        Relationships: [];
+      };
+      nfce_usage: {
+        Row: {
+          user_id: string;
+          usage_day: string;
+          requests: number;
+        };
+        Insert: {
+          user_id: string;
+          usage_day: string;
+          requests?: number;
+        };
+        Update: {
+          user_id?: string;
+          usage_day?: string;
+          requests?: number;
+        };
+        Relationships: [];
+      };
       pantry_consumptions: {
         Row: {
           user_id: string;
@@ -400,6 +454,13 @@ export type Database = {
         Returns: string;
       };
       take_ai_request: {
+        Args: {
+          daily_limit: number;
+          usage_day: string;
+        };
+        Returns: boolean;
+      };
+      take_nfce_request: {
         Args: {
           daily_limit: number;
           usage_day: string;

@@ -45,6 +45,10 @@ export interface Fakes {
   /** What runs the functions there, e.g. "node 22.23.3" or "deno 2.9.6". */
   functionsRuntime: string;
   productsUrl: string;
+  /** The fake SEFAZ portal the `nfce` function asks. */
+  portalUrl: string;
+  /** How many times each receipt key's page was asked of the fake portal. */
+  portalRequests: () => Promise<Record<string, number>>;
   queueGemini: (...replies: GeminiReply[]) => Promise<void>;
   geminiRequests: () => Promise<GeminiRequest[]>;
   productRequests: () => Promise<ProductRequest[]>;
@@ -72,6 +76,10 @@ export interface FakesOptions {
   /** The `ai` function's daily cap and picture cap (its defaults otherwise). */
   aiDailyLimit?: number;
   aiMaxImageBytes?: number;
+  /** The `nfce` function's daily cap, time limit and page cap (its defaults otherwise). */
+  nfceDailyLimit?: number;
+  nfceTimeoutMs?: number;
+  nfceMaxPageBytes?: number;
 }
 
 /**
@@ -91,6 +99,7 @@ export async function startFakes(options: FakesOptions = {}): Promise<Fakes> {
       '--json',
       '--gemini-port=0',
       '--products-port=0',
+      '--portal-port=0',
       `--products-delay-ms=${options.productsDelayMs ?? 0}`,
       `--ai-backend-url=${testBackendUrl()}`,
       `--ai-backend-key=${testBackendKey()}`,
@@ -99,12 +108,16 @@ export async function startFakes(options: FakesOptions = {}): Promise<Fakes> {
       ...(options.aiMaxImageBytes ? [`--ai-max-image-bytes=${options.aiMaxImageBytes}`] : []),
       // The functions by their hosted entries under real Deno (scripts/test.mjs, step "functions").
       ...(functionsRuntime() === 'deno' ? ['--functions-runtime=deno'] : []),
+      `--nfce-daily-limit=${options.nfceDailyLimit ?? 1000000}`,
+      ...(options.nfceTimeoutMs ? [`--nfce-timeout-ms=${options.nfceTimeoutMs}`] : []),
+      ...(options.nfceMaxPageBytes ? [`--nfce-max-page-bytes=${options.nfceMaxPageBytes}`] : []),
     ],
     { stdio: 'pipe' },
   );
   const urls = await new Promise<{
     gemini: string;
     products: string;
+    portal: string;
     functions: string;
     functionsRuntime: string;
   }>((resolve, reject) => {
@@ -118,12 +131,14 @@ export async function startFakes(options: FakesOptions = {}): Promise<Fakes> {
     child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
     child.once('exit', (code) => reject(new Error(`fakes exited with ${code}: ${err}`)));
   });
-  const { gemini, products, functions } = urls;
+  const { gemini, products, portal, functions } = urls;
   return {
     geminiUrl: gemini,
     functionsUrl: functions,
     functionsRuntime: urls.functionsRuntime,
     productsUrl: products,
+    portalUrl: portal,
+    portalRequests: () => call<Record<string, number>>(`${portal}/__requests`),
     queueGemini: async (...replies) => {
       await post(`${gemini}/__fake/queue`, replies);
     },
@@ -133,7 +148,11 @@ export async function startFakes(options: FakesOptions = {}): Promise<Fakes> {
       await post(`${products}/__fake/products`, more);
     },
     reset: async () => {
-      await Promise.all([post(`${gemini}/__fake/reset`, {}), post(`${products}/__fake/reset`, {})]);
+      await Promise.all([
+        post(`${gemini}/__fake/reset`, {}),
+        post(`${products}/__fake/reset`, {}),
+        post(`${portal}/__reset`, {}),
+      ]);
     },
     stop: () =>
       new Promise<void>((resolve) => {
