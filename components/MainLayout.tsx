@@ -54,6 +54,8 @@ export interface MainLayoutProps {
   /** 0 closed, 1 open: the menu fades in and rises 20 points with it. */
   menuAnim: Animated.Value;
   onReadReceipt: () => void;
+  /** "Ler QR da Nota": the scanner for a receipt's QR code. */
+  onReadReceiptQr: () => void;
   onScan: () => void;
   /** "Adicionar manualmente": an empty "Novo Item" without a barcode. */
   onAddManually: () => void;
@@ -94,9 +96,9 @@ const DOCK_RIGHT: readonly DockEntry[] = [
 const MENU: readonly {
   testID: string;
   label: string;
-  glyph: 'file-text' | 'camera' | 'edit-3';
+  glyph: 'file-text' | 'grid' | 'camera' | 'edit-3';
   fill?: (theme: Theme) => string;
-  press: 'onReadReceipt' | 'onScan' | 'onAddManually';
+  press: 'onReadReceipt' | 'onReadReceiptQr' | 'onScan' | 'onAddManually';
 }[] = [
   {
     testID: 'menu-receipt',
@@ -104,6 +106,13 @@ const MENU: readonly {
     glyph: 'file-text',
     fill: (t) => t.ai,
     press: 'onReadReceipt',
+  },
+  {
+    testID: 'menu-receipt-qr',
+    label: 'Ler QR da Nota',
+    glyph: 'grid',
+    fill: (t) => t.ai,
+    press: 'onReadReceiptQr',
   },
   {
     testID: 'menu-scan',

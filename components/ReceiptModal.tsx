@@ -60,6 +60,9 @@ export interface ReceiptModalProps {
   onImport: () => void;
   /** How many discount or negative lines of the receipt were left out of the list. */
   discountLines?: number;
+  /** Lines about the receipt itself, under the title (a receipt read from its QR code: its store
+   * and total, and "confira os valores" when its lines do not come to that total). */
+  notes?: readonly { text: string; warn?: boolean }[];
   /** The row open in the form, or none. */
   editId?: string | null;
   draft?: ReceiptRowDraft;
@@ -223,6 +226,7 @@ export function ReceiptModal({
   onClose,
   onImport,
   discountLines = 0,
+  notes = [],
   editId = null,
   draft,
   onEditRow = none,
@@ -271,6 +275,17 @@ export function ReceiptModal({
           <AppText size={350} tone="subtext">
             Itens lidos e categorizados:
           </AppText>
+          {notes.map((note, i) => (
+            <AppText
+              key={i}
+              size={325}
+              weight={note.warn ? '700' : undefined}
+              tone={note.warn ? 'danger' : 'subtext'}
+              testID={note.warn ? 'receipt-note-warning' : 'receipt-note'}
+            >
+              {note.text}
+            </AppText>
+          ))}
           <View
             style={[
               styles.notice,

@@ -12,6 +12,8 @@ import { BARCODE_TYPES, prepareBarcodeScanner } from '@/lib/cameraBarcode';
 import { CameraGate, cameraStyles } from './CameraGate';
 
 export interface ScannerProps {
+  /** What is read: product barcodes (and QR codes, as ever), or only a receipt's QR code. */
+  formats?: 'product' | 'receiptQr';
   onScan: (code: string) => void;
   onClose: () => void;
   /** "Abrir configurações" of a denied permission: the app's system settings page. */
@@ -20,7 +22,10 @@ export interface ScannerProps {
 
 const BRACKET = 36;
 
-export function Scanner({ onScan, onClose, onOpenSettings }: ScannerProps) {
+const RECEIPT_QR_TYPES = ['qr'] as const;
+
+export function Scanner({ formats = 'product', onScan, onClose, onOpenSettings }: ScannerProps) {
+  const receiptQr = formats === 'receiptQr';
   const [permission, requestPermission] = useCameraPermissions();
   const { width } = useWindowDimensions();
   // One-scan guard: the first code wins; every later detection while shown is ignored.
@@ -69,7 +74,9 @@ export function Scanner({ onScan, onClose, onOpenSettings }: ScannerProps) {
           <CameraView
             style={StyleSheet.absoluteFill}
             facing="back"
-            barcodeScannerSettings={{ barcodeTypes: [...BARCODE_TYPES] }}
+            barcodeScannerSettings={{
+              barcodeTypes: receiptQr ? [...RECEIPT_QR_TYPES] : [...BARCODE_TYPES],
+            }}
             onBarcodeScanned={done ? undefined : handleScanned}
           />
           <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -86,7 +93,9 @@ export function Scanner({ onScan, onClose, onOpenSettings }: ScannerProps) {
               <View style={styles.dim} />
             </View>
             <View style={[styles.dim, styles.below]}>
-              <Text style={styles.hint}>Posicione o código no centro</Text>
+              <Text style={styles.hint}>
+                {receiptQr ? 'Posicione o QR da nota no centro' : 'Posicione o código no centro'}
+              </Text>
               <Pressable
                 testID="scanner-cancel"
                 accessibilityRole="button"

@@ -15,6 +15,8 @@ export const TABLES = {
   /** Who shares the pantry: the household, its members (read only) and the owners' invites. */
   households: 'households',
   householdMembers: 'household_members',
+  /** The access keys of the consumer receipts (NFC-e) a user imported from their QR code. */
+  importedReceipts: 'imported_receipts',
 } as const;
 
 /** The tables holding rows of one user, keyed by `user_id` (the profile row aside). */

@@ -16,7 +16,7 @@ import { ConnectedActionSheet, ConnectedPantryContent } from './connected/pantry
 import type { MainControllerState } from './useMainController';
 
 export function MainScreen({ ctl }: { ctl: MainControllerState }) {
-  const { core, editor, selection, capture, chef, shopping, account, shell } = ctl;
+  const { core, editor, selection, capture, receiptQr, chef, shopping, account, shell } = ctl;
   const selectedCount = selection.selectedIds.length;
   const buttonState = {
     activeScreen: core.activeScreen,
@@ -58,7 +58,7 @@ export function MainScreen({ ctl }: { ctl: MainControllerState }) {
     <MainLayout
       title={headerTitle(core.activeScreen, core.viewMode)}
       badgeLetter={badgeLetter(core.user)}
-      isReadingReceipt={capture.isReadingReceipt}
+      isReadingReceipt={capture.isReadingReceipt || receiptQr.isReadingQr}
       content={content}
       activeScreen={core.activeScreen}
       viewMode={core.viewMode}
@@ -77,6 +77,10 @@ export function MainScreen({ ctl }: { ctl: MainControllerState }) {
         leaveSettings();
         core.setCameraMode('receipt');
         core.setShowPhotoCamera(true);
+      }}
+      onReadReceiptQr={() => {
+        leaveSettings();
+        receiptQr.startQrScan();
       }}
       onScan={() => {
         leaveSettings();

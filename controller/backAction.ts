@@ -15,6 +15,11 @@ const BACK_LINES: readonly BackLine[] = [
     applies: ({ capture }) => capture.isReadingReceipt,
     act: ({ capture }) => capture.leaveReceiptReading(),
   },
+  // So does the reading of a receipt's QR code.
+  {
+    applies: ({ receiptQr }) => receiptQr?.isReadingQr === true,
+    act: ({ receiptQr }) => receiptQr.leaveQrReading(),
+  },
   { applies: ({ core }) => core.isScanning, act: ({ core }) => core.setIsScanning(false) },
   {
     applies: ({ core }) => core.showPhotoCamera,

@@ -11,7 +11,12 @@ import { isServiceError, ServiceError, toServiceError } from '@/services/errors'
 import { classifyProductByName, extractQuantityAndUnit } from '@/services/classify';
 import { PartialBatchError } from '@/services/pantryStore';
 import { fetchProductByCode, fetchProductsByCodes } from '@/services/productLookup';
-import { importItems, MAX_IMPORT_ROWS, readReceiptRows } from '@/services/receipt';
+import {
+  importItems,
+  MAX_IMPORT_ROWS,
+  readReceiptRows,
+  type ReceiptImport,
+} from '@/services/receipt';
 import type { PantryItem } from '@/services/types';
 import type { EditorApi } from './editor';
 import { unreadableRowIds, useReceiptRows, type ReceiptRowsApi } from './receiptRows';
@@ -92,6 +97,19 @@ export type CaptureEditor = Pick<
   | 'setFormQuantityText'
 >;
 
+/**
+ * Where the rows on the import sheet came from: the AI's reading of a photo (its estimated
+ * expiries are pointed out after the import), or a receipt's QR code. `notes` are lines the sheet
+ * shows about the receipt; `onImported` runs once the import is saved or kept on the device.
+ */
+export interface ReceiptOrigin {
+  source: 'photo' | 'qr';
+  notes: readonly { text: string; warn?: boolean }[];
+  onImported?: () => void;
+}
+
+const PHOTO_ORIGIN: ReceiptOrigin = { source: 'photo', notes: [] };
+
 export interface CaptureApi extends CaptureShellApi, ReceiptRowsApi {
   receiptItems: PantryItem[];
   /** Ids of import rows whose photo could not be fetched now (the lookup said "try later"). */
@@ -104,6 +122,10 @@ export interface CaptureApi extends CaptureShellApi, ReceiptRowsApi {
    * imported, `onImported` is told which rows were saved.
    */
   openCheckIn: (rows: PantryItem[], onImported: CheckInImported) => void;
+  /** Lines about the receipt on the sheet (see ReceiptOrigin). */
+  receiptNotes: ReceiptOrigin['notes'];
+  /** Opens the import sheet with rows read elsewhere (a receipt's QR code). */
+  showReceiptRows: (reading: ReceiptImport, origin: ReceiptOrigin) => void;
   /** An import is being saved ("Importar Tudo" does not react meanwhile). */
   isImporting: boolean;
   /** The photo camera's picture, routed by the camera mode. */
@@ -122,6 +144,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
   // Discount and negative lines of the receipt shown, left out of its rows.
   const [receiptDiscountLines, setReceiptDiscountLines] = useState(0);
   const [receiptModalVisible, setReceiptModalVisible] = useState(false);
+  const [receiptOrigin, setReceiptOrigin] = useState<ReceiptOrigin>(PHOTO_ORIGIN);
   const [isImporting, setIsImporting] = useState(false);
   const { resetReceiptEdit, setReceiptUnreadable, ...receiptRows } = useReceiptRows(
     receiptItems,
@@ -130,9 +153,9 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
 
   // Handlers read the latest render's values, whenever they were bound.
   const { receiptUnreadable } = receiptRows;
-  const latest = useRef({ core, editor, receiptItems, receiptUnreadable });
+  const latest = useRef({ core, editor, receiptItems, receiptUnreadable, receiptOrigin });
   useLayoutEffect(() => {
-    latest.current = { core, editor, receiptItems, receiptUnreadable };
+    latest.current = { core, editor, receiptItems, receiptUnreadable, receiptOrigin };
   });
   const scanSeq = useRef(0);
   // The receipt reading under way; leaving it (back button) moves this on, so its answer is dropped.
@@ -229,6 +252,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
         if (rows.length > 0) {
           resetReceiptEdit();
           afterImport.current = null;
+          setReceiptOrigin(PHOTO_ORIGIN);
           setReceiptItems(rows);
           setReceiptPhotoMissingIds(photoMissingIds);
           setReceiptUnreadable(unreadable);
@@ -254,6 +278,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
       setIsReadingReceipt(false);
       resetReceiptEdit();
       afterImport.current = onImported;
+      setReceiptOrigin(PHOTO_ORIGIN);
       setReceiptItems(rows);
       setReceiptPhotoMissingIds([]);
       setReceiptDiscountLines(0);
@@ -268,8 +293,27 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     setIsReadingReceipt(false);
   }, []);
 
+  const showReceiptRows = useCallback(
+    (reading: ReceiptImport, origin: ReceiptOrigin) => {
+      resetReceiptEdit();
+      afterImport.current = null;
+      setReceiptOrigin(origin);
+      setReceiptItems(reading.rows);
+      setReceiptPhotoMissingIds(reading.photoMissingIds);
+      setReceiptUnreadable(reading.unreadable);
+      setReceiptDiscountLines(reading.discountLines);
+      setReceiptModalVisible(true);
+    },
+    [resetReceiptEdit, setReceiptUnreadable],
+  );
+
   const confirmReceiptImport = useCallback(async () => {
-    const { core: c, receiptItems: rows, receiptUnreadable: marks } = latest.current;
+    const {
+      core: c,
+      receiptItems: rows,
+      receiptUnreadable: marks,
+      receiptOrigin: origin,
+    } = latest.current;
     if (!c.user || importing.current || rows.length === 0) return;
     if (unreadableRowIds(rows, marks).length > 0) {
       // Never imported as R$ 0 or as one unit: the user corrects what could not be read.
@@ -302,11 +346,13 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
       else if (sent.kind === 'partly')
         c.showToast(partlyKeptMessage(sent.saved, sent.waiting), 'info');
       else c.showToast(MESSAGES.imported, 'success');
-      later(IMPORT_ALERT_DELAY_MS, () => {
-        showAlert(MESSAGES.importAlertTitle, MESSAGES.importAlertMessage, [
-          { text: MESSAGES.importAlertButton },
-        ]);
-      });
+      origin.onImported?.();
+      if (origin.source === 'photo')
+        later(IMPORT_ALERT_DELAY_MS, () => {
+          showAlert(MESSAGES.importAlertTitle, MESSAGES.importAlertMessage, [
+            { text: MESSAGES.importAlertButton },
+          ]);
+        });
     } catch (error) {
       log.error('ERRO AO SALVAR:', error);
       if (error instanceof PartialBatchError) {
@@ -382,6 +428,8 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     setReceiptModalVisible,
     confirmReceiptImport,
     openCheckIn,
+    receiptNotes: receiptOrigin.notes,
+    showReceiptRows,
     isImporting,
     handlePictureTaken,
     closePhotoCamera,

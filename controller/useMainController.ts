@@ -22,6 +22,7 @@ import { useData } from './data';
 import { useEditor } from './editor';
 import { useHousehold } from './household';
 import { useNavigation } from './navigation';
+import { useReceiptQr } from './receiptQr';
 import { useOutboxSync } from './outbox';
 import { useReminders } from './reminders';
 import { useSameObject } from './sameObject';
@@ -95,6 +96,7 @@ export function useMainController(): MainControllerState {
   const editor = useEditor(core);
   const selection = useSelection(core);
   const capture = useCapture(core, editor);
+  const receiptQr = useReceiptQr(core, capture);
   const chef = useChef(core, selection);
   const shopping = useShopping(core);
   const account = useAccount(core);
@@ -116,6 +118,7 @@ export function useMainController(): MainControllerState {
     editor,
     selection,
     capture,
+    receiptQr,
     chef,
     shopping,
     account,

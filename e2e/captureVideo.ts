@@ -1,8 +1,9 @@
 /**
- * Draws an EAN-13 barcode into a Y4M video (the format Chromium's fake camera plays), so browser
- * tests can show the camera a real symbol.
+ * Draws an EAN-13 barcode or a QR code into a Y4M video (the format Chromium's fake camera plays),
+ * so browser tests can show the camera a real symbol.
  */
 import { writeFileSync } from 'node:fs';
+import QRCode from 'qrcode';
 
 const L = [
   '0001101',
@@ -89,6 +90,51 @@ export function writeEan13Video(
     for (let m = 0; m < modules.length; m++) {
       if (modules[m] !== '1') continue;
       y.fill(16, row * width + left + m * module, row * width + left + (m + 1) * module);
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma, chroma]);
+  const blank = Buffer.concat([
+    Buffer.from('FRAME\n'),
+    Buffer.alloc(width * height, 235),
+    chroma,
+    chroma,
+  ]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(
+    file,
+    Buffer.concat([
+      header,
+      ...Array.from({ length: blankFrames }, () => blank),
+      ...Array.from({ length: frames }, () => frame),
+    ]),
+  );
+}
+
+/**
+ * Writes a Y4M video of a QR code holding `text` (drawn from the `qrcode` package's matrix, with
+ * its quiet zone), after `blankFrames` of white picture, like writeEan13Video.
+ */
+export function writeQrVideo(
+  file: string,
+  text: string,
+  { width = 640, height = 480, frames = 10, blankFrames = 0 } = {},
+) {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const quiet = 4;
+  const cells = modules.size + quiet * 2;
+  const cell = Math.max(1, Math.floor((Math.min(width, height) * 0.9) / cells));
+  const left = Math.floor((width - cells * cell) / 2);
+  const top = Math.floor((height - cells * cell) / 2);
+  const y = Buffer.alloc(width * height, 235);
+  for (let r = 0; r < modules.size; r++) {
+    for (let c = 0; c < modules.size; c++) {
+      if (!modules.get(r, c)) continue;
+      const x0 = left + (c + quiet) * cell;
+      for (let row = 0; row < cell; row++) {
+        const start = (top + (r + quiet) * cell + row) * width + x0;
+        y.fill(16, start, start + cell);
+      }
     }
   }
   const chroma = Buffer.alloc((width / 2) * (height / 2), 128);

@@ -11,4 +11,5 @@ export default async function globalSetup() {
   process.env.E2E_BACKEND_KEY = stack.backendKey;
   process.env.E2E_GEMINI_URL = stack.geminiUrl;
   process.env.E2E_OFF_URL = stack.offUrl;
+  process.env.E2E_PORTAL_URL = stack.portalUrl;
 }

@@ -1,4 +1,5 @@
-// Starts what the web build talks to (local backend, fake Gemini, fake Open Food Facts), exports the
+// Starts what the web build talks to (local backend, fake Gemini, fake Open Food Facts, the fake
+// SEFAZ portal the backend's `nfce` function asks), exports the
 // web build pointed at them and serves it on a free loopback port. Used by the browser tests and
 // the browser benchmarks.
 import { existsSync, rmSync } from 'node:fs';
@@ -34,12 +35,18 @@ export async function startStack({ outDir = path.join('.local', `web-e2e-${proce
     const gemini = geminiMod ? await geminiMod.startFakeGemini({ port: 0 }) : null;
     if (gemini) stops.push(() => gemini.stop());
 
-    // The app reaches Gemini only through the backend's `ai` function, which asks the fake.
+    const portalMod = await importIfPresent('fakes/nfcePortal.mjs');
+    const portal = portalMod ? await portalMod.startFakeNfcePortal({ port: 0 }) : null;
+    if (portal) stops.push(() => portal.stop());
+
+    // The app reaches Gemini only through the backend's `ai` function, which asks the fake; the
+    // `nfce` function asks the fake portal for every state.
     const backend = await backendMod.startLocalBackend({
       port: 0,
       dataDir: null,
       quiet: true,
       ai: { geminiBaseUrl: gemini?.url ?? 'http://127.0.0.1:9' },
+      nfce: { portalBaseUrl: portal?.url ?? 'http://127.0.0.1:9' },
     });
     stops.push(() => backend.stop());
     const offMod = await importIfPresent('fakes/openFoodFacts.mjs');
@@ -77,6 +84,7 @@ export async function startStack({ outDir = path.join('.local', `web-e2e-${proce
       backendKey: backend.publishableKey,
       geminiUrl: gemini?.url ?? '',
       offUrl: off?.url ?? '',
+      portalUrl: portal?.url ?? '',
       stop: stopAll,
     };
   } catch (err) {

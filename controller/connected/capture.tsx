@@ -20,10 +20,12 @@ const ReceiptModal = lazyView(() =>
 export function ConnectedScanner({ ctl }: ConnectedProps) {
   const { handleBarCodeScanned } = ctl.capture;
   const { setIsScanning } = ctl.core;
+  const { scanningQr, handleQrScanned } = ctl.receiptQr;
   return (
     <Later>
       <Scanner
-        onScan={(code) => void handleBarCodeScanned(code)}
+        formats={scanningQr ? 'receiptQr' : 'product'}
+        onScan={(code) => void (scanningQr ? handleQrScanned(code) : handleBarCodeScanned(code))}
         onClose={() => setIsScanning(false)}
         onOpenSettings={() => void openSystemSettings()}
       />
@@ -85,6 +87,7 @@ export function ConnectedReceiptModal({ ctl }: ConnectedProps) {
         photoMissingIds={receiptPhotoMissingIds}
         unreadable={rows.receiptUnreadable}
         discountLines={ctl.capture.receiptDiscountLines}
+        notes={ctl.capture.receiptNotes}
         importing={isImporting}
         onClose={() => setReceiptModalVisible(false)}
         onImport={() => void confirmReceiptImport()}

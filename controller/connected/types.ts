@@ -1,6 +1,7 @@
 import type { AccountApi } from '../account';
 import type { CaptureApi } from '../capture';
 import type { ChefApi } from '../chef';
+import type { ReceiptQrApi } from '../receiptQr';
 import type { EditorApi } from '../editor';
 import type { RemindersApi } from '../reminders';
 import type { HouseholdApi } from '../household';
@@ -16,6 +17,7 @@ export interface MainController {
   editor: EditorApi;
   selection: SelectionApi;
   capture: CaptureApi;
+  receiptQr: ReceiptQrApi;
   chef: ChefApi;
   shopping: ShoppingApi;
   account: AccountApi;

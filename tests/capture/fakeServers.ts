@@ -80,6 +80,8 @@ export interface FakesOptions {
   nfceDailyLimit?: number;
   nfceTimeoutMs?: number;
   nfceMaxPageBytes?: number;
+  /** A fixed delay before every page of the fake portal. */
+  portalDelayMs?: number;
 }
 
 /**
@@ -100,6 +102,7 @@ export async function startFakes(options: FakesOptions = {}): Promise<Fakes> {
       '--gemini-port=0',
       '--products-port=0',
       '--portal-port=0',
+      `--portal-delay-ms=${options.portalDelayMs ?? 0}`,
       `--products-delay-ms=${options.productsDelayMs ?? 0}`,
       `--ai-backend-url=${testBackendUrl()}`,
       `--ai-backend-key=${testBackendKey()}`,

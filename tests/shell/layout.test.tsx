@@ -24,6 +24,7 @@ function props(over: Partial<MainLayoutProps> = {}): MainLayoutProps {
     menuDrawn: false,
     menuAnim: new Animated.Value(0),
     onReadReceipt: none,
+    onReadReceiptQr: none,
     onScan: none,
     onAddManually: none,
     onCloseMenu: none,

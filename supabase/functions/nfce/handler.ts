@@ -355,7 +355,7 @@ export function createNfceHandler(
       return failure(405, 'method_not_allowed', MESSAGES.badRequest, undefined, {
         Allow: 'POST, OPTIONS',
       });
-    if (!backend || !settings.supabaseKey || !settings.serviceKey)
+    if (!backend || !settings.supabaseKey)
       return failure(503, 'not_configured', MESSAGES.unavailable);
 
     const token = bearerToken(request);
@@ -364,6 +364,8 @@ export function createNfceHandler(
     if (verified === 'unavailable')
       return failure(503, 'backend_unavailable', MESSAGES.unavailable);
     if (!verified) return failure(401, 'unauthorized', MESSAGES.unauthorized);
+    // The receipt cache needs the service key: without it nothing is read.
+    if (!settings.serviceKey) return failure(503, 'not_configured', MESSAGES.unavailable);
 
     const raw = await readText(request, MAX_BODY_BYTES);
     if (raw === null) return failure(413, 'too_large', MESSAGES.badRequest);
