@@ -30,7 +30,7 @@ await exportBundle({ cwd: blankApp, platform: 'android', outDir: out('blank-andr
 await exportBundle({ cwd: blankApp, platform: 'web', outDir: out('blank-web') });
 await exportBundle({ cwd: ROOT, platform: 'android', outDir: out('app-android') });
 
-// 2. Node benchmarks (receipt, data, backend), then the browser ones (they export the web build).
+// 2. Node benchmarks (receipt, NFC-e, data, backend), then the browser ones (they export the web build).
 const jest = path.join(ROOT, 'node_modules', '.bin', 'jest');
 for (const config of ['bench/jest.node.config.js', 'bench/jest.browser.config.js']) {
   log(`jest -c ${config}`);
@@ -137,6 +137,14 @@ figure(
   'Receipt of 40 lines vs its slowest single lookup',
   receipt?.wholeReadingMedianMs,
   receipt?.slowestSingleLookupMs,
+  1.5,
+  ms,
+);
+const nfce = readJson('nfce.json');
+figure(
+  'NFC-e page of 100 lines fetched and read vs the portal fake alone',
+  nfce?.fetchAndReadMs,
+  nfce?.fakeAnswerMs,
   1.5,
   ms,
 );

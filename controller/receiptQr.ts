@@ -35,6 +35,24 @@ export interface ReceiptQrApi {
   leaveQrReading: () => void;
 }
 
+/** The feature's services, loaded on the first scan (not at start). */
+export interface QrServices {
+  nfce: typeof import('@/services/nfce');
+  receipts: typeof import('@/services/receipt');
+  lookup: typeof import('@/services/productLookup');
+  store: typeof import('@/services/importedReceiptStore');
+}
+
+export async function loadQrServices(): Promise<QrServices> {
+  const [nfce, receipts, lookup, store] = await Promise.all([
+    import('@/services/nfce'),
+    import('@/services/receipt'),
+    import('@/services/productLookup'),
+    import('@/services/importedReceiptStore'),
+  ]);
+  return { nfce, receipts, lookup, store };
+}
+
 type QrCore = Pick<
   Core,
   | 'user'
@@ -60,12 +78,13 @@ export function receiptNotes(receipt: NfceReceipt, checkValues: string): Receipt
 export function useReceiptQr(
   core: QrCore,
   capture: Pick<CaptureApi, 'showReceiptRows'>,
+  load: () => Promise<QrServices> = loadQrServices,
 ): ReceiptQrApi {
   const [scanningQr, setScanningQr] = useState(false);
   const [isReadingQr, setIsReadingQr] = useState(false);
-  const latest = useRef({ core, capture });
+  const latest = useRef({ core, capture, load });
   useLayoutEffect(() => {
-    latest.current = { core, capture };
+    latest.current = { core, capture, load };
   });
   // The reading under way; leaving it moves this on, so its answer is dropped.
   const readingSeq = useRef(0);
@@ -104,12 +123,7 @@ export function useReceiptQr(
       const current = () => seq === readingSeq.current;
       setIsReadingQr(true);
       try {
-        const [nfce, receipts, lookup, store] = await Promise.all([
-          import('@/services/nfce'),
-          import('@/services/receipt'),
-          import('@/services/productLookup'),
-          import('@/services/importedReceiptStore'),
-        ]);
+        const { nfce, receipts, lookup, store } = await latest.current.load();
         let reply;
         try {
           reply = await nfce.readReceiptByQr(text);
@@ -169,10 +183,7 @@ export function useReceiptQr(
       const current = () => seq === readingSeq.current;
       setIsReadingQr(true);
       try {
-        const [nfce, store] = await Promise.all([
-          import('@/services/nfce'),
-          import('@/services/importedReceiptStore'),
-        ]);
+        const { nfce, store } = await latest.current.load();
         const check = nfce.checkReceiptQr(text);
         if (!current()) return;
         if (!check.ok) {

@@ -3,7 +3,7 @@
  * so browser tests can show the camera a real symbol.
  */
 import { writeFileSync } from 'node:fs';
-import QRCode from 'qrcode';
+import createQr from 'qrcode-generator';
 
 const L = [
   '0001101',
@@ -112,24 +112,27 @@ export function writeEan13Video(
 }
 
 /**
- * Writes a Y4M video of a QR code holding `text` (drawn from the `qrcode` package's matrix, with
- * its quiet zone), after `blankFrames` of white picture, like writeEan13Video.
+ * Writes a Y4M video of a QR code holding `text` (the matrix of `qrcode-generator`, the app's own
+ * QR encoder, with its quiet zone), after `blankFrames` of white picture, like writeEan13Video.
  */
 export function writeQrVideo(
   file: string,
   text: string,
   { width = 640, height = 480, frames = 10, blankFrames = 0 } = {},
 ) {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const code = createQr(0, 'M');
+  code.addData(text, 'Byte');
+  code.make();
+  const size = code.getModuleCount();
   const quiet = 4;
-  const cells = modules.size + quiet * 2;
+  const cells = size + quiet * 2;
   const cell = Math.max(1, Math.floor((Math.min(width, height) * 0.9) / cells));
   const left = Math.floor((width - cells * cell) / 2);
   const top = Math.floor((height - cells * cell) / 2);
   const y = Buffer.alloc(width * height, 235);
-  for (let r = 0; r < modules.size; r++) {
-    for (let c = 0; c < modules.size; c++) {
-      if (!modules.get(r, c)) continue;
+  for (let r = 0; r < size; r++) {
+    for (let c = 0; c < size; c++) {
+      if (!code.isDark(r, c)) continue;
       const x0 = left + (c + quiet) * cell;
       for (let row = 0; row < cell; row++) {
         const start = (top + (r + quiet) * cell + row) * width + x0;
