@@ -75,5 +75,5 @@ export function ExpiryField({
 
 const styles = StyleSheet.create({
   dateField: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  checkbox: { marginTop: space[250] },
+  checkbox: { marginTop: space[100] },
 });

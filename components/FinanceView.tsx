@@ -19,6 +19,7 @@ import {
   radius,
   space,
   fontSize,
+  touch,
   useTheme,
   withAlpha,
 } from '@/design';
@@ -282,6 +283,7 @@ const styles = StyleSheet.create({
   chooser: { flexDirection: 'row', borderRadius: radius[350], padding: space[100] },
   segment: {
     flex: 1,
+    minHeight: touch.min,
     paddingVertical: space[250],
     borderRadius: radius[250],
     alignItems: 'center',

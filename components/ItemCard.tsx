@@ -196,9 +196,6 @@ function ItemCardView<T extends PantryCardItem>({
               {`• ${expiry === null ? NO_EXPIRY_LABEL : formatDate(expiry)}`}
             </AppText>
           </View>
-          <AppText tone="primary" style={styles.price}>
-            {formatMoney(item.price)}
-          </AppText>
           {addedBy ? (
             <AppText
               testID={`pantry-added-by-${item.id}`}
@@ -209,6 +206,11 @@ function ItemCardView<T extends PantryCardItem>({
               {`Adicionado por ${addedBy}`}
             </AppText>
           ) : null}
+          <View style={styles.bottom}>
+            <AppText tone="primary" style={styles.price}>
+              {formatMoney(item.price)}
+            </AppText>
+          </View>
         </View>
       </Pressable>
       <IconButton
@@ -264,7 +266,7 @@ const styles = StyleSheet.create({
     rowGap: space[100],
   },
   // Beside the pill while the name keeps this much room; else the pill goes under it.
-  name: { fontSize: fontSize[400], fontWeight: '700', flexGrow: 1, flexShrink: 1, flexBasis: 140 },
+  name: { fontSize: fontSize[400], fontWeight: '700', flexGrow: 1, flexShrink: 1, flexBasis: 180 },
   // The date goes to a line of its own when label and date do not fit side by side.
   line: {
     flexDirection: 'row',
@@ -275,7 +277,13 @@ const styles = StyleSheet.create({
   },
   sub: { fontSize: fontSize[300], flexShrink: 0 },
   subLabel: { flexShrink: 1 },
-  price: { fontSize: fontSize[325], fontWeight: '700', marginTop: space[75] },
+  price: { fontSize: fontSize[325], fontWeight: '700' },
+  // The last line is as high as the more button above the card's padding, and keeps clear of it.
+  bottom: {
+    minHeight: touch.min - space[300],
+    justifyContent: 'center',
+    paddingRight: touch.min - space[300],
+  },
   pill: {
     flexShrink: 0,
     alignSelf: 'flex-start',
@@ -289,11 +297,15 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3 },
   pillText: { fontSize: fontSize[275], fontWeight: '800' },
   // The whole least touch area is drawn (the web build ignores hit slop).
+  // In the card's bottom corner, so the name has the card's whole width; its whole touch area
+  // is drawn (the web build ignores hit slop).
   more: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
     width: touch.min,
     height: touch.min,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: -space[200],
   },
 });

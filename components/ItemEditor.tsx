@@ -16,6 +16,7 @@ import {
   radius,
   space,
   TextField,
+  touch,
   useTheme,
 } from '@/design';
 import { ExpiryField } from './ExpiryField';
@@ -96,12 +97,9 @@ export function ItemEditor(props: ItemEditorProps) {
     : [];
 
   return (
-    <ScrollView
-      testID="item-editor"
-      style={styles.frame}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    // The sheet fills the content area: its header on top, the fields scrolling between, the save
+    // button fixed at its bottom, so it is always in reach.
+    <View testID="item-editor" style={styles.frame}>
       <View style={[styles.sheet, { backgroundColor: theme.card, borderColor: theme.border }]}>
         <View style={styles.header}>
           <AppText testID="editor-title" style={styles.title}>
@@ -112,133 +110,138 @@ export function ItemEditor(props: ItemEditorProps) {
             glyph="x"
             size={24}
             accessibilityLabel="Fechar editor"
-            hitSlop={10}
             onPress={props.resetForm}
+            style={styles.close}
           />
         </View>
-
-        <Pressable
-          testID="editor-photo"
-          accessibilityRole="button"
-          accessibilityLabel={props.formPhoto ? 'Trocar foto' : 'Adicionar Foto'}
-          onPress={props.openPhotoCamera}
-          style={[styles.photo, { backgroundColor: theme.inputBg, borderColor: theme.border }]}
+        <ScrollView
+          testID="item-editor-fields"
+          style={styles.fields}
+          contentContainerStyle={styles.fieldsContent}
+          keyboardShouldPersistTaps="handled"
         >
-          {props.formPhoto ? (
-            <Image
-              testID="editor-photo-image"
-              accessibilityLabel="Foto do item"
-              source={{ uri: props.formPhoto }}
-              contentFit="cover"
-              style={styles.photoImage}
-            />
-          ) : (
-            <View style={styles.photoEmpty}>
-              <Feather name="camera" size={28} color={theme.subtext} />
-              <AppText tone="subtext" style={styles.photoText}>
-                Adicionar Foto
-              </AppText>
-            </View>
-          )}
-        </Pressable>
-
-        <FieldLabel>NOME</FieldLabel>
-        <TextField
-          testID="editor-name"
-          accessibilityLabel="Nome"
-          value={props.formName}
-          onChangeText={props.setFormName}
-          placeholder="Ex: Arroz Integral"
-        />
-
-        <View style={stacked ? styles.stack : styles.pair}>
-          <View style={styles.qtyColumn}>
-            <FieldLabel>QTD</FieldLabel>
-            <View style={styles.stepper}>
-              <StepButton direction={-1} adjustQuantity={props.adjustQuantity} />
-              <TextField
-                testID="editor-quantity"
-                accessibilityLabel="Quantidade"
-                value={props.formQuantityText}
-                onChangeText={props.setFormQuantityText}
-                keyboardType="numeric"
-                style={styles.qtyInput}
-              />
-              <StepButton direction={1} adjustQuantity={props.adjustQuantity} />
-            </View>
-          </View>
-          <View style={styles.unitColumn}>
-            <FieldLabel>UNIDADE</FieldLabel>
-            <ChipRow
-              testPrefix="editor-unit"
-              options={MEASURE_UNITS}
-              selected={props.formUnit}
-              onSelect={props.setFormUnit}
-              look="field"
-              contentStyle={styles.chips}
-            />
-          </View>
-        </View>
-
-        <FieldLabel>PREÇO (R$)</FieldLabel>
-        <TextField
-          testID="editor-price"
-          accessibilityLabel="Preço"
-          value={props.formPriceText}
-          onChangeText={props.setFormPriceText}
-          keyboardType="numeric"
-          placeholder="0,00"
-          style={styles.centred}
-        />
-
-        <View style={styles.expiryHeader}>
-          <FieldLabel>VENCIMENTO</FieldLabel>
           <Pressable
-            testID="editor-read-expiry"
+            testID="editor-photo"
             accessibilityRole="button"
-            onPress={props.openExpiryReader}
-            style={styles.aiLink}
-            hitSlop={8}
+            accessibilityLabel={props.formPhoto ? 'Trocar foto' : 'Adicionar Foto'}
+            onPress={props.openPhotoCamera}
+            style={[styles.photo, { backgroundColor: theme.inputBg, borderColor: theme.border }]}
           >
-            <Feather name="zap" size={14} color={theme.ai} />
-            <AppText tone="ai" style={styles.aiText}>
-              Ler com IA
-            </AppText>
+            {props.formPhoto ? (
+              <Image
+                testID="editor-photo-image"
+                accessibilityLabel="Foto do item"
+                source={{ uri: props.formPhoto }}
+                contentFit="cover"
+                style={styles.photoImage}
+              />
+            ) : (
+              <View style={styles.photoEmpty}>
+                <Feather name="camera" size={28} color={theme.subtext} />
+                <AppText tone="subtext" style={styles.photoText}>
+                  Adicionar Foto
+                </AppText>
+              </View>
+            )}
           </Pressable>
-        </View>
-        <ExpiryField
-          testPrefix="editor"
-          expiry={props.formExpiry}
-          noExpiry={props.formNoExpiry}
-          onOpenPicker={props.openDatePicker}
-          onToggleNoExpiry={props.toggleNoExpiry}
-          picker={{
-            visible: props.showDatePicker,
-            variant: props.datePickerVariant,
-            onPick: props.handleDatePicked,
-            onDismiss: props.handleDateDismissed,
-          }}
-        />
 
-        <FieldLabel>CATEGORIA</FieldLabel>
-        <ChipRow
-          testPrefix="editor-category"
-          options={CATEGORIES.map((c) => ({ label: c, value: c }))}
-          selected={props.formCategory}
-          onSelect={props.setFormCategory}
-          look="field"
-          contentStyle={styles.chips}
-        />
+          <FieldLabel>NOME</FieldLabel>
+          <TextField
+            testID="editor-name"
+            accessibilityLabel="Nome"
+            value={props.formName}
+            onChangeText={props.setFormName}
+            placeholder="Ex: Arroz Integral"
+          />
 
-        <FieldLabel>TIPO DE ITEM</FieldLabel>
-        <ChipRow
-          testPrefix="editor-subcategory"
-          options={subcategories.map((s) => ({ label: s, value: s }))}
-          selected={props.formSubcategory}
-          onSelect={props.setFormSubcategory}
-          look="field"
-          contentStyle={styles.chips}
-        />
+          <View style={stacked ? styles.stack : styles.pair}>
+            <View style={styles.qtyColumn}>
+              <FieldLabel>QTD</FieldLabel>
+              <View style={styles.stepper}>
+                <StepButton direction={-1} adjustQuantity={props.adjustQuantity} />
+                <TextField
+                  testID="editor-quantity"
+                  accessibilityLabel="Quantidade"
+                  value={props.formQuantityText}
+                  onChangeText={props.setFormQuantityText}
+                  keyboardType="numeric"
+                  style={styles.qtyInput}
+                />
+                <StepButton direction={1} adjustQuantity={props.adjustQuantity} />
+              </View>
+            </View>
+            <View style={styles.unitColumn}>
+              <FieldLabel>UNIDADE</FieldLabel>
+              <ChipRow
+                testPrefix="editor-unit"
+                options={MEASURE_UNITS}
+                selected={props.formUnit}
+                onSelect={props.setFormUnit}
+                look="field"
+                contentStyle={styles.chips}
+              />
+            </View>
+          </View>
+
+          <FieldLabel>PREÇO (R$)</FieldLabel>
+          <TextField
+            testID="editor-price"
+            accessibilityLabel="Preço"
+            value={props.formPriceText}
+            onChangeText={props.setFormPriceText}
+            keyboardType="numeric"
+            placeholder="0,00"
+            style={styles.centred}
+          />
+
+          <View style={styles.expiryHeader}>
+            <FieldLabel>VENCIMENTO</FieldLabel>
+            <Pressable
+              testID="editor-read-expiry"
+              accessibilityRole="button"
+              onPress={props.openExpiryReader}
+              style={styles.aiLink}
+            >
+              <Feather name="zap" size={14} color={theme.ai} />
+              <AppText tone="ai" style={styles.aiText}>
+                Ler com IA
+              </AppText>
+            </Pressable>
+          </View>
+          <ExpiryField
+            testPrefix="editor"
+            expiry={props.formExpiry}
+            noExpiry={props.formNoExpiry}
+            onOpenPicker={props.openDatePicker}
+            onToggleNoExpiry={props.toggleNoExpiry}
+            picker={{
+              visible: props.showDatePicker,
+              variant: props.datePickerVariant,
+              onPick: props.handleDatePicked,
+              onDismiss: props.handleDateDismissed,
+            }}
+          />
+
+          <FieldLabel>CATEGORIA</FieldLabel>
+          <ChipRow
+            testPrefix="editor-category"
+            options={CATEGORIES.map((c) => ({ label: c, value: c }))}
+            selected={props.formCategory}
+            onSelect={props.setFormCategory}
+            look="field"
+            contentStyle={styles.chips}
+          />
+
+          <FieldLabel>TIPO DE ITEM</FieldLabel>
+          <ChipRow
+            testPrefix="editor-subcategory"
+            options={subcategories.map((s) => ({ label: s, value: s }))}
+            selected={props.formSubcategory}
+            onSelect={props.setFormSubcategory}
+            look="field"
+            contentStyle={styles.chips}
+          />
+        </ScrollView>
 
         <Button
           testID="editor-save"
@@ -253,20 +256,40 @@ export function ItemEditor(props: ItemEditorProps) {
           style={styles.save}
         />
       </View>
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
-  content: { padding: space[500], paddingBottom: space[1500] },
-  sheet: { borderRadius: radius[700], borderWidth: 1, padding: space[500] },
+  frame: {
+    flex: 1,
+    paddingHorizontal: space[400],
+    paddingTop: space[500],
+    paddingBottom: space[400],
+  },
+  sheet: {
+    flex: 1,
+    borderRadius: radius[700],
+    borderWidth: 1,
+    paddingHorizontal: space[500],
+    paddingTop: space[500],
+    paddingBottom: space[400],
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: space[400],
+    marginBottom: space[200],
   },
+  close: {
+    width: touch.min,
+    height: touch.min,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -space[300],
+  },
+  fields: { flex: 1 },
+  fieldsContent: { paddingBottom: space[400] },
   title: { fontSize: fontSize[550], fontWeight: '800' },
   photo: {
     height: 160,
@@ -284,21 +307,31 @@ const styles = StyleSheet.create({
   unitColumn: { flex: 1 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: space[150] },
   stepButton: {
-    width: 40,
-    height: 46,
+    width: touch.min,
+    height: touch.min,
     borderRadius: radius[300],
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qtyInput: { width: 64, textAlign: 'center', paddingHorizontal: space[100] },
+  qtyInput: { width: 64, minHeight: touch.min, textAlign: 'center', paddingHorizontal: space[100] },
   chips: { paddingVertical: space[50] },
   centred: { textAlign: 'center' },
   expiryHeader: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-  aiLink: { flexDirection: 'row', alignItems: 'center', gap: space[100], marginBottom: space[150] },
+  // At least the least touch area high and wide (the web build ignores hit slop).
+  aiLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space[100],
+    minHeight: touch.min,
+    minWidth: touch.min,
+    paddingHorizontal: space[200],
+    marginRight: -space[200],
+  },
   aiText: { fontSize: fontSize[300], fontWeight: '800' },
   save: {
-    marginTop: space[600],
+    marginTop: space[300],
     height: 54,
     borderRadius: radius[450],
     alignItems: 'center',

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppText,
+  touch,
   Button,
   fixedColour,
   fontSize,
@@ -31,8 +32,10 @@ export type ActiveScreen = 'main' | 'settings';
 
 export interface BigButtonLook {
   glyph: 'coffee' | 'x' | 'plus' | 'download';
-  /** Portuguese label (screen readers, tests). */
+  /** Portuguese label (screen readers, tests); it holds `word`. */
   label: string;
+  /** What it does in one word, drawn under it on phones wide enough ("Adicionar", "Chef"…). */
+  word?: string;
   fill: 'ai' | 'primary';
 }
 
@@ -71,6 +74,8 @@ export interface MainLayoutProps {
 
 /** Below this width in points (text scale taken out), the selection bar drops the delete label. */
 const NARROW_WIDTH = 350;
+/** Below this width in points (text scale taken out), the big button's word is not drawn. */
+const WORD_WIDTH = 340;
 
 type DockGlyph = 'box' | 'shopping-cart' | 'pie-chart' | 'settings';
 
@@ -162,6 +167,10 @@ export function MainLayout(p: MainLayoutProps) {
   const window = useWindowDimensions();
   // A narrow phone, or large system text, leaves the bulk delete only its glyph.
   const compactBar = window.width / Math.max(1, window.fontScale) < NARROW_WIDTH;
+  const bigWord =
+    p.bigButton.word && window.width / Math.max(1, window.fontScale) >= WORD_WIDTH
+      ? p.bigButton.word
+      : null;
   const onMain = p.activeScreen === 'main';
   const dockButton = (b: DockEntry) => (
     <DockButton
@@ -313,6 +322,20 @@ export function MainLayout(p: MainLayoutProps) {
                   color={theme.onFill}
                 />
               </Pressable>
+              {bigWord ? (
+                // Part of the button's name already: screen readers skip it.
+                <AppText
+                  testID="big-button-word"
+                  importantForAccessibility="no"
+                  accessibilityElementsHidden
+                  aria-hidden
+                  size={275}
+                  weight="800"
+                  style={styles.bigWord}
+                >
+                  {bigWord}
+                </AppText>
+              ) : null}
             </View>
             {DOCK_RIGHT.map((b) => dockButton(b))}
           </View>
@@ -379,7 +402,9 @@ const styles = StyleSheet.create({
     elevation: 10,
   },
   dockButton: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
-  bigSlot: { flex: 1, alignItems: 'center' },
+  bigSlot: { flex: 1, alignItems: 'center', alignSelf: 'stretch' },
+  // Wider than its slot, centred over it: a long word (or large text) is not cut.
+  bigWord: { marginTop: space[50], width: 96, textAlign: 'center' },
   bigButton: {
     width: 64,
     height: 64,
@@ -403,6 +428,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space[500],
     borderRadius: radius[600],
     minWidth: 190,
+    minHeight: touch.min,
     elevation: 8,
   },
   framed: { borderWidth: 1 },

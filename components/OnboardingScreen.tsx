@@ -15,7 +15,17 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COOK_EMOJI } from '@/constants/catalogue';
 import { DARK_THEME } from '@/constants/theme';
-import { alpha, Button, fixedColour, fontSize, radius, space, themeFor, withAlpha } from '@/design';
+import {
+  alpha,
+  Button,
+  fixedColour,
+  fontSize,
+  radius,
+  space,
+  themeFor,
+  touch,
+  withAlpha,
+} from '@/design';
 
 export interface Slide {
   key: string;
@@ -105,7 +115,7 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
             testID="onboarding-skip"
             accessibilityRole="button"
             onPress={finish}
-            hitSlop={12}
+            style={styles.skipButton}
           >
             <Text style={styles.skip}>Pular</Text>
           </Pressable>
@@ -203,6 +213,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: space[600],
   },
   skip: { color: GREY, fontSize: fontSize[400], fontWeight: '600' },
+  // Its whole touch area drawn (the web build ignores hit slop).
+  skipButton: {
+    minWidth: touch.min,
+    minHeight: touch.min,
+    paddingHorizontal: space[200],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pager: { flex: 1 },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[800] },
   circle: {

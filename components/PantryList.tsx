@@ -61,7 +61,7 @@ export interface PantryListProps<T extends PantryCardItem> {
   refreshing?: boolean;
 }
 
-export const SEARCH_PLACEHOLDER = 'Buscar por nome, tipo ou código';
+export const SEARCH_PLACEHOLDER = 'Buscar na despensa';
 export const NOTHING_FOUND_TITLE = 'Nada encontrado';
 export function nothingFoundText(query: string): string {
   return `Nenhum item corresponde a "${query.trim()}".`;
@@ -227,7 +227,8 @@ const styles = StyleSheet.create({
     marginTop: space[300],
   },
   // Room at the right for the clear button, which sits over the field's end.
-  searchField: { flex: 1, minHeight: touch.min, paddingRight: touch.min },
+  // minWidth 0: the field gives way to a narrow screen whatever its text size.
+  searchField: { flex: 1, minWidth: 0, minHeight: touch.min, paddingRight: touch.min },
   clear: {
     position: 'absolute',
     right: 0,

@@ -11,6 +11,7 @@ import {
   layout,
   radius,
   space,
+  touch,
   useTheme,
   withAlpha,
   type GlyphName as Glyph,
@@ -214,7 +215,7 @@ export function SettingsView({
         testID="settings-delete-account"
         accessibilityRole="button"
         onPress={() => setWarningVisible(true)}
-        style={styles.delete}
+        style={[styles.delete, styles.deleteAccount]}
       >
         <AppText tone="danger" style={styles.deleteText}>
           Excluir minha conta e dados
@@ -310,7 +311,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     marginTop: space[300],
   },
-  delete: { alignItems: 'center', paddingVertical: space[250] },
+  delete: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: touch.min,
+    paddingVertical: space[250],
+  },
+  deleteAccount: { alignSelf: 'center', paddingHorizontal: space[400] },
   deleteText: { fontSize: fontSize[350], fontWeight: '700' },
   note: { fontSize: fontSize[300], textAlign: 'center' },
   warning: { maxWidth: 380, alignItems: 'center' },

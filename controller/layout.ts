@@ -40,13 +40,34 @@ export function bigButtonFor(s: BigButtonState): BigButton {
   const selected = s.selectedCount > 0;
   const fill = s.viewMode === 'pantry' && selected ? 'ai' : 'primary';
   if (s.activeScreen === 'settings' || s.viewMode === 'pantry') {
-    if (selected) return { glyph: 'coffee', press: 'chef', label: 'Pedir receita ao Chef', fill };
-    if (s.isMenuOpen) return { glyph: 'x', press: 'toggleFab', label: 'Fechar menu', fill };
-    return { glyph: 'plus', press: 'toggleFab', label: 'Abrir menu', fill };
+    // The word drawn with the glyph is always part of the accessible name.
+    if (selected)
+      return { glyph: 'coffee', press: 'chef', word: 'Chef', label: 'Pedir receita ao Chef', fill };
+    if (s.isMenuOpen)
+      return { glyph: 'x', press: 'toggleFab', word: 'Fechar', label: 'Fechar menu', fill };
+    return {
+      glyph: 'plus',
+      press: 'toggleFab',
+      word: 'Adicionar',
+      label: 'Adicionar: abrir menu',
+      fill,
+    };
   }
   if (s.viewMode === 'shopping')
-    return { glyph: 'plus', press: 'quickAddShopping', label: 'Adicionar à lista', fill };
-  return { glyph: 'download', press: 'exportReport', label: 'Exportar relatório', fill };
+    return {
+      glyph: 'plus',
+      press: 'quickAddShopping',
+      word: 'Adicionar',
+      label: 'Adicionar à lista',
+      fill,
+    };
+  return {
+    glyph: 'download',
+    press: 'exportReport',
+    word: 'Exportar',
+    label: 'Exportar relatório',
+    fill,
+  };
 }
 
 /** The quick-action menu shows while open on the pantry view with nothing selected. */

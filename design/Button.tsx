@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { AppText } from './Text';
 import { useTheme, type Theme } from './theme';
-import type { FontStep } from './tokens';
+import { touch, type FontStep } from './tokens';
 
 export type GlyphName = ComponentProps<typeof Feather>['name'];
 
@@ -90,6 +90,7 @@ export function Button({
       {...rest}
       disabled={disabled ?? busy}
       style={({ pressed }) => [
+        styles.least,
         colours,
         style,
         dimmed && styles.busy,
@@ -131,11 +132,14 @@ export interface IconButtonProps extends Omit<PressableProps, 'style' | 'childre
   style?: StyleProp<ViewStyle>;
 }
 
-/** A glyph that acts as a button. */
+/**
+ * A glyph that acts as a button. The glyph stays its size; the button around it is at least the
+ * least touch area, drawn (the web build ignores hit slop).
+ */
 export function IconButton({ glyph, size, colour, glyphTestID, style, ...rest }: IconButtonProps) {
   const theme = useTheme();
   return (
-    <Pressable accessibilityRole="button" {...rest} style={style}>
+    <Pressable accessibilityRole="button" {...rest} style={[styles.icon, style]}>
       <Feather testID={glyphTestID} name={glyph} size={size} color={colour ?? theme.subtext} />
     </Pressable>
   );
@@ -143,4 +147,12 @@ export function IconButton({ glyph, size, colour, glyphTestID, style, ...rest }:
 
 const styles = StyleSheet.create({
   busy: { opacity: 0.7 },
+  // Every button is at least the least touch area high.
+  least: { minHeight: touch.min, minWidth: touch.min },
+  icon: {
+    minWidth: touch.min,
+    minHeight: touch.min,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from './Text';
 import { useTheme } from './theme';
-import { radius, space } from './tokens';
+import { radius, space, touch } from './tokens';
 
 export interface CheckboxProps {
   label: string;
@@ -24,7 +24,6 @@ export function Checkbox({ label, checked, onPress, testID, style }: CheckboxPro
       accessibilityState={{ checked }}
       aria-checked={checked}
       onPress={onPress}
-      hitSlop={6}
       style={[styles.row, style]}
     >
       <View
@@ -45,7 +44,15 @@ export function Checkbox({ label, checked, onPress, testID, style }: CheckboxPro
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: space[250] },
+  // The box and its label are one control, at least the least touch area high.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[250],
+    minHeight: touch.min,
+    alignSelf: 'flex-start',
+    paddingRight: space[200],
+  },
   box: {
     width: 22,
     height: 22,

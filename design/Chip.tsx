@@ -74,6 +74,8 @@ export interface ChipRowProps {
   onSelect: (value: string) => void;
   look: ChipLook;
   contentStyle?: StyleProp<ViewStyle>;
+  /** Every chip in view: the row breaks into lines instead of scrolling sideways. */
+  wrap?: boolean;
 }
 
 /**
@@ -88,6 +90,7 @@ export function ChipRow({
   onSelect,
   look,
   contentStyle,
+  wrap = false,
 }: ChipRowProps) {
   const theme = useTheme();
   const scroller = useRef<ScrollViewInstance>(null);
@@ -127,6 +130,24 @@ export function ChipRow({
       />
     </View>
   );
+
+  if (wrap) {
+    return (
+      <View style={[styles.row, styles.wrap, contentStyle]}>
+        {options.map(({ label, value }) => (
+          <Chip
+            key={value}
+            testID={`${testPrefix}-${value}`}
+            label={label}
+            count={counts?.[value]}
+            selected={value === selected}
+            onPress={() => onSelect(value)}
+            look={look}
+          />
+        ))}
+      </View>
+    );
+  }
 
   return (
     <View>
@@ -176,11 +197,14 @@ export function ChipRow({
 
 const styles = StyleSheet.create({
   row: { gap: space[200] },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   // At least the least touch area high; the label sits in its middle.
   chip: {
     paddingHorizontal: space[350],
     borderWidth: 1,
     minHeight: touch.min,
+    minWidth: touch.min,
+    alignItems: 'center',
     justifyContent: 'center',
   },
   field: { paddingVertical: space[250], borderRadius: radius[350] },

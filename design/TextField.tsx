@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, type TextInputProps, type ViewStyle } from 'react-native';
 import { useTheme, type Theme } from './theme';
-import { fontSize, radius, space } from './tokens';
+import { fontSize, radius, space, touch } from './tokens';
 
 /** The frame of a text field, also worn by controls that sit among fields (the date). */
 export function fieldFrame(theme: Theme): ViewStyle[] {
@@ -26,6 +26,7 @@ const styles = StyleSheet.create({
     borderRadius: radius[350],
     paddingHorizontal: space[350],
     paddingVertical: space[300],
+    minHeight: touch.min,
   },
   text: { fontSize: fontSize[400] },
 });

@@ -133,7 +133,7 @@ describe('signed in', () => {
       await expectTitle(page, 'Despensa');
 
       // The back button leaves the quick-action menu alone.
-      await page.getByLabel('Abrir menu', { exact: true }).click();
+      await page.getByLabel('Adicionar: abrir menu', { exact: true }).click();
       await page.getByTestId('quick-menu').waitFor();
       await back(page);
       await page.waitForTimeout(300);
