@@ -15,6 +15,7 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import { showAlert } from '@/lib/alert';
+import { subscribeOpenedLinks } from '@/lib/links';
 import { log } from '@/lib/log';
 import { flushOutbox, heldOutbox } from '@/services/outbox';
 import {
@@ -169,6 +170,18 @@ export function useHousehold(
   }, [userId, reloadHousehold]);
 
   const shared = (state?.members.length ?? 0) > 1;
+
+  // An opened invite link: "Minha Casa" opens with its code in "Entrar em uma casa".
+  useEffect(() => {
+    if (!userId) return;
+    return subscribeOpenedLinks((url) => {
+      if (!/[?&]convite=/.test(url)) return;
+      const code = inviteCodeFrom(url);
+      if (code.length !== 10) return;
+      setJoinText(shownInviteCode(code));
+      setSheetOpen(true);
+    });
+  }, [userId]);
 
   const [pullRefreshing, setPullRefreshing] = useState(false);
   const pulling = useRef(false);

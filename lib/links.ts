@@ -20,3 +20,21 @@ export async function openAppSettings(): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * Calls `listener` with the link the app was opened with (if any) and with every link opened
+ * while it runs (e.g. an invite, `durafim://casa?convite=…`). Answers the unsubscribe.
+ */
+export function subscribeOpenedLinks(listener: (url: string) => void): () => void {
+  let active = true;
+  Linking.getInitialURL()
+    .then((url) => {
+      if (active && url) listener(url);
+    })
+    .catch((error: unknown) => log.error('Não foi possível ler o link de abertura:', error));
+  const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+  return () => {
+    active = false;
+    subscription.remove();
+  };
+}

@@ -14,3 +14,11 @@ export async function openAppSettings(): Promise<boolean> {
   log.info('Configurações do sistema indisponíveis no navegador.');
   return false;
 }
+
+/** Browser twin: the page's own address is the link it was opened with (`…/?convite=…`). */
+export function subscribeOpenedLinks(listener: (url: string) => void): () => void {
+  if (typeof window !== 'undefined' && window.location?.search.includes('convite=')) {
+    listener(window.location.href);
+  }
+  return () => {};
+}

@@ -24,6 +24,13 @@ jest.mock('@/services/householdStore', () => ({
   shareInvite: jest.fn(),
 }));
 jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
+let openLink: ((url: string) => void) | null = null;
+jest.mock('@/lib/links', () => ({
+  subscribeOpenedLinks: (listener: (url: string) => void) => {
+    openLink = listener;
+    return () => (openLink = null);
+  },
+}));
 
 const ANA = { id: 'ana' } as BackendUser;
 const member = (userId: string, role: 'owner' | 'member') => ({
@@ -110,4 +117,13 @@ it('a mistyped code is refused before any request', async () => {
   expect(hook.result.current.joinChoiceOpen).toBe(false);
   expect(showAlert).toHaveBeenCalledWith('Convite inválido', expect.any(String));
   expect(joinHousehold).not.toHaveBeenCalled();
+});
+
+it('an opened invite link opens "Minha Casa" with its code ready to join', async () => {
+  const { hook } = await mount(['ana']);
+  await act(async () => openLink?.('durafim://casa?convite=abcde-fghjk'));
+  expect(hook.result.current.sheetOpen).toBe(true);
+  expect(hook.result.current.joinText).toBe('ABCDE-FGHJK');
+  await act(async () => openLink?.('durafim://outra-coisa'));
+  expect(hook.result.current.joinText).toBe('ABCDE-FGHJK');
 });
