@@ -6,7 +6,7 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { AppText, Button, Dialog, DialogButtons, space, useTheme } from '@/design';
+import { AppText, Button, Dialog, DialogButtons, radius, space, useTheme } from '@/design';
 
 export const SCREEN_LOAD_MESSAGES = {
   title: 'Não foi possível abrir esta tela.',
@@ -99,5 +99,10 @@ const styles = StyleSheet.create({
   failed: { gap: space[300] },
   card: { maxWidth: 360, alignItems: 'center' },
   centred: { textAlign: 'center' },
-  retry: { marginTop: space[300], paddingHorizontal: space[600], paddingVertical: space[350] },
+  retry: {
+    marginTop: space[300],
+    paddingHorizontal: space[600],
+    paddingVertical: space[350],
+    borderRadius: radius[350],
+  },
 });

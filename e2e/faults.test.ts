@@ -135,6 +135,22 @@ describe('account deletion', () => {
 });
 
 describe('screens loaded on demand', () => {
+  it('the retry message reads in the dark theme at 360 px', async () => {
+    const owner = await seedUser('Lia Escuro');
+    await withApp(
+      'faults-lazy-offline-dark',
+      { signedInAs: owner, theme: 'dark', viewport: { width: 360, height: 780 } },
+      async ({ page, context }) => {
+        await page.getByTestId('main-layout').waitFor({ timeout: 30000 });
+        await page.waitForLoadState('networkidle');
+        await context.setOffline(true);
+        await page.getByTestId('dock-finance').click();
+        await page.getByTestId('screen-load-failed').waitFor({ timeout: 15000 });
+        expect(await page.getByTestId('screen-load-retry').isVisible()).toBe(true);
+      },
+    );
+  });
+
   it('offline, a screen whose code never loaded shows "Tentar de novo" in its place; back online it opens', async () => {
     const owner = await seedUser('Lia Sem Rede');
     await withApp('faults-lazy-offline', { signedInAs: owner }, async ({ page, context }) => {
@@ -324,6 +340,33 @@ describe('"Desfazer" after a removal', () => {
       expect(after.data).toEqual([]);
       const item = await owner.client.from('pantry_items').select('quantity, measure_unit, price');
       expect(item.data).toEqual([{ quantity: 170, measure_unit: 'g', price: 3.2 }]);
+    });
+  });
+});
+
+describe('"Desfazer" of a removal still waiting on the device', () => {
+  it('offline, a deleted item comes back at once and nothing is removed once the backend is back', async () => {
+    const owner = await seedUser('Nina Sem Sinal');
+    const id = await seedMeasured(owner, 'Farinha de Trigo 1kg', 1, 'kg', 4.99);
+    await withApp('faults-undo-offline', { signedInAs: owner }, async ({ page }) => {
+      await page.getByTestId(`pantry-item-${id}`).waitFor({ timeout: 30000 });
+      const backend = `${process.env.E2E_BACKEND_URL}/**`;
+      await page.route(backend, (route) => route.abort('internetdisconnected'));
+      await openSheet(page, id);
+      await page.getByTestId('action-delete').click();
+      await page.getByTestId(`pantry-item-${id}`).waitFor({ state: 'detached', timeout: 15000 });
+      await page.getByText('1 alteração aguardando conexão').waitFor({ timeout: 15000 });
+      await page.getByTestId('toast-action').click();
+      await page.getByText('Desfeito.').waitFor({ timeout: 15000 });
+      await page.getByTestId(`pantry-item-${id}`).waitFor({ timeout: 15000 });
+      // Nothing waits any more: the deletion was taken back before it was sent.
+      await page.getByText('1 alteração aguardando conexão').waitFor({ state: 'detached' });
+      await shot(page, 'faults-undo-offline');
+      await page.unroute(backend);
+      await page.reload();
+      await page.getByTestId(`pantry-item-${id}`).waitFor({ timeout: 30000 });
+      const { data } = await owner.client.from('pantry_items').select('id');
+      expect(data).toEqual([{ id }]);
     });
   });
 });
