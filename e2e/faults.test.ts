@@ -1,6 +1,8 @@
 /**
  * Faults a person saw in the web build, each shown mended where it showed: the connection line on
- * an online start, ...
+ * an online start, the order of the deletion dialogs, screens whose code cannot load offline, a
+ * part used of a weighed item, unticking onto an open entry, a refused stored login, and
+ * "Desfazer" after a removal (stored, or still waiting on the device).
  */
 import type { Page } from 'playwright-core';
 import { openApp, seedPantryItem, seedUser, shot, withApp, type SeededUser } from './harness';
