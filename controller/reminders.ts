@@ -26,6 +26,7 @@ import {
 } from '@/services/reminders';
 import type { PantryItem } from '@/services/types';
 import type { EditorApi } from './editor';
+import type { PantryFinder } from './pantryFinder';
 import type { SelectionApi } from './selection';
 import { NOTIFICATION_SETTINGS_UNAVAILABLE, openSystemSettings } from './systemSettings';
 import type { Core } from './types';
@@ -51,7 +52,12 @@ function remindedSignature(pantry: readonly PantryItem[]): string {
   return text;
 }
 
-export function useReminders(core: Core, editor: EditorApi, selection: SelectionApi): RemindersApi {
+export function useReminders(
+  core: Core,
+  editor: EditorApi,
+  selection: SelectionApi,
+  finder?: Pick<PantryFinder, 'setSearchText'>,
+): RemindersApi {
   const { user, pantry, loading, resetToPantry } = core;
   const userId = user?.id ?? null;
   // The choices of the user they were read for (null: not read yet for whoever is signed in).
@@ -158,7 +164,9 @@ export function useReminders(core: Core, editor: EditorApi, selection: Selection
       if (item) editor.handleEditItem(item);
       return;
     }
+    // Its items in sight: no filter or search hides them; the order stays as chosen.
     selection.setCategoryFilter('Todos');
+    finder?.setSearchText('');
     selection.setSelectedIds(known);
   });
   useEffect(

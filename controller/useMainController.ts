@@ -100,9 +100,9 @@ export function useMainController(): MainControllerState {
   const chef = useChef(core, selection);
   const shopping = useShopping(core);
   const account = useAccount(core);
-  const reminders = useReminders(core, editor, selection);
   const household = useHousehold(core);
   const finder = usePantryFinder();
+  const reminders = useReminders(core, editor, selection, finder);
   const bought = useShoppingToPantry(core, capture.openCheckIn);
 
   const { startReminders } = reminders;

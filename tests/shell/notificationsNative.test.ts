@@ -12,6 +12,17 @@ const mockNotifications = {
   cancelScheduledNotificationAsync: jest.fn(async () => {}),
   cancelAllScheduledNotificationsAsync: jest.fn(async () => {}),
   setNotificationHandler: jest.fn(),
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+  getAllScheduledNotificationsAsync: jest.fn(async () => [
+    {
+      identifier: 'durafim-expiry-1',
+      content: { title: 'T', body: 'B', data: { kind: 'item', itemIds: ['1'], moment: 5 } },
+      trigger: { type: 'timeInterval', seconds: 60, repeats: false },
+    },
+  ]),
+  addNotificationResponseReceivedListener: jest.fn(),
+  getLastNotificationResponseAsync: jest.fn(async () => null as unknown),
+  clearLastNotificationResponseAsync: jest.fn(async () => {}),
 };
 jest.mock('expo-notifications', () => mockNotifications);
 
@@ -65,4 +76,48 @@ it('lets a scheduler failure through, so the reminder service can log it and giv
   await expect(layer.scheduleAfterSeconds({ title: 'T', body: 'B' }, 5)).rejects.toThrow(
     'no alarm',
   );
+});
+
+it('carries the data with the reminder and lists what the scheduler holds', async () => {
+  await layer.scheduleAfterSeconds({ title: 'T', body: 'B', data: { kind: 'item' } }, 60, 'id-1');
+  expect(mockNotifications.scheduleNotificationAsync).toHaveBeenLastCalledWith({
+    identifier: 'id-1',
+    content: { title: 'T', body: 'B', data: { kind: 'item' }, sound: 'default', priority: 'high' },
+    trigger: { type: 'timeInterval', seconds: 60, repeats: false },
+  });
+  expect(await layer.getAllScheduled()).toEqual([
+    {
+      id: 'durafim-expiry-1',
+      title: 'T',
+      body: 'B',
+      data: { kind: 'item', itemIds: ['1'], moment: 5 },
+    },
+  ]);
+});
+
+it('hands over the data of an opened notification: the one that started the app once, then each tap', async () => {
+  const response = (
+    data: unknown,
+    actionIdentifier = mockNotifications.DEFAULT_ACTION_IDENTIFIER,
+  ) => ({
+    actionIdentifier,
+    notification: { request: { content: { data } } },
+  });
+  let listener: ((r: unknown) => void) | undefined;
+  const remove = jest.fn();
+  mockNotifications.addNotificationResponseReceivedListener.mockImplementation((l) => {
+    listener = l;
+    return { remove };
+  });
+  mockNotifications.getLastNotificationResponseAsync.mockResolvedValueOnce(response({ n: 1 }));
+  const taps: unknown[] = [];
+  const stop = layer.subscribeTaps((data) => taps.push(data));
+  await new Promise((r) => setTimeout(r, 0));
+  listener?.(response({ n: 2 }));
+  // An action button of the notification is not a tap on it.
+  listener?.(response({ n: 3 }, 'dismiss'));
+  expect(taps).toEqual([{ n: 1 }, { n: 2 }]);
+  expect(mockNotifications.clearLastNotificationResponseAsync).toHaveBeenCalled();
+  stop();
+  expect(remove).toHaveBeenCalledTimes(1);
 });

@@ -28,9 +28,10 @@ function mount(core: Core) {
     setSelectedIds: jest.fn(),
     setCategoryFilter: jest.fn(),
   } as unknown as SelectionApi;
-  return renderHook((c: Core) => useReminders(c, editor, selection), {
+  const finder = { setSearchText: jest.fn() };
+  return renderHook((c: Core) => useReminders(c, editor, selection, finder), {
     initialProps: core,
-  }).then((hook) => ({ ...hook, editor, selection, get: () => hook.result.current }));
+  }).then((hook) => ({ ...hook, editor, selection, finder, get: () => hook.result.current }));
 }
 
 const heldIds = async () => (await getAllScheduled()).map((r) => r.id).sort();
@@ -168,6 +169,7 @@ describe('a tapped reminder', () => {
     await act(() => fake.tap({ kind: 'digest', itemIds: ['m', 'gone', 'b'], moment: 1 }));
     expect(core.resetToPantry).toHaveBeenCalled();
     expect(hook.selection.setCategoryFilter).toHaveBeenCalledWith('Todos');
+    expect(hook.finder.setSearchText).toHaveBeenCalledWith('');
     expect(hook.selection.setSelectedIds).toHaveBeenCalledWith(['m', 'b']);
     expect(hook.editor.handleEditItem).not.toHaveBeenCalled();
   });
