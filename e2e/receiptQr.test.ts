@@ -26,8 +26,8 @@ const browsers: Browser[] = [];
 async function cameraShowing(name: string, qr: string): Promise<Browser> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const video = path.join(ARTIFACTS, `qr-${name}.y4m`);
-  // A second of blank picture first keeps the scanner on screen for its screenshot.
-  writeQrVideo(video, qr, { blankFrames: 10 });
+  // Two and a half seconds of blank picture first keep the scanner on screen for its screenshot.
+  writeQrVideo(video, qr, { blankFrames: 25 });
   const browser = await launchBrowserWithFakeCamera(video);
   browsers.push(browser);
   return browser;
@@ -82,6 +82,7 @@ describe('a receipt from its QR code', () => {
       await shot(page, 'receipt-qr-menu');
       await page.getByTestId('menu-receipt-qr').click();
       await page.getByText('Posicione o QR da nota no centro').waitFor({ timeout: 15000 });
+      await page.waitForTimeout(700); // the scanner slides in
       await shot(page, 'receipt-qr-scanner');
 
       await page.getByTestId('receipt-modal').waitFor({ timeout: 30000 });
