@@ -312,6 +312,31 @@ describe('ActionSheet', () => {
     expect(screen.getByTestId('action-remaining').props.children).toBe('Restam: 0,5 kg');
   });
 
+  it('the part field keeps its unit in sight beside it, the chosen one marked; another can be picked', async () => {
+    const onChangeConsumeUnit = jest.fn();
+    await render(
+      <ActionSheet
+        {...sheet(1)}
+        item={{ name: 'Açúcar Cristal União 1kg', quantity: 1, measure_unit: 'kg' }}
+        measured
+        consumeAmountText="250"
+        consumeUnits={['g', 'kg']}
+        consumeUnit="g"
+        onChangeConsumeUnit={onChangeConsumeUnit}
+      />,
+    );
+    // Typed text in the field: the unit is still drawn, outside it.
+    expect(screen.getByLabelText('Quanto usou (g)').props.value).toBe('250');
+    expect(screen.getByTestId('consume-unit-g').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('consume-unit-kg').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+    await fireEvent.press(screen.getByTestId('consume-unit-kg'));
+    expect(onChangeConsumeUnit).toHaveBeenCalledWith('kg');
+  });
+
   it('ignores presses while an action runs', async () => {
     const props = sheet(2, true);
     await render(<ActionSheet {...props} />);

@@ -71,4 +71,21 @@ describe('screens loaded on demand', () => {
     await act(async () => loads[1].resolve());
     expect(screen.getByText('Folha')).toBeTruthy();
   });
+
+  it('a screen opened again after its load failed loads again by itself', async () => {
+    const { View, loads } = scriptedView();
+    const screenFor = (key: string) => (
+      <Later key={key}>
+        <View word="Finanças" />
+      </Later>
+    );
+    const { rerender } = await render(screenFor('first'), { wrapper: DarkTheme });
+    await act(async () => loads[0].reject(new Error('ChunkLoadError')));
+    expect(screen.getByTestId('screen-load-failed')).toBeTruthy();
+    // Another screen, then this one again: a new boundary.
+    await rerender(screenFor('again'));
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1].resolve());
+    expect(screen.getByText('Finanças')).toBeTruthy();
+  });
 });

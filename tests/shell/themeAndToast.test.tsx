@@ -79,6 +79,23 @@ describe('toast', () => {
     expect(result.current.toast.visible).toBe(false);
   });
 
+  it('a toast with "Desfazer" stays 6000 ms, an earlier timer does not cut it short, and pressing it hides the toast and acts', async () => {
+    const { result } = await renderHook(() => useToast());
+    const onPress = jest.fn();
+    await act(async () => result.current.showToast('Antes'));
+    await act(async () => jest.advanceTimersByTime(2000));
+    await act(async () =>
+      result.current.showToast('Item excluído.', 'success', { label: 'Desfazer', onPress }),
+    );
+    await act(async () => jest.advanceTimersByTime(5999));
+    expect(result.current.toast).toMatchObject({ message: 'Item excluído.', visible: true });
+    expect(result.current.toast.action?.label).toBe('Desfazer');
+    await act(async () => result.current.toast.action?.onPress());
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(result.current.toast.visible).toBe(false);
+    expect(result.current.toast.action).toBeUndefined();
+  });
+
   it('a single toast shows for 2500 ms', async () => {
     const { result } = await renderHook(() => useToast());
     await act(async () => result.current.showToast('Oi', 'info'));
