@@ -40,6 +40,8 @@ export function describeChange(change: Change): string {
       return `Remoção de "${change.name}" da lista`;
     case 'restoreItems':
       return `Desfazer de "${change.name}"`;
+    case 'profile':
+      return 'Perfil da conta';
   }
 }
 

@@ -350,6 +350,10 @@ export type Database = {
         };
         Returns: Json;
       };
+      account_photos_in_use: {
+        Args: Record<PropertyKey, never>;
+        Returns: string[];
+      };
       add_shopping_entry: {
         Args: {
           p_id: string;

@@ -3,12 +3,13 @@
  * in `product-images`, the pantry items, the shopping list, the waste log and the profile row —
  * and nothing of anybody else. The sign-in account itself stays; the user may sign in again.
  *
- * The rows go in one backend function (`delete_account`, one transaction). In a household that
- * others share, the items the person added stay with the household, and so do the photos those
- * items show: they are left in place in the person's folder (the bucket is read by public URL,
- * and the members may list the folder), the person's other photos are removed. Photos go through
- * the Storage API (a hosted project refuses SQL deletes on its storage tables); the access rules
- * let a user delete only objects under their own folder.
+ * The rows go first, in one backend function (`delete_account`, one transaction), whose lost
+ * answer is confirmed by reading that nothing is left; the photos go after the rows, through the
+ * Storage API (a hosted project refuses SQL deletes on its storage tables; the access rules let a
+ * user delete only objects under their own folder). In a household that others share, the items
+ * the person added stay with the household, and so do the photos those items show
+ * (`account_photos_in_use`): they are left in place in the person's folder, the person's other
+ * photos are removed. Told done only when both are done.
  */
 import {
   PANTRY_CACHE_KEY,
@@ -18,6 +19,7 @@ import {
   TABLES,
 } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
+import { confirmedWrite, readOrRaise } from './confirmedWrite';
 import { fail } from './errors';
 import { log } from '@/lib/log';
 import { clearDeviceCopy } from './deviceCopy';
@@ -53,31 +55,46 @@ async function listPhotoPaths(folder: string): Promise<string[]> {
   }
 }
 
-/** The photos of `userId`'s folder that items staying in a shared household show. */
-async function photosStayingWithHousehold(userId: string): Promise<Set<string>> {
-  const client = getBackendClient();
-  const { data: members, error } = await client
-    .from(TABLES.householdMembers)
-    .select('user_id')
-    .neq('user_id', userId)
-    .limit(1);
-  if (error) fail('Erro ao ler os moradores da casa:', error);
-  if (!members || members.length === 0) return new Set();
-  const { data: items, error: itemsError } = await client
-    .from(TABLES.pantryItems)
-    .select('image')
-    .eq('user_id', userId)
-    .not('image', 'is', null);
-  if (itemsError) fail('Erro ao ler as fotos da casa:', itemsError);
+/**
+ * The photos of `userId`'s folder that pantry items still show (items the person added to a
+ * household that others share stay there), as paths of the folder. Asked after the rows went.
+ */
+async function photosStillShown(userId: string): Promise<Set<string>> {
+  const { data, error } = await getBackendClient().rpc('account_photos_in_use');
+  if (error) fail('Erro ao ler as fotos da casa:', error);
   const marker = `/storage/v1/object/public/${PHOTO_BUCKET}/`;
   const kept = new Set<string>();
-  for (const row of items ?? []) {
-    const image = (row as { image?: unknown }).image;
+  for (const image of (data ?? []) as unknown[]) {
     if (typeof image !== 'string') continue;
     const at = image.indexOf(marker);
-    if (at >= 0) kept.add(decodeURIComponent(image.slice(at + marker.length).split('?')[0]));
+    if (at < 0) continue;
+    const path = decodeURIComponent(image.slice(at + marker.length).split('?')[0]);
+    if (path.startsWith(`${userId}/`)) kept.add(path);
   }
   return kept;
+}
+
+/**
+ * Whether anything of the user's is still stored: the profile row, a pantry item, a shopping
+ * entry or a waste record under their id that they can still read, or a household shared with
+ * someone else. Raises when it cannot tell.
+ */
+async function dataLeft(userId: string): Promise<boolean> {
+  const client = getBackendClient();
+  const tables = [TABLES.profiles, TABLES.pantryItems, TABLES.shoppingList, TABLES.wasteLogs];
+  const answers = await Promise.all([
+    ...tables.map((table) =>
+      client.from(table).select('user_id').eq('user_id', userId).limit(1).retry(false),
+    ),
+    // A household shared with someone else: the membership is still to end.
+    client
+      .from(TABLES.householdMembers)
+      .select('user_id')
+      .neq('user_id', userId)
+      .limit(1)
+      .retry(false),
+  ]);
+  return answers.some((answer) => (readOrRaise(answer) ?? []).length > 0);
 }
 
 async function deletePhotos(userId: string, keep: Set<string>): Promise<void> {
@@ -107,11 +124,20 @@ export async function deleteAccountData(userId: string): Promise<void> {
     );
   }
 
-  const keep = await photosStayingWithHousehold(userId);
-  await deletePhotos(userId, keep);
-
-  const { error } = await client.rpc('delete_account');
-  if (error) fail('Erro ao excluir dados da conta:', error);
+  // The rows first, in one transaction: a request cut short leaves all or nothing. An answer
+  // lost on the way is confirmed by reading that nothing of the user's is left. A press again
+  // after the rows went (the photos failed) goes straight to the photos: the function, called a
+  // second time, would no longer know which items stay with a shared household.
+  if (await dataLeft(userId)) {
+    await confirmedWrite(
+      'Erro ao excluir dados da conta:',
+      () => client.rpc('delete_account'),
+      async () => ((await dataLeft(userId)) ? undefined : true),
+    );
+  }
+  // Then the photos (a deletion that stops here is finished by the next try, which finds the
+  // rows gone and removes what is left of the folder).
+  await deletePhotos(userId, await photosStillShown(userId));
 }
 
 /**

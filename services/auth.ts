@@ -12,7 +12,7 @@ import { googleSignIn, isErrorWithCode, statusCodes } from '@/lib/googleSignIn';
 import { log } from '@/lib/log';
 import { settings } from '@/lib/settings';
 import { toServiceError } from './errors';
-import { upsertUserProfile } from './profileStore';
+import { submitChange } from './outbox';
 
 // Applied once, when this service is first loaded, before any sign-in.
 googleSignIn.configure({
@@ -79,7 +79,12 @@ export async function signInWithGoogleOutcome(): Promise<GoogleSignInOutcome> {
     const userId = data.user?.id;
     if (userId) {
       try {
-        await upsertUserProfile(userId, data.user?.email ?? '');
+        // Confirmed, and kept on the device to go later when the backend cannot be reached now.
+        const outcome = await submitChange(userId, {
+          kind: 'profile',
+          email: data.user?.email ?? '',
+        });
+        if (outcome.queued) log.info('Perfil guardado no aparelho; será enviado depois.');
       } catch (profileError) {
         log.error('Erro profile:', messageOf(profileError));
       }

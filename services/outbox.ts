@@ -43,6 +43,7 @@ import {
 } from './shoppingStore';
 import { restorePantryItems, type Restoration } from './restoreStore';
 import { discardItem } from './wasteStore';
+import { upsertUserProfile } from './profileStore';
 
 /** One change to the user's data, with everything needed to send it later. */
 export type Change =
@@ -70,7 +71,9 @@ export type Change =
   | { kind: 'shoppingToggle'; entryId: string; checked: boolean; name: string }
   | { kind: 'shoppingDelete'; entryId: string; name: string }
   /** "Desfazer" of a removal: the items back as they were, the rows the removal made withdrawn. */
-  | ({ kind: 'restoreItems'; name: string } & Restoration);
+  | ({ kind: 'restoreItems'; name: string } & Restoration)
+  /** The profile row written after a sign-in. */
+  | { kind: 'profile'; email: string };
 
 export interface QueuedChange {
   /** The change's own id in the outbox. */
@@ -260,6 +263,9 @@ export async function sendChange(owner: string, change: Change): Promise<ChangeR
       return { kind: 'done' };
     case 'restoreItems':
       await restorePantryItems(change, owner);
+      return { kind: 'done' };
+    case 'profile':
+      await upsertUserProfile(owner, change.email);
       return { kind: 'done' };
   }
 }

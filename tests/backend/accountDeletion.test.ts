@@ -123,6 +123,43 @@ describe('deleteAccountData', () => {
     expect(again.error).toBeNull();
   });
 
+  it('in a shared household, the photo an item staying there shows stays, also after a retry', async () => {
+    const [owner, member] = await Promise.all([
+      signUpTestUser('apaga-casa-dona'),
+      signUpTestUser('apaga-casa-membro'),
+    ]);
+    const invite = await owner.client.rpc('create_invite', { p_max_uses: 1 });
+    expect(invite.error).toBeNull();
+    const joined = await member.client.rpc('accept_invite', {
+      p_code: (invite.data as { code: string }).code,
+      p_bring_items: false,
+    });
+    expect(joined.error).toBeNull();
+    const uid = member.user.id;
+    const [shown, other] = [`${uid}/10.jpg`, `${uid}/11.jpg`];
+    for (const path of [shown, other]) {
+      const { error } = await member.client.storage
+        .from(BUCKET)
+        .upload(path, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), { contentType: 'image/jpeg' });
+      expect(error).toBeNull();
+    }
+    const image = `${testBackendUrl()}/storage/v1/object/public/${BUCKET}/${shown}`;
+    const { error } = await member.client
+      .from('pantry_items')
+      .insert({ id: `casa-${uid}`, user_id: uid, name: 'Café', image });
+    expect(error).toBeNull();
+
+    useClientAsBackend(member.client);
+    await deleteAccountData(uid);
+    expect(await photoStatus(shown)).toBe(200);
+    expect(await photoStatus(other)).not.toBe(200);
+    // A second press (the first one's answer lost) does not take the photo the house still shows.
+    await deleteAccountData(uid);
+    expect(await photoStatus(shown)).toBe(200);
+    const { data } = await owner.client.from('pantry_items').select('name, image');
+    expect(data).toEqual([{ name: 'Café', image }]);
+  });
+
   it('refuses to delete another user’s data, which stays intact', async () => {
     const [a, b] = await Promise.all([
       signUpTestUser('delete-own'),

@@ -23,9 +23,13 @@ import { KEPT_MESSAGE } from '@/controller/offlineWrites';
 import { flushOutbox, loadOutbox } from '@/services/outbox';
 import { resetLookupBudget } from '@/services/productLookup';
 import { pantryItemToRow } from '@/services/records/pantryItem';
+import { deleteAccountData } from '@/services/accountData';
+import { signInWithGoogle } from '../support/signIn';
 import {
+  mintGoogleIdToken,
   newTestClient,
   resetBackend,
+  uniqueEmail,
   signUpTestUser,
   testBackendUrl,
   type TestUser,
@@ -43,10 +47,13 @@ jest.mock('@/services/notifications', () => ({
   scheduleExpiryNotification: jest.fn(async () => 'reminder'),
   cancelNotification: jest.fn(async () => {}),
 }));
+jest.mock('@/lib/googleSignIn', () =>
+  jest.requireActual('../support/googleSignInDouble').googleSignInDouble(),
+);
 jest.setTimeout(60000);
 
 // Short limits, so a held request gives up quickly; a slow answer stays well inside them.
-const LIMITS = { readMs: 1500, writeMs: 1500, lookupMs: 1500, authMs: 4000 };
+const LIMITS = { readMs: 1500, writeMs: 1500, lookupMs: 1500, authMs: 4000, uploadBaseMs: 1500 };
 const SLOW_MS = 300;
 
 let fakes: Fakes;
@@ -424,4 +431,139 @@ describe('operation × fault', () => {
       await m.unmount();
     }
   });
+});
+
+/**
+ * The account's writes under the same faults: the profile row written after a Google sign-in, and
+ * the account deletion. Each case has its own user, through the proxy.
+ */
+describe('account × fault', () => {
+  const google = jest.requireMock('@/lib/googleSignIn').googleSignIn as Record<string, jest.Mock>;
+  const ACCOUNT_CASES: Case[] = [...FAULTS, 'dropAfter, check reset'];
+
+  function inject(fault: Case, method: string, path: string, confirmPath: string) {
+    if (fault === 'dropAfter, check reset') {
+      backend.inject({ method, path, fault: 'dropAfter' });
+      backend.inject({ method: 'GET', path: confirmPath, fault: 'reset' });
+    } else backend.inject({ method, path, fault, delayMs: SLOW_MS });
+  }
+
+  afterEach(() => setBackendClient(user.client));
+
+  it.each(ACCOUNT_CASES)(
+    'profile after sign-in × %s: the sign-in succeeds and the row is stored once, now or later',
+    async (fault) => {
+      const email = uniqueEmail('perfil-falha');
+      const client = newTestClient(backend.url);
+      setBackendClient(client);
+      const idToken = await mintGoogleIdToken(email, 'Ana');
+      google.signIn.mockResolvedValue({ type: 'success', data: { idToken, user: { email } } });
+      inject(fault, 'POST', '/rest/v1/user_profiles', '/rest/v1/user_profiles');
+
+      const signedIn = await signInWithGoogle();
+      const userId = signedIn?.user?.id as string;
+      expect(userId).toBeTruthy();
+      const stored = async () =>
+        ((await client.from('user_profiles').select('email').eq('user_id', userId)).data ?? [])
+          .length;
+      const waiting = (await loadOutbox(userId)).length;
+      // Stored now, or kept on the device (never both lost and silent).
+      expect((await stored()) + waiting).toBeGreaterThanOrEqual(1);
+      if (fault === 'slow' || fault === 'dropAfter') expect(waiting).toBe(0);
+      if (fault === 'hold' || fault === 'reset') expect(waiting).toBe(1);
+      expect(await flushOutbox(userId)).toMatchObject({ refused: [], waiting: 0 });
+      const { data } = await client.from('user_profiles').select('email').eq('user_id', userId);
+      expect(data).toEqual([{ email }]);
+    },
+  );
+
+  /** A user with a profile row, two items, a shopping entry and a photo, through the proxy. */
+  async function seededUser() {
+    const u = await signUpTestUser('apagar-falha', backend.url);
+    const uid = u.user.id;
+    const write = async (table: string, row: Record<string, unknown>) => {
+      const { error } = await u.client.from(table).insert(row);
+      if (error) throw error;
+    };
+    await write('user_profiles', { user_id: uid, email: u.email });
+    for (const id of ['a', 'b'])
+      await write(
+        'pantry_items',
+        pantryItemToRow(
+          {
+            id: `${uid}-${id}`,
+            code: 'MANUAL',
+            name: `Item ${id}`,
+            category: '❄️ Geladeira',
+            subcategory: '',
+            expiryDate: '2031-01-01T12:00:00.000Z',
+            createdAt: 1,
+            quantity: 1,
+            price: 1,
+            measure_unit: 'un',
+          },
+          uid,
+        ),
+      );
+    await write('shopping_list', { id: `${uid}-s`, user_id: uid, name: 'Ovos' });
+    const photo = `${uid}/1.jpg`;
+    const { error } = await u.client.storage
+      .from('product-images')
+      .upload(photo, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), { contentType: 'image/jpeg' });
+    if (error) throw error;
+    return { u, photo };
+  }
+
+  async function left(u: TestUser) {
+    const count = async (table: string) =>
+      ((await u.client.from(table).select('user_id').eq('user_id', u.user.id)).data ?? []).length;
+    const photos = (await u.client.storage.from('product-images').list(u.user.id)).data ?? [];
+    return {
+      profile: await count('user_profiles'),
+      items: await count('pantry_items'),
+      shopping: await count('shopping_list'),
+      photos: photos.length,
+    };
+  }
+  const everything = { profile: 1, items: 2, shopping: 1, photos: 1 };
+  const nothing = { profile: 0, items: 0, shopping: 0, photos: 0 };
+
+  it.each([
+    ...ACCOUNT_CASES.map((fault) => ['the deletion', fault] as const),
+    ['the photo removal', 'hold'] as const,
+    ['the photo removal', 'reset'] as const,
+  ])(
+    'account deletion, %s × %s: told done only when done, never half the rows gone',
+    async (step, fault) => {
+      const { u } = await seededUser();
+      setBackendClient(u.client);
+      if (step === 'the deletion')
+        inject(fault, 'POST', '/rest/v1/rpc/delete_account', '/rest/v1/user_profiles');
+      else
+        backend.inject({
+          method: 'DELETE',
+          path: '/storage/v1/object/product-images',
+          fault: fault as Fault,
+        });
+
+      const told = await deleteAccountData(u.user.id).then(
+        () => 'done' as const,
+        () => 'failed' as const,
+      );
+      const after = await left(u);
+      if (told === 'done') expect(after).toEqual(nothing);
+      else {
+        // The rows went together or not at all; the photos go only after the rows.
+        expect([everything, { ...nothing, photos: 1 }]).toContainEqual(after);
+        // The same press again finishes the deletion.
+        await deleteAccountData(u.user.id);
+        expect(await left(u)).toEqual(nothing);
+      }
+      // A lost answer of a deletion that happened is confirmed, not told as failed.
+      if (fault === 'slow' || (step === 'the deletion' && fault === 'dropAfter'))
+        expect(told).toBe('done');
+      if (step === 'the deletion' && (fault === 'hold' || fault === 'reset'))
+        expect(after).toEqual(everything);
+    },
+  );
 });
