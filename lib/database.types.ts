@@ -130,16 +130,19 @@ export type Database = {
           user_id: string;
           receipt_key: string;
           imported_at: string;
+          household_id: string;
         };
         Insert: {
           user_id: string;
           receipt_key: string;
           imported_at?: string;
+          household_id: string;
         };
         Update: {
           user_id?: string;
           receipt_key?: string;
           imported_at?: string;
+          household_id?: string;
         };
         Relationships: [];
       };

@@ -55,6 +55,12 @@ async function accept(c: SupabaseClient, code: string, bring = false) {
 }
 
 const newId = () => `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+let receipts = 0;
+/** A well-formed NFC-e access key, different at each call. */
+const receiptKey = () => {
+  receipts += 1;
+  return `351225AB345678CD01${String(Date.now() * 1000 + receipts).padStart(26, '0')}`;
+};
 
 function pantryRow(userId: string, id = newId()): Row {
   return { id, user_id: userId, name: 'Leite Integral', quantity: 3, measure_unit: 'un', price: 5 };
@@ -114,9 +120,15 @@ describe.each([
     row: (u: string) => ({ user_id: u, item_name: 'Iogurte', quantity: 1, lost_value: 3 }),
     change: null,
   },
+  {
+    table: 'imported_receipts',
+    row: (u: string) => ({ user_id: u, receipt_key: receiptKey() }),
+    change: { imported_at: '2026-12-24T10:00:00.000Z' },
+  },
 ])('$table by role', ({ table, row, change }) => {
   let anasRow: Row;
-  const key = () => (table === 'waste_logs' ? { id: anasRow.id } : { id: anasRow.id });
+  const key = () =>
+    table === 'imported_receipts' ? { receipt_key: anasRow.receipt_key } : { id: anasRow.id };
 
   beforeAll(async () => {
     const { data, error } = await ana.client.from(table).insert(row(ana.user.id)).select().single();
