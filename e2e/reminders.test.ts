@@ -142,6 +142,8 @@ describe('reminders', () => {
         await page.getByTestId('reminder-permission-denied').waitFor({ timeout: 15_000 });
         await page.getByText('Abrir configurações').click();
         await page.getByText('permita as notificações para este site', { exact: false }).waitFor();
+        // The alert fades in.
+        await page.waitForTimeout(1000);
         await shot(page, 'reminders-permission-denied-alert');
       },
     );
