@@ -15,7 +15,8 @@ import { getBackendClient } from '@/lib/backendClient';
 import { log } from '@/lib/log';
 import { isConnected } from '@/lib/network';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
-import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
+import { readDeviceCopy } from './deviceCopy';
+import { readThenKeepCopy } from './keptRead';
 import { ServiceError, toServiceError, type ReadResult } from './errors';
 import { readHouseholdRows } from './readAllRows';
 import { isShareablePicture, uploadImageToSupabase } from './photoStore';
@@ -34,23 +35,18 @@ async function readPantryCopy(userId: string): Promise<PantryItem[]> {
 }
 
 /**
- * The user's rows as the backend has them now (kept as the device copy), or null when the device
- * is offline, the backend answered an error or could not be reached.
+ * The user's rows as the backend has them now (kept as the device copy: keptRead.ts, so a copy
+ * that cannot be written never costs the answer), or null when the device is offline, the backend
+ * answered an error or could not be reached.
  */
 async function fetchItems(userId: string): Promise<PantryItem[] | null> {
   if (!userId) return [];
-  try {
-    if (!(await isConnected())) return null;
+  return readThenKeepCopy(PANTRY_CACHE_KEY, userId, 'da despensa', async () => {
     const { data, error } = await readHouseholdRows<PantryItemRow>(TABLES.pantryItems, [
       ['id', true],
     ]);
-    if (error || !Array.isArray(data)) return null;
-    const items = data.map(parsePantryRow);
-    await writeDeviceCopy(PANTRY_CACHE_KEY, userId, items);
-    return items;
-  } catch {
-    return null;
-  }
+    return error || !Array.isArray(data) ? null : data.map(parsePantryRow);
+  });
 }
 
 /** The device copy of the user's items (empty when none is theirs); raises when it cannot be read. */

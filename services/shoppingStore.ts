@@ -8,8 +8,8 @@
  */
 import { SHOPPING_CACHE_KEY, TABLES } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
-import { isConnected } from '@/lib/network';
-import { readDeviceCopy, writeDeviceCopy } from './deviceCopy';
+import { readDeviceCopy } from './deviceCopy';
+import { readThenKeepCopy } from './keptRead';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
 import { ServiceError, type ReadResult } from './errors';
 import { newId } from './newId';
@@ -64,24 +64,19 @@ async function readShoppingCopy(userId: string): Promise<ShoppingItem[]> {
 }
 
 /**
- * The user's list as the backend has it now (kept as the device copy), or null when the device is
- * offline, the backend answered an error or could not be reached.
+ * The user's list as the backend has it now (kept as the device copy: keptRead.ts, so a copy that
+ * cannot be written never costs the answer), or null when the device is offline, the backend
+ * answered an error or could not be reached.
  */
 async function fetchShoppingList(userId: string): Promise<ShoppingItem[] | null> {
   if (!userId) return [];
-  try {
-    if (!(await isConnected())) return null;
+  return readThenKeepCopy(SHOPPING_CACHE_KEY, userId, 'da lista de compras', async () => {
     const { data, error } = await readHouseholdRows<object>(TABLES.shoppingList, [
       ['name', true],
       ['id', true],
     ]);
-    if (error || !Array.isArray(data)) return null;
-    const sorted = sortShoppingList(data.map(parseShoppingItem));
-    await writeDeviceCopy(SHOPPING_CACHE_KEY, userId, sorted);
-    return sorted;
-  } catch {
-    return null;
-  }
+    return error || !Array.isArray(data) ? null : sortShoppingList(data.map(parseShoppingItem));
+  });
 }
 
 /** The device copy of the user's list (empty when none is theirs); raises when it cannot be read. */

@@ -7,10 +7,9 @@
  */
 import { TABLES, WASTE_CACHE_KEY } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
-import { log } from '@/lib/log';
-import { isConnected } from '@/lib/network';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
-import { readKeptDeviceCopy, writeDeviceCopy } from './deviceCopy';
+import { readKeptDeviceCopy } from './deviceCopy';
+import { readThenKeepCopy } from './keptRead';
 import { type ReadResult } from './errors';
 import { readHouseholdRows } from './readAllRows';
 import { parseWasteLogEntry } from './records/wasteEntry';
@@ -71,25 +70,19 @@ export async function readWasteLogsCopy(userId: string): Promise<WasteLogEntry[]
  */
 export async function getWasteLogs(userId: string): Promise<WasteReading> {
   if (!userId) return { data: [], source: 'device', known: false };
-  try {
-    if (await isConnected()) {
+  const entries = await readThenKeepCopy(
+    WASTE_CACHE_KEY,
+    userId,
+    'do registro de desperdício',
+    async () => {
       const { data, error } = await readHouseholdRows<object>(TABLES.wasteLogs, [
         ['discarded_at', false],
         ['id', true],
       ]);
-      if (!error && Array.isArray(data)) {
-        const entries = data.map(parseWasteLogEntry);
-        try {
-          await writeDeviceCopy(WASTE_CACHE_KEY, userId, entries);
-        } catch (e) {
-          log.error('Erro ao guardar a cópia do registro de desperdício:', e);
-        }
-        return { data: entries, source: 'backend', known: true };
-      }
-    }
-  } catch {
-    // The device copy below.
-  }
+      return error || !Array.isArray(data) ? null : data.map(parseWasteLogEntry);
+    },
+  );
+  if (entries) return { data: entries, source: 'backend', known: true };
   const copy = await readWasteLogsCopy(userId);
   return { data: copy ?? [], source: 'device', known: copy !== null };
 }
