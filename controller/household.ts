@@ -17,7 +17,7 @@ import { AppState } from 'react-native';
 import { showAlert } from '@/lib/alert';
 import { subscribeOpenedLinks } from '@/lib/links';
 import { log } from '@/lib/log';
-import { flushOutbox, heldOutbox } from '@/services/outbox';
+import { clearOutbox, flushOutbox, heldOutbox } from '@/services/outbox';
 import {
   createInvite,
   getHousehold,
@@ -56,6 +56,10 @@ export const HOUSEHOLD_TEXTS = {
   waiting: 'Envie as alterações pendentes antes de trocar de casa. Conecte-se e tente de novo.',
   failed: 'Não foi possível concluir. Verifique sua conexão.',
   inviteFailed: 'Não foi possível criar o convite. Verifique sua conexão.',
+  notSent: (n: number) =>
+    n === 1
+      ? 'Você não está mais na casa em que fez 1 alteração: ela não foi enviada.'
+      : `Você não está mais na casa em que fez ${n} alterações: elas não foram enviadas.`,
 } as const;
 
 const JOIN_MESSAGES: Record<Exclude<JoinOutcome, 'joined'>, string> = {
@@ -154,7 +158,16 @@ export function useHousehold(
       householdId.current = next.household.id;
       setRead({ userId, state: next });
       setNameText((text) => (text === '' || changed ? next.household.name : text));
-      // Removed by an owner (or the household gone): the other household's lists leave the screen.
+      // Removed by an owner (or the household gone): the other household's lists leave the screen,
+      // and changes still waiting for it are not sent into the new one (they are said, not lost
+      // silently).
+      if (changed && heldOutbox(userId).length > 0) {
+        const waiting = heldOutbox(userId).length;
+        await clearOutbox(userId).catch((error: unknown) =>
+          log.error('Erro ao apagar as mudanças pendentes:', error),
+        );
+        showAlert('Alterações não enviadas', HOUSEHOLD_TEXTS.notSent(waiting));
+      }
       if (changed) await refreshAllData();
     } catch {
       // Logged by the service; the household stays as last read.

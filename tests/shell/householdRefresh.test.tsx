@@ -8,7 +8,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { showAlert } from '@/lib/alert';
 import { REFRESH_EVERY_MS, useHousehold } from '@/controller/household';
-import { getHousehold, joinHousehold } from '@/services/householdStore';
+import { getHousehold, joinHousehold, keepCopiesOf } from '@/services/householdStore';
+import { clearOutbox, heldOutbox } from '@/services/outbox';
 import type { BackendUser } from '@/services/session';
 
 jest.mock('@/services/householdStore', () => ({
@@ -24,6 +25,11 @@ jest.mock('@/services/householdStore', () => ({
   shareInvite: jest.fn(),
 }));
 jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/outbox', () => ({
+  heldOutbox: jest.fn(() => []),
+  clearOutbox: jest.fn(async () => {}),
+  flushOutbox: jest.fn(async () => ({})),
+}));
 let openLink: ((url: string) => void) | null = null;
 jest.mock('@/lib/links', () => ({
   subscribeOpenedLinks: (listener: (url: string) => void) => {
@@ -126,4 +132,17 @@ it('an opened invite link opens "Minha Casa" with its code ready to join', async
   expect(hook.result.current.joinText).toBe('ABCDE-FGHJK');
   await act(async () => openLink?.('durafim://outra-coisa'));
   expect(hook.result.current.joinText).toBe('ABCDE-FGHJK');
+});
+
+it('removed on another phone with changes waiting: they are not sent into the new household, and it says so', async () => {
+  jest.mocked(keepCopiesOf).mockResolvedValueOnce(true);
+  jest.mocked(heldOutbox).mockReturnValue([{}, {}] as never);
+  const { refreshAllData } = await mount(['ana']);
+  expect(clearOutbox).toHaveBeenCalledWith('ana');
+  expect(showAlert).toHaveBeenCalledWith(
+    'Alterações não enviadas',
+    'Você não está mais na casa em que fez 2 alterações: elas não foram enviadas.',
+  );
+  expect(refreshAllData).toHaveBeenCalled();
+  jest.mocked(heldOutbox).mockReturnValue([]);
 });
