@@ -391,6 +391,14 @@ export const FAKE_KEYS = {
     { kind: 'receipt', layout: 'portal', receipt: ES_RECEIPT_OFF },
     { cnpj: '12ABC34501DE35' },
   ),
+  // The same receipt under a key of its own, read only by the cache test: the other suites sharing
+  // the backend cannot have filled the cache for it first.
+  esReceiptShared: entry(
+    'ES',
+    4003,
+    { kind: 'receipt', layout: 'portal', receipt: ES_RECEIPT_OFF },
+    { cnpj: '12ABC34501DE35' },
+  ),
   bigReceipt: entry('SP', 1100, { kind: 'receipt', layout: 'portal', receipt: bigReceipt(100) }),
   baCaptcha: entry('BA', 5001, { kind: 'captcha' }),
   rjBlocked: entry('RJ', 6001, { kind: 'blocked' }),

@@ -165,11 +165,11 @@ describe('reading a receipt', () => {
 describe('one read per key', () => {
   it('answers a second user from the cache, without asking the portal again', async () => {
     const [ana, bia] = await Promise.all([signUpTestUser('nfce-ana'), signUpTestUser('nfce-bia')]);
-    const first = await read('esReceiptOff', ana);
-    const second = await read('esReceiptOff', bia);
+    const first = await read('esReceiptShared', ana);
+    const second = await read('esReceiptShared', bia);
     expect(first).toMatchObject({ outcome: 'receipt', cached: false });
     expect(second).toEqual({ ...first, cached: true });
-    expect((await services.fakes.portalRequests())[FAKE_KEYS.esReceiptOff.key]).toBe(1);
+    expect((await services.fakes.portalRequests())[FAKE_KEYS.esReceiptShared.key]).toBe(1);
   });
 
   it('keeps no page that is not a receipt', async () => {
