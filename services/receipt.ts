@@ -9,6 +9,7 @@ import { newId } from './newId';
 import type { LookupResult } from './productLookup';
 import { isMeasuredUnit } from './records/itemValue';
 import type { ReceiptField, ReceiptLine } from './records/receiptLine';
+import { MAX_PRICE } from './records/values';
 import type { PantryItem } from './types';
 
 /** Marks of a line that is not a product, matched in the lower-cased name (accents not folded). */
@@ -182,7 +183,13 @@ export async function readReceiptRows(
   const unreadable: Record<string, ReceiptField[]> = {};
   const rows = items.map((item) => {
     const row = receiptRow(item, now);
-    if (item.unreadable.length > 0) unreadable[row.id] = [...item.unreadable];
+    const marks = [...item.unreadable];
+    // A line total reckoned past the bound of a price is no price either.
+    if (!(Math.abs(row.price) <= MAX_PRICE)) {
+      row.price = 0;
+      if (!marks.includes('price')) marks.push('price');
+    }
+    if (marks.length > 0) unreadable[row.id] = marks;
     const code = lookedUpCode(item);
     if (code === null) return row;
     const product = products?.get(code);
