@@ -42,6 +42,7 @@ import {
   LOCAL_PUBLISHABLE_KEY,
   LOCAL_SECRET_KEY,
 } from './localSettings.mjs';
+import { pictureTypeOf } from '../services/records/imageType.ts';
 import { createFolderStorageAdapter, createMemoryStorageAdapter } from './storageAdapter.mjs';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -206,8 +207,90 @@ function projectRoutes({ issuer, publishableKey }) {
       return;
     }
 
+    if (url.pathname.startsWith('/storage/v1/')) {
+      if (isObjectUpload(c.req.method, url.pathname)) {
+        // The body is read here once and handed on as the same bytes (a clone of the incoming
+        // stream left lite's read of the original waiting).
+        const original = c.req.raw;
+        const bytes = await original.arrayBuffer();
+        c.req.raw = new Request(original.url, {
+          method: original.method,
+          headers: original.headers,
+          body: bytes,
+        });
+        const refusal = await pictureRefusal(original.headers, bytes);
+        if (refusal) {
+          return json({ statusCode: '415', error: 'invalid_mime_type', message: refusal }, 415);
+        }
+      }
+      await next();
+      // A stored file is served as the type it was stored with, and a browser must not guess
+      // another one (an HTML body stored as a picture is never run as a page).
+      setHeader(c, 'X-Content-Type-Options', 'nosniff');
+      return;
+    }
+
     await next();
   };
+}
+
+function setHeader(c, name, value) {
+  try {
+    c.res.headers.set(name, value);
+  } catch {
+    c.res = new Response(c.res.body, c.res);
+    c.res.headers.set(name, value);
+  }
+}
+
+/** A request that stores an object's bytes: an upload, an update, or an upload to a signed URL. */
+function isObjectUpload(method, pathname) {
+  if (method !== 'POST' && method !== 'PUT') return false;
+  if (/^\/storage\/v1\/object\/upload\/sign\/[^/]+\/.+/.test(pathname)) return method === 'PUT';
+  return /^\/storage\/v1\/object\/(?!(list|move|copy|sign|upload|public|authenticated|info)(\/|$))[^/]+\/.+/.test(
+    pathname,
+  );
+}
+
+const PICTURE_HEAD_BYTES = 16;
+
+/**
+ * Why an upload that claims to be a picture is refused, or null: a file sent as `image/*` is
+ * stored only when its first bytes are a JPEG, PNG or WebP picture of that very type
+ * (services/records/imageType.ts). Other types are left to the bucket's allowed types.
+ */
+async function pictureRefusal(headers, bytes) {
+  const claimed = (headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  const files = [];
+  try {
+    if (claimed === 'multipart/form-data') {
+      const form = await new Response(bytes, { headers }).formData();
+      for (const value of form.values()) {
+        if (
+          typeof value === 'object' &&
+          value !== null &&
+          typeof value.arrayBuffer === 'function'
+        ) {
+          files.push({ type: (value.type || '').toLowerCase(), blob: value });
+        }
+      }
+    } else {
+      files.push({ type: claimed, blob: new Blob([bytes]) });
+    }
+  } catch {
+    return 'the upload could not be read';
+  }
+  for (const { type, blob } of files) {
+    if (!type.startsWith('image/')) continue;
+    const head = new Uint8Array(await blob.slice(0, PICTURE_HEAD_BYTES).arrayBuffer());
+    const found = pictureTypeOf(head);
+    if (found !== type) {
+      return found
+        ? `the file is ${found}, not ${type}`
+        : `the file is not a JPEG, PNG or WebP picture (sent as ${type})`;
+    }
+  }
+  return null;
 }
 
 function readOrCreateSecrets(file) {

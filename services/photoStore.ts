@@ -6,6 +6,7 @@ import { PHOTO_BUCKET } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
 import { prepareImageForUpload } from '@/lib/imageUpload';
 import { log } from '@/lib/log';
+import { pictureTypeOf, type PictureType } from './records/imageType';
 
 const WEB_URL = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
 
@@ -29,7 +30,16 @@ export function photoUploadRefusal(bytes: number, contentType: string): string |
   return null;
 }
 
-/** Uploads a device picture at "{user id}/{ms}.jpg" and gives its public URL; any failure gives null. */
+const EXTENSIONS: Record<PictureType, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+};
+
+/**
+ * Uploads a device picture at "{user id}/{ms}.jpg" (.png, .webp by its first bytes) and gives its
+ * public URL; a file that is not a JPEG, PNG or WebP picture is not sent; any failure gives null.
+ */
 export async function uploadImageToSupabase(
   localUri: string,
   userId: string,
@@ -37,7 +47,9 @@ export async function uploadImageToSupabase(
   try {
     const bytes = await prepareImageForUpload(localUri);
     if (!bytes) return null;
-    const refusal = photoUploadRefusal(bytes.byteLength, 'image/jpeg');
+    // The type is read from the picture's first bytes, never assumed.
+    const type = pictureTypeOf(bytes);
+    const refusal = photoUploadRefusal(bytes.byteLength, type ?? 'desconhecido');
     if (refusal) {
       log.error('Erro no upload da imagem:', refusal);
       return null;
@@ -46,10 +58,10 @@ export async function uploadImageToSupabase(
       bytes.byteOffset,
       bytes.byteOffset + bytes.byteLength,
     ) as ArrayBuffer;
-    const path = `${userId}/${Date.now()}.jpg`;
+    const path = `${userId}/${Date.now()}.${EXTENSIONS[type ?? 'image/jpeg']}`;
     const bucket = getBackendClient().storage.from(PHOTO_BUCKET);
     const { error } = await bucket.upload(path, body, {
-      contentType: 'image/jpeg',
+      contentType: type ?? 'image/jpeg',
       cacheControl: '3600',
       upsert: false,
     });

@@ -128,6 +128,12 @@ describe('the app publishes only pictures others can open', () => {
   });
 });
 
+const SIGNATURES: Record<string, number[]> = {
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/webp': [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50],
+};
+
 describe('the photo bucket', () => {
   const put = (bytes: Uint8Array, contentType: string, ext = 'jpg') =>
     ana.client.storage.from(BUCKET).upload(`${ana.user.id}/${Date.now()}-${seq++}.${ext}`, bytes, {
@@ -144,7 +150,10 @@ describe('the photo bucket', () => {
     ['a JPEG at the size limit', true, 'image/jpeg', PHOTO_LIMITS.maxBytes],
     ['a JPEG over the size limit', false, 'image/jpeg', PHOTO_LIMITS.maxBytes + 1],
   ])('%s: stored %s, as the upload layer predicts', async (_name, stored, type, size) => {
-    const { error } = await put(new Uint8Array(size), type);
+    // A file of that size that begins with its type's signature.
+    const bytes = new Uint8Array(size);
+    bytes.set(SIGNATURES[type] ?? []);
+    const { error } = await put(bytes, type);
     expect(error === null).toBe(stored);
     expect(photoUploadRefusal(size, type) === null).toBe(stored);
   });
