@@ -32,6 +32,8 @@
 //     parameters than PGlite can read (refuseOversizedStatements).
 // 10. `connection.normalizeDbError` is wrapped so that SQLSTATEs lite does not map itself reach it
 //     in PostgREST's "RAISE SQLSTATE 'PGRST'" form (passSqlStateThrough).
+// 11. An uncaught TypeError thrown by the PostgreSQL driver's connection.js when the server went
+//     away is survived (surviveLostPostgresConnections): recheck on a driver upgrade.
 
 import { randomUUID } from 'node:crypto';
 import { App, setExperimental } from '@supabase/lite';
@@ -54,8 +56,14 @@ export async function createLiteApp({
 }) {
   setExperimental('storage', true);
   // The PostgreSQL driver is loaded only when it is used (`postgres`, an optional peer of lite).
+  if (postgresUrl) surviveLostPostgresConnections();
   const connection = postgresUrl
-    ? (await import('@supabase/lite/postgres')).createPostgresConnection({ url: postgresUrl })
+    ? (await import('@supabase/lite/postgres')).createPostgresConnection({
+        url: postgresUrl,
+        // A server that does not answer fails the request within seconds (503 PGRST000), as the
+        // hosted Data API does, instead of holding it for the driver's default 30 s.
+        postgresOptions: { connect_timeout: 5 },
+      })
     : await createPgliteConnection(pgDataDir ? { url: pgDataDir } : {});
   const app = new App({
     connection,
@@ -85,6 +93,30 @@ export async function createLiteApp({
     throw error;
   }
   return { app, close: () => connection.close() };
+}
+
+let survivingLostConnections = false;
+
+/**
+ * The PostgreSQL driver (postgres 3.4) can throw from a timer when a connection the server ended
+ * (a restart, a crash) still had a write buffered: `TypeError: Cannot read properties of null
+ * (reading 'write')` in its connection.js, which would end this whole process. That one fault is
+ * logged and survived: the request on that connection fails (the server is gone), and the pool
+ * opens new connections once the server is back. Any other uncaught error still ends the process
+ * as Node would. See item 11.
+ */
+function surviveLostPostgresConnections() {
+  if (survivingLostConnections) return;
+  survivingLostConnections = true;
+  process.on('uncaughtException', (error) => {
+    const stack = String(error?.stack ?? '');
+    if (error instanceof TypeError && /[\\/]postgres[\\/]src[\\/]connection\.js/.test(stack)) {
+      console.error(`PostgreSQL connection lost: ${error.message} (driver fault survived)`);
+      return;
+    }
+    console.error(error);
+    process.exit(1);
+  });
 }
 
 /** PGlite reads a statement's parameter count as a signed 16-bit number. */
@@ -166,7 +198,7 @@ function passSqlStateThrough(connection) {
   connection.normalizeDbError = (error) => {
     const normalized = normalize(error);
     const driverCode = String(normalized?.code ?? '');
-    const lost = LOST_DATABASE[driverCode];
+    const lost = lostDatabaseCode(normalized);
     const code = lost ?? (driverCode === 'MAX_PARAMETERS_EXCEEDED' ? '54000' : driverCode);
     if (!lost && (!/^[0-9A-Z]{5}$/.test(code) || liteMapsItself(code))) return normalized;
     const message = lost
@@ -185,6 +217,26 @@ function passSqlStateThrough(connection) {
       detail: JSON.stringify({ status: lost ? 503 : postgrestStatusOf(code), headers: {} }),
     });
   };
+}
+
+/**
+ * PGRST000 (cannot connect) or PGRST001 (lost during the request) when `error` says the PostgreSQL
+ * server is gone — the driver's connection codes, or a TypeError its pool throws over a connection
+ * the server ended — else null.
+ */
+export function lostDatabaseCode(error) {
+  const code = String(error?.code ?? '');
+  if (Object.hasOwn(LOST_DATABASE, code)) return LOST_DATABASE[code];
+  // Kysely discards a connection whose transaction failed by a method the postgres.js dialect
+  // lacks: that TypeError follows a transaction the lost server broke off.
+  const stack = String(error?.stack ?? '');
+  if (
+    error instanceof TypeError &&
+    (/[\\/](postgres[\\/]src|kysely-postgres-js)[\\/]/.test(stack) ||
+      String(error.message).includes('PRIVATE_MARK_FOR_DISCARD'))
+  )
+    return 'PGRST001';
+  return null;
 }
 
 /**

@@ -32,6 +32,7 @@ import {
   authServiceOf,
   createLiteApp,
   issueSessionForExternalIdentity,
+  lostDatabaseCode,
   prepareRequestRoles,
 } from './liteInternals.mjs';
 import {
@@ -94,6 +95,31 @@ async function readJson(c) {
 
 function firstLine(error) {
   return String(error?.message ?? error).split('\n')[0];
+}
+
+/**
+ * A request that failed because the PostgreSQL server is gone (stopped, restarting, unreachable)
+ * answers 503 with PostgREST's PGRST000/PGRST001, wherever in lite it failed (lite answers some of
+ * these as a bare 500): the client knows nothing was stored and may try again.
+ */
+function answerLostDatabase() {
+  return async (c, next) => {
+    await next();
+    const code = c.error ? lostDatabaseCode(c.error) : null;
+    if (!code) return;
+    c.res = json(
+      {
+        code,
+        message:
+          code === 'PGRST000'
+            ? 'Could not connect with the database'
+            : 'The database connection was lost during the request',
+        details: String(c.error?.code ?? c.error?.message ?? ''),
+        hint: null,
+      },
+      503,
+    );
+  };
 }
 
 /** The routes this project adds in front of lite's own. */
@@ -454,7 +480,7 @@ export async function startLocalBackend({
       secretKey: LOCAL_SECRET_KEY,
       jwtSecret: secrets.jwtSecret,
       storageAdapter,
-      middlewares: [projectRoutes({ issuer, publishableKey })],
+      middlewares: [answerLostDatabase(), projectRoutes({ issuer, publishableKey })],
     });
   } catch (error) {
     const where = postgresUrl ? redactedUrl(postgresUrl) : dir ? path.join(dir, 'pg') : 'memory';

@@ -2,6 +2,8 @@
 // app generated from this project's versions (bench/blankApp.mjs), every bench/**/*.bench.ts under
 // Node (real local backend), and every bench/browser/**/*.bench.ts against the web build in
 // Chromium (start-up against the blank app's first paint, 5,000 against 100 items, scrolling).
+// Then bench/load.mjs: 50 users at once on the local backend with its tables on PostgreSQL and on
+// PGlite, and the PostgreSQL server killed in a write storm.
 // Prints one table of each figure beside its baseline with the ratio and its goal, writes it with
 // the per-package breakdown to bench/results/, and exits non-zero when a goal is missed.
 // `npm run bench -- <pattern>...` runs only the bench files matching a pattern (figures of the
@@ -47,7 +49,18 @@ for (const config of ['bench/jest.node.config.js', 'bench/jest.browser.config.js
   if (res.status !== 0) failures.push(`${config} exited with ${res.status ?? res.signal}`);
 }
 
-// 3. The table.
+// 3. Load and faults of the local backend on PostgreSQL and on PGlite (bench/load.mjs).
+const patterns = process.argv.slice(2);
+if (patterns.length === 0 || patterns.some((p) => 'load.mjs'.includes(p) || p.includes('load'))) {
+  log('node bench/load.mjs');
+  const res = spawnSync(process.execPath, [path.join(ROOT, 'bench', 'load.mjs')], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (res.status !== 0) failures.push(`bench/load.mjs exited with ${res.status ?? res.signal}`);
+}
+
+// 4. The table.
 const readJson = (name) => {
   const file = path.join(results, name);
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
@@ -149,6 +162,34 @@ figure(
   ms,
 );
 
+const load = readJson('load.json');
+function mustBeZero(name, value) {
+  const met = value === 0;
+  if (!met) failures.push(`${name}: ${value ?? 'not measured'}`);
+  rows.push({
+    figure: name,
+    app: value == null ? '—' : String(value),
+    baseline: '—',
+    ratio: '—',
+    goal: '0',
+    met: met ? 'yes' : 'NO',
+    stable: 'yes',
+  });
+}
+const lostOrDoubled = (engine) =>
+  load?.[engine] ? load[engine].rowsLost + load[engine].rowsDoubled + load[engine].errors : null;
+mustBeZero('Load, 50 users on PostgreSQL: errors, rows lost or doubled', lostOrDoubled('postgres'));
+mustBeZero('Load, 50 users on PGlite: errors, rows lost or doubled', lostOrDoubled('pglite'));
+mustBeZero(
+  'PostgreSQL killed mid-storm: writes told stored but missing, stored twice, refused but stored',
+  load?.faults
+    ? load.faults.reportedStoredButMissing +
+        load.faults.storedTwice +
+        load.faults.refusedButStored +
+        load.faults.missingAfterOutbox
+    : null,
+);
+
 const columns = ['figure', 'app', 'baseline', 'ratio', 'goal', 'met', 'stable'];
 const width = Object.fromEntries(
   columns.map((c) => [c, Math.max(c.length, ...rows.map((r) => r[c].length))]),
@@ -195,6 +236,19 @@ if (s) {
   console.log('Phases (median ms since navigation start):');
   for (const [k, v] of Object.entries(summary.phasesMs))
     console.log(`  ${k}: ${JSON.stringify(v)}`);
+}
+if (load?.postgres && load?.pglite) {
+  console.log('\nLoad (bench/results/load.json): PostgreSQL | PGlite');
+  for (const k of [
+    'requests',
+    'requestsPerSecond',
+    'p50Ms',
+    'p95Ms',
+    'errors',
+    'rowsLost',
+    'rowsDoubled',
+  ])
+    console.log(`  ${k}: ${load.postgres[k]} | ${load.pglite[k]}`);
 }
 for (const f of failures) console.log(`✖ ${f}`);
 process.exit(failures.length ? 1 : 0);
