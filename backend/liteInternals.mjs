@@ -34,6 +34,7 @@
 //     in PostgREST's "RAISE SQLSTATE 'PGRST'" form (passSqlStateThrough).
 // 11. An uncaught TypeError thrown by the PostgreSQL driver's connection.js when the server went
 //     away is survived (surviveLostPostgresConnections): recheck on a driver upgrade.
+// 12. The PostgreSQL driver's JSON types are given PGlite's serializer (PGLITE_JSON_TYPES).
 
 import { randomUUID } from 'node:crypto';
 import { App, setExperimental } from '@supabase/lite';
@@ -56,13 +57,16 @@ export async function createLiteApp({
 }) {
   setExperimental('storage', true);
   // The PostgreSQL driver is loaded only when it is used (`postgres`, an optional peer of lite).
-  if (postgresUrl) surviveLostPostgresConnections();
+  if (postgresUrl) {
+    surviveLostPostgresConnections();
+    await probePostgres(postgresUrl);
+  }
   const connection = postgresUrl
     ? (await import('@supabase/lite/postgres')).createPostgresConnection({
         url: postgresUrl,
         // A server that does not answer fails the request within seconds (503 PGRST000), as the
         // hosted Data API does, instead of holding it for the driver's default 30 s.
-        postgresOptions: { connect_timeout: 5 },
+        postgresOptions: { connect_timeout: 5, types: PGLITE_JSON_TYPES },
       })
     : await createPgliteConnection(pgDataDir ? { url: pgDataDir } : {});
   const app = new App({
@@ -93,6 +97,34 @@ export async function createLiteApp({
     throw error;
   }
   return { app, close: () => connection.close() };
+}
+
+/**
+ * JSON parameters as PGlite sends them: a string is JSON already, anything else is serialized.
+ * lite hands an SQL function's `jsonb` argument over as its JSON text; the PostgreSQL driver of lite
+ * serialized that text once more, so the function received a JSON string instead of the array
+ * (measured: `restore_pantry_items` refused "the items to restore must be a list" on PostgreSQL
+ * only). See item 12.
+ */
+const asJsonText = (value) => (typeof value === 'string' ? value : JSON.stringify(value));
+const PGLITE_JSON_TYPES = {
+  json: { to: 114, from: [114], serialize: asJsonText, parse: (text) => JSON.parse(text) },
+  jsonb: { to: 3802, from: [3802], serialize: asJsonText, parse: (text) => JSON.parse(text) },
+};
+
+/**
+ * Connects once and asks `select 1`: a server that cannot be reached (or refuses the user) fails
+ * here with its own message, before lite's pool, whose failed first connection would leave the
+ * start-up waiting on nothing.
+ */
+async function probePostgres(url) {
+  const { default: postgres } = await import('postgres');
+  const sql = postgres(url, { max: 1, connect_timeout: 5, onnotice: () => {} });
+  try {
+    await sql`select 1`;
+  } finally {
+    await sql.end({ timeout: 1 }).catch(() => {});
+  }
 }
 
 let survivingLostConnections = false;

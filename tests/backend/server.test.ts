@@ -70,6 +70,32 @@ describe('start-up failures', () => {
     ]);
   });
 
+  it('a PostgreSQL server that cannot be reached: one line naming it, password hidden', async () => {
+    // A port nothing listens on any more: the connection is refused at once.
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const closedPort = (probe.address() as AddressInfo).port;
+    await new Promise((resolve) => probe.close(resolve));
+    const url = `postgres://durafim:secret@127.0.0.1:${closedPort}/none`;
+    const { code, stderr, stdout } = await runBackend([
+      '--memory',
+      '--port',
+      '0',
+      '--postgres',
+      url,
+    ]);
+    expect(code).toBe(1);
+    const lines = verdict(stderr);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      new RegExp(
+        `^✖ Local backend: cannot open the database \\(postgres://durafim:\\*\\*\\*@127\\.0\\.0\\.1:${closedPort}/none\\): `,
+      ),
+    );
+    expect(stderr).not.toContain('secret');
+    expect(stdout).not.toContain('ready');
+  });
+
   it('a port in use: one line naming the port, exit code 1', async () => {
     const { code, stderr, stdout } = await runBackend(['--memory', '--port', String(busyPort)]);
     expect(code).toBe(1);
