@@ -9,6 +9,7 @@ import { formatEditableNumber, formatEditablePrice } from '@/lib/format';
 import { log } from '@/lib/log';
 import { newId } from '@/services/newId';
 import { NO_BARCODE } from '@/services/records/pantryItem';
+import { boundedName } from '@/services/records/values';
 import { reminderIdFor } from '@/services/reminderId';
 import type { PantryItem } from '@/services/types';
 import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
@@ -192,7 +193,7 @@ export function useEditor(core: Core): EditorApi {
   // The record is built from the values of the render in which the button was pressed.
   const handleSavePantry = async (): Promise<void> => {
     if (savingRef.current) return;
-    if (formName.trim() === '' || !user) {
+    if (boundedName(formName).trim() === '' || !user) {
       showToast(user ? EDITOR_MESSAGES.nameMissing : EDITOR_MESSAGES.invalid, 'error');
       return;
     }
@@ -224,7 +225,8 @@ export function useEditor(core: Core): EditorApi {
         const item: PantryItem = {
           id,
           code,
-          name: formName,
+          // One line without control characters, at most 200 characters, as every name.
+          name: boundedName(formName),
           category: formCategory,
           subcategory: formSubcategory,
           measure_unit: formUnit,

@@ -7,7 +7,7 @@ import { useCallback, useState } from 'react';
 import type { ReceiptRowDraft } from '@/components/ReceiptModal';
 import { formatEditableNumber, formatEditablePrice } from '@/lib/format';
 import type { ReceiptField } from '@/services/records/receiptLine';
-import { quantityOf } from '@/services/records/values';
+import { boundedName, quantityOf } from '@/services/records/values';
 import type { PantryItem } from '@/services/types';
 import { AMOUNT_MESSAGES, amountMessage, typedAmount } from './amounts';
 import type { Setter } from './types';
@@ -78,7 +78,7 @@ export function applyDraft(row: PantryItem, draft: ReceiptDraft): PantryItem {
   else if (draft.expiry) expiryDate = draft.expiry.toISOString();
   return {
     ...row,
-    name: draft.name.trim(),
+    name: boundedName(draft.name).trim(),
     quantity: quantityOf(typedAmount(draft.quantityText)),
     price: typedAmount(draft.priceText),
     category: draft.category,

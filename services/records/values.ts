@@ -89,6 +89,18 @@ export function isGiven(value: unknown): boolean {
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g;
 
 /**
+ * A typed name kept as typed, but bounded: its control characters become spaces and at most
+ * `MAX_NAME_LENGTH` characters are kept (a surrogate pair is never cut in two). Spaces stay.
+ */
+export function boundedName(text: string): string {
+  const head = text.length > MAX_NAME_LENGTH * 4 ? text.slice(0, MAX_NAME_LENGTH * 4) : text;
+  const chars = Array.from(head.replace(CONTROL, ' '));
+  return chars.length <= MAX_NAME_LENGTH
+    ? chars.join('')
+    : chars.slice(0, MAX_NAME_LENGTH).join('');
+}
+
+/**
  * A name from outside: control characters become spaces, runs of white space one space, the ends
  * trimmed, and at most `MAX_NAME_LENGTH` characters kept (a surrogate pair is never cut in two).
  * Anything but text (or a number) is "".

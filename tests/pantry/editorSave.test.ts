@@ -110,6 +110,19 @@ describe('handleSavePantry', () => {
     });
   });
 
+  it('a typed name is stored without its control characters, at most 200 characters', async () => {
+    const live = await mountLive(user);
+    await fillNewItem(live, {
+      name: `Leite\u0000Integral\n${'x'.repeat(400)}`,
+      quantity: '1',
+      price: '',
+      expiry: new Date(2031, 0, 2),
+    });
+    await act(() => editor(live).handleSavePantry());
+    const [row] = await rowsOf(user, 'pantry_items');
+    expect(row.name).toBe(`Leite Integral ${'x'.repeat(185)}`);
+  });
+
   it('"1.500" typed as a quantity is fifteen hundred, "12.90" as a price twelve reais and ninety', async () => {
     const live = await mountLive(user);
     await fillNewItem(live, {
