@@ -37,6 +37,8 @@ export interface BigButtonLook {
   /** What it does in one word, drawn under it on phones wide enough ("Adicionar", "Chef"…). */
   word?: string;
   fill: 'ai' | 'primary';
+  /** Its work is running: a spinner in place of the glyph. */
+  busy?: boolean;
 }
 
 export interface MainLayoutProps {
@@ -309,18 +311,23 @@ export function MainLayout(p: MainLayoutProps) {
                 testID="big-button"
                 accessibilityRole="button"
                 accessibilityLabel={p.bigButton.label}
+                accessibilityState={{ busy: p.bigButton.busy === true }}
                 onPress={p.onBigButton}
                 style={[
                   styles.bigButton,
                   { backgroundColor: theme[p.bigButton.fill], borderColor: theme.bg },
                 ]}
               >
-                <Feather
-                  testID={`big-button-${p.bigButton.glyph}`}
-                  name={p.bigButton.glyph}
-                  size={28}
-                  color={theme.onFill}
-                />
+                {p.bigButton.busy ? (
+                  <ActivityIndicator testID="big-button-busy" color={theme.onFill} />
+                ) : (
+                  <Feather
+                    testID={`big-button-${p.bigButton.glyph}`}
+                    name={p.bigButton.glyph}
+                    size={28}
+                    color={theme.onFill}
+                  />
+                )}
               </Pressable>
               {bigWord ? (
                 // Part of the button's name already: screen readers skip it.

@@ -24,7 +24,9 @@ export function MainScreen({ ctl }: { ctl: MainControllerState }) {
     selectedCount,
     isMenuOpen: core.isMenuOpen,
   };
-  const bigButton = bigButtonFor(buttonState);
+  const look = bigButtonFor(buttonState);
+  // While a report is being written and handed on, the export button says so.
+  const bigButton = { ...look, busy: look.press === 'exportReport' && account.exportBusy };
 
   const presses: Record<BigButtonPress, () => void> = {
     chef: () => void chef.handleCallChef(),

@@ -105,3 +105,54 @@ describe('main layout', () => {
     }
   });
 });
+
+describe('the big button', () => {
+  it.each([
+    // [window width, shows the word]
+    [412, true],
+    [360, true],
+    [320, false],
+  ])('at %d points its word shows: %s; the name always holds it', async (width, shown) => {
+    // The module object the layout reads its window size from.
+    jest
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      .spyOn(require('react-native'), 'useWindowDimensions')
+      .mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
+    await render(
+      <MainLayout
+        {...props({
+          bigButton: {
+            glyph: 'download',
+            word: 'Exportar',
+            label: 'Exportar relatório',
+            fill: 'primary',
+          },
+        })}
+      />,
+      { wrapper: themeWrapper(LIGHT_THEME) },
+    );
+    expect(screen.queryByTestId('big-button-word', { includeHiddenElements: true }) !== null).toBe(
+      shown,
+    );
+    expect(screen.getByTestId('big-button').props.accessibilityLabel).toContain('Exportar');
+  });
+
+  it('while its work runs it shows a spinner and says it is busy', async () => {
+    await render(
+      <MainLayout
+        {...props({
+          bigButton: {
+            glyph: 'download',
+            label: 'Exportar relatório',
+            fill: 'primary',
+            busy: true,
+          },
+        })}
+      />,
+      { wrapper: themeWrapper(LIGHT_THEME) },
+    );
+    expect(screen.getByTestId('big-button-busy')).toBeTruthy();
+    expect(screen.queryByTestId('big-button-download')).toBeNull();
+    expect(screen.getByTestId('big-button').props.accessibilityState).toMatchObject({ busy: true });
+  });
+});
