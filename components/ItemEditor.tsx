@@ -229,6 +229,7 @@ export function ItemEditor(props: ItemEditorProps) {
             selected={props.formCategory}
             onSelect={props.setFormCategory}
             look="field"
+            wrap
             contentStyle={styles.chips}
           />
 
@@ -239,6 +240,7 @@ export function ItemEditor(props: ItemEditorProps) {
             selected={props.formSubcategory}
             onSelect={props.setFormSubcategory}
             look="field"
+            wrap
             contentStyle={styles.chips}
           />
         </ScrollView>

@@ -109,6 +109,17 @@ describe.each(PHONES)('on a $name phone', (phone) => {
       await page.getByTestId(`pantry-edit-${id}`).click();
       await page.getByTestId('item-editor').waitFor();
       await expectTouchable(page, 'editor', phone);
+      // Every category chip is in view, none behind a scroll arrow.
+      const fields = (await page.getByTestId('item-editor-fields').boundingBox())!;
+      const chips = page.locator('[data-testid^="editor-category-"]');
+      expect(await chips.count()).toBe(5);
+      for (const chip of await chips.all()) {
+        const box = (await chip.boundingBox())!;
+        expect([box.x >= fields.x, box.x + box.width <= fields.x + fields.width + 0.5]).toEqual([
+          true,
+          true,
+        ]);
+      }
       await page.getByTestId('editor-close').click();
 
       await page.getByTestId('dock-shopping').click();
