@@ -204,6 +204,13 @@ describe('the daily cap and throttling', () => {
       error: { code: 'daily_limit', message: MESSAGES.dailyLimit },
     });
     expect(await read('spReceipt', user)).toMatchObject({ outcome: 'receipt', cached: true });
+    // Deleting the account (the sign-in stays) does not give a fresh allowance.
+    const { error } = await user.client.rpc('delete_account');
+    expect(error).toBeNull();
+    expect(await read('spNotFound', user)).toMatchObject({
+      status: 403,
+      error: { code: 'daily_limit' },
+    });
   });
 
   it('leaves a throttling state alone for a while, other states go on', async () => {
