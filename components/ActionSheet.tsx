@@ -11,13 +11,15 @@ import {
   Button,
   Chip,
   fontSize,
+  fontWeight,
+  type GlyphName,
+  iconSize,
   radius,
   Sheet,
   space,
   TextField,
-  useTheme,
-  type GlyphName,
   type Theme,
+  useTheme,
 } from '@/design';
 import { formatNumber } from '@/lib/format';
 
@@ -149,7 +151,7 @@ export function ActionSheet(props: ActionSheetProps) {
         style={[styles.row, { borderColor: theme.border, opacity: busy ? 0.5 : 1 }]}
       >
         <View style={[styles.iconBox, { backgroundColor: theme.inputBg }]}>
-          <Feather name={row.icon} size={22} color={colour} />
+          <Feather name={row.icon} size={iconSize[550]} color={colour} />
         </View>
         <View style={styles.rowText}>
           <Text style={[styles.caption, { color: colour }]}>{row.caption}</Text>
@@ -221,8 +223,14 @@ export function ActionSheet(props: ActionSheetProps) {
 
 const styles = StyleSheet.create({
   sheet: { paddingBottom: space[900] },
-  grab: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, marginBottom: space[400] },
-  title: { fontSize: fontSize[500], fontWeight: '800', textAlign: 'center' },
+  grab: {
+    alignSelf: 'center',
+    width: 40,
+    height: 5,
+    borderRadius: radius.full,
+    marginBottom: space[400],
+  },
+  title: { fontSize: fontSize[500], fontWeight: fontWeight.heavy, textAlign: 'center' },
   remaining: { fontSize: fontSize[325], textAlign: 'center', marginTop: space[100] },
   row: {
     flexDirection: 'row',
@@ -254,6 +262,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { fontSize: fontSize[400], fontWeight: '700' },
+  caption: { fontSize: fontSize[400], fontWeight: fontWeight.bold },
   explanation: { fontSize: fontSize[300], marginTop: space[50] },
 });

@@ -36,7 +36,7 @@ export function AddShoppingModal({
       label="Adicionar à Lista"
       cardStyle={styles.card}
     >
-      <AppText size={500} weight="700">
+      <AppText size={500} weight="bold">
         Adicionar à Lista 🛒
       </AppText>
       <AppText size={350} tone="subtext">

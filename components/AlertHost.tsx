@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { fixedColour, fontSize, modalName, radius, space, useTheme } from '@/design';
+import { fixedColour, fontSize, fontWeight, modalName, radius, space, useTheme } from '@/design';
 
 export interface AlertHostButton {
   text: string;
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   },
   title: {
     fontSize: fontSize[450],
-    fontWeight: 'bold',
+    fontWeight: fontWeight.bold,
     marginBottom: space[200],
   },
   message: { fontSize: fontSize[375], lineHeight: 21 },
@@ -115,5 +115,5 @@ const styles = StyleSheet.create({
     marginTop: space[500],
   },
   button: { paddingVertical: space[250], paddingHorizontal: space[350], borderRadius: radius[250] },
-  buttonText: { fontWeight: 'bold', fontSize: fontSize[375] },
+  buttonText: { fontWeight: fontWeight.bold, fontSize: fontSize[375] },
 });

@@ -4,7 +4,7 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
-import { AppText, fontSize, space, useTheme } from '@/design';
+import { AppText, fontSize, iconSize, space, useTheme } from '@/design';
 
 export const DEVICE_COPY_NOTICE = 'Sem conexão — mostrando os dados salvos no aparelho';
 
@@ -34,7 +34,7 @@ export function ConnectionNotice({ showingDeviceCopy, waitingChanges }: Connecti
     >
       <Feather
         name={showingDeviceCopy ? 'wifi-off' : 'upload-cloud'}
-        size={12}
+        size={iconSize[300]}
         color={theme.subtext}
       />
       <View style={styles.texts}>

@@ -5,7 +5,7 @@
 import { createElement, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
-import { fixedColour, fontSize, radius, space, themeFor } from '@/design';
+import { fixedColour, fontSize, fontWeight, radius, space, themeFor } from '@/design';
 import type { DatePickerProps } from './DatePicker.types';
 
 export type { DatePickerProps } from './DatePicker.types';
@@ -91,7 +91,7 @@ function OpenDatePicker({ value, variant, onPick, onDismiss }: DatePickerProps) 
             onPress={onDismiss}
             style={styles.button}
           >
-            <Text style={{ color: muted, fontWeight: '600' }}>Cancelar</Text>
+            <Text style={{ color: muted, fontWeight: fontWeight.semibold }}>Cancelar</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -102,7 +102,11 @@ function OpenDatePicker({ value, variant, onPick, onDismiss }: DatePickerProps) 
             onPress={confirm}
             style={styles.button}
           >
-            <Text style={{ color: pending ? look.primaryText : muted, fontWeight: '800' }}>OK</Text>
+            <Text
+              style={{ color: pending ? look.primaryText : muted, fontWeight: fontWeight.heavy }}
+            >
+              OK
+            </Text>
           </Pressable>
         </View>
       </View>

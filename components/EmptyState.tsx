@@ -5,10 +5,12 @@ import {
   Button,
   fixedColour,
   fontSize,
+  fontWeight,
+  type GlyphName,
+  iconSize,
   radius,
   space,
   useTheme,
-  type GlyphName,
 } from '@/design';
 
 export interface EmptyStateProps {
@@ -29,7 +31,7 @@ export function EmptyState({ icon = 'inbox', title, description, style, action }
         <Feather
           testID={`empty-state-icon-${icon}`}
           name={icon}
-          size={48}
+          size={iconSize[1200]}
           color={theme.subtext}
           style={styles.glyph}
         />
@@ -46,7 +48,7 @@ export function EmptyState({ icon = 'inbox', title, description, style, action }
           label={action.label}
           labelSize={375}
           labelColour={theme.primary}
-          leading={<Feather name="edit-3" size={18} color={theme.primary} />}
+          leading={<Feather name="edit-3" size={iconSize[450]} color={theme.primary} />}
           onPress={action.onPress}
           style={[styles.action, { borderColor: theme.primary }]}
         />
@@ -67,7 +69,7 @@ const styles = StyleSheet.create({
   badge: {
     width: 100,
     height: 100,
-    borderRadius: 50,
+    borderRadius: radius.full,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
@@ -77,7 +79,7 @@ const styles = StyleSheet.create({
   glyph: { opacity: 0.5 },
   title: {
     fontSize: fontSize[500],
-    fontWeight: 'bold',
+    fontWeight: fontWeight.bold,
     textAlign: 'center',
     marginBottom: space[200],
   },

@@ -5,7 +5,7 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { AppText, Checkbox, fieldFrame, space, useTheme } from '@/design';
+import { AppText, Checkbox, fieldFrame, iconSize, space, useTheme } from '@/design';
 import { formatDate } from '@/lib/format';
 import { DatePicker } from './DatePicker';
 import type { DatePickerProps } from './DatePicker.types';
@@ -54,12 +54,12 @@ export function ExpiryField({
         <AppText
           testID={`${testPrefix}-date-text`}
           size={400}
-          weight="600"
+          weight="semibold"
           tone={chosen ? 'text' : 'subtext'}
         >
           {caption}
         </AppText>
-        <Feather name="calendar" size={18} color={theme.primary} />
+        <Feather name="calendar" size={iconSize[450]} color={theme.primary} />
       </Pressable>
       <Checkbox
         testID={`${testPrefix}-no-expiry`}

@@ -11,14 +11,16 @@ import {
 } from 'react-native';
 import { ECONOMY_TIPS } from '@/constants/catalogue';
 import {
-  AppText,
   alpha,
+  AppText,
   Card,
   ChipRow,
+  fontSize,
+  fontWeight,
+  iconSize,
   layout,
   radius,
   space,
-  fontSize,
   touch,
   useTheme,
   withAlpha,
@@ -105,7 +107,7 @@ function StatCard(p: {
   const size = fittedAmountSize(p.amount, room, fontScale, fontSize[500]);
   return (
     <Card frame={p.frame} style={[styles.card, styles.half]}>
-      <Feather name={p.glyph} size={22} color={p.colour} />
+      <Feather name={p.glyph} size={iconSize[550]} color={p.colour} />
       <AppText tone="subtext" style={styles.label}>
         {p.label}
       </AppText>
@@ -199,7 +201,7 @@ export function FinanceView({
 
           <Card style={styles.card} testID="finance-analysis">
             <View style={styles.titleRow}>
-              <Feather name="pie-chart" size={20} color={theme.text} />
+              <Feather name="pie-chart" size={iconSize[500]} color={theme.text} />
               <View>
                 <AppText style={styles.cardTitle}>Análise de Perdas</AppText>
                 <AppText tone="subtext" style={styles.caption}>
@@ -209,14 +211,24 @@ export function FinanceView({
             </View>
             {wasteUnknown ? (
               <View style={styles.empty} testID="finance-waste-unknown">
-                <Feather name="wifi-off" size={40} color={theme.subtext} style={styles.faint} />
+                <Feather
+                  name="wifi-off"
+                  size={iconSize[1000]}
+                  color={theme.subtext}
+                  style={styles.faint}
+                />
                 <AppText tone="subtext" style={styles.emptyText}>
                   {WASTE_UNKNOWN_TEXT}
                 </AppText>
               </View>
             ) : figures.wasteCount === 0 ? (
               <View style={styles.empty}>
-                <Feather name="thumbs-up" size={40} color={theme.primary} style={styles.faint} />
+                <Feather
+                  name="thumbs-up"
+                  size={iconSize[1000]}
+                  color={theme.primary}
+                  style={styles.faint}
+                />
                 <AppText tone="subtext" style={styles.emptyText}>
                   {'Nenhum desperdício registrado neste período.\nParabéns! 🏆'}
                 </AppText>
@@ -247,7 +259,7 @@ export function FinanceView({
 
           <Card frame={{ borderColor: theme.primary }} style={[styles.card, styles.tip]}>
             <View style={styles.titleRow}>
-              <Feather name="zap" size={20} color={theme.primary} />
+              <Feather name="zap" size={iconSize[500]} color={theme.primary} />
               <AppText tone="primary" style={styles.cardTitle}>
                 Dica de Economia
               </AppText>
@@ -260,7 +272,7 @@ export function FinanceView({
           {reportFormats && reportFormat && onReportFormat ? (
             <Card style={styles.card} testID="finance-report">
               <View style={styles.titleRow}>
-                <Feather name="download" size={20} color={theme.text} />
+                <Feather name="download" size={iconSize[500]} color={theme.text} />
                 <AppText style={styles.cardTitle}>Formato do relatório</AppText>
               </View>
               <ChipRow
@@ -290,24 +302,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // A label too long for its third of a narrow screen breaks into centred lines inside its fill.
-  segmentText: { fontSize: fontSize[350], fontWeight: '700', textAlign: 'center' },
+  segmentText: { fontSize: fontSize[350], fontWeight: fontWeight.bold, textAlign: 'center' },
   cards: { flexDirection: 'row', gap: space[300] },
   card: { borderRadius: radius[500], padding: space[400], gap: space[200] },
   half: { flex: 1 },
-  label: { fontSize: fontSize[300], fontWeight: '700', letterSpacing: 1 },
-  amount: { fontSize: fontSize[500], fontWeight: '800' },
+  label: { fontSize: fontSize[300], fontWeight: fontWeight.bold, letterSpacing: 1 },
+  amount: { fontSize: fontSize[500], fontWeight: fontWeight.heavy },
   caption: { fontSize: fontSize[300] },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space[250] },
-  cardTitle: { fontSize: fontSize[400], fontWeight: '700' },
+  cardTitle: { fontSize: fontSize[400], fontWeight: fontWeight.bold },
   empty: { alignItems: 'center', paddingVertical: space[500], gap: space[250] },
   faint: { opacity: 0.5 },
   emptyText: { textAlign: 'center', fontStyle: 'italic', fontSize: fontSize[350], lineHeight: 20 },
   barRow: { gap: space[150], marginTop: space[150] },
   barLabels: { flexDirection: 'row', justifyContent: 'space-between', gap: space[200] },
   barName: { flex: 1, fontSize: fontSize[350] },
-  barValue: { fontSize: fontSize[350], fontWeight: '700' },
-  barTrack: { height: 10, borderRadius: 5, overflow: 'hidden' },
-  barFill: { height: '100%', borderRadius: 5 },
+  barValue: { fontSize: fontSize[350], fontWeight: fontWeight.bold },
+  barTrack: { height: 10, borderRadius: radius.full, overflow: 'hidden' },
+  barFill: { height: '100%', borderRadius: radius.full },
   tip: { borderStyle: 'dashed', backgroundColor: 'transparent' },
   tipText: { fontSize: fontSize[350], lineHeight: 20 },
 });

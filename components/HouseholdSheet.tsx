@@ -112,7 +112,7 @@ export function HouseholdSheet(props: HouseholdSheetProps) {
         style={styles.sheet}
       >
         <ScrollView contentContainerStyle={styles.content}>
-          <AppText size={500} weight="800">
+          <AppText size={500} weight="heavy">
             Minha Casa
           </AppText>
           {name === null ? (
@@ -138,18 +138,18 @@ export function HouseholdSheet(props: HouseholdSheetProps) {
               />
             </View>
           ) : (
-            <AppText testID="household-name" size={450} weight="700">
+            <AppText testID="household-name" size={450} weight="bold">
               {name}
             </AppText>
           )}
 
-          <AppText tone="subtext" size={300} weight="700" style={styles.section}>
+          <AppText tone="subtext" size={300} weight="bold" style={styles.section}>
             MORADORES
           </AppText>
           {members.map((m) => (
             <Card key={m.userId} testID={`household-member-${m.userId}`} style={styles.member}>
               <View style={styles.memberText}>
-                <AppText size={375} weight="700">
+                <AppText size={375} weight="bold">
                   {m.name || 'Morador'}
                   {m.isMe ? ' (você)' : ''}
                 </AppText>
@@ -202,7 +202,7 @@ export function HouseholdSheet(props: HouseholdSheetProps) {
                   <AppText tone="subtext" size={325}>
                     Código do convite (válido até {dateOf(invite.expiresAt)})
                   </AppText>
-                  <AppText testID="household-invite-code" size={700} weight="800" selectable>
+                  <AppText testID="household-invite-code" size={700} weight="heavy" selectable>
                     {invite.code}
                   </AppText>
                   <AppText testID="household-invite-link" tone="subtext" size={300} selectable>
@@ -222,7 +222,7 @@ export function HouseholdSheet(props: HouseholdSheetProps) {
             </View>
           ) : null}
 
-          <AppText tone="subtext" size={300} weight="700" style={styles.section}>
+          <AppText tone="subtext" size={300} weight="bold" style={styles.section}>
             ENTRAR EM UMA CASA
           </AppText>
           <View style={styles.nameRow}>
@@ -275,7 +275,7 @@ export function HouseholdSheet(props: HouseholdSheetProps) {
         label="Seus itens"
         cardStyle={styles.choice}
       >
-        <AppText size={450} weight="800">
+        <AppText size={450} weight="heavy">
           Seus itens
         </AppText>
         <AppText tone="subtext" size={350}>

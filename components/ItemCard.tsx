@@ -7,7 +7,18 @@ import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { memo, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppText, Card, fontSize, IconButton, radius, space, touch, useTheme } from '@/design';
+import {
+  AppText,
+  Card,
+  fontSize,
+  fontWeight,
+  IconButton,
+  iconSize,
+  radius,
+  space,
+  touch,
+  useTheme,
+} from '@/design';
 import {
   formatDate,
   formatMoney,
@@ -108,7 +119,7 @@ function ItemCardView<T extends PantryCardItem>({
             testID={`pantry-check-${item.id}`}
             style={[styles.square, { backgroundColor: theme.primary }]}
           >
-            <Feather name="check" size={26} color={theme.onPrimaryMark} />
+            <Feather name="check" size={iconSize[650]} color={theme.onPrimaryMark} />
           </View>
         ) : (
           <>
@@ -126,7 +137,7 @@ function ItemCardView<T extends PantryCardItem>({
                 testID={`pantry-nophoto-${item.id}`}
                 style={[styles.square, { backgroundColor: theme.inputBg }]}
               >
-                <Feather name="box" size={22} color={theme.subtext} />
+                <Feather name="box" size={iconSize[550]} color={theme.subtext} />
               </View>
             )}
             {badge !== null ? (
@@ -180,7 +191,7 @@ function ItemCardView<T extends PantryCardItem>({
             <Feather
               testID={`pantry-glyph-${categoryGlyph(item.category)}`}
               name={categoryGlyph(item.category)}
-              size={12}
+              size={iconSize[300]}
               color={theme.subtext}
             />
             {/* The label gives way (cut at its end); the date is always whole. */}
@@ -216,7 +227,7 @@ function ItemCardView<T extends PantryCardItem>({
       <IconButton
         testID={`pantry-more-${item.id}`}
         glyph="more-horizontal"
-        size={20}
+        size={iconSize[500]}
         accessibilityLabel={`Mais ações: ${item.name}`}
         onPress={() => onOpenMenu(item)}
         style={styles.more}
@@ -255,7 +266,7 @@ const styles = StyleSheet.create({
     paddingVertical: space[50],
     borderRadius: radius[200],
   },
-  badgeText: { fontSize: fontSize[250], fontWeight: '800' },
+  badgeText: { fontSize: fontSize[250], fontWeight: fontWeight.heavy },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   middle: { flex: 1, marginLeft: space[300] },
   top: {
@@ -266,7 +277,13 @@ const styles = StyleSheet.create({
     rowGap: space[100],
   },
   // Beside the pill while the name keeps this much room; else the pill goes under it.
-  name: { fontSize: fontSize[400], fontWeight: '700', flexGrow: 1, flexShrink: 1, flexBasis: 180 },
+  name: {
+    fontSize: fontSize[400],
+    fontWeight: fontWeight.bold,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 180,
+  },
   // The date goes to a line of its own when label and date do not fit side by side.
   line: {
     flexDirection: 'row',
@@ -277,7 +294,7 @@ const styles = StyleSheet.create({
   },
   sub: { fontSize: fontSize[300], flexShrink: 0 },
   subLabel: { flexShrink: 1 },
-  price: { fontSize: fontSize[325], fontWeight: '700' },
+  price: { fontSize: fontSize[325], fontWeight: fontWeight.bold },
   // The last line is as high as the more button above the card's padding, and keeps clear of it.
   bottom: {
     minHeight: touch.min - space[300],
@@ -294,8 +311,8 @@ const styles = StyleSheet.create({
     paddingVertical: space[100],
     borderRadius: radius[200],
   },
-  dot: { width: 6, height: 6, borderRadius: 3 },
-  pillText: { fontSize: fontSize[275], fontWeight: '800' },
+  dot: { width: 6, height: 6, borderRadius: radius.full },
+  pillText: { fontSize: fontSize[275], fontWeight: fontWeight.heavy },
   // The whole least touch area is drawn (the web build ignores hit slop).
   // In the card's bottom corner, so the name has the card's whole width; its whole touch area
   // is drawn (the web build ignores hit slop).

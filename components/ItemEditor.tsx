@@ -12,7 +12,9 @@ import {
   ChipRow,
   FieldLabel,
   fontSize,
+  fontWeight,
   IconButton,
+  iconSize,
   radius,
   space,
   TextField,
@@ -75,7 +77,7 @@ function StepButton({
       accessibilityLabel={label}
       label={caption}
       labelSize={500}
-      labelWeight="800"
+      labelWeight="heavy"
       onPress={() => adjustQuantity(direction)}
       style={styles.stepButton}
     />
@@ -108,7 +110,7 @@ export function ItemEditor(props: ItemEditorProps) {
           <IconButton
             testID="editor-close"
             glyph="x"
-            size={24}
+            size={iconSize[600]}
             accessibilityLabel="Fechar editor"
             onPress={props.resetForm}
             style={styles.close}
@@ -137,7 +139,7 @@ export function ItemEditor(props: ItemEditorProps) {
               />
             ) : (
               <View style={styles.photoEmpty}>
-                <Feather name="camera" size={28} color={theme.subtext} />
+                <Feather name="camera" size={iconSize[700]} color={theme.subtext} />
                 <AppText tone="subtext" style={styles.photoText}>
                   Adicionar Foto
                 </AppText>
@@ -202,7 +204,7 @@ export function ItemEditor(props: ItemEditorProps) {
               onPress={props.openExpiryReader}
               style={styles.aiLink}
             >
-              <Feather name="zap" size={14} color={theme.ai} />
+              <Feather name="zap" size={iconSize[350]} color={theme.ai} />
               <AppText tone="ai" style={styles.aiText}>
                 Ler com IA
               </AppText>
@@ -253,7 +255,7 @@ export function ItemEditor(props: ItemEditorProps) {
           busy={isSaving}
           spinnerTestID="editor-saving"
           spinnerSize="small"
-          labelWeight="800"
+          labelWeight="heavy"
           onPress={() => void props.handleSavePantry()}
           style={styles.save}
         />
@@ -292,7 +294,7 @@ const styles = StyleSheet.create({
   },
   fields: { flex: 1 },
   fieldsContent: { paddingBottom: space[400] },
-  title: { fontSize: fontSize[550], fontWeight: '800' },
+  title: { fontSize: fontSize[550], fontWeight: fontWeight.heavy },
   photo: {
     height: 160,
     borderRadius: radius[500],
@@ -302,7 +304,7 @@ const styles = StyleSheet.create({
   },
   photoImage: { width: '100%', height: '100%' },
   photoEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space[200] },
-  photoText: { fontSize: fontSize[325], fontWeight: '600' },
+  photoText: { fontSize: fontSize[325], fontWeight: fontWeight.semibold },
   pair: { flexDirection: 'row', gap: space[300] },
   stack: { gap: space[100] },
   qtyColumn: { flexShrink: 0 },
@@ -331,7 +333,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space[200],
     marginRight: -space[200],
   },
-  aiText: { fontSize: fontSize[300], fontWeight: '800' },
+  aiText: { fontSize: fontSize[300], fontWeight: fontWeight.heavy },
   save: {
     marginTop: space[300],
     height: 54,

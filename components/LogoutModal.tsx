@@ -23,7 +23,7 @@ export function LogoutModal({ visible, onClose, onConfirm, busy = false }: Logou
       cardStyle={styles.card}
     >
       <AppText style={styles.wave}>👋</AppText>
-      <AppText size={500} weight="700">
+      <AppText size={500} weight="bold">
         Sair da conta?
       </AppText>
       <DialogButtons

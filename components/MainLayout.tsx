@@ -17,12 +17,14 @@ import {
   Button,
   fixedColour,
   fontSize,
+  fontWeight,
   IconButton,
+  iconSize,
   layout,
   radius,
   space,
-  useTheme,
   type Theme,
+  useTheme,
 } from '@/design';
 
 /** The view of the main screen the dock shows. */
@@ -156,7 +158,7 @@ function DockButton(props: {
     >
       <Feather
         name={props.glyph}
-        size={24}
+        size={iconSize[600]}
         color={props.highlighted ? theme.primary : theme.subtext}
       />
     </Pressable>
@@ -254,7 +256,7 @@ export function MainLayout(p: MainLayoutProps) {
                   leading={
                     <Feather
                       name={entry.glyph}
-                      size={20}
+                      size={iconSize[500]}
                       color={entry.fill ? theme.onFill : theme.text}
                     />
                   }
@@ -276,7 +278,7 @@ export function MainLayout(p: MainLayoutProps) {
               <IconButton
                 testID="selection-clear"
                 glyph="x"
-                size={20}
+                size={iconSize[500]}
                 accessibilityLabel="Limpar seleção"
                 onPress={p.onClearSelection}
                 hitSlop={8}
@@ -294,7 +296,7 @@ export function MainLayout(p: MainLayoutProps) {
                 fill={theme.danger}
                 labelSize={375}
                 labelWeight="bold"
-                leading={<Feather name="trash-2" size={18} color={theme.onFill} />}
+                leading={<Feather name="trash-2" size={iconSize[450]} color={theme.onFill} />}
                 onPress={p.onBulkDelete}
                 style={styles.selectionDelete}
               />
@@ -324,7 +326,7 @@ export function MainLayout(p: MainLayoutProps) {
                   <Feather
                     testID={`big-button-${p.bigButton.glyph}`}
                     name={p.bigButton.glyph}
-                    size={28}
+                    size={iconSize[700]}
                     color={theme.onFill}
                   />
                 )}
@@ -337,7 +339,7 @@ export function MainLayout(p: MainLayoutProps) {
                   accessibilityElementsHidden
                   aria-hidden
                   size={275}
-                  weight="800"
+                  weight="heavy"
                   style={styles.bigWord}
                 >
                   {bigWord}
@@ -373,7 +375,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space[500],
     paddingBottom: space[300],
   },
-  title: { flexShrink: 1, fontSize: fontSize[700], fontWeight: 'bold' },
+  title: { flexShrink: 1, fontSize: fontSize[700], fontWeight: fontWeight.bold },
   badge: {
     width: 40,
     height: 40,
@@ -382,7 +384,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontWeight: 'bold', fontSize: fontSize[425] },
+  badgeText: { fontWeight: fontWeight.bold, fontSize: fontSize[425] },
   content: { flex: 1 },
   dockArea: {
     position: 'absolute',
@@ -399,7 +401,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 480,
     height: 64,
-    borderRadius: 32,
+    borderRadius: radius.full,
     borderWidth: 1,
     paddingHorizontal: space[300],
     shadowColor: fixedColour.shadow,
@@ -415,7 +417,7 @@ const styles = StyleSheet.create({
   bigButton: {
     width: 64,
     height: 64,
-    borderRadius: 32,
+    borderRadius: radius.full,
     borderWidth: 5,
     marginTop: layout.bigButtonRise,
     alignItems: 'center',
@@ -452,7 +454,12 @@ const styles = StyleSheet.create({
     gap: space[200],
   },
   selectionClear: { padding: space[150] },
-  selectionCount: { flex: 1, flexShrink: 1, fontWeight: '600', fontSize: fontSize[375] },
+  selectionCount: {
+    flex: 1,
+    flexShrink: 1,
+    fontWeight: fontWeight.semibold,
+    fontSize: fontSize[375],
+  },
   selectionDelete: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -474,5 +481,5 @@ const styles = StyleSheet.create({
     zIndex: 500,
     elevation: 500,
   },
-  overlayText: { color: fixedColour.white, fontWeight: 'bold', fontSize: fontSize[400] },
+  overlayText: { color: fixedColour.white, fontWeight: fontWeight.bold, fontSize: fontSize[400] },
 });

@@ -20,6 +20,8 @@ import {
   Button,
   fixedColour,
   fontSize,
+  fontWeight,
+  iconSize,
   radius,
   space,
   themeFor,
@@ -190,7 +192,7 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
             <Feather
               testID={last ? 'onboarding-glyph-check' : 'onboarding-glyph-arrow-right'}
               name={last ? 'check' : 'arrow-right'}
-              size={20}
+              size={iconSize[500]}
               color={theme.onPrimaryMark}
             />
           }
@@ -212,7 +214,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: space[600],
   },
-  skip: { color: GREY, fontSize: fontSize[400], fontWeight: '600' },
+  skip: { color: GREY, fontSize: fontSize[400], fontWeight: fontWeight.semibold },
   // Its whole touch area drawn (the web build ignores hit slop).
   skipButton: {
     minWidth: touch.min,
@@ -226,7 +228,7 @@ const styles = StyleSheet.create({
   circle: {
     width: 180,
     height: 180,
-    borderRadius: 90,
+    borderRadius: radius.full,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
@@ -240,14 +242,14 @@ const styles = StyleSheet.create({
   title: {
     color: fixedColour.white,
     fontSize: fontSize[700],
-    fontWeight: 'bold',
+    fontWeight: fontWeight.bold,
     textAlign: 'center',
     marginBottom: space[400],
   },
   text: { color: GREY, fontSize: fontSize[400], textAlign: 'center', lineHeight: 24 },
   bottom: { paddingHorizontal: space[600], paddingBottom: space[800], gap: space[700] },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: space[200] },
-  dot: { height: 8, borderRadius: 4 },
+  dot: { height: 8, borderRadius: radius.full },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,7 +7,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CATEGORIES, categoryLabelOf } from '@/constants/catalogue';
-import { AppText, ChipRow, IconButton, layout, space, TextField, touch } from '@/design';
+import { AppText, ChipRow, IconButton, iconSize, layout, space, TextField, touch } from '@/design';
 import { whenIdle } from '@/lib/idle';
 import { EmptyState } from './EmptyState';
 import { ItemCard, type PantryCardItem } from './ItemCard';
@@ -136,7 +136,7 @@ export function PantryList<T extends PantryCardItem>({
               <IconButton
                 testID="pantry-search-clear"
                 glyph="x"
-                size={20}
+                size={iconSize[500]}
                 accessibilityLabel="Limpar busca"
                 onPress={() => onSearchText('')}
                 style={styles.clear}
@@ -146,7 +146,7 @@ export function PantryList<T extends PantryCardItem>({
         ) : null}
         {sortOptions && sortOrder && onSortOrder ? (
           <View style={styles.sortRow}>
-            <AppText tone="subtext" size={325} weight="700">
+            <AppText tone="subtext" size={325} weight="bold">
               Ordenar:
             </AppText>
             <View style={styles.sortChips}>

@@ -7,7 +7,7 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { fixedColour, space } from '@/design';
+import { fixedColour, iconSize, radius, space } from '@/design';
 import { log } from '@/lib/log';
 import { CameraGate, cameraStyles } from './CameraGate';
 
@@ -88,7 +88,7 @@ export function PhotoCamera({ onPictureTaken, onClose, onOpenSettings }: PhotoCa
             onPress={onClose}
             style={[styles.round, styles.darkDisc]}
           >
-            <Feather name="x" size={24} color={fixedColour.white} />
+            <Feather name="x" size={iconSize[600]} color={fixedColour.white} />
           </Pressable>
           <Pressable
             testID="camera-flash"
@@ -100,7 +100,7 @@ export function PhotoCamera({ onPictureTaken, onClose, onOpenSettings }: PhotoCa
           >
             <Feather
               name={flash === 'on' ? 'zap' : 'zap-off'}
-              size={22}
+              size={iconSize[550]}
               color={flash === 'on' ? fixedColour.black : fixedColour.white}
             />
           </Pressable>
@@ -126,7 +126,7 @@ export function PhotoCamera({ onPictureTaken, onClose, onOpenSettings }: PhotoCa
             onPress={toggleCamera}
             style={[styles.round, styles.darkDisc]}
           >
-            <Feather name="refresh-ccw" size={22} color={fixedColour.white} />
+            <Feather name="refresh-ccw" size={iconSize[550]} color={fixedColour.white} />
           </Pressable>
         </View>
       </View>
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   round: {
     width: 52,
     height: 52,
-    borderRadius: 26,
+    borderRadius: radius.full,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   shutterRing: {
     width: 80,
     height: 80,
-    borderRadius: 40,
+    borderRadius: radius.full,
     borderWidth: 4,
     borderColor: fixedColour.white,
     alignItems: 'center',
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   shutterDisc: {
     width: 62,
     height: 62,
-    borderRadius: 31,
+    borderRadius: radius.full,
     backgroundColor: fixedColour.white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -10,8 +10,10 @@ import {
   ChipRow,
   DialogButtons,
   FieldLabel,
-  IconButton,
   fontSize,
+  fontWeight,
+  IconButton,
+  iconSize,
   radius,
   Sheet,
   space,
@@ -140,7 +142,7 @@ function RowForm({
     : [draft.category, ...CATEGORIES];
   return (
     <ScrollView style={styles.form} testID="receipt-row-form" keyboardShouldPersistTaps="handled">
-      <AppText size={450} weight="800">
+      <AppText size={450} weight="heavy">
         Editar item
       </AppText>
       <FieldLabel>NOME</FieldLabel>
@@ -197,7 +199,7 @@ function RowForm({
         checkboxStyle={styles.noExpiry}
       />
       {error ? (
-        <AppText size={325} weight="700" tone="danger" testID="receipt-edit-error">
+        <AppText size={325} weight="bold" tone="danger" testID="receipt-edit-error">
           {error}
         </AppText>
       ) : null}
@@ -269,7 +271,7 @@ export function ReceiptModal({
         />
       ) : (
         <>
-          <AppText size={550} weight="800">
+          <AppText size={550} weight="heavy">
             📄 Check-in de Compras
           </AppText>
           <AppText size={350} tone="subtext">
@@ -279,7 +281,7 @@ export function ReceiptModal({
             <AppText
               key={i}
               size={325}
-              weight={note.warn ? '700' : undefined}
+              weight={note.warn ? 'bold' : undefined}
               tone={note.warn ? 'danger' : 'subtext'}
               testID={note.warn ? 'receipt-note-warning' : 'receipt-note'}
             >
@@ -292,13 +294,13 @@ export function ReceiptModal({
               { borderColor: theme.warning, backgroundColor: withAlpha(theme.warning, alpha.soft) },
             ]}
           >
-            <AppText size={325} weight="600" tone="warning" style={styles.noticeText}>
+            <AppText size={325} weight="semibold" tone="warning" style={styles.noticeText}>
               ⚠️ As validades foram estimadas pelo tipo de cada item. Verifique os rótulos reais dos
               produtos!
             </AppText>
           </View>
           {unreadableCount > 0 ? (
-            <AppText size={325} weight="600" tone="danger" testID="receipt-unreadable">
+            <AppText size={325} weight="semibold" tone="danger" testID="receipt-unreadable">
               {unreadableNote(unreadableCount)}
             </AppText>
           ) : null}
@@ -344,7 +346,7 @@ export function ReceiptModal({
                     <View
                       style={[styles.photo, styles.placeholder, { backgroundColor: theme.inputBg }]}
                     >
-                      <Feather name="box" size={20} color={theme.subtext} />
+                      <Feather name="box" size={iconSize[500]} color={theme.subtext} />
                     </View>
                   )}
                   <View style={styles.middle}>
@@ -401,7 +403,7 @@ export function ReceiptModal({
                 <IconButton
                   testID={`receipt-remove-${item.id}`}
                   glyph="trash-2"
-                  size={20}
+                  size={iconSize[500]}
                   accessibilityLabel={`Remover ${item.name || 'item'}`}
                   onPress={() => onRemoveRow(item.id)}
                   hitSlop={8}
@@ -453,9 +455,9 @@ const styles = StyleSheet.create({
   photo: { width: 44, height: 44, borderRadius: radius[250] },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: space[50] },
-  name: { fontSize: fontSize[375], fontWeight: '700' },
+  name: { fontSize: fontSize[375], fontWeight: fontWeight.bold },
   meta: { fontSize: fontSize[300] },
   right: { alignItems: 'flex-end', gap: space[50] },
-  quantity: { fontSize: fontSize[375], fontWeight: '800' },
+  quantity: { fontSize: fontSize[375], fontWeight: fontWeight.heavy },
   price: { fontSize: fontSize[300] },
 });

@@ -6,7 +6,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { COOK_EMOJI } from '@/constants/catalogue';
-import { AppText, Button, fontSize, radius, Sheet, space, useTheme } from '@/design';
+import { AppText, Button, fontSize, iconSize, radius, Sheet, space, useTheme } from '@/design';
 
 export interface RecipeModalProps {
   visible: boolean;
@@ -54,14 +54,14 @@ export function RecipeModal({
         <View style={styles.loading} testID="recipe-loading">
           <AppText style={styles.cook}>{COOK_EMOJI}</AppText>
           <ActivityIndicator size="large" color={theme.primary} />
-          <AppText size={400} weight="600">
+          <AppText size={400} weight="semibold">
             Criando receita...
           </AppText>
         </View>
       ) : (
         <>
           <View style={styles.header}>
-            <AppText size={550} weight="800" tone="primary">
+            <AppText size={550} weight="heavy" tone="primary">
               Sugestão do Chef
             </AppText>
             <Pressable
@@ -71,7 +71,7 @@ export function RecipeModal({
               onPress={onClose}
               hitSlop={8}
             >
-              <AppText size={375} weight="600" tone="subtext">
+              <AppText size={375} weight="semibold" tone="subtext">
                 Fechar
               </AppText>
             </Pressable>
@@ -88,7 +88,7 @@ export function RecipeModal({
                 ]}
                 testID="recipe-missing"
               >
-                <AppText size={400} weight="800">
+                <AppText size={400} weight="heavy">
                   🛒 Falta comprar
                 </AppText>
                 {missing.map((name) => {
@@ -99,7 +99,7 @@ export function RecipeModal({
                         {name}
                       </AppText>
                       {onList ? (
-                        <AppText size={350} weight="700" tone="primary">
+                        <AppText size={350} weight="bold" tone="primary">
                           ✓ Na lista
                         </AppText>
                       ) : (
@@ -122,7 +122,9 @@ export function RecipeModal({
                   <Button
                     testID="recipe-add-all"
                     label="Adicionar todos à lista"
-                    leading={<Feather name="shopping-cart" size={16} color={theme.onFill} />}
+                    leading={
+                      <Feather name="shopping-cart" size={iconSize[400]} color={theme.onFill} />
+                    }
                     busy={adding}
                     onPress={onAddAllMissing}
                     style={styles.addAll}

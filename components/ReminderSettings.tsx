@@ -7,8 +7,10 @@ import {
   Checkbox,
   ChipRow,
   FieldLabel,
-  IconButton,
   fontSize,
+  fontWeight,
+  IconButton,
+  iconSize,
   radius,
   space,
   useTheme,
@@ -72,7 +74,7 @@ export function ReminderSettings({
       {permissionDenied ? (
         <Card testID="reminder-permission-denied" style={styles.denied}>
           <View style={styles.deniedLine}>
-            <Feather name="bell-off" size={20} color={theme.danger} />
+            <Feather name="bell-off" size={iconSize[500]} color={theme.danger} />
             <AppText size={350} style={styles.deniedText}>
               {REMINDER_TEXTS.denied}
             </AppText>
@@ -82,7 +84,7 @@ export function ReminderSettings({
             look="field"
             label={REMINDER_TEXTS.openSettings}
             labelSize={350}
-            leading={<Feather name="external-link" size={18} color={theme.text} />}
+            leading={<Feather name="external-link" size={iconSize[450]} color={theme.text} />}
             onPress={onOpenSettings}
             style={styles.openSettings}
           />
@@ -111,19 +113,19 @@ export function ReminderSettings({
                 testID="reminder-hour-earlier"
                 accessibilityLabel={REMINDER_TEXTS.earlier}
                 glyph="minus"
-                size={20}
+                size={iconSize[500]}
                 colour={theme.text}
                 onPress={() => shiftHour(-1)}
                 style={[styles.hourButton, { borderColor: theme.strongBorder }]}
               />
-              <AppText testID="reminder-hour" size={500} weight="800" style={styles.hour}>
+              <AppText testID="reminder-hour" size={500} weight="heavy" style={styles.hour}>
                 {hourLabel(choices.hour)}
               </AppText>
               <IconButton
                 testID="reminder-hour-later"
                 accessibilityLabel={REMINDER_TEXTS.later}
                 glyph="plus"
-                size={20}
+                size={iconSize[500]}
                 colour={theme.text}
                 onPress={() => shiftHour(1)}
                 style={[styles.hourButton, { borderColor: theme.strongBorder }]}
@@ -150,7 +152,7 @@ const styles = StyleSheet.create({
   section: { gap: space[300] },
   title: {
     fontSize: fontSize[300],
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     letterSpacing: 1.2,
     marginTop: space[200],
   },

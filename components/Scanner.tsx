@@ -7,7 +7,7 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { fixedColour, fontSize, modalName, space } from '@/design';
+import { fixedColour, fontSize, fontWeight, iconSize, modalName, radius, space } from '@/design';
 import { BARCODE_TYPES, prepareBarcodeScanner } from '@/lib/cameraBarcode';
 import { CameraGate, cameraStyles } from './CameraGate';
 
@@ -103,7 +103,7 @@ export function Scanner({ formats = 'product', onScan, onClose, onOpenSettings }
                 onPress={onClose}
                 style={styles.cancel}
               >
-                <Feather name="x" size={20} color={fixedColour.white} />
+                <Feather name="x" size={iconSize[500]} color={fixedColour.white} />
                 <Text style={styles.cancelText}>Cancelar</Text>
               </Pressable>
             </View>
@@ -118,21 +118,33 @@ const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: fixedColour.scrim },
   below: { alignItems: 'center', paddingTop: space[700], gap: space[500] },
   corner: { position: 'absolute', width: BRACKET, height: BRACKET, borderColor: fixedColour.brand },
-  topLeft: { top: 0, left: 0, borderTopWidth: 4, borderLeftWidth: 4, borderTopLeftRadius: 12 },
-  topRight: { top: 0, right: 0, borderTopWidth: 4, borderRightWidth: 4, borderTopRightRadius: 12 },
+  topLeft: {
+    top: 0,
+    left: 0,
+    borderTopWidth: 4,
+    borderLeftWidth: 4,
+    borderTopLeftRadius: radius[300],
+  },
+  topRight: {
+    top: 0,
+    right: 0,
+    borderTopWidth: 4,
+    borderRightWidth: 4,
+    borderTopRightRadius: radius[300],
+  },
   bottomLeft: {
     bottom: 0,
     left: 0,
     borderBottomWidth: 4,
     borderLeftWidth: 4,
-    borderBottomLeftRadius: 12,
+    borderBottomLeftRadius: radius[300],
   },
   bottomRight: {
     bottom: 0,
     right: 0,
     borderBottomWidth: 4,
     borderRightWidth: 4,
-    borderBottomRightRadius: 12,
+    borderBottomRightRadius: radius[300],
   },
   laser: {
     position: 'absolute',
@@ -142,15 +154,19 @@ const styles = StyleSheet.create({
     height: 2,
     backgroundColor: fixedColour.laser,
   },
-  hint: { color: fixedColour.white, fontSize: fontSize[375], fontWeight: '600' },
+  hint: { color: fixedColour.white, fontSize: fontSize[375], fontWeight: fontWeight.semibold },
   cancel: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space[200],
     paddingVertical: space[300],
     paddingHorizontal: space[550],
-    borderRadius: 30,
+    borderRadius: radius[750],
     backgroundColor: fixedColour.glass,
   },
-  cancelText: { color: fixedColour.white, fontSize: fontSize[400], fontWeight: '600' },
+  cancelText: {
+    color: fixedColour.white,
+    fontSize: fontSize[400],
+    fontWeight: fontWeight.semibold,
+  },
 });

@@ -6,7 +6,16 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { AppText, Button, Dialog, DialogButtons, radius, space, useTheme } from '@/design';
+import {
+  AppText,
+  Button,
+  Dialog,
+  DialogButtons,
+  iconSize,
+  radius,
+  space,
+  useTheme,
+} from '@/design';
 
 export const SCREEN_LOAD_MESSAGES = {
   title: 'Não foi possível abrir esta tela.',
@@ -45,8 +54,8 @@ export function ScreenLoadFailed({ onRetry, onClose }: ScreenLoadFailedProps) {
   const theme = useTheme();
   const words = (
     <>
-      <Feather name="wifi-off" size={40} color={theme.subtext} />
-      <AppText size={450} weight="700" style={styles.centred} testID="screen-load-failed-title">
+      <Feather name="wifi-off" size={iconSize[1000]} color={theme.subtext} />
+      <AppText size={450} weight="bold" style={styles.centred} testID="screen-load-failed-title">
         {SCREEN_LOAD_MESSAGES.title}
       </AppText>
       <AppText tone="subtext" style={styles.centred}>

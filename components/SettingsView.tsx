@@ -2,19 +2,21 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
-  AppText,
   alpha,
+  AppText,
   Button,
   Card,
   Dialog,
   fontSize,
+  fontWeight,
+  type GlyphName as Glyph,
+  iconSize,
   layout,
   radius,
   space,
   touch,
   useTheme,
   withAlpha,
-  type GlyphName as Glyph,
 } from '@/design';
 import { ReminderSettings, type ReminderSettingsProps } from './ReminderSettings';
 
@@ -76,7 +78,7 @@ export function ThemeButton({ option, icon, label, selected, onPress }: ThemeBut
       <Feather
         testID={`theme-option-${option}-glyph`}
         name={icon}
-        size={22}
+        size={iconSize[550]}
         color={selected ? theme.primary : theme.subtext}
       />
       <Text style={[styles.themeLabel, { color: selected ? theme.text : theme.subtext }]}>
@@ -104,9 +106,14 @@ function SettingsRow({ testID, icon, trailing, label, onPress }: RowProps) {
       onPress={onPress}
       style={styles.row}
     >
-      <Feather testID={`${testID}-glyph`} name={icon} size={20} color={theme.text} />
+      <Feather testID={`${testID}-glyph`} name={icon} size={iconSize[500]} color={theme.text} />
       <AppText style={styles.rowLabel}>{label}</AppText>
-      <Feather testID={`${testID}-trailing`} name={trailing} size={18} color={theme.subtext} />
+      <Feather
+        testID={`${testID}-trailing`}
+        name={trailing}
+        size={iconSize[450]}
+        color={theme.subtext}
+      />
     </Card>
   );
 }
@@ -206,7 +213,7 @@ export function SettingsView({
         look="surface"
         label="Sair da Conta"
         labelSize={375}
-        leading={<Feather name="log-out" size={20} color={theme.text} />}
+        leading={<Feather name="log-out" size={iconSize[500]} color={theme.text} />}
         onPress={onLogout}
         style={styles.logout}
       />
@@ -234,12 +241,12 @@ export function SettingsView({
         cardStyle={styles.warning}
       >
         <View style={[styles.badge, { backgroundColor: withAlpha(theme.danger, alpha.light) }]}>
-          <Feather name="alert-triangle" size={32} color={theme.danger} />
+          <Feather name="alert-triangle" size={iconSize[800]} color={theme.danger} />
         </View>
         <AppText style={styles.warningTitle}>Tem certeza?</AppText>
         <AppText tone="subtext" style={styles.warningText}>
           Você está prestes a excluir sua conta e{' '}
-          <Text style={{ fontWeight: '700', color: theme.danger }}>
+          <Text style={{ fontWeight: fontWeight.bold, color: theme.danger }}>
             todos os seus produtos e dados
           </Text>{' '}
           permanentemente.
@@ -278,7 +285,7 @@ const styles = StyleSheet.create({
   content: { padding: space[500], paddingBottom: layout.pageEndRoom, gap: space[300] },
   section: {
     fontSize: fontSize[300],
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     letterSpacing: 1.2,
     marginTop: space[200],
   },
@@ -291,7 +298,7 @@ const styles = StyleSheet.create({
     borderRadius: radius[400],
     borderWidth: 1,
   },
-  themeLabel: { fontSize: fontSize[325], fontWeight: '600' },
+  themeLabel: { fontSize: fontSize[325], fontWeight: fontWeight.semibold },
   rows: { gap: space[200] },
   row: {
     flexDirection: 'row',
@@ -300,7 +307,7 @@ const styles = StyleSheet.create({
     padding: space[400],
     borderRadius: radius[400],
   },
-  rowLabel: { flex: 1, fontSize: fontSize[375], fontWeight: '600' },
+  rowLabel: { flex: 1, fontSize: fontSize[375], fontWeight: fontWeight.semibold },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -318,17 +325,17 @@ const styles = StyleSheet.create({
     paddingVertical: space[250],
   },
   deleteAccount: { alignSelf: 'center', paddingHorizontal: space[400] },
-  deleteText: { fontSize: fontSize[350], fontWeight: '700' },
+  deleteText: { fontSize: fontSize[350], fontWeight: fontWeight.bold },
   note: { fontSize: fontSize[300], textAlign: 'center' },
   warning: { maxWidth: 380, alignItems: 'center' },
   badge: {
     width: 64,
     height: 64,
-    borderRadius: 32,
+    borderRadius: radius.full,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  warningTitle: { fontSize: fontSize[500], fontWeight: '800' },
+  warningTitle: { fontSize: fontSize[500], fontWeight: fontWeight.heavy },
   warningText: { fontSize: fontSize[375], textAlign: 'center', lineHeight: 22 },
   cancel: {
     alignSelf: 'stretch',

@@ -5,11 +5,12 @@ import {
   AppText,
   Button,
   Card,
-  IconButton,
-  layout,
-  space,
   fontSize,
+  IconButton,
+  iconSize,
+  layout,
   radius,
+  space,
   touch,
   useTheme,
 } from '@/design';
@@ -128,7 +129,7 @@ function BoughtHeader(p: { count: number; onStoreAll?: () => void; busy: boolean
       <AppText
         accessibilityRole="header"
         size={350}
-        weight="800"
+        weight="heavy"
         tone="subtext"
         style={styles.sectionTitle}
       >
@@ -142,7 +143,7 @@ function BoughtHeader(p: { count: number; onStoreAll?: () => void; busy: boolean
           onPress={p.onStoreAll}
           busy={p.busy}
           labelSize={350}
-          leading={<Feather name="archive" size={16} color={theme.onFill} />}
+          leading={<Feather name="archive" size={iconSize[400]} color={theme.onFill} />}
           style={styles.storeAll}
         />
       ) : null}
@@ -184,7 +185,9 @@ function ShoppingRow({ item, onToggle, onDelete, onStore, busy }: RowProps) {
               : { borderColor: theme.subtext },
           ]}
         >
-          {checked ? <Feather name="check" size={16} color={theme.onPrimaryMark} /> : null}
+          {checked ? (
+            <Feather name="check" size={iconSize[400]} color={theme.onPrimaryMark} />
+          ) : null}
         </View>
         <Text
           testID={`shopping-name-${item.id}`}
@@ -203,7 +206,7 @@ function ShoppingRow({ item, onToggle, onDelete, onStore, busy }: RowProps) {
         <IconButton
           testID={`shopping-store-${item.id}`}
           glyph="archive"
-          size={20}
+          size={iconSize[500]}
           colour={theme.primaryText}
           accessibilityLabel={`${STORE_IN_PANTRY}: ${text}`}
           disabled={busy}
@@ -214,7 +217,7 @@ function ShoppingRow({ item, onToggle, onDelete, onStore, busy }: RowProps) {
       <IconButton
         testID={`shopping-delete-${item.id}`}
         glyph="trash-2"
-        size={20}
+        size={iconSize[500]}
         accessibilityLabel={`Excluir ${text}`}
         onPress={() => onDelete(item.id)}
         style={styles.icon}

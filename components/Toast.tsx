@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { fixedColour, fontSize, radius, space } from '@/design';
+import { fixedColour, fontSize, fontWeight, iconSize, radius, space } from '@/design';
 import { ToastLayer } from './ToastLayer';
 
 export type ToastKind = 'success' | 'error' | 'info';
@@ -51,7 +51,7 @@ export function Toast({ message, kind, visible, actionLabel, onAction }: ToastPr
           accessibilityLiveRegion="polite"
           style={[styles.toast, { backgroundColor: look.bg }]}
         >
-          <Feather name={look.glyph} size={18} color={fixedColour.white} />
+          <Feather name={look.glyph} size={iconSize[450]} color={fixedColour.white} />
           <Text testID={`toast-${kind}`} style={styles.text}>
             {message}
           </Text>
@@ -96,7 +96,12 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
   },
-  text: { color: fixedColour.white, fontWeight: '600', fontSize: fontSize[350], flexShrink: 1 },
+  text: {
+    color: fixedColour.white,
+    fontWeight: fontWeight.semibold,
+    fontSize: fontSize[350],
+    flexShrink: 1,
+  },
   action: {
     marginLeft: space[200],
     paddingVertical: space[200],
@@ -105,5 +110,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: fixedColour.white,
   },
-  actionText: { color: fixedColour.white, fontWeight: '800', fontSize: fontSize[350] },
+  actionText: { color: fixedColour.white, fontWeight: fontWeight.heavy, fontSize: fontSize[350] },
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { AppText } from './Text';
 import { useTheme, type Theme } from './theme';
-import { touch, type FontStep } from './tokens';
+import { touch, type FontStep, type WeightName } from './tokens';
 
 export type GlyphName = ComponentProps<typeof Feather>['name'];
 
@@ -29,7 +29,7 @@ export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> 
   /** The label's colour: white on a fill, the text colour otherwise. */
   labelColour?: string;
   labelSize?: FontStep;
-  labelWeight?: TextStyle['fontWeight'];
+  labelWeight?: WeightName;
   labelStyle?: StyleProp<TextStyle>;
   /** Drawn before (or after) the label. */
   leading?: ReactNode;
@@ -66,7 +66,7 @@ export function Button({
   fill,
   labelColour,
   labelSize = 400,
-  labelWeight = '700',
+  labelWeight = 'bold',
   labelStyle,
   leading,
   trailing,

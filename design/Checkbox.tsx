@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from './Text';
 import { useTheme } from './theme';
-import { radius, space, touch } from './tokens';
+import { iconSize, radius, space, touch } from './tokens';
 
 export interface CheckboxProps {
   label: string;
@@ -34,9 +34,9 @@ export function Checkbox({ label, checked, onPress, testID, style }: CheckboxPro
             : { borderColor: theme.subtext },
         ]}
       >
-        {checked ? <Feather name="check" size={14} color={theme.onFill} /> : null}
+        {checked ? <Feather name="check" size={iconSize[350]} color={theme.onFill} /> : null}
       </View>
-      <AppText size={375} weight="600">
+      <AppText size={375} weight="semibold">
         {label}
       </AppText>
     </Pressable>

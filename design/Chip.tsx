@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { AppText } from './Text';
 import { useTheme } from './theme';
-import { radius, space, touch } from './tokens';
+import { iconSize, radius, space, touch } from './tokens';
 
 /**
  * `field`: a choice among the editor's fields, on the field colour when not chosen;
@@ -50,12 +50,12 @@ export function Chip({ label, count, selected, onPress, testID, look }: ChipProp
     >
       <AppText
         size={325}
-        weight={selected && look === 'field' ? '800' : '600'}
+        weight={selected && look === 'field' ? 'heavy' : 'semibold'}
         colour={selected ? theme.onFill : theme.subtext}
       >
         {label}
         {count === undefined ? null : (
-          <AppText size={300} weight="500" colour={selected ? theme.onFill : theme.subtext}>
+          <AppText size={300} weight="medium" colour={selected ? theme.onFill : theme.subtext}>
             {` ${count}`}
           </AppText>
         )}
@@ -125,7 +125,7 @@ export function ChipRow({
     >
       <Feather
         name={side === 'left' ? 'chevron-left' : 'chevron-right'}
-        size={16}
+        size={iconSize[400]}
         color={theme.text}
       />
     </View>
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     marginTop: -12,
-    borderRadius: 12,
+    borderRadius: radius.full,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,7 +5,7 @@ import { space } from './tokens';
 /** The small capitals over a form field ("NOME", "QTD"). */
 export function FieldLabel({ children }: { children: string }) {
   return (
-    <AppText size={275} weight="800" tone="subtext" style={styles.label}>
+    <AppText size={275} weight="heavy" tone="subtext" style={styles.label}>
       {children}
     </AppText>
   );

@@ -9,7 +9,7 @@ import { DARK_THEME } from '@/constants/theme';
 import { Button, type GlyphName } from './Button';
 import { AppText } from './Text';
 import { ThemeProvider, useTheme } from './theme';
-import { radius, space } from './tokens';
+import { iconSize, radius, space } from './tokens';
 
 export interface PermissionScreenProps {
   glyph: GlyphName;
@@ -56,9 +56,9 @@ function PermissionBody({
       testID={`${testIDPrefix}-permission`}
     >
       <View style={[styles.badge, { backgroundColor: theme.card }]}>
-        <Feather name={glyph} size={40} color={theme.primary} />
+        <Feather name={glyph} size={iconSize[1000]} color={theme.primary} />
       </View>
-      <AppText size={550} weight="700" style={styles.centred}>
+      <AppText size={550} weight="bold" style={styles.centred}>
         {title}
       </AppText>
       <AppText size={375} tone="subtext" style={[styles.centred, styles.text]}>
@@ -73,7 +73,7 @@ function PermissionBody({
         <Button
           label="Abrir configurações"
           testID={`${testIDPrefix}-settings`}
-          leading={<Feather name="settings" size={18} color={theme.onFill} />}
+          leading={<Feather name="settings" size={iconSize[450]} color={theme.onFill} />}
           onPress={denied.onOpenSettings}
           style={[styles.grant, styles.withGlyph]}
         />
@@ -93,7 +93,7 @@ function PermissionBody({
         testID={leaveTestID}
         onPress={onLeave}
         labelSize={375}
-        labelWeight="600"
+        labelWeight="semibold"
         labelColour={theme.subtext}
         style={styles.leave}
       />
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   badge: {
     width: 96,
     height: 96,
-    borderRadius: 48,
+    borderRadius: radius.full,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space[200],

@@ -1,6 +1,6 @@
-import { Text, type TextProps, type TextStyle } from 'react-native';
+import { Text, type TextProps } from 'react-native';
 import { useTheme, type Theme } from './theme';
-import { fontSize, type FontStep } from './tokens';
+import { fontSize, fontWeight, type FontStep, type WeightName } from './tokens';
 
 /** The theme's colour roles that text is drawn in. */
 export type TextTone = 'text' | 'subtext' | 'primary' | 'danger' | 'warning' | 'ai' | 'onFill';
@@ -8,7 +8,8 @@ export type TextTone = 'text' | 'subtext' | 'primary' | 'danger' | 'warning' | '
 export interface AppTextProps extends TextProps {
   /** A step of the type scale. */
   size?: FontStep;
-  weight?: TextStyle['fontWeight'];
+  /** A weight token. */
+  weight?: WeightName;
   /** A colour role of the theme ("text" when none is given). */
   tone?: TextTone;
   /** A colour of its own, in place of the tone. */
@@ -23,7 +24,7 @@ export function AppText({ size, weight, tone = 'text', colour, style, ...rest }:
       {...rest}
       style={[
         size !== undefined && { fontSize: fontSize[size] },
-        weight !== undefined && { fontWeight: weight },
+        weight !== undefined && { fontWeight: fontWeight[weight] },
         { color: colour ?? theme[tone] },
         style,
       ]}

@@ -24,8 +24,27 @@ export const fontSize = onScale([
 
 export type FontStep = keyof typeof fontSize;
 
-/** Corner radii. */
-export const radius = onScale([150, 200, 250, 300, 350, 400, 450, 500, 600, 700, 750] as const);
+/** Corner radii; `full` rounds a side completely (a pill, or a circle on a square). */
+export const radius = {
+  ...onScale([150, 200, 250, 300, 350, 400, 450, 500, 600, 700, 750] as const),
+  full: 9999,
+} as const;
+
+/** Type weights. */
+export const fontWeight = {
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+} as const;
+
+export type WeightName = keyof typeof fontWeight;
+
+/** Icon sizes, on the same scale (`iconSize[500]` is 20 points). */
+export const iconSize = onScale([
+  300, 350, 400, 450, 500, 550, 600, 650, 700, 800, 1000, 1200,
+] as const);
 
 /** Room kept for fixed parts of the main screen. */
 export const layout = {

@@ -1,5 +1,5 @@
-// Colours, font sizes and spacing come from the design system (design/); the views, the controller
-// and the routes name tokens, never raw values.
+// Colours, font sizes, spacing, radii, weights and icon sizes come from the design system (design/);
+// the views, the controller and the routes name tokens, never raw values.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -16,6 +16,9 @@ const RULES: readonly { name: string; pattern: RegExp }[] = [
     name: 'spacing worked out with a number',
     pattern: /\b(?:margin|padding)[A-Za-z]*\s*:[^,}\n]*[-+*/]\s*\d/,
   },
+  { name: 'radius number', pattern: /\bborder[A-Za-z]*Radius\s*:\s*-?\d/ },
+  { name: 'font weight literal', pattern: /\bfontWeight\s*:\s*['"`]/ },
+  { name: 'icon size number', pattern: /\bsize=\{\s*\d{1,2}\s*\}/ },
 ];
 
 function sourceFiles(dir: string): string[] {
@@ -51,6 +54,11 @@ describe('design literals', () => {
     ['marginTop: -34,', 'spacing number'],
     ['gap: 8 }', 'gap number'],
     ['{ paddingTop: insets.top + 12 }', 'spacing worked out with a number'],
+    ['borderRadius: 12,', 'radius number'],
+    ['borderTopLeftRadius: 8,', 'radius number'],
+    ["fontWeight: '700',", 'font weight literal'],
+    ["fontWeight: 'bold' }", 'font weight literal'],
+    ['<Feather name="check" size={14} />', 'icon size number'],
   ])('catches %s', (line, rule) => {
     expect(literalsIn('x.tsx', line).join('\n')).toContain(rule);
   });
@@ -60,7 +68,10 @@ describe('design literals', () => {
     'padding: space[500], gap: space[300]',
     '{ paddingTop: insets.top + space[300] }',
     '// a comment may say #10b981',
-    'width: 24, borderRadius: 12, zIndex: 1000',
+    'width: 24, borderRadius: radius.full, zIndex: 1000',
+    'fontWeight: fontWeight.bold, borderRadius: radius[300]',
+    '<AppText size={325} weight="bold">',
+    '<Feather name="check" size={iconSize[350]} />',
   ])('lets %s through', (line) => {
     expect(literalsIn('x.tsx', line)).toEqual([]);
   });
