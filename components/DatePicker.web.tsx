@@ -4,14 +4,21 @@
  */
 import { createElement, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
-import { fixedColour, fontSize, fontWeight, radius, space, themeFor } from '@/design';
+import {
+  DARK_THEME,
+  LIGHT_THEME,
+  fixedColour,
+  fontSize,
+  fontWeight,
+  radius,
+  space,
+} from '@/design';
 import type { DatePickerProps } from './DatePicker.types';
 
 export type { DatePickerProps } from './DatePicker.types';
 
 // The card follows the picker's own variant, which may differ from the screen's palette.
-const LOOK = { dark: themeFor(DARK_THEME), light: themeFor(LIGHT_THEME) } as const;
+const LOOK = { dark: DARK_THEME, light: LIGHT_THEME } as const;
 
 function two(n: number): string {
   return String(n).padStart(2, '0');

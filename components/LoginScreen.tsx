@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, useColorScheme, View } from 'react-native';
-import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
 import {
+  DARK_THEME,
+  LIGHT_THEME,
   AppText,
   Button,
   fixedColour,

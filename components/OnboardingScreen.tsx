@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COOK_EMOJI } from '@/constants/catalogue';
-import { DARK_THEME } from '@/constants/theme';
 import {
+  DARK_THEME,
   alpha,
   Button,
   fixedColour,
@@ -24,7 +24,6 @@ import {
   iconSize,
   radius,
   space,
-  themeFor,
   touch,
   withAlpha,
 } from '@/design';
@@ -81,7 +80,7 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollViewInstance>(null);
-  const theme = themeFor(DARK_THEME);
+  const theme = DARK_THEME;
   const last = index === SLIDES.length - 1;
 
   const finish = useCallback(() => {

@@ -1,3 +1,2 @@
 export * from './catalogue';
-export * from './theme';
 export * from './names';

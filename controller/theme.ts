@@ -1,7 +1,8 @@
 /** Theme concern: the stored option ("system", "light", "dark") and the palette in use. */
 import { useCallback, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import { DARK_THEME, LIGHT_THEME, STORAGE_KEYS, type ThemePalette } from '@/constants';
+import { STORAGE_KEYS } from '@/constants';
+import { DARK_THEME, LIGHT_THEME, type ThemePalette } from '@/design';
 import { KeyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
 import { startState, storedThemeOption } from './startState';

@@ -8,7 +8,7 @@ import type { ActiveScreen, ViewMode } from '@/components/MainLayout';
 import type { ThemeOption } from '@/components/SettingsView';
 import type { ToastKind } from '@/components/Toast';
 import type { ToastAction } from './toast';
-import type { ThemePalette } from '@/constants/theme';
+import type { ThemePalette } from '@/design';
 import type { BackendUser } from '@/services/session';
 import type { QueuedChange } from '@/services/outbox';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';

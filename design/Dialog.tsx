@@ -3,7 +3,8 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button } from './Button';
 import { useTheme } from './theme';
 import { ModalWindow } from './ModalWindow';
-import { fixedColour, radius, space } from './tokens';
+import { fixedColour } from './palette';
+import { radius, space } from './tokens';
 
 export interface DialogProps {
   visible: boolean;

@@ -5,7 +5,7 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
-import { DARK_THEME } from '@/constants/theme';
+import { DARK_THEME } from './palette';
 import { Button, type GlyphName } from './Button';
 import { AppText } from './Text';
 import { ThemeProvider, useTheme } from './theme';

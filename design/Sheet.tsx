@@ -7,7 +7,8 @@ import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 
 import { useSlideUp } from './slideUp';
 import { useTheme } from './theme';
 import { ModalWindow } from './ModalWindow';
-import { fixedColour, radius, space } from './tokens';
+import { fixedColour } from './palette';
+import { radius, space } from './tokens';
 
 export interface SheetProps {
   visible: boolean;

@@ -1,6 +1,7 @@
 // The design system: tokens, the theme and the building blocks every view draws with.
 export * from './tokens';
-export { ThemeProvider, useTheme, themeFor, type Theme } from './theme';
+export * from './palette';
+export { ThemeProvider, useTheme, type Theme } from './theme';
 export { AppText, type AppTextProps, type TextTone } from './Text';
 export {
   Button,

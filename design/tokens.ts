@@ -1,10 +1,8 @@
 /**
  * The design tokens every view draws with. Sizes come on one scale where step 100 is 4 points
  * (`space[400]` is 16, `fontSize[375]` is 15), so a value reads the same in spacing, type and
- * radii; only the steps the screens use are listed. Colours that follow the theme are roles of
- * the palette (see theme.tsx); the ones here stay the same in both palettes.
+ * radii; only the steps the screens use are listed. Colours are in palette.ts.
  */
-import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
 
 /** The points of each step listed: step 100 is 4 points. */
 function onScale<S extends number>(steps: readonly S[]): Readonly<Record<S, number>> {
@@ -60,67 +58,6 @@ export const layout = {
 
 /** The least touch area of a control, in points, on every side (Android's 48 dp). */
 export const touch = { min: 48 } as const;
-
-/** Two-digit hex alpha suffixes for `withAlpha`. */
-export const alpha = {
-  /** 0x15 */
-  faint: '15',
-  /** 0x1A */
-  soft: '1A',
-  /** 0x26 */
-  light: '26',
-  /** 0x40 */
-  medium: '40',
-} as const;
-
-/** A `#rrggbb` colour with one of the alpha steps appended. */
-export function withAlpha(colour: string, step: (typeof alpha)[keyof typeof alpha]): string {
-  return `${colour}${step}`;
-}
-
-/** Colours that do not follow the theme. */
-export const fixedColour = {
-  white: '#ffffff',
-  black: '#000000',
-  shadow: '#000',
-  /** The brand green: the primary colour of both palettes. */
-  brand: DARK_THEME.primary,
-  /** The dimming behind sheets, dialogs and the camera guide, lightest to darkest. */
-  scrimLight: 'rgba(0,0,0,0.45)',
-  scrim: 'rgba(0,0,0,0.6)',
-  scrimStrong: 'rgba(0,0,0,0.7)',
-  scrimOpaque: 'rgba(0,0,0,0.9)',
-  /** A white glass over the camera picture. */
-  glass: 'rgba(255,255,255,0.15)',
-  /** The faint ring of the empty-state badge. */
-  ring: 'rgba(128,128,128,0.2)',
-  /** The scanner's red guide line. */
-  laser: 'rgba(239,68,68,0.6)',
-  /** The toasts' fills, dark enough for their white text on either palette. */
-  info: '#1d4ed8',
-  successFill: '#047857',
-  errorFill: '#b91c1c',
-  /** The drawn Google "G". */
-  google: '#4285F4',
-  /** The camera shutter while a picture is being taken. */
-  shutterBusy: '#d4d4d8',
-  /** A dark grey that reads on light surfaces and the dark palette's frames (the shutter's spinner). */
-  strongGrey: '#52525b',
-  /** A grey frame that stands out (3:1) from the dark palette's surfaces. */
-  frameOnDark: '#71717a',
-  /** The brand green made readable as text: lighter on dark surfaces, darker on light ones. */
-  greenOnDark: '#34d399',
-  greenOnLight: '#047857',
-  /** The light palette's pale greens and red, for chosen and alerting surfaces. */
-  paleGreen: '#f0fdf4',
-  paleMint: '#ecfdf5',
-  paleRed: '#fef2f2',
-  /** The onboarding dots and texts, drawn in the dark palette. */
-  darkBorder: DARK_THEME.border,
-  darkSubtext: DARK_THEME.subtext,
-  /** The light palette's subtext. */
-  lightSubtext: LIGHT_THEME.subtext,
-} as const;
 
 /**
  * The accessible name of a modal window. React Native's Modal has no prop for it; the browser

@@ -6,7 +6,14 @@
  */
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
-import type { ThemePalette } from '@/constants/theme';
+
+/** The palette colours an expiry status is shown in. */
+export interface StatusColours {
+  subtext: string;
+  danger: string;
+  warning: string;
+  primary: string;
+}
 
 /** Expands "1.5e-7" / "1e+21" into plain digits. */
 function expandExponent(text: string): string {
@@ -126,7 +133,7 @@ export function isReadableDate(expiry: Date | string | null | undefined): boolea
  */
 export function getStatusColor(
   expiryDate: string,
-  theme: ThemePalette,
+  theme: StatusColours,
   now: Date = new Date(),
 ): string {
   if (!isReadableDate(expiryDate)) return theme.subtext;

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { DARK_THEME } from '@/constants/theme';
-import { fixedColour } from '@/design';
+import { DARK_THEME, fixedColour } from '@/design';
 import { readStartState, startState } from '@/controller/startState';
 
 const ROOT_BG = DARK_THEME.bg;

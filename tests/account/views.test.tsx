@@ -6,8 +6,7 @@ import { LoginScreen } from '@/components/LoginScreen';
 import { LogoutModal } from '@/components/LogoutModal';
 import { SettingsView, ThemeButton, type SettingsViewProps } from '@/components/SettingsView';
 import { ShoppingView } from '@/components/ShoppingView';
-import { DARK_THEME, LIGHT_THEME, type ThemePalette } from '@/constants/theme';
-import { themeFor } from '@/design';
+import { DARK_THEME, LIGHT_THEME, type ThemePalette } from '@/design';
 import { inTheme, themeWrapper } from '../support/theme';
 import { financeFigures } from '@/services/finance';
 import FEATHER_GLYPHS from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
@@ -309,7 +308,7 @@ describe('ThemeButton', () => {
       'dark',
       DARK_THEME,
       // The frame of an option not chosen stands out from the page (3:1).
-      { backgroundColor: 'transparent', borderColor: themeFor(DARK_THEME).strongBorder },
+      { backgroundColor: 'transparent', borderColor: DARK_THEME.strongBorder },
       DARK_THEME.subtext,
       DARK_THEME.subtext,
     ],
@@ -370,7 +369,7 @@ describe('the two-button dialogs', () => {
       await render(draw(onClose, onConfirm));
       for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
       // Text on a fill of the dark palette is dark, so it reads on the light fill colours.
-      expect(flat(screen.getByText(confirm))).toMatchObject({ color: themeFor(DARK_THEME).onFill });
+      expect(flat(screen.getByText(confirm))).toMatchObject({ color: DARK_THEME.onFill });
       await fireEvent.press(screen.getByText(cancel));
       expect([onClose.mock.calls.length, onConfirm.mock.calls.length]).toEqual([1, 0]);
       await fireEvent.press(screen.getByText(confirm));

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { DARK_THEME } from '@/constants/theme';
-import { themeFor } from '@/design';
+import { DARK_THEME } from '@/design';
 import { ReceiptModal } from '@/components/ReceiptModal';
 import { PhotoCamera } from '@/components/PhotoCamera';
 import { RecipeModal } from '@/components/RecipeModal';
@@ -354,7 +353,7 @@ describe('ReceiptModal', () => {
       opacity: 0.7,
     });
     expect(screen.queryByText('Importar Tudo')).toBeNull();
-    expect(spinners()).toEqual([{ color: themeFor(DARK_THEME).onFill }]);
+    expect(spinners()).toEqual([{ color: DARK_THEME.onFill }]);
     await fireEvent.press(importButton);
     await fireEvent.press(screen.getByText('Cancelar'));
     expect([onImport.mock.calls.length, onClose.mock.calls.length]).toEqual([0, 1]);
@@ -364,7 +363,7 @@ describe('ReceiptModal', () => {
     expect(idle.props.accessibilityState).toMatchObject({ busy: false, disabled: false });
     expect(StyleSheet.flatten(idle.props.style).opacity).toBeUndefined();
     expect(flatText(screen.getByText('Importar Tudo'))).toMatchObject({
-      color: themeFor(DARK_THEME).onFill,
+      color: DARK_THEME.onFill,
     });
     expect(spinners()).toEqual([]);
     await fireEvent.press(idle);

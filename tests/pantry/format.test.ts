@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
+import { DARK_THEME, LIGHT_THEME } from '@/design';
 import {
   countOf,
   daysUntil,

@@ -3,7 +3,7 @@ import { ActionSheet } from '@/components/ActionSheet';
 import { ItemCard, categoryGlyph, quantityBadgeText } from '@/components/ItemCard';
 import { ItemEditor, type ItemEditorProps } from '@/components/ItemEditor';
 import { PantryList, type PantryListProps } from '@/components/PantryList';
-import { DARK_THEME, LIGHT_THEME } from '@/constants/theme';
+import { DARK_THEME, LIGHT_THEME } from '@/design';
 import type { PantryItem } from '@/services/types';
 import { makeItem } from '../support/core';
 import { themeWrapper } from '../support/theme';

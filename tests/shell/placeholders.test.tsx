@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 import { EmptyState } from '@/components/EmptyState';
 import { SkeletonLoader } from '@/components/SkeletonLoader';
-import { DARK_THEME, LIGHT_THEME } from '@/constants';
+import { DARK_THEME, LIGHT_THEME } from '@/design';
 import { themeWrapper } from '../support/theme';
 
 afterEach(() => jest.restoreAllMocks());

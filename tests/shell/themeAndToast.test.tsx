@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { DARK_THEME, LIGHT_THEME, STORAGE_KEYS } from '@/constants';
+import { STORAGE_KEYS } from '@/constants';
+import { DARK_THEME, LIGHT_THEME } from '@/design';
 import { paletteFor, useThemeChoice } from '@/controller/theme';
 import { useToast } from '@/controller/toast';
 

@@ -1,5 +1,5 @@
 // A Core and an item for driving the controller's concern hooks without drawing the main screen.
-import { DARK_THEME } from '@/constants/theme';
+import { DARK_THEME } from '@/design';
 import type { Core } from '@/controller/types';
 import type { BackendUser } from '@/lib/backendClient';
 import type { PantryItem } from '@/services/types';

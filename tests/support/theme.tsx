@@ -1,6 +1,6 @@
 // Views read the theme from the provider; tests draw them inside one with the palette they check.
 import type { ReactElement } from 'react';
-import { DARK_THEME, type ThemePalette } from '@/constants/theme';
+import { DARK_THEME, type ThemePalette } from '@/design';
 import { ThemeProvider } from '@/design';
 
 /** `element` drawn under the theme of `palette` (the dark one unless given). */

@@ -1,7 +1,7 @@
 // Both palettes against the WCAG contrast minimums: 4.5:1 for text, 3:1 for the edges and fills
 // that make a control visible. Colours with an alpha suffix are laid over the surface below them.
-import { DARK_THEME, LIGHT_THEME, type ThemePalette } from '@/constants/theme';
-import { alpha, fixedColour, themeFor, withAlpha } from '@/design';
+import { DARK_THEME, LIGHT_THEME, type ThemePalette } from '@/design';
+import { alpha, fixedColour, withAlpha } from '@/design';
 
 function channels(hex: string): [number, number, number, number] {
   const h = hex.replace('#', '');
@@ -39,7 +39,7 @@ type Pair = [what: string, fg: string, bg: string, surface: string];
 const pair = (what: string, fg: string, bg: string, surface = bg): Pair => [what, fg, bg, surface];
 
 function textPairs(palette: ThemePalette): Pair[] {
-  const t = themeFor(palette);
+  const t = palette;
   const surfaces = { bg: t.bg, card: t.card, inputBg: t.inputBg };
   const inks = {
     text: t.text,
@@ -71,7 +71,7 @@ function textPairs(palette: ThemePalette): Pair[] {
 }
 
 function controlPairs(palette: ThemePalette): Pair[] {
-  const t = themeFor(palette);
+  const t = palette;
   return [
     pair('field frame on card', t.strongBorder, t.card),
     pair('field frame on background', t.strongBorder, t.bg),
