@@ -528,6 +528,8 @@ describe('account deletion in a household', () => {
     await member.client.from('pantry_items').insert(pantryRow(member.user.id, 'do-membro'));
 
     expect((await owner.client.rpc('delete_account')).error).toBeNull();
+    // Pressed again (an answer lost, a second phone): what stays with the household still stays.
+    expect((await owner.client.rpc('delete_account')).error).toBeNull();
     const { data: items } = await member.client.from('pantry_items').select('id').order('id');
     expect(items).toEqual([{ id: 'da-dona' }, { id: 'do-membro' }]);
     const { data: members } = await member.client.from('household_members').select('user_id, role');
