@@ -119,8 +119,10 @@ describe('the NFC-e function refuses', () => {
 
 describe('reading a receipt', () => {
   it('answers the lines of the portal layout, of the complete layout and of an ISO-8859-1 page', async () => {
+    // These keys are read by other suites on the same backend too: fresh or cached, the answer is
+    // the receipt (the cache itself is tested below on a key of its own).
     const sp = await read('spReceipt');
-    expect(sp).toMatchObject({ status: 200, outcome: 'receipt', cached: false });
+    expect(sp).toMatchObject({ status: 200, outcome: 'receipt' });
     expect(sp.receipt?.lines.map((l) => [l.name, l.total])).toEqual([
       ['LEITE UHT INTEGRAL 1L', 59.88],
       ['TOMATE LONGA VIDA GRANEL', 5.62],
