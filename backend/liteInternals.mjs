@@ -96,7 +96,12 @@ export async function createLiteApp({
     await connection.close().catch(() => {});
     throw error;
   }
-  return { app, close: () => connection.close() };
+  // On PostgreSQL the pool is given 2 s to finish: a query on a connection the server ended may
+  // never settle, and closing must not wait for it.
+  const close = postgresUrl
+    ? () => connection.driver.end({ timeout: 2 })
+    : () => connection.close();
+  return { app, close };
 }
 
 /**

@@ -62,7 +62,11 @@ function startBackend(postgresUrl) {
         stop: () =>
           new Promise((done) => {
             if (child.exitCode !== null) return done();
-            child.once('exit', () => done());
+            const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
+            child.once('exit', () => {
+              clearTimeout(timer);
+              done();
+            });
             child.stdin.end();
             child.kill('SIGTERM');
           }),

@@ -95,7 +95,11 @@ let stopping = false;
 async function stop(code = 0) {
   if (stopping) return;
   stopping = true;
-  await backend.stop().catch(() => {});
+  // Bounded: a database that went away must not keep the program from ending.
+  await Promise.race([
+    backend.stop().catch(() => {}),
+    new Promise((resolve) => setTimeout(resolve, 5000).unref()),
+  ]);
   process.exit(code);
 }
 process.on('SIGINT', () => stop(0));
