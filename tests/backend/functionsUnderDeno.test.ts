@@ -6,7 +6,7 @@
  * "functions").
  */
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { testBackendKey, testBackendUrl } from '../backendEnv';
 
@@ -82,8 +82,9 @@ describe('the Edge Functions', () => {
       answers: Record<string, number>;
       missing: number;
     };
+    // Every folder with a hosted entry is a function (`_shared` holds what they have in common).
     const expected = readdirSync(FUNCTIONS, { withFileTypes: true })
-      .filter((e) => e.isDirectory())
+      .filter((e) => e.isDirectory() && existsSync(path.join(FUNCTIONS, e.name, 'index.ts')))
       .map((e) => e.name)
       .sort();
     expect(out.names).toEqual(expected);

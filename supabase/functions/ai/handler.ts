@@ -22,6 +22,14 @@
  * daily cap, the picture cap. The key never leaves this function.
  */
 
+import {
+  bearerToken,
+  dayIn,
+  takeDailyRequest,
+  verifyUser as verifyProjectUser,
+  type CallerProject,
+} from '../_shared/caller.ts';
+
 export const GEMINI_API_VERSION = 'v1beta';
 export const DEFAULT_GEMINI_MODEL = 'gemini-2.5-flash-lite';
 export const DEFAULT_GEMINI_BASE_URL = 'https://generativelanguage.googleapis.com';
@@ -296,26 +304,6 @@ function checkTask(value: unknown, maxImageBytes: number): Checked {
 // ---------------------------------------------------------------------------------------------
 // The backend: who is calling, and how many requests they have left today
 
-function bearerToken(request: Request): string | null {
-  const header = request.headers.get('authorization') ?? '';
-  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
-  return match ? match[1] : null;
-}
-
-/** The caller's day, e.g. "2026-12-24", in the configured time zone. */
-export function dayIn(timeZone: string, now: Date = new Date()): string {
-  try {
-    return new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    }).format(now);
-  } catch {
-    return now.toISOString().slice(0, 10);
-  }
-}
-
 // ---------------------------------------------------------------------------------------------
 // Gemini
 
@@ -367,41 +355,10 @@ export function createAiHandler(
   // base64 grows bytes by 4/3; the rest of the body is small.
   const maxBodyBytes = Math.ceil((maxImageBytes * 4) / 3) + 64 * 1024;
 
-  function backendHeaders(token: string): Record<string, string> {
-    return { apikey: settings.supabaseKey, Authorization: `Bearer ${token}` };
-  }
-
-  /** True when the backend of this project confirms the token as a signed-in user's. */
-  async function verifyUser(token: string): Promise<boolean | 'unavailable'> {
-    try {
-      const res = await doFetch(`${backend}/auth/v1/user`, {
-        headers: backendHeaders(token),
-        signal: AbortSignal.timeout(10000),
-      });
-      if (res.status >= 500) return 'unavailable';
-      if (!res.ok) return false;
-      const user = (await res.json()) as { id?: unknown; role?: unknown } | null;
-      return typeof user?.id === 'string' && user.id !== '' && user.role !== 'anon';
-    } catch {
-      return 'unavailable';
-    }
-  }
-
-  /** Counts one request of today; false when the day's requests are used up. */
-  async function takeRequest(token: string): Promise<boolean | 'unavailable'> {
-    try {
-      const res = await doFetch(`${backend}/rest/v1/rpc/take_ai_request`, {
-        method: 'POST',
-        headers: { ...backendHeaders(token), 'Content-Type': 'application/json' },
-        body: JSON.stringify({ daily_limit: dailyLimit, usage_day: dayIn(timeZone) }),
-        signal: AbortSignal.timeout(10000),
-      });
-      if (!res.ok) return 'unavailable';
-      return (await res.json()) === true;
-    } catch {
-      return 'unavailable';
-    }
-  }
+  const project: CallerProject = { fetch: doFetch, url: backend, key: settings.supabaseKey };
+  const verifyUser = (token: string) => verifyProjectUser(project, token);
+  const takeRequest = (token: string) =>
+    takeDailyRequest(project, token, 'take_ai_request', dailyLimit, dayIn(timeZone));
 
   async function askGemini(task: AiTask): Promise<Response> {
     const url = `${geminiBase}/${GEMINI_API_VERSION}/models/${encodeURIComponent(model)}:generateContent`;

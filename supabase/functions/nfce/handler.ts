@@ -25,6 +25,13 @@
  * service key only) and answered from there. Pages that are not a receipt are not kept. After a
  * throttling page the state's portal is left alone for a while (THROTTLE_BACKOFF_MS).
  */
+import {
+  bearerToken,
+  dayIn,
+  takeDailyRequest,
+  verifyUser as verifyProjectUser,
+  type CallerProject,
+} from '../_shared/caller.ts';
 import { parseReceiptQr, type KeyProblem, type ReceiptQr } from './receiptKey.ts';
 import { readReceiptPage, type Receipt } from './receiptPage.ts';
 
@@ -121,24 +128,6 @@ function failure(
   );
 }
 
-function bearerToken(request: Request): string | null {
-  const match = /^Bearer\s+(\S+)$/i.exec((request.headers.get('authorization') ?? '').trim());
-  return match ? match[1] : null;
-}
-
-export function dayIn(timeZone: string, now: Date): string {
-  try {
-    return new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    }).format(now);
-  } catch {
-    return now.toISOString().slice(0, 10);
-  }
-}
-
 async function readText(request: Request, limit: number): Promise<string | null> {
   const declared = Number(request.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > limit) return null;
@@ -212,47 +201,21 @@ export function createNfceHandler(
   /** Per state: no portal read before this time (after a throttling page). */
   const quietUntil = new Map<string, number>();
 
-  const userHeaders = (token: string) => ({
-    apikey: settings.supabaseKey,
-    Authorization: `Bearer ${token}`,
-  });
   const serviceHeaders = () => ({
     apikey: settings.serviceKey,
     Authorization: `Bearer ${settings.serviceKey}`,
   });
 
-  async function verifyUser(token: string): Promise<boolean | 'unavailable'> {
-    try {
-      const res = await doFetch(`${backend}/auth/v1/user`, {
-        headers: userHeaders(token),
-        signal: AbortSignal.timeout(10000),
-      });
-      if (res.status >= 500) return 'unavailable';
-      if (!res.ok) return false;
-      const user = (await res.json()) as { id?: unknown; role?: unknown } | null;
-      return typeof user?.id === 'string' && user.id !== '' && user.role !== 'anon';
-    } catch {
-      return 'unavailable';
-    }
-  }
-
-  async function takeRequest(token: string): Promise<boolean | 'unavailable'> {
-    try {
-      const res = await doFetch(`${backend}/rest/v1/rpc/take_nfce_request`, {
-        method: 'POST',
-        headers: { ...userHeaders(token), 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          daily_limit: dailyLimit,
-          usage_day: dayIn(timeZone, new Date(now())),
-        }),
-        signal: AbortSignal.timeout(10000),
-      });
-      if (!res.ok) return 'unavailable';
-      return (await res.json()) === true;
-    } catch {
-      return 'unavailable';
-    }
-  }
+  const project: CallerProject = { fetch: doFetch, url: backend, key: settings.supabaseKey };
+  const verifyUser = (token: string) => verifyProjectUser(project, token);
+  const takeRequest = (token: string) =>
+    takeDailyRequest(
+      project,
+      token,
+      'take_nfce_request',
+      dailyLimit,
+      dayIn(timeZone, new Date(now())),
+    );
 
   async function readCache(key: string): Promise<Receipt | null | 'unavailable'> {
     try {
