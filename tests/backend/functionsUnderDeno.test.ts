@@ -39,9 +39,9 @@ describe('the Edge Functions', () => {
     expect(files.length).toBeGreaterThan(0);
     const foreign = files.flatMap((file) =>
       specifiersOf(readFileSync(file, 'utf8'))
-        .filter((spec) => !spec.startsWith('./') && !spec.startsWith('../'))
-        .filter((spec) => !spec.startsWith('npm:'))
-        .map((spec) => `${path.relative(ROOT, file)}: ${spec}`),
+        .filter((specifier) => !specifier.startsWith('./') && !specifier.startsWith('../'))
+        .filter((specifier) => !specifier.startsWith('npm:'))
+        .map((specifier) => `${path.relative(ROOT, file)}: ${specifier}`),
     );
     expect(foreign).toEqual([]);
   });
