@@ -108,6 +108,8 @@ describe('a receipt from its QR code', () => {
 
       await page.getByTestId('receipt-import').click();
       await page.getByText('Itens importados com sucesso!').waitFor({ timeout: 15000 });
+      // The sheet slides away while the pantry already lists the rows: wait until it is gone.
+      await page.getByTestId('receipt-modal').waitFor({ state: 'detached', timeout: 15000 });
       await page.getByText('TOMATE LONGA VIDA GRANEL').waitFor({ timeout: 15000 });
       await page.getByText('PAO FRANCES KG').waitFor();
       // No AI estimated anything here: its expiry alert does not come.
@@ -149,7 +151,13 @@ describe('a receipt from its QR code', () => {
         quantity: 12,
         measure_unit: 'un',
         price: 4.99,
-        image: `${env('E2E_OFF_URL')}/images/7891000100103.png`,
+        // The shared product table's photo when another suite on this backend shared the code
+        // first, else Open Food Facts'.
+        image: expect.stringMatching(
+          new RegExp(
+            `^(${env('E2E_OFF_URL')}/images/7891000100103\\.png|.*/storage/v1/object/public/product-images/.+)$`,
+          ),
+        ),
       },
       {
         name: 'PAO FRANCES KG',
