@@ -99,6 +99,12 @@ it('Ana invites, Bruno joins, both keep one pantry; Bruno leaves with nothing of
     await ana.page.getByTestId(`pantry-more-${id}`).click();
     await ana.page.getByTestId('action-consume').click();
     await ana.page.getByTestId(`pantry-badge-${id}`).waitFor({ state: 'detached', timeout: 15000 });
+    // The list changes at once; Bruno's phone can only see it once the backend has stored it.
+    const stored = async () =>
+      (await anaUser.client.from('pantry_items').select('quantity').eq('id', id)).data;
+    for (let i = 0; i < 150 && (await stored())?.[0]?.quantity !== 1; i++)
+      await ana.page.waitForTimeout(100);
+    expect(await stored()).toEqual([{ quantity: 1 }]);
 
     // Both finance screens show the same stock value.
     await bruno.page.reload();
