@@ -109,6 +109,10 @@ it('Ana invites, Bruno joins, both keep one pantry; Bruno leaves with nothing of
     // Both finance screens show the same stock value.
     await bruno.page.reload();
     await cardOf(bruno.page, 'Leite Integral');
+    // The start draws the device copy first (two milks); the backend's answer then brings one.
+    await bruno.page
+      .getByTestId(`pantry-badge-${id}`)
+      .waitFor({ state: 'detached', timeout: 15000 });
     const brunoStock = await stockValue(bruno.page);
     const anaStock = await stockValue(ana.page);
     expect(brunoStock).toBe(anaStock);
