@@ -173,6 +173,7 @@ module.exports = defineConfig([
                 '!@/lib/settings',
                 '!@/lib/updates',
                 '../lib/*',
+                '../../lib/*',
               ],
               message: 'The controller reaches lib/ through services/ (see the allowed list).',
             },

@@ -11,7 +11,7 @@ import '@expo/metro-runtime'; // first: the web build's chunk loading and relati
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { readStartState } from './controller/startState';
+import { readStartState } from './controller/shell/startState';
 import RootLayout from './routes/_layout';
 import Page from './routes/index';
 

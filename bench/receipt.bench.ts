@@ -15,7 +15,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { useCapture, type CaptureEditor } from '@/controller/capture';
+import { useCapture, type CaptureEditor } from '@/controller/capture/capture';
 import type { BackendUser } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
 import { settings } from '@/lib/settings';

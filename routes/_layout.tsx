@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { DARK_THEME, fixedColour } from '@/design';
-import { readStartState, startState } from '@/controller/startState';
+import { readStartState, startState } from '@/controller/shell/startState';
 
 const ROOT_BG = DARK_THEME.bg;
 const ROOT_SPINNER = fixedColour.brand;

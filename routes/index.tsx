@@ -1,5 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
-import MainApp from '@/controller/MainApp';
+import MainApp from '@/controller/shell/MainApp';
 
 // Completes an authentication session that a browser redirect left pending; the result is unused.
 WebBrowser.maybeCompleteAuthSession();

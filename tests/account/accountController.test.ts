@@ -5,7 +5,7 @@ import {
   LOGOUT_WAITING_TITLE,
   logoutWaitingMessage,
   useAccount,
-} from '@/controller/account';
+} from '@/controller/account/account';
 import { clearOutbox, enqueueChange, heldOutbox } from '@/services/outbox';
 import { statusCodes } from '@/lib/googleSignIn';
 import { setLogSink } from '@/lib/log';

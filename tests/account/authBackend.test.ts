@@ -2,7 +2,7 @@
 // platform layer is replaced: it hands over identity tokens minted by the backend's local issuer.
 import { act, renderHook } from '@testing-library/react-native';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { useAccount } from '@/controller/account';
+import { useAccount } from '@/controller/account/account';
 import { setLogSink, type LogLevel } from '@/lib/log';
 import { PANTRY_CACHE_KEY, SHOPPING_CACHE_KEY } from '@/constants';
 import { signOut } from '@/services/auth';

@@ -3,8 +3,8 @@
  * @jest-environment-options {"timeZone": "America/Sao_Paulo"}
  */
 import { act, renderHook } from '@testing-library/react-native';
-import { useAccount } from '@/controller/account';
-import type { Core } from '@/controller/types';
+import { useAccount } from '@/controller/account/account';
+import type { Core } from '@/controller/shell/types';
 import { buildReportCsv, REPORT_FILE_NAME, SPREADSHEET_FILE_NAME } from '@/services/report';
 import { makeCore, makeItem, makeWaste, recordAlerts } from './fixtures';
 

@@ -6,11 +6,11 @@ import {
   SHOPPING_ADDED,
   SHOPPING_ALREADY_LISTED,
   useShopping,
-} from '@/controller/shopping';
+} from '@/controller/shopping/shopping';
 import { setNetworkOverride } from '@/tests/support/network';
 import { getShoppingList } from '@/services/shoppingStore';
 import type { ShoppingItem } from '@/services/types';
-import { KEPT_MESSAGE } from '@/controller/offlineWrites';
+import { KEPT_MESSAGE } from '@/controller/shell/offlineWrites';
 import { flushOutbox, heldOutbox } from '@/services/outbox';
 import {
   resetBackend,

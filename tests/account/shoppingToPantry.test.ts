@@ -2,8 +2,8 @@
 // (quantity kept, catalogue place, off the list), offline it waits and is sent once, and "all at
 // once" opens the check-in rows and removes only the entries whose rows were imported.
 import { act, renderHook } from '@testing-library/react-native';
-import { KEPT_MESSAGE } from '@/controller/offlineWrites';
-import { STORED_IN_PANTRY, useShoppingToPantry } from '@/controller/shoppingToPantry';
+import { KEPT_MESSAGE } from '@/controller/shell/offlineWrites';
+import { STORED_IN_PANTRY, useShoppingToPantry } from '@/controller/shopping/shoppingToPantry';
 import { flushOutbox } from '@/services/outbox';
 import { addToShoppingList, getShoppingList, toggleShoppingItem } from '@/services/shoppingStore';
 import type { PantryItem, ShoppingItem } from '@/services/types';

@@ -1,6 +1,6 @@
 // Product lookup and receipt import against the real local backend (row-level security included).
 import { act, renderHook } from '@testing-library/react-native';
-import { useCapture, type CaptureEditor } from '@/controller/capture';
+import { useCapture, type CaptureEditor } from '@/controller/capture/capture';
 import type { BackendUser } from '@/lib/backendClient';
 import { setNetworkOverride } from '@/tests/support/network';
 import { fetchProductsByCodes } from '@/services/productLookup';

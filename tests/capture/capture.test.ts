@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { MESSAGES, useCapture } from '@/controller/capture';
-import { useEditor } from '@/controller/editor';
-import type { CameraMode, Core } from '@/controller/types';
+import { MESSAGES, useCapture } from '@/controller/capture/capture';
+import { useEditor } from '@/controller/editor/editor';
+import type { CameraMode, Core } from '@/controller/shell/types';
 import { setBackendClient } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
 import * as ai from '@/services/ai';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { addedCountMessage, CHEF_MESSAGES, useChef } from '@/controller/chef';
-import { SHOPPING_ADDED, SHOPPING_ALREADY_LISTED } from '@/controller/shopping';
-import type { Core } from '@/controller/types';
+import { addedCountMessage, CHEF_MESSAGES, useChef } from '@/controller/chef/chef';
+import { SHOPPING_ADDED, SHOPPING_ALREADY_LISTED } from '@/controller/shopping/shopping';
+import type { Core } from '@/controller/shell/types';
 import { fakeServicesForFile } from './fakeServers';
 import { makeCore, makeItem } from './fixtures';
 

@@ -1,5 +1,5 @@
 // A Core and a user for driving the capture hooks without drawing the main screen.
-import type { Core } from '@/controller/types';
+import type { Core } from '@/controller/shell/types';
 import type { BackendUser } from '@/lib/backendClient';
 import { makeCore as makeBaseCore } from '../support/core';
 

@@ -1,7 +1,7 @@
 // Corrections to the import list: a row's form takes typed texts and a row takes them on "Salvar".
 import { act, renderHook } from '@testing-library/react-native';
 import { useState } from 'react';
-import { applyDraft, draftOf, useReceiptRows } from '@/controller/receiptRows';
+import { applyDraft, draftOf, useReceiptRows } from '@/controller/receipt/receiptRows';
 import type { PantryItem } from '@/services/types';
 import { makeItem } from '../support/core';
 

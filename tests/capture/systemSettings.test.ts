@@ -1,5 +1,5 @@
 // "Abrir configurações": the system page where it exists, an alert with the way there elsewhere.
-import { openSystemSettings, SETTINGS_UNAVAILABLE } from '@/controller/systemSettings';
+import { openSystemSettings, SETTINGS_UNAVAILABLE } from '@/controller/settings/systemSettings';
 import { showAlert } from '@/lib/alert';
 import { openAppSettings } from '@/lib/links';
 

@@ -5,7 +5,7 @@
  * no zero, and its bounds hold.
  */
 import * as fc from 'fast-check';
-import { amountMessage, AMOUNT_MESSAGES, typedNumber } from '@/controller/amounts';
+import { amountMessage, AMOUNT_MESSAGES, typedNumber } from '@/controller/shell/amounts';
 import { formatEditableNumber, formatEditablePrice, formatNumber } from '@/lib/format';
 import {
   cleanName,

@@ -9,17 +9,17 @@
  * tried again (no fault then) and must end stored exactly once.
  */
 import { act, renderHook } from '@testing-library/react-native';
-import { useCapture } from '@/controller/capture';
-import { useData } from '@/controller/data';
-import { useEditor } from '@/controller/editor';
-import { NOT_SAVED_MESSAGE, useSelection } from '@/controller/selection';
-import { SHOPPING_ADD_FAILED, SHOPPING_ADDED, useShopping } from '@/controller/shopping';
+import { useCapture } from '@/controller/capture/capture';
+import { useData } from '@/controller/shell/data';
+import { useEditor } from '@/controller/editor/editor';
+import { NOT_SAVED_MESSAGE, useSelection } from '@/controller/itemActions/itemActions';
+import { SHOPPING_ADD_FAILED, SHOPPING_ADDED, useShopping } from '@/controller/shopping/shopping';
 import { setBackendClient, type BackendUser } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
 import { setNetworkOverride } from '@/tests/support/network';
 import { settings } from '@/lib/settings';
 import { timeLimits } from '@/lib/timeLimits';
-import { KEPT_MESSAGE } from '@/controller/offlineWrites';
+import { KEPT_MESSAGE } from '@/controller/shell/offlineWrites';
 import { flushOutbox, loadOutbox } from '@/services/outbox';
 import { resetLookupBudget } from '@/services/productLookup';
 import { pantryItemToRow } from '@/services/records/pantryItem';

@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, renderHook } from '@testing-library/react-native';
 import { PANTRY_CACHE_KEY } from '@/constants';
-import { useShopping } from '@/controller/shopping';
+import { useShopping } from '@/controller/shopping/shopping';
 import { setBackendClient, type BackendUser } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
 import { setNetworkOverride } from '@/tests/support/network';

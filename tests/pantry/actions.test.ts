@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { KEPT_MESSAGE } from '@/controller/offlineWrites';
-import { NOT_SAVED_MESSAGE, useSelection } from '@/controller/selection';
-import type { Core } from '@/controller/types';
+import { KEPT_MESSAGE } from '@/controller/shell/offlineWrites';
+import { NOT_SAVED_MESSAGE, useSelection } from '@/controller/itemActions/itemActions';
+import type { Core } from '@/controller/shell/types';
 import { showAlert, type AlertButton } from '@/lib/alert';
 import { setNetworkOverride } from '@/tests/support/network';
 import { cancelNotification } from '@/services/notifications';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useEditor } from '@/controller/editor';
-import type { Core } from '@/controller/types';
+import { useEditor } from '@/controller/editor/editor';
+import type { Core } from '@/controller/shell/types';
 import type { PantryItem } from '@/services/types';
 import { makeCore, makeItem } from '../support/core';
 

@@ -1,4 +1,4 @@
-import { chipCounts, searchPantry, sortPantry } from '@/controller/pantryFinder';
+import { chipCounts, searchPantry, sortPantry } from '@/controller/pantry/pantryFinder';
 import { makeItem } from '../support/core';
 
 const pantry = [

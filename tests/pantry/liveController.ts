@@ -1,9 +1,9 @@
 // The pantry hooks on top of the shell's real data concern, against the local backend.
 import { act, renderHook } from '@testing-library/react-native';
-import { useData } from '@/controller/data';
-import { useEditor } from '@/controller/editor';
-import { useReminders } from '@/controller/reminders';
-import { useSelection } from '@/controller/selection';
+import { useData } from '@/controller/shell/data';
+import { useEditor } from '@/controller/editor/editor';
+import { useReminders } from '@/controller/reminders/reminders';
+import { useSelection } from '@/controller/itemActions/itemActions';
 import type { BackendUser } from '@/lib/backendClient';
 import { pantryItemToRow } from '@/services/records/pantryItem';
 import type { PantryItem } from '@/services/types';

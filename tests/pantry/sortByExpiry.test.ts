@@ -1,4 +1,4 @@
-import { sortByExpiry } from '@/controller/data';
+import { sortByExpiry } from '@/controller/shell/data';
 import type { PantryItem } from '@/services/types';
 
 function item(name: string, expiryDate: string | null, createdAt: number): PantryItem {

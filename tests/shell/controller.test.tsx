@@ -7,12 +7,12 @@ import type { PantryItem } from '@/services/types';
 import { mockCheckUpdate } from './fakeConcerns';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('@/controller/editor', () => require('./fakeConcerns'));
-jest.mock('@/controller/selection', () => require('./fakeConcerns'));
-jest.mock('@/controller/capture', () => require('./fakeConcerns'));
-jest.mock('@/controller/chef', () => require('./fakeConcerns'));
-jest.mock('@/controller/shopping', () => require('./fakeConcerns'));
-jest.mock('@/controller/account', () => require('./fakeConcerns'));
+jest.mock('@/controller/editor/editor', () => require('./fakeConcerns'));
+jest.mock('@/controller/itemActions/itemActions', () => require('./fakeConcerns'));
+jest.mock('@/controller/capture/capture', () => require('./fakeConcerns'));
+jest.mock('@/controller/chef/chef', () => require('./fakeConcerns'));
+jest.mock('@/controller/shopping/shopping', () => require('./fakeConcerns'));
+jest.mock('@/controller/account/account', () => require('./fakeConcerns'));
 
 const mockGetCurrentUser = jest.fn<Promise<BackendUser | null>, []>();
 const mockGetStoredUser = jest.fn<Promise<BackendUser | null>, []>(async () => null);
@@ -69,10 +69,10 @@ jest.mock('@/lib/backButton', () => ({
 
 // Imported after the mocks.
 const { useMainController } =
-  require('@/controller/useMainController') as typeof import('@/controller/useMainController');
-const { useData } = require('@/controller/data') as typeof import('@/controller/data');
+  require('@/controller/shell/useMainController') as typeof import('@/controller/shell/useMainController');
+const { useData } = require('@/controller/shell/data') as typeof import('@/controller/shell/data');
 const { COPIES_WAIT_MS, readStartState, resetStartState } =
-  require('@/controller/startState') as typeof import('@/controller/startState');
+  require('@/controller/shell/startState') as typeof import('@/controller/shell/startState');
 
 const ANA = {
   id: 'u-ana',
@@ -172,7 +172,7 @@ describe('start-up', () => {
   });
 
   it('draws the tip of the day once, uniformly over the six tips', async () => {
-    const { drawTipIndex } = require('@/controller/useMainController');
+    const { drawTipIndex } = require('@/controller/shell/useMainController');
     expect([0, 0.1666, 0.1667, 0.5, 0.99999].map((r) => drawTipIndex(() => r))).toEqual([
       0, 0, 1, 3, 5,
     ]);

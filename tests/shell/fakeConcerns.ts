@@ -3,7 +3,7 @@
  * Each keeps the members the shell reads; the selection can be driven through `setSelectedIds`.
  */
 import { useState } from 'react';
-import type { Core } from '@/controller/types';
+import type { Core } from '@/controller/shell/types';
 
 export const mockCheckUpdate = jest.fn();
 export const mockCallChef = jest.fn();

@@ -7,7 +7,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { showAlert } from '@/lib/alert';
-import { REFRESH_EVERY_MS, useHousehold } from '@/controller/household';
+import { REFRESH_EVERY_MS, useHousehold } from '@/controller/household/household';
 import { getHousehold, joinHousehold, keepCopiesOf } from '@/services/householdStore';
 import { clearOutbox, heldOutbox } from '@/services/outbox';
 import type { BackendUser } from '@/services/session';

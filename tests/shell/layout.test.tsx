@@ -2,7 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 import { MainLayout, type MainLayoutProps } from '@/components/MainLayout';
 import { DARK_THEME, LIGHT_THEME } from '@/design';
-import { useNavigation } from '@/controller/navigation';
+import { useNavigation } from '@/controller/shell/navigation';
 import { themeWrapper } from '../support/theme';
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SCREEN_LOAD_MESSAGES } from '@/components/ScreenLoad';
-import { Later, lazyView, OnceOpened } from '@/controller/connected/lazy';
+import { Later, lazyView, OnceOpened } from '@/controller/shell/lazy';
 import { log } from '@/lib/log';
 import { DarkTheme } from '../support/theme';
 

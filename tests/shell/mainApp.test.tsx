@@ -11,43 +11,47 @@ import {
 } from './fakeConcerns';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('@/controller/editor', () => require('./fakeConcerns'));
-jest.mock('@/controller/selection', () => require('./fakeConcerns'));
-jest.mock('@/controller/capture', () => require('./fakeConcerns'));
-jest.mock('@/controller/chef', () => require('./fakeConcerns'));
-jest.mock('@/controller/shopping', () => require('./fakeConcerns'));
-jest.mock('@/controller/account', () => require('./fakeConcerns'));
-jest.mock('@/controller/household', () => require('./fakeConcerns'));
+jest.mock('@/controller/editor/editor', () => require('./fakeConcerns'));
+jest.mock('@/controller/itemActions/itemActions', () => require('./fakeConcerns'));
+jest.mock('@/controller/capture/capture', () => require('./fakeConcerns'));
+jest.mock('@/controller/chef/chef', () => require('./fakeConcerns'));
+jest.mock('@/controller/shopping/shopping', () => require('./fakeConcerns'));
+jest.mock('@/controller/account/account', () => require('./fakeConcerns'));
+jest.mock('@/controller/household/household', () => require('./fakeConcerns'));
 
-jest.mock('@/controller/connected/account', () => {
+// Each whole view is a slot naming itself; the sheets draw nothing.
+function mockSlot(id: string) {
   const { Text } = require('react-native');
-  const slot = (id: string) => {
-    const Slot = () => <Text testID={id}>{id}</Text>;
-    Slot.displayName = id;
-    return Slot;
-  };
-  return {
-    ConnectedLogin: slot('slot-login'),
-    ConnectedSettings: slot('slot-settings'),
-    ConnectedFinance: slot('slot-finance'),
-    ConnectedShopping: slot('slot-shopping'),
-    ConnectedAddShoppingModal: () => null,
-    ConnectedLogoutModal: () => null,
-    ConnectedHouseholdSheet: () => null,
-  };
-});
-jest.mock('@/controller/connected/capture', () => {
+  const Slot = () => <Text testID={id}>{id}</Text>;
+  Slot.displayName = id;
+  return Slot;
+}
+jest.mock('@/controller/account/connected', () => ({
+  ConnectedLogin: mockSlot('slot-login'),
+  ConnectedLogoutModal: () => null,
+}));
+jest.mock('@/controller/settings/connected', () => ({
+  ConnectedSettings: mockSlot('slot-settings'),
+}));
+jest.mock('@/controller/finance/connected', () => ({ ConnectedFinance: mockSlot('slot-finance') }));
+jest.mock('@/controller/shopping/connected', () => ({
+  ConnectedShopping: mockSlot('slot-shopping'),
+  ConnectedAddShoppingModal: () => null,
+}));
+jest.mock('@/controller/household/connected', () => ({ ConnectedHouseholdSheet: () => null }));
+jest.mock('@/controller/chef/connected', () => ({ ConnectedRecipeModal: () => null }));
+jest.mock('@/controller/receipt/connected', () => ({ ConnectedReceiptModal: () => null }));
+jest.mock('@/controller/itemActions/connected', () => ({ ConnectedActionSheet: () => null }));
+jest.mock('@/controller/capture/connected', () => {
   const { Text } = require('react-native');
   return {
     ConnectedScanner: () => <Text testID="slot-scanner">scanner</Text>,
     ConnectedPhotoCamera: ({ ctl }: { ctl: { core: { cameraMode: string } } }) => (
       <Text testID="slot-camera">{ctl.core.cameraMode}</Text>
     ),
-    ConnectedRecipeModal: () => null,
-    ConnectedReceiptModal: () => null,
   };
 });
-jest.mock('@/controller/connected/pantry', () => {
+jest.mock('@/controller/pantry/connected', () => {
   const { Pressable, Text } = require('react-native');
   return {
     // The pantry list stand-in selects an item, as a long press on a card would.
@@ -60,7 +64,6 @@ jest.mock('@/controller/connected/pantry', () => {
         <Text>pantry</Text>
       </Pressable>
     ),
-    ConnectedActionSheet: () => null,
   };
 });
 
@@ -94,8 +97,8 @@ jest.mock('@/lib/backButton', () => ({
   },
 }));
 
-const MainApp = require('@/controller/MainApp')
-  .default as typeof import('@/controller/MainApp').default;
+const MainApp = require('@/controller/shell/MainApp')
+  .default as typeof import('@/controller/shell/MainApp').default;
 
 const ANA = { id: 'u-ana', email: 'ana@example.com', user_metadata: {} } as unknown as BackendUser;
 

@@ -2,7 +2,7 @@
 // telling what was dropped and why.
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { ConnectionNotice, waitingChangesText } from '@/components/ConnectionNotice';
-import { describeChange, refusalAlert, useOutboxSync } from '@/controller/outbox';
+import { describeChange, refusalAlert, useOutboxSync } from '@/controller/shell/outbox';
 import { showAlert } from '@/lib/alert';
 import { setNetworkOverride } from '@/tests/support/network';
 import { clearOutbox, enqueueChange, heldOutbox, type Change } from '@/services/outbox';

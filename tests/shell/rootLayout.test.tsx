@@ -4,7 +4,7 @@ import { InitialLayout } from '@/routes/_layout';
 
 const mockRead = jest.fn();
 let mockKnown: object | null = null;
-jest.mock('@/controller/startState', () => ({
+jest.mock('@/controller/shell/startState', () => ({
   readStartState: () => mockRead(),
   startState: () => mockKnown,
 }));

@@ -1,6 +1,6 @@
 import { entryText, shoppingRows } from '@/components/ShoppingView';
-import { typedShoppingQuantity } from '@/controller/shopping';
-import { pantryItemFromEntry } from '@/controller/shoppingToPantry';
+import { typedShoppingQuantity } from '@/controller/shopping/shopping';
+import { pantryItemFromEntry } from '@/controller/shopping/shoppingToPantry';
 
 const entry = (id: string, name: string, checked: boolean, quantity = 1) => ({
   id,

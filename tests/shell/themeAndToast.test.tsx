@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { STORAGE_KEYS } from '@/constants';
 import { DARK_THEME, LIGHT_THEME } from '@/design';
-import { paletteFor, useThemeChoice } from '@/controller/theme';
-import { useToast } from '@/controller/toast';
+import { paletteFor, useThemeChoice } from '@/controller/settings/theme';
+import { useToast } from '@/controller/shell/toast';
 
 let mockScheme: 'light' | 'dark' | null = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({

@@ -1,6 +1,6 @@
 // A Core and an item for driving the controller's concern hooks without drawing the main screen.
 import { DARK_THEME } from '@/design';
-import type { Core } from '@/controller/types';
+import type { Core } from '@/controller/shell/types';
 import type { BackendUser } from '@/lib/backendClient';
 import type { PantryItem } from '@/services/types';
 

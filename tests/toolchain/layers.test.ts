@@ -39,7 +39,7 @@ describe('forbidden imports', () => {
     [
       'a view using the controller',
       'components/Probe.tsx',
-      "import { useMainController as x } from '@/controller/useMainController';",
+      "import { useMainController as x } from '@/controller/shell/useMainController';",
     ],
     [
       'a view calling the backend',
@@ -69,7 +69,7 @@ describe('forbidden imports', () => {
     [
       'lib/ using the controller',
       'lib/probe.ts',
-      "import { useMainController as x } from '@/controller/useMainController';",
+      "import { useMainController as x } from '@/controller/shell/useMainController';",
     ],
     [
       'a service drawing a view',
@@ -90,7 +90,7 @@ describe('forbidden imports', () => {
     [
       'a service using the controller',
       'services/probe.ts',
-      "import { useMainController as x } from '@/controller/useMainController';",
+      "import { useMainController as x } from '@/controller/shell/useMainController';",
     ],
     [
       'supabase-js outside lib/',

@@ -63,7 +63,7 @@ describe('lint', () => {
 
   it.each([
     'routes/index.tsx',
-    'controller/MainApp.tsx',
+    'controller/shell/MainApp.tsx',
     'components/EmptyState.tsx',
     'services/pantryStore.ts',
     'constants/catalogue.ts',

@@ -18,7 +18,7 @@ export type { ActiveScreen, ThemeOption, ToastKind, ViewMode };
 export type CameraMode = 'product' | 'receipt' | 'expiry';
 export type Setter<T> = (value: T | ((prev: T) => T)) => void;
 
-/** The data concern's lists and reload (controller/data.ts). */
+/** The data concern's lists and reload (controller/shell/data.ts). */
 export interface DataState {
   pantry: PantryItem[];
   list: ShoppingItem[];
@@ -68,7 +68,7 @@ export interface Core extends DataState {
   tipIndex: number;
 }
 
-/** What the shell needs of the item editor (controller/editor.ts). */
+/** What the shell needs of the item editor (controller/editor/editor.ts). */
 export interface EditorShellApi {
   /** True while `scannedCode` or `editingId` is a non-empty text. */
   isEditorOpen: boolean;
@@ -78,7 +78,7 @@ export interface EditorShellApi {
   setFormPhoto: Setter<string | null>;
 }
 
-/** What the shell needs of the selection and item actions (controller/selection.ts). */
+/** What the shell needs of the selection and item actions (controller/itemActions/itemActions.ts). */
 export interface SelectionShellApi {
   selectedIds: string[];
   clearSelection: () => void;
@@ -87,7 +87,7 @@ export interface SelectionShellApi {
   setActionModalVisible: Setter<boolean>;
 }
 
-/** What the shell needs of capture (controller/capture.ts). */
+/** What the shell needs of capture (controller/capture/capture.ts). */
 export interface CaptureShellApi {
   handleStartScan: () => void;
   handleBarCodeScanned: (code: string) => void;
@@ -100,21 +100,21 @@ export interface CaptureShellApi {
   setReceiptModalVisible: Setter<boolean>;
 }
 
-/** What the shell needs of the Chef (controller/chef.ts). */
+/** What the shell needs of the Chef (controller/chef/chef.ts). */
 export interface ChefShellApi {
   handleCallChef: () => void | Promise<void>;
   recipeModalVisible: boolean;
   setRecipeModalVisible: Setter<boolean>;
 }
 
-/** What the shell needs of the shopping list (controller/shopping.ts). */
+/** What the shell needs of the shopping list (controller/shopping/shopping.ts). */
 export interface ShoppingShellApi {
   handleQuickAddShopping: () => void;
   shoppingModalVisible: boolean;
   setShoppingModalVisible: Setter<boolean>;
 }
 
-/** What the shell needs of the account concern (controller/account.ts). */
+/** What the shell needs of the account concern (controller/account/account.ts). */
 export interface AccountShellApi {
   logoutModalVisible: boolean;
   setLogoutModalVisible: Setter<boolean>;

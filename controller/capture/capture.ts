@@ -18,10 +18,10 @@ import {
   type ReceiptImport,
 } from '@/services/receipt';
 import type { PantryItem } from '@/services/types';
-import type { EditorApi } from './editor';
-import { unreadableRowIds, useReceiptRows, type ReceiptRowsApi } from './receiptRows';
-import { KEPT_MESSAGE, sendOrKeepBatch } from './offlineWrites';
-import type { CaptureShellApi, Core } from './types';
+import type { EditorApi } from '../editor/editor';
+import { unreadableRowIds, useReceiptRows, type ReceiptRowsApi } from '../receipt/receiptRows';
+import { KEPT_MESSAGE, sendOrKeepBatch } from '../shell/offlineWrites';
+import type { CaptureShellApi, Core } from '../shell/types';
 
 /** The subcategory waits for the editor's own reaction to the category change. */
 export const IMPORT_ALERT_DELAY_MS = 500;

@@ -12,10 +12,10 @@ import { estimatedExpiry, placeForName } from '@/services/receipt';
 import { quantityOf } from '@/services/records/values';
 import type { ShoppingItem } from '@/services/records/shoppingEntry';
 import type { PantryItem } from '@/services/types';
-import type { CaptureApi } from './capture';
-import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
+import type { CaptureApi } from '../capture/capture';
+import { KEPT_MESSAGE, sendOrKeep } from '../shell/offlineWrites';
 import { SHOPPING_CHANGE_FAILED } from './shopping';
-import type { Core } from './types';
+import type { Core } from '../shell/types';
 
 export const STORED_IN_PANTRY = (name: string) => `"${name}" guardado na despensa.`;
 export const STORE_FAILED = 'Não foi possível guardar na despensa. Tente novamente.';

@@ -12,9 +12,9 @@ import { NO_BARCODE } from '@/services/records/pantryItem';
 import { boundedName } from '@/services/records/values';
 import { reminderIdFor } from '@/services/reminderId';
 import type { PantryItem } from '@/services/types';
-import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
-import { AMOUNT_MESSAGES, amountMessage, typedAmount } from './amounts';
-import type { Core, EditorShellApi, Setter } from './types';
+import { KEPT_MESSAGE, sendOrKeep } from '../shell/offlineWrites';
+import { AMOUNT_MESSAGES, amountMessage, typedAmount } from '../shell/amounts';
+import type { Core, EditorShellApi, Setter } from '../shell/types';
 
 export const EDITOR_MESSAGES = {
   invalid: 'Erro de validação',
@@ -217,7 +217,7 @@ export function useEditor(core: Core): EditorApi {
     }
     const id = editingId || (newItemId.current as { id: string }).id;
     // The reminder follows the stored row: the row names its fixed identifier, and the reconcile
-    // (controller/reminders.ts) schedules, moves or withdraws it once the list shows the saved item.
+    // (controller/reminders/reminders.ts) schedules, moves or withdraws it once the list shows the saved item.
     const reminderId = expiryDate !== null ? reminderIdFor(id) : null;
     let kept = false;
     try {

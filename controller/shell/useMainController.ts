@@ -12,26 +12,26 @@ import {
   installNotificationPresentation,
   registerForPushNotificationsAsync,
 } from '@/services/notifications';
-import { useAccount } from './account';
-import { usePantryFinder } from './pantryFinder';
-import { useShoppingToPantry } from './shoppingToPantry';
+import { useAccount } from '../account/account';
+import { usePantryFinder } from '../pantry/pantryFinder';
+import { useShoppingToPantry } from '../shopping/shoppingToPantry';
 import { backAction } from './backAction';
-import { useCapture } from './capture';
-import { useChef } from './chef';
+import { useCapture } from '../capture/capture';
+import { useChef } from '../chef/chef';
 import { useData } from './data';
-import { useEditor } from './editor';
-import { useHousehold } from './household';
+import { useEditor } from '../editor/editor';
+import { useHousehold } from '../household/household';
 import { useNavigation } from './navigation';
-import { useReceiptQr } from './receiptQr';
+import { useReceiptQr } from '../receipt/receiptQr';
 import { useOutboxSync } from './outbox';
-import { useReminders } from './reminders';
+import { useReminders } from '../reminders/reminders';
 import { useSameObject } from './sameObject';
-import { useSelection } from './selection';
+import { useSelection } from '../itemActions/itemActions';
 import { useSession } from './session';
 import { startState } from './startState';
-import { useShopping } from './shopping';
-import type { MainController } from './connected/types';
-import { useThemeChoice } from './theme';
+import { useShopping } from '../shopping/shopping';
+import type { MainController } from './connectedTypes';
+import { useThemeChoice } from '../settings/theme';
 import { useToast, type ToastView } from './toast';
 import type { Core } from './types';
 

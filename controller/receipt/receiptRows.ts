@@ -9,8 +9,8 @@ import { formatEditableNumber, formatEditablePrice } from '@/lib/format';
 import type { ReceiptField } from '@/services/records/receiptLine';
 import { boundedName, quantityOf } from '@/services/records/values';
 import type { PantryItem } from '@/services/types';
-import { AMOUNT_MESSAGES, amountMessage, typedAmount } from './amounts';
-import type { Setter } from './types';
+import { AMOUNT_MESSAGES, amountMessage, typedAmount } from '../shell/amounts';
+import type { Setter } from '../shell/types';
 
 /** The open row's fields as typed (the receipt sheet's own type). */
 export type ReceiptDraft = ReceiptRowDraft;

@@ -5,8 +5,8 @@ import { STORAGE_KEYS } from '@/constants';
 import { DARK_THEME, LIGHT_THEME, type ThemePalette } from '@/design';
 import { KeyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
-import { startState, storedThemeOption } from './startState';
-import type { ThemeOption } from './types';
+import { startState, storedThemeOption } from '../shell/startState';
+import type { ThemeOption } from '../shell/types';
 
 /**
  * Dark when the option says so, or when it is "system" and the device is dark; light otherwise

@@ -25,11 +25,11 @@ import {
   type ReminderSettings,
 } from '@/services/reminders';
 import type { PantryItem } from '@/services/types';
-import type { EditorApi } from './editor';
-import type { PantryFinder } from './pantryFinder';
-import type { SelectionApi } from './selection';
-import { NOTIFICATION_SETTINGS_UNAVAILABLE, openSystemSettings } from './systemSettings';
-import type { Core } from './types';
+import type { EditorApi } from '../editor/editor';
+import type { PantryFinder } from '../pantry/pantryFinder';
+import type { SelectionApi } from '../itemActions/itemActions';
+import { NOTIFICATION_SETTINGS_UNAVAILABLE, openSystemSettings } from '../settings/systemSettings';
+import type { Core } from '../shell/types';
 
 export interface RemindersApi {
   reminderSettings: ReminderSettings;

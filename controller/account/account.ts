@@ -20,7 +20,7 @@ import {
   saveAndShareReport,
   type ReportFormat,
 } from '@/services/report';
-import type { AccountShellApi, Core } from './types';
+import type { AccountShellApi, Core } from '../shell/types';
 
 export const LOGOUT_FAILED = 'Não foi possível sair da conta. Tente novamente.';
 export const LOGOUT_WAITING_TITLE = 'Alterações não enviadas';

@@ -4,7 +4,7 @@
  * A weighed or measured item (kg, g, l, ml) is not consumed unit by unit: the user finishes the
  * package or says how much of it was used.
  *
- * A write that cannot reach the backend is kept on the device (controller/offlineWrites.ts): the
+ * A write that cannot reach the backend is kept on the device (controller/shell/offlineWrites.ts): the
  * list shows it at once and the toast says it waits. A write the backend refuses says so in an
  * error toast and reloads, so the list shows what is really stored; the sheet stays open for
  * another try. One action runs at a time: a second press while one is running is ignored (a double
@@ -21,10 +21,10 @@ import { deleteItem } from '@/services/pantryStore';
 import { isMeasuredUnit } from '@/services/records/itemValue';
 import type { PantryItem } from '@/services/types';
 import { withdrawChange, type Change } from '@/services/outbox';
-import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
+import { KEPT_MESSAGE, sendOrKeep } from '../shell/offlineWrites';
 import { convertAmount, partUnits } from './partUse';
-import { typedAmount } from './amounts';
-import type { Core, SelectionShellApi, Setter, ToastKind } from './types';
+import { typedAmount } from '../shell/amounts';
+import type { Core, SelectionShellApi, Setter, ToastKind } from '../shell/types';
 
 export const NOT_SAVED_MESSAGE = 'Não foi possível salvar a alteração.';
 /** The toast of a removal offers to take it back for a few seconds. */
@@ -204,7 +204,7 @@ export function useSelection(core: Core): SelectionApi {
   /**
    * Takes a removal back: a change still waiting on the device is withdrawn before it is sent;
    * the rest goes through `restore_pantry_items` (sent now, or kept on the device after the
-   * waiting changes). The item's reminder follows the item back (controller/reminders.ts).
+   * waiting changes). The item's reminder follows the item back (controller/reminders/reminders.ts).
    */
   const undoRemoval = async (parts: UndoPart[]) => {
     if (!user) return;

@@ -3,16 +3,15 @@ import { View } from 'react-native';
 import { ConnectionNotice } from '@/components/ConnectionNotice';
 import { MainLayout, type ViewMode } from '@/components/MainLayout';
 import { bigButtonFor, badgeLetter, headerTitle, isMenuDrawn, type BigButtonPress } from './layout';
-import {
-  ConnectedAddShoppingModal,
-  ConnectedFinance,
-  ConnectedHouseholdSheet,
-  ConnectedLogoutModal,
-  ConnectedSettings,
-  ConnectedShopping,
-} from './connected/account';
-import { ConnectedReceiptModal, ConnectedRecipeModal } from './connected/capture';
-import { ConnectedActionSheet, ConnectedPantryContent } from './connected/pantry';
+import { ConnectedLogoutModal } from '../account/connected';
+import { ConnectedFinance } from '../finance/connected';
+import { ConnectedHouseholdSheet } from '../household/connected';
+import { ConnectedActionSheet } from '../itemActions/connected';
+import { ConnectedPantryContent } from '../pantry/connected';
+import { ConnectedReceiptModal } from '../receipt/connected';
+import { ConnectedRecipeModal } from '../chef/connected';
+import { ConnectedSettings } from '../settings/connected';
+import { ConnectedAddShoppingModal, ConnectedShopping } from '../shopping/connected';
 import type { MainControllerState } from './useMainController';
 
 export function MainScreen({ ctl }: { ctl: MainControllerState }) {

@@ -9,9 +9,9 @@ import { log } from '@/lib/log';
 import { generateRecipe, type Recipe } from '@/services/ai';
 import { isServiceError } from '@/services/errors';
 import { addToShoppingList } from '@/services/shoppingStore';
-import type { SelectionApi } from './selection';
-import { SHOPPING_ADD_FAILED, SHOPPING_ADDED, SHOPPING_ALREADY_LISTED } from './shopping';
-import type { ChefShellApi, Core } from './types';
+import type { SelectionApi } from '../itemActions/itemActions';
+import { SHOPPING_ADD_FAILED, SHOPPING_ADDED, SHOPPING_ALREADY_LISTED } from '../shopping/shopping';
+import type { ChefShellApi, Core } from '../shell/types';
 
 export const CHEF_MESSAGES = {
   selectFirst: 'Selecione itens primeiro!',

@@ -1,7 +1,7 @@
 /**
  * The shopping list concern: the add dialog and its text, ticking and removing entries. Every
  * change ends with the full reload; a change the backend did not take is told by an error toast.
- * Without a connection a change is kept on the device and shown at once (controller/offlineWrites.ts).
+ * Without a connection a change is kept on the device and shown at once (controller/shell/offlineWrites.ts).
  */
 import { useCallback, useRef, useState } from 'react';
 import { log } from '@/lib/log';
@@ -13,8 +13,8 @@ import {
   type AddToShoppingListResult,
 } from '@/services/shoppingStore';
 import { newId } from '@/services/newId';
-import { KEPT_MESSAGE, sendOrKeep } from './offlineWrites';
-import type { Core, Setter, ShoppingShellApi } from './types';
+import { KEPT_MESSAGE, sendOrKeep } from '../shell/offlineWrites';
+import type { Core, Setter, ShoppingShellApi } from '../shell/types';
 
 export const SHOPPING_ADDED = 'Adicionado à lista!';
 /** Nothing was added: an unticked entry of that name is already there. */

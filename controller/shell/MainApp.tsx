@@ -10,8 +10,8 @@ import { layout, ThemeProvider, ToastElementProvider } from '@/design';
 import { usePendingAlerts } from './alerts';
 import { gateScreen } from './gate';
 import { MainScreen } from './MainScreen';
-import { ConnectedLogin } from './connected/account';
-import { ConnectedPhotoCamera, ConnectedScanner } from './connected/capture';
+import { ConnectedLogin } from '../account/connected';
+import { ConnectedPhotoCamera, ConnectedScanner } from '../capture/connected';
 import { useMainController, type MainControllerState } from './useMainController';
 
 function GateBody({ ctl }: { ctl: MainControllerState }) {

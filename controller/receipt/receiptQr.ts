@@ -13,9 +13,9 @@ import { showAlert } from '@/lib/alert';
 import { formatDate, formatMoney } from '@/lib/format';
 import { log } from '@/lib/log';
 import type { NfceReceipt } from '@/services/nfce';
-import type { CaptureApi, ReceiptOrigin } from './capture';
-import { MESSAGES as CAPTURE_MESSAGES } from './capture';
-import type { Core } from './types';
+import type { CaptureApi, ReceiptOrigin } from '../capture/capture';
+import { MESSAGES as CAPTURE_MESSAGES } from '../capture/capture';
+import type { Core } from '../shell/types';
 
 /** The words of the flow's own controls (the services' messages load with the services). */
 export const QR_WORDS = {

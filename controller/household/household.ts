@@ -38,7 +38,7 @@ import {
   shownInviteCode,
   type HouseholdInvite,
 } from '@/services/records/household';
-import type { Core } from './types';
+import type { Core } from '../shell/types';
 
 export const REFRESH_EVERY_MS = 30000;
 

@@ -1,0 +1,35 @@
+import type { AccountApi } from '../account/account';
+import type { CaptureApi } from '../capture/capture';
+import type { ChefApi } from '../chef/chef';
+import type { ReceiptQrApi } from '../receipt/receiptQr';
+import type { EditorApi } from '../editor/editor';
+import type { RemindersApi } from '../reminders/reminders';
+import type { HouseholdApi } from '../household/household';
+import type { PantryFinder } from '../pantry/pantryFinder';
+import type { ShoppingToPantryApi } from '../shopping/shoppingToPantry';
+import type { SelectionApi } from '../itemActions/itemActions';
+import type { ShoppingApi } from '../shopping/shopping';
+import type { Core } from './types';
+
+/** Everything the main screen holds, grouped by concern. */
+export interface MainController {
+  core: Core;
+  editor: EditorApi;
+  selection: SelectionApi;
+  capture: CaptureApi;
+  receiptQr: ReceiptQrApi;
+  chef: ChefApi;
+  shopping: ShoppingApi;
+  account: AccountApi;
+  reminders: RemindersApi;
+  household: HouseholdApi;
+  /** The pantry's search and sort. */
+  finder: PantryFinder;
+  /** Bought shopping entries into the pantry. */
+  bought: ShoppingToPantryApi;
+}
+
+/** A connected view: one concern's view drawn from the controller's state and handlers. */
+export interface ConnectedProps {
+  ctl: MainController;
+}
