@@ -460,6 +460,13 @@ export type Database = {
         };
         Returns: string;
       };
+      store_bought_entries: {
+        Args: {
+          p_items: Json;
+          p_entry_ids: string[];
+        };
+        Returns: number;
+      };
       take_ai_request: {
         Args: {
           daily_limit: number;

@@ -42,6 +42,7 @@ import {
   type AddToShoppingListResult,
 } from './shoppingStore';
 import { restorePantryItems, type Restoration } from './restoreStore';
+import { PartlyStoredBoughtError, storeBoughtEntries, type BoughtEntry } from './boughtStore';
 import { discardItem } from './wasteStore';
 import { upsertUserProfile } from './profileStore';
 
@@ -50,6 +51,8 @@ export type Change =
   | { kind: 'saveItem'; item: PantryItem }
   | { kind: 'updateItem'; item: PantryItem }
   | { kind: 'saveReceipt'; items: PantryItem[] }
+  /** "Guardar na despensa": bought entries become these items and leave the list, together. */
+  | { kind: 'storeBought'; bought: BoughtEntry[] }
   | {
       kind: 'consume';
       itemId: string;
@@ -225,6 +228,9 @@ export async function sendChange(owner: string, change: Change): Promise<ChangeR
     case 'saveReceipt':
       await saveReceiptItems(change.items, owner);
       return { kind: 'done' };
+    case 'storeBought':
+      await storeBoughtEntries(change.bought, owner);
+      return { kind: 'done' };
     case 'consume':
       return {
         kind: 'consume',
@@ -304,6 +310,13 @@ export interface PartlyStored {
   waiting: number;
 }
 
+/** What is left to send of a batch cut short: the part the backend did not confirm. */
+function restOf(error: PartialBatchError): Change {
+  return error instanceof PartlyStoredBoughtError
+    ? { kind: 'storeBought', bought: error.missingBought }
+    : { kind: 'saveReceipt', items: error.missing };
+}
+
 export type SubmitOutcome =
   { queued: false; result: ChangeResult } | { queued: true; partly?: PartlyStored };
 
@@ -325,7 +338,7 @@ export async function submitChange(owner: string, change: Change): Promise<Submi
     log.info('Sem conexão: a alteração fica guardada no aparelho.');
     if (error instanceof PartialBatchError) {
       // Only what the backend did not confirm waits: the stored chunks are not sent again.
-      await enqueueChange(owner, { kind: 'saveReceipt', items: error.missing });
+      await enqueueChange(owner, restOf(error));
       return { queued: true, partly: { saved: error.saved, waiting: error.missing.length } };
     }
     await enqueueChange(owner, change);
@@ -374,7 +387,7 @@ export function flushOutbox(owner: string): Promise<FlushResult> {
         if (failure === 'unreachable') {
           // A batch cut short waits with only what is still missing.
           if (error instanceof PartialBatchError)
-            await replaceQueued(owner, queued.id, { kind: 'saveReceipt', items: error.missing });
+            await replaceQueued(owner, queued.id, restOf(error));
           break;
         }
         log.error('Alteração pendente recusada:', queued.change.kind, error);
@@ -432,6 +445,11 @@ export function pantryWithChanges(
         break;
       case 'saveReceipt':
         for (const item of change.items) out = upsert(out, item);
+        break;
+      case 'storeBought':
+        // An item stored already keeps what it holds, as the database keeps it.
+        for (const { item } of change.bought)
+          if (!out.some((p) => p.id === item.id)) out = [...out, item];
         break;
       case 'consume':
         out = out.flatMap((p) => {
@@ -513,6 +531,11 @@ export function listWithChanges(
       case 'shoppingDelete':
         out = out.filter((e) => e.id !== change.entryId);
         break;
+      case 'storeBought': {
+        const stored = new Set(change.bought.map((b) => b.entryId));
+        out = out.filter((e) => !(e.checked && stored.has(e.id)));
+        break;
+      }
       case 'restoreItems':
         out = out.filter((e) => !change.entryIds.includes(e.id));
         break;

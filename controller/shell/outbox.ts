@@ -24,6 +24,10 @@ export function describeChange(change: Change): string {
       return change.items.length === 1
         ? 'Importação de 1 item da nota'
         : `Importação de ${change.items.length} itens da nota`;
+    case 'storeBought':
+      return change.bought.length === 1
+        ? `"${change.bought[0].item.name}" guardado na despensa`
+        : `${change.bought.length} itens comprados guardados na despensa`;
     case 'consume':
       return `Consumo de "${change.name}"`;
     case 'discard':

@@ -323,6 +323,34 @@ describe('the SQL functions by role', () => {
     }
   });
 
+  it.each(ACTORS)(
+    '%s stores a household’s bought entry in the pantry only when inside',
+    async (actor) => {
+      const entryId = newId();
+      const { error } = await ana.client
+        .from('shopping_list')
+        .insert({ id: entryId, user_id: ana.user.id, name: `Café ${entryId}`, checked: true });
+      expect(error).toBeNull();
+      const itemId = crypto.randomUUID();
+      const stored = await client(actor).rpc('store_bought_entries', {
+        p_items: [{ ...pantryRow(userOf(actor) ?? ana.user.id, itemId), household_id: home }],
+        p_entry_ids: [entryId],
+      });
+      const left = await ana.client.from('shopping_list').select('id').eq('id', entryId);
+      const item = await ana.client.from('pantry_items').select('household_id').eq('id', itemId);
+      if (INSIDE.includes(actor)) {
+        expect(stored.data).toBe(1);
+        expect(left.data).toEqual([]);
+        expect(item.data).toEqual([{ household_id: home }]);
+      } else {
+        // The entry stays; nothing lands in the household (an outsider's item stays in their own).
+        expect(left.data).toEqual([{ id: entryId }]);
+        expect(item.data).toEqual([]);
+        if (actor === 'anonymous') expect(stored.error).not.toBeNull();
+      }
+    },
+  );
+
   it('two members consuming the same item at once take two units', async () => {
     const { data: item } = await ana.client
       .from('pantry_items')
