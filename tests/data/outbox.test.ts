@@ -75,12 +75,17 @@ describe('outbox', () => {
     setNetworkOverride(false);
     const added = item({ name: 'Arroz novo' });
     const entryId = `${Date.now()}9`;
+    const boughtEntryId = `${Date.now()}8`;
+    const coffee = item({ name: 'Café em pó', quantity: 1 });
     const changes: Change[] = [
       { kind: 'saveItem', item: added },
       { kind: 'consume', itemId: kept.id, operationId: newId(), name: kept.name },
       { kind: 'discard', itemId: binned.id, wasteId: newId(), name: binned.name },
       { kind: 'shoppingAdd', entryId, name: 'Café' },
       { kind: 'shoppingToggle', entryId, checked: false, name: 'Café' },
+      { kind: 'shoppingAdd', entryId: boughtEntryId, name: 'Café em pó' },
+      { kind: 'shoppingToggle', entryId: boughtEntryId, checked: false, name: 'Café em pó' },
+      { kind: 'storeBought', bought: [{ entryId: boughtEntryId, item: coffee }] },
     ];
     for (const change of changes)
       expect(await submitChange(a.id, change)).toEqual({ queued: true });
@@ -94,18 +99,21 @@ describe('outbox', () => {
     expect(shown.map((p) => [p.name, p.quantity])).toEqual([
       ['Feijão', 2],
       ['Arroz novo', 3],
+      ['Café em pó', 1],
     ]);
     expect(listWithChanges([], queue).map((e) => [e.name, e.checked])).toEqual([['Café', true]]);
 
     setNetworkOverride(true);
-    expect(await flushOutbox(a.id)).toEqual({ sent: 5, refused: [], waiting: 0 });
+    expect(await flushOutbox(a.id)).toEqual({ sent: 8, refused: [], waiting: 0 });
     // Sent a second time (say the answers were lost): nothing is counted twice.
     for (const change of changes.slice(0, 2)) await sendChange(a.id, change);
     await sendChange(a.id, changes[3]);
+    await sendChange(a.id, changes[7]);
 
     const pantry = await rows(a, 'pantry_items');
     expect(pantry.map((r) => [r.name, r.quantity]).sort()).toEqual([
       ['Arroz novo', 3],
+      ['Café em pó', 1],
       ['Feijão', 2],
     ]);
     const waste = await rows(a, 'waste_logs');
