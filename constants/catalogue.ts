@@ -60,25 +60,92 @@ const SUBCATEGORY_BY_WORD: ReadonlyMap<string, { category: string; subcategory: 
 );
 
 /**
+ * Subcategory words that the catalogue spells otherwise, per category, each to the catalogue's
+ * subcategory it belongs to: the examples the receipt prompt gives the model ("Grãos", "Carnes",
+ * "Molhos"; supabase/functions/ai) and the subcategories the keyword classifier answers
+ * (services/classify.ts: "Medicamentos", "Frios", "Banho & Corpo", ...). A receipt row or a
+ * bought entry that comes with one of them lands on a chip of the catalogue with that chip's
+ * shelf life.
+ */
+export const SUBCATEGORY_SYNONYMS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  '📦 Despensa': {
+    Grãos: 'Grãos & Cereais',
+    Básicos: 'Grãos & Cereais',
+    Molhos: 'Enlatados',
+    Conservas: 'Enlatados',
+    'Conservas & Molhos': 'Enlatados',
+    Snacks: 'Doces',
+    'Snacks & Doces': 'Doces',
+    'Óleos & Temperos': 'Óleos & Azeites',
+    'Café da Manhã': 'Outros',
+    Confeitaria: 'Outros',
+    Bebidas: 'Outros',
+    'Bebidas Alcoólicas': 'Outros',
+  },
+  '❄️ Geladeira': {
+    Carnes: 'Carnes & Aves',
+    Aves: 'Carnes & Aves',
+    Peixes: 'Carnes & Aves',
+    Frios: 'Embutidos',
+    Legumes: 'Verduras',
+    'Legumes & Verduras': 'Verduras',
+  },
+  '💊 Farmácia': { Medicamentos: 'Remédios' },
+  '🧴 Higiene': { 'Banho & Corpo': 'Banho', 'Cuidados Pessoais': 'Banho' },
+};
+
+/**
+ * Category words of the receipt prompt and of a supermarket's sections that name no category of
+ * the catalogue, to the category they mean ("Hortifruti" is the fridge's fruit and vegetables).
+ */
+const CATEGORY_SYNONYMS: ReadonlyMap<string, string> = new Map(
+  (
+    [
+      ['Hortifruti', '❄️ Geladeira'],
+      ['Açougue', '❄️ Geladeira'],
+      ['Perfumaria', '🧴 Higiene'],
+      ['Cosméticos', '💄 Make'],
+      ['Maquiagem', '💄 Make'],
+    ] as const
+  ).map(([word, category]) => [folded(word), category]),
+);
+
+/** Each synonym of a subcategory, folded, to its catalogue place. */
+const SYNONYM_BY_WORD: ReadonlyMap<string, { category: string; subcategory: string }> = new Map(
+  Object.entries(SUBCATEGORY_SYNONYMS).flatMap(([category, words]) =>
+    Object.entries(words).map(
+      ([word, subcategory]) => [folded(word), { category, subcategory }] as const,
+    ),
+  ),
+);
+
+/**
  * The catalogue place a category text names: a category label or its plain word ("Farmácia",
- * "💊 Farmácia") → that category; a subcategory's word ("Limpeza", "🧹 Limpeza") → its category
- * and that subcategory; anything else → null. A leading emoji is not part of the word.
+ * "💊 Farmácia") → that category; a subcategory's word ("Limpeza", "🧹 Limpeza") or one of its
+ * synonyms ("Carnes") → its category and that subcategory; a category synonym ("Hortifruti") →
+ * that category; anything else → null. A leading emoji is not part of the word.
  */
 export function cataloguePlaceOf(
   text: string | null | undefined,
 ): { category: string; subcategory?: string } | null {
   if (typeof text !== 'string') return null;
   const word = folded(text.replace(/^[^\p{L}\p{N}]+/u, ''));
-  const category = LABEL_BY_WORD.get(word);
+  const category = LABEL_BY_WORD.get(word) ?? CATEGORY_SYNONYMS.get(word);
   if (category) return { category };
-  return SUBCATEGORY_BY_WORD.get(word) ?? null;
+  return SUBCATEGORY_BY_WORD.get(word) ?? SYNONYM_BY_WORD.get(word) ?? null;
 }
 
-/** A subcategory's spelling in the catalogue under `category`, found without case or accents. */
+/**
+ * A subcategory's spelling in the catalogue under `category`, found without case or accents, or
+ * the subcategory a synonym of that category stands for ("Medicamentos" → "Remédios").
+ */
 export function listedSubcategory(category: string, subcategory: string | null | undefined) {
   if (typeof subcategory !== 'string') return null;
   const word = folded(subcategory);
-  return (CATEGORY_STRUCTURE[category] ?? []).find((s) => folded(s) === word) ?? null;
+  const listed = (CATEGORY_STRUCTURE[category] ?? []).find((s) => folded(s) === word);
+  if (listed !== undefined) return listed;
+  const synonym = SYNONYM_BY_WORD.get(word);
+  return synonym?.category === category ? synonym.subcategory : null;
 }
 
 /**
@@ -109,13 +176,32 @@ export const SHELF_LIFE_DAYS: Readonly<Record<string, Readonly<Record<string, nu
   '💄 Make': { Rosto: 365, Olhos: 180, Lábios: 365, Pincéis: 1095 },
 };
 
-/** A category's estimate when the subcategory is not known: its most cautious one. */
+/**
+ * How long a thing of each category usually keeps when its subcategory is not known: the
+ * category's typical life (fresh food a week, medicine and hygiene goods two years), not its
+ * shortest, so a medicine of no known kind is not given less than most medicines keep.
+ */
+export const TYPICAL_SHELF_LIFE_DAYS: Readonly<Record<string, number>> = {
+  '📦 Despensa': 180,
+  '❄️ Geladeira': 7,
+  '💊 Farmácia': 730,
+  '🧴 Higiene': 730,
+  '💄 Make': 365,
+};
+
+/** The estimate of a thing outside the catalogue. */
+export const UNKNOWN_SHELF_LIFE_DAYS = 30;
+
+/**
+ * The estimate for a place: its subcategory's life (a synonym read as its subcategory), else its
+ * category's typical life, else 30 days.
+ */
 export function shelfLifeDays(category: string, subcategory: string | null | undefined): number {
   const table = SHELF_LIFE_DAYS[category];
-  if (!table) return 30;
+  if (!table) return UNKNOWN_SHELF_LIFE_DAYS;
   const listed = listedSubcategory(category, subcategory);
   if (listed !== null && table[listed] !== undefined) return table[listed];
-  return Math.min(...Object.values(table));
+  return TYPICAL_SHELF_LIFE_DAYS[category] ?? UNKNOWN_SHELF_LIFE_DAYS;
 }
 
 export interface MeasureUnit {

@@ -9,8 +9,7 @@ import { TABLES } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
 import { log } from '@/lib/log';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
-import { toServiceError, type ServiceError } from './errors';
-import { PartialBatchError } from './pantryStore';
+import { ServiceError, toServiceError } from './errors';
 import { pantryItemToRow, type PantryItem } from './records/pantryItem';
 
 /** One bought entry and the pantry item it becomes. */
@@ -23,19 +22,20 @@ export interface BoughtEntry {
 export const BOUGHT_CHUNK = 100;
 
 /**
- * Some chunks stored, a later one not: `missingBought` is what was not stored (that chunk and
- * every later one, in order). As a `PartialBatchError` its `missing` are their items.
+ * Some chunks stored, a later one not (as pantryStore's `PartialBatchError` for an import):
+ * `kind` is the failure of the first chunk that was not stored, `missingBought` what was not
+ * (that chunk and every later one, in order), `missing` their items, `saved` how many were.
  */
-export class PartlyStoredBoughtError extends PartialBatchError {
+export class PartlyStoredBoughtError extends ServiceError {
   readonly missingBought: BoughtEntry[];
+  readonly missing: PantryItem[];
+  readonly saved: number;
   constructor(failure: ServiceError, missing: BoughtEntry[], saved: number) {
-    super(
-      failure,
-      missing.map((b) => b.item),
-      saved,
-    );
+    super(failure.kind, `${saved} itens guardados; ${missing.length} não`, failure);
     this.name = 'PartlyStoredBoughtError';
     this.missingBought = missing;
+    this.missing = missing.map((b) => b.item);
+    this.saved = saved;
   }
 }
 

@@ -311,7 +311,7 @@ export interface PartlyStored {
 }
 
 /** What is left to send of a batch cut short: the part the backend did not confirm. */
-function restOf(error: PartialBatchError): Change {
+function restOf(error: PartialBatchError | PartlyStoredBoughtError): Change {
   return error instanceof PartlyStoredBoughtError
     ? { kind: 'storeBought', bought: error.missingBought }
     : { kind: 'saveReceipt', items: error.missing };
@@ -336,7 +336,7 @@ export async function submitChange(owner: string, change: Change): Promise<Submi
   } catch (error) {
     if (failureOf(error) !== 'unreachable') throw error;
     log.info('Sem conexão: a alteração fica guardada no aparelho.');
-    if (error instanceof PartialBatchError) {
+    if (error instanceof PartialBatchError || error instanceof PartlyStoredBoughtError) {
       // Only what the backend did not confirm waits: the stored chunks are not sent again.
       await enqueueChange(owner, restOf(error));
       return { queued: true, partly: { saved: error.saved, waiting: error.missing.length } };
@@ -386,7 +386,7 @@ export function flushOutbox(owner: string): Promise<FlushResult> {
         const failure = failureOf(error);
         if (failure === 'unreachable') {
           // A batch cut short waits with only what is still missing.
-          if (error instanceof PartialBatchError)
+          if (error instanceof PartialBatchError || error instanceof PartlyStoredBoughtError)
             await replaceQueued(owner, queued.id, restOf(error));
           break;
         }

@@ -130,12 +130,12 @@ describe('receipt import', () => {
         'https://cdn.example/arroz.jpg',
         null,
       ],
-      // "Hortifruti" names no place of the catalogue: the classifier's place for the name.
-      ['Item Importado', 'NFC-IA', '📦 Despensa', 'Outros', 'un', 2, 3.5, null, null],
+      // "Hortifruti" is the fridge's fruit and vegetables; the classifier knows no subcategory.
+      ['Item Importado', 'NFC-IA', '❄️ Geladeira', '', 'un', 2, 3.5, null, null],
     ]);
-    // Each row's expiry is its subcategory's shelf life: 180 days of rice, 90 of "Outros".
+    // Each row's expiry is its subcategory's shelf life: 180 days of rice; the fridge's typical 7.
     const day = 86_400_000;
-    for (const [row, days] of (data ?? []).map((r, i) => [r, [180, 90][i]] as const)) {
+    for (const [row, days] of (data ?? []).map((r, i) => [r, [180, 7][i]] as const)) {
       const expiry = Date.parse(row.expiry_date as string);
       expect(expiry - t0).toBeGreaterThanOrEqual(days * day);
       expect(expiry - Date.now()).toBeLessThanOrEqual(days * day);

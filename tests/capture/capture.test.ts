@@ -200,7 +200,8 @@ describe('receipt reading', () => {
     // A model word that names a catalogue category becomes its label, one that names a
     // subcategory goes under that subcategory's category, and one naming neither takes the
     // classifier's place for the name. Discount and negative lines are left out and counted.
-    // Each row's expiry is its subcategory's shelf life (the category's shortest without one).
+    // Each row's expiry is its subcategory's shelf life (the category's typical one without one).
+    // "Hortifruti" is the fridge's; the classifier's "Medicamentos" is the catalogue's "Remédios".
     const days = (r: PantryItem) => (Date.parse(r.expiryDate!) - r.createdAt) / 86_400_000;
     expect(c.receiptItems.map((r) => [...pick(r), days(r)])).toEqual([
       [
@@ -217,8 +218,8 @@ describe('receipt reading', () => {
       // "4,20" is four reais and twenty, as the receipt writes it.
       ['1234567', 'Sete Digitos', '🧴 Higiene', 'Limpeza', 1, 'un', 4.2, null, 730],
       ['NFC-IA', 'Sem Codigo', '📦 Despensa', 'Outros', 1, 'un', 0, null, 90],
-      ['NFC-IA', '', '📦 Despensa', 'Outros', 1, 'un', 0, null, 90],
-      ['NFC-IA', 'Dipirona 500mg', '💊 Farmácia', '', 1, 'un', 8.99, null, 365],
+      ['NFC-IA', '', '❄️ Geladeira', '', 1, 'un', 0, null, 7],
+      ['NFC-IA', 'Dipirona 500mg', '💊 Farmácia', 'Remédios', 1, 'un', 8.99, null, 730],
       ['NFC-IA', 'Iogurte', '❄️ Geladeira', 'Laticínios', 1, 'un', 3, null, 10],
       ['NFC-IA', 'Bandeja Plástica', '📦 Despensa', 'Outros', 1, 'un', 0, null, 90],
       ['NFC-IA', 'Embalagem Presente', '📦 Despensa', 'Outros', 1, 'un', 0, null, 90],

@@ -1,10 +1,15 @@
 import {
   cataloguePlaceOf,
   CATEGORY_STRUCTURE,
+  listedSubcategory,
   SHELF_LIFE_DAYS,
   shelfLifeDays,
+  SUBCATEGORY_SYNONYMS,
+  TYPICAL_SHELF_LIFE_DAYS,
 } from '@/constants/catalogue';
-import { receiptPlace } from '@/services/receipt';
+import { classifyProductByName } from '@/services/classify';
+import { placeForName, receiptPlace } from '@/services/receipt';
+import { RECEIPT_PROMPT } from '@/supabase/functions/ai/handler';
 import type { ReceiptLine } from '@/services/records/receiptLine';
 
 const line = (category: string | undefined, subcategory = ''): ReceiptLine => ({
@@ -26,10 +31,17 @@ describe('where a receipt line goes', () => {
     ['🧹 Limpeza', '', 'Qualquer', '🧴 Higiene', 'Limpeza'],
     ['limpeza', 'Cozinha', 'Detergente', '🧴 Higiene', 'Limpeza'],
     ['Farmácia', 'remedios', 'Dipirona', '💊 Farmácia', 'Remédios'],
-    ['Farmacia', '', 'Dipirona', '💊 Farmácia', ''],
+    // No subcategory from the model: the classifier's "Medicamentos" is the catalogue's "Remédios".
+    ['Farmacia', '', 'Dipirona', '💊 Farmácia', 'Remédios'],
+    ['Geladeira', 'Carnes', 'Picanha', '❄️ Geladeira', 'Carnes & Aves'],
+    ['Despensa', 'Grãos', 'Lentilha', '📦 Despensa', 'Grãos & Cereais'],
+    ['Carnes', '', 'Picanha', '❄️ Geladeira', 'Carnes & Aves'],
     ['Geladeira', '', 'Leite Integral', '❄️ Geladeira', 'Laticínios'],
-    // A word naming neither: the classifier's place for the name.
+    // A section word of the prompt: its category, the classifier's subcategory when it is one of it.
     ['Hortifruti', '', 'Leite Integral', '❄️ Geladeira', 'Laticínios'],
+    ['Hortifruti', '', 'Abacaxi', '❄️ Geladeira', ''],
+    ['Hortifrúti', 'Frutas', 'Abacaxi', '❄️ Geladeira', 'Frutas'],
+    // A word naming neither: the classifier's place for the name.
     ['Bebidas e afins', '', 'Sabão em pó', '📦 Despensa', 'Outros'],
     ['Outra Coisa', '', 'Detergente Ypê', '🧴 Higiene', 'Limpeza'],
     // Missing: the pantry.
@@ -64,8 +76,101 @@ describe('where a receipt line goes', () => {
     const fresh = shelfLifeDays('❄️ Geladeira', 'Laticínios');
     expect(shelfLifeDays('💊 Farmácia', 'Remédios')).toBeGreaterThan(30 * fresh);
     expect(shelfLifeDays('🧴 Higiene', 'Limpeza')).toBeGreaterThan(30 * fresh);
-    // Without a subcategory: the category's shortest; outside the catalogue: 30 days.
-    expect(shelfLifeDays('❄️ Geladeira', '')).toBe(3);
+    // Outside the catalogue: 30 days.
     expect(shelfLifeDays('Sem categoria', '')).toBe(30);
+  });
+
+  it.each(Object.entries(TYPICAL_SHELF_LIFE_DAYS))(
+    'a subcategory %s does not list keeps the category’s typical life (%d days), within its range',
+    (category, typical) => {
+      const lives = Object.values(SHELF_LIFE_DAYS[category]);
+      expect(shelfLifeDays(category, '')).toBe(typical);
+      expect(shelfLifeDays(category, 'Desconhecida')).toBe(typical);
+      expect(typical).toBeGreaterThan(Math.min(...lives) - 1);
+      expect(typical).toBeLessThan(Math.max(...lives) + 1);
+    },
+  );
+  it('a medicine of no known kind keeps as long as "Remédios", not as short as the shortest', () => {
+    expect(shelfLifeDays('💊 Farmácia', '')).toBe(SHELF_LIFE_DAYS['💊 Farmácia'].Remédios);
+  });
+
+  // Every word a reply can name: the prompt's category words and subcategory examples, and the
+  // classifier's answers (one name per keyword row), each to a chip of the catalogue with a
+  // subcategory of its own life.
+  const promptList = (marker: string) => {
+    const line = RECEIPT_PROMPT.split('\n').find((l) => l.includes(marker)) ?? '';
+    return [...line.slice(line.indexOf(marker)).matchAll(/'([^']+)'/g)].map((m) => m[1]);
+  };
+  const PROMPT_CATEGORIES = promptList('Use APENAS: [');
+  const PROMPT_SUBCATEGORIES = promptList('Ex:');
+
+  it('reads the prompt’s lists', () => {
+    expect(PROMPT_CATEGORIES).toContain('Hortifruti');
+    expect(PROMPT_SUBCATEGORIES).toContain('Carnes');
+  });
+
+  it.each(PROMPT_CATEGORIES)('the prompt’s category word %s names a chip', (word) => {
+    expect(Object.keys(CATEGORY_STRUCTURE)).toContain(cataloguePlaceOf(word)?.category);
+  });
+
+  it.each(PROMPT_SUBCATEGORIES)(
+    'the prompt’s subcategory example %s is a listed subcategory with its own life',
+    (word) => {
+      const place = cataloguePlaceOf(word);
+      expect(place?.subcategory).toBeDefined();
+      const { category, subcategory } = receiptPlace(line(place!.category, word), 'Produto');
+      expect(CATEGORY_STRUCTURE[category]).toContain(subcategory);
+      expect(shelfLifeDays(category, word)).toBe(SHELF_LIFE_DAYS[category][subcategory]);
+    },
+  );
+
+  it.each([
+    'Shampoo',
+    'Creme dental',
+    'Papel higienico',
+    'Desodorante',
+    'Sabao po',
+    'Detergente',
+    'Amaciante',
+    'Cerveja',
+    'Agua sanitaria',
+    'Carne moida',
+    'Lasanha',
+    'Frango',
+    'Tilapia',
+    'Queijo',
+    'Leite',
+    'Presunto',
+    'Macarrao',
+    'Banana',
+    'Tomate pelado',
+    'Alface',
+    'Dipirona',
+    'Vitamina C',
+    'Arroz',
+    'Feijao',
+    'Penne',
+    'Azeite',
+    'Ketchup',
+    'Bolacha',
+    'Cafe',
+    'Acucar',
+    'Chocolate',
+    'Farinha',
+    'Vinho',
+    'Refrigerante',
+    'Coisa nenhuma',
+  ])('the classifier’s place for %s is a listed subcategory with its own life', (name) => {
+    const { category, subcategory } = placeForName(name);
+    expect(CATEGORY_STRUCTURE[category]).toContain(subcategory);
+    // The classifier's own word for it keeps that life too (a stored item, the editor's place).
+    const { subcategory: word } = classifyProductByName(name);
+    if (listedSubcategory(category, word) !== null)
+      expect(shelfLifeDays(category, word)).toBe(SHELF_LIFE_DAYS[category][subcategory]);
+  });
+
+  it('every synonym stands for a subcategory of its own category', () => {
+    for (const [category, words] of Object.entries(SUBCATEGORY_SYNONYMS))
+      for (const sub of Object.values(words)) expect(CATEGORY_STRUCTURE[category]).toContain(sub);
   });
 });
