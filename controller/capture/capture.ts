@@ -9,6 +9,7 @@ import { log } from '@/lib/log';
 import { analyzeReceipt, detectExpiryDate, optimizeImage } from '@/services/ai';
 import { isServiceError, ServiceError, toServiceError } from '@/services/errors';
 import { classifyProductByName, extractQuantityAndUnit } from '@/services/classify';
+import { PartlyStoredBoughtError } from '@/services/boughtStore';
 import { PartialBatchError } from '@/services/pantryStore';
 import { fetchProductByCode, fetchProductsByCodes } from '@/services/productLookup';
 import {
@@ -103,12 +104,14 @@ export type CaptureEditor = Pick<
  * shows about the receipt; `onImported` runs once the import is saved or kept on the device.
  */
 export interface ReceiptOrigin {
-  source: 'photo' | 'qr';
+  source: 'photo' | 'qr' | 'shopping';
   notes: readonly { text: string; warn?: boolean }[];
   onImported?: () => void;
 }
 
 const PHOTO_ORIGIN: ReceiptOrigin = { source: 'photo', notes: [] };
+/** Bought shopping entries: no estimate of the AI to point out. */
+const SHOPPING_ORIGIN: ReceiptOrigin = { source: 'shopping', notes: [] };
 
 export interface CaptureApi extends CaptureShellApi, ReceiptRowsApi {
   receiptItems: PantryItem[];
@@ -118,10 +121,10 @@ export interface CaptureApi extends CaptureShellApi, ReceiptRowsApi {
   receiptDiscountLines: number;
   confirmReceiptImport: () => Promise<void>;
   /**
-   * Opens the check-in sheet on rows made elsewhere (bought shopping entries); once they are
-   * imported, `onImported` is told which rows were saved.
+   * Opens the check-in sheet on the rows bought shopping entries become; "Importar Tudo" stores
+   * the rows still on the sheet and takes their entries off the list together.
    */
-  openCheckIn: (rows: PantryItem[], onImported: CheckInImported) => void;
+  openCheckIn: (rows: PantryItem[], bought: CheckInBought) => void;
   /** Lines about the receipt on the sheet (see ReceiptOrigin). */
   receiptNotes: ReceiptOrigin['notes'];
   /** Opens the import sheet with rows read elsewhere (a receipt's QR code). */
@@ -134,8 +137,12 @@ export interface CaptureApi extends CaptureShellApi, ReceiptRowsApi {
   closePhotoCamera: () => void;
 }
 
-/** Told, after a check-in opened by `openCheckIn` was imported, which of its rows were saved. */
-export type CheckInImported = (rowIds: readonly string[]) => Promise<void>;
+/** A check-in of bought entries: the entry each row came from, and who is told what was stored. */
+export interface CheckInBought {
+  entryOf: ReadonlyMap<string, string>;
+  /** Told the rows stored (or kept on the device to be stored). */
+  onStored: (rowIds: readonly string[]) => void;
+}
 
 export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
   const [isReadingReceipt, setIsReadingReceipt] = useState(false);
@@ -160,8 +167,8 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
   const scanSeq = useRef(0);
   // The receipt reading under way; leaving it (back button) moves this on, so its answer is dropped.
   const readingSeq = useRef(0);
-  // What to do once the rows on the sheet are imported, for a sheet opened by openCheckIn.
-  const afterImport = useRef<CheckInImported | null>(null);
+  // The entries the rows on the sheet came from, for a sheet opened by openCheckIn.
+  const afterImport = useRef<CheckInBought | null>(null);
   const importing = useRef(false);
 
   // Timers die with the screen.
@@ -272,13 +279,13 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
   );
 
   const openCheckIn = useCallback(
-    (rows: PantryItem[], onImported: CheckInImported) => {
+    (rows: PantryItem[], bought: CheckInBought) => {
       // A receipt still being read no longer lands on this sheet.
       readingSeq.current += 1;
       setIsReadingReceipt(false);
       resetReceiptEdit();
-      afterImport.current = onImported;
-      setReceiptOrigin(PHOTO_ORIGIN);
+      afterImport.current = bought;
+      setReceiptOrigin(SHOPPING_ORIGIN);
       setReceiptItems(rows);
       setReceiptPhotoMissingIds([]);
       setReceiptDiscountLines(0);
@@ -328,15 +335,25 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     setIsImporting(true);
     try {
       // Without a connection the import is kept on the device and shown at once; told done
-      // only once every part of it is confirmed stored.
-      const sent = await sendOrKeepBatch(c.user.id, {
-        kind: 'saveReceipt',
-        items: importItems(rows),
-      });
+      // only once every part of it is confirmed stored. Bought entries leave the list with
+      // their items, in the same backend call.
+      const items = importItems(rows);
+      const bought = afterImport.current;
+      const sent = await sendOrKeepBatch(
+        c.user.id,
+        bought
+          ? {
+              kind: 'storeBought',
+              bought: items.flatMap((item) => {
+                const entryId = bought.entryOf.get(item.id);
+                return entryId === undefined ? [] : [{ item, entryId }];
+              }),
+            }
+          : { kind: 'saveReceipt', items },
+      );
       setReceiptModalVisible(false);
-      const then = afterImport.current;
       afterImport.current = null;
-      if (then) await then(rows.map((r) => r.id));
+      bought?.onStored(rows.map((r) => r.id));
       if (sent.kind !== 'kept') {
         c.refreshAllData().catch((error: unknown) =>
           log.error('Erro ao recarregar os dados:', error),
@@ -355,7 +372,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
         });
     } catch (error) {
       log.error('ERRO AO SALVAR:', error);
-      if (error instanceof PartialBatchError) {
+      if (error instanceof PartialBatchError || error instanceof PartlyStoredBoughtError) {
         // What was stored leaves the list; what was refused stays for another try.
         const missing = new Set(error.missing.map((item) => item.id));
         setReceiptItems((held) => held.filter((row) => missing.has(row.id)));

@@ -14,7 +14,7 @@ export const KEPT_MESSAGE = 'Sem conexão: a alteração fica no aparelho e ser�
  */
 export async function sendOrKeepBatch(
   userId: string,
-  change: Extract<Change, { kind: 'saveReceipt' }>,
+  change: Extract<Change, { kind: 'saveReceipt' | 'storeBought' }>,
 ): Promise<{ kind: 'sent' } | { kind: 'kept' } | ({ kind: 'partly' } & PartlyStored)> {
   const outcome = await submitChange(userId, change);
   if (!outcome.queued) return { kind: 'sent' };

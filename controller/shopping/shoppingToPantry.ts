@@ -2,8 +2,10 @@
  * Bought shopping entries into the pantry: one tap stores one entry as a pantry item (its name
  * and quantity, the classifier's place, the shelf life of that place) and removes it from the
  * list; "Guardar na despensa" on the bought section opens every bought entry in the check-in
- * sheet, where rows can be corrected before "Importar Tudo", and removes those imported.
- * The item's id is made once per entry, so a second tap after a lost answer stores no second item.
+ * sheet, where rows can be corrected before "Importar Tudo", which stores those left on it and
+ * removes their entries. Either way the items and the entries change in one backend call
+ * (services/boughtStore.ts), or wait together on the device while offline. The item's id is made
+ * once per entry, so a second tap after a lost answer stores no second item.
  */
 import { useCallback, useRef, useState } from 'react';
 import { log } from '@/lib/log';
@@ -14,7 +16,6 @@ import type { ShoppingItem } from '@/services/records/shoppingEntry';
 import type { PantryItem } from '@/services/types';
 import type { CaptureApi } from '../capture/capture';
 import { KEPT_MESSAGE, sendOrKeep } from '../shell/offlineWrites';
-import { SHOPPING_CHANGE_FAILED } from './shopping';
 import type { Core } from '../shell/types';
 
 export const STORED_IN_PANTRY = (name: string) => `"${name}" guardado na despensa.`;
@@ -68,28 +69,6 @@ export function useShoppingToPantry(
     return id;
   };
 
-  /** Removes the stored entries from the list; answers whether every removal went or waits. */
-  const removeEntries = useCallback(
-    async (userId: string, entries: readonly ShoppingItem[]): Promise<boolean> => {
-      let ok = true;
-      for (const entry of entries) {
-        try {
-          await sendOrKeep(userId, {
-            kind: 'shoppingDelete',
-            entryId: entry.id,
-            name: entry.name,
-          });
-          itemIds.current.delete(entry.id);
-        } catch (error) {
-          ok = false;
-          log.error('Erro ao tirar da lista o item guardado:', error);
-        }
-      }
-      return ok;
-    },
-    [],
-  );
-
   const handleStoreBought = useCallback(
     async (entryId: string) => {
       const entry = list.find((e) => e.id === entryId && e.checked);
@@ -100,13 +79,13 @@ export function useShoppingToPantry(
         const item = pantryItemFromEntry(entry, itemIdFor(entry.id), Date.now());
         let sent;
         try {
-          sent = await sendOrKeep(user.id, { kind: 'saveItem', item });
+          sent = await sendOrKeep(user.id, { kind: 'storeBought', bought: [{ item, entryId }] });
         } catch (error) {
           log.error('Erro ao guardar na despensa:', error);
           showToast(STORE_FAILED, 'error');
           return;
         }
-        const removed = await removeEntries(user.id, [entry]);
+        itemIds.current.delete(entry.id);
         if (sent !== null) {
           try {
             await refreshAllData();
@@ -114,15 +93,14 @@ export function useShoppingToPantry(
             log.error('Erro ao recarregar dados:', error);
           }
         }
-        if (!removed) showToast(SHOPPING_CHANGE_FAILED, 'error');
-        else if (sent === null) showToast(KEPT_MESSAGE, 'info');
+        if (sent === null) showToast(KEPT_MESSAGE, 'info');
         else showToast(STORED_IN_PANTRY(item.name), 'success');
       } finally {
         running.current = false;
         setStoring(false);
       }
     },
-    [list, user, refreshAllData, showToast, removeEntries],
+    [list, user, refreshAllData, showToast],
   );
 
   const handleStoreAllBought = useCallback(() => {
@@ -130,19 +108,23 @@ export function useShoppingToPantry(
     const bought = list.filter((e) => e.checked);
     if (bought.length === 0) return;
     const now = Date.now();
-    const byRow = new Map<string, ShoppingItem>();
+    const entryOf = new Map<string, string>();
     const rows = bought.map((entry) => {
       const row = pantryItemFromEntry(entry, itemIdFor(entry.id), now);
-      byRow.set(row.id, entry);
+      entryOf.set(row.id, entry.id);
       return row;
     });
-    const userId = user.id;
-    openCheckIn(rows, async (importedIds) => {
-      // Only the rows still on the sheet were imported; a row the user removed stays bought.
-      const stored = importedIds.flatMap((id) => byRow.get(id) ?? []);
-      if (!(await removeEntries(userId, stored))) showToast(SHOPPING_CHANGE_FAILED, 'error');
+    openCheckIn(rows, {
+      entryOf,
+      // Only the rows still on the sheet were stored; a row the user removed stays bought.
+      onStored: (rowIds) => {
+        for (const id of rowIds) {
+          const stored = entryOf.get(id);
+          if (stored !== undefined) itemIds.current.delete(stored);
+        }
+      },
     });
-  }, [list, user, openCheckIn, removeEntries, showToast]);
+  }, [list, user, openCheckIn]);
 
   return { handleStoreBought, handleStoreAllBought, storingBought };
 }

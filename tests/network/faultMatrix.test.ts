@@ -14,6 +14,7 @@ import { useData } from '@/controller/shell/data';
 import { useEditor } from '@/controller/editor/editor';
 import { NOT_SAVED_MESSAGE, useSelection } from '@/controller/itemActions/itemActions';
 import { SHOPPING_ADD_FAILED, SHOPPING_ADDED, useShopping } from '@/controller/shopping/shopping';
+import { STORE_FAILED, useShoppingToPantry } from '@/controller/shopping/shoppingToPantry';
 import { setBackendClient, type BackendUser } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
 import { setNetworkOverride } from '@/tests/support/network';
@@ -119,7 +120,8 @@ function useLive(u: BackendUser, showToast: jest.Mock) {
   const selection = useSelection(core);
   const shopping = useShopping(core);
   const capture = useCapture(core, editor);
-  return { core, editor, selection, shopping, capture };
+  const bought = useShoppingToPantry(core, capture.openCheckIn);
+  return { core, editor, selection, shopping, capture, bought };
 }
 
 async function mount() {
@@ -323,6 +325,43 @@ const OPERATIONS: Operation[] = [
     stored: async (name) => (await rows('shopping_list', 'name', name)).length,
   },
   {
+    name: 'store bought (shopping)',
+    proxy: () => backend,
+    method: 'POST',
+    path: '/rest/v1/rpc/store_bought_entries',
+    confirmPath: '/rest/v1/pantry_items',
+    arrange: async (m) => {
+      const name = unique('Leite');
+      const { error } = await direct
+        .from('shopping_list')
+        .insert({ id: `bought-${seq}`, user_id: user.user.id, name, checked: true });
+      if (error) throw error;
+      await act(() => m.get().core.refreshAllData());
+      return name;
+    },
+    run: async (m, name) => {
+      const entry = m.get().core.list.find((e) => e.name === name);
+      if (!entry) throw new Error(`${name} is not on the list`);
+      await act(() => m.get().bought.handleStoreBought(entry.id));
+    },
+    shown: (m) => {
+      const text = lastToast(m);
+      if (text === KEPT_MESSAGE) return 'kept';
+      return text?.endsWith('guardado na despensa.')
+        ? 'success'
+        : text === STORE_FAILED
+          ? 'failure'
+          : null;
+    },
+    stored: async (name) => {
+      const items = await rows('pantry_items', 'name', name);
+      const entries = await rows('shopping_list', 'name', name);
+      // Together or not at all: stored once means off the list, not stored means still on it.
+      expect(entries).toHaveLength(items.length === 0 ? 1 : 0);
+      return items.length;
+    },
+  },
+  {
     name: 'product lookup (scan)',
     proxy: () => products,
     method: 'GET',
@@ -425,7 +464,8 @@ describe('operation × fault', () => {
         live.capture.isImporting,
         live.capture.isReadingReceipt,
         live.shopping.shoppingAdding,
-      ]).toEqual([false, false, false, false, false]);
+        live.bought.storingBought,
+      ]).toEqual([false, false, false, false, false, false]);
       tally.cases += 1;
     } finally {
       await m.unmount();
