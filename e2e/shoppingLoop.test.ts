@@ -98,7 +98,8 @@ describe.each(PHONES)('on a $name phone', (phone) => {
       await page.getByTestId('receipt-row').filter({ hasText: 'Detergente Ypê' }).waitFor();
       await look(page, 'shopping-checkin', phone);
       await page.getByTestId('receipt-import').click();
-      await page.getByText('Entendi').click();
+      // Stored with their entries; no AI estimate to point out for bought entries.
+      await toastShown(page, 'Itens importados com sucesso!');
       await until(page, () => listed(page), ['Arroz'], 'all stored');
 
       const { data } = await seeded.client
