@@ -36,6 +36,21 @@ const VIEWS_ONLY_DRAW = [
   },
 ];
 
+/** The views draw text and presses only through the design system's primitives. */
+const RAW_DRAWING = {
+  name: 'react-native',
+  importNames: [
+    'Text',
+    'Pressable',
+    'TouchableOpacity',
+    'TouchableHighlight',
+    'TouchableWithoutFeedback',
+    'TouchableNativeFeedback',
+  ],
+  message:
+    'Draw text with AppText and presses with the primitives of design/ (Button, IconButton, PressArea, TextButton, ActionRow, Chip, Card).',
+};
+
 /** Libraries that draw: services and lib/ use none of them. */
 const UI_LIBRARIES = [
   'react',
@@ -81,6 +96,20 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { paths: [SUPABASE], patterns: VIEWS_ONLY_DRAW }],
     },
+  },
+  {
+    // The views (not the design system, where the primitives are made) draw no raw text or press.
+    files: ['components/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [SUPABASE, RAW_DRAWING], patterns: VIEWS_ONLY_DRAW },
+      ],
+    },
+  },
+  {
+    files: ['routes/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [SUPABASE, RAW_DRAWING] }] },
   },
   {
     files: ['services/**/*.{ts,tsx}'],
@@ -157,7 +186,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [SUPABASE],
+          paths: [SUPABASE, RAW_DRAWING],
           patterns: [
             {
               group: [

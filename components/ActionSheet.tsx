@@ -4,16 +4,15 @@
  * weighed or measured item, the whole package or a typed part of it), move to shopping, discard
  * as waste, delete as an error. While an action is running the rows are dimmed and do not react.
  */
-import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
+  ActionRow,
   AppText,
   Button,
   Chip,
   fontSize,
   fontWeight,
   type GlyphName,
-  iconSize,
   radius,
   Sheet,
   space,
@@ -71,59 +70,32 @@ interface RowSpec {
   press: (p: ActionSheetProps) => () => void;
 }
 
-const CONSUME_ONE: RowSpec = {
-  key: 'consume',
-  icon: 'arrow-down-circle',
-  caption: 'Consumir 1 Unidade',
-  explanation: 'Reduz a quantidade',
-  colour: (t) => t.text,
-  press: (p) => p.onConsume,
-};
+/** A row of the table below: key, glyph, caption, explanation, colour role, what it does. */
+function spec(
+  key: string,
+  icon: GlyphName,
+  caption: string,
+  explanation: string,
+  tone: 'text' | 'warning' | 'danger',
+  press: RowSpec['press'],
+): RowSpec {
+  return { key, icon, caption, explanation, colour: (t) => t[tone], press };
+}
 
+// prettier-ignore
+const CONSUME_ONE = spec('consume', 'arrow-down-circle', 'Consumir 1 Unidade', 'Reduz a quantidade', 'text', (p) => p.onConsume);
+
+// prettier-ignore
 const CONSUME_MEASURED: readonly RowSpec[] = [
-  {
-    key: 'consume-all',
-    icon: 'check-circle',
-    caption: 'Acabou a Embalagem',
-    explanation: 'Usou tudo: tira da despensa',
-    colour: (t) => t.text,
-    press: (p) => p.onConsumeAll ?? p.onConsume,
-  },
-  {
-    key: 'consume-part',
-    icon: 'arrow-down-circle',
-    caption: 'Consumir Parte',
-    explanation: 'Informe quanto usou',
-    colour: (t) => t.text,
-    press: (p) => () => p.onChangeConsumeAmount?.(p.consumeAmountText === null ? '' : null),
-  },
+  spec('consume-all', 'check-circle', 'Acabou a Embalagem', 'Usou tudo: tira da despensa', 'text', (p) => p.onConsumeAll ?? p.onConsume),
+  spec('consume-part', 'arrow-down-circle', 'Consumir Parte', 'Informe quanto usou', 'text', (p) => () => p.onChangeConsumeAmount?.(p.consumeAmountText === null ? '' : null)),
 ];
 
+// prettier-ignore
 const OTHER_ROWS: readonly RowSpec[] = [
-  {
-    key: 'move',
-    icon: 'shopping-cart',
-    caption: 'Mover para Compras',
-    explanation: 'Tira da despensa e anota',
-    colour: (t) => t.text,
-    press: (p) => p.onMove,
-  },
-  {
-    key: 'discard',
-    icon: 'trash',
-    caption: 'Descartar (Lixo)',
-    explanation: 'Registra perda financeira',
-    colour: (t) => t.warning,
-    press: (p) => p.onDiscard,
-  },
-  {
-    key: 'delete',
-    icon: 'x-circle',
-    caption: 'Excluir (Erro)',
-    explanation: 'Apenas remove, sem contar',
-    colour: (t) => t.danger,
-    press: (p) => p.onDelete,
-  },
+  spec('move', 'shopping-cart', 'Mover para Compras', 'Tira da despensa e anota', 'text', (p) => p.onMove),
+  spec('discard', 'trash', 'Descartar (Lixo)', 'Registra perda financeira', 'warning', (p) => p.onDiscard),
+  spec('delete', 'x-circle', 'Excluir (Erro)', 'Apenas remove, sem contar', 'danger', (p) => p.onDelete),
 ];
 
 export function ActionSheet(props: ActionSheetProps) {
@@ -137,31 +109,19 @@ export function ActionSheet(props: ActionSheetProps) {
     props.consumeUnits && props.consumeUnits.length > 0 ? props.consumeUnits : [ownUnit];
   const unit =
     props.consumeUnit && units.includes(props.consumeUnit) ? props.consumeUnit : units[0];
-  const renderRow = (row: RowSpec) => {
-    const colour = row.colour(theme);
-    return (
-      <Pressable
-        key={row.key}
-        testID={`action-${row.key}`}
-        accessibilityRole="button"
-        // Named by its caption and its explanation, as they read on screen.
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
-        onPress={row.press(props)}
-        style={[styles.row, { borderColor: theme.border, opacity: busy ? 0.5 : 1 }]}
-      >
-        <View style={[styles.iconBox, { backgroundColor: theme.inputBg }]}>
-          <Feather name={row.icon} size={iconSize[550]} color={colour} />
-        </View>
-        <View style={styles.rowText}>
-          <Text style={[styles.caption, { color: colour }]}>{row.caption}</Text>
-          <AppText tone="subtext" style={styles.explanation}>
-            {row.explanation}
-          </AppText>
-        </View>
-      </Pressable>
-    );
-  };
+  const renderRow = (row: RowSpec) => (
+    // Named by its caption and its explanation, as they read on screen.
+    <ActionRow
+      key={row.key}
+      testID={`action-${row.key}`}
+      glyph={row.icon}
+      caption={row.caption}
+      explanation={row.explanation}
+      colour={row.colour(theme)}
+      busy={busy}
+      onPress={row.press(props)}
+    />
+  );
   return (
     <Sheet
       visible={visible}
@@ -232,21 +192,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSize[500], fontWeight: fontWeight.heavy, textAlign: 'center' },
   remaining: { fontSize: fontSize[325], textAlign: 'center', marginTop: space[100] },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: space[350],
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    gap: space[350],
-  },
-  iconBox: {
-    width: 44,
-    height: 44,
-    borderRadius: radius[350],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowText: { flex: 1 },
   amountRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -262,6 +207,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { fontSize: fontSize[400], fontWeight: fontWeight.bold },
-  explanation: { fontSize: fontSize[300], marginTop: space[50] },
 });

@@ -1,5 +1,16 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { fixedColour, fontSize, fontWeight, modalName, radius, space, useTheme } from '@/design';
+import { Modal, StyleSheet, View } from 'react-native';
+import {
+  AppText,
+  fixedColour,
+  fontSize,
+  fontWeight,
+  lineHeight,
+  modalName,
+  radius,
+  space,
+  TextButton,
+  useTheme,
+} from '@/design';
 
 export interface AlertHostButton {
   text: string;
@@ -42,40 +53,33 @@ export function AlertHost({ alerts, onClose }: AlertHostProps) {
           testID="alert"
           accessibilityRole="alert"
         >
-          <Text style={[styles.title, { color: theme.text }]} testID="alert-title">
+          <AppText style={styles.title} testID="alert-title">
             {alert.title}
-          </Text>
+          </AppText>
           {alert.message ? (
-            <Text style={[styles.message, { color: theme.subtext }]} testID="alert-message">
+            <AppText tone="subtext" style={styles.message} testID="alert-message">
               {alert.message}
-            </Text>
+            </AppText>
           ) : null}
           <View style={styles.buttons}>
             {alert.buttons.map((b, i) => (
-              <Pressable
+              <TextButton
                 key={`${i}-${b.text}`}
                 testID={`alert-button-${i}`}
-                accessibilityRole="button"
+                label={b.text}
                 accessibilityLabel={b.text}
                 onPress={() => onClose(alert.id, i)}
                 style={styles.button}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    {
-                      color:
-                        b.style === 'destructive'
-                          ? theme.danger
-                          : b.style === 'cancel'
-                            ? theme.subtext
-                            : theme.primaryText,
-                    },
-                  ]}
-                >
-                  {b.text}
-                </Text>
-              </Pressable>
+                text={{
+                  style: styles.buttonText,
+                  colour:
+                    b.style === 'destructive'
+                      ? theme.danger
+                      : b.style === 'cancel'
+                        ? theme.subtext
+                        : theme.primaryText,
+                }}
+              />
             ))}
           </View>
         </View>
@@ -106,7 +110,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     marginBottom: space[200],
   },
-  message: { fontSize: fontSize[375], lineHeight: 21 },
+  message: { fontSize: fontSize[375], lineHeight: lineHeight[525] },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -4,7 +4,7 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
-import { AppText, fontSize, iconSize, space, useTheme } from '@/design';
+import { AppText, fontSize, iconSize, lineHeight, space, useTheme } from '@/design';
 
 export const DEVICE_COPY_NOTICE = 'Sem conexão — mostrando os dados salvos no aparelho';
 
@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   texts: { flexShrink: 1 },
-  text: { fontSize: fontSize[300], lineHeight: 16 },
+  text: { fontSize: fontSize[300], lineHeight: lineHeight[400] },
 });

@@ -3,13 +3,14 @@
  * screen holds an `<input type="date">`. Choosing a day keeps the time of day of the current value.
  */
 import { createElement, useState, type ChangeEvent, type KeyboardEvent } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   DARK_THEME,
   LIGHT_THEME,
+  PressArea,
+  TextButton,
   fixedColour,
   fontSize,
-  fontWeight,
   radius,
   space,
 } from '@/design';
@@ -65,7 +66,7 @@ function OpenDatePicker({ value, variant, onPick, onDismiss }: DatePickerProps) 
   const muted = look.mutedText;
   return (
     <View style={styles.layer} testID="editor-date-layer">
-      <Pressable
+      <PressArea
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
         accessibilityLabel="Fechar calendário"
@@ -91,30 +92,24 @@ function OpenDatePicker({ value, variant, onPick, onDismiss }: DatePickerProps) 
           },
         })}
         <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
+          <TextButton
+            label="Cancelar"
             accessibilityLabel="Cancelar"
             testID="editor-date-cancel"
             onPress={onDismiss}
             style={styles.button}
-          >
-            <Text style={{ color: muted, fontWeight: fontWeight.semibold }}>Cancelar</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+            text={{ colour: muted, weight: 'semibold' }}
+          />
+          <TextButton
+            label="OK"
             accessibilityLabel="OK"
             accessibilityState={{ disabled: !pending }}
             disabled={!pending}
             testID="editor-date-ok"
             onPress={confirm}
             style={styles.button}
-          >
-            <Text
-              style={{ color: pending ? look.primaryText : muted, fontWeight: fontWeight.heavy }}
-            >
-              OK
-            </Text>
-          </Pressable>
+            text={{ colour: pending ? look.primaryText : muted, weight: 'heavy' }}
+          />
         </View>
       </View>
     </View>

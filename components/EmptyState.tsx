@@ -8,6 +8,7 @@ import {
   fontWeight,
   type GlyphName,
   iconSize,
+  lineHeight,
   radius,
   space,
   useTheme,
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: space[200],
   },
-  description: { fontSize: fontSize[375], textAlign: 'center', lineHeight: 21 },
+  description: { fontSize: fontSize[375], textAlign: 'center', lineHeight: lineHeight[525] },
   action: {
     flexDirection: 'row',
     alignItems: 'center',

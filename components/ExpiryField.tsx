@@ -4,8 +4,8 @@
  * receipt row form.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { AppText, Checkbox, fieldFrame, iconSize, space, useTheme } from '@/design';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { AppText, Checkbox, fieldFrame, iconSize, PressArea, space, useTheme } from '@/design';
 import { formatDate } from '@/lib/format';
 import { DatePicker } from './DatePicker';
 import type { DatePickerProps } from './DatePicker.types';
@@ -44,7 +44,7 @@ export function ExpiryField({
   const chosen = !noExpiry && expiry !== null;
   return (
     <>
-      <Pressable
+      <PressArea
         testID={`${testPrefix}-date`}
         accessibilityRole="button"
         accessibilityLabel={`Vencimento: ${caption}`}
@@ -60,7 +60,7 @@ export function ExpiryField({
           {caption}
         </AppText>
         <Feather name="calendar" size={iconSize[450]} color={theme.primary} />
-      </Pressable>
+      </PressArea>
       <Checkbox
         testID={`${testPrefix}-no-expiry`}
         label="Sem validade"

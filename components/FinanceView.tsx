@@ -1,24 +1,19 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { ECONOMY_TIPS } from '@/constants/catalogue';
 import {
   alpha,
   AppText,
   Card,
   ChipRow,
+  fixedColour,
   fontSize,
   fontWeight,
   iconSize,
   layout,
+  lineHeight,
+  PressArea,
   radius,
   space,
   touch,
@@ -112,17 +107,35 @@ function StatCard(p: {
         {p.label}
       </AppText>
       <View onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
-        <Text
+        <AppText
           testID={`${p.testPrefix}-value`}
-          style={[styles.amount, { color: p.amountColour, fontSize: size }]}
+          colour={p.amountColour}
+          style={[styles.amount, { fontSize: size }]}
         >
           {p.amount}
-        </Text>
+        </AppText>
       </View>
       <AppText testID={`${p.testPrefix}-count`} tone="subtext" style={styles.caption}>
         {p.caption}
       </AppText>
     </Card>
+  );
+}
+
+/** What the loss card says when it has no bars: a faint glyph over a centred line. */
+function EmptyNote(p: {
+  glyph: 'wifi-off' | 'thumbs-up';
+  colour: string;
+  text: string;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.empty} testID={p.testID}>
+      <Feather name={p.glyph} size={iconSize[1000]} color={p.colour} style={styles.faint} />
+      <AppText tone="subtext" style={styles.emptyText}>
+        {p.text}
+      </AppText>
+    </View>
   );
 }
 
@@ -150,18 +163,21 @@ export function FinanceView({
         {PERIODS.map(({ value, label }) => {
           const chosen = value === period;
           return (
-            <Pressable
+            <PressArea
               key={value}
               testID={`finance-period-${value}`}
               accessibilityRole="tab"
               accessibilityState={{ selected: chosen }}
               onPress={() => setPeriod(value)}
-              style={[styles.segment, { backgroundColor: chosen ? theme.primary : 'transparent' }]}
+              style={[
+                styles.segment,
+                { backgroundColor: chosen ? theme.primary : fixedColour.clear },
+              ]}
             >
-              <Text style={[styles.segmentText, { color: chosen ? theme.onFill : theme.subtext }]}>
+              <AppText tone={chosen ? 'onFill' : 'subtext'} style={styles.segmentText}>
                 {label}
-              </Text>
-            </Pressable>
+              </AppText>
+            </PressArea>
           );
         })}
       </View>
@@ -210,29 +226,18 @@ export function FinanceView({
               </View>
             </View>
             {wasteUnknown ? (
-              <View style={styles.empty} testID="finance-waste-unknown">
-                <Feather
-                  name="wifi-off"
-                  size={iconSize[1000]}
-                  color={theme.subtext}
-                  style={styles.faint}
-                />
-                <AppText tone="subtext" style={styles.emptyText}>
-                  {WASTE_UNKNOWN_TEXT}
-                </AppText>
-              </View>
+              <EmptyNote
+                testID="finance-waste-unknown"
+                glyph="wifi-off"
+                colour={theme.subtext}
+                text={WASTE_UNKNOWN_TEXT}
+              />
             ) : figures.wasteCount === 0 ? (
-              <View style={styles.empty}>
-                <Feather
-                  name="thumbs-up"
-                  size={iconSize[1000]}
-                  color={theme.primary}
-                  style={styles.faint}
-                />
-                <AppText tone="subtext" style={styles.emptyText}>
-                  {'Nenhum desperdício registrado neste período.\nParabéns! 🏆'}
-                </AppText>
-              </View>
+              <EmptyNote
+                glyph="thumbs-up"
+                colour={theme.primary}
+                text={'Nenhum desperdício registrado neste período.\nParabéns! 🏆'}
+              />
             ) : (
               figures.categories.map((row, index) => (
                 <View key={row.category} style={styles.barRow} testID={`finance-category-${index}`}>
@@ -313,13 +318,18 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: fontSize[400], fontWeight: fontWeight.bold },
   empty: { alignItems: 'center', paddingVertical: space[500], gap: space[250] },
   faint: { opacity: 0.5 },
-  emptyText: { textAlign: 'center', fontStyle: 'italic', fontSize: fontSize[350], lineHeight: 20 },
+  emptyText: {
+    textAlign: 'center',
+    fontStyle: 'italic',
+    fontSize: fontSize[350],
+    lineHeight: lineHeight[500],
+  },
   barRow: { gap: space[150], marginTop: space[150] },
   barLabels: { flexDirection: 'row', justifyContent: 'space-between', gap: space[200] },
   barName: { flex: 1, fontSize: fontSize[350] },
   barValue: { fontSize: fontSize[350], fontWeight: fontWeight.bold },
   barTrack: { height: 10, borderRadius: radius.full, overflow: 'hidden' },
   barFill: { height: '100%', borderRadius: radius.full },
-  tip: { borderStyle: 'dashed', backgroundColor: 'transparent' },
-  tipText: { fontSize: fontSize[350], lineHeight: 20 },
+  tip: { borderStyle: 'dashed', backgroundColor: fixedColour.clear },
+  tipText: { fontSize: fontSize[350], lineHeight: lineHeight[500] },
 });

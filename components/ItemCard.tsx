@@ -6,7 +6,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { memo, type ComponentProps, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   AppText,
   Card,
@@ -14,6 +14,7 @@ import {
   fontWeight,
   IconButton,
   iconSize,
+  PressArea,
   radius,
   space,
   touch,
@@ -105,7 +106,7 @@ function ItemCardView<T extends PantryCardItem>({
       }
       style={styles.card}
     >
-      <Pressable
+      <PressArea
         testID={`pantry-thumb-${item.id}`}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: selected }}
@@ -152,9 +153,9 @@ function ItemCardView<T extends PantryCardItem>({
             ) : null}
           </>
         )}
-      </Pressable>
+      </PressArea>
 
-      <Pressable
+      <PressArea
         testID={`pantry-edit-${item.id}`}
         accessibilityRole="button"
         onPress={() => onEdit(item)}
@@ -181,9 +182,11 @@ function ItemCardView<T extends PantryCardItem>({
                 ]}
               >
                 <View style={[styles.dot, { backgroundColor: statusColour }]} />
-                <Text style={[styles.pillText, { color: alerting ? statusColour : theme.subtext }]}>
+                <AppText
+                  style={[styles.pillText, { color: alerting ? statusColour : theme.subtext }]}
+                >
                   {getDaysText(expiry, now)}
-                </Text>
+                </AppText>
               </View>
             )}
           </View>
@@ -223,7 +226,7 @@ function ItemCardView<T extends PantryCardItem>({
             </AppText>
           </View>
         </View>
-      </Pressable>
+      </PressArea>
       <IconButton
         testID={`pantry-more-${item.id}`}
         glyph="more-horizontal"

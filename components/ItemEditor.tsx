@@ -4,7 +4,7 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CATEGORIES, CATEGORY_STRUCTURE, MEASURE_UNITS } from '@/constants/catalogue';
 import {
   AppText,
@@ -15,6 +15,7 @@ import {
   fontWeight,
   IconButton,
   iconSize,
+  PressArea,
   radius,
   space,
   TextField,
@@ -87,6 +88,30 @@ function StepButton({
 /** Below this width in points (text scale taken out), quantity and unit stand one above the other. */
 const STACK_WIDTH = 380;
 
+/** A labelled choice among words, the chips wrapping into lines (every one in view). */
+function ChoiceField(p: {
+  label: string;
+  testPrefix: string;
+  values: readonly string[];
+  selected: string;
+  onSelect: (value: string) => void;
+}) {
+  return (
+    <>
+      <FieldLabel>{p.label}</FieldLabel>
+      <ChipRow
+        testPrefix={p.testPrefix}
+        options={p.values.map((v) => ({ label: v, value: v }))}
+        selected={p.selected}
+        onSelect={p.onSelect}
+        look="field"
+        wrap
+        contentStyle={styles.chips}
+      />
+    </>
+  );
+}
+
 export function ItemEditor(props: ItemEditorProps) {
   const window = useWindowDimensions();
   // On a narrow phone, or with large system text, the unit chips go under the quantity.
@@ -122,7 +147,7 @@ export function ItemEditor(props: ItemEditorProps) {
           contentContainerStyle={styles.fieldsContent}
           keyboardShouldPersistTaps="handled"
         >
-          <Pressable
+          <PressArea
             testID="editor-photo"
             accessibilityRole="button"
             accessibilityLabel={props.formPhoto ? 'Trocar foto' : 'Adicionar Foto'}
@@ -145,7 +170,7 @@ export function ItemEditor(props: ItemEditorProps) {
                 </AppText>
               </View>
             )}
-          </Pressable>
+          </PressArea>
 
           <FieldLabel>NOME</FieldLabel>
           <TextField
@@ -198,7 +223,7 @@ export function ItemEditor(props: ItemEditorProps) {
 
           <View style={styles.expiryHeader}>
             <FieldLabel>VENCIMENTO</FieldLabel>
-            <Pressable
+            <PressArea
               testID="editor-read-expiry"
               accessibilityRole="button"
               onPress={props.openExpiryReader}
@@ -208,7 +233,7 @@ export function ItemEditor(props: ItemEditorProps) {
               <AppText tone="ai" style={styles.aiText}>
                 Ler com IA
               </AppText>
-            </Pressable>
+            </PressArea>
           </View>
           <ExpiryField
             testPrefix="editor"
@@ -224,26 +249,19 @@ export function ItemEditor(props: ItemEditorProps) {
             }}
           />
 
-          <FieldLabel>CATEGORIA</FieldLabel>
-          <ChipRow
+          <ChoiceField
+            label="CATEGORIA"
             testPrefix="editor-category"
-            options={CATEGORIES.map((c) => ({ label: c, value: c }))}
+            values={CATEGORIES}
             selected={props.formCategory}
             onSelect={props.setFormCategory}
-            look="field"
-            wrap
-            contentStyle={styles.chips}
           />
-
-          <FieldLabel>TIPO DE ITEM</FieldLabel>
-          <ChipRow
+          <ChoiceField
+            label="TIPO DE ITEM"
             testPrefix="editor-subcategory"
-            options={subcategories.map((s) => ({ label: s, value: s }))}
+            values={subcategories}
             selected={props.formSubcategory}
             onSelect={props.setFormSubcategory}
-            look="field"
-            wrap
-            contentStyle={styles.chips}
           />
         </ScrollView>
 

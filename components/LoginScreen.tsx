@@ -1,15 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Image, StyleSheet, useColorScheme, View } from 'react-native';
 import {
-  DARK_THEME,
-  LIGHT_THEME,
   AppText,
   Button,
+  DARK_THEME,
   fixedColour,
   fontSize,
   fontWeight,
   layout,
+  LIGHT_THEME,
+  lineHeight,
   radius,
   space,
   ThemeProvider,
@@ -49,7 +50,7 @@ function LoginBody({ busy, onGoogleSignIn, googleLogoUrl }: LoginScreenProps) {
 
       <View style={styles.upper}>
         <AppText style={styles.brand}>
-          Durafim<Text style={{ color: theme.primary }}>.</Text>
+          Durafim<AppText style={{ color: theme.primary }}>.</AppText>
         </AppText>
         <AppText tone="subtext" style={styles.tagline}>
           Acesse sua despensa e diga adeus ao desperdício.
@@ -96,14 +97,14 @@ function GoogleLogo({ url }: { url: string }) {
     // The logo (or its "G") is decoration: the button is named by its caption alone.
     <View style={styles.logo} testID="login-google-logo" aria-hidden>
       {state !== 'loaded' ? (
-        <Text
+        <AppText
           testID="login-google-logo-fallback"
           style={styles.logoFallback}
           accessibilityElementsHidden
           importantForAccessibility="no"
         >
           G
-        </Text>
+        </AppText>
       ) : null}
       {state !== 'failed' ? (
         <Image
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
   glowBottom: { bottom: -100, right: -100 },
   upper: { gap: space[300] },
   brand: { fontSize: fontSize[1200], fontWeight: fontWeight.heavy, letterSpacing: -1 },
-  tagline: { fontSize: fontSize[450], lineHeight: 26 },
+  tagline: { fontSize: fontSize[450], lineHeight: lineHeight[650] },
   lower: { gap: space[400] },
   button: {
     width: '100%',
@@ -149,9 +150,9 @@ const styles = StyleSheet.create({
   logo: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
   logoFallback: {
     fontSize: fontSize[500],
-    lineHeight: 22,
+    lineHeight: lineHeight[550],
     fontWeight: fontWeight.heavy,
     color: fixedColour.google,
   },
-  terms: { textAlign: 'center', lineHeight: 18 },
+  terms: { textAlign: 'center', lineHeight: lineHeight[450] },
 });

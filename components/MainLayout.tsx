@@ -1,19 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppText,
-  touch,
   Button,
   fixedColour,
   fontSize,
@@ -21,9 +12,10 @@ import {
   IconButton,
   iconSize,
   layout,
+  PressArea,
   radius,
   space,
-  type Theme,
+  touch,
   useTheme,
 } from '@/design';
 
@@ -102,40 +94,18 @@ const DOCK_RIGHT: readonly DockEntry[] = [
 ];
 
 /** The quick menu's entries, top to bottom; one without a fill is drawn like a card. */
+// prettier-ignore
 const MENU: readonly {
   testID: string;
   label: string;
   glyph: 'file-text' | 'grid' | 'camera' | 'edit-3';
-  fill?: (theme: Theme) => string;
+  fill?: 'ai' | 'primary';
   press: 'onReadReceipt' | 'onReadReceiptQr' | 'onScan' | 'onAddManually';
 }[] = [
-  {
-    testID: 'menu-receipt',
-    label: 'Ler Nota (IA)',
-    glyph: 'file-text',
-    fill: (t) => t.ai,
-    press: 'onReadReceipt',
-  },
-  {
-    testID: 'menu-receipt-qr',
-    label: 'Ler QR da Nota',
-    glyph: 'grid',
-    fill: (t) => t.ai,
-    press: 'onReadReceiptQr',
-  },
-  {
-    testID: 'menu-scan',
-    label: 'Escanear',
-    glyph: 'camera',
-    fill: (t) => t.primary,
-    press: 'onScan',
-  },
-  {
-    testID: 'menu-manual',
-    label: 'Adicionar manualmente',
-    glyph: 'edit-3',
-    press: 'onAddManually',
-  },
+  { testID: 'menu-receipt', label: 'Ler Nota (IA)', glyph: 'file-text', fill: 'ai', press: 'onReadReceipt' },
+  { testID: 'menu-receipt-qr', label: 'Ler QR da Nota', glyph: 'grid', fill: 'ai', press: 'onReadReceiptQr' },
+  { testID: 'menu-scan', label: 'Escanear', glyph: 'camera', fill: 'primary', press: 'onScan' },
+  { testID: 'menu-manual', label: 'Adicionar manualmente', glyph: 'edit-3', press: 'onAddManually' },
 ];
 
 function DockButton(props: {
@@ -147,7 +117,7 @@ function DockButton(props: {
 }) {
   const theme = useTheme();
   return (
-    <Pressable
+    <PressArea
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
@@ -161,7 +131,7 @@ function DockButton(props: {
         size={iconSize[600]}
         color={props.highlighted ? theme.primary : theme.subtext}
       />
-    </Pressable>
+    </PressArea>
   );
 }
 
@@ -224,7 +194,7 @@ export function MainLayout(p: MainLayoutProps) {
 
       {p.dockVisible && p.menuDrawn ? (
         // A tap anywhere outside the menu closes it; screen readers close it with the big button.
-        <Pressable
+        <PressArea
           testID="quick-menu-backdrop"
           accessible={false}
           importantForAccessibility="no"
@@ -250,7 +220,7 @@ export function MainLayout(p: MainLayoutProps) {
                   accessibilityLabel={entry.label}
                   label={entry.label}
                   look={entry.fill ? 'fill' : 'surface'}
-                  fill={entry.fill?.(theme)}
+                  fill={entry.fill ? theme[entry.fill] : undefined}
                   labelSize={375}
                   labelWeight="bold"
                   leading={
@@ -309,7 +279,7 @@ export function MainLayout(p: MainLayoutProps) {
           >
             {DOCK_LEFT.map((b) => dockButton(b))}
             <View style={styles.bigSlot}>
-              <Pressable
+              <PressArea
                 testID="big-button"
                 accessibilityRole="button"
                 accessibilityLabel={p.bigButton.label}
@@ -330,7 +300,7 @@ export function MainLayout(p: MainLayoutProps) {
                     color={theme.onFill}
                   />
                 )}
-              </Pressable>
+              </PressArea>
               {bigWord ? (
                 // Part of the button's name already: screen readers skip it.
                 <AppText
@@ -354,7 +324,7 @@ export function MainLayout(p: MainLayoutProps) {
       {p.isReadingReceipt ? (
         <View testID="reading-overlay" style={styles.overlay}>
           <ActivityIndicator size="large" color={theme.primary} />
-          <Text style={styles.overlayText}>Identificando produtos e preços...</Text>
+          <AppText style={styles.overlayText}>Identificando produtos e preços...</AppText>
         </View>
       ) : null}
 

@@ -2,10 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
@@ -15,13 +13,16 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COOK_EMOJI } from '@/constants/catalogue';
 import {
-  DARK_THEME,
   alpha,
+  AppText,
   Button,
+  DARK_THEME,
   fixedColour,
   fontSize,
   fontWeight,
   iconSize,
+  lineHeight,
+  PressArea,
   radius,
   space,
   touch,
@@ -112,14 +113,14 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
       <StatusBar style="light" />
       <View style={styles.top}>
         {!last ? (
-          <Pressable
+          <PressArea
             testID="onboarding-skip"
             accessibilityRole="button"
             onPress={finish}
             style={styles.skipButton}
           >
-            <Text style={styles.skip}>Pular</Text>
-          </Pressable>
+            <AppText style={styles.skip}>Pular</AppText>
+          </PressArea>
         ) : null}
       </View>
 
@@ -154,12 +155,12 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
                 },
               ]}
             >
-              <Text style={styles.emoji} numberOfLines={1}>
+              <AppText style={styles.emoji} numberOfLines={1}>
                 {item.emoji}
-              </Text>
+              </AppText>
             </View>
-            <Text style={styles.title}>{item.title}</Text>
-            <Text style={styles.text}>{item.text}</Text>
+            <AppText style={styles.title}>{item.title}</AppText>
+            <AppText style={styles.text}>{item.text}</AppText>
           </View>
         ))}
       </ScrollView>
@@ -245,7 +246,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: space[400],
   },
-  text: { color: GREY, fontSize: fontSize[400], textAlign: 'center', lineHeight: 24 },
+  text: { color: GREY, fontSize: fontSize[400], textAlign: 'center', lineHeight: lineHeight[600] },
   bottom: { paddingHorizontal: space[600], paddingBottom: space[800], gap: space[700] },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: space[200] },
   dot: { height: 8, borderRadius: radius.full },

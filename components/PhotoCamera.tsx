@@ -6,8 +6,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { fixedColour, iconSize, radius, space } from '@/design';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { fixedColour, iconSize, PressArea, radius, space } from '@/design';
 import { log } from '@/lib/log';
 import { CameraGate, cameraStyles } from './CameraGate';
 
@@ -81,7 +81,7 @@ export function PhotoCamera({ onPictureTaken, onClose, onOpenSettings }: PhotoCa
           onCameraReady={() => setReady(true)}
         />
         <View style={styles.top} pointerEvents="box-none">
-          <Pressable
+          <PressArea
             testID="camera-close"
             accessibilityRole="button"
             accessibilityLabel="Fechar câmera"
@@ -89,8 +89,8 @@ export function PhotoCamera({ onPictureTaken, onClose, onOpenSettings }: PhotoCa
             style={[styles.round, styles.darkDisc]}
           >
             <Feather name="x" size={iconSize[600]} color={fixedColour.white} />
-          </Pressable>
-          <Pressable
+          </PressArea>
+          <PressArea
             testID="camera-flash"
             accessibilityRole="button"
             accessibilityLabel={flash === 'on' ? 'Desligar flash' : 'Ligar flash'}
@@ -103,11 +103,11 @@ export function PhotoCamera({ onPictureTaken, onClose, onOpenSettings }: PhotoCa
               size={iconSize[550]}
               color={flash === 'on' ? fixedColour.black : fixedColour.white}
             />
-          </Pressable>
+          </PressArea>
         </View>
         <View style={styles.bottom} pointerEvents="box-none">
           <View style={styles.round} />
-          <Pressable
+          <PressArea
             testID="camera-shutter"
             accessibilityRole="button"
             accessibilityLabel="Tirar foto"
@@ -118,8 +118,8 @@ export function PhotoCamera({ onPictureTaken, onClose, onOpenSettings }: PhotoCa
             <View style={[styles.shutterDisc, busy && styles.shutterBusy]}>
               {busy ? <ActivityIndicator size="small" color={fixedColour.strongGrey} /> : null}
             </View>
-          </Pressable>
-          <Pressable
+          </PressArea>
+          <PressArea
             testID="camera-lens"
             accessibilityRole="button"
             accessibilityLabel={lens === 'back' ? 'Usar câmera frontal' : 'Usar câmera traseira'}
@@ -127,7 +127,7 @@ export function PhotoCamera({ onPictureTaken, onClose, onOpenSettings }: PhotoCa
             style={[styles.round, styles.darkDisc]}
           >
             <Feather name="refresh-ccw" size={iconSize[550]} color={fixedColour.white} />
-          </Pressable>
+          </PressArea>
         </View>
       </View>
     </CameraGate>

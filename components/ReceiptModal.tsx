@@ -1,7 +1,7 @@
 /** The receipt import: the rows read from the receipt, the 30-day notice and "Importar Tudo". */
 import Feather from '@expo/vector-icons/Feather';
 import { format } from 'date-fns/format';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { CATEGORIES } from '@/constants/catalogue';
 import { formatMoney, formatNumber } from '@/lib/format';
 import {
@@ -14,6 +14,8 @@ import {
   fontWeight,
   IconButton,
   iconSize,
+  lineHeight,
+  PressArea,
   radius,
   Sheet,
   space,
@@ -329,7 +331,7 @@ export function ReceiptModal({
                 style={[styles.row, { borderColor: theme.border }]}
                 testID="receipt-row"
               >
-                <Pressable
+                <PressArea
                   testID={`receipt-edit-${item.id}`}
                   accessibilityRole="button"
                   onPress={() => onEditRow(item.id)}
@@ -353,16 +355,16 @@ export function ReceiptModal({
                     <AppText style={styles.name} numberOfLines={2}>
                       {item.name}
                     </AppText>
-                    <Text style={styles.meta} numberOfLines={2}>
-                      <Text style={{ color: theme.primary }}>
+                    <AppText style={styles.meta} numberOfLines={2}>
+                      <AppText style={{ color: theme.primary }}>
                         {item.subcategory
                           ? `${item.category} • ${item.subcategory}`
                           : item.category}
-                      </Text>
-                      <Text
+                      </AppText>
+                      <AppText
                         style={{ color: theme.subtext }}
-                      >{`  Val: ${dayAndMonth(item.expiryDate)}`}</Text>
-                    </Text>
+                      >{`  Val: ${dayAndMonth(item.expiryDate)}`}</AppText>
+                    </AppText>
                     {missing.has(item.id) ? (
                       <AppText
                         tone="subtext"
@@ -399,7 +401,7 @@ export function ReceiptModal({
                       </AppText>
                     ) : null}
                   </View>
-                </Pressable>
+                </PressArea>
                 <IconButton
                   testID={`receipt-remove-${item.id}`}
                   glyph="trash-2"
@@ -431,7 +433,7 @@ export function ReceiptModal({
 const styles = StyleSheet.create({
   card: { gap: space[250] },
   notice: { borderWidth: 1, borderRadius: radius[300], padding: space[300] },
-  noticeText: { lineHeight: 19 },
+  noticeText: { lineHeight: lineHeight[475] },
   list: { maxHeight: 300 },
   row: {
     flexDirection: 'row',

@@ -4,9 +4,20 @@
  * try again with the same selection.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { COOK_EMOJI } from '@/constants/catalogue';
-import { AppText, Button, fontSize, iconSize, radius, Sheet, space, useTheme } from '@/design';
+import {
+  AppText,
+  Button,
+  fontSize,
+  iconSize,
+  lineHeight,
+  PressArea,
+  radius,
+  Sheet,
+  space,
+  useTheme,
+} from '@/design';
 
 export interface RecipeModalProps {
   visible: boolean;
@@ -64,7 +75,7 @@ export function RecipeModal({
             <AppText size={550} weight="heavy" tone="primary">
               Sugestão do Chef
             </AppText>
-            <Pressable
+            <PressArea
               testID="recipe-close"
               accessibilityRole="button"
               accessibilityLabel="Fechar"
@@ -74,7 +85,7 @@ export function RecipeModal({
               <AppText size={375} weight="semibold" tone="subtext">
                 Fechar
               </AppText>
-            </Pressable>
+            </PressArea>
           </View>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
             <AppText size={375} style={styles.recipe} testID="recipe-text" selectable>
@@ -161,7 +172,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   scroll: { flexGrow: 0 },
   scrollContent: { paddingBottom: space[200] },
-  recipe: { lineHeight: 23 },
+  recipe: { lineHeight: lineHeight[575] },
   done: { paddingVertical: space[400], borderRadius: radius[400], alignItems: 'center' },
   missing: {
     marginTop: space[400],

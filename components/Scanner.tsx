@@ -6,8 +6,18 @@ import Feather from '@expo/vector-icons/Feather';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { fixedColour, fontSize, fontWeight, iconSize, modalName, radius, space } from '@/design';
+import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  AppText,
+  fixedColour,
+  fontSize,
+  fontWeight,
+  iconSize,
+  modalName,
+  PressArea,
+  radius,
+  space,
+} from '@/design';
 import { BARCODE_TYPES, prepareBarcodeScanner } from '@/lib/cameraBarcode';
 import { CameraGate, cameraStyles } from './CameraGate';
 
@@ -93,10 +103,10 @@ export function Scanner({ formats = 'product', onScan, onClose, onOpenSettings }
               <View style={styles.dim} />
             </View>
             <View style={[styles.dim, styles.below]}>
-              <Text style={styles.hint}>
+              <AppText style={styles.hint}>
                 {receiptQr ? 'Posicione o QR da nota no centro' : 'Posicione o código no centro'}
-              </Text>
-              <Pressable
+              </AppText>
+              <PressArea
                 testID="scanner-cancel"
                 accessibilityRole="button"
                 accessibilityLabel="Cancelar"
@@ -104,8 +114,8 @@ export function Scanner({ formats = 'product', onScan, onClose, onOpenSettings }
                 style={styles.cancel}
               >
                 <Feather name="x" size={iconSize[500]} color={fixedColour.white} />
-                <Text style={styles.cancelText}>Cancelar</Text>
-              </Pressable>
+                <AppText style={styles.cancelText}>Cancelar</AppText>
+              </PressArea>
             </View>
           </View>
         </View>

@@ -1,17 +1,20 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   alpha,
   AppText,
   Button,
   Card,
   Dialog,
+  fixedColour,
   fontSize,
   fontWeight,
   type GlyphName as Glyph,
   iconSize,
   layout,
+  lineHeight,
+  PressArea,
   radius,
   space,
   touch,
@@ -61,7 +64,7 @@ interface ThemeButtonProps {
 export function ThemeButton({ option, icon, label, selected, onPress }: ThemeButtonProps) {
   const theme = useTheme();
   return (
-    <Pressable
+    <PressArea
       testID={`theme-option-${option}`}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
@@ -72,7 +75,7 @@ export function ThemeButton({ option, icon, label, selected, onPress }: ThemeBut
         styles.themeButton,
         selected
           ? { backgroundColor: theme.chosenBg, borderColor: theme.primary }
-          : { backgroundColor: 'transparent', borderColor: theme.strongBorder },
+          : { backgroundColor: fixedColour.clear, borderColor: theme.strongBorder },
       ]}
     >
       <Feather
@@ -81,10 +84,10 @@ export function ThemeButton({ option, icon, label, selected, onPress }: ThemeBut
         size={iconSize[550]}
         color={selected ? theme.primary : theme.subtext}
       />
-      <Text style={[styles.themeLabel, { color: selected ? theme.text : theme.subtext }]}>
+      <AppText style={[styles.themeLabel, { color: selected ? theme.text : theme.subtext }]}>
         {label}
-      </Text>
-    </Pressable>
+      </AppText>
+    </PressArea>
   );
 }
 
@@ -118,6 +121,17 @@ function SettingsRow({ testID, icon, trailing, label, onPress }: RowProps) {
   );
 }
 
+/** The rows under "SISTEMA", top to bottom, and the callback each calls. */
+// prettier-ignore
+const SYSTEM_ROWS: readonly (Omit<RowProps, 'onPress'> & {
+  press: 'onOpenPermissions' | 'onCheckUpdate' | 'onOpenSupport' | 'onOpenTerms';
+})[] = [
+  { testID: 'settings-permissions', icon: 'shield', trailing: 'external-link', label: 'Permissões do App', press: 'onOpenPermissions' },
+  { testID: 'settings-update', icon: 'download-cloud', trailing: 'refresh-cw', label: 'Verificar Atualizações', press: 'onCheckUpdate' },
+  { testID: 'settings-support', icon: 'instagram', trailing: 'external-link', label: 'Suporte / Contato', press: 'onOpenSupport' },
+  { testID: 'settings-terms', icon: 'file-text', trailing: 'external-link', label: 'Termos de Uso', press: 'onOpenTerms' },
+];
+
 /** The settings page: theme, system rows, logout and account deletion with its warning. */
 export function SettingsView({
   themeOption,
@@ -133,6 +147,7 @@ export function SettingsView({
   sharedHousehold = false,
 }: SettingsViewProps) {
   const theme = useTheme();
+  const systemActions = { onOpenPermissions, onCheckUpdate, onOpenSupport, onOpenTerms };
   const [warningVisible, setWarningVisible] = useState(false);
   // "Sim, excluir tudo" closes the warning first; the deletion starts once it is gone.
   const deleteRequested = useRef(false);
@@ -178,34 +193,9 @@ export function SettingsView({
         SISTEMA
       </AppText>
       <View style={styles.rows}>
-        <SettingsRow
-          testID="settings-permissions"
-          icon="shield"
-          trailing="external-link"
-          label="Permissões do App"
-          onPress={onOpenPermissions}
-        />
-        <SettingsRow
-          testID="settings-update"
-          icon="download-cloud"
-          trailing="refresh-cw"
-          label="Verificar Atualizações"
-          onPress={onCheckUpdate}
-        />
-        <SettingsRow
-          testID="settings-support"
-          icon="instagram"
-          trailing="external-link"
-          label="Suporte / Contato"
-          onPress={onOpenSupport}
-        />
-        <SettingsRow
-          testID="settings-terms"
-          icon="file-text"
-          trailing="external-link"
-          label="Termos de Uso"
-          onPress={onOpenTerms}
-        />
+        {SYSTEM_ROWS.map((row) => (
+          <SettingsRow key={row.testID} {...row} onPress={systemActions[row.press]} />
+        ))}
       </View>
 
       <Button
@@ -218,7 +208,7 @@ export function SettingsView({
         style={styles.logout}
       />
 
-      <Pressable
+      <PressArea
         testID="settings-delete-account"
         accessibilityRole="button"
         onPress={() => setWarningVisible(true)}
@@ -227,7 +217,7 @@ export function SettingsView({
         <AppText tone="danger" style={styles.deleteText}>
           Excluir minha conta e dados
         </AppText>
-      </Pressable>
+      </PressArea>
       <AppText tone="subtext" style={styles.note}>
         Essa ação é irreversível e removerá todo seu histórico.
       </AppText>
@@ -246,9 +236,9 @@ export function SettingsView({
         <AppText style={styles.warningTitle}>Tem certeza?</AppText>
         <AppText tone="subtext" style={styles.warningText}>
           Você está prestes a excluir sua conta e{' '}
-          <Text style={{ fontWeight: fontWeight.bold, color: theme.danger }}>
+          <AppText style={{ fontWeight: fontWeight.bold, color: theme.danger }}>
             todos os seus produtos e dados
-          </Text>{' '}
+          </AppText>{' '}
           permanentemente.
           {sharedHousehold
             ? '\n\nOs itens que você adicionou à casa ficam com os outros moradores.'
@@ -263,7 +253,7 @@ export function SettingsView({
           onPress={() => setWarningVisible(false)}
           style={styles.cancel}
         />
-        <Pressable
+        <PressArea
           testID="delete-confirm"
           accessibilityRole="button"
           onPress={() => {
@@ -275,7 +265,7 @@ export function SettingsView({
           <AppText tone="danger" style={styles.deleteText}>
             Sim, excluir tudo
           </AppText>
-        </Pressable>
+        </PressArea>
       </Dialog>
     </ScrollView>
   );
@@ -336,7 +326,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   warningTitle: { fontSize: fontSize[500], fontWeight: fontWeight.heavy },
-  warningText: { fontSize: fontSize[375], textAlign: 'center', lineHeight: 22 },
+  warningText: { fontSize: fontSize[375], textAlign: 'center', lineHeight: lineHeight[550] },
   cancel: {
     alignSelf: 'stretch',
     alignItems: 'center',

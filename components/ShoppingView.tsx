@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import {
   AppText,
   Button,
@@ -9,6 +9,7 @@ import {
   IconButton,
   iconSize,
   layout,
+  PressArea,
   radius,
   space,
   touch,
@@ -167,7 +168,7 @@ function ShoppingRow({ item, onToggle, onDelete, onStore, busy }: RowProps) {
     // A bought entry is told by its box, its struck-through italic name in the subtext colour
     // (which keeps AA contrast on the card: the card is not faded).
     <Card testID={`shopping-item-${item.id}`} style={styles.card}>
-      <Pressable
+      <PressArea
         testID={`shopping-toggle-${item.id}`}
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
@@ -189,7 +190,7 @@ function ShoppingRow({ item, onToggle, onDelete, onStore, busy }: RowProps) {
             <Feather name="check" size={iconSize[400]} color={theme.onPrimaryMark} />
           ) : null}
         </View>
-        <Text
+        <AppText
           testID={`shopping-name-${item.id}`}
           numberOfLines={2}
           style={[
@@ -200,8 +201,8 @@ function ShoppingRow({ item, onToggle, onDelete, onStore, busy }: RowProps) {
           ]}
         >
           {text}
-        </Text>
-      </Pressable>
+        </AppText>
+      </PressArea>
       {checked && onStore ? (
         <IconButton
           testID={`shopping-store-${item.id}`}

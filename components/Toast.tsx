@@ -1,7 +1,16 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { fixedColour, fontSize, fontWeight, iconSize, radius, space } from '@/design';
+import {
+  AppText,
+  fixedColour,
+  fontSize,
+  fontWeight,
+  iconSize,
+  PressArea,
+  radius,
+  space,
+} from '@/design';
 import { ToastLayer } from './ToastLayer';
 
 export type ToastKind = 'success' | 'error' | 'info';
@@ -52,19 +61,19 @@ export function Toast({ message, kind, visible, actionLabel, onAction }: ToastPr
           style={[styles.toast, { backgroundColor: look.bg }]}
         >
           <Feather name={look.glyph} size={iconSize[450]} color={fixedColour.white} />
-          <Text testID={`toast-${kind}`} style={styles.text}>
+          <AppText testID={`toast-${kind}`} style={styles.text}>
             {message}
-          </Text>
+          </AppText>
           {actionLabel && onAction ? (
-            <Pressable
+            <PressArea
               testID="toast-action"
               accessibilityRole="button"
               accessibilityLabel={actionLabel}
               onPress={onAction}
               style={styles.action}
             >
-              <Text style={styles.actionText}>{actionLabel}</Text>
-            </Pressable>
+              <AppText style={styles.actionText}>{actionLabel}</AppText>
+            </PressArea>
           ) : null}
         </View>
       </View>

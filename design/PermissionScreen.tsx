@@ -9,7 +9,7 @@ import { DARK_THEME } from './palette';
 import { Button, type GlyphName } from './Button';
 import { AppText } from './Text';
 import { ThemeProvider, useTheme } from './theme';
-import { iconSize, radius, space } from './tokens';
+import { iconSize, lineHeight, radius, space } from './tokens';
 
 export interface PermissionScreenProps {
   glyph: GlyphName;
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     marginBottom: space[200],
   },
   centred: { textAlign: 'center' },
-  text: { lineHeight: 22 },
+  text: { lineHeight: lineHeight[550] },
   grant: {
     marginTop: space[300],
     paddingVertical: space[350],

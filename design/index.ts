@@ -11,6 +11,14 @@ export {
   type GlyphName,
   type IconButtonProps,
 } from './Button';
+export {
+  ActionRow,
+  PressArea,
+  TextButton,
+  type ActionRowProps,
+  type PressAreaProps,
+  type TextButtonProps,
+} from './Pressable';
 export { TextField, fieldFrame } from './TextField';
 export { Chip, ChipRow, type ChipLook, type ChipProps, type ChipRowProps } from './Chip';
 export { Card, type CardProps } from './Card';

@@ -107,6 +107,8 @@ export const LIGHT_THEME: ThemePalette = {
 
 /** Colours that do not follow the theme. */
 export const fixedColour = {
+  /** No colour: the surface behind shows through. */
+  clear: 'transparent',
   white: WHITE,
   black: BLACK,
   shadow: '#000',

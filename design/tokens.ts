@@ -22,6 +22,9 @@ export const fontSize = onScale([
 
 export type FontStep = keyof typeof fontSize;
 
+/** Line heights, on the same scale (`lineHeight[500]` is 20 points). */
+export const lineHeight = onScale([400, 450, 475, 500, 525, 550, 575, 600, 650] as const);
+
 /** Corner radii; `full` rounds a side completely (a pill, or a circle on a square). */
 export const radius = {
   ...onScale([150, 200, 250, 300, 350, 400, 450, 500, 600, 700, 750] as const),

@@ -1,5 +1,5 @@
-// Colours, font sizes, spacing, radii, weights and icon sizes come from the design system (design/);
-// the views, the controller and the routes name tokens, never raw values.
+// Colours, font sizes, line heights, spacing, radii, weights and icon sizes come from the design
+// system (design/); the views, the controller and the routes name tokens, never raw values.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -19,6 +19,11 @@ const RULES: readonly { name: string; pattern: RegExp }[] = [
   { name: 'radius number', pattern: /\bborder[A-Za-z]*Radius\s*:\s*-?\d/ },
   { name: 'font weight literal', pattern: /\bfontWeight\s*:\s*['"`]/ },
   { name: 'icon size number', pattern: /\bsize=\{\s*\d{1,2}\s*\}/ },
+  { name: 'line height number', pattern: /\blineHeight\s*:\s*\d/ },
+  {
+    name: 'colour name',
+    pattern: /\b[cC]olou?r\s*:\s*['"`][a-z]+['"`]|['"`](?:transparent|white|black)['"`]/,
+  },
 ];
 
 function sourceFiles(dir: string): string[] {
@@ -59,6 +64,10 @@ describe('design literals', () => {
     ["fontWeight: '700',", 'font weight literal'],
     ["fontWeight: 'bold' }", 'font weight literal'],
     ['<Feather name="check" size={14} />', 'icon size number'],
+    ['lineHeight: 21 }', 'line height number'],
+    ["backgroundColor: 'transparent',", 'colour name'],
+    ["{ color: 'red' }", 'colour name'],
+    ["chosen ? theme.primary : 'transparent'", 'colour name'],
   ])('catches %s', (line, rule) => {
     expect(literalsIn('x.tsx', line).join('\n')).toContain(rule);
   });
@@ -72,6 +81,8 @@ describe('design literals', () => {
     'fontWeight: fontWeight.bold, borderRadius: radius[300]',
     '<AppText size={325} weight="bold">',
     '<Feather name="check" size={iconSize[350]} />',
+    'lineHeight: lineHeight[525], backgroundColor: fixedColour.clear',
+    "accessibilityRole: 'button', mode: 'white-balance'",
   ])('lets %s through', (line) => {
     expect(literalsIn('x.tsx', line)).toEqual([]);
   });

@@ -108,6 +108,27 @@ describe('forbidden imports', () => {
       "import { readBase64 as x } from '@/lib/imageTools';",
     ],
     [
+      'a view drawing raw text',
+      'components/Probe.tsx',
+      "import { Text as x } from 'react-native';",
+    ],
+    [
+      'a view drawing a raw press',
+      'components/Probe.tsx',
+      "import { Pressable as x } from 'react-native';",
+    ],
+    [
+      'a view drawing an old touchable',
+      'components/Probe.tsx',
+      "import { TouchableOpacity as x } from 'react-native';",
+    ],
+    [
+      'the controller drawing raw text',
+      'controller/connected/Probe.tsx',
+      "import { Text as x } from 'react-native';",
+    ],
+    ['a route drawing raw text', 'routes/probe.tsx', "import { Text as x } from 'react-native';"],
+    [
       'the catalogue using lib/',
       'constants/probe.ts',
       "import { settings as x } from '@/lib/settings';",
@@ -128,6 +149,16 @@ describe('allowed imports', () => {
       'a view drawing a design block',
       'components/Probe.tsx',
       "import { Button as x } from '@/design';",
+    ],
+    [
+      'a view laying out with React Native',
+      'components/Probe.tsx',
+      "import { View as x } from 'react-native';",
+    ],
+    [
+      'a design block drawing with React Native',
+      'design/Probe.tsx',
+      "import { Pressable as x } from 'react-native';",
     ],
     [
       'a service asking the platform',
