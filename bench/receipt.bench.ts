@@ -19,7 +19,8 @@ import { useCapture, type CaptureEditor } from '@/controller/capture/capture';
 import type { BackendUser } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
 import { settings } from '@/lib/settings';
-import { fetchProductByCode, lookupLimits, resetLookupBudget } from '@/services/productLookup';
+import { fetchProductByCode, lookupLimits } from '@/services/productLookup';
+import { freshLookupBudget } from '@/tests/support/lookupBudget';
 import {
   resetBackend,
   routeFunctionsTo,
@@ -30,6 +31,10 @@ import { startFakes, type Fakes } from '../tests/capture/fakeServers';
 import { makeCore } from '../tests/capture/fixtures';
 import { startFaultProxy, type FaultProxy } from '../tests/support/faultProxy';
 
+// Each measure starts with a whole minute's budget of reads of the public database.
+jest.mock('@/services/productLookup', () =>
+  jest.requireActual('@/tests/support/lookupBudget').lookupDouble(),
+);
 jest.mock('@/lib/imageTools', () => ({
   resizeToJpeg: jest.fn(async (uri: string) => uri),
   readBase64: jest.fn(async () => 'SlBFRw=='),
@@ -107,7 +112,7 @@ async function slowestSingleLookup(): Promise<number> {
   await knownToTheFake(codes);
   const singles: number[] = [];
   for (const [i, code] of codes.entries()) {
-    resetLookupBudget();
+    freshLookupBudget();
     const t0 = performance.now();
     await fetchProductByCode(code).catch(() => null);
     if (i > 0) singles.push(performance.now() - t0);
@@ -153,7 +158,7 @@ it('a 40-line receipt whose lookups stay within the budget reads in at most 1.5Ã
     );
     const failed = saved.find((answer) => answer.error);
     if (failed) throw failed.error;
-    resetLookupBudget();
+    freshLookupBudget();
     const reading = await readReceipt(codes);
     expect(reading).toMatchObject({ rows: LINES, withPhoto: LINES, photoMissing: 0 });
     expect(reading.reads).toBe(fresh.length);
@@ -177,7 +182,7 @@ it("a 40-line receipt of new codes sends at most the minute's budget, a few at a
   const slowest = await slowestSingleLookup();
   const codes = Array.from({ length: LINES }, freshEan);
   await knownToTheFake(codes);
-  resetLookupBudget();
+  freshLookupBudget();
   const reading = await readReceipt(codes);
   const rounds = Math.ceil(lookupLimits.perMinute / lookupLimits.maxInFlight);
   figures.budgetHit = {

@@ -410,11 +410,6 @@ export async function clearOutbox(owner: string): Promise<void> {
   notify(owner);
 }
 
-/** Forgets what this process read (tests start a fresh "device"). */
-export function forgetLoadedOutboxes(): void {
-  loaded.clear();
-}
-
 // The lists as the waiting changes will leave them ----------------------------------------------
 
 function minusOne(quantity: number): number {

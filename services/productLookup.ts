@@ -47,46 +47,51 @@ export const lookupLimits = {
   pauseMs: 60_000,
 };
 
-const gate = {
-  inFlight: 0,
-  waiting: [] as (() => void)[],
+/**
+ * What has been read of the public database lately, against its limits: the reads in flight and
+ * those waiting for a slot, the send times of the last minute's reads, and a pause a 429 or 503
+ * ordered. The app keeps one (`PUBLIC_DATABASE`); a lookup may be given its own.
+ */
+export class ReadBudget {
+  private inFlight = 0;
+  private readonly waiting: (() => void)[] = [];
   /** Send times of the reads of the last minute. */
-  sent: [] as number[],
-  pausedUntil: 0,
-};
+  private sent: number[] = [];
+  private pausedUntil = 0;
 
-/** Forgets the reads made so far (tests, and a new signed-in session). */
-export function resetLookupBudget(): void {
-  gate.sent = [];
-  gate.pausedUntil = 0;
-}
+  constructor(private readonly limits: typeof lookupLimits = lookupLimits) {}
 
-/** Reads of the public database still allowed in the current minute. */
-export function lookupBudgetLeft(now: number = Date.now()): number {
-  if (now < gate.pausedUntil) return 0;
-  gate.sent = gate.sent.filter((t) => now - t < 60_000);
-  return Math.max(0, lookupLimits.perMinute - gate.sent.length);
-}
-
-/** Takes one read of the budget and waits for a free slot; null when the budget is spent. */
-async function acquireRead(): Promise<(() => void) | null> {
-  if (lookupBudgetLeft() === 0) return null;
-  gate.sent.push(Date.now());
-  if (gate.inFlight >= lookupLimits.maxInFlight) {
-    await new Promise<void>((resolve) => gate.waiting.push(resolve));
+  /** Reads still allowed in the current minute. */
+  left(now: number = Date.now()): number {
+    if (now < this.pausedUntil) return 0;
+    this.sent = this.sent.filter((t) => now - t < 60_000);
+    return Math.max(0, this.limits.perMinute - this.sent.length);
   }
-  gate.inFlight += 1;
-  return () => {
-    gate.inFlight -= 1;
-    gate.waiting.shift()?.();
-  };
+
+  /** Takes one read of the budget and waits for a free slot; null when the budget is spent. */
+  async acquire(): Promise<(() => void) | null> {
+    if (this.left() === 0) return null;
+    this.sent.push(Date.now());
+    if (this.inFlight >= this.limits.maxInFlight) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    this.inFlight += 1;
+    return () => {
+      this.inFlight -= 1;
+      this.waiting.shift()?.();
+    };
+  }
+
+  /** Pauses every read for the answer's Retry-After (seconds), else for `pauseMs`. */
+  pause(retryAfter: string | null): void {
+    const seconds = retryAfter === null ? NaN : Number(retryAfter);
+    const ms = Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : this.limits.pauseMs;
+    this.pausedUntil = Math.max(this.pausedUntil, Date.now() + ms);
+  }
 }
 
-function pauseReads(retryAfter: string | null): void {
-  const seconds = retryAfter === null ? NaN : Number(retryAfter);
-  const ms = Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : lookupLimits.pauseMs;
-  gate.pausedUntil = Math.max(gate.pausedUntil, Date.now() + ms);
-}
+/** The app's reads of the public database. */
+const PUBLIC_DATABASE = new ReadBudget();
 
 const lookupFetch = withTimeLimit(
   (input, init) => fetch(input, init),
@@ -132,8 +137,8 @@ async function fromSharedTable(code: string): Promise<LookupResult | null> {
 export const LOOKUP_TIMEOUT_MS = timeLimits.lookupMs;
 
 /** The public database's answer for one code, within its limits. */
-async function fromOpenFoodFacts(code: string): Promise<LookupResult> {
-  const release = await acquireRead();
+async function fromOpenFoodFacts(code: string, budget: ReadBudget): Promise<LookupResult> {
+  const release = await budget.acquire();
   if (!release) {
     log.warn('Limite de consultas ao Open Food Facts atingido; tente mais tarde:', code);
     return TRY_LATER;
@@ -144,7 +149,7 @@ async function fromOpenFoodFacts(code: string): Promise<LookupResult> {
       headers: Platform.OS === 'web' ? undefined : { 'User-Agent': USER_AGENT },
     });
     if (response.status === 429 || response.status === 503) {
-      pauseReads(response.headers.get('retry-after'));
+      budget.pause(response.headers.get('retry-after'));
       log.error('Erro ao buscar produto na API externa:', `HTTP ${response.status}`);
       return TRY_LATER;
     }
@@ -194,17 +199,20 @@ async function keepInSharedTable(found: Map<string, LookupResult>): Promise<void
 }
 
 /** The answer for one code, as the batch gives it. */
-async function lookUpOne(code: string): Promise<LookupResult> {
+async function lookUpOne(code: string, budget: ReadBudget): Promise<LookupResult> {
   const shared = await fromSharedTable(code);
   if (shared) return shared;
-  const answer = await fromOpenFoodFacts(code);
+  const answer = await fromOpenFoodFacts(code, budget);
   await keepInSharedTable(new Map([[code, answer]]));
   return answer;
 }
 
 /** The product of a barcode; rejects `notFound` (nobody knows it) or `unreachable` (try later). */
-export async function fetchProductByCode(code: string): Promise<SharedProduct> {
-  const answer = await lookUpOne(code);
+export async function fetchProductByCode(
+  code: string,
+  budget: ReadBudget = PUBLIC_DATABASE,
+): Promise<SharedProduct> {
+  const answer = await lookUpOne(code, budget);
   if (answer.found) return { name: answer.name, image: answer.image };
   throw answer.unavailable
     ? new ServiceError('unreachable', 'a base de produtos não pode responder agora')
@@ -223,6 +231,7 @@ const PLAIN_CODE = /^[0-9A-Za-z._-]+$/;
  */
 export async function fetchProductsByCodes(
   codes: readonly string[],
+  budget: ReadBudget = PUBLIC_DATABASE,
 ): Promise<Map<string, LookupResult>> {
   const unique = [...new Set(codes)];
   const answers = new Map<string, LookupResult>();
@@ -253,10 +262,10 @@ export async function fetchProductsByCodes(
       if (answers.has(code)) return;
       // Codes outside the plain set were not in the batch query: they take the single-code road.
       if (!PLAIN_CODE.test(code)) {
-        answers.set(code, await lookUpOne(code));
+        answers.set(code, await lookUpOne(code, budget));
         return;
       }
-      const answer = await fromOpenFoodFacts(code);
+      const answer = await fromOpenFoodFacts(code, budget);
       answers.set(code, answer);
       fromPublic.set(code, answer);
     }),

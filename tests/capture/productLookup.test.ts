@@ -2,12 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createBackendClient, setBackendClient } from '@/lib/backendClient';
 import { settings } from '@/lib/settings';
-import {
-  LOOKUP_TIMEOUT_MS,
-  NO_NAME,
-  resetLookupBudget,
-  USER_AGENT,
-} from '@/services/productLookup';
+import { LOOKUP_TIMEOUT_MS, NO_NAME, ReadBudget, USER_AGENT } from '@/services/productLookup';
 import { lookUp } from '../support/lookup';
 import { fakeServicesForFile } from './fakeServers';
 
@@ -28,7 +23,10 @@ beforeAll(async () => {
 });
 afterAll(() => setBackendClient(null));
 // A 503 pauses the reads of the public database for a minute: every case starts afresh.
-beforeEach(resetLookupBudget);
+let budget: ReadBudget;
+beforeEach(() => {
+  budget = new ReadBudget();
+});
 
 describe('fetchProductByCode from Open Food Facts', () => {
   it.each([
@@ -63,7 +61,7 @@ describe('fetchProductByCode from Open Food Facts', () => {
       { found: false, name: '', image: null },
     ],
   ])('%s', async (_name, code, expected) => {
-    expect(await lookUp(code)).toEqual(expected);
+    expect(await lookUp(code, budget)).toEqual(expected);
     const [request] = await services.fakes.productRequests();
     expect(request).toEqual({
       code,
@@ -76,7 +74,7 @@ describe('fetchProductByCode from Open Food Facts', () => {
 
   it('sends a QR text holding "/", "?" and "#" as one path segment', async () => {
     const code = 'https://loja.example/p/42?x=1#y';
-    expect(await lookUp(code)).toEqual({
+    expect(await lookUp(code, budget)).toEqual({
       found: true,
       name: 'Produto do QR',
       image: null,
@@ -89,7 +87,7 @@ describe('fetchProductByCode from Open Food Facts', () => {
   });
 
   it('logs the shared table failure and still answers from Open Food Facts', async () => {
-    expect((await lookUp('7893500018490')).found).toBe(true);
+    expect((await lookUp('7893500018490', budget)).found).toBe(true);
     expect(lines.map((l) => l.line)).toContainEqual(
       expect.stringMatching(/^Ignorando erro do Supabase, tentando API externa\.\.\./),
     );
@@ -101,7 +99,7 @@ describe('fetchProductByCode from Open Food Facts', () => {
   ])('answers "try later" (never "not found") and logs for %s', async (_name, arrange) => {
     arrange();
     try {
-      expect(await lookUp('7890000000003')).toEqual({
+      expect(await lookUp('7890000000003', budget)).toEqual({
         found: false,
         name: '',
         image: null,
@@ -122,7 +120,7 @@ describe('fetchProductByCode from Open Food Facts', () => {
     settings.productLookupBaseUrl = `http://127.0.0.1:${port}`;
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
-      const answer = lookUp('7890000000002');
+      const answer = lookUp('7890000000002', budget);
       // Let the request reach the silent server before the clock moves.
       for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
       await jest.advanceTimersByTimeAsync(LOOKUP_TIMEOUT_MS);

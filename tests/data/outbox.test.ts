@@ -3,10 +3,10 @@
 import { setBackendClient } from '@/lib/backendClient';
 import { setNetworkOverride } from '@/tests/support/network';
 import { newId } from '@/services/newId';
+import type * as Outbox from '@/services/outbox';
 import {
   clearOutbox,
   flushOutbox,
-  forgetLoadedOutboxes,
   listWithChanges,
   loadOutbox,
   pantryWithChanges,
@@ -19,6 +19,7 @@ import { saveItem } from '@/services/pantryStore';
 import type { PantryItem } from '@/services/types';
 import { prepareImageForUpload } from '@/lib/imageUpload';
 import { RecordStore } from '@/lib/recordStore';
+import { afterRestart } from '@/tests/support/restart';
 import { deadClient, signedInUser, type TestUser } from './support';
 
 jest.mock('@/lib/imageUpload', () => ({ prepareImageForUpload: jest.fn() }));
@@ -91,8 +92,7 @@ describe('outbox', () => {
       expect(await submitChange(a.id, change)).toEqual({ queued: true });
 
     // A restart: the outbox is read back from the device, in order.
-    forgetLoadedOutboxes();
-    const queue = await loadOutbox(a.id);
+    const queue = await afterRestart<typeof Outbox>('@/services/outbox').loadOutbox(a.id);
     expect(queue.map((q) => q.change)).toEqual(changes);
     // What the screen shows meanwhile.
     const shown = pantryWithChanges([kept, binned], queue);
@@ -163,12 +163,12 @@ describe('outbox', () => {
       key,
       JSON.stringify({ ...stored, change: { ...stored.change, kind: 'saveBatch' } }),
     );
-    forgetLoadedOutboxes();
-    expect((await loadOutbox(a.id)).map((q) => q.change)).toEqual([
+    const restarted = afterRestart<typeof Outbox>('@/services/outbox');
+    expect((await restarted.loadOutbox(a.id)).map((q) => q.change)).toEqual([
       { kind: 'saveReceipt', items: [imported] },
     ]);
     setNetworkOverride(true);
-    expect(await flushOutbox(a.id)).toEqual({ sent: 1, refused: [], waiting: 0 });
+    expect(await restarted.flushOutbox(a.id)).toEqual({ sent: 1, refused: [], waiting: 0 });
     expect((await rows(a, 'pantry_items')).map((r) => r.name)).toContain('Da nota antiga');
   });
 
@@ -176,8 +176,7 @@ describe('outbox', () => {
     setNetworkOverride(false);
     const mine = item({ name: 'Só do A' });
     await submitChange(a.id, { kind: 'saveItem', item: mine });
-    forgetLoadedOutboxes();
-    expect(await loadOutbox(b.id)).toEqual([]);
+    expect(await afterRestart<typeof Outbox>('@/services/outbox').loadOutbox(b.id)).toEqual([]);
     setNetworkOverride(true);
     setBackendClient(b.client);
     expect(await flushOutbox(b.id)).toEqual({ sent: 0, refused: [], waiting: 0 });

@@ -22,7 +22,6 @@ import { settings } from '@/lib/settings';
 import { timeLimits } from '@/lib/timeLimits';
 import { KEPT_MESSAGE } from '@/controller/shell/offlineWrites';
 import { flushOutbox, loadOutbox } from '@/services/outbox';
-import { resetLookupBudget } from '@/services/productLookup';
 import { pantryItemToRow } from '@/services/records/pantryItem';
 import { deleteAccountData } from '@/services/accountData';
 import { signInWithGoogle } from '../support/signIn';
@@ -98,7 +97,6 @@ beforeEach(() => {
   alerts = recordAlerts();
   backend.clear();
   products.clear();
-  resetLookupBudget();
 });
 afterEach(() => {
   alerts.restore();

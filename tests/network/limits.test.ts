@@ -14,7 +14,7 @@ import { settings } from '@/lib/settings';
 import { timeLimits } from '@/lib/timeLimits';
 import { writeDeviceCopy } from '@/services/deviceCopy';
 import { consumeItem, getItems } from '@/services/pantryStore';
-import { fetchProductsByCodes, lookupLimits, resetLookupBudget } from '@/services/productLookup';
+import { fetchProductsByCodes, lookupLimits, ReadBudget } from '@/services/productLookup';
 import { pantryItemToRow } from '@/services/records/pantryItem';
 import { readReceiptRows } from '@/services/receipt';
 import { addToShoppingList } from '@/services/shoppingStore';
@@ -180,6 +180,7 @@ describe('product lookups within the public limits', () => {
   let inFlight = 0;
   let maxInFlight = 0;
   let requests = 0;
+  let budget: ReadBudget;
   let reply: (code: string) => [number, string, string] = (code) => [
     200,
     'application/json',
@@ -208,7 +209,7 @@ describe('product lookups within the public limits', () => {
     await new Promise((resolve) => server.close(resolve));
   });
   beforeEach(() => {
-    resetLookupBudget();
+    budget = new ReadBudget();
     requests = 0;
     maxInFlight = 0;
   });
@@ -218,7 +219,7 @@ describe('product lookups within the public limits', () => {
 
   it("a 20-code receipt sends at most the minute's budget, a few at a time; the rest wait for later", async () => {
     const asked = codes(20, 0);
-    const answers = await fetchProductsByCodes(asked);
+    const answers = await fetchProductsByCodes(asked, budget);
     expect(requests).toBe(lookupLimits.perMinute);
     expect(maxInFlight).toBeLessThanOrEqual(lookupLimits.maxInFlight);
     const found = asked.filter((c) => answers.get(c)?.found);
@@ -242,7 +243,7 @@ describe('product lookups within the public limits', () => {
     expect(photoMissingIds).toEqual(rows.filter((r) => later.includes(r.code)).map((r) => r.id));
     // What was found is kept in the shared table: asking again sends nothing.
     requests = 0;
-    const again = await fetchProductsByCodes(found);
+    const again = await fetchProductsByCodes(found, budget);
     expect(requests).toBe(0);
     expect(found.every((c) => again.get(c)?.found)).toBe(true);
   });
@@ -256,13 +257,13 @@ describe('product lookups within the public limits', () => {
     reply = () => answer;
     try {
       const [code] = codes(1, 100 + answer[0]);
-      const answers = await fetchProductsByCodes([code]);
+      const answers = await fetchProductsByCodes([code], budget);
       expect(answers.get(code)).toEqual({ found: false, name: '', image: null, unavailable: true });
       if (answer[0] === 429 || answer[0] === 503) {
         // The service asked to wait: nothing more is sent for now.
         requests = 0;
         const [next] = codes(1, 200 + answer[0]);
-        expect((await fetchProductsByCodes([next])).get(next)?.unavailable).toBe(true);
+        expect((await fetchProductsByCodes([next], budget)).get(next)?.unavailable).toBe(true);
         expect(requests).toBe(0);
       }
     } finally {

@@ -8,7 +8,7 @@ import { setBackendClient } from '@/lib/backendClient';
 import { setLogSink } from '@/lib/log';
 import { setNetworkOverride } from '../support/network';
 import { timeLimits } from '@/lib/timeLimits';
-import { flushOutbox, forgetLoadedOutboxes, heldOutbox, submitChange } from '@/services/outbox';
+import { flushOutbox, heldOutbox, submitChange } from '@/services/outbox';
 import { BATCH_CHUNK_ROWS, PartialBatchError, saveReceiptItems } from '@/services/pantryStore';
 import type { PantryItem } from '@/services/types';
 import {
@@ -44,7 +44,6 @@ afterAll(async () => {
 beforeEach(async () => {
   setLogSink(() => {});
   proxy.clear();
-  forgetLoadedOutboxes();
   user = await signUpTestUser('chunks', proxy.url);
   direct = newTestClient();
   const { error } = await direct.auth.signInWithPassword({
