@@ -12,10 +12,12 @@ const KEPT = [
 ] as const;
 
 export function afterRestart<T>(path: string): T {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const kept = KEPT.map((name) => [name, require(name)] as const);
   let loaded: T | undefined;
   jest.isolateModules(() => {
     for (const [name, module] of kept) jest.doMock(name, () => module);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = require(path) as T;
   });
   return loaded as T;
