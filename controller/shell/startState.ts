@@ -89,9 +89,3 @@ export function readStartState(): Promise<StartState> {
 export function startState(): StartState | null {
   return known;
 }
-
-/** Forgets the start state (tests). */
-export function resetStartState(): void {
-  reading = null;
-  known = null;
-}

@@ -21,7 +21,10 @@ import { RecordStore } from '@/lib/recordStore';
 import { afterRestart } from '@/tests/support/restart';
 import { deadClient, signedInUser, type TestUser } from './support';
 
-type OutboxModule = typeof import('@/services/outbox');
+/** The outbox module of the app started again. */
+const restartedOutbox = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  afterRestart(() => require('@/services/outbox') as typeof import('@/services/outbox'));
 
 jest.mock('@/lib/imageUpload', () => ({ prepareImageForUpload: jest.fn() }));
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
@@ -93,7 +96,7 @@ describe('outbox', () => {
       expect(await submitChange(a.id, change)).toEqual({ queued: true });
 
     // A restart: the outbox is read back from the device, in order.
-    const queue = await afterRestart<OutboxModule>('@/services/outbox').loadOutbox(a.id);
+    const queue = await restartedOutbox().loadOutbox(a.id);
     expect(queue.map((q) => q.change)).toEqual(changes);
     // What the screen shows meanwhile.
     const shown = pantryWithChanges([kept, binned], queue);
@@ -164,7 +167,7 @@ describe('outbox', () => {
       key,
       JSON.stringify({ ...stored, change: { ...stored.change, kind: 'saveBatch' } }),
     );
-    const restarted = afterRestart<OutboxModule>('@/services/outbox');
+    const restarted = restartedOutbox();
     expect((await restarted.loadOutbox(a.id)).map((q) => q.change)).toEqual([
       { kind: 'saveReceipt', items: [imported] },
     ]);
@@ -177,7 +180,7 @@ describe('outbox', () => {
     setNetworkOverride(false);
     const mine = item({ name: 'Só do A' });
     await submitChange(a.id, { kind: 'saveItem', item: mine });
-    expect(await afterRestart<OutboxModule>('@/services/outbox').loadOutbox(b.id)).toEqual([]);
+    expect(await restartedOutbox().loadOutbox(b.id)).toEqual([]);
     setNetworkOverride(true);
     setBackendClient(b.client);
     expect(await flushOutbox(b.id)).toEqual({ sent: 0, refused: [], waiting: 0 });

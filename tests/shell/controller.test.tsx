@@ -5,6 +5,7 @@ import type { BackendUser } from '@/lib/backendClient';
 import { setLogSink, type LogLevel } from '@/lib/log';
 import type { PantryItem } from '@/services/types';
 import { mockCheckUpdate } from './fakeConcerns';
+import { afterRestart } from '@/tests/support/restart';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@/controller/editor/editor', () => require('./fakeConcerns'));
@@ -67,12 +68,21 @@ jest.mock('@/lib/backButton', () => ({
   },
 }));
 
-// Imported after the mocks.
-const { useMainController } =
-  require('@/controller/shell/useMainController') as typeof import('@/controller/shell/useMainController');
-const { useData } = require('@/controller/shell/data') as typeof import('@/controller/shell/data');
-const { COPIES_WAIT_MS, readStartState, resetStartState } =
+// Imported after the mocks. The start state is read once per start of the app: each case starts
+// it afresh.
+const { COPIES_WAIT_MS } =
   require('@/controller/shell/startState') as typeof import('@/controller/shell/startState');
+function startedApp() {
+  return afterRestart(
+    () => ({
+      ...(require('@/controller/shell/useMainController') as typeof import('@/controller/shell/useMainController')),
+      ...(require('@/controller/shell/data') as typeof import('@/controller/shell/data')),
+      ...(require('@/controller/shell/startState') as typeof import('@/controller/shell/startState')),
+    }),
+    ['@/tests/shell/fakeConcerns'],
+  );
+}
+let { useMainController, useData, readStartState } = startedApp();
 
 const ANA = {
   id: 'u-ana',
@@ -111,8 +121,10 @@ beforeEach(async () => {
   mockReadItemsCopy.mockResolvedValue([]);
   mockReadListCopy.mockResolvedValue([]);
 });
+beforeEach(() => {
+  ({ useMainController, useData, readStartState } = startedApp());
+});
 afterEach(() => {
-  resetStartState();
   setLogSink(null);
   jest.useRealTimers();
 });
@@ -172,7 +184,7 @@ describe('start-up', () => {
   });
 
   it('draws the tip of the day once, uniformly over the six tips', async () => {
-    const { drawTipIndex } = require('@/controller/shell/useMainController');
+    const { drawTipIndex } = startedApp();
     expect([0, 0.1666, 0.1667, 0.5, 0.99999].map((r) => drawTipIndex(() => r))).toEqual([
       0, 0, 1, 3, 5,
     ]);
