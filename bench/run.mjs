@@ -11,7 +11,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { bytesPerPackage } from './breakdown.mjs';
+import { bytesPerPackage, bytesPerSource } from './breakdown.mjs';
 import { ROOT, exportBundle, jsFiles, totalBytes, writeBlankApp } from './blankApp.mjs';
 
 const results = path.join(ROOT, 'bench', 'results');
@@ -94,17 +94,23 @@ figure(
   'Android JS (no bytecode) vs blank app',
   totalBytes(androidApp),
   totalBytes(androidBlank),
-  2.3,
+  1.6,
   kb,
 );
 figure('Web JS (all chunks) vs blank app', start?.web.app.total, start?.web.blank.total, 5.0, kb);
+// The start's JS: what a returning user's start loaded before its first card was ready (the page's
+// scripts and any chunk the first screen waited for), against the whole blank app.
+const startFiles = start?.web.loadedBeforeReady?.returning ?? null;
+const sizeOf = (files) =>
+  files && start ? files.reduce((sum, f) => sum + (start.web.app.files[f] ?? 0), 0) : null;
+figure('Web JS at start vs blank app', sizeOf(startFiles), start?.web.blank.total, 3.0, kb);
 const s = start?.startMs;
 const stable = (...keys) => Boolean(s) && keys.every((k) => s[k].halvesAgree);
 figure(
   'Cold start, 100 items interactive vs blank first paint',
   s?.cold100.medianMs,
   s?.blankFirstPaint.medianMs,
-  3.0,
+  2.0,
   ms,
   stable('cold100', 'blankFirstPaint'),
 );
@@ -124,6 +130,22 @@ figure(
   ms,
   stable('reload5000', 'reload100'),
 );
+figure(
+  'New device (signed in, no device copy), 100 items interactive vs blank first paint',
+  s?.newDevice100?.medianMs,
+  s?.blankFirstPaint.medianMs,
+  3.0,
+  ms,
+  stable('newDevice100', 'blankFirstPaint'),
+);
+figure(
+  'New device, 5,000 vs 100 items',
+  s?.newDevice5000?.medianMs,
+  s?.newDevice100?.medianMs,
+  1.3,
+  ms,
+  stable('newDevice5000', 'newDevice100'),
+);
 {
   const long = start?.scroll.medianLongFrames;
   const met = long === 0;
@@ -138,6 +160,47 @@ figure(
     stable: 'yes',
   });
 }
+const offline = readJson('offline.json');
+figure(
+  'Offline start, 5,000 vs 100 items',
+  offline?.medianMs?.[5000],
+  offline?.medianMs?.[100],
+  1.3,
+  ms,
+);
+const actions = readJson('actions.json');
+const ACTION_NAMES = {
+  consume: 'consume one unit',
+  discard: 'discard',
+  move: 'move to shopping',
+  save: 'save an edit',
+};
+for (const [key, name] of Object.entries(ACTION_NAMES)) {
+  figure(
+    `Action "${name}", tap to updated list with the backend's answer, 5,000 vs 100 items`,
+    actions?.actions?.[key]?.[5000]?.medianMs,
+    actions?.actions?.[key]?.[100]?.medianMs,
+    1.3,
+    ms,
+  );
+}
+const household = readJson('household.json');
+figure(
+  'Household pantry of 5,000 read vs a personal one',
+  household?.householdMedianMs,
+  household?.personalMedianMs,
+  1.3,
+  ms,
+);
+const memory = readJson('memory.json');
+const mb = (n) => `${(n / 1048576).toFixed(1)} MB`;
+figure(
+  'JS heap after scrolling, 5,000 vs 100 items',
+  memory?.heapUsedBytes?.[5000],
+  memory?.heapUsedBytes?.[100],
+  1.3,
+  mb,
+);
 const pantry = readJson('pantry.json');
 figure(
   'Pantry view drawn again, 5,000 vs 100 items',
@@ -190,6 +253,34 @@ mustBeZero(
     : null,
 );
 
+// Nothing added this round (households and their invites, receipts from their QR code, reminders)
+// is in the JS the start loads: the modules of those features found in the start's chunks.
+const appWebDir = existsSync(out('app-web')) ? out('app-web') : null;
+const webJsDir = appWebDir && path.join(appWebDir, '_expo', 'static', 'js', 'web');
+const LATER_FEATURE =
+  /(^|\/)(controller\/(household|reminders|receiptQr)\/|[^/]*(household|invite|receiptQr|nfce|importedReceipt|reminder)[^/]*$)|\/node_modules\/qrcode-generator\//i;
+const featureModulesAtStart =
+  webJsDir && startFiles
+    ? [
+        ...new Set(
+          startFiles
+            .filter((f) => existsSync(path.join(webJsDir, `${f}.map`)))
+            .flatMap((f) => [...bytesPerSource(path.join(webJsDir, f)).keys()])
+            .filter((src) => LATER_FEATURE.test(src))
+            .map((src) =>
+              src.replace(
+                /^.*?(node_modules\/|(?=(controller|components|services|lib|constants|design)\/))/,
+                '',
+              ),
+            ),
+        ),
+      ].sort()
+    : null;
+mustBeZero(
+  'Modules of households, receipt QR, reminders in the web start chunks',
+  featureModulesAtStart?.length ?? null,
+);
+
 const columns = ['figure', 'app', 'baseline', 'ratio', 'goal', 'met', 'stable'];
 const width = Object.fromEntries(
   columns.map((c) => [c, Math.max(c.length, ...rows.map((r) => r[c].length))]),
@@ -202,12 +293,17 @@ const table = [
 ].join('\n');
 
 const breakdown = (files) => Object.fromEntries(bytesPerPackage(files).map(([pkg, n]) => [pkg, n]));
-/** The web build's bytes per package: the scripts of the start, and the chunks loaded later. */
+/**
+ * The web build's bytes per package: the JS a returning user's start loaded before its first card
+ * (the page's scripts when that was not measured), and the chunks loaded later.
+ */
 function webBreakdown(dir) {
   const files = jsFiles(dir, 'web');
   const indexFile = path.join(dir, 'index.html');
   const html = existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : '';
-  const atStart = files.filter((f) => html.includes(path.basename(f)));
+  const atStart = files.filter((f) =>
+    startFiles ? startFiles.includes(path.basename(f)) : html.includes(path.basename(f)),
+  );
   return {
     start: breakdown(atStart),
     later: breakdown(files.filter((f) => !atStart.includes(f))),
@@ -218,6 +314,14 @@ const summary = {
   rows,
   failures,
   rounds: start?.rounds,
+  webStart: start && {
+    returningFiles: startFiles,
+    returningBytes: sizeOf(startFiles),
+    newDeviceFiles: start.web.loadedBeforeReady?.newDevice,
+    newDeviceBytes: sizeOf(start.web.loadedBeforeReady?.newDevice ?? null),
+    featureModulesAtStart,
+  },
+  actions: actions?.actions,
   phasesMs: s && Object.fromEntries(Object.entries(s).map(([k, v]) => [k, v.phases])),
   bytesPerPackage: {
     android: { app: breakdown(androidApp), blank: breakdown(androidBlank) },
@@ -249,6 +353,20 @@ if (load?.postgres && load?.pglite) {
     'rowsDoubled',
   ])
     console.log(`  ${k}: ${load.postgres[k]} | ${load.pglite[k]}`);
+}
+if (featureModulesAtStart?.length)
+  console.log(
+    `\nModules of this round's features in the start's chunks:\n  ${featureModulesAtStart.join('\n  ')}`,
+  );
+if (actions?.actions) {
+  console.log(
+    '\nActions (median ms: whole | list drawn | last backend answer; requests: reads + writes):',
+  );
+  for (const [k, bySize] of Object.entries(actions.actions))
+    for (const [n, a] of Object.entries(bySize))
+      console.log(
+        `  ${k} at ${n}: ${a.medianMs} | ${a.listMedianMs} | ${a.answerMedianMs}; ${a.reads} + ${a.writes}`,
+      );
 }
 for (const f of failures) console.log(`✖ ${f}`);
 process.exit(failures.length ? 1 : 0);

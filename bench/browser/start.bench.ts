@@ -5,8 +5,12 @@
  * - cold start: a new browser context (no HTTP cache, no compiled code) holding what an earlier
  *   visit of the same user left in the browser's storage (session, device copy), like a phone
  *   starting the app again after it was closed;
- * - full reload: the same page reloaded.
- * Then the frames of a full scroll through 5,000 items. Rounds interleave every figure, so the
+ * - full reload: the same page reloaded;
+ * - new device: a new browser context holding only the signed-in session (a new phone, a
+ *   reinstall, cleared storage: no device copy), to the first card ready; then the longest task
+ *   the main thread ran while the rest of the start's reads came in (input waits at most that).
+ * The JS files each start loaded before its first card was ready are kept (bench/run.mjs weighs
+ * them and lists the modules in them). Then the frames of a full scroll through 5,000 items. Rounds interleave every figure, so the
  * machine's load falls on all of them alike; they go on until two halves of the rounds agree.
  * Writes bench/results/start.json (bench/run.mjs builds the table from it).
  */
@@ -14,13 +18,21 @@ import { cpSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startStaticServer } from '../../scripts/static-server.mjs';
-import { env, launchBrowser, seedUser } from '../../e2e/harness';
+import {
+  env,
+  launchBrowser,
+  seedUser,
+  sessionStorageKey,
+  type SeededUser,
+} from '../../e2e/harness';
 import {
   firstVisit,
   median,
   PANTRY_CARD,
   round1,
+  scrollScript,
   seedPantry,
+  seedScript,
   VIEWPORT,
   watchScript,
   type SavedState,
@@ -34,6 +46,8 @@ const LONG_FRAME_MS = 50;
 interface Timing {
   ms: number;
   phases: Record<string, number>;
+  /** The JS files loaded before the first card was ready. */
+  js?: string[];
 }
 
 /** Where the time of one load went: ms since the navigation started, per phase end. */
@@ -61,6 +75,26 @@ const PHASES_SCRIPT = `(() => {
   };
 })()`;
 
+/** The JS files the page had loaded when the first card was ready (names from the server's root). */
+const JS_AT_READY_SCRIPT = `performance.getEntriesByType('resource')
+  .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= window.__bench.ready)
+  .map((r) => new URL(r.name).pathname)`;
+
+/** The longest task (ms) that began after the first card was ready, as the long-task entries tell. */
+const LONGEST_TASK_AFTER_READY_SCRIPT = `Math.round(Math.max(0, ...(window.__bench.longTasks || [])
+  .filter((t) => t.startTime >= window.__bench.ready).map((t) => t.duration)))`;
+
+/** Keeps the page's long tasks (over 50 ms) from its first script on. */
+const LONG_TASKS_SCRIPT = `(() => {
+  const keep = (window.__bench_longTasks = []);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) keep.push({ startTime: e.startTime, duration: e.duration });
+      if (window.__bench) window.__bench.longTasks = keep;
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+})();`;
+
 async function waitReady(page: Page): Promise<Timing> {
   await page.waitForFunction('window.__bench && window.__bench.ready', null, {
     timeout: 120000,
@@ -72,7 +106,8 @@ async function waitReady(page: Page): Promise<Timing> {
     polling: 20,
   });
   const phases = (await page.evaluate(PHASES_SCRIPT)) as Record<string, number>;
-  return { ms: phases.ready, phases };
+  const js = (await page.evaluate(JS_AT_READY_SCRIPT)) as string[];
+  return { ms: phases.ready, phases, js };
 }
 
 /** The blank export's first paint, in a new context (nothing cached). */
@@ -122,34 +157,31 @@ async function appStart(
 }
 
 /**
- * Scrolls the pantry list to its end, one screen per frame, and answers the frame times (ms between
- * animation frames) and whether the last card was reached.
+ * A new device's start: a new context holding only the session (no device copy), to the first
+ * card ready; then, once the start's reads are done, the longest task after that moment.
  */
-function scrollScript(lastId: string): string {
-  return `new Promise((resolve, reject) => {
-    let el = document.querySelector('[data-testid="pantry-list"]');
-    while (el && el.scrollHeight <= el.clientHeight + 1) el = el.parentElement;
-    if (!el) { reject(new Error('no scrolling element')); return; }
-    el.scrollTop = 0;
-    const frames = [];
-    let last = null;
-    let steps = 0;
-    const frame = (t) => {
-      if (last !== null) frames.push(t - last);
-      last = t;
-      const before = el.scrollTop;
-      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-      if (atEnd && document.querySelector('[data-testid="pantry-item-${lastId}"]')) {
-        resolve({ frames, steps });
-        return;
-      }
-      if (steps > 20000) { reject(new Error('scroll did not reach the end')); return; }
-      el.scrollTop = before + el.clientHeight;
-      steps += 1;
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })`;
+async function newDeviceStart(browser: Browser, user: SeededUser): Promise<Timing> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript(
+      seedScript({
+        '@durafim_onboarding_seen': 'true',
+        [sessionStorageKey()]: JSON.stringify(user.session),
+      }),
+    );
+    await context.addInitScript(watchScript(PANTRY_CARD));
+    await context.addInitScript(LONG_TASKS_SCRIPT);
+    const page = await context.newPage();
+    page.on('pageerror', (err) => console.error('[page error]', err.message));
+    await page.goto(env('E2E_APP_URL'));
+    const timing = await waitReady(page);
+    await page.waitForLoadState('networkidle');
+    await page.evaluate('window.__bench.longTasks = window.__bench_longTasks');
+    const longest = (await page.evaluate(LONGEST_TASK_AFTER_READY_SCRIPT)) as number;
+    return { ...timing, phases: { ...timing.phases, longestTaskAfterReady: longest } };
+  } finally {
+    await context.close();
+  }
 }
 
 /** Median of the whole series, and whether the medians of its odd and even halves agree. */
@@ -203,6 +235,8 @@ describe('start-up benchmark', () => {
       await blankFirstPaint(browser, blank.url);
       await appStart(browser, smallState);
       await appStart(browser, largeState);
+      await newDeviceStart(browser, small);
+      await newDeviceStart(browser, large);
 
       const series = {
         blankFirstPaint: [] as Timing[],
@@ -210,6 +244,8 @@ describe('start-up benchmark', () => {
         cold5000: [] as Timing[],
         reload100: [] as Timing[],
         reload5000: [] as Timing[],
+        newDevice100: [] as Timing[],
+        newDevice5000: [] as Timing[],
       };
       const agree = () =>
         Object.values(series).every((s) => summary(s.map((t) => t.ms)).halvesAgree);
@@ -222,6 +258,8 @@ describe('start-up benchmark', () => {
         const l = await appStart(browser, largeState);
         series.cold5000.push(l.cold);
         series.reload5000.push(l.reload);
+        series.newDevice100.push(await newDeviceStart(browser, small));
+        series.newDevice5000.push(await newDeviceStart(browser, large));
         rounds += 1;
       }
 
@@ -239,9 +277,19 @@ describe('start-up benchmark', () => {
       });
       const longFrames = scrolls.map((s) => s.frames.filter((f) => f > LONG_FRAME_MS).length);
 
+      // The files every start of a kind loaded before its first card (the same each round).
+      const loadedBy = (timings: Timing[]) =>
+        [...new Set(timings.flatMap((t) => t.js ?? []))].map((f) => path.basename(f)).sort();
       const result = {
         rounds,
-        web: { app: webJsBytes(env('E2E_WEB_DIR')), blank: webJsBytes(blankDir) },
+        web: {
+          app: webJsBytes(env('E2E_WEB_DIR')),
+          blank: webJsBytes(blankDir),
+          loadedBeforeReady: {
+            returning: loadedBy(series.cold100),
+            newDevice: loadedBy(series.newDevice100),
+          },
+        },
         startMs: Object.fromEntries(
           Object.entries(series).map(([k, s]) => [
             k,

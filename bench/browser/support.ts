@@ -109,6 +109,37 @@ export async function firstVisit(
   }
 }
 
+/**
+ * Scrolls the pantry list to its end, one screen per frame, and answers the frame times (ms between
+ * animation frames) and whether the last card was reached.
+ */
+export function scrollScript(lastId: string): string {
+  return `new Promise((resolve, reject) => {
+    let el = document.querySelector('[data-testid="pantry-list"]');
+    while (el && el.scrollHeight <= el.clientHeight + 1) el = el.parentElement;
+    if (!el) { reject(new Error('no scrolling element')); return; }
+    el.scrollTop = 0;
+    const frames = [];
+    let last = null;
+    let steps = 0;
+    const frame = (t) => {
+      if (last !== null) frames.push(t - last);
+      last = t;
+      const before = el.scrollTop;
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      if (atEnd && document.querySelector('[data-testid="pantry-item-${lastId}"]')) {
+        resolve({ frames, steps });
+        return;
+      }
+      if (steps > 20000) { reject(new Error('scroll did not reach the end')); return; }
+      el.scrollTop = before + el.clientHeight;
+      steps += 1;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`;
+}
+
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
