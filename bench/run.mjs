@@ -254,12 +254,19 @@ mustBeZero(
 );
 
 // Nothing added this round (households and their invites, receipts from their QR code, reminders)
-// is in the JS the start loads: the modules of those features found in the start's chunks.
+// is in the JS the start loads unless the first screen needs it: the modules of those features
+// found in the start's chunks, less the ones the pantry draws from (named with the reason).
 const appWebDir = existsSync(out('app-web')) ? out('app-web') : null;
 const webJsDir = appWebDir && path.join(appWebDir, '_expo', 'static', 'js', 'web');
 const LATER_FEATURE =
-  /(^|\/)(controller\/(household|reminders|receiptQr)\/|[^/]*(household|invite|receiptQr|nfce|importedReceipt|reminder)[^/]*$)|\/node_modules\/qrcode-generator\//i;
-const featureModulesAtStart =
+  /(^|\/)(controller\/(household|reminders)\/|[^/]*(household|invite|receiptQr|nfce|importedReceipt|reminder|notifications)[^/]*$)|\/node_modules\/(qrcode-generator|expo-notifications)\//i;
+const FIRST_SCREEN_NEEDS = {
+  'controller/household/household.ts':
+    'the household state the pantry draws: who added each item, pull to refresh',
+  'services/householdStore.ts': "the start's read of the household the pantry belongs to",
+  'services/records/household.ts': 'the reader of that read',
+};
+const featureModulesInStart =
   webJsDir && startFiles
     ? [
         ...new Set(
@@ -276,8 +283,10 @@ const featureModulesAtStart =
         ),
       ].sort()
     : null;
+const featureModulesAtStart =
+  featureModulesInStart?.filter((m) => !(m in FIRST_SCREEN_NEEDS)) ?? null;
 mustBeZero(
-  'Modules of households, receipt QR, reminders in the web start chunks',
+  'Modules of households, receipt QR, reminders in the web start chunks that the first screen does not need',
   featureModulesAtStart?.length ?? null,
 );
 
@@ -320,6 +329,9 @@ const summary = {
     newDeviceFiles: start.web.loadedBeforeReady?.newDevice,
     newDeviceBytes: sizeOf(start.web.loadedBeforeReady?.newDevice ?? null),
     featureModulesAtStart,
+    featureModulesTheFirstScreenNeeds: featureModulesInStart?.filter(
+      (m) => m in FIRST_SCREEN_NEEDS,
+    ),
   },
   actions: actions?.actions,
   phasesMs: s && Object.fromEntries(Object.entries(s).map(([k, v]) => [k, v.phases])),

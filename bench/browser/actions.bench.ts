@@ -11,7 +11,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
-import { env, seedUser, launchBrowser } from '../../e2e/harness';
+import { env, seedUser, launchBrowser, shot } from '../../e2e/harness';
 import {
   firstVisit,
   median,
@@ -171,7 +171,10 @@ class PantryPage {
     const before = { ...this.counts };
     const waiting = page.evaluate(waitChangedScript(changed)) as Promise<number>;
     await page.getByTestId(tap).click();
-    const listMs = await waiting;
+    const listMs = await waiting.catch(async (err: Error) => {
+      await shot(page, `bench-action-${action}-failure`).catch(() => {});
+      throw new Error(`${action} on ${id}: ${err.message}`);
+    });
     await this.quiet();
     const answerMs = (await page.evaluate(lastAnswerScript(env('E2E_BACKEND_URL')))) as number;
     // Whatever the action left on screen (its toast) goes before the next one.
@@ -188,7 +191,7 @@ class PantryPage {
 
 async function openPantry(browser: Browser, size: number): Promise<PantryPage> {
   const user = await seedUser(`Bench actions ${size}`);
-  const ids = await seedPantry(user, size);
+  const ids = await seedPantry(user, size, { uuidIds: true });
   const known = new Map(
     ids.map((id, i) => [id, { quantity: (i % 4) + 1, unit: i % 5 === 0 ? 'kg' : 'un' }]),
   );

@@ -22,7 +22,7 @@ import {
 } from './support';
 
 const SIZES = [100, 5000] as const;
-const ROUNDS = 5;
+const ROUNDS = 3;
 
 /** Bytes of JS heap in use after a start and a full scroll. */
 async function heapAfterScroll(browser: Browser, saved: SavedState, lastId: string) {

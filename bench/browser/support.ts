@@ -3,6 +3,7 @@
  * watch for the first card and store a session before the app loads, the first online visit that
  * leaves the device copy in the browser, and the statistics.
  */
+import { randomUUID } from 'node:crypto';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { env, sessionStorageKey, type SeededUser } from '../../e2e/harness';
 
@@ -19,6 +20,11 @@ export interface PantrySeed {
   name?: (i: number) => string;
   /** Hours from now to the first item's expiry (one hour more per item); default 1. */
   firstExpiryHours?: number;
+  /**
+   * Ids as the app makes them (UUIDs) instead of numbered ones. The local backend matches no row
+   * on a filter by a numeric-looking text (`id=eq.1798…`): a bench that deletes items needs these.
+   */
+  uuidIds?: boolean;
 }
 
 /**
@@ -28,11 +34,16 @@ export interface PantrySeed {
 export async function seedPantry(
   user: SeededUser,
   count: number,
-  { code = 'MANUAL', name = (i) => `Produto ${i + 1}`, firstExpiryHours = 1 }: PantrySeed = {},
+  {
+    code = 'MANUAL',
+    name = (i) => `Produto ${i + 1}`,
+    firstExpiryHours = 1,
+    uuidIds = false,
+  }: PantrySeed = {},
 ): Promise<string[]> {
   const base = Date.now();
   const rows = Array.from({ length: count }, (_, i) => ({
-    id: `${base}${String(i).padStart(5, '0')}`,
+    id: uuidIds ? randomUUID() : `${base}${String(i).padStart(5, '0')}`,
     user_id: user.user.id,
     code,
     name: name(i),
