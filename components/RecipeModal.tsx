@@ -16,6 +16,7 @@ import {
   radius,
   Sheet,
   space,
+  touch,
   useTheme,
 } from '@/design';
 
@@ -80,7 +81,7 @@ export function RecipeModal({
               accessibilityRole="button"
               accessibilityLabel="Fechar"
               onPress={onClose}
-              hitSlop={8}
+              style={styles.close}
             >
               <AppText size={375} weight="semibold" tone="subtext">
                 Fechar
@@ -170,6 +171,13 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingVertical: space[1000], gap: space[450] },
   cook: { fontSize: fontSize[1400] },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // The word is small; the touch area around it is the least one.
+  close: {
+    minWidth: touch.min,
+    minHeight: touch.min,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   scroll: { flexGrow: 0 },
   scrollContent: { paddingBottom: space[200] },
   recipe: { lineHeight: lineHeight[575] },

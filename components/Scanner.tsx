@@ -17,6 +17,7 @@ import {
   PressArea,
   radius,
   space,
+  touch,
 } from '@/design';
 import { BARCODE_TYPES, prepareBarcodeScanner } from '@/lib/cameraBarcode';
 import { CameraGate, cameraStyles } from './CameraGate';
@@ -168,6 +169,7 @@ const styles = StyleSheet.create({
   cancel: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: touch.min,
     gap: space[200],
     paddingVertical: space[300],
     paddingHorizontal: space[550],

@@ -1,12 +1,26 @@
 /**
  * Every control of every screen offers at least 48×48 of touch area, measured on the drawn box
  * (the web build ignores hit slop): the pantry with its chips, cards, quick menu and selection bar,
- * the action sheet, the item editor, the shopping list with bought entries, its add dialog and the
- * check-in sheet with its row form, finance, settings and the logout question; on both phones.
+ * the Chef's recipe sheet, the barcode scanner (its permission screen first), the receipt QR
+ * capture, the photo camera, the action sheet, the item editor, the shopping list with bought
+ * entries, its add dialog and the check-in sheet with its row form, finance, settings and the
+ * logout question; on both phones. The camera is Chromium's fake one, showing a blank picture, so
+ * the scanners stay open while they are measured.
  */
 import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, seedUser, shot } from './harness';
+import { writeEan13Video } from './captureVideo';
+import {
+  ARTIFACTS,
+  cameraShutter,
+  launchBrowser,
+  launchBrowserWithFakeCamera,
+  openApp,
+  seedUser,
+  shot,
+} from './harness';
 import { onPhone, PHONES, seedPantry, type Phone } from './phones';
 
 const MIN = 48;
@@ -14,10 +28,17 @@ const MIN = 48;
 const ROUNDING = 0.5;
 
 let browser: Browser;
+/** A browser without a camera: the camera screens ask for the permission instead. */
+let noCamera: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser(['--lang=pt-BR']);
+  noCamera = await launchBrowser(['--lang=pt-BR']);
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const blank = path.join(ARTIFACTS, 'touch-blank.y4m');
+  writeEan13Video(blank, '7891000100103', { frames: 0, blankFrames: 10 });
+  browser = await launchBrowserWithFakeCamera(blank, ['--lang=pt-BR']);
 });
 afterAll(async () => {
+  await noCamera?.close();
   await browser?.close();
 });
 
@@ -95,10 +116,41 @@ describe.each(PHONES)('on a $name phone', (phone) => {
       await page.getByTestId('big-button').click();
       await page.getByTestId('menu-scan').waitFor({ state: 'hidden' });
 
+      // The scanner (the fake camera's blank picture holds no code, so it stays open), the
+      // receipt QR capture and the photo camera.
+      await page.getByTestId('big-button').click();
+      await page.getByTestId('menu-scan').click();
+      await page.getByTestId('scanner-guide').waitFor({ timeout: 15000 });
+      await expectTouchable(page, 'scanner', phone);
+      await page.getByTestId('scanner-cancel').click();
+      await page.getByTestId('scanner').waitFor({ state: 'detached' });
+
+      await page.getByTestId('big-button').click();
+      await page.getByTestId('menu-receipt-qr').click();
+      await page.getByText('Posicione o QR da nota no centro').waitFor({ timeout: 15000 });
+      await expectTouchable(page, 'receipt-qr', phone);
+      await page.getByTestId('scanner-cancel').click();
+      await page.getByTestId('scanner').waitFor({ state: 'detached' });
+
+      await page.getByTestId('big-button').click();
+      await page.getByTestId('menu-receipt').click();
+      await cameraShutter(page);
+      await expectTouchable(page, 'photo-camera', phone);
+      await page.getByTestId('camera-close').click();
+      await page.getByTestId('photo-camera').waitFor({ state: 'detached' });
+
       await page.getByTestId(`pantry-thumb-${id}`).click();
       await page.getByTestId('selection-bar').waitFor();
       await expectTouchable(page, 'selection', phone);
-      await page.getByTestId('selection-clear').click();
+
+      // The Chef's recipe sheet, written by the local fake of the AI.
+      await page.getByLabel('Pedir receita ao Chef').click();
+      await page.getByTestId('recipe-text').waitFor({ timeout: 30000 });
+      await expectTouchable(page, 'recipe', phone);
+      await page.getByTestId('recipe-done').click();
+      await page.getByTestId('recipe-modal').waitFor({ state: 'detached' });
+      if (await page.getByTestId('selection-clear').isVisible())
+        await page.getByTestId('selection-clear').click();
 
       await page.getByTestId(`pantry-more-${id}`).click();
       await page.getByTestId('action-sheet-backdrop').waitFor();
@@ -171,6 +223,13 @@ describe.each(PHONES)('on a $name phone', (phone) => {
     } finally {
       await first.close();
     }
+    // The camera's permission screen, where there is no camera to allow.
+    await onPhone(noCamera, 'touch-permission', phone, seeded, async (page) => {
+      await page.getByTestId('big-button').click();
+      await page.getByTestId('menu-scan').click();
+      await page.getByTestId('scanner-permission').waitFor({ timeout: 15000 });
+      await expectTouchable(page, 'camera-permission', phone);
+    });
     expect(tooSmall).toEqual({});
   });
 });
