@@ -1,9 +1,9 @@
-// The capture views, drawn from the main controller. Each is used by one screen or sheet only, so
-// its code (and on the web the scanner's decoder and the camera) is loaded when that screen first
+// The camera screens wired to the capture feature. Each is a whole screen drawn by itself, so its
+// code (and on the web the scanner's decoder and the camera) is loaded when that screen first
 // opens: the web build gives each its own chunk; Android has them all in its one bundle.
 import { openSystemSettings } from '../settings/systemSettings';
 import { Later, lazyView } from '../shell/lazy';
-import type { ConnectedProps } from '../shell/connectedTypes';
+import { useCaptureFeature } from './feature';
 
 const Scanner = lazyView(() => import('./cameraScreens').then((m) => ({ default: m.Scanner })));
 const PhotoCamera = lazyView(() =>
@@ -11,16 +11,14 @@ const PhotoCamera = lazyView(() =>
 );
 
 /** The barcode scanner (whole screen). */
-export function ConnectedScanner({ ctl }: ConnectedProps) {
-  const { handleBarCodeScanned } = ctl.capture;
-  const { setIsScanning } = ctl.core;
-  const { scanningQr, handleQrScanned } = ctl.receiptQr;
+export function ConnectedScanner() {
+  const { scanningQr, onScan, closeScanner } = useCaptureFeature();
   return (
     <Later>
       <Scanner
         formats={scanningQr ? 'receiptQr' : 'product'}
-        onScan={(code) => void (scanningQr ? handleQrScanned(code) : handleBarCodeScanned(code))}
-        onClose={() => setIsScanning(false)}
+        onScan={onScan}
+        onClose={closeScanner}
         onOpenSettings={() => void openSystemSettings()}
       />
     </Later>
@@ -28,12 +26,12 @@ export function ConnectedScanner({ ctl }: ConnectedProps) {
 }
 
 /** The photo camera (whole screen); the picture goes by camera mode. */
-export function ConnectedPhotoCamera({ ctl }: ConnectedProps) {
-  const { handlePictureTaken, closePhotoCamera } = ctl.capture;
+export function ConnectedPhotoCamera() {
+  const { onPictureTaken, closePhotoCamera } = useCaptureFeature();
   return (
     <Later>
       <PhotoCamera
-        onPictureTaken={handlePictureTaken}
+        onPictureTaken={onPictureTaken}
         onClose={closePhotoCamera}
         onOpenSettings={() => void openSystemSettings()}
       />

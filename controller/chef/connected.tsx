@@ -1,29 +1,16 @@
-// The Chef's recipe sheet, drawn from the main controller; it loads when first opened.
+// The Chef's recipe sheet wired to its feature; it loads when first opened.
 import { lazyView, OnceOpened } from '../shell/lazy';
-import type { ConnectedProps } from '../shell/connectedTypes';
+import { useChefFeature } from './feature';
 
 const RecipeModal = lazyView(() =>
   import('@/components/RecipeModal').then((m) => ({ default: m.RecipeModal })),
 );
 
-export function ConnectedRecipeModal({ ctl }: ConnectedProps) {
-  const { recipeModalVisible, setRecipeModalVisible, isRecipeLoading, recipeText } = ctl.chef;
-  const chef = ctl.chef;
+export function ConnectedRecipeModal() {
+  const sheet = useChefFeature();
   return (
-    <OnceOpened open={recipeModalVisible} onClose={() => setRecipeModalVisible(false)}>
-      <RecipeModal
-        visible={recipeModalVisible}
-        loading={isRecipeLoading}
-        text={recipeText}
-        onClose={() => setRecipeModalVisible(false)}
-        failed={chef.recipeFailed}
-        onRetry={() => void chef.handleCallChef()}
-        missing={chef.recipeMissing}
-        listed={chef.recipeListed}
-        adding={chef.isAddingMissing}
-        onAddMissing={(name) => void chef.handleAddMissing(name)}
-        onAddAllMissing={() => void chef.handleAddAllMissing()}
-      />
+    <OnceOpened open={sheet.visible} onClose={sheet.onClose}>
+      <RecipeModal {...sheet} />
     </OnceOpened>
   );
 }

@@ -1,29 +1,28 @@
-// The finance screen, drawn from the main controller.
+// The finance screen wired to its feature; it loads when first opened.
 import { financeFigures } from '@/services/finance';
 import { REPORT_FORMATS } from '@/services/report';
-import type { ConnectedProps } from '../shell/connectedTypes';
 import { Later, lazyView } from '../shell/lazy';
+import { useFinanceFeature } from './feature';
 
-// Loads when first opened.
 const FinanceView = lazyView(() =>
   import('@/components/FinanceView').then((m) => ({ default: m.FinanceView })),
 );
 
-export function ConnectedFinance({ ctl }: ConnectedProps) {
-  const { pantry, wasteHistory, wasteKnown, loading, tipIndex } = ctl.core;
+export function ConnectedFinance() {
+  const finance = useFinanceFeature();
   return (
     <Later>
       <FinanceView
         // Worked out at each drawing, so every reload of the lists (and a new month) shows at once.
-        figures={financeFigures(pantry, wasteHistory, new Date())}
-        loading={loading}
-        tipIndex={tipIndex}
-        wasteUnknown={!wasteKnown}
+        figures={financeFigures(finance.pantry, finance.wasteHistory, new Date())}
+        loading={finance.loading}
+        tipIndex={finance.tipIndex}
+        wasteUnknown={!finance.wasteKnown}
         reportFormats={REPORT_FORMATS}
-        reportFormat={ctl.account.reportFormat}
+        reportFormat={finance.reportFormat}
         onReportFormat={(form) => {
           const chosen = REPORT_FORMATS.find((f) => f.value === form);
-          if (chosen) ctl.account.setReportFormat(chosen.value);
+          if (chosen) finance.setReportFormat(chosen.value);
         }}
       />
     </Later>

@@ -81,9 +81,6 @@ export interface SelectionApi extends SelectionShellApi {
   actionDeleteItem: () => Promise<void>;
   /** An action of the sheet (or the bulk delete) is waiting on the backend. */
   actionBusy: boolean;
-  /** The pantry list's filter chip: "Todos" or a category label; kept across reloads and views. */
-  categoryFilter: string;
-  setCategoryFilter: Setter<string>;
 }
 
 export function useSelection(core: Core): SelectionApi {
@@ -93,7 +90,6 @@ export function useSelection(core: Core): SelectionApi {
   const [actionBusy, setActionBusy] = useState(false);
   const [consumeAmountText, setAmountText] = useState<string | null>(null);
   const [chosenUnit, setChosenUnit] = useState<string | null>(null);
-  const [categoryFilter, setCategoryFilter] = useState('Todos');
   const busyRef = useRef(false);
 
   const { user, pantry, refreshAllData, showToast, closeMenu } = core;
@@ -545,7 +541,5 @@ export function useSelection(core: Core): SelectionApi {
     actionDeleteItem,
     handleBulkDelete,
     actionBusy,
-    categoryFilter,
-    setCategoryFilter,
   };
 }

@@ -1,48 +1,35 @@
-// The pantry's content area wired to the controller.
+// The pantry's list wired to its feature.
 import { PantryList } from '@/components/PantryList';
 import { PANTRY_SORTS, useFoundPantry } from './pantryFinder';
-import { Later, lazyView } from '../shell/lazy';
-import type { ConnectedProps } from '../shell/connectedTypes';
+import { usePantryFeature } from './feature';
 
-// The list is the first screen; the editor loads when first opened.
-const ItemEditor = lazyView(() =>
-  import('@/components/ItemEditor').then((m) => ({ default: m.ItemEditor })),
-);
-
-/** The content area while the pantry view is showing: the item editor when open, else the list. */
-export function ConnectedPantryContent({ ctl }: ConnectedProps) {
-  const { core, editor, selection, finder } = ctl;
-  const found = useFoundPantry(core.pantry, finder);
-  if (editor.isEditorOpen) {
-    return (
-      <Later>
-        <ItemEditor {...editor} />
-      </Later>
-    );
-  }
+/** The content area while the pantry view is showing and the editor is closed. */
+export function ConnectedPantryList() {
+  const pantry = usePantryFeature();
+  const found = useFoundPantry(pantry.pantry, pantry);
   return (
     <PantryList
       pantry={found.items}
       counts={found.counts}
-      searchText={finder.searchText}
-      onSearchText={finder.setSearchText}
+      searchText={pantry.searchText}
+      onSearchText={pantry.setSearchText}
       sortOptions={PANTRY_SORTS}
-      sortOrder={finder.sortOrder}
+      sortOrder={pantry.sortOrder}
       onSortOrder={(sort) => {
         const chosen = PANTRY_SORTS.find((s) => s.value === sort);
-        if (chosen) finder.setSortOrder(chosen.value);
+        if (chosen) pantry.setSortOrder(chosen.value);
       }}
-      categoryFilter={selection.categoryFilter}
-      setCategoryFilter={selection.setCategoryFilter}
-      selectedIds={selection.selectedIds}
-      loading={core.loading}
-      onEdit={editor.handleEditItem}
-      onToggleSelect={selection.toggleSelection}
-      onOpenMenu={selection.handleOpenActionMenu}
-      onAddManually={editor.openManualEntry}
-      addedBy={ctl.household.shared ? ctl.household.addedBy : undefined}
-      onRefresh={ctl.household.shared ? ctl.household.pullToRefresh : undefined}
-      refreshing={ctl.household.pullRefreshing}
+      categoryFilter={pantry.categoryFilter}
+      setCategoryFilter={pantry.setCategoryFilter}
+      selectedIds={pantry.selectedIds}
+      loading={pantry.loading}
+      onEdit={pantry.onEdit}
+      onToggleSelect={pantry.onToggleSelect}
+      onOpenMenu={pantry.onOpenMenu}
+      onAddManually={pantry.onAddManually}
+      addedBy={pantry.addedBy}
+      onRefresh={pantry.onRefresh}
+      refreshing={pantry.refreshing}
     />
   );
 }

@@ -1,7 +1,7 @@
 /**
  * Finding things in a full pantry: a search over name, subcategory and code (without case or
- * accents, as the user types, on what the device holds, so offline too), a sort order, and each
- * filter chip's count of the items it would show.
+ * accents, as the user types, on what the device holds, so offline too), a sort order, the
+ * category filter, and each filter chip's count of the items it would show.
  */
 import { useMemo, useState } from 'react';
 import { CATEGORIES, categoryLabelOf } from '@/constants/catalogue';
@@ -97,12 +97,26 @@ export interface PantryFinder {
   setSearchText: (text: string) => void;
   sortOrder: PantrySort;
   setSortOrder: (sort: PantrySort) => void;
+  /** The list's filter chip: "Todos" or a category label; kept across reloads and views. */
+  categoryFilter: string;
+  setCategoryFilter: (chip: string) => void;
 }
 
 export function usePantryFinder(): PantryFinder {
   const [searchText, setSearchText] = useState('');
   const [sortOrder, setSortOrder] = useState<PantrySort>('expiry');
-  return { searchText, setSearchText, sortOrder, setSortOrder };
+  const [categoryFilter, setCategoryFilter] = useState(ALL);
+  return useMemo(
+    () => ({
+      searchText,
+      setSearchText,
+      sortOrder,
+      setSortOrder,
+      categoryFilter,
+      setCategoryFilter,
+    }),
+    [searchText, sortOrder, categoryFilter],
+  );
 }
 
 /** The list the pantry view shows before its category filter, and the chips' counts. */

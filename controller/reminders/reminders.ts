@@ -56,7 +56,7 @@ export function useReminders(
   core: Core,
   editor: EditorApi,
   selection: SelectionApi,
-  finder?: Pick<PantryFinder, 'setSearchText'>,
+  finder: Pick<PantryFinder, 'setSearchText' | 'setCategoryFilter'>,
 ): RemindersApi {
   const { user, pantry, loading, resetToPantry } = core;
   const userId = user?.id ?? null;
@@ -165,8 +165,8 @@ export function useReminders(
       return;
     }
     // Its items in sight: no filter or search hides them; the order stays as chosen.
-    selection.setCategoryFilter('Todos');
-    finder?.setSearchText('');
+    finder.setCategoryFilter('Todos');
+    finder.setSearchText('');
     selection.setSelectedIds(known);
   });
   useEffect(

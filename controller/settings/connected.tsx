@@ -1,32 +1,22 @@
-// The settings screen, drawn from the main controller.
+// The settings screen wired to its feature; it loads when first opened.
 import { openExternalUrl } from '@/lib/links';
 import { settings } from '@/lib/settings';
-import { openSystemSettings } from './systemSettings';
-import type { ConnectedProps } from '../shell/connectedTypes';
 import { Later, lazyView } from '../shell/lazy';
+import { useSettingsFeature } from './feature';
+import { openSystemSettings } from './systemSettings';
 
-// Loads when first opened.
 const SettingsView = lazyView(() =>
   import('@/components/SettingsView').then((m) => ({ default: m.SettingsView })),
 );
 
-export function ConnectedSettings({ ctl }: ConnectedProps) {
-  const { themeOption, toggleTheme } = ctl.core;
-  const { handleLogoutPress, handleDeleteAccount, handleCheckUpdate } = ctl.account;
+export function ConnectedSettings() {
   return (
     <Later>
       <SettingsView
-        themeOption={themeOption}
-        setThemeOption={toggleTheme}
-        onLogout={handleLogoutPress}
-        onDeleteAccount={() => void handleDeleteAccount()}
-        onCheckUpdate={() => void handleCheckUpdate(true)}
+        {...useSettingsFeature()}
         onOpenPermissions={() => void openSystemSettings()}
         onOpenSupport={() => void openExternalUrl(settings.socialProfileUrl)}
         onOpenTerms={() => void openExternalUrl(settings.websiteUrl)}
-        reminders={ctl.reminders.section}
-        onOpenHousehold={ctl.household.openSheet}
-        sharedHousehold={ctl.household.shared}
       />
     </Later>
   );

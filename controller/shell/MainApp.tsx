@@ -1,53 +1,47 @@
 /**
  * The main page: runs the controller and draws the first screen of the gate that matches, with the
- * toast and the in-app alerts over whatever it draws.
+ * toast and the in-app alerts over whatever it draws. Every feature's view below reads its own
+ * feature from the providers put in place here.
  */
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AlertHost } from '@/components/AlertHost';
 import { OnboardingScreen } from '@/components/OnboardingScreen';
 import { Toast } from '@/components/Toast';
 import { layout, ThemeProvider, ToastElementProvider } from '@/design';
-import { usePendingAlerts } from './alerts';
-import { gateScreen } from './gate';
-import { MainScreen } from './MainScreen';
 import { ConnectedLogin } from '../account/connected';
 import { ConnectedPhotoCamera, ConnectedScanner } from '../capture/connected';
-import { useMainController, type MainControllerState } from './useMainController';
+import { usePendingAlerts } from './alerts';
+import { FeatureProviders } from './features';
+import { gateScreen } from './gate';
+import { MainScreen } from './MainScreen';
+import type { MainView } from './mainView';
+import { useMainController } from './useMainController';
 
-function GateBody({ ctl }: { ctl: MainControllerState }) {
-  const { core, shell } = ctl;
-  switch (
-    gateScreen({
-      needsOnboarding: shell.needsOnboarding,
-      userLoading: core.userLoading,
-      isScanning: core.isScanning,
-      showPhotoCamera: core.showPhotoCamera,
-      user: core.user,
-    })
-  ) {
+function GateBody({ view }: { view: MainView }) {
+  switch (gateScreen(view.gate)) {
     case 'loading':
       return (
         <View style={styles.loading} testID="app-loading">
-          <ActivityIndicator size="large" color={core.theme.primary} />
+          <ActivityIndicator size="large" color={view.palette.primary} />
         </View>
       );
     case 'onboarding':
-      return <OnboardingScreen onFinish={shell.finishOnboarding} />;
+      return <OnboardingScreen onFinish={view.finishOnboarding} />;
     case 'scanner':
-      return <ConnectedScanner ctl={ctl} />;
+      return <ConnectedScanner />;
     case 'camera':
-      return <ConnectedPhotoCamera ctl={ctl} />;
+      return <ConnectedPhotoCamera />;
     case 'login':
-      return <ConnectedLogin ctl={ctl} />;
+      return <ConnectedLogin />;
     default:
-      return <MainScreen ctl={ctl} />;
+      return <MainScreen view={view} />;
   }
 }
 
 export default function MainApp() {
-  const ctl = useMainController();
+  const { view, features } = useMainController();
   const { alerts, dismiss } = usePendingAlerts();
-  const { toast } = ctl.shell;
+  const { toast } = view;
   const toastElement = (
     <Toast
       message={toast.message}
@@ -58,10 +52,12 @@ export default function MainApp() {
     />
   );
   return (
-    <ThemeProvider palette={ctl.core.theme}>
+    <ThemeProvider palette={view.palette}>
       <View style={styles.full}>
         <ToastElementProvider value={toastElement}>
-          <GateBody ctl={ctl} />
+          <FeatureProviders features={features}>
+            <GateBody view={view} />
+          </FeatureProviders>
         </ToastElementProvider>
         {toastElement}
         <AlertHost alerts={alerts} onClose={dismiss} />

@@ -2,7 +2,7 @@
  * The hardware back button: the first line that applies closes one thing. Answers whether the
  * press was handled; when not (the pantry view with nothing open), the system's default runs.
  */
-import type { MainController } from './connectedTypes';
+import type { MainController } from './concerns';
 
 interface BackLine {
   applies: (ctl: MainController) => boolean;

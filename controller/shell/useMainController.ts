@@ -1,9 +1,9 @@
 /**
  * The main screen's controller: builds the shared core (session, theme, data, toast, navigation,
- * capture flags), hands it to each concern, runs the start-up sequence and the standing rules.
+ * capture flags), hands it to each concern, assembles the features' values and the shell's view,
+ * runs the start-up sequence and the standing rules.
  */
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import type { Animated } from 'react-native';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ECONOMY_TIPS } from '@/constants';
 import { subscribeBackButton } from '@/lib/backButton';
 import { whenIdle } from '@/lib/idle';
@@ -25,30 +25,27 @@ import { useNavigation } from './navigation';
 import { useReceiptQr } from '../receipt/receiptQr';
 import { useOutboxSync } from './outbox';
 import { useReminders } from '../reminders/reminders';
-import { useSameObject } from './sameObject';
 import { useSelection } from '../itemActions/itemActions';
 import { useSession } from './session';
 import { startState } from './startState';
 import { useShopping } from '../shopping/shopping';
-import type { MainController } from './connectedTypes';
+import type { MainController } from './concerns';
+import { useFeatures, type Features } from './features';
+import { mainView, type MainView, type ShellState } from './mainView';
 import { useThemeChoice } from '../settings/theme';
-import { useToast, type ToastView } from './toast';
+import { useToast } from './toast';
 import type { Core } from './types';
 
 export const UPDATE_CHECK_DELAY_MS = 3000;
 
-/** What only the shell itself reads (gate, toast, menu animation). */
-export interface ShellState {
-  needsOnboarding: boolean | null;
-  finishOnboarding: () => Promise<void>;
-  toast: ToastView;
-  menuAnim: Animated.Value;
-  toggleFab: () => void;
-  setupNotifications: () => void;
-}
+export type { ShellState };
 
 export interface MainControllerState extends MainController {
   shell: ShellState;
+  /** What the shell draws itself (the gate and the main layout). */
+  view: MainView;
+  /** What each feature's views draw. */
+  features: Features;
 }
 
 /** A whole number drawn uniformly from 0 to the last tip. */
@@ -67,30 +64,76 @@ export function useMainController(): MainControllerState {
 
   const { user, userLoading } = session;
   const { theme, themeOption, toggleTheme } = themeState;
+  const { pantry, list, wasteHistory, wasteKnown, loading, showingDeviceCopy } = data;
+  const { waitingChanges, refreshAllData, forgetShownData } = data;
+  const { activeScreen, setActiveScreen, viewMode, setViewMode, resetToPantry } = nav;
+  const { isMenuOpen, closeMenu, isScanning, setIsScanning } = nav;
+  const { showPhotoCamera, setShowPhotoCamera, cameraMode, setCameraMode } = nav;
   // One object while nothing in it changed, so the concerns' memos and effects keyed on it hold.
-  const core: Core = useSameObject<Core>({
-    user,
-    userLoading,
-    theme,
-    themeOption,
-    toggleTheme,
-    ...data,
-    showToast,
-    activeScreen: nav.activeScreen,
-    setActiveScreen: nav.setActiveScreen,
-    viewMode: nav.viewMode,
-    setViewMode: nav.setViewMode,
-    resetToPantry: nav.resetToPantry,
-    isMenuOpen: nav.isMenuOpen,
-    closeMenu: nav.closeMenu,
-    isScanning: nav.isScanning,
-    setIsScanning: nav.setIsScanning,
-    showPhotoCamera: nav.showPhotoCamera,
-    setShowPhotoCamera: nav.setShowPhotoCamera,
-    cameraMode: nav.cameraMode,
-    setCameraMode: nav.setCameraMode,
-    tipIndex,
-  });
+  const core: Core = useMemo(
+    () => ({
+      user,
+      userLoading,
+      theme,
+      themeOption,
+      toggleTheme,
+      pantry,
+      list,
+      wasteHistory,
+      wasteKnown,
+      loading,
+      showingDeviceCopy,
+      waitingChanges,
+      refreshAllData,
+      forgetShownData,
+      showToast,
+      activeScreen,
+      setActiveScreen,
+      viewMode,
+      setViewMode,
+      resetToPantry,
+      isMenuOpen,
+      closeMenu,
+      isScanning,
+      setIsScanning,
+      showPhotoCamera,
+      setShowPhotoCamera,
+      cameraMode,
+      setCameraMode,
+      tipIndex,
+    }),
+    [
+      user,
+      userLoading,
+      theme,
+      themeOption,
+      toggleTheme,
+      pantry,
+      list,
+      wasteHistory,
+      wasteKnown,
+      loading,
+      showingDeviceCopy,
+      waitingChanges,
+      refreshAllData,
+      forgetShownData,
+      showToast,
+      activeScreen,
+      setActiveScreen,
+      viewMode,
+      setViewMode,
+      resetToPantry,
+      isMenuOpen,
+      closeMenu,
+      isScanning,
+      setIsScanning,
+      showPhotoCamera,
+      setShowPhotoCamera,
+      cameraMode,
+      setCameraMode,
+      tipIndex,
+    ],
+  );
 
   useOutboxSync(core);
   const editor = useEditor(core);
@@ -113,7 +156,7 @@ export function useMainController(): MainControllerState {
     startReminders();
   }, [startReminders]);
 
-  const ctl: MainControllerState = {
+  const concerns: MainController = {
     core,
     editor,
     selection,
@@ -126,16 +169,23 @@ export function useMainController(): MainControllerState {
     household,
     finder,
     bought,
-    shell: {
-      needsOnboarding: session.needsOnboarding,
-      finishOnboarding: session.finishOnboarding,
-      toast,
-      menuAnim: nav.menuAnim,
-      toggleFab: nav.toggleFab,
-      setupNotifications,
-    },
   };
-  const onBackPress = useEffectEvent(() => backAction(ctl));
+  const shell: ShellState = {
+    needsOnboarding: session.needsOnboarding,
+    finishOnboarding: session.finishOnboarding,
+    toast,
+    menuAnim: nav.menuAnim,
+    toggleFab: nav.toggleFab,
+    setupNotifications,
+  };
+  const features = useFeatures(concerns);
+  const ctl: MainControllerState = {
+    ...concerns,
+    shell,
+    view: mainView(concerns, shell),
+    features,
+  };
+  const onBackPress = useEffectEvent(() => backAction(concerns));
   const onUpdateTimer = useEffectEvent(() => {
     try {
       Promise.resolve(account.handleCheckUpdate(false)).catch((err: unknown) =>

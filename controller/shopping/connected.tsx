@@ -1,8 +1,7 @@
-// The shopping list and its add dialog, drawn from the main controller.
-import type { ConnectedProps } from '../shell/connectedTypes';
+// The shopping list and its add dialog wired to their feature; both load when first opened.
 import { Later, lazyView, OnceOpened } from '../shell/lazy';
+import { useShoppingFeature } from './feature';
 
-// Both load when first opened.
 const ShoppingView = lazyView(() =>
   import('@/components/ShoppingView').then((m) => ({ default: m.ShoppingView })),
 );
@@ -10,48 +9,19 @@ const AddShoppingModal = lazyView(() =>
   import('@/components/AddShoppingModal').then((m) => ({ default: m.AddShoppingModal })),
 );
 
-export function ConnectedShopping({ ctl }: ConnectedProps) {
-  const { list, loading } = ctl.core;
-  const { handleToggleShopItem, handleDeleteShopItem } = ctl.shopping;
-  const { handleStoreBought, handleStoreAllBought, storingBought } = ctl.bought;
+export function ConnectedShopping() {
   return (
     <Later>
-      <ShoppingView
-        list={list}
-        loading={loading}
-        toggleItem={(id) => void handleToggleShopItem(id)}
-        deleteItem={(id) => void handleDeleteShopItem(id)}
-        storeItem={(id) => void handleStoreBought(id)}
-        storeAllBought={handleStoreAllBought}
-        storing={storingBought}
-      />
+      <ShoppingView {...useShoppingFeature().list} />
     </Later>
   );
 }
 
-export function ConnectedAddShoppingModal({ ctl }: ConnectedProps) {
-  const {
-    shoppingModalVisible,
-    setShoppingModalVisible,
-    shoppingText,
-    setShoppingText,
-    shoppingQuantityText,
-    setShoppingQuantityText,
-    confirmAddShoppingItem,
-    shoppingAdding,
-  } = ctl.shopping;
+export function ConnectedAddShoppingModal() {
+  const dialog = useShoppingFeature().addDialog;
   return (
-    <OnceOpened open={shoppingModalVisible} onClose={() => setShoppingModalVisible(false)}>
-      <AddShoppingModal
-        visible={shoppingModalVisible}
-        text={shoppingText}
-        onChangeText={setShoppingText}
-        quantityText={shoppingQuantityText}
-        onChangeQuantity={setShoppingQuantityText}
-        onClose={() => setShoppingModalVisible(false)}
-        onConfirm={() => void confirmAddShoppingItem()}
-        busy={shoppingAdding}
-      />
+    <OnceOpened open={dialog.visible} onClose={dialog.onClose}>
+      <AddShoppingModal {...dialog} />
     </OnceOpened>
   );
 }

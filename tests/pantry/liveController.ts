@@ -4,6 +4,7 @@ import { useData } from '@/controller/shell/data';
 import { useEditor } from '@/controller/editor/editor';
 import { useReminders } from '@/controller/reminders/reminders';
 import { useSelection } from '@/controller/itemActions/itemActions';
+import { usePantryFinder } from '@/controller/pantry/pantryFinder';
 import type { BackendUser } from '@/lib/backendClient';
 import { pantryItemToRow } from '@/services/records/pantryItem';
 import type { PantryItem } from '@/services/types';
@@ -36,7 +37,8 @@ function useLiveController(
   });
   const editor = useEditor(core);
   const selection = useSelection(core);
-  const reminders = useReminders(core, editor, selection);
+  const finder = usePantryFinder();
+  const reminders = useReminders(core, editor, selection, finder);
   return { core, editor, selection, reminders };
 }
 

@@ -31,6 +31,8 @@ export function useSelection(_core: Core) {
   return {
     selectedIds,
     setSelectedIds,
+    toggleSelection: (id: string) =>
+      setSelectedIds((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id])),
     clearSelection: () => setSelectedIds([]),
     handleBulkDelete: mockBulkDelete,
     actionModalVisible,

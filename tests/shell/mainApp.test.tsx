@@ -42,28 +42,30 @@ jest.mock('@/controller/household/connected', () => ({ ConnectedHouseholdSheet: 
 jest.mock('@/controller/chef/connected', () => ({ ConnectedRecipeModal: () => null }));
 jest.mock('@/controller/receipt/connected', () => ({ ConnectedReceiptModal: () => null }));
 jest.mock('@/controller/itemActions/connected', () => ({ ConnectedActionSheet: () => null }));
+jest.mock('@/controller/editor/connected', () => ({
+  ConnectedItemEditor: mockSlot('slot-editor'),
+}));
 jest.mock('@/controller/capture/connected', () => {
   const { Text } = require('react-native');
+  const { useCaptureFeature } = require('@/controller/capture/feature');
   return {
     ConnectedScanner: () => <Text testID="slot-scanner">scanner</Text>,
-    ConnectedPhotoCamera: ({ ctl }: { ctl: { core: { cameraMode: string } } }) => (
-      <Text testID="slot-camera">{ctl.core.cameraMode}</Text>
-    ),
+    ConnectedPhotoCamera: () => <Text testID="slot-camera">{useCaptureFeature().cameraMode}</Text>,
   };
 });
 jest.mock('@/controller/pantry/connected', () => {
   const { Pressable, Text } = require('react-native');
+  const { usePantryFeature } = require('@/controller/pantry/feature');
   return {
     // The pantry list stand-in selects an item, as a long press on a card would.
-    ConnectedPantryContent: ({
-      ctl,
-    }: {
-      ctl: { selection: { setSelectedIds: (v: string[]) => void } };
-    }) => (
-      <Pressable testID="slot-pantry" onPress={() => ctl.selection.setSelectedIds(['a'])}>
-        <Text>pantry</Text>
-      </Pressable>
-    ),
+    ConnectedPantryList: () => {
+      const { onToggleSelect } = usePantryFeature();
+      return (
+        <Pressable testID="slot-pantry" onPress={() => onToggleSelect('a')}>
+          <Text>pantry</Text>
+        </Pressable>
+      );
+    },
   };
 });
 

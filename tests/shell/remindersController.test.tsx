@@ -24,11 +24,8 @@ const bread = makeItem({ id: 'b', name: 'Pão', expiryDate: soon(25) });
 
 function mount(core: Core) {
   const editor = { handleEditItem: jest.fn() } as unknown as EditorApi;
-  const selection = {
-    setSelectedIds: jest.fn(),
-    setCategoryFilter: jest.fn(),
-  } as unknown as SelectionApi;
-  const finder = { setSearchText: jest.fn() };
+  const selection = { setSelectedIds: jest.fn() } as unknown as SelectionApi;
+  const finder = { setSearchText: jest.fn(), setCategoryFilter: jest.fn() };
   return renderHook((c: Core) => useReminders(c, editor, selection, finder), {
     initialProps: core,
   }).then((hook) => ({ ...hook, editor, selection, finder, get: () => hook.result.current }));
@@ -168,7 +165,7 @@ describe('a tapped reminder', () => {
     const hook = await mount(core);
     await act(() => fake.tap({ kind: 'digest', itemIds: ['m', 'gone', 'b'], moment: 1 }));
     expect(core.resetToPantry).toHaveBeenCalled();
-    expect(hook.selection.setCategoryFilter).toHaveBeenCalledWith('Todos');
+    expect(hook.finder.setCategoryFilter).toHaveBeenCalledWith('Todos');
     expect(hook.finder.setSearchText).toHaveBeenCalledWith('');
     expect(hook.selection.setSelectedIds).toHaveBeenCalledWith(['m', 'b']);
     expect(hook.editor.handleEditItem).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { backAction } from '@/controller/shell/backAction';
 import { gateScreen, type GateScreen, type GateState } from '@/controller/shell/gate';
 import { badgeLetter, bigButtonFor, headerTitle, isMenuDrawn } from '@/controller/shell/layout';
-import type { MainController } from '@/controller/shell/connectedTypes';
+import type { MainController } from '@/controller/shell/concerns';
 import type { BackendUser } from '@/lib/backendClient';
 
 const USER = { id: 'u1', email: 'a@b.c', user_metadata: {} } as unknown as BackendUser;

@@ -11,7 +11,10 @@ import type { SelectionApi } from '../itemActions/itemActions';
 import type { ShoppingApi } from '../shopping/shopping';
 import type { Core } from './types';
 
-/** Everything the main screen holds, grouped by concern. */
+/**
+ * Everything the main screen holds, grouped by concern: what the main controller assembles and the
+ * back button reads. No view takes it: each draws from its own feature (controller/shell/features.tsx).
+ */
 export interface MainController {
   core: Core;
   editor: EditorApi;
@@ -27,9 +30,4 @@ export interface MainController {
   finder: PantryFinder;
   /** Bought shopping entries into the pantry. */
   bought: ShoppingToPantryApi;
-}
-
-/** A connected view: one concern's view drawn from the controller's state and handlers. */
-export interface ConnectedProps {
-  ctl: MainController;
 }
