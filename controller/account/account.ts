@@ -105,26 +105,6 @@ export function useAccount(core: Core): AccountApi {
     }
   }, []);
 
-  // Changes still waiting for the backend belong to this account and this device: they stay kept
-  // (and are sent at its next sign-in here), but leaving now is asked first.
-  const confirmLogoutRef = useRef<() => Promise<void>>(async () => {});
-  const signedInId = core.user?.id ?? null;
-  const handleLogoutPress = useCallback(() => {
-    const waiting = signedInId ? heldOutbox(signedInId).length : 0;
-    if (waiting === 0) {
-      setLogoutModalVisible(true);
-      return;
-    }
-    showAlert(LOGOUT_WAITING_TITLE, logoutWaitingMessage(waiting), [
-      { text: 'Cancelar', style: 'cancel' },
-      {
-        text: 'Sair mesmo assim',
-        style: 'destructive',
-        onPress: () => void confirmLogoutRef.current(),
-      },
-    ]);
-  }, [signedInId]);
-
   const confirmLogout = useCallback(async () => {
     if (logoutRunning.current) return;
     logoutRunning.current = true;
@@ -147,9 +127,24 @@ export function useAccount(core: Core): AccountApi {
     }
   }, [setActiveScreen]);
 
-  useEffect(() => {
-    confirmLogoutRef.current = confirmLogout;
-  });
+  // Changes still waiting for the backend belong to this account and this device: they stay kept
+  // (and are sent at its next sign-in here), but leaving now is asked first.
+  const signedInId = core.user?.id ?? null;
+  const handleLogoutPress = useCallback(() => {
+    const waiting = signedInId ? heldOutbox(signedInId).length : 0;
+    if (waiting === 0) {
+      setLogoutModalVisible(true);
+      return;
+    }
+    showAlert(LOGOUT_WAITING_TITLE, logoutWaitingMessage(waiting), [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Sair mesmo assim',
+        style: 'destructive',
+        onPress: () => void confirmLogout(),
+      },
+    ]);
+  }, [signedInId, confirmLogout]);
 
   const handleDeleteAccount = useCallback(async () => {
     try {

@@ -2,7 +2,7 @@
  * Capture: the barcode scan that opens the editor for a new item, the receipt reading and its
  * import, and the expiry date read off a label into the editor.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { showAlert } from '@/lib/alert';
 import { formatDate, formatEditableNumber } from '@/lib/format';
 import { log } from '@/lib/log';
@@ -158,12 +158,11 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
     setReceiptItems,
   );
 
-  // Handlers read the latest render's values, whenever they were bound.
   const { receiptUnreadable } = receiptRows;
-  const latest = useRef({ core, editor, receiptItems, receiptUnreadable, receiptOrigin });
-  useLayoutEffect(() => {
-    latest.current = { core, editor, receiptItems, receiptUnreadable, receiptOrigin };
-  });
+  const { user, cameraMode, closeMenu, setIsScanning, setShowPhotoCamera, setCameraMode } = core;
+  const { showToast, refreshAllData } = core;
+  const { setEditingId, setScannedCode, setFormName, setFormPhoto, setFormPlace } = editor;
+  const { setFormCategory, setFormQuantityText, setFormUnit, setFormExpiry } = editor;
   const scanSeq = useRef(0);
   // The receipt reading under way; leaving it (back button) moves this on, so its answer is dropped.
   const readingSeq = useRef(0);
@@ -189,66 +188,78 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
   }, []);
 
   const handleStartScan = useCallback(() => {
-    const { core: c } = latest.current;
-    c.closeMenu();
-    c.setIsScanning(true);
-  }, []);
+    closeMenu();
+    setIsScanning(true);
+  }, [closeMenu, setIsScanning]);
 
-  const handleBarCodeScanned = useCallback(async (code: string) => {
-    const { core: c, editor: e } = latest.current;
-    const seq = ++scanSeq.current;
-    c.setIsScanning(false);
-    e.setEditingId(null);
-    e.setScannedCode(code);
+  const handleBarCodeScanned = useCallback(
+    async (code: string) => {
+      const seq = ++scanSeq.current;
+      setIsScanning(false);
+      setEditingId(null);
+      setScannedCode(code);
 
-    // Not found, or no answer now: the failure's kind says which.
-    const product = await fetchProductByCode(code).catch((error: unknown) => toServiceError(error));
-    // A later scan owns the form now.
-    if (seq !== scanSeq.current) return;
-    const { core: now, editor: form } = latest.current;
-    if (!(product instanceof ServiceError)) {
-      form.setFormName(product.name);
-      form.setFormPhoto(product.image ?? null);
-      const { category, subcategory } = classifyProductByName(product.name);
-      if (subcategory) form.setFormPlace(category, subcategory);
-      else form.setFormCategory(category);
-      const size = extractQuantityAndUnit(product.name);
-      form.setFormQuantityText(formatEditableNumber(size.quantity));
-      form.setFormUnit(size.unit);
-      now.showToast(MESSAGES.productFound, 'info');
-    } else {
-      form.setFormName('');
-      form.setFormPhoto(null);
-      form.setFormQuantityText('1');
-      form.setFormUnit('un');
-      // A lookup that could not be made now is no verdict on the code.
-      now.showToast(
-        product.kind === 'unreachable' ? MESSAGES.productUnavailable : MESSAGES.productNotFound,
-        'info',
+      // Not found, or no answer now: the failure's kind says which.
+      const product = await fetchProductByCode(code).catch((error: unknown) =>
+        toServiceError(error),
       );
-    }
-  }, []);
+      // A later scan owns the form now.
+      if (seq !== scanSeq.current) return;
+      if (!(product instanceof ServiceError)) {
+        setFormName(product.name);
+        setFormPhoto(product.image ?? null);
+        const { category, subcategory } = classifyProductByName(product.name);
+        if (subcategory) setFormPlace(category, subcategory);
+        else setFormCategory(category);
+        const size = extractQuantityAndUnit(product.name);
+        setFormQuantityText(formatEditableNumber(size.quantity));
+        setFormUnit(size.unit);
+        showToast(MESSAGES.productFound, 'info');
+      } else {
+        setFormName('');
+        setFormPhoto(null);
+        setFormQuantityText('1');
+        setFormUnit('un');
+        // A lookup that could not be made now is no verdict on the code.
+        showToast(
+          product.kind === 'unreachable' ? MESSAGES.productUnavailable : MESSAGES.productNotFound,
+          'info',
+        );
+      }
+    },
+    [
+      setIsScanning,
+      setEditingId,
+      setScannedCode,
+      setFormName,
+      setFormPhoto,
+      setFormPlace,
+      setFormCategory,
+      setFormQuantityText,
+      setFormUnit,
+      showToast,
+    ],
+  );
 
   const handleReceiptCapture = useCallback(
     async (uri: string) => {
-      const { core: c } = latest.current;
       const seq = ++readingSeq.current;
       const current = () => seq === readingSeq.current;
-      c.setShowPhotoCamera(false);
+      setShowPhotoCamera(false);
       setIsReadingReceipt(true);
-      c.setCameraMode('product');
+      setCameraMode('product');
       try {
         // The reading reduces the picture itself (once).
         const read = await analyzeReceipt(uri).catch(aiFailureMessage);
         if (!current()) return;
         if (typeof read === 'string' || !Array.isArray(read.items)) {
           const said = typeof read === 'string' ? read : '';
-          latest.current.core.showToast(said || MESSAGES.receiptUnread, 'error');
+          showToast(said || MESSAGES.receiptUnread, 'error');
           return;
         }
         if (read.items.length > MAX_IMPORT_ROWS) {
           // No receipt is that long: the reply is refused before anything is shown or sent.
-          latest.current.core.showToast(MESSAGES.receiptTooLong, 'error');
+          showToast(MESSAGES.receiptTooLong, 'error');
           return;
         }
         const { rows, photoMissingIds, discountLines, unreadable } = await readReceiptRows(
@@ -266,16 +277,16 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
           setReceiptDiscountLines(discountLines);
           setReceiptModalVisible(true);
         } else {
-          latest.current.core.showToast(MESSAGES.receiptEmpty, 'error');
+          showToast(MESSAGES.receiptEmpty, 'error');
         }
       } catch (error) {
         log.error('Erro no processamento:', error);
-        if (current()) latest.current.core.showToast(MESSAGES.receiptFailed, 'error');
+        if (current()) showToast(MESSAGES.receiptFailed, 'error');
       } finally {
         if (current()) setIsReadingReceipt(false);
       }
     },
-    [resetReceiptEdit, setReceiptUnreadable],
+    [setShowPhotoCamera, setCameraMode, showToast, resetReceiptEdit, setReceiptUnreadable],
   );
 
   const openCheckIn = useCallback(
@@ -315,20 +326,17 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
   );
 
   const confirmReceiptImport = useCallback(async () => {
-    const {
-      core: c,
-      receiptItems: rows,
-      receiptUnreadable: marks,
-      receiptOrigin: origin,
-    } = latest.current;
-    if (!c.user || importing.current || rows.length === 0) return;
-    if (unreadableRowIds(rows, marks).length > 0) {
+    // The rows and their marks as the sheet shows them when "Importar Tudo" is pressed.
+    const rows = receiptItems;
+    const origin = receiptOrigin;
+    if (!user || importing.current || rows.length === 0) return;
+    if (unreadableRowIds(rows, receiptUnreadable).length > 0) {
       // Never imported as R$ 0 or as one unit: the user corrects what could not be read.
-      c.showToast(MESSAGES.importUnreadable, 'error');
+      showToast(MESSAGES.importUnreadable, 'error');
       return;
     }
     if (rows.length > MAX_IMPORT_ROWS) {
-      c.showToast(MESSAGES.receiptTooLong, 'error');
+      showToast(MESSAGES.receiptTooLong, 'error');
       return;
     }
     importing.current = true;
@@ -340,7 +348,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
       const items = importItems(rows);
       const bought = afterImport.current;
       const sent = await sendOrKeepBatch(
-        c.user.id,
+        user.id,
         bought
           ? {
               kind: 'storeBought',
@@ -355,14 +363,14 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
       afterImport.current = null;
       bought?.onStored(rows.map((r) => r.id));
       if (sent.kind !== 'kept') {
-        c.refreshAllData().catch((error: unknown) =>
+        refreshAllData().catch((error: unknown) =>
           log.error('Erro ao recarregar os dados:', error),
         );
       }
-      if (sent.kind === 'kept') c.showToast(KEPT_MESSAGE, 'info');
+      if (sent.kind === 'kept') showToast(KEPT_MESSAGE, 'info');
       else if (sent.kind === 'partly')
-        c.showToast(partlyKeptMessage(sent.saved, sent.waiting), 'info');
-      else c.showToast(MESSAGES.imported, 'success');
+        showToast(partlyKeptMessage(sent.saved, sent.waiting), 'info');
+      else showToast(MESSAGES.imported, 'success');
       origin.onImported?.();
       if (origin.source === 'photo')
         later(IMPORT_ALERT_DELAY_MS, () => {
@@ -376,60 +384,73 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
         // What was stored leaves the list; what was refused stays for another try.
         const missing = new Set(error.missing.map((item) => item.id));
         setReceiptItems((held) => held.filter((row) => missing.has(row.id)));
-        c.refreshAllData().catch((e: unknown) => log.error('Erro ao recarregar os dados:', e));
-        c.showToast(partlyRefusedMessage(error.saved, error.missing.length), 'error');
-      } else c.showToast(MESSAGES.importFailed, 'error');
+        refreshAllData().catch((e: unknown) => log.error('Erro ao recarregar os dados:', e));
+        showToast(partlyRefusedMessage(error.saved, error.missing.length), 'error');
+      } else showToast(MESSAGES.importFailed, 'error');
     } finally {
       importing.current = false;
       setIsImporting(false);
     }
-  }, [later]);
+  }, [receiptItems, receiptOrigin, receiptUnreadable, user, showToast, refreshAllData, later]);
 
-  const handleExpiryCapture = useCallback(async (uri: string) => {
-    const { core: c, editor: started } = latest.current;
-    const target = editorTarget(started);
-    c.setShowPhotoCamera(false);
-    c.setCameraMode('product');
-    c.showToast(MESSAGES.expiryReading, 'info');
-    try {
-      const reduced = await optimizeImage(uri);
-      const date = await detectExpiryDate(reduced).catch(aiFailureMessage);
-      const { core: now, editor: form } = latest.current;
-      if (target === null || editorTarget(form) !== target) {
-        // The editor holds another item now (or none): the date is not that item's.
-        log.info('Leitura de validade ignorada: o editor mudou de item.');
-        return;
-      }
-      if (date instanceof Date) {
-        form.setFormExpiry(date);
-        now.showToast(expiryFoundMessage(date), 'success');
-      } else {
-        now.showToast(date || MESSAGES.expiryUnread, 'error');
-      }
-    } catch (error) {
-      log.error('Erro ao processar imagem:', error);
-      latest.current.core.showToast(MESSAGES.expiryFailed, 'error');
+  // An expiry date read off a label lands on the item it was read for: the answer is applied once
+  // it is in, to the editor as it is then (the user may have opened another item meanwhile).
+  const [expiryAnswer, setExpiryAnswer] = useState<{
+    target: string | null;
+    date: Date | string | null;
+  } | null>(null);
+  const applyExpiryAnswer = useEffectEvent((answer: NonNullable<typeof expiryAnswer>) => {
+    if (answer.target === null || editorTarget(editor) !== answer.target) {
+      // The editor holds another item now (or none): the date is not that item's.
+      log.info('Leitura de validade ignorada: o editor mudou de item.');
+      return;
     }
-  }, []);
+    if (answer.date instanceof Date) {
+      setFormExpiry(answer.date);
+      showToast(expiryFoundMessage(answer.date), 'success');
+    } else {
+      showToast(answer.date || MESSAGES.expiryUnread, 'error');
+    }
+  });
+  useEffect(() => {
+    if (expiryAnswer) applyExpiryAnswer(expiryAnswer);
+  }, [expiryAnswer]);
+
+  const { editingId, scannedCode } = editor;
+  const handleExpiryCapture = useCallback(
+    async (uri: string) => {
+      const target = editorTarget({ editingId, scannedCode });
+      setShowPhotoCamera(false);
+      setCameraMode('product');
+      showToast(MESSAGES.expiryReading, 'info');
+      try {
+        const reduced = await optimizeImage(uri);
+        const date = await detectExpiryDate(reduced).catch(aiFailureMessage);
+        setExpiryAnswer({ target, date });
+      } catch (error) {
+        log.error('Erro ao processar imagem:', error);
+        showToast(MESSAGES.expiryFailed, 'error');
+      }
+    },
+    [editingId, scannedCode, setShowPhotoCamera, setCameraMode, showToast],
+  );
 
   const handlePictureTaken = useCallback(
     (uri: string) => {
-      const { core: c, editor: e } = latest.current;
-      if (c.cameraMode === 'receipt') void handleReceiptCapture(uri);
-      else if (c.cameraMode === 'expiry') void handleExpiryCapture(uri);
+      if (cameraMode === 'receipt') void handleReceiptCapture(uri);
+      else if (cameraMode === 'expiry') void handleExpiryCapture(uri);
       else {
-        e.setFormPhoto(uri);
-        c.setShowPhotoCamera(false);
+        setFormPhoto(uri);
+        setShowPhotoCamera(false);
       }
     },
-    [handleReceiptCapture, handleExpiryCapture],
+    [cameraMode, handleReceiptCapture, handleExpiryCapture, setFormPhoto, setShowPhotoCamera],
   );
 
   const closePhotoCamera = useCallback(() => {
-    const { core: c } = latest.current;
-    c.setShowPhotoCamera(false);
-    c.setCameraMode('product');
-  }, []);
+    setShowPhotoCamera(false);
+    setCameraMode('product');
+  }, [setShowPhotoCamera, setCameraMode]);
 
   return {
     handleStartScan,

@@ -3,7 +3,7 @@
  * extra ingredients it needs ready to go to the shopping list. A failed request keeps the
  * selection, so trying again needs no new selection.
  */
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { countOf } from '@/lib/format';
 import { log } from '@/lib/log';
 import { generateRecipe, type Recipe } from '@/services/ai';
@@ -58,19 +58,16 @@ export function useChef(
   const [recipeListed, setRecipeListed] = useState<string[]>([]);
   const [isAddingMissing, setIsAddingMissing] = useState(false);
   const adding = useRef(false);
-  const latest = useRef({ core, selection, recipeMissing, recipeListed });
-  useLayoutEffect(() => {
-    latest.current = { core, selection, recipeMissing, recipeListed };
-  });
+  const { user, pantry, closeMenu, showToast, refreshAllData } = core;
+  const { selectedIds, clearSelection } = selection;
 
   const handleCallChef = useCallback(async () => {
-    const { core: c, selection: s } = latest.current;
-    c.closeMenu();
+    closeMenu();
     // Only items still held count: the Chef is never asked with an empty list.
-    const names = selectedNames(c.pantry, s.selectedIds);
+    const names = selectedNames(pantry, selectedIds);
     if (names.length === 0) {
-      if (s.selectedIds.length > 0) s.clearSelection();
-      c.showToast(CHEF_MESSAGES.selectFirst, 'info');
+      if (selectedIds.length > 0) clearSelection();
+      showToast(CHEF_MESSAGES.selectFirst, 'info');
       return;
     }
     setIsRecipeLoading(true);
@@ -88,66 +85,62 @@ export function useChef(
       setRecipeText(answer.text);
       setRecipeMissing(answer.missing);
       setRecipeFailed(false);
-      latest.current.selection.clearSelection();
+      clearSelection();
       return;
     }
     // The day's AI requests used up, no quota, no connection: the failure says which.
     setRecipeText(why ?? CHEF_MESSAGES.burnt);
     setRecipeMissing([]);
     setRecipeFailed(true);
-  }, []);
+  }, [closeMenu, pantry, selectedIds, clearSelection, showToast]);
 
   /** Adds the names one by one; answers how many the list took, or null when one write failed. */
-  const addNames = useCallback(async (names: readonly string[]) => {
-    const { core: c } = latest.current;
-    if (!c.user || adding.current) return null;
-    if (names.length === 0) return 0;
-    adding.current = true;
-    setIsAddingMissing(true);
-    let added = 0;
-    let failed = false;
-    try {
-      for (const name of names) {
-        try {
-          const result = await addToShoppingList(name, c.user.id);
-          if (result === 'added') added += 1;
-          setRecipeListed((listed) => (listed.includes(name) ? listed : [...listed, name]));
-        } catch (error) {
-          log.error('Erro ao adicionar ingrediente à lista:', error);
-          failed = true;
-          break;
+  const addNames = useCallback(
+    async (names: readonly string[]) => {
+      if (!user || adding.current) return null;
+      if (names.length === 0) return 0;
+      adding.current = true;
+      setIsAddingMissing(true);
+      let added = 0;
+      let failed = false;
+      try {
+        for (const name of names) {
+          try {
+            const result = await addToShoppingList(name, user.id);
+            if (result === 'added') added += 1;
+            setRecipeListed((listed) => (listed.includes(name) ? listed : [...listed, name]));
+          } catch (error) {
+            log.error('Erro ao adicionar ingrediente à lista:', error);
+            failed = true;
+            break;
+          }
         }
+        await refreshAllData().catch((error: unknown) => log.error('Erro ao recarregar:', error));
+      } finally {
+        adding.current = false;
+        setIsAddingMissing(false);
       }
-      await c.refreshAllData().catch((error: unknown) => log.error('Erro ao recarregar:', error));
-    } finally {
-      adding.current = false;
-      setIsAddingMissing(false);
-    }
-    return failed ? null : added;
-  }, []);
+      return failed ? null : added;
+    },
+    [user, refreshAllData],
+  );
 
   const handleAddMissing = useCallback(
     async (name: string) => {
       const added = await addNames([name]);
-      const { core: c } = latest.current;
-      if (added === null) c.showToast(SHOPPING_ADD_FAILED, 'error');
+      if (added === null) showToast(SHOPPING_ADD_FAILED, 'error');
       else
-        c.showToast(
-          added > 0 ? SHOPPING_ADDED : SHOPPING_ALREADY_LISTED,
-          added ? 'success' : 'info',
-        );
+        showToast(added > 0 ? SHOPPING_ADDED : SHOPPING_ALREADY_LISTED, added ? 'success' : 'info');
     },
-    [addNames],
+    [addNames, showToast],
   );
 
   const handleAddAllMissing = useCallback(async () => {
-    const { recipeMissing: missing, recipeListed: listed } = latest.current;
-    const added = await addNames(missing.filter((name) => !listed.includes(name)));
-    const { core: c } = latest.current;
-    if (added === null) c.showToast(SHOPPING_ADD_FAILED, 'error');
-    else if (added === 0) c.showToast(SHOPPING_ALREADY_LISTED, 'info');
-    else c.showToast(addedCountMessage(added), 'success');
-  }, [addNames]);
+    const added = await addNames(recipeMissing.filter((name) => !recipeListed.includes(name)));
+    if (added === null) showToast(SHOPPING_ADD_FAILED, 'error');
+    else if (added === 0) showToast(SHOPPING_ALREADY_LISTED, 'info');
+    else showToast(addedCountMessage(added), 'success');
+  }, [addNames, recipeMissing, recipeListed, showToast]);
 
   return {
     handleCallChef,

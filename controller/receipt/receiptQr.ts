@@ -8,7 +8,7 @@
  *
  * The feature's services are loaded on the first scan, not at start.
  */
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '@/lib/alert';
 import { formatDate, formatMoney } from '@/lib/format';
 import { log } from '@/lib/log';
@@ -82,10 +82,9 @@ export function useReceiptQr(
 ): ReceiptQrApi {
   const [scanningQr, setScanningQr] = useState(false);
   const [isReadingQr, setIsReadingQr] = useState(false);
-  const latest = useRef({ core, capture, load });
-  useLayoutEffect(() => {
-    latest.current = { core, capture, load };
-  });
+  const { user, closeMenu, setIsScanning, setCameraMode, setShowPhotoCamera, showToast } = core;
+  const { showReceiptRows } = capture;
+  const userId = user?.id;
   // The reading under way; leaving it moves this on, so its answer is dropped.
   const readingSeq = useRef(0);
 
@@ -97,25 +96,26 @@ export function useReceiptQr(
   }
 
   const startQrScan = useCallback(() => {
-    const { core: c } = latest.current;
-    c.closeMenu();
+    closeMenu();
     setScanningQr(true);
-    c.setIsScanning(true);
-  }, []);
+    setIsScanning(true);
+  }, [closeMenu, setIsScanning]);
 
-  const offerPhoto = useCallback((title: string, message?: string) => {
-    showAlert(title, message, [
-      { text: QR_WORDS.close, style: 'cancel' },
-      {
-        text: QR_WORDS.photoFallback,
-        onPress: () => {
-          const { core: c } = latest.current;
-          c.setCameraMode('receipt');
-          c.setShowPhotoCamera(true);
+  const offerPhoto = useCallback(
+    (title: string, message?: string) => {
+      showAlert(title, message, [
+        { text: QR_WORDS.close, style: 'cancel' },
+        {
+          text: QR_WORDS.photoFallback,
+          onPress: () => {
+            setCameraMode('receipt');
+            setShowPhotoCamera(true);
+          },
         },
-      },
-    ]);
-  }, []);
+      ]);
+    },
+    [setCameraMode, setShowPhotoCamera],
+  );
 
   /** Reads the receipt of the QR through the backend and opens its rows on the import sheet. */
   const readAndShow = useCallback(
@@ -123,14 +123,14 @@ export function useReceiptQr(
       const current = () => seq === readingSeq.current;
       setIsReadingQr(true);
       try {
-        const { nfce, receipts, lookup, store } = await latest.current.load();
+        const { nfce, receipts, lookup, store } = await load();
         let reply;
         try {
           reply = await nfce.readReceiptByQr(text);
         } catch (error) {
           if (!current()) return;
           const said = (error as { userMessage?: unknown } | null)?.userMessage;
-          latest.current.core.showToast(
+          showToast(
             typeof said === 'string' && said !== '' ? said : nfce.NFCE_MESSAGES.readFailed,
             'error',
           );
@@ -149,11 +149,11 @@ export function useReceiptQr(
         );
         if (!current()) return;
         if (reading.rows.length === 0) {
-          latest.current.core.showToast(CAPTURE_MESSAGES.receiptEmpty, 'error');
+          showToast(CAPTURE_MESSAGES.receiptEmpty, 'error');
           return;
         }
-        const userId = latest.current.core.user?.id;
-        latest.current.capture.showReceiptRows(reading, {
+        // The receipt is remembered for whoever scanned it.
+        showReceiptRows(reading, {
           source: 'qr',
           notes: receiptNotes(receipt, nfce.NFCE_MESSAGES.checkValues),
           onImported: () => {
@@ -167,29 +167,28 @@ export function useReceiptQr(
         });
       } catch (error) {
         log.error('Erro na leitura da nota pelo QR:', error);
-        if (current()) latest.current.core.showToast(CAPTURE_MESSAGES.receiptFailed, 'error');
+        if (current()) showToast(CAPTURE_MESSAGES.receiptFailed, 'error');
       } finally {
         if (current()) setIsReadingQr(false);
       }
     },
-    [offerPhoto],
+    [load, showToast, showReceiptRows, userId, offerPhoto],
   );
 
   const handleQrScanned = useCallback(
     async (text: string) => {
-      const { core: c } = latest.current;
-      c.setIsScanning(false);
+      setIsScanning(false);
       const seq = ++readingSeq.current;
       const current = () => seq === readingSeq.current;
       setIsReadingQr(true);
       try {
-        const { nfce, store } = await latest.current.load();
+        const { nfce, store } = await load();
         const check = nfce.checkReceiptQr(text);
         if (!current()) return;
         if (!check.ok) {
           setIsReadingQr(false);
           if (check.offerPhoto) offerPhoto(check.title ?? check.message, check.message);
-          else latest.current.core.showToast(check.message, 'error');
+          else showToast(check.message, 'error');
           return;
         }
         // A receipt imported before: said, and imported again only when asked. When the backend
@@ -219,11 +218,11 @@ export function useReceiptQr(
         log.error('Erro na leitura do QR da nota:', error);
         if (current()) {
           setIsReadingQr(false);
-          latest.current.core.showToast(CAPTURE_MESSAGES.receiptFailed, 'error');
+          showToast(CAPTURE_MESSAGES.receiptFailed, 'error');
         }
       }
     },
-    [offerPhoto, readAndShow],
+    [setIsScanning, load, offerPhoto, showToast, readAndShow],
   );
 
   const leaveQrReading = useCallback(() => {

@@ -39,8 +39,6 @@ export interface RemindersApi {
   changeReminderSettings: (change: Partial<ReminderSettings>) => void;
   /** The start-up call: from now on the reconcile runs (the first time at once). */
   startReminders: () => void;
-  /** Runs the reconcile (or once more after the one running). */
-  reconcileNow: () => Promise<void>;
   /** The settings section's props. */
   section: ReminderSettingsProps;
 }
@@ -80,17 +78,22 @@ export function useReminders(
     };
   }, [userId]);
 
-  // The newest values, for a reconcile that runs across renders.
-  const latest = useRef({ userId, pantry, loading, settings, settingsKnown });
-  useEffect(() => {
-    latest.current = { userId, pantry, loading, settings, settingsKnown };
-  });
-
-  const started = useRef(false);
+  // How many times the start-up call came: each one reconciles.
+  const [starts, setStarts] = useState(0);
+  const started = starts > 0;
+  // The reconcile runs across renders: each round reads the values as they are then.
+  const readNow = useEffectEvent(() => ({
+    started,
+    userId,
+    pantry,
+    loading,
+    settings,
+    settingsKnown,
+  }));
   const running = useRef(false);
   const again = useRef(false);
-  const reconcileNow = useCallback(async () => {
-    if (!started.current) return;
+  const reconcileNow = useEffectEvent(async () => {
+    if (!readNow().started) return;
     if (running.current) {
       again.current = true;
       return;
@@ -99,33 +102,30 @@ export function useReminders(
     try {
       do {
         again.current = false;
-        const now = latest.current;
+        const now = readNow();
         if (!now.userId || now.loading || !now.settingsKnown) break;
         const forUser = now.userId;
         await reconcileReminders({
           userId: forUser,
           items: now.pantry,
           settings: now.settings,
-          stillWanted: () => latest.current.userId === forUser,
+          stillWanted: () => readNow().userId === forUser,
         });
         const status = await readNotificationPermission();
-        if (latest.current.userId === forUser) setPermission(status);
+        if (readNow().userId === forUser) setPermission(status);
       } while (again.current);
     } finally {
       running.current = false;
     }
-  }, []);
+  });
 
-  const startReminders = useCallback(() => {
-    started.current = true;
-    void reconcileNow();
-  }, [reconcileNow]);
+  const startReminders = useCallback(() => setStarts((n) => n + 1), []);
 
   // The items as a reminder reads them: a reload that changed nothing of that does not reconcile.
   const signature = useMemo(() => remindedSignature(pantry), [pantry]);
   useEffect(() => {
     void reconcileNow();
-  }, [signature, loading, settings, settingsKnown, userId, reconcileNow]);
+  }, [starts, signature, loading, settings, settingsKnown, userId]);
 
   // Back in the foreground: reminders may have fired, the clock moved, the permission changed.
   useEffect(() => {
@@ -133,7 +133,7 @@ export function useReminders(
       if (state === 'active') void reconcileNow();
     });
     return () => subscription.remove();
-  }, [reconcileNow]);
+  }, []);
 
   const changeReminderSettings = useCallback(
     (change: Partial<ReminderSettings>) => {
@@ -191,7 +191,6 @@ export function useReminders(
     notificationPermission: permission,
     changeReminderSettings,
     startReminders,
-    reconcileNow,
     section,
   };
 }

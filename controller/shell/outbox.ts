@@ -67,10 +67,8 @@ export function refusalAlert(refused: readonly Refusal[]): { title: string; mess
 export function useOutboxSync(core: Pick<Core, 'user' | 'refreshAllData' | 'waitingChanges'>) {
   const { user, refreshAllData, waitingChanges } = core;
   const userId = user?.id ?? null;
-  const signedIn = useRef(userId);
-  useEffect(() => {
-    signedIn.current = userId;
-  }, [userId]);
+  // Who is signed in when a round's answer arrives.
+  const signedInNow = useEffectEvent(() => userId);
 
   // One round at a time from here: its outcome is told and reloaded once.
   const running = useRef(false);
@@ -81,7 +79,7 @@ export function useOutboxSync(core: Pick<Core, 'user' | 'refreshAllData' | 'wait
     try {
       if (!(await isConnected())) return;
       const result = await flushOutbox(owner);
-      if (signedIn.current !== owner) return;
+      if (signedInNow() !== owner) return;
       if (result.refused.length > 0) {
         const { title, message } = refusalAlert(result.refused);
         showAlert(title, message);
