@@ -124,7 +124,7 @@ describe('forbidden imports', () => {
     ],
     [
       'the controller drawing raw text',
-      'controller/connected/Probe.tsx',
+      'controller/pantry/Probe.tsx',
       "import { Text as x } from 'react-native';",
     ],
     ['a route drawing raw text', 'routes/probe.tsx', "import { Text as x } from 'react-native';"],
