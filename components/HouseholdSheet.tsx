@@ -3,9 +3,9 @@
  * date, "Convidar" (code, link, QR code and the share sheet), "Entrar em uma casa", "Sair da casa"
  * and, for owners, "Remover" and "Tornar dono". Joining asks first what happens to one's own items.
  */
-import { format } from 'date-fns/format';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText, Button, Card, Dialog, Sheet, TextField, radius, space, useTheme } from '@/design';
+import { formatLocalDate } from '@/lib/format';
 
 export interface HouseholdMemberView {
   userId: string;
@@ -55,7 +55,7 @@ export interface HouseholdSheetProps {
 const ROLE_LABEL = { owner: 'Dono', member: 'Morador' } as const;
 
 function dateOf(ms: number): string {
-  return ms > 0 ? format(new Date(ms), 'dd/MM/yyyy') : '—';
+  return ms > 0 ? formatLocalDate(new Date(ms), 'dd/MM/yyyy') : '—';
 }
 
 /** The QR code drawn with blocks of the theme's text colour on the card colour. */

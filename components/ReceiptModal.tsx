@@ -1,9 +1,8 @@
 /** The receipt import: the rows read from the receipt, the 30-day notice and "Importar Tudo". */
 import Feather from '@expo/vector-icons/Feather';
-import { format } from 'date-fns/format';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { CATEGORIES } from '@/constants/catalogue';
-import { formatMoney, formatNumber } from '@/lib/format';
+import { formatLocalDate, formatMoney, formatNumber } from '@/lib/format';
 import {
   alpha,
   AppText,
@@ -108,7 +107,7 @@ export function photosMissingNote(n: number): string {
 function dayAndMonth(iso: string | null): string {
   if (iso === null) return 'Sem validade';
   const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? '' : format(date, 'dd/MM');
+  return Number.isNaN(date.getTime()) ? '' : formatLocalDate(date, 'dd/MM');
 }
 
 const none = () => {};

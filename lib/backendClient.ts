@@ -1,25 +1,30 @@
 /**
  * BackendClient: the one configured supabase-js connection, created on first use and shared by
  * every store. Nothing outside lib/ imports supabase-js.
+ *
+ * On the web supabase-js comes in its own chunk (lib/supabaseLibrary): until it has loaded, the
+ * client handed out is a stand-in (lib/deferred) that sends each call once the library is there,
+ * so callers use it the same way on every platform.
  */
-import {
-  createClient,
-  isAuthRetryableFetchError,
-  type SupabaseClient,
-  type User,
-  type Session,
-} from '@supabase/supabase-js';
+import type { SupabaseClient, User, Session } from '@supabase/supabase-js';
 import { AppState, Platform } from 'react-native';
+import { deferred } from './deferred';
 import { KeyValueStore } from './keyValueStore';
 import { settings } from './settings';
+import { loadedSupabase, loadSupabase } from './supabaseLibrary';
 import { backendRequestKind, withTimeLimit } from './timeLimits';
 
 export type { User as BackendUser, Session as BackendSession, SupabaseClient };
 
-/** True for an error that means the backend could not be reached (no answer at all). */
-export const isUnreachableError = (error: unknown): boolean => isAuthRetryableFetchError(error);
+/**
+ * True for an error that means the backend could not be reached (no answer at all). Such errors
+ * come from the library, so none is one before it has loaded.
+ */
+export const isUnreachableError = (error: unknown): boolean =>
+  loadedSupabase()?.isAuthRetryableFetchError(error) ?? false;
 
 let client: SupabaseClient | null = null;
+let standIn: SupabaseClient | null = null;
 let appStateHooked = false;
 
 /**
@@ -32,7 +37,9 @@ export function createBackendClient(
   key: string,
   baseFetch: typeof fetch = (input, init) => fetch(input, init),
 ): SupabaseClient {
-  return createClient(url, key, {
+  const library = loadedSupabase();
+  if (!library) throw new Error('supabase-js is not loaded yet');
+  return library.createClient(url, key, {
     global: { fetch: withTimeLimit(baseFetch, backendRequestKind) },
     auth: {
       storage: KeyValueStore,
@@ -45,6 +52,10 @@ export function createBackendClient(
 }
 
 export function getBackendClient(): SupabaseClient {
+  if (!client && !loadedSupabase()) {
+    standIn ??= deferred(() => loadSupabase().then(() => getBackendClient()));
+    return standIn;
+  }
   if (!client) {
     client = createBackendClient(settings.backendUrl, settings.backendAnonKey);
     if (Platform.OS !== 'web' && !appStateHooked) {

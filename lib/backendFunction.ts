@@ -4,12 +4,8 @@
  * a BackendFunctionError that says whether an answer came (its status and the function's code)
  * or not (and whether the time limit ended it).
  */
-import {
-  FunctionsFetchError,
-  FunctionsHttpError,
-  FunctionsRelayError,
-} from '@supabase/supabase-js';
 import { getBackendClient } from './backendClient';
+import { loadSupabase } from './supabaseLibrary';
 
 /**
  * A refused or failed call: `status` the function's HTTP status, `code` its reason
@@ -73,6 +69,7 @@ export async function invokeBackendFunction(
     timeout: timeoutMs,
   });
   if (!error) return data;
+  const { FunctionsFetchError, FunctionsHttpError, FunctionsRelayError } = await loadSupabase();
   if (error instanceof FunctionsHttpError || error instanceof FunctionsRelayError)
     throw await errorOfResponse(error.context as Response, errorOf);
   if (error instanceof FunctionsFetchError) {

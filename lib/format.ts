@@ -5,7 +5,6 @@
  * are local days.
  */
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
-import { format } from 'date-fns/format';
 
 /** The palette colours an expiry status is shown in. */
 export interface StatusColours {
@@ -100,10 +99,32 @@ function toDate(value: Date | string | null | undefined): Date {
   return new Date(typeof value === 'string' ? value : Number.NaN);
 }
 
+/** The few layouts of a date the app writes (day, month, year, hours, minutes; local time). */
+export type DateLayout = 'dd/MM/yyyy' | 'dd/MM' | 'yyyy-MM-dd' | 'dd/MM/yyyy HH:mm';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * `date` written in `layout`, in the device's time zone, every part zero-padded ("05/03/2027",
+ * "2027-03-05", "05/03/2027 09:07"). Raises a RangeError for an invalid date, as date-fns' format
+ * did (callers that may hold one check first).
+ */
+export function formatLocalDate(date: Date, layout: DateLayout): string {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  const parts: Record<string, string> = {
+    yyyy: String(date.getFullYear()).padStart(4, '0'),
+    MM: two(date.getMonth() + 1),
+    dd: two(date.getDate()),
+    HH: two(date.getHours()),
+    mm: two(date.getMinutes()),
+  };
+  return layout.replace(/yyyy|MM|dd|HH|mm/g, (token) => parts[token]);
+}
+
 /** A date as "dd/MM/yyyy" in local time; "" for an unreadable one. */
 export function formatDate(value: Date | string | null | undefined): string {
   const date = toDate(value);
-  return Number.isNaN(date.getTime()) ? '' : format(date, 'dd/MM/yyyy');
+  return Number.isNaN(date.getTime()) ? '' : formatLocalDate(date, 'dd/MM/yyyy');
 }
 
 /**

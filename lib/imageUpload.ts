@@ -1,8 +1,10 @@
 /**
  * Shrinks a local picture for upload: 800 px wide (height in proportion), JPEG at quality 0.6,
  * and hands back the encoded bytes. Any failure gives null, so the caller keeps the local file.
+ * The image library is loaded on the first picture (on the web a chunk of its own, not part of the
+ * start).
  */
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { loadImageManipulator } from './imageManipulator';
 
 export const UPLOAD_WIDTH = 800;
 export const UPLOAD_QUALITY = 0.6;
@@ -39,6 +41,7 @@ export function base64ToBytes(text: string): Uint8Array {
 
 export async function prepareImageForUpload(localUri: string): Promise<Uint8Array | null> {
   try {
+    const { ImageManipulator, SaveFormat } = await loadImageManipulator();
     const rendered = await ImageManipulator.manipulate(localUri)
       .resize({ width: UPLOAD_WIDTH })
       .renderAsync();

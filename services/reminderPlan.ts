@@ -10,11 +10,11 @@
  */
 import { addDays } from 'date-fns/addDays';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
-import { format } from 'date-fns/format';
 import { setHours } from 'date-fns/setHours';
 import { setMinutes } from 'date-fns/setMinutes';
 import { startOfDay } from 'date-fns/startOfDay';
 import { subDays } from 'date-fns/subDays';
+import { formatLocalDate } from '@/lib/format';
 import { reminderIdFor } from './reminderId';
 
 export const REMINDER_TITLE = '⏳ Atenção à Validade!';
@@ -244,7 +244,7 @@ function digestReminders(
     });
     if (listed.length === 0) continue;
     wanted.push({
-      id: `${DIGEST_ID_PREFIX}${format(day, 'yyyy-MM-dd')}`,
+      id: `${DIGEST_ID_PREFIX}${formatLocalDate(day, 'yyyy-MM-dd')}`,
       title: REMINDER_TITLE,
       body: digestBody(listed.map((e) => e.item.name)),
       data: { kind: 'digest', itemIds: listed.slice(0, LISTED_IDS).map((e) => e.item.id), moment },

@@ -6,8 +6,7 @@
  * Brasil)") is the same file with ";" between fields and "," as the decimal point, which such a
  * spreadsheet opens in columns.
  */
-import { format } from 'date-fns/format';
-import { formatDecimal } from '@/lib/format';
+import { formatDecimal, formatLocalDate } from '@/lib/format';
 import { itemValue } from './records/itemValue';
 import { writeTextDocument, type SavedFile } from '@/lib/files';
 import { isSharingAvailable, SHARE_DESTINATION, shareFile } from '@/lib/share';
@@ -83,7 +82,7 @@ function day(value: string, what: string): string {
   if (typeof value !== 'string' || Number.isNaN(date.getTime())) {
     throw new Error(`Data ilegível em ${what}: ${JSON.stringify(value)}`);
   }
-  return format(date, 'dd/MM/yyyy');
+  return formatLocalDate(date, 'dd/MM/yyyy');
 }
 
 /** A bare number as the row holds it; anything that is not a plain number is quoted, so it cannot split the row. */
@@ -113,7 +112,7 @@ export function buildReportCsv(
   const header = (line: string) => line.split(',').join(separator);
   const lines: string[] = [
     `${BOM}Relatório Durafim - Gestão de Despensa`,
-    `Gerado em: ${format(now, 'dd/MM/yyyy HH:mm')}`,
+    `Gerado em: ${formatLocalDate(now, 'dd/MM/yyyy HH:mm')}`,
     '',
     '--- ESTOQUE ATUAL ---',
     header('Produto,Categoria,Subcategoria,Qtd,Unidade,Preço,Total,Validade'),

@@ -1,3 +1,4 @@
+import { format } from 'date-fns/format';
 import * as fc from 'fast-check';
 import { DARK_THEME, LIGHT_THEME } from '@/design';
 import {
@@ -7,6 +8,7 @@ import {
   formatDecimal,
   formatEditableNumber,
   formatEditablePrice,
+  formatLocalDate,
   formatMoney,
   formatNumber,
   getDaysText,
@@ -139,6 +141,28 @@ describe('local calendar days', () => {
     expect(formatDate('2024-03-10T04:30:00.000Z')).toBe('09/03/2024');
     expect(formatDate(at('2024-12-31T23:59:00'))).toBe('31/12/2024');
     expect(formatDate('not a date')).toBe('');
+  });
+
+  it.each([
+    ['dd/MM/yyyy', '2024-03-10T04:30:00.000Z', '09/03/2024'],
+    ['dd/MM', '2024-03-10T04:30:00.000Z', '09/03'],
+    ['yyyy-MM-dd', '2024-11-03T05:30:00.000Z', '2024-11-03'], // 01:30 EDT, before the fall back
+    ['dd/MM/yyyy HH:mm', '2024-01-05T14:07:00.000Z', '05/01/2024 09:07'],
+    ['dd/MM/yyyy', '0099-06-01T12:00:00.000Z', '01/06/0099'],
+  ] as const)('writes %s: %s → %s', (layout, instant, text) => {
+    expect(formatLocalDate(new Date(instant), layout)).toBe(text);
+  });
+
+  it('writes every layout as date-fns did, and refuses an invalid date as it did', () => {
+    const layouts = ['dd/MM/yyyy', 'dd/MM', 'yyyy-MM-dd', 'dd/MM/yyyy HH:mm'] as const;
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date('1900-01-01'), max: new Date('2200-01-01'), noInvalidDate: true }),
+        fc.constantFrom(...layouts),
+        (date, layout) => formatLocalDate(date, layout) === format(date, layout),
+      ),
+    );
+    expect(() => formatLocalDate(new Date(Number.NaN), 'dd/MM')).toThrow(RangeError);
   });
 
   it.each([null, undefined, '', 'amanhã'])(
