@@ -3,7 +3,12 @@
 // only within the caller's household.
 import { SHOPPING_CACHE_KEY } from '@/constants';
 import { setBackendClient } from '@/lib/backendClient';
-import { BOUGHT_CHUNK, storeBoughtEntries, type BoughtEntry } from '@/services/boughtStore';
+import {
+  BOUGHT_CHUNK,
+  PartlyStoredBoughtError,
+  storeBoughtEntries,
+  type BoughtEntry,
+} from '@/services/boughtStore';
 import { newId } from '@/services/newId';
 import { pantryItemToRow } from '@/services/records/pantryItem';
 import { addToShoppingList, toggleShoppingItem } from '@/services/shoppingStore';
@@ -75,6 +80,35 @@ describe('store_bought_entries', () => {
     await storeBoughtEntries(entries, u.id);
     expect(await rowsOf(u, 'pantry_items', 'name')).toHaveLength(names.length);
     expect(await rowsOf(u, 'shopping_list', 'name')).toEqual([]);
+  });
+
+  it('a later chunk refused: the stored chunks stay stored, the rest is told missing', async () => {
+    const u = await freshUser();
+    const entries = Array.from({ length: BOUGHT_CHUNK + 5 }, (_, i) => ({
+      entryId: newId(),
+      item: wastedItem({ name: `Item ${1000 + i}` }),
+    }));
+    const { error } = await u.client
+      .from('shopping_list')
+      .insert(
+        entries.map((b) => ({ id: b.entryId, user_id: u.id, name: b.item.name, checked: true })),
+      );
+    expect(error).toBeNull();
+    // An item of the second chunk without a name: that call is refused whole.
+    entries[BOUGHT_CHUNK + 2].item = {
+      ...entries[BOUGHT_CHUNK + 2].item,
+      name: undefined as never,
+    };
+    const failure = await storeBoughtEntries(entries, u.id).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PartlyStoredBoughtError);
+    const partly = failure as PartlyStoredBoughtError;
+    expect([partly.kind, partly.saved, partly.missingBought]).toEqual([
+      'refused',
+      BOUGHT_CHUNK,
+      entries.slice(BOUGHT_CHUNK),
+    ]);
+    expect(await rowsOf(u, 'pantry_items', 'name')).toHaveLength(BOUGHT_CHUNK);
+    expect(await rowsOf(u, 'shopping_list', 'name')).toHaveLength(5);
   });
 
   it('touches nothing of another household, and an item added as someone else stores nothing', async () => {
