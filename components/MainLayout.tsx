@@ -79,18 +79,39 @@ type DockGlyph = 'box' | 'shopping-cart' | 'pie-chart' | 'settings';
 interface DockEntry {
   glyph: DockGlyph;
   label: string;
+  /** Drawn under the glyph on a phone wide enough; the name stays `label`, which holds it. */
+  word: string;
   testID: string;
   view: ViewMode | 'settings';
 }
 
 /** Left and right of the big button's slot. */
 const DOCK_LEFT: readonly DockEntry[] = [
-  { glyph: 'box', label: 'Despensa', testID: 'dock-pantry', view: 'pantry' },
-  { glyph: 'shopping-cart', label: 'Lista de Compras', testID: 'dock-shopping', view: 'shopping' },
+  { glyph: 'box', label: 'Despensa', word: 'Despensa', testID: 'dock-pantry', view: 'pantry' },
+  {
+    glyph: 'shopping-cart',
+    label: 'Lista de Compras',
+    word: 'Compras',
+    testID: 'dock-shopping',
+    view: 'shopping',
+  },
 ];
 const DOCK_RIGHT: readonly DockEntry[] = [
-  { glyph: 'pie-chart', label: 'Finanças', testID: 'dock-finance', view: 'finance' },
-  { glyph: 'settings', label: 'Configurações', testID: 'dock-settings', view: 'settings' },
+  {
+    glyph: 'pie-chart',
+    label: 'Finanças',
+    word: 'Finanças',
+    testID: 'dock-finance',
+    view: 'finance',
+  },
+  {
+    glyph: 'settings',
+    // The word drawn begins the name (a voice command says what it sees).
+    label: 'Ajustes: Configurações',
+    word: 'Ajustes',
+    testID: 'dock-settings',
+    view: 'settings',
+  },
 ];
 
 /** The quick menu's entries, top to bottom; one without a fill is drawn like a card. */
@@ -111,6 +132,8 @@ const MENU: readonly {
 function DockButton(props: {
   glyph: DockGlyph;
   label: string;
+  /** The word under the glyph, or null on a narrow phone. */
+  word: string | null;
   testID: string;
   highlighted: boolean;
   onPress: () => void;
@@ -131,6 +154,22 @@ function DockButton(props: {
         size={iconSize[600]}
         color={props.highlighted ? theme.primary : theme.subtext}
       />
+      {props.word ? (
+        // The button's name says it already: screen readers skip it.
+        <AppText
+          testID={`${props.testID}-word`}
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+          aria-hidden
+          numberOfLines={1}
+          size={275}
+          weight="semibold"
+          tone={props.highlighted ? 'primary' : 'subtext'}
+          style={styles.dockWord}
+        >
+          {props.word}
+        </AppText>
+      ) : null}
     </PressArea>
   );
 }
@@ -141,16 +180,16 @@ export function MainLayout(p: MainLayoutProps) {
   const window = useWindowDimensions();
   // A narrow phone, or large system text, leaves the bulk delete only its glyph.
   const compactBar = window.width / Math.max(1, window.fontScale) < NARROW_WIDTH;
-  const bigWord =
-    p.bigButton.word && window.width / Math.max(1, window.fontScale) >= WORD_WIDTH
-      ? p.bigButton.word
-      : null;
+  // A phone wide enough for the words with the glyphs (large system text counts as narrower).
+  const wordsFit = window.width / Math.max(1, window.fontScale) >= WORD_WIDTH;
+  const bigWord = p.bigButton.word && wordsFit ? p.bigButton.word : null;
   const onMain = p.activeScreen === 'main';
   const dockButton = (b: DockEntry) => (
     <DockButton
       key={b.glyph}
       glyph={b.glyph}
       label={b.label}
+      word={wordsFit ? b.word : null}
       testID={b.testID}
       highlighted={
         b.view === 'settings' ? p.activeScreen === 'settings' : p.viewMode === b.view && onMain
@@ -381,6 +420,7 @@ const styles = StyleSheet.create({
     elevation: 10,
   },
   dockButton: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
+  dockWord: { marginTop: space[50], textAlign: 'center' },
   bigSlot: { flex: 1, alignItems: 'center', alignSelf: 'stretch' },
   // Wider than its slot, centred over it: a long word (or large text) is not cut.
   bigWord: { marginTop: space[50], width: 96, textAlign: 'center' },

@@ -122,7 +122,7 @@ describe('signed in', () => {
       await expectTitle(page, 'Lista de Compras');
       await page.getByLabel('Finanças', { exact: true }).click();
       await expectTitle(page, 'Finanças');
-      await page.getByLabel('Configurações', { exact: true }).click();
+      await page.getByLabel('Ajustes: Configurações', { exact: true }).click();
       await expectTitle(page, 'Configurações');
       await shot(page, 'shell-settings');
 

@@ -137,6 +137,36 @@ describe('the big button', () => {
     expect(screen.getByTestId('big-button').props.accessibilityLabel).toContain('Exportar');
   });
 
+  it.each([
+    // [window width, font scale, the dock's words show]
+    [412, 1, true],
+    [360, 1, true],
+    [412, 1.3, false],
+    [320, 1, false],
+  ])(
+    'at %d points and text at %d× the dock says its words: %s; the names stay',
+    async (width, fontScale, shown) => {
+      jest
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        .spyOn(require('react-native'), 'useWindowDimensions')
+        .mockReturnValue({ width, height: 800, scale: 2, fontScale });
+      await render(<MainLayout {...props({})} />, { wrapper: themeWrapper(LIGHT_THEME) });
+      const dock = [
+        ['dock-pantry', 'Despensa', 'Despensa'],
+        ['dock-shopping', 'Lista de Compras', 'Compras'],
+        ['dock-finance', 'Finanças', 'Finanças'],
+        ['dock-settings', 'Ajustes: Configurações', 'Ajustes'],
+      ];
+      for (const [id, name, word] of dock) {
+        // The name holds the word drawn, whether it is drawn or not.
+        expect(screen.getByTestId(id).props.accessibilityLabel).toBe(name);
+        expect(name).toContain(word);
+        const drawn = screen.queryByTestId(`${id}-word`, { includeHiddenElements: true });
+        expect(drawn?.props.children ?? null).toBe(shown ? word : null);
+      }
+    },
+  );
+
   it('while its work runs it shows a spinner and says it is busy', async () => {
     await render(
       <MainLayout
