@@ -159,19 +159,52 @@ async function readEntries<T>(
 const idOfEntry = (entry: unknown): string => String((entry as { id?: unknown }).id);
 
 /**
+ * The writes of each copy, one after another: a full read's copy and an action's update of the
+ * same list never interleave their values (an index of one with the entries of the other).
+ */
+const queues = new Map<string, Promise<void>>();
+
+function inTurn(key: string, write: () => Promise<void>): Promise<void> {
+  const previous = queues.get(key) ?? Promise.resolve();
+  const next = previous.catch(() => undefined).then(write);
+  const settled = next.catch(() => undefined);
+  queues.set(key, settled);
+  void settled.then(() => {
+    if (queues.get(key) === settled) queues.delete(key);
+  });
+  return next;
+}
+
+/**
  * Replaces the copy with `list` for `userId`. The owner mark is dropped first and set last, so a
  * write cut short leaves a copy without owner (given to nobody) rather than one under the wrong
- * name. Entries whose stored JSON is unchanged are not written again.
+ * name. Entries whose stored JSON is unchanged are not written again. `changed` names the ids an
+ * action put or took out (a targeted update of a copy this process wrote or read): the other
+ * entries are taken as stored, so a change of one entry of 5,000 serializes one entry, not all.
+ * Writes of one copy run one after another, in the order asked.
  */
-export async function writeDeviceCopy<T>(
+export function writeDeviceCopy<T>(
   key: string,
   userId: string,
   list: readonly T[],
   idOf: (entry: T) => string = idOfEntry,
+  changed?: ReadonlySet<string>,
+): Promise<void> {
+  return inTurn(key, () => writeCopyNow(key, userId, list, idOf, changed));
+}
+
+async function writeCopyNow<T>(
+  key: string,
+  userId: string,
+  list: readonly T[],
+  idOf: (entry: T) => string,
+  changed: ReadonlySet<string> | undefined,
 ): Promise<void> {
   const previousOwner = await RecordStore.get(ownerKey(key));
   const before = previousOwner === userId ? (knownEntries(key) ?? new Map<string, string>()) : null;
-  if (before && intact.has(key) && sameList(before, list, idOf)) return;
+  // Only a copy whose stored values are all known may skip serializing the unchanged entries.
+  const trusted = before !== null && intact.has(key) ? before : null;
+  if (trusted && !changed && sameList(trusted, list, idOf)) return;
   intact.delete(key);
   let previousIds: string[] = [];
   try {
@@ -184,14 +217,15 @@ export async function writeDeviceCopy<T>(
   wholeRead.delete(key);
   await RecordStore.remove(ownerKey(key));
   const after = new Map<string, string>();
-  const changed: [string, string][] = [];
+  const written: [string, string][] = [];
   for (const entry of list) {
     const id = idOf(entry);
-    const json = JSON.stringify(entry);
+    const kept = trusted && changed && !changed.has(id) ? trusted.get(id) : undefined;
+    const json = kept ?? JSON.stringify(entry);
     after.set(id, json);
-    if (before?.get(id) !== json) changed.push([entryKey(key, id), json]);
+    if (before?.get(id) !== json) written.push([entryKey(key, id), json]);
   }
-  await RecordStore.setMany(changed);
+  await RecordStore.setMany(written);
   await RecordStore.set(indexKey(key), JSON.stringify([...after.keys()]));
   const stale = previousIds.filter((id) => !after.has(id));
   if (stale.length > 0) await RecordStore.removeMany(stale.map((id) => entryKey(key, id)));
@@ -221,8 +255,12 @@ function sameList<T>(
   return true;
 }
 
-/** Removes the copy under `key` entirely (both layouts). */
-export async function clearDeviceCopy(key: string): Promise<void> {
+/** Removes the copy under `key` entirely (both layouts), after the writes of it already asked. */
+export function clearDeviceCopy(key: string): Promise<void> {
+  return inTurn(key, () => clearCopyNow(key));
+}
+
+async function clearCopyNow(key: string): Promise<void> {
   known.delete(key);
   wholeRead.delete(key);
   intact.delete(key);

@@ -36,6 +36,7 @@ import type { ShoppingItem } from './records/shoppingEntry';
 import {
   addToShoppingList,
   deleteShoppingItem,
+  readOpenEntries,
   sortShoppingList,
   toggleShoppingItem,
   type ToggleOutcome,
@@ -45,6 +46,7 @@ import { restorePantryItems, type Restoration } from './restoreStore';
 import { PartlyStoredBoughtError, storeBoughtEntries, type BoughtEntry } from './boughtStore';
 import { discardItem } from './wasteStore';
 import { upsertUserProfile } from './profileStore';
+import { applyPatch, heldLists, type EntriesPatch, type ListsPatch } from './heldLists';
 
 /** One change to the user's data, with everything needed to send it later. */
 export type Change =
@@ -218,61 +220,197 @@ async function removeQueued(owner: string, id: string) {
 
 /** Sends one change through the stores, as it would have been sent when it was made. */
 export async function sendChange(owner: string, change: Change): Promise<ChangeResult> {
+  const { result } = await storeChange(owner, change);
+  return result;
+}
+
+const DONE: ChangeResult = { kind: 'done' };
+
+/** An entry added as `added` said: the new one, or (listed already) the open one of its name. */
+async function addedEntry(
+  owner: string,
+  added: AddToShoppingListResult,
+  entryId: string,
+  name: string,
+  quantity: number,
+): Promise<EntriesPatch<ShoppingItem> | undefined> {
+  if (added === 'added') {
+    return { put: [{ id: entryId, user_id: owner, name, checked: false, quantity }] };
+  }
+  return openEntriesOf(name);
+}
+
+/** The open entries of `name`: from the list held when it has one, else read (one small read). */
+async function openEntriesOf(
+  name: string,
+  apart?: string,
+): Promise<EntriesPatch<ShoppingItem> | undefined> {
+  const open = heldLists()?.list.find(
+    (e) => e.id !== apart && !e.checked && e.name.toLocaleLowerCase() === name.toLocaleLowerCase(),
+  );
+  if (open) return undefined;
+  try {
+    return { put: await readOpenEntries(name) };
+  } catch {
+    // Logged by the store; the next full read brings the entry.
+    return undefined;
+  }
+}
+
+/** The held entry `entryId` ticked or unticked as `outcome` says (a merge joins the open one). */
+async function toggledEntries(
+  entryId: string,
+  outcome: ToggleOutcome,
+): Promise<EntriesPatch<ShoppingItem> | undefined> {
+  const entry = heldLists()?.list.find((e) => e.id === entryId);
+  if (outcome !== 'merged') {
+    return entry ? { put: [{ ...entry, checked: outcome === 'ticked' }] } : undefined;
+  }
+  const name = entry?.name;
+  const open =
+    name === undefined
+      ? undefined
+      : heldLists()?.list.find(
+          (e) =>
+            e.id !== entryId &&
+            !e.checked &&
+            e.name.toLocaleLowerCase() === name.toLocaleLowerCase(),
+        );
+  if (entry && open) {
+    const added = entry.quantity > 0 ? entry.quantity : 1;
+    return { remove: [entryId], put: [{ ...open, quantity: open.quantity + added }] };
+  }
+  const read = name === undefined ? undefined : await openEntriesOf(name, entryId);
+  return { remove: [entryId], put: read?.put ?? [] };
+}
+
+/** Bought entries stored in the pantry: their items on it (as stored), the entries off the list. */
+function boughtPatch(bought: readonly BoughtEntry[]): ListsPatch {
+  return {
+    pantry: {
+      put: bought.map((b) => ({ ...b.item, image: b.item.image ?? null, notificationId: null })),
+    },
+    list: { remove: bought.map((b) => b.entryId) },
+  };
+}
+
+/** The held item after one unit (or `amount`) of it was used, as the database answered. */
+function consumedItem(
+  itemId: string,
+  amount: number | undefined,
+  consumption: Consumption,
+): EntriesPatch<PantryItem> {
+  const item = heldLists()?.pantry.find((p) => p.id === itemId);
+  if (consumption.finished || consumption.remaining === null) return { remove: [itemId] };
+  if (!item) return {};
+  const price = amount === undefined ? item.price : (partLeft(item, amount)?.price ?? item.price);
+  return { put: [{ ...item, quantity: consumption.remaining, price }] };
+}
+
+/**
+ * Sends one change and answers what it did and what it changed in the lists (services/heldLists.ts),
+ * taken from the write's own answer; only what the answer cannot tell (an open entry of the same
+ * name, added elsewhere) is read.
+ */
+async function storeChange(
+  owner: string,
+  change: Change,
+): Promise<{ result: ChangeResult; patch: ListsPatch }> {
   switch (change.kind) {
     case 'saveItem':
-      await saveItem(change.item, owner);
-      return { kind: 'done' };
+      return { result: DONE, patch: { pantry: { put: [await saveItem(change.item, owner)] } } };
     case 'updateItem':
-      await updateItem(change.item, owner);
-      return { kind: 'done' };
+      return { result: DONE, patch: { pantry: { put: [await updateItem(change.item, owner)] } } };
     case 'saveReceipt':
-      await saveReceiptItems(change.items, owner);
-      return { kind: 'done' };
+      return {
+        result: DONE,
+        patch: { pantry: { put: await saveReceiptItems(change.items, owner) } },
+      };
     case 'storeBought':
       await storeBoughtEntries(change.bought, owner);
-      return { kind: 'done' };
-    case 'consume':
+      return { result: DONE, patch: boughtPatch(change.bought) };
+    case 'consume': {
+      const consumption =
+        change.amount === undefined
+          ? await consumeItem(change.itemId, change.operationId, owner)
+          : await consumeItemAmount(change.itemId, change.amount, change.operationId, owner);
       return {
-        kind: 'consume',
-        consumption:
-          change.amount === undefined
-            ? await consumeItem(change.itemId, change.operationId, owner)
-            : await consumeItemAmount(change.itemId, change.amount, change.operationId, owner),
+        result: { kind: 'consume', consumption },
+        patch: { pantry: consumedItem(change.itemId, change.amount, consumption) },
       };
-    case 'discard':
-      await discardItem(change.itemId, change.wasteId);
-      return { kind: 'done' };
+    }
+    case 'discard': {
+      const entry = await discardItem(change.itemId, change.wasteId);
+      return {
+        result: DONE,
+        patch: { pantry: { remove: [change.itemId] }, waste: { put: [entry] } },
+      };
+    }
     case 'deleteItem':
       await deleteItem(change.itemId);
-      return { kind: 'done' };
-    case 'moveToShopping':
-      await addToShoppingList(change.name, owner, change.entryId);
+      return { result: DONE, patch: { pantry: { remove: [change.itemId] } } };
+    case 'moveToShopping': {
+      const added = await addToShoppingList(change.name, owner, change.entryId);
       await deleteItem(change.itemId);
-      return { kind: 'done' };
-    case 'shoppingAdd':
       return {
-        kind: 'shoppingAdd',
-        added: await addToShoppingList(
-          change.name,
-          owner,
-          change.entryId,
-          quantityOf(change.quantity),
-        ),
+        result: DONE,
+        patch: {
+          pantry: { remove: [change.itemId] },
+          list: await addedEntry(owner, added, change.entryId, change.name, 1),
+        },
       };
-    case 'shoppingToggle':
+    }
+    case 'shoppingAdd': {
+      const quantity = quantityOf(change.quantity);
+      const added = await addToShoppingList(change.name, owner, change.entryId, quantity);
       return {
-        kind: 'shoppingToggle',
-        outcome: await toggleShoppingItem(change.entryId, change.checked),
+        result: { kind: 'shoppingAdd', added },
+        patch: { list: await addedEntry(owner, added, change.entryId, change.name, quantity) },
       };
+    }
+    case 'shoppingToggle': {
+      const outcome = await toggleShoppingItem(change.entryId, change.checked);
+      return {
+        result: { kind: 'shoppingToggle', outcome },
+        patch: { list: await toggledEntries(change.entryId, outcome) },
+      };
+    }
     case 'shoppingDelete':
       await deleteShoppingItem(change.entryId);
-      return { kind: 'done' };
+      return { result: DONE, patch: { list: { remove: [change.entryId] } } };
     case 'restoreItems':
       await restorePantryItems(change, owner);
-      return { kind: 'done' };
+      return {
+        result: DONE,
+        patch: {
+          pantry: { put: change.items },
+          waste: { remove: change.wasteIds },
+          list: { remove: change.entryIds },
+        },
+      };
     case 'profile':
       await upsertUserProfile(owner, change.email);
-      return { kind: 'done' };
+      return { result: DONE, patch: {} };
+  }
+}
+
+/** Sends `change` and puts what it changed into the held lists (and their device copies). */
+async function sendAndHold(owner: string, change: Change): Promise<ChangeResult> {
+  try {
+    const { result, patch } = await storeChange(owner, change);
+    applyPatch(owner, patch);
+    return result;
+  } catch (error) {
+    // The chunks of an import that were stored are on the list, whatever became of the rest.
+    if (error instanceof PartialBatchError && error.stored.length > 0)
+      applyPatch(owner, { pantry: { put: error.stored } });
+    if (
+      error instanceof PartlyStoredBoughtError &&
+      change.kind === 'storeBought' &&
+      error.saved > 0
+    )
+      applyPatch(owner, boughtPatch(change.bought.slice(0, error.saved)));
+    throw error;
   }
 }
 
@@ -332,7 +470,7 @@ export async function submitChange(owner: string, change: Change): Promise<Submi
     return { queued: true };
   }
   try {
-    return { queued: false, result: await sendChange(owner, change) };
+    return { queued: false, result: await sendAndHold(owner, change) };
   } catch (error) {
     if (failureOf(error) !== 'unreachable') throw error;
     log.info('Sem conexão: a alteração fica guardada no aparelho.');
@@ -380,7 +518,7 @@ export function flushOutbox(owner: string): Promise<FlushResult> {
     for (const queued of [...(await loadOutbox(owner))]) {
       if (!(await isConnected()) || !(await signedInAs(owner))) break;
       try {
-        await sendChange(owner, queued.change);
+        await sendAndHold(owner, queued.change);
         result.sent += 1;
       } catch (error) {
         const failure = failureOf(error);

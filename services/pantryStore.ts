@@ -120,20 +120,23 @@ function holds(row: PantryItemRow | null, changes: Partial<PantryItemRow>): bool
 }
 
 /**
- * Stores a new item under its id. Sent again with the same id (a retry of the same form), it
- * stores the form's latest values in the same row instead of adding a second one.
+ * Stores a new item under its id and answers it as stored (its picture's URL once uploaded, the
+ * time of the save). Sent again with the same id (a retry of the same form), it stores the form's
+ * latest values in the same row instead of adding a second one.
  */
-export async function saveItem(item: PantryItem, userId: string): Promise<void> {
-  if (!userId) return;
+export async function saveItem(item: PantryItem, userId: string): Promise<PantryItem> {
+  if (!userId) return item;
   const image = await resolvePicture(item.image, userId);
+  const createdAt = Date.now();
   const row = pantryItemToRow({ ...item, image }, userId);
-  row.created_at = Date.now();
+  row.created_at = createdAt;
   await confirmedWrite(
     'Erro ao salvar item (saveItem):',
     () => getBackendClient().from(TABLES.pantryItems).upsert(row, { onConflict: 'user_id,id' }),
     async () => ((await storedRow(item.id)) ? true : undefined),
   );
   await addToGlobalProducts(item.code, item.name, image);
+  return { ...item, image, createdAt };
 }
 
 /**
@@ -155,11 +158,19 @@ export const BATCH_CHUNK_ROWS = 100;
 export class PartialBatchError extends ServiceError {
   readonly missing: PantryItem[];
   readonly saved: number;
-  constructor(failure: ServiceError, missing: PantryItem[], saved: number) {
+  /** The items that were stored, as stored. */
+  readonly stored: PantryItem[];
+  constructor(
+    failure: ServiceError,
+    missing: PantryItem[],
+    saved: number,
+    stored: PantryItem[] = [],
+  ) {
     super(failure.kind, `${saved} itens salvos; ${missing.length} não`, failure);
     this.name = 'PartialBatchError';
     this.missing = missing;
     this.saved = saved;
+    this.stored = stored;
   }
 }
 
@@ -180,15 +191,16 @@ async function storedAmong(ids: readonly string[]): Promise<Set<string>> {
  * stored raises `PartialBatchError` with what is missing. (The import screen refuses a receipt
  * longer than any receipt is before it gets here: services/receipt.ts `MAX_IMPORT_ROWS`.)
  */
-export async function saveReceiptItems(items: PantryItem[], userId: string): Promise<void> {
-  if (!userId || items.length === 0) return;
+export async function saveReceiptItems(items: PantryItem[], userId: string): Promise<PantryItem[]> {
+  if (!userId || items.length === 0) return [];
   const createdAt = Date.now();
-  const rows = items.map((item) =>
-    pantryItemToRow(
-      { ...item, image: item.image ?? null, notificationId: null, createdAt },
-      userId,
-    ),
-  );
+  const stored = items.map((item) => ({
+    ...item,
+    image: item.image ?? null,
+    notificationId: null,
+    createdAt,
+  }));
+  const rows = stored.map((item) => pantryItemToRow(item, userId));
   for (let start = 0; start < rows.length; start += BATCH_CHUNK_ROWS) {
     const chunk = rows.slice(start, start + BATCH_CHUNK_ROWS);
     try {
@@ -205,13 +217,15 @@ export async function saveReceiptItems(items: PantryItem[], userId: string): Pro
       if (start === 0) throw error;
       const failure = toServiceError(error);
       log.error('Importação em partes:', `${start} de ${rows.length} itens salvos`);
-      throw new PartialBatchError(failure, items.slice(start), start);
+      throw new PartialBatchError(failure, items.slice(start), start, stored.slice(0, start));
     }
   }
+  return stored;
 }
 
-export async function updateItem(item: PantryItem, userId: string): Promise<void> {
-  if (!userId) return;
+/** Stores the item's new values and answers it as stored (its picture's URL once uploaded). */
+export async function updateItem(item: PantryItem, userId: string): Promise<PantryItem> {
+  if (!userId) return item;
   const image = await resolvePicture(item.image, userId);
   const {
     id: _id,
@@ -230,6 +244,7 @@ export async function updateItem(item: PantryItem, userId: string): Promise<void
       ),
     async () => (holds(await storedRow(item.id), changes) ? true : undefined),
   );
+  return { ...item, image };
 }
 
 export async function updateItemQuantity(

@@ -140,6 +140,23 @@ export async function addToShoppingList(
   return result === 'exists' ? 'exists' : 'added';
 }
 
+/**
+ * The open (unticked) entries named `name` in any letter case, as stored now: one small read for
+ * an add that found the name listed already, or a merge, when the list held does not have it.
+ * Raises when it cannot be read.
+ */
+export async function readOpenEntries(name: string): Promise<ShoppingItem[]> {
+  const rows = readOrRaise(
+    await getBackendClient()
+      .from(TABLES.shoppingList)
+      .select('*')
+      .ilike('name', shoppingNamePattern(name))
+      .eq('checked', false)
+      .retry(false),
+  ) as Record<string, unknown>[] | null;
+  return (rows ?? []).filter((row) => sameName(row.name, name)).map(parseShoppingItem);
+}
+
 /** The stored `checked` of one entry, or undefined when the entry is not stored. */
 async function storedChecked(id: string): Promise<boolean | undefined> {
   const rows = readOrRaise(
