@@ -218,11 +218,11 @@ async function removeQueued(owner: string, id: string) {
   notify(owner);
 }
 
-/** Sends one change through the stores, as it would have been sent when it was made. */
-export async function sendChange(owner: string, change: Change): Promise<ChangeResult> {
-  const { result } = await storeChange(owner, change);
-  return result;
-}
+/**
+ * Sends one change through the stores, as it would have been sent when it was made; what it
+ * stored goes into the held lists (services/heldLists.ts). Raises as the store raised.
+ */
+export const sendChange = (owner: string, change: Change) => sendAndHold(owner, change);
 
 const DONE: ChangeResult = { kind: 'done' };
 
@@ -470,7 +470,7 @@ export async function submitChange(owner: string, change: Change): Promise<Submi
     return { queued: true };
   }
   try {
-    return { queued: false, result: await sendAndHold(owner, change) };
+    return { queued: false, result: await sendChange(owner, change) };
   } catch (error) {
     if (failureOf(error) !== 'unreachable') throw error;
     log.info('Sem conexão: a alteração fica guardada no aparelho.');
@@ -518,7 +518,7 @@ export function flushOutbox(owner: string): Promise<FlushResult> {
     for (const queued of [...(await loadOutbox(owner))]) {
       if (!(await isConnected()) || !(await signedInAs(owner))) break;
       try {
-        await sendAndHold(owner, queued.change);
+        await sendChange(owner, queued.change);
         result.sent += 1;
       } catch (error) {
         const failure = failureOf(error);

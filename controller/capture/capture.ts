@@ -160,7 +160,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
 
   const { receiptUnreadable } = receiptRows;
   const { user, cameraMode, closeMenu, setIsScanning, setShowPhotoCamera, setCameraMode } = core;
-  const { showToast, refreshAllData } = core;
+  const { showToast } = core;
   const { setEditingId, setScannedCode, setFormName, setFormPhoto, setFormPlace } = editor;
   const { setFormCategory, setFormQuantityText, setFormUnit, setFormExpiry } = editor;
   const scanSeq = useRef(0);
@@ -362,11 +362,7 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
       setReceiptModalVisible(false);
       afterImport.current = null;
       bought?.onStored(rows.map((r) => r.id));
-      if (sent.kind !== 'kept') {
-        refreshAllData().catch((error: unknown) =>
-          log.error('Erro ao recarregar os dados:', error),
-        );
-      }
+      // What was stored is on the lists from the write's own answer (services/heldLists).
       if (sent.kind === 'kept') showToast(KEPT_MESSAGE, 'info');
       else if (sent.kind === 'partly')
         showToast(partlyKeptMessage(sent.saved, sent.waiting), 'info');
@@ -384,14 +380,13 @@ export function useCapture(core: Core, editor: CaptureEditor): CaptureApi {
         // What was stored leaves the list; what was refused stays for another try.
         const missing = new Set(error.missing.map((item) => item.id));
         setReceiptItems((held) => held.filter((row) => missing.has(row.id)));
-        refreshAllData().catch((e: unknown) => log.error('Erro ao recarregar os dados:', e));
         showToast(partlyRefusedMessage(error.saved, error.missing.length), 'error');
       } else showToast(MESSAGES.importFailed, 'error');
     } finally {
       importing.current = false;
       setIsImporting(false);
     }
-  }, [receiptItems, receiptOrigin, receiptUnreadable, user, showToast, refreshAllData, later]);
+  }, [receiptItems, receiptOrigin, receiptUnreadable, user, showToast, later]);
 
   // An expiry date read off a label lands on the item it was read for: the answer is applied once
   // it is in, to the editor as it is then (the user may have opened another item meanwhile).

@@ -8,7 +8,8 @@ import { countOf } from '@/lib/format';
 import { log } from '@/lib/log';
 import { generateRecipe, type Recipe } from '@/services/ai';
 import { isServiceError } from '@/services/errors';
-import { addToShoppingList } from '@/services/shoppingStore';
+import { newId } from '@/services/newId';
+import { sendChange } from '@/services/outbox';
 import type { SelectionApi } from '../itemActions/itemActions';
 import { SHOPPING_ADD_FAILED, SHOPPING_ADDED, SHOPPING_ALREADY_LISTED } from '../shopping/shopping';
 import type { ChefShellApi, Core } from '../shell/types';
@@ -106,8 +107,10 @@ export function useChef(
       try {
         for (const name of names) {
           try {
-            const result = await addToShoppingList(name, user.id);
-            if (result === 'added') added += 1;
+            // Sent at once (no waiting on the device: the sheet says when it failed); the list
+            // shows the entry from the write's own answer (services/heldLists).
+            const sent = await sendChange(user.id, { kind: 'shoppingAdd', entryId: newId(), name });
+            if (sent.kind === 'shoppingAdd' && sent.added === 'added') added += 1;
             setRecipeListed((listed) => (listed.includes(name) ? listed : [...listed, name]));
           } catch (error) {
             log.error('Erro ao adicionar ingrediente à lista:', error);
@@ -115,7 +118,9 @@ export function useChef(
             break;
           }
         }
-        await refreshAllData().catch((error: unknown) => log.error('Erro ao recarregar:', error));
+        // A failed add: what is stored now is read again.
+        if (failed)
+          await refreshAllData().catch((error: unknown) => log.error('Erro ao recarregar:', error));
       } finally {
         adding.current = false;
         setIsAddingMissing(false);

@@ -188,7 +188,7 @@ export function useEditor(core: Core): EditorApi {
     [formUnit],
   );
 
-  const { user, pantry, refreshAllData, showToast, setCameraMode, setShowPhotoCamera } = core;
+  const { user, pantry, showToast, setCameraMode, setShowPhotoCamera } = core;
 
   // The record is built from the values of the render in which the button was pressed.
   const handleSavePantry = async (): Promise<void> => {
@@ -253,12 +253,7 @@ export function useEditor(core: Core): EditorApi {
         resetForm();
         return;
       }
-      // The item is stored: a reload that fails is logged, never told as a failed save.
-      try {
-        await refreshAllData();
-      } catch (e) {
-        log.error('Erro ao recarregar dados:', e);
-      }
+      // The item is stored, and on the list from the write's own answer (services/heldLists).
       showToast(editingId ? 'Atualizado!' : 'Salvo!', 'success');
       resetForm();
     } finally {

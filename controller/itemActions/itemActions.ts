@@ -5,7 +5,8 @@
  * package or says how much of it was used.
  *
  * A write that cannot reach the backend is kept on the device (controller/shell/offlineWrites.ts): the
- * list shows it at once and the toast says it waits. A write the backend refuses says so in an
+ * list shows it at once and the toast says it waits. A stored write changes the lists from its own
+ * answer (services/heldLists.ts), nothing read again. A write the backend refuses says so in an
  * error toast and reloads, so the list shows what is really stored; the sheet stays open for
  * another try. One action runs at a time: a second press while one is running is ignored (a double
  * discard would record the loss twice).
@@ -221,12 +222,13 @@ export function useSelection(core: Core): SelectionApi {
           return;
         }
       }
+      // The restored items are on the list from the write's own answer (services/heldLists).
       showToast(UNDO_MESSAGES.done, 'success');
     } catch (e) {
       log.error('Erro ao desfazer:', e);
       showToast(UNDO_MESSAGES.failed, 'error');
+      await reload();
     }
-    await reload();
   };
 
   /** Shows the toast of a removal with its "Desfazer", when the removal noted what to put back. */
@@ -282,22 +284,24 @@ export function useSelection(core: Core): SelectionApi {
     await reload();
   };
 
-  /** A stored (or kept) action: the sheet closes, its toast shows and the full reload runs. */
-  const actionDone = async (toast: [string, ToastKind] | typeof KEPT) => {
+  /**
+   * A stored (or kept) action: the sheet closes and its toast shows. The lists already show it: a
+   * stored write changed them from its own answer (services/heldLists), a kept one is on top of
+   * them (services/outbox); nothing is read again.
+   */
+  const actionDone = (toast: [string, ToastKind] | typeof KEPT) => {
     setActionModalVisible(false);
-    // A change kept on the device is already on screen; there is no backend to reload from.
     if (toast === KEPT) {
       toastWithUndo(KEPT_MESSAGE, 'info');
       return;
     }
     toastWithUndo(...toast);
-    await reload();
   };
 
   /**
    * One action of the sheet on `actionItem`: its store writes answer the toast to show; then the
-   * sheet closes and the full reload runs. A write that raises ends it with the not-saved toast and
-   * a reload, the sheet left open.
+   * sheet closes (the list shows the write already). A write that raises ends it with the
+   * not-saved toast and a reload, the sheet left open.
    */
   const itemAction = (
     needsUser: boolean,
@@ -314,7 +318,7 @@ export function useSelection(core: Core): SelectionApi {
         await reportNotSaved(failure, e);
         return;
       }
-      await actionDone(toast);
+      actionDone(toast);
     });
 
   const actionConsumeItem = () =>
@@ -416,7 +420,7 @@ export function useSelection(core: Core): SelectionApi {
         return;
       }
       setConsumeAmountText(null);
-      await actionDone(toast);
+      actionDone(toast);
     });
 
   const actionMoveToShopping = () =>
@@ -466,9 +470,12 @@ export function useSelection(core: Core): SelectionApi {
           'Erro ao Descartar',
           'Não foi possível registrar o desperdício. Verifique a conexão.',
         );
+        setActionModalVisible(false);
+        // Refused: what is stored now (the item removed elsewhere, say) is read again.
+        await reload();
+        return;
       }
       setActionModalVisible(false);
-      await reload();
     });
 
   // No signed-in user is needed to delete an item entered in error.
@@ -512,7 +519,6 @@ export function useSelection(core: Core): SelectionApi {
                 return;
               }
               toastWithUndo(`${countOf(n, 'item excluído', 'itens excluídos')}.`, 'success');
-              void reload();
             }),
         },
       ],

@@ -22,6 +22,14 @@ import {
   subscribeOutbox,
   type QueuedChange,
 } from '@/services/outbox';
+import {
+  beginFullRead,
+  forgetHeldLists,
+  heldLists,
+  holdLists,
+  subscribeHeldLists,
+  type HeldLists,
+} from '@/services/heldLists';
 import { getItems } from '@/services/pantryStore';
 import { getShoppingList } from '@/services/shoppingStore';
 import { getWasteLogs } from '@/services/wasteStore';
@@ -58,29 +66,51 @@ const NONE: readonly QueuedChange[] = [];
 const anyCopy = (copies: Copies | null): copies is Copies =>
   copies !== null && (copies[0].length > 0 || copies[1].length > 0 || copies[2] !== null);
 
-/** The lists a read of the device copies puts on screen. */
-function shownFrom(copies: Copies) {
+/** The lists a read of the device copies holds. */
+const heldFrom = (copies: Copies) => ({ pantry: copies[0], list: copies[1], waste: copies[2] });
+
+/** What a start that read the device first (controller/startState) shows at once for `user`. */
+function firstShown(user: BackendUser | null): HeldLists | null {
+  const start = startState();
+  const copies = user && start?.user?.id === user.id ? start.copies : null;
+  return user && anyCopy(copies) ? { userId: user.id, ...heldFrom(copies) } : null;
+}
+
+const NO_WASTE: WasteLogEntry[] = [];
+const NO_ENTRIES: ShoppingItem[] = [];
+
+/**
+ * The lists held for `userId` (services/heldLists.ts): the backend's last answer, changed by the
+ * user's own stored writes.
+ */
+function useHeld(userId: string | null) {
+  const held = useSyncExternalStore(subscribeHeldLists, heldLists, heldLists);
+  const lists = held && held.userId === userId ? held : null;
+  const stored = lists?.pantry;
+  const pantry = useMemo(() => (stored ? sortByExpiry(stored) : []), [stored]);
   return {
-    pantry: sortByExpiry(copies[0]),
-    list: copies[1],
-    waste: copies[2] ?? [],
-    wasteKnown: copies[2] !== null,
+    pantry,
+    list: (lists?.list ?? NO_ENTRIES) as ShoppingItem[],
+    wasteHistory: (lists?.waste ?? NO_WASTE) as WasteLogEntry[],
+    wasteKnown: (lists?.waste ?? null) !== null,
   };
 }
 
-/** What a start that read the device first (controller/startState) shows at once for `user`. */
-function firstShown(user: BackendUser | null) {
-  const start = startState();
-  const copies = user && start?.user?.id === user.id ? start.copies : null;
-  return user && anyCopy(copies) ? { userId: user.id, ...shownFrom(copies) } : null;
-}
-
 export function useData(user: BackendUser | null): DataState {
-  const [first] = useState(() => firstShown(user));
-  const [answeredPantry, setPantry] = useState<PantryItem[]>(() => first?.pantry ?? []);
-  const [answeredList, setList] = useState<ShoppingItem[]>(() => first?.list ?? []);
-  const [wasteHistory, setWasteHistory] = useState<WasteLogEntry[]>(() => first?.waste ?? []);
-  const [wasteKnown, setWasteKnown] = useState(() => first?.wasteKnown ?? false);
+  // The app's one data concern starts the held lists from what the start read of the device (its
+  // first frame draws them), so a write's answer finds them; nothing held before it stays.
+  const [first] = useState(() => {
+    const shown = firstShown(user);
+    forgetHeldLists();
+    if (shown) holdLists(shown.userId, shown);
+    return shown;
+  });
+  const {
+    pantry: answeredPantry,
+    list: answeredList,
+    wasteHistory,
+    wasteKnown,
+  } = useHeld(user?.id ?? null);
   const [loading, setLoading] = useState(!first);
   // Known only once a read has failed: a start on the copy says nothing until the backend's answer.
   const [showingDeviceCopy, setShowingDeviceCopy] = useState(false);
@@ -127,6 +157,8 @@ export function useData(user: BackendUser | null): DataState {
     // Stale while revalidating: lists of this user already on screen stay there (no placeholders)
     // until the new answer replaces them.
     if (shownFor.current !== current.id) setLoading(true);
+    // Writes stored while this read is on its way go on top of its answers (services/heldLists).
+    const read = beginFullRead(current.id);
     try {
       if (shownFor.current !== current.id) {
         // Nothing of this user on screen yet: the device copies first, if there are any.
@@ -134,11 +166,7 @@ export function useData(user: BackendUser | null): DataState {
         if (!stillSignedIn()) return;
         if (anyCopy(copies)) {
           shownFor.current = current.id;
-          const shown = shownFrom(copies);
-          setPantry(shown.pantry);
-          setList(shown.list);
-          setWasteHistory(shown.waste);
-          setWasteKnown(shown.wasteKnown);
+          read.answer(heldFrom(copies));
           setLoading(false);
         }
       }
@@ -146,18 +174,18 @@ export function useData(user: BackendUser | null): DataState {
       const items = await getItems(current.id);
       if (!stillSignedIn()) return;
       shownFor.current = current.id;
-      setPantry(sortByExpiry(items.data));
+      read.answer({ pantry: items.data });
       // Said as soon as a read has failed (or run out of time), not after the next read too.
       if (items.source === 'device') setShowingDeviceCopy(true);
       const shopping = await getShoppingList(current.id);
       if (!stillSignedIn()) return;
-      setList(shopping.data);
+      read.answer({ list: shopping.data });
       setShowingDeviceCopy(items.source === 'device' || shopping.source === 'device');
       const waste = await getWasteLogs(current.id);
       if (!stillSignedIn()) return;
-      setWasteHistory(waste.data);
-      setWasteKnown(waste.known);
+      read.answer({ waste: waste.known ? waste.data : null });
     } finally {
+      read.end();
       setLoading(false);
     }
   }, [user]);
@@ -166,10 +194,7 @@ export function useData(user: BackendUser | null): DataState {
     // A reload still on its way would bring the old lists back: its answers are dropped.
     generation.current += 1;
     shownFor.current = null;
-    setPantry([]);
-    setList([]);
-    setWasteHistory([]);
-    setWasteKnown(false);
+    forgetHeldLists();
     setShowingDeviceCopy(false);
   }, []);
 

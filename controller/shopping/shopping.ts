@@ -102,10 +102,14 @@ export function useShopping(core: Core): ShoppingApi {
           showToast(KEPT_MESSAGE, 'info');
           return;
         }
-        try {
-          await refreshAllData();
-        } catch (error) {
-          log.error('Erro ao recarregar dados:', error);
+        // Stored: the list shows it from the write's own answer (services/heldLists). Not stored:
+        // what is stored now is read again.
+        if (result === undefined) {
+          try {
+            await refreshAllData();
+          } catch (error) {
+            log.error('Erro ao recarregar dados:', error);
+          }
         }
         if (result === 'added') showToast(SHOPPING_ADDED, 'success');
         else if (result === 'exists') showToast(SHOPPING_ALREADY_LISTED, 'info');
@@ -153,7 +157,8 @@ export function useShopping(core: Core): ShoppingApi {
         failed = true;
         log.error('Erro ao marcar item da lista:', error);
       }
-      await refreshAllData();
+      // A stored tick is on the list from its own answer; a failed one reads what is stored.
+      if (failed || !user) await refreshAllData();
       if (failed) showToast(SHOPPING_CHANGE_FAILED, 'error');
       else if (merged) showToast(shoppingMerged(entry.name), 'info');
     },
@@ -173,7 +178,7 @@ export function useShopping(core: Core): ShoppingApi {
         failed = true;
         log.error('Erro ao excluir item da lista:', error);
       }
-      await refreshAllData();
+      if (failed || !user) await refreshAllData();
       if (failed) showToast(SHOPPING_CHANGE_FAILED, 'error');
     },
     [list, user, refreshAllData, showToast],

@@ -55,7 +55,7 @@ export function useShoppingToPantry(
   core: Core,
   openCheckIn: CaptureApi['openCheckIn'],
 ): ShoppingToPantryApi {
-  const { user, list, refreshAllData, showToast } = core;
+  const { user, list, showToast } = core;
   const [storingBought, setStoring] = useState(false);
   const running = useRef(false);
   // The pantry id of each entry's item, made at its first try.
@@ -86,13 +86,8 @@ export function useShoppingToPantry(
           return;
         }
         itemIds.current.delete(entry.id);
-        if (sent !== null) {
-          try {
-            await refreshAllData();
-          } catch (error) {
-            log.error('Erro ao recarregar dados:', error);
-          }
-        }
+        // Stored: the item and the entry's removal are on the lists from the write's own answer
+        // (services/heldLists); nothing is read again.
         if (sent === null) showToast(KEPT_MESSAGE, 'info');
         else showToast(STORED_IN_PANTRY(item.name), 'success');
       } finally {
@@ -100,7 +95,7 @@ export function useShoppingToPantry(
         setStoring(false);
       }
     },
-    [list, user, refreshAllData, showToast],
+    [list, user, showToast],
   );
 
   const handleStoreAllBought = useCallback(() => {

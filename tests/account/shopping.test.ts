@@ -8,7 +8,7 @@ import {
   useShopping,
 } from '@/controller/shopping/shopping';
 import { setNetworkOverride } from '@/tests/support/network';
-import { getShoppingList } from '@/services/shoppingStore';
+import { useData } from '@/controller/shell/data';
 import type { ShoppingItem } from '@/services/types';
 import { KEPT_MESSAGE } from '@/controller/shell/offlineWrites';
 import { flushOutbox, heldOutbox } from '@/services/outbox';
@@ -27,14 +27,27 @@ afterEach(() => {
 
 async function shoppingScreen() {
   const { user, client } = await signUpAsBackend('compras');
-  let list: ShoppingItem[] = [];
-  const refreshAllData = jest.fn(async () => {
-    list = (await getShoppingList(user.id)).data;
-  });
+  // The list on screen is the data concern's: the full read, and each stored write's own answer.
+  const refreshAllData = jest.fn(async () => {});
   const showToast = jest.fn();
-  const hook = await renderHook(() =>
-    useShopping(makeCore({ user, list, refreshAllData, showToast })),
-  );
+  const screen = await renderHook(() => {
+    const data = useData(user);
+    refreshAllData.mockImplementation(data.refreshAllData);
+    return {
+      data,
+      shopping: useShopping(makeCore({ user, list: data.list, refreshAllData, showToast })),
+    };
+  });
+  await act(() => screen.result.current.data.refreshAllData());
+  const hook = {
+    result: {
+      get current() {
+        return screen.result.current.shopping;
+      },
+    },
+    rerender: screen.rerender,
+  };
+  const list = (): ShoppingItem[] => screen.result.current.data.list;
   // Ticked entries first (ids are random, so they give no order).
   const rows = async () =>
     ((
@@ -55,7 +68,7 @@ async function shoppingScreen() {
     await hook.rerender({});
   }
   const toasts = () => showToast.mock.calls;
-  return { hook, add, rows, toasts, refreshAllData, current: () => list, user, client };
+  return { hook, add, rows, toasts, refreshAllData, current: list, user, client };
 }
 
 describe('adding to the shopping list', () => {
@@ -68,7 +81,9 @@ describe('adding to the shopping list', () => {
       [SHOPPING_ADDED, 'success'],
       [SHOPPING_ALREADY_LISTED, 'info'],
     ]);
-    expect(s.refreshAllData).toHaveBeenCalledTimes(2);
+    // Stored writes change the list from their own answers: nothing is read again.
+    expect(s.refreshAllData).not.toHaveBeenCalled();
+    expect(s.current().map((e) => e.name)).toEqual(['Leite Integral']);
   });
 
   it('a name whose only entry is ticked adds a second, unticked entry', async () => {
@@ -121,7 +136,7 @@ describe('adding to the shopping list', () => {
 });
 
 describe('ticking and removing', () => {
-  it('ticks, unticks and removes through the backend, each followed by a reload', async () => {
+  it('ticks, unticks and removes through the backend, the list following each without a reload', async () => {
     const s = await shoppingScreen();
     await s.add('Sabão em pó');
     const id = s.current()[0].id;
@@ -129,11 +144,12 @@ describe('ticking and removing', () => {
       await act(() => s.hook.result.current.handleToggleShopItem(id));
       await s.hook.rerender({});
       expect((await s.rows()).map((r) => r.checked)).toEqual([expected]);
+      expect(s.current().map((e) => e.checked)).toEqual([expected]);
     }
     await act(() => s.hook.result.current.handleDeleteShopItem(id));
     expect(await s.rows()).toEqual([]);
     expect(s.current()).toEqual([]);
-    expect(s.refreshAllData).toHaveBeenCalledTimes(4);
+    expect(s.refreshAllData).not.toHaveBeenCalled();
   });
 
   it('a refused change shows an error toast and still reloads; an unknown id does nothing', async () => {

@@ -299,7 +299,7 @@ describe('import', () => {
     return m;
   }
 
-  it('saves the rows in one batch, closes, reloads, thanks, and warns about the dates 500 ms later', async () => {
+  it('saves the rows in one batch, closes, thanks without a reload, and warns about the dates 500 ms later', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const { get, core } = await withRows();
     jest.useFakeTimers();
@@ -323,7 +323,8 @@ describe('import', () => {
     ]);
     expect(items.map((i) => i.id)).toEqual(get().capture.receiptItems.map((i) => i.id));
     expect(get().capture.receiptModalVisible).toBe(false);
-    expect(core.refreshAllData).toHaveBeenCalledTimes(1);
+    // The stored rows go on the list from the write's own answer (services/heldLists).
+    expect(core.refreshAllData).not.toHaveBeenCalled();
     expect(toasts(core)).toEqual([['Itens importados com sucesso!', 'success']]);
     await act(() => jest.advanceTimersByTimeAsync(499));
     expect(alert).not.toHaveBeenCalled();
@@ -351,7 +352,7 @@ describe('import', () => {
         'info',
       ],
     ]);
-    expect(core.refreshAllData).toHaveBeenCalledTimes(1);
+    expect(core.refreshAllData).not.toHaveBeenCalled();
     const [queued] = heldOutbox(core.user!.id);
     expect(queued.change).toEqual({ kind: 'saveReceipt', items: [second] });
     await clearOutbox(core.user!.id);

@@ -125,6 +125,7 @@ describe('the missing ingredients', () => {
       [SHOPPING_ALREADY_LISTED, 'info'],
     ]);
     expect(addedCountMessage(1)).toBe('1 item adicionado à lista!');
-    expect(core.refreshAllData).toHaveBeenCalledTimes(3);
+    // Each add's own answer goes on the list (services/heldLists): nothing is read again.
+    expect(core.refreshAllData).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import * as scheduler from 'expo-notifications';
 import { getAllScheduled } from '@/lib/notifications';
+import * as pantryStore from '@/services/pantryStore';
 import { reminderIdFor } from '@/services/reminderId';
 import { useClientAsBackend, useRefusingBackend, type TestUser } from '../backendEnv';
 import { mountLive, newUserEachTest, rowsOf, seedItem, type Live } from './liveController';
@@ -35,7 +36,7 @@ async function fillNewItem(
 }
 
 describe('handleSavePantry', () => {
-  it("saves a new item as typed, then schedules its reminder under the item's identifier, reloads, toasts and closes", async () => {
+  it("saves a new item as typed, then schedules its reminder under the item's identifier, shows it without a reload, toasts and closes", async () => {
     const live = await mountLive(user);
     const expiry = new Date('2031-03-04T15:00:00.000Z');
     await act(() => editor(live).setScannedCode('789'));
@@ -53,7 +54,11 @@ describe('handleSavePantry', () => {
       { id: reminderIdFor(String(stored.id)), body: body('  Feijao Preto  ') },
     ]);
     expect(live.showToast.mock.calls).toEqual([['Salvo!', 'success']]);
-    expect(live.refreshAllData).toHaveBeenCalledTimes(1);
+    // The list takes the stored item from the write's own answer: nothing is read again.
+    expect(live.refreshAllData).not.toHaveBeenCalled();
+    expect(live.get().core.pantry).toEqual([
+      expect.objectContaining({ id: stored.id, name: '  Feijao Preto  ', quantity: 2.5 }),
+    ]);
     expect(editor(live)).toMatchObject({
       isEditorOpen: false,
       isSaving: false,
@@ -235,10 +240,13 @@ describe('handleSavePantry', () => {
       editor(live).setFormName('Cafe');
       editor(live).setFormExpiry(new Date('2031-01-01T12:00:00.000Z'));
     });
+    // The write is held until the test lets it go.
     let release: (() => void) | undefined;
-    live.refreshAllData.mockImplementationOnce(
-      () => new Promise<void>((r) => (release = () => r())),
-    );
+    const real = pantryStore.saveItem;
+    const held = jest.spyOn(pantryStore, 'saveItem').mockImplementationOnce(async (...args) => {
+      await new Promise<void>((r) => (release = () => r()));
+      return real(...args);
+    });
     let first!: Promise<void>;
     await act(async () => {
       first = editor(live).handleSavePantry();
@@ -246,13 +254,13 @@ describe('handleSavePantry', () => {
     expect(editor(live).isSaving).toBe(true);
     await act(() => editor(live).handleSavePantry());
     await act(async () => {
-      // The reload follows the stored write: the save is still running until it ends.
+      // The save is still running until its write ends.
       while (!release) await new Promise((r) => setTimeout(r, 5));
       expect(editor(live).isSaving).toBe(true);
       release();
       await first;
     });
-    expect(live.refreshAllData).toHaveBeenCalledTimes(1);
+    held.mockRestore();
     expect(await rowsOf(user, 'pantry_items')).toHaveLength(1);
     expect(editor(live).isSaving).toBe(false);
   });
