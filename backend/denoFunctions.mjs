@@ -15,6 +15,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readyReport } from './readyReport.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const FUNCTIONS_ROOT = path.join(REPO_ROOT, 'supabase', 'functions');
@@ -83,27 +84,15 @@ export async function startDenoFunctions({
     stderr += chunk;
     if (stderr.length > 20000) stderr = stderr.slice(-20000);
   });
-  const info = await new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(
-        new Error(`the Deno functions did not start within ${START_TIMEOUT_MS} ms: ${stderr}`),
-      );
-    }, START_TIMEOUT_MS);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the Deno functions exited with ${code} before they were ready: ${stderr}`));
-    });
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const line = out.split('\n').find((l) => l.trim().startsWith('{'));
-      if (!line) return;
-      clearTimeout(timer);
-      child.removeAllListeners('exit');
-      resolve(JSON.parse(line));
-    });
+  const info = await readyReport(child, {
+    timeoutMs: START_TIMEOUT_MS,
+    killSignal: 'SIGKILL',
+    failure: (why, code) =>
+      new Error(
+        why === 'timeout'
+          ? `the Deno functions did not start within ${START_TIMEOUT_MS} ms: ${stderr}`
+          : `the Deno functions exited with ${code} before they were ready: ${stderr}`,
+      ),
   });
   // Anything the functions print later (their own error logs) goes to this process's stderr.
   child.stdout.on('data', (chunk) => process.stderr.write(chunk));

@@ -10,11 +10,13 @@ import {
   AppText,
   Button,
   ChipRow,
+  ChoiceField,
   FieldLabel,
   fontSize,
   fontWeight,
   IconButton,
   iconSize,
+  LabelledField,
   PressArea,
   radius,
   space,
@@ -88,30 +90,6 @@ function StepButton({
 /** Below this width in points (text scale taken out), quantity and unit stand one above the other. */
 const STACK_WIDTH = 380;
 
-/** A labelled choice among words, the chips wrapping into lines (every one in view). */
-function ChoiceField(p: {
-  label: string;
-  testPrefix: string;
-  values: readonly string[];
-  selected: string;
-  onSelect: (value: string) => void;
-}) {
-  return (
-    <>
-      <FieldLabel>{p.label}</FieldLabel>
-      <ChipRow
-        testPrefix={p.testPrefix}
-        options={p.values.map((v) => ({ label: v, value: v }))}
-        selected={p.selected}
-        onSelect={p.onSelect}
-        look="field"
-        wrap
-        contentStyle={styles.chips}
-      />
-    </>
-  );
-}
-
 export function ItemEditor(props: ItemEditorProps) {
   const window = useWindowDimensions();
   // On a narrow phone, or with large system text, the unit chips go under the quantity.
@@ -172,8 +150,8 @@ export function ItemEditor(props: ItemEditorProps) {
             )}
           </PressArea>
 
-          <FieldLabel>NOME</FieldLabel>
-          <TextField
+          <LabelledField
+            label="NOME"
             testID="editor-name"
             accessibilityLabel="Nome"
             value={props.formName}
@@ -210,8 +188,8 @@ export function ItemEditor(props: ItemEditorProps) {
             </View>
           </View>
 
-          <FieldLabel>PREÇO (R$)</FieldLabel>
-          <TextField
+          <LabelledField
+            label="PREÇO (R$)"
             testID="editor-price"
             accessibilityLabel="Preço"
             value={props.formPriceText}
@@ -252,14 +230,18 @@ export function ItemEditor(props: ItemEditorProps) {
           <ChoiceField
             label="CATEGORIA"
             testPrefix="editor-category"
-            values={CATEGORIES}
+            words={CATEGORIES}
+            wrap
+            contentStyle={styles.chips}
             selected={props.formCategory}
             onSelect={props.setFormCategory}
           />
           <ChoiceField
             label="TIPO DE ITEM"
             testPrefix="editor-subcategory"
-            values={subcategories}
+            words={subcategories}
+            wrap
+            contentStyle={styles.chips}
             selected={props.formSubcategory}
             onSelect={props.setFormSubcategory}
           />

@@ -6,19 +6,19 @@ import { formatLocalDate, formatMoney, formatNumber } from '@/lib/format';
 import {
   alpha,
   AppText,
-  ChipRow,
+  ChoiceField,
   DialogButtons,
   FieldLabel,
   fontSize,
   fontWeight,
   IconButton,
   iconSize,
+  LabelledField,
   lineHeight,
   PressArea,
   radius,
   Sheet,
   space,
-  TextField,
   useTheme,
   withAlpha,
 } from '@/design';
@@ -146,8 +146,8 @@ function RowForm({
       <AppText size={450} weight="heavy">
         Editar item
       </AppText>
-      <FieldLabel>NOME</FieldLabel>
-      <TextField
+      <LabelledField
+        label="NOME"
         testID="receipt-edit-name"
         accessibilityLabel="Nome"
         value={draft.name}
@@ -155,8 +155,8 @@ function RowForm({
       />
       <View style={styles.pair}>
         <View style={styles.half}>
-          <FieldLabel>QTD</FieldLabel>
-          <TextField
+          <LabelledField
+            label="QTD"
             testID="receipt-edit-quantity"
             accessibilityLabel="Quantidade"
             keyboardType="numeric"
@@ -165,8 +165,8 @@ function RowForm({
           />
         </View>
         <View style={styles.half}>
-          <FieldLabel>PREÇO (R$)</FieldLabel>
-          <TextField
+          <LabelledField
+            label="PREÇO (R$)"
             testID="receipt-edit-price"
             accessibilityLabel="Preço"
             keyboardType="numeric"
@@ -176,11 +176,10 @@ function RowForm({
           />
         </View>
       </View>
-      <FieldLabel>CATEGORIA</FieldLabel>
-      <ChipRow
+      <ChoiceField
+        label="CATEGORIA"
         testPrefix="receipt-edit-category"
-        look="field"
-        options={categories.map((c) => ({ label: c, value: c }))}
+        words={categories}
         selected={draft.category}
         onSelect={(category) => onChange({ category })}
       />

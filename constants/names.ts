@@ -37,6 +37,11 @@ export const STORAGE_KEYS = {
   REMINDED: '@durafim_reminded_v1',
   /** The household whose lists the device copies hold, one value per user ("…:{user id}"). */
   COPIED_HOUSEHOLD: '@durafim_copied_household_v1',
+  /**
+   * The browser build's record of its scheduled notifications (a JSON array in the page's
+   * localStorage; lib/notifications.web.ts), which browser tests read.
+   */
+  WEB_SCHEDULED_NOTIFICATIONS: '@durafim_web_notifications',
 } as const;
 
 /** Device copies kept by the stores. */

@@ -131,22 +131,20 @@ export function ChipRow({
     </View>
   );
 
+  const chip = ({ label, value }: { label: string; value: string }) => (
+    <Chip
+      key={value}
+      testID={`${testPrefix}-${value}`}
+      label={label}
+      count={counts?.[value]}
+      selected={value === selected}
+      onPress={() => onSelect(value)}
+      look={look}
+    />
+  );
+
   if (wrap) {
-    return (
-      <View style={[styles.row, styles.wrap, contentStyle]}>
-        {options.map(({ label, value }) => (
-          <Chip
-            key={value}
-            testID={`${testPrefix}-${value}`}
-            label={label}
-            count={counts?.[value]}
-            selected={value === selected}
-            onPress={() => onSelect(value)}
-            look={look}
-          />
-        ))}
-      </View>
-    );
+    return <View style={[styles.row, styles.wrap, contentStyle]}>{options.map(chip)}</View>;
   }
 
   return (
@@ -178,14 +176,7 @@ export function ChipRow({
               if (value === selected) reveal();
             }}
           >
-            <Chip
-              testID={`${testPrefix}-${value}`}
-              label={label}
-              count={counts?.[value]}
-              selected={value === selected}
-              onPress={() => onSelect(value)}
-              look={look}
-            />
+            {chip({ label, value })}
           </View>
         ))}
       </ScrollView>

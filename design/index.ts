@@ -24,6 +24,7 @@ export { Chip, ChipRow, type ChipLook, type ChipProps, type ChipRowProps } from 
 export { Card, type CardProps } from './Card';
 export { Checkbox, type CheckboxProps } from './Checkbox';
 export { FieldLabel } from './FieldLabel';
+export { ChoiceField, LabelledField, type ChoiceFieldProps } from './Fields';
 export { Sheet, type SheetProps } from './Sheet';
 export { useSlideUp } from './slideUp';
 export { Dialog, DialogButtons, type DialogAction, type DialogProps } from './Dialog';

@@ -1,9 +1,10 @@
 // Reminders in the browser build: the web scheduler records what would be scheduled in the page's
 // localStorage, so the test reads the scheduled set the way the app's reconcile left it.
 import type { Page } from 'playwright-core';
+import { STORAGE_KEYS } from '@/constants';
 import { seedPantryItem, seedUser, shot, withApp, type SeededUser } from './harness';
 
-const WEB_SCHEDULED_KEY = '@durafim_web_notifications';
+const WEB_SCHEDULED_KEY = STORAGE_KEYS.WEB_SCHEDULED_NOTIFICATIONS;
 const DAY = 86_400_000;
 
 interface HeldReminder {

@@ -1,11 +1,12 @@
 /**
  * Web twin of the notification scheduler. A page has no local scheduler that fires while it is
  * closed, so the browser build records what would be scheduled, as the device would hold it, in
- * the page's localStorage under `WEB_SCHEDULED_KEY` (a JSON array of `WebScheduledNotification`):
+ * the page's localStorage under `STORAGE_KEYS.WEB_SCHEDULED_NOTIFICATIONS` (a JSON array of `WebScheduledNotification`):
  * it outlives a reload like the device's scheduler outlives a restart, and a reminder whose time has
  * come counts as fired and leaves the list. Permission is the browser's own notification
  * permission. Where there is no localStorage (outside a browser) the record lives in memory.
  */
+import { STORAGE_KEYS } from '@/constants';
 import {
   CHANNEL_ID,
   type PermissionStatus,
@@ -16,7 +17,7 @@ import {
 export { CHANNEL_ID, type PermissionStatus, type ReminderContent, type ScheduledNotification };
 
 /** Where the browser build records its scheduled notifications. */
-export const WEB_SCHEDULED_KEY = '@durafim_web_notifications';
+const WEB_SCHEDULED_KEY = STORAGE_KEYS.WEB_SCHEDULED_NOTIFICATIONS;
 /** How long the browser's permission question is waited for. */
 const PERMISSION_WAIT_MS = 10_000;
 

@@ -15,11 +15,12 @@ import { mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDatabase } from '../scripts/pgCluster.mjs';
+import { readyReport } from '../backend/readyReport.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const START_TIMEOUT_MS = 60000;
 
-function startBackend(postgresUrl) {
+async function startBackend(postgresUrl) {
   mkdirSync(path.join(root, '.local'), { recursive: true });
   const logFile = path.join(
     root,
@@ -48,37 +49,18 @@ function startBackend(postgresUrl) {
     },
   );
 
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGTERM');
-      reject(
-        new Error(
-          `the local test backend did not start within ${START_TIMEOUT_MS} ms (see ${logFile})`,
-        ),
-      );
-    }, START_TIMEOUT_MS);
-    const onExit = (code) => {
-      clearTimeout(timer);
-      reject(
-        new Error(
-          `the local test backend exited with code ${code} before it was ready (see ${logFile})`,
-        ),
-      );
-    };
-    child.once('exit', onExit);
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const line = out.split('\n').find((l) => l.trim().startsWith('{'));
-      if (!line) return;
-      clearTimeout(timer);
-      child.off('exit', onExit);
-      child.stdout.removeAllListeners('data');
-      child.stdout.resume();
-      resolve({ child, info: JSON.parse(line) });
-    });
+  const info = await readyReport(child, {
+    timeoutMs: START_TIMEOUT_MS,
+    killSignal: 'SIGTERM',
+    failure: (why, code) =>
+      new Error(
+        why === 'timeout'
+          ? `the local test backend did not start within ${START_TIMEOUT_MS} ms (see ${logFile})`
+          : `the local test backend exited with code ${code} before it was ready (see ${logFile})`,
+      ),
   });
+  child.stdout.resume();
+  return { child, info };
 }
 
 export default async function globalSetup() {

@@ -22,13 +22,15 @@
  * daily cap, the picture cap. The key never leaves this function.
  */
 
+import { dayIn, takeDailyRequest, type CallerProject } from '../_shared/caller.ts';
 import {
-  bearerToken,
-  dayIn,
-  takeDailyRequest,
-  verifyUser as verifyProjectUser,
-  type CallerProject,
-} from '../_shared/caller.ts';
+  admitCaller,
+  answer,
+  envReader,
+  failure as failureAnswer,
+  isTimeout,
+  readTextCapped,
+} from '../_shared/http.ts';
 
 export const GEMINI_API_VERSION = 'v1beta';
 export const DEFAULT_GEMINI_MODEL = 'gemini-2.5-flash-lite';
@@ -59,14 +61,7 @@ export interface AiFunctionSettings {
 
 /** The settings from the environment: the Edge Function's secrets, or the local backend's. */
 export function settingsFromEnv(get: (name: string) => string | undefined): AiFunctionSettings {
-  const text = (name: string): string | undefined => {
-    const value = get(name)?.trim();
-    return value ? value : undefined;
-  };
-  const count = (name: string): number | undefined => {
-    const value = Number(text(name));
-    return Number.isFinite(value) && value > 0 ? Math.floor(value) : undefined;
-  };
+  const { text, count } = envReader(get);
   return {
     supabaseUrl: text('SUPABASE_URL') ?? '',
     supabaseKey: text('SUPABASE_ANON_KEY') ?? text('SUPABASE_PUBLISHABLE_KEY') ?? '',
@@ -208,27 +203,8 @@ export type AiErrorCode =
   | 'upstream_unreachable'
   | 'upstream_timeout';
 
-const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'authorization, apikey, content-type, x-client-info, x-region',
-  'Access-Control-Max-Age': '86400',
-};
-
-function answer(body: unknown, status: number, extra: Record<string, string> = {}): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { 'Content-Type': 'application/json', ...CORS_HEADERS, ...extra },
-  });
-}
-
-function failure(
-  status: number,
-  code: AiErrorCode,
-  message: string,
-  extra: Record<string, string> = {},
-): Response {
-  return answer({ error: { code, message, status } }, status, extra);
+function failure(status: number, code: AiErrorCode, message: string): Response {
+  return failureAnswer(status, code, message);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -245,33 +221,6 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 function base64Bytes(text: string): number {
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   return Math.floor((text.length * 3) / 4) - padding;
-}
-
-/** Reads at most `limit` bytes of the body; null when it is longer. */
-async function readCapped(request: Request, limit: number): Promise<string | null> {
-  const declared = Number(request.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > limit) return null;
-  if (!request.body) return '';
-  const reader = request.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > limit) {
-      await reader.cancel().catch(() => {});
-      return null;
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return new TextDecoder().decode(bytes);
 }
 
 type Checked = { ok: true; task: AiTask } | { ok: false; response: Response };
@@ -356,7 +305,6 @@ export function createAiHandler(
   const maxBodyBytes = Math.ceil((maxImageBytes * 4) / 3) + 64 * 1024;
 
   const project: CallerProject = { fetch: doFetch, url: backend, key: settings.supabaseKey };
-  const verifyUser = (token: string) => verifyProjectUser(project, token);
   const takeRequest = (token: string) =>
     takeDailyRequest(project, token, 'take_ai_request', dailyLimit, dayIn(timeZone));
 
@@ -373,8 +321,7 @@ export function createAiHandler(
       });
       raw = await res.text();
     } catch (error) {
-      const name = (error as { name?: unknown } | null)?.name;
-      return name === 'TimeoutError' || name === 'AbortError'
+      return isTimeout(error)
         ? failure(504, 'upstream_timeout', MESSAGES.timeout)
         : failure(502, 'upstream_unreachable', MESSAGES.unavailable);
     }
@@ -389,21 +336,16 @@ export function createAiHandler(
   }
 
   return async function handleAiRequest(request: Request): Promise<Response> {
-    if (request.method === 'OPTIONS')
-      return new Response(null, { status: 204, headers: CORS_HEADERS });
-    if (request.method !== 'POST')
-      return failure(405, 'method_not_allowed', MESSAGES.badRequest, { Allow: 'POST, OPTIONS' });
-    if (!backend || !settings.supabaseKey || !settings.geminiApiKey)
-      return failure(503, 'not_configured', MESSAGES.unavailable);
+    const admitted = await admitCaller(
+      request,
+      project,
+      Boolean(backend && settings.supabaseKey && settings.geminiApiKey),
+      MESSAGES,
+    );
+    if (admitted instanceof Response) return admitted;
+    const { token } = admitted;
 
-    const token = bearerToken(request);
-    if (!token) return failure(401, 'unauthorized', MESSAGES.unauthorized);
-    const verified = await verifyUser(token);
-    if (verified === 'unavailable')
-      return failure(503, 'backend_unavailable', MESSAGES.unavailable);
-    if (!verified) return failure(401, 'unauthorized', MESSAGES.unauthorized);
-
-    const raw = await readCapped(request, maxBodyBytes);
+    const raw = await readTextCapped(request, maxBodyBytes);
     if (raw === null) return failure(413, 'too_large', MESSAGES.imageTooLarge);
     let value: unknown;
     try {

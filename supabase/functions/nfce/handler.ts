@@ -25,13 +25,16 @@
  * service key only) and answered from there. Pages that are not a receipt are not kept. After a
  * throttling page the state's portal is left alone for a while (THROTTLE_BACKOFF_MS).
  */
+import { dayIn, takeDailyRequest, type CallerProject } from '../_shared/caller.ts';
 import {
-  bearerToken,
-  dayIn,
-  takeDailyRequest,
-  verifyUser as verifyProjectUser,
-  type CallerProject,
-} from '../_shared/caller.ts';
+  admitCaller,
+  answer,
+  envReader,
+  failure as failureAnswer,
+  isTimeout,
+  readCapped,
+  readTextCapped,
+} from '../_shared/http.ts';
 import { parseReceiptQr, type KeyProblem, type ReceiptQr } from './receiptKey.ts';
 import { readReceiptPage, type Receipt } from './receiptPage.ts';
 
@@ -63,14 +66,7 @@ export interface NfceFunctionSettings {
 }
 
 export function settingsFromEnv(get: (name: string) => string | undefined): NfceFunctionSettings {
-  const text = (name: string): string | undefined => {
-    const value = get(name)?.trim();
-    return value ? value : undefined;
-  };
-  const count = (name: string): number | undefined => {
-    const value = Number(text(name));
-    return Number.isFinite(value) && value > 0 ? Math.floor(value) : undefined;
-  };
+  const { text, count } = envReader(get);
   return {
     supabaseUrl: text('SUPABASE_URL') ?? '',
     supabaseKey: text('SUPABASE_ANON_KEY') ?? text('SUPABASE_PUBLISHABLE_KEY') ?? '',
@@ -101,70 +97,8 @@ export type Outcome =
   | 'unavailable'
   | 'timeout';
 
-const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'authorization, apikey, content-type, x-client-info, x-region',
-  'Access-Control-Max-Age': '86400',
-};
-
-function answer(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { 'Content-Type': 'application/json', ...CORS_HEADERS },
-  });
-}
-
-function failure(
-  status: number,
-  code: string,
-  message: string,
-  problem?: KeyProblem,
-  extra: Record<string, string> = {},
-): Response {
-  return new Response(
-    JSON.stringify({ error: { code, message, status, ...(problem ? { problem } : {}) } }),
-    { status, headers: { 'Content-Type': 'application/json', ...CORS_HEADERS, ...extra } },
-  );
-}
-
-async function readText(request: Request, limit: number): Promise<string | null> {
-  const declared = Number(request.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > limit) return null;
-  const bytes = await readBytes(request.body, limit);
-  return bytes === null ? null : new TextDecoder().decode(bytes);
-}
-
-/** Reads at most `limit` bytes of a stream; null when it holds more. */
-async function readBytes(
-  body: ReadableStream<Uint8Array> | null,
-  limit: number,
-): Promise<Uint8Array | null> {
-  if (!body) return new Uint8Array(0);
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      total += value.byteLength;
-      if (total > limit) {
-        await reader.cancel().catch(() => {});
-        return null;
-      }
-      chunks.push(value);
-    }
-  } finally {
-    reader.releaseLock?.();
-  }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
+function failure(status: number, code: string, message: string, problem?: KeyProblem): Response {
+  return failureAnswer(status, code, message, problem ? { problem } : {});
 }
 
 const CHARSETS = new Set(['utf-8', 'utf8', 'iso-8859-1', 'latin1', 'windows-1252', 'cp1252']);
@@ -207,7 +141,6 @@ export function createNfceHandler(
   });
 
   const project: CallerProject = { fetch: doFetch, url: backend, key: settings.supabaseKey };
-  const verifyUser = (token: string) => verifyProjectUser(project, token);
   const takeRequest = (token: string) =>
     takeDailyRequest(
       project,
@@ -298,39 +231,29 @@ export function createNfceHandler(
           await res.body?.cancel().catch(() => {});
           return { outcome: 'unavailable' };
         }
-        const bytes = await readBytes(res.body, maxPageBytes);
+        const bytes = await readCapped(res.body, maxPageBytes);
         if (bytes === null) return { outcome: 'unavailable' };
         const charset = charsetOf(res.headers.get('content-type'), bytes);
         return { html: new TextDecoder(charset).decode(bytes) };
       }
     } catch (error) {
-      const name = (error as { name?: unknown } | null)?.name;
-      return {
-        outcome: name === 'TimeoutError' || name === 'AbortError' ? 'timeout' : 'unavailable',
-      };
+      return { outcome: isTimeout(error) ? 'timeout' : 'unavailable' };
     }
   }
 
   return async function handleNfceRequest(request: Request): Promise<Response> {
-    if (request.method === 'OPTIONS')
-      return new Response(null, { status: 204, headers: CORS_HEADERS });
-    if (request.method !== 'POST')
-      return failure(405, 'method_not_allowed', MESSAGES.badRequest, undefined, {
-        Allow: 'POST, OPTIONS',
-      });
-    if (!backend || !settings.supabaseKey)
-      return failure(503, 'not_configured', MESSAGES.unavailable);
-
-    const token = bearerToken(request);
-    if (!token) return failure(401, 'unauthorized', MESSAGES.unauthorized);
-    const verified = await verifyUser(token);
-    if (verified === 'unavailable')
-      return failure(503, 'backend_unavailable', MESSAGES.unavailable);
-    if (!verified) return failure(401, 'unauthorized', MESSAGES.unauthorized);
+    const admitted = await admitCaller(
+      request,
+      project,
+      Boolean(backend && settings.supabaseKey),
+      MESSAGES,
+    );
+    if (admitted instanceof Response) return admitted;
+    const { token } = admitted;
     // The receipt cache needs the service key: without it nothing is read.
     if (!settings.serviceKey) return failure(503, 'not_configured', MESSAGES.unavailable);
 
-    const raw = await readText(request, MAX_BODY_BYTES);
+    const raw = await readTextCapped(request, MAX_BODY_BYTES);
     if (raw === null) return failure(413, 'too_large', MESSAGES.badRequest);
     let qrText: unknown;
     try {

@@ -24,54 +24,26 @@ export interface StatePortal {
   tested: boolean;
 }
 
-export const STATE_PORTALS: Readonly<Record<string, StatePortal>> = {
-  '35': {
-    uf: 'SP',
-    hosts: ['www.nfce.fazenda.sp.gov.br', 'nfce.fazenda.sp.gov.br'],
-    query: { host: 'www.nfce.fazenda.sp.gov.br', path: '/qrcode' },
-    layout: 'portal',
-    tested: true,
-  },
-  '43': {
-    uf: 'RS',
-    hosts: ['www.sefaz.rs.gov.br', 'sefaz.rs.gov.br', 'dfe-portal.svrs.rs.gov.br'],
-    query: { host: 'www.sefaz.rs.gov.br', path: '/NFCE/NFCE-COM.aspx' },
-    layout: 'portal',
-    tested: true,
-  },
-  '33': {
-    uf: 'RJ',
-    hosts: ['www4.fazenda.rj.gov.br', 'www.fazenda.rj.gov.br'],
-    query: { host: 'www4.fazenda.rj.gov.br', path: '/consultaNFCe/QRCode' },
-    layout: 'portal',
-    tested: true,
-  },
-  '41': {
-    uf: 'PR',
-    hosts: [
-      'www.fazenda.pr.gov.br',
-      'www.dfeportal.fazenda.pr.gov.br',
-      'dfeportal.fazenda.pr.gov.br',
-    ],
-    query: { host: 'www.fazenda.pr.gov.br', path: '/nfce/qrcode' },
-    layout: 'complete',
-    tested: true,
-  },
-  '29': {
-    uf: 'BA',
-    hosts: ['nfe.sefaz.ba.gov.br', 'www.sefaz.ba.gov.br'],
-    query: { host: 'nfe.sefaz.ba.gov.br', path: '/servicos/nfce/qrcode.aspx' },
-    layout: 'portal',
-    tested: true,
-  },
-  '32': {
-    uf: 'ES',
-    hosts: ['app.sefaz.es.gov.br', 'www.sefaz.es.gov.br'],
-    query: { host: 'app.sefaz.es.gov.br', path: '/ConsultaNFCe/qrcode.aspx' },
-    layout: 'portal',
-    tested: true,
-  },
-};
+/**
+ * One row per state: its code, the state, the host and path this project asks, the other hosts its
+ * QR codes may name, the page layout, whether the fake portal and the tests cover it.
+ */
+// prettier-ignore
+const PORTAL_ROWS: readonly [string, string, string, string, readonly string[], PortalLayout, boolean][] = [
+  ['35', 'SP', 'www.nfce.fazenda.sp.gov.br', '/qrcode', ['nfce.fazenda.sp.gov.br'], 'portal', true],
+  ['43', 'RS', 'www.sefaz.rs.gov.br', '/NFCE/NFCE-COM.aspx', ['sefaz.rs.gov.br', 'dfe-portal.svrs.rs.gov.br'], 'portal', true],
+  ['33', 'RJ', 'www4.fazenda.rj.gov.br', '/consultaNFCe/QRCode', ['www.fazenda.rj.gov.br'], 'portal', true],
+  ['41', 'PR', 'www.fazenda.pr.gov.br', '/nfce/qrcode', ['www.dfeportal.fazenda.pr.gov.br', 'dfeportal.fazenda.pr.gov.br'], 'complete', true],
+  ['29', 'BA', 'nfe.sefaz.ba.gov.br', '/servicos/nfce/qrcode.aspx', ['www.sefaz.ba.gov.br'], 'portal', true],
+  ['32', 'ES', 'app.sefaz.es.gov.br', '/ConsultaNFCe/qrcode.aspx', ['www.sefaz.es.gov.br'], 'portal', true],
+];
+
+export const STATE_PORTALS: Readonly<Record<string, StatePortal>> = Object.fromEntries(
+  PORTAL_ROWS.map(([code, uf, host, path, otherHosts, layout, tested]) => [
+    code,
+    { uf, hosts: [host, ...otherHosts], query: { host, path }, layout, tested },
+  ]),
+);
 
 /** IBGE state codes of Brazil (the first two characters of every access key). */
 export const STATE_CODES: Readonly<Record<string, string>> = {
