@@ -19,9 +19,6 @@ export const TABLES = {
   importedReceipts: 'imported_receipts',
 } as const;
 
-/** The tables holding rows of one user, keyed by `user_id` (the profile row aside). */
-export const USER_TABLES = [TABLES.pantryItems, TABLES.shoppingList, TABLES.wasteLogs] as const;
-
 /** The storage bucket of item photos, at "{user id}/{milliseconds}.jpg". */
 export const PHOTO_BUCKET = 'product-images';
 

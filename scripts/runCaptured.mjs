@@ -2,12 +2,6 @@
 // rejects with the command, its exit code and the last part of that output.
 import { spawn } from 'node:child_process';
 
-/**
- * @param {string} cmd
- * @param {readonly string[]} args
- * @param {{ cwd?: string, env?: Record<string, string | undefined>, label?: string, tail?: number }} [options]
- * @returns {Promise<string>}
- */
 export function runCaptured(cmd, args, { cwd, env = {}, label, tail = 4000 } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, {

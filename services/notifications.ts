@@ -13,27 +13,10 @@ import {
   installForegroundPresentation,
   requestPermission,
 } from '@/lib/notifications';
-import {
-  DEFAULT_REMINDER_SETTINGS,
-  delaySecondsUntil,
-  FALLBACK_SECONDS,
-  REMINDER_TITLE,
-  reminderBody,
-  reminderMoment,
-} from './reminderPlan';
+import { FALLBACK_SECONDS, REMINDER_TITLE, reminderBody } from './reminderPlan';
 import { markAllWithdrawn } from './reminderEpoch';
 
 export { FALLBACK_SECONDS, REMINDER_TITLE, reminderBody };
-
-/**
- * Whole seconds from `now` until the default reminder moment: 09:00 local time (seconds and
- * milliseconds kept from the expiry) three calendar days before the expiry; 5 when that moment is
- * now or past. Throws on an unreadable expiry.
- */
-export function reminderDelaySeconds(isoExpiry: string, now: Date = new Date()): number {
-  const { daysBefore, hour } = DEFAULT_REMINDER_SETTINGS;
-  return delaySecondsUntil(reminderMoment(isoExpiry, daysBefore, hour), now.getTime());
-}
 
 /** Installs, once, how notifications arriving while the app is open are presented. */
 export function installNotificationPresentation(): void {

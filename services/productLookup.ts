@@ -10,7 +10,7 @@ import { TABLES } from '@/constants';
 import { getBackendClient } from '@/lib/backendClient';
 import { log } from '@/lib/log';
 import { settings } from '@/lib/settings';
-import { timeLimits, withTimeLimit } from '@/lib/timeLimits';
+import { withTimeLimit } from '@/lib/timeLimits';
 import { ServiceError } from './errors';
 import {
   NO_NAME,
@@ -93,6 +93,11 @@ export class ReadBudget {
 /** The app's reads of the public database. */
 const PUBLIC_DATABASE = new ReadBudget();
 
+/**
+ * A read of the public database that has not answered within `timeLimits.lookupMs` counts as
+ * failed ("try later"): the editor and the receipt's reading overlay wait on it, and a connection
+ * that never answers would hold them.
+ */
 const lookupFetch = withTimeLimit(
   (input, init) => fetch(input, init),
   () => 'lookup',
@@ -129,12 +134,6 @@ async function fromSharedTable(code: string): Promise<LookupResult | null> {
     return null;
   }
 }
-
-/**
- * A lookup that has not answered by then counts as failed ("try later"): the editor and the
- * receipt's reading overlay wait on it, and a connection that never answers would hold them.
- */
-export const LOOKUP_TIMEOUT_MS = timeLimits.lookupMs;
 
 /** The public database's answer for one code, within its limits. */
 async function fromOpenFoodFacts(code: string, budget: ReadBudget): Promise<LookupResult> {

@@ -2,7 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createBackendClient, setBackendClient } from '@/lib/backendClient';
 import { settings } from '@/lib/settings';
-import { LOOKUP_TIMEOUT_MS, NO_NAME, ReadBudget, USER_AGENT } from '@/services/productLookup';
+import { timeLimits } from '@/lib/timeLimits';
+import { NO_NAME, ReadBudget, USER_AGENT } from '@/services/productLookup';
 import { lookUp } from '../support/lookup';
 import { fakeServicesForFile } from './fakeServers';
 
@@ -123,7 +124,7 @@ describe('fetchProductByCode from Open Food Facts', () => {
       const answer = lookUp('7890000000002', budget);
       // Let the request reach the silent server before the clock moves.
       for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
-      await jest.advanceTimersByTimeAsync(LOOKUP_TIMEOUT_MS);
+      await jest.advanceTimersByTimeAsync(timeLimits.lookupMs);
       expect(await answer).toEqual({ found: false, name: '', image: null, unavailable: true });
     } finally {
       jest.useRealTimers();

@@ -10,8 +10,8 @@ import {
   cancelAllNotifications,
   cancelNotification,
   registerForPushNotificationsAsync,
-  reminderDelaySeconds,
 } from '@/services/notifications';
+import { delaySecondsUntil, reminderMoment } from '@/services/reminderPlan';
 import { reminderIdFor } from '@/services/reminderId';
 import { DEFAULT_REMINDER_SETTINGS, reconcileReminders } from '@/services/reminders';
 
@@ -27,6 +27,16 @@ it('runs in the fixed zone', () => {
   expect(local(1, 15, 12).getTimezoneOffset()).toBe(300);
   expect(local(3, 17, 12).getTimezoneOffset()).toBe(240);
 });
+
+/**
+ * Whole seconds from `now` until the default reminder moment: 09:00 local time (seconds and
+ * milliseconds kept from the expiry) three calendar days before the expiry; 5 when that moment is
+ * now or past. Throws on an unreadable expiry.
+ */
+function reminderDelaySeconds(isoExpiry: string, now: Date): number {
+  const { daysBefore, hour } = DEFAULT_REMINDER_SETTINGS;
+  return delaySecondsUntil(reminderMoment(isoExpiry, daysBefore, hour), now.getTime());
+}
 
 describe('reminder delay', () => {
   it.each([

@@ -6,9 +6,9 @@
 // function's own secrets) and with server-only keys set, and neither bundle holds any of them, nor
 // any Google-API-key-shaped text at all. The app's public settings are set too, and found, so the
 // builds did read this environment.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { runCaptured } from '../../scripts/runCaptured.mjs';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -44,17 +44,25 @@ const PUBLIC_SETTINGS = {
   EXPO_PUBLIC_PRODUCT_LOOKUP_URL: 'https://publicmarker-off.example',
 };
 
-async function build(platform: 'web' | 'android', outDir: string): Promise<void> {
-  await runCaptured(
-    path.join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', platform, '--output-dir', outDir],
-    {
-      cwd: root,
-      env: { ...secrets, ...PUBLIC_SETTINGS, EXPO_OFFLINE: '1', CI: '1' },
-      label: `${platform} export`,
-      tail: 3000,
-    },
-  );
+function build(platform: 'web' | 'android', outDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      path.join(root, 'node_modules/.bin/expo'),
+      ['export', '--platform', platform, '--output-dir', outDir],
+      {
+        cwd: root,
+        env: { ...process.env, ...secrets, ...PUBLIC_SETTINGS, EXPO_OFFLINE: '1', CI: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${platform} export failed:\n${out.slice(-3000)}`)),
+    );
+  });
 }
 
 function filesUnder(dir: string): string[] {
