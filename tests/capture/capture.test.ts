@@ -119,9 +119,10 @@ describe('barcode scan', () => {
   it('lets the later of two quick scans fill the form', async () => {
     const { get } = await mount();
     await act(async () => {
-      void get().capture.handleBarCodeScanned('7891000053508');
+      const first = get().capture.handleBarCodeScanned('7891000053508');
       await get().capture.handleBarCodeScanned('0000000000000');
-      await new Promise((r) => setTimeout(r, 80));
+      // The first scan's answer has come too (and was dropped).
+      await first;
     });
     expect([get().editor.scannedCode, get().editor.formName]).toEqual(['0000000000000', '']);
   });
