@@ -191,7 +191,7 @@ export function useEditor(core: Core): EditorApi {
   const { user, pantry, showToast, setCameraMode, setShowPhotoCamera } = core;
 
   // The record is built from the values of the render in which the button was pressed.
-  const handleSavePantry = async (): Promise<void> => {
+  const handleSavePantry = useCallback(async (): Promise<void> => {
     if (savingRef.current) return;
     if (boundedName(formName).trim() === '' || !user) {
       showToast(user ? EDITOR_MESSAGES.nameMissing : EDITOR_MESSAGES.invalid, 'error');
@@ -260,7 +260,37 @@ export function useEditor(core: Core): EditorApi {
       savingRef.current = false;
       setIsSaving(false);
     }
-  };
+  }, [
+    user,
+    pantry,
+    editingId,
+    scannedCode,
+    formName,
+    formPhoto,
+    formCategory,
+    formSubcategory,
+    formUnit,
+    formExpiry,
+    formNoExpiry,
+    formQuantityText,
+    formPriceText,
+    showToast,
+    resetForm,
+  ]);
+
+  const toggleNoExpiry = useCallback(() => setFormNoExpiry((on) => !on), []);
+  const openDatePicker = useCallback(() => setShowDatePicker(true), []);
+  const handleDatePicked = useCallback((date: Date) => {
+    setFormExpiry(date);
+    setFormNoExpiry(false);
+    setShowDatePicker(false);
+  }, []);
+  const handleDateDismissed = useCallback(() => setShowDatePicker(false), []);
+  const openExpiryReader = useCallback(() => {
+    setCameraMode('expiry');
+    setShowPhotoCamera(true);
+  }, [setCameraMode, setShowPhotoCamera]);
+  const openPhotoCamera = useCallback(() => setShowPhotoCamera(true), [setShowPhotoCamera]);
 
   return {
     isEditorOpen: !!editingId || !!scannedCode,
@@ -284,7 +314,7 @@ export function useEditor(core: Core): EditorApi {
     setFormExpiry,
     formNoExpiry,
     setFormNoExpiry,
-    toggleNoExpiry: () => setFormNoExpiry((on) => !on),
+    toggleNoExpiry,
     formQuantityText,
     setFormQuantityText,
     formPriceText,
@@ -298,17 +328,10 @@ export function useEditor(core: Core): EditorApi {
     adjustQuantity,
     resetForm,
     openManualEntry,
-    openDatePicker: () => setShowDatePicker(true),
-    handleDatePicked: (date: Date) => {
-      setFormExpiry(date);
-      setFormNoExpiry(false);
-      setShowDatePicker(false);
-    },
-    handleDateDismissed: () => setShowDatePicker(false),
-    openExpiryReader: () => {
-      setCameraMode('expiry');
-      setShowPhotoCamera(true);
-    },
-    openPhotoCamera: () => setShowPhotoCamera(true),
+    openDatePicker,
+    handleDatePicked,
+    handleDateDismissed,
+    openExpiryReader,
+    openPhotoCamera,
   };
 }

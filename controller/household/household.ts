@@ -439,17 +439,21 @@ export function useHousehold(
     return byItem;
   }, [shared, owners, userId, memberNames]);
 
+  const openSheet = useCallback(() => {
+    setSheetOpen(true);
+    void reloadHousehold();
+  }, [reloadHousehold]);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const closeJoinChoice = useCallback(() => setJoinChoiceOpen(false), []);
+
   return {
     state,
     shared,
     memberNames,
     addedBy,
     sheetOpen,
-    openSheet: () => {
-      setSheetOpen(true);
-      void reloadHousehold();
-    },
-    closeSheet: () => setSheetOpen(false),
+    openSheet,
+    closeSheet,
     busy,
     nameText,
     setNameText,
@@ -461,7 +465,7 @@ export function useHousehold(
     setJoinText,
     handleJoin,
     joinChoiceOpen,
-    closeJoinChoice: () => setJoinChoiceOpen(false),
+    closeJoinChoice,
     confirmJoin,
     handleLeave,
     handleRemove,

@@ -102,13 +102,16 @@ export function useReceiptRows(
   const [receiptUnreadable, setReceiptUnreadable] = useState<
     Readonly<Record<string, readonly ReceiptField[]>>
   >({});
-  const unmark = (id: string) =>
-    setReceiptUnreadable((marks) => {
-      if (!(id in marks)) return marks;
-      const rest = { ...marks };
-      delete rest[id];
-      return rest;
-    });
+  const unmark = useCallback(
+    (id: string) =>
+      setReceiptUnreadable((marks) => {
+        if (!(id in marks)) return marks;
+        const rest = { ...marks };
+        delete rest[id];
+        return rest;
+      }),
+    [],
+  );
 
   const resetReceiptEdit = useCallback(() => {
     setReceiptEditId(null);
@@ -117,16 +120,19 @@ export function useReceiptRows(
     setRowError(null);
   }, []);
 
-  const openReceiptRow = (id: string) => {
-    const row = receiptItems.find((r) => r.id === id);
-    if (!row) return;
-    setReceiptEditId(id);
-    setDraft(draftOf(row, receiptUnreadable[id]));
-    setPicker(false);
-    setRowError(null);
-  };
+  const openReceiptRow = useCallback(
+    (id: string) => {
+      const row = receiptItems.find((r) => r.id === id);
+      if (!row) return;
+      setReceiptEditId(id);
+      setDraft(draftOf(row, receiptUnreadable[id]));
+      setPicker(false);
+      setRowError(null);
+    },
+    [receiptItems, receiptUnreadable],
+  );
 
-  const saveReceiptRow = () => {
+  const saveReceiptRow = useCallback(() => {
     const id = receiptEditId;
     const draft = receiptDraft;
     if (id === null) return;
@@ -146,33 +152,40 @@ export function useReceiptRows(
     setReceiptItems((rows) => rows.map((r) => (r.id === id ? applyDraft(r, draft) : r)));
     unmark(id);
     resetReceiptEdit();
-  };
+  }, [receiptEditId, receiptDraft, receiptUnreadable, setReceiptItems, unmark, resetReceiptEdit]);
 
-  const removeReceiptRow = (id: string) => {
-    setReceiptItems((rows) => rows.filter((r) => r.id !== id));
-    unmark(id);
-    if (id === receiptEditId) resetReceiptEdit();
-  };
+  const removeReceiptRow = useCallback(
+    (id: string) => {
+      setReceiptItems((rows) => rows.filter((r) => r.id !== id));
+      unmark(id);
+      if (id === receiptEditId) resetReceiptEdit();
+    },
+    [setReceiptItems, unmark, receiptEditId, resetReceiptEdit],
+  );
+  const setReceiptDraft = useCallback((patch: Partial<ReceiptDraft>) => {
+    setRowError(null);
+    setDraft((d) => ({ ...d, ...patch }));
+  }, []);
+  const openReceiptDatePicker = useCallback(() => setPicker(true), []);
+  const handleReceiptDatePicked = useCallback((date: Date) => {
+    setDraft((d) => ({ ...d, expiry: date, noExpiry: false }));
+    setPicker(false);
+  }, []);
+  const dismissReceiptDatePicker = useCallback(() => setPicker(false), []);
 
   return {
     receiptEditId,
     receiptDraft,
-    setReceiptDraft: (patch) => {
-      setRowError(null);
-      setDraft((d) => ({ ...d, ...patch }));
-    },
+    setReceiptDraft,
     receiptRowError,
     openReceiptRow,
     saveReceiptRow,
     cancelReceiptRow: resetReceiptEdit,
     removeReceiptRow,
     receiptDatePickerVisible,
-    openReceiptDatePicker: () => setPicker(true),
-    handleReceiptDatePicked: (date) => {
-      setDraft((d) => ({ ...d, expiry: date, noExpiry: false }));
-      setPicker(false);
-    },
-    dismissReceiptDatePicker: () => setPicker(false),
+    openReceiptDatePicker,
+    handleReceiptDatePicked,
+    dismissReceiptDatePicker,
     receiptUnreadable,
     setReceiptUnreadable,
     resetReceiptEdit,

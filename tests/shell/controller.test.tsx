@@ -601,7 +601,7 @@ describe('back button registration', () => {
 });
 
 describe('core identity', () => {
-  it('stays the same object across redraws while nothing in it changed, and is new once something did', async () => {
+  it('stays the same object across redraws while nothing in it changed, and is new once something did; so do the features', async () => {
     await AsyncStorage.setItem(STORAGE_KEYS.ONBOARDING, 'true');
     mockGetCurrentUser.mockResolvedValue(ANA);
     mockGetItems.mockResolvedValue([item('a', '2030-01-01T00:00:00.000Z')]);
@@ -610,6 +610,7 @@ describe('core identity', () => {
     expect(result.current.core.pantry.map((i) => i.id)).toEqual(['a']);
 
     const loaded = result.current.core;
+    const { features } = result.current;
     await rerender({});
     await rerender({});
     expect(result.current.core).toBe(loaded);
@@ -618,9 +619,15 @@ describe('core identity', () => {
     expect(result.current.shell.toast.message).toBe('Oi');
     expect(result.current.core).toBe(loaded);
 
+    // So do the features' values: each is new only when what its views draw changed.
+    const held = ['finance', 'household', 'chef', 'receipt'] as const;
+    for (const name of held) expect(result.current.features[name]).toBe(features[name]);
+
     await act(async () => result.current.shell.toggleFab());
     const menuOpen = result.current.core;
     expect(menuOpen).not.toBe(loaded);
+    // The menu is no part of them.
+    for (const name of held) expect(result.current.features[name]).toBe(features[name]);
     expect(menuOpen).toMatchObject({ isMenuOpen: true, pantry: loaded.pantry, user: ANA });
     await rerender({});
     expect(result.current.core).toBe(menuOpen);
