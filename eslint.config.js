@@ -64,6 +64,26 @@ const UI_LIBRARIES = [
   'expo-router',
 ];
 
+/** What of lib/ the controller may use: the platform layers no service wraps, and a few helpers. */
+const CONTROLLER_LIB = {
+  group: [
+    '@/lib/*',
+    '!@/lib/alert',
+    '!@/lib/backButton',
+    '!@/lib/format',
+    '!@/lib/idle',
+    '!@/lib/keyValueStore',
+    '!@/lib/links',
+    '!@/lib/log',
+    '!@/lib/network',
+    '!@/lib/settings',
+    '!@/lib/updates',
+    '../lib/*',
+    '../../lib/*',
+  ],
+  message: 'The controller reaches lib/ through services/ (see the allowed list).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -187,24 +207,25 @@ module.exports = defineConfig([
         'error',
         {
           paths: [SUPABASE, RAW_DRAWING],
+          patterns: [CONTROLLER_LIB],
+        },
+      ],
+    },
+  },
+  {
+    // A feature's connected views draw from their own feature's value (its use…Feature hook),
+    // never from the whole controller.
+    files: ['controller/*/connected.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [SUPABASE, RAW_DRAWING],
           patterns: [
+            CONTROLLER_LIB,
             {
-              group: [
-                '@/lib/*',
-                '!@/lib/alert',
-                '!@/lib/backButton',
-                '!@/lib/format',
-                '!@/lib/idle',
-                '!@/lib/keyValueStore',
-                '!@/lib/links',
-                '!@/lib/log',
-                '!@/lib/network',
-                '!@/lib/settings',
-                '!@/lib/updates',
-                '../lib/*',
-                '../../lib/*',
-              ],
-              message: 'The controller reaches lib/ through services/ (see the allowed list).',
+              group: ['**/shell/useMainController', '**/shell/concerns', '**/shell/types'],
+              message: "A connected view reads its own feature's value, not the whole controller.",
             },
           ],
         },

@@ -108,6 +108,16 @@ describe('forbidden imports', () => {
       "import { readBase64 as x } from '@/lib/imageTools';",
     ],
     [
+      'a connected view taking the whole controller',
+      'controller/pantry/connected.tsx',
+      "import { useMainController as x } from '../shell/useMainController';",
+    ],
+    [
+      'a connected view reaching a platform layer a service wraps',
+      'controller/pantry/connected.tsx',
+      "import { readBase64 as x } from '@/lib/imageTools';",
+    ],
+    [
       'a view drawing raw text',
       'components/Probe.tsx',
       "import { Text as x } from 'react-native';",
