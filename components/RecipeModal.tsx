@@ -191,7 +191,10 @@ const styles = StyleSheet.create({
   },
   missingRow: { flexDirection: 'row', alignItems: 'center', gap: space[300] },
   missingName: { flex: 1 },
+  // Its word in the middle of the least touch area, not at its top.
   addOne: {
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: space[200],
     paddingHorizontal: space[300],
     borderRadius: radius[300],
