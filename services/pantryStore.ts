@@ -18,7 +18,7 @@ import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite'
 import { readDeviceCopy } from './deviceCopy';
 import { readThenKeepCopy } from './keptRead';
 import { ServiceError, toServiceError, type ReadResult } from './errors';
-import { readHouseholdRows } from './readAllRows';
+import { readFirstHouseholdRows, readHouseholdRows, type RowOrder } from './readAllRows';
 import { isShareablePicture, uploadImageToSupabase } from './photoStore';
 import {
   pantryItemToRow,
@@ -42,11 +42,50 @@ async function readPantryCopy(userId: string): Promise<PantryItem[]> {
 async function fetchItems(userId: string): Promise<PantryItem[] | null> {
   if (!userId) return [];
   return readThenKeepCopy(PANTRY_CACHE_KEY, userId, 'da despensa', async () => {
-    const { data, error } = await readHouseholdRows<PantryItemRow>(TABLES.pantryItems, [
-      ['id', true],
-    ]);
+    const { data, error } = await readHouseholdRows<PantryItemRow>(
+      TABLES.pantryItems,
+      PANTRY_LIST_ORDER,
+    );
     return error || !Array.isArray(data) ? null : data.map(parsePantryRow);
   });
+}
+
+/**
+ * The order of the pantry's list (sortByExpiry in the controller) as the database sorts: the
+ * earliest expiry first, items without one last, then the order they were added; id and owner
+ * make each row's place unique, so pages never overlap or leave a gap between them.
+ */
+export const PANTRY_LIST_ORDER: RowOrder[] = [
+  ['expiry_date', true, true],
+  ['created_at', true],
+  ['id', true],
+  ['user_id', true],
+];
+
+/** Rows of the first page a new device draws: more than one screen holds. */
+export const FIRST_PAGE_ROWS = 60;
+
+/**
+ * The first items of the pantry in the list's order, for the first screen of a device that
+ * holds no copy yet (the whole list follows through `getItems`, which keeps the copy); null when
+ * the device is offline or the backend answered an error or nothing in time. Never raises.
+ */
+export async function readFirstItems(
+  userId: string,
+  count: number = FIRST_PAGE_ROWS,
+): Promise<PantryItem[] | null> {
+  if (!userId) return null;
+  try {
+    if (!(await isConnected())) return null;
+    const { data, error } = await readFirstHouseholdRows<PantryItemRow>(
+      TABLES.pantryItems,
+      PANTRY_LIST_ORDER,
+      count,
+    );
+    return error || !data ? null : data.map(parsePantryRow);
+  } catch {
+    return null;
+  }
 }
 
 /** The device copy of the user's items (empty when none is theirs); raises when it cannot be read. */

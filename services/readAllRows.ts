@@ -59,8 +59,8 @@ export async function readAllRows<T>(
   return { data: rows, error: null };
 }
 
-/** One ordering of `readHouseholdRows`: a column and its direction. */
-export type RowOrder = [column: string, ascending: boolean];
+/** One ordering of `readHouseholdRows`: a column, its direction, and (optionally) nulls last. */
+export type RowOrder = [column: string, ascending: boolean, nullsLast?: boolean];
 
 /**
  * Every row of `table` that the signed-in user may read — their household's (the access rules
@@ -69,11 +69,40 @@ export type RowOrder = [column: string, ascending: boolean];
  * once, without the client's retries: the stores' reads fall back to their device copy, which
  * they should do at once rather than after seconds of retrying.
  */
-export function readHouseholdRows<T>(table: string, order: RowOrder[]) {
-  const client = getBackendClient();
-  return readAllRows<T>((from, to, withCount) => {
-    let query = client.from(table).select('*', withCount ? { count: 'exact' } : undefined);
-    for (const [column, ascending] of order) query = query.order(column, { ascending });
-    return query.range(from, to).retry(false);
-  });
+export function readHouseholdRows<T>(table: string, order: RowOrder[], pageSize = PAGE_SIZE) {
+  return readAllRows<T>(
+    (from, to, withCount) => householdPage<T>(table, order, from, to, withCount),
+    pageSize,
+  );
+}
+
+function householdPage<T>(
+  table: string,
+  order: RowOrder[],
+  from: number,
+  to: number,
+  withCount: boolean,
+): PromiseLike<PageAnswer<T>> {
+  let query = getBackendClient()
+    .from(table)
+    .select('*', withCount ? { count: 'exact' } : undefined);
+  for (const [column, ascending, nullsLast] of order)
+    query = query.order(column, nullsLast ? { ascending, nullsFirst: false } : { ascending });
+  return query.range(from, to).retry(false) as unknown as PromiseLike<PageAnswer<T>>;
+}
+
+/**
+ * The first `count` rows of `table` in the given order (which must end on a unique key), in one
+ * request within the read limit: what a first screen draws while the whole list is read.
+ */
+export async function readFirstHouseholdRows<T>(
+  table: string,
+  order: RowOrder[],
+  count: number,
+): Promise<{ data: T[] | null; error: Error | null }> {
+  const { data, error } = await pageWithinLimit(
+    householdPage<T>(table, order, 0, count - 1, false),
+  );
+  if (error) return { data: null, error };
+  return { data: Array.isArray(data) ? data : null, error: null };
 }

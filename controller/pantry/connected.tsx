@@ -10,7 +10,8 @@ export function ConnectedPantryList() {
   return (
     <PantryList
       pantry={found.items}
-      counts={found.counts}
+      // What each chip would show is known once the whole pantry is.
+      counts={pantry.firstPage ? undefined : found.counts}
       searchText={pantry.searchText}
       onSearchText={pantry.setSearchText}
       sortOptions={PANTRY_SORTS}
@@ -22,7 +23,8 @@ export function ConnectedPantryList() {
       categoryFilter={pantry.categoryFilter}
       setCategoryFilter={pantry.setCategoryFilter}
       selectedIds={pantry.selectedIds}
-      loading={pantry.loading}
+      // A search that finds nothing in the first page alone has not looked at the whole pantry.
+      loading={pantry.loading || (pantry.firstPage && found.items.length === 0)}
       onEdit={pantry.onEdit}
       onToggleSelect={pantry.onToggleSelect}
       onOpenMenu={pantry.onOpenMenu}

@@ -11,6 +11,8 @@ import type { PantryFinder } from './pantryFinder';
 export interface PantryFeature extends PantryFinder {
   pantry: readonly PantryItem[];
   loading: boolean;
+  /** Only the pantry's first page is on screen: what the chips would count is not known yet. */
+  firstPage: boolean;
   selectedIds: readonly string[];
   onToggleSelect: (id: string) => void;
   onOpenMenu: (item: PantryItem) => void;
@@ -26,7 +28,7 @@ export const pantryFeature = featureContext<PantryFeature>('PantryFeature');
 export const usePantryFeature = pantryFeature.useFeature;
 
 export function usePantryFeatureValue(
-  { pantry, loading }: Pick<Core, 'pantry' | 'loading'>,
+  { pantry, loading, pantryFirstPage }: Pick<Core, 'pantry' | 'loading' | 'pantryFirstPage'>,
   finder: PantryFinder,
   { selectedIds, toggleSelection, handleOpenActionMenu }: SelectionApi,
   { handleEditItem, openManualEntry }: EditorApi,
@@ -36,7 +38,9 @@ export function usePantryFeatureValue(
     () => ({
       ...finder,
       pantry,
-      loading,
+      // The first page draws: its cards are the list's first ones.
+      loading: loading && !pantryFirstPage,
+      firstPage: pantryFirstPage,
       selectedIds,
       onToggleSelect: toggleSelection,
       onOpenMenu: handleOpenActionMenu,
@@ -50,6 +54,7 @@ export function usePantryFeatureValue(
       finder,
       pantry,
       loading,
+      pantryFirstPage,
       selectedIds,
       toggleSelection,
       handleOpenActionMenu,

@@ -30,7 +30,7 @@ import {
   subscribeHeldLists,
   type HeldLists,
 } from '@/services/heldLists';
-import { getItems } from '@/services/pantryStore';
+import { getItems, readFirstItems } from '@/services/pantryStore';
 import { getShoppingList } from '@/services/shoppingStore';
 import { getWasteLogs } from '@/services/wasteStore';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
@@ -112,6 +112,8 @@ export function useData(user: BackendUser | null): DataState {
     wasteKnown,
   } = useHeld(user?.id ?? null);
   const [loading, setLoading] = useState(!first);
+  // Only the first page of the pantry is on screen (a device without a copy): the rest follows.
+  const [pantryFirstPage, setPantryFirstPage] = useState(false);
   // Known only once a read has failed: a start on the copy says nothing until the backend's answer.
   const [showingDeviceCopy, setShowingDeviceCopy] = useState(false);
   // Who is signed in now, for answers that arrive after a change of user.
@@ -170,8 +172,26 @@ export function useData(user: BackendUser | null): DataState {
           setLoading(false);
         }
       }
+      // A device without a copy (a new phone, a reinstall): the first screen comes from a first
+      // page of rows in the list's order while the whole pantry is read; nothing else is said of
+      // the lists until their reads answer (`loading` stays, and the offline line waits for a
+      // read that failed).
+      let whole = false;
+      if (shownFor.current !== current.id) {
+        void readFirstItems(current.id).then((first) => {
+          if (!first || whole || !stillSignedIn() || shownFor.current === current.id) return;
+          read.answer({ pantry: first });
+          setPantryFirstPage(true);
+        });
+      }
       // Without the backend's answer, the copy (which raises when it cannot be read).
-      const items = await getItems(current.id);
+      let items;
+      try {
+        items = await getItems(current.id);
+      } finally {
+        whole = true;
+        setPantryFirstPage(false);
+      }
       if (!stillSignedIn()) return;
       shownFor.current = current.id;
       read.answer({ pantry: items.data });
@@ -210,6 +230,7 @@ export function useData(user: BackendUser | null): DataState {
     wasteHistory,
     wasteKnown,
     loading,
+    pantryFirstPage,
     showingDeviceCopy,
     waitingChanges,
     refreshAllData,

@@ -29,6 +29,12 @@ export interface DataState {
    */
   wasteKnown: boolean;
   loading: boolean;
+  /**
+   * Only the first page of the pantry is on screen, in the list's order (a device without a copy
+   * yet); the rest is being read. `loading` stays true meanwhile, for everything but the pantry's
+   * own list.
+   */
+  pantryFirstPage: boolean;
   /** The lists on screen are the device copies: the backend has not answered (yet). */
   showingDeviceCopy: boolean;
   /** The signed-in user's changes that wait for the backend, oldest first (services/outbox.ts). */

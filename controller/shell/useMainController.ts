@@ -64,7 +64,8 @@ export function useMainController(): MainControllerState {
 
   const { user, userLoading } = session;
   const { theme, themeOption, toggleTheme } = themeState;
-  const { pantry, list, wasteHistory, wasteKnown, loading, showingDeviceCopy } = data;
+  const { pantry, list, wasteHistory, wasteKnown, loading, pantryFirstPage } = data;
+  const { showingDeviceCopy } = data;
   const { waitingChanges, refreshAllData, forgetShownData } = data;
   const { activeScreen, setActiveScreen, viewMode, setViewMode, resetToPantry } = nav;
   const { isMenuOpen, closeMenu, isScanning, setIsScanning } = nav;
@@ -82,6 +83,7 @@ export function useMainController(): MainControllerState {
       wasteHistory,
       wasteKnown,
       loading,
+      pantryFirstPage,
       showingDeviceCopy,
       waitingChanges,
       refreshAllData,
@@ -113,6 +115,7 @@ export function useMainController(): MainControllerState {
       wasteHistory,
       wasteKnown,
       loading,
+      pantryFirstPage,
       showingDeviceCopy,
       waitingChanges,
       refreshAllData,

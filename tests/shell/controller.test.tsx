@@ -42,6 +42,8 @@ async function mockRead<T>(backend: Promise<T[] | null>, copy: () => Promise<T[]
 jest.mock('@/services/pantryStore', () => ({
   getItems: (id: string) => mockRead(mockGetItems(id), () => mockReadItemsCopy(id)),
   readItemsCopy: (id: string) => mockReadItemsCopy(id),
+  // No first page: the start reads the whole pantry (tests/data/firstPage.test.ts has the page).
+  readFirstItems: async () => null,
 }));
 jest.mock('@/services/shoppingStore', () => ({
   getShoppingList: (id: string) => mockRead(mockGetShoppingList(id), () => mockReadListCopy(id)),

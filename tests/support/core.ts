@@ -17,6 +17,7 @@ export function makeCore(overrides: Partial<Core> = {}): Core {
     wasteHistory: [],
     wasteKnown: true,
     loading: false,
+    pantryFirstPage: false,
     showingDeviceCopy: false,
     waitingChanges: [],
     refreshAllData: jest.fn(async () => {}),
