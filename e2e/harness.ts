@@ -121,6 +121,8 @@ export interface OpenAppOptions {
   theme?: 'light' | 'dark' | 'system';
   /** The browser's locale (its date field's order of day, month and year). */
   locale?: string;
+  /** Runs on the new context before the page loads (e.g. `context.route` to hold requests). */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface AppHandle {
@@ -154,6 +156,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
       for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
     })();`,
   );
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('[page error]', err.message));
   await page.goto(env('E2E_APP_URL'));
