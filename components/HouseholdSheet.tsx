@@ -87,6 +87,28 @@ function QrBlocks({ modules }: { modules: boolean[][] }) {
   );
 }
 
+/** What an owner may do to another member: a small word in the action's colour. */
+function MemberAction(p: {
+  testID: string;
+  label: string;
+  colour: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      testID={p.testID}
+      look="bare"
+      label={p.label}
+      labelSize={325}
+      labelColour={p.colour}
+      disabled={p.disabled}
+      onPress={p.onPress}
+      style={styles.smallButton}
+    />
+  );
+}
+
 export function HouseholdSheet(props: HouseholdSheetProps) {
   const theme = useTheme();
   const {
@@ -160,26 +182,20 @@ export function HouseholdSheet(props: HouseholdSheetProps) {
               {isOwner && !m.isMe ? (
                 <View style={styles.memberActions}>
                   {m.role === 'member' ? (
-                    <Button
+                    <MemberAction
                       testID={`household-make-owner-${m.userId}`}
-                      look="bare"
                       label="Tornar dono"
-                      labelSize={325}
-                      labelColour={theme.primary}
+                      colour={theme.primary}
                       disabled={busy}
                       onPress={() => props.onMakeOwner(m.userId)}
-                      style={styles.smallButton}
                     />
                   ) : null}
-                  <Button
+                  <MemberAction
                     testID={`household-remove-${m.userId}`}
-                    look="bare"
                     label="Remover"
-                    labelSize={325}
-                    labelColour={theme.danger}
+                    colour={theme.danger}
                     disabled={busy}
                     onPress={() => props.onRemove(m.userId)}
-                    style={styles.smallButton}
                   />
                 </View>
               ) : null}

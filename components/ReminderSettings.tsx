@@ -58,6 +58,22 @@ const DAY_OPTIONS = [
 export const hourLabel = (hour: number) => `${String(hour).padStart(2, '0')}:00`;
 
 /** The "Lembretes" section of the settings page. */
+/** An hour earlier (−1) or later (+1). */
+function HourStep({ by, onPress }: { by: -1 | 1; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <IconButton
+      testID={by < 0 ? 'reminder-hour-earlier' : 'reminder-hour-later'}
+      accessibilityLabel={by < 0 ? REMINDER_TEXTS.earlier : REMINDER_TEXTS.later}
+      glyph={by < 0 ? 'minus' : 'plus'}
+      size={iconSize[500]}
+      colour={theme.text}
+      onPress={onPress}
+      style={[styles.hourButton, { borderColor: theme.strongBorder }]}
+    />
+  );
+}
+
 export function ReminderSettings({
   choices,
   onChange,
@@ -109,27 +125,11 @@ export function ReminderSettings({
             />
             <FieldLabel>{REMINDER_TEXTS.hour}</FieldLabel>
             <View style={styles.hourRow}>
-              <IconButton
-                testID="reminder-hour-earlier"
-                accessibilityLabel={REMINDER_TEXTS.earlier}
-                glyph="minus"
-                size={iconSize[500]}
-                colour={theme.text}
-                onPress={() => shiftHour(-1)}
-                style={[styles.hourButton, { borderColor: theme.strongBorder }]}
-              />
+              <HourStep by={-1} onPress={() => shiftHour(-1)} />
               <AppText testID="reminder-hour" size={500} weight="heavy" style={styles.hour}>
                 {hourLabel(choices.hour)}
               </AppText>
-              <IconButton
-                testID="reminder-hour-later"
-                accessibilityLabel={REMINDER_TEXTS.later}
-                glyph="plus"
-                size={iconSize[500]}
-                colour={theme.text}
-                onPress={() => shiftHour(1)}
-                style={[styles.hourButton, { borderColor: theme.strongBorder }]}
-              />
+              <HourStep by={1} onPress={() => shiftHour(1)} />
             </View>
             <Checkbox
               testID="reminder-digest"
