@@ -1,7 +1,7 @@
 /** What the receipt's import sheet draws: its rows, the row form and the import. */
 import { useMemo } from 'react';
 import type { ReceiptModalProps } from '@/components/ReceiptModal';
-import type { CaptureApi } from '../capture/capture';
+import type { ReceiptSheetApi } from './receiptSheet';
 import { featureContext } from '../shell/featureContext';
 import type { Core } from '../shell/types';
 
@@ -12,7 +12,7 @@ export const useReceiptFeature = receiptFeature.useFeature;
 
 export function useReceiptFeatureValue(
   { themeOption }: Pick<Core, 'themeOption'>,
-  receipt: CaptureApi,
+  receipt: ReceiptSheetApi,
 ): ReceiptFeature {
   const {
     receiptModalVisible,

@@ -13,7 +13,7 @@ import { showAlert } from '@/lib/alert';
 import { formatDate, formatMoney } from '@/lib/format';
 import { log } from '@/lib/log';
 import type { NfceReceipt } from '@/services/nfce';
-import type { CaptureApi, ReceiptOrigin } from '../capture/capture';
+import type { ReceiptOrigin, ReceiptSheetApi } from './receiptSheet';
 import { MESSAGES as CAPTURE_MESSAGES } from '../capture/capture';
 import type { Core } from '../shell/types';
 
@@ -77,7 +77,7 @@ export function receiptNotes(receipt: NfceReceipt, checkValues: string): Receipt
 
 export function useReceiptQr(
   core: QrCore,
-  capture: Pick<CaptureApi, 'showReceiptRows'>,
+  capture: Pick<ReceiptSheetApi, 'showReceiptRows'>,
   load: () => Promise<QrServices> = loadQrServices,
 ): ReceiptQrApi {
   const [scanningQr, setScanningQr] = useState(false);

@@ -14,7 +14,7 @@ import { estimatedExpiry, placeForName } from '@/services/receipt';
 import { quantityOf } from '@/services/records/values';
 import type { ShoppingItem } from '@/services/records/shoppingEntry';
 import type { PantryItem } from '@/services/types';
-import type { CaptureApi } from '../capture/capture';
+import type { ReceiptSheetApi } from '../receipt/receiptSheet';
 import { KEPT_MESSAGE, sendOrKeep } from '../shell/offlineWrites';
 import type { Core } from '../shell/types';
 
@@ -53,7 +53,7 @@ export interface ShoppingToPantryApi {
 
 export function useShoppingToPantry(
   core: Core,
-  openCheckIn: CaptureApi['openCheckIn'],
+  openCheckIn: ReceiptSheetApi['openCheckIn'],
 ): ShoppingToPantryApi {
   const { user, list, showToast } = core;
   const [storingBought, setStoring] = useState(false);

@@ -7,7 +7,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { BackendUser } from '@/lib/backendClient';
-import type { ReceiptOrigin } from '@/controller/capture/capture';
+import type { ReceiptOrigin } from '@/controller/receipt/receiptSheet';
 import { useReceiptQr, type QrServices } from '@/controller/receipt/receiptQr';
 import * as store from '@/services/importedReceiptStore';
 import * as nfce from '@/services/nfce';
