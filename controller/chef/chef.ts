@@ -10,7 +10,7 @@ import { generateRecipe, type Recipe } from '@/services/ai';
 import { isServiceError } from '@/services/errors';
 import { newId } from '@/services/newId';
 import { sendChange } from '@/services/outbox';
-import type { SelectionApi } from '../itemActions/itemActions';
+import type { ItemActionsApi } from '../itemActions/itemActions';
 import { SHOPPING_ADD_FAILED, SHOPPING_ADDED, SHOPPING_ALREADY_LISTED } from '../shopping/shopping';
 import type { ChefShellApi, Core } from '../shell/types';
 
@@ -49,7 +49,7 @@ export function selectedNames(
 
 export function useChef(
   core: Core,
-  selection: Pick<SelectionApi, 'selectedIds' | 'clearSelection'>,
+  selection: Pick<ItemActionsApi, 'selectedIds' | 'clearSelection'>,
 ): ChefApi {
   const [recipeModalVisible, setRecipeModalVisible] = useState(false);
   const [isRecipeLoading, setIsRecipeLoading] = useState(false);

@@ -3,14 +3,14 @@ import { useMemo } from 'react';
 import type { ActionSheetProps } from '@/components/ActionSheet';
 import { isMeasuredUnit } from '@/services/records/itemValue';
 import { featureContext } from '../shell/featureContext';
-import type { SelectionApi } from './itemActions';
+import type { ItemActionsApi } from './itemActions';
 
 export type ItemActionsFeature = ActionSheetProps;
 
 export const itemActionsFeature = featureContext<ItemActionsFeature>('ItemActionsFeature');
 export const useItemActionsFeature = itemActionsFeature.useFeature;
 
-export function useItemActionsFeatureValue(actions: SelectionApi): ItemActionsFeature {
+export function useItemActionsFeatureValue(actions: ItemActionsApi): ItemActionsFeature {
   const {
     actionModalVisible,
     setActionModalVisible,

@@ -25,7 +25,7 @@ import { withdrawChange, type Change } from '@/services/outbox';
 import { KEPT_MESSAGE, sendOrKeep } from '../shell/offlineWrites';
 import { convertAmount, partUnits } from './partUse';
 import { typedAmount } from '../shell/amounts';
-import type { Core, SelectionShellApi, Setter, ToastKind } from '../shell/types';
+import type { Core, ItemActionsShellApi, Setter, ToastKind } from '../shell/types';
 
 export const NOT_SAVED_MESSAGE = 'Não foi possível salvar a alteração.';
 /** The toast of a removal offers to take it back for a few seconds. */
@@ -59,7 +59,7 @@ export const CONSUME_MESSAGES = {
   useAllCancel: 'Cancelar',
 } as const;
 
-export interface SelectionApi extends SelectionShellApi {
+export interface ItemActionsApi extends ItemActionsShellApi {
   setSelectedIds: Setter<string[]>;
   toggleSelection: (id: string) => void;
   /** The item whose sheet was opened last (kept after the sheet closes). */
@@ -84,7 +84,7 @@ export interface SelectionApi extends SelectionShellApi {
   actionBusy: boolean;
 }
 
-export function useSelection(core: Core): SelectionApi {
+export function useItemActions(core: Core): ItemActionsApi {
   const [selectedIds, setSelectedIds] = useState<string[]>([]);
   const [actionItem, setActionItem] = useState<PantryItem | null>(null);
   const [actionModalVisible, setActionModalVisible] = useState(false);

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { PantryItem } from '@/services/types';
 import type { EditorApi } from '../editor/editor';
 import type { HouseholdApi } from '../household/household';
-import type { SelectionApi } from '../itemActions/itemActions';
+import type { ItemActionsApi } from '../itemActions/itemActions';
 import { featureContext } from '../shell/featureContext';
 import type { Core } from '../shell/types';
 import type { PantryFinder } from './pantryFinder';
@@ -30,7 +30,7 @@ export const usePantryFeature = pantryFeature.useFeature;
 export function usePantryFeatureValue(
   { pantry, loading, pantryFirstPage }: Pick<Core, 'pantry' | 'loading' | 'pantryFirstPage'>,
   finder: PantryFinder,
-  { selectedIds, toggleSelection, handleOpenActionMenu }: SelectionApi,
+  { selectedIds, toggleSelection, handleOpenActionMenu }: ItemActionsApi,
   { handleEditItem, openManualEntry }: EditorApi,
   { shared, addedBy, pullToRefresh, pullRefreshing }: HouseholdApi,
 ): PantryFeature {

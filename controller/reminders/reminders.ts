@@ -27,7 +27,7 @@ import {
 import type { PantryItem } from '@/services/types';
 import type { EditorApi } from '../editor/editor';
 import type { PantryFinder } from '../pantry/pantryFinder';
-import type { SelectionApi } from '../itemActions/itemActions';
+import type { ItemActionsApi } from '../itemActions/itemActions';
 import { NOTIFICATION_SETTINGS_UNAVAILABLE, openSystemSettings } from '../settings/systemSettings';
 import type { Core } from '../shell/types';
 
@@ -53,7 +53,7 @@ function remindedSignature(pantry: readonly PantryItem[]): string {
 export function useReminders(
   core: Core,
   editor: EditorApi,
-  selection: SelectionApi,
+  selection: ItemActionsApi,
   finder: Pick<PantryFinder, 'setSearchText' | 'setCategoryFilter'>,
 ): RemindersApi {
   const { user, pantry, loading, resetToPantry } = core;

@@ -7,7 +7,7 @@ import type { RemindersApi } from '../reminders/reminders';
 import type { HouseholdApi } from '../household/household';
 import type { PantryFinder } from '../pantry/pantryFinder';
 import type { ShoppingToPantryApi } from '../shopping/shoppingToPantry';
-import type { SelectionApi } from '../itemActions/itemActions';
+import type { ItemActionsApi } from '../itemActions/itemActions';
 import type { ShoppingApi } from '../shopping/shopping';
 import type { Core } from './types';
 
@@ -18,7 +18,7 @@ import type { Core } from './types';
 export interface MainController {
   core: Core;
   editor: EditorApi;
-  selection: SelectionApi;
+  selection: ItemActionsApi;
   capture: CaptureApi;
   receiptQr: ReceiptQrApi;
   chef: ChefApi;

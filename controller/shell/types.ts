@@ -85,7 +85,7 @@ export interface EditorShellApi {
 }
 
 /** What the shell needs of the selection and item actions (controller/itemActions/itemActions.ts). */
-export interface SelectionShellApi {
+export interface ItemActionsShellApi {
   selectedIds: string[];
   clearSelection: () => void;
   handleBulkDelete: () => void;

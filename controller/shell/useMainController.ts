@@ -25,7 +25,7 @@ import { useNavigation } from './navigation';
 import { useReceiptQr } from '../receipt/receiptQr';
 import { useOutboxSync } from './outbox';
 import { useReminders } from '../reminders/reminders';
-import { useSelection } from '../itemActions/itemActions';
+import { useItemActions } from '../itemActions/itemActions';
 import { useSession } from './session';
 import { startState } from './startState';
 import { useShopping } from '../shopping/shopping';
@@ -140,7 +140,7 @@ export function useMainController(): MainControllerState {
 
   useOutboxSync(core);
   const editor = useEditor(core);
-  const selection = useSelection(core);
+  const selection = useItemActions(core);
   const capture = useCapture(core, editor);
   const receiptQr = useReceiptQr(core, capture);
   const chef = useChef(core, selection);

@@ -5,7 +5,7 @@
  * or waste log; the lists on screen and the device copies take the write's own answer.
  */
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { useSelection } from '@/controller/itemActions/itemActions';
+import { useItemActions } from '@/controller/itemActions/itemActions';
 import { useData } from '@/controller/shell/data';
 import { setBackendClient, type BackendUser } from '@/lib/backendClient';
 import { newId } from '@/services/newId';
@@ -88,7 +88,7 @@ function useLive(u: BackendUser, showToast: jest.Mock) {
     refreshAllData: data.refreshAllData,
     showToast,
   });
-  return { core, selection: useSelection(core) };
+  return { core, selection: useItemActions(core) };
 }
 
 async function mount() {

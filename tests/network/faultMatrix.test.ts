@@ -12,7 +12,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useCapture } from '@/controller/capture/capture';
 import { useData } from '@/controller/shell/data';
 import { useEditor } from '@/controller/editor/editor';
-import { NOT_SAVED_MESSAGE, useSelection } from '@/controller/itemActions/itemActions';
+import { NOT_SAVED_MESSAGE, useItemActions } from '@/controller/itemActions/itemActions';
 import { SHOPPING_ADD_FAILED, SHOPPING_ADDED, useShopping } from '@/controller/shopping/shopping';
 import { STORE_FAILED, useShoppingToPantry } from '@/controller/shopping/shoppingToPantry';
 import { setBackendClient, type BackendUser } from '@/lib/backendClient';
@@ -115,7 +115,7 @@ function useLive(u: BackendUser, showToast: jest.Mock) {
     showToast,
   });
   const editor = useEditor(core);
-  const selection = useSelection(core);
+  const selection = useItemActions(core);
   const shopping = useShopping(core);
   const capture = useCapture(core, editor);
   const bought = useShoppingToPantry(core, capture.openCheckIn);

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { KEPT_MESSAGE } from '@/controller/shell/offlineWrites';
-import { NOT_SAVED_MESSAGE, useSelection } from '@/controller/itemActions/itemActions';
+import { NOT_SAVED_MESSAGE, useItemActions } from '@/controller/itemActions/itemActions';
 import type { Core } from '@/controller/shell/types';
 import { showAlert, type AlertButton } from '@/lib/alert';
 import { setNetworkOverride } from '@/tests/support/network';
@@ -386,7 +386,7 @@ describe('selection and bulk delete', () => {
 
   it('is emptied when the user signs out, so the next account starts with none', async () => {
     const pantry = [makeItem({ id: 'p1' })];
-    const hook = await renderHook((c: Core) => useSelection(c), {
+    const hook = await renderHook((c: Core) => useItemActions(c), {
       initialProps: makeCore({ pantry }),
     });
     await act(() => hook.result.current.toggleSelection('p1'));

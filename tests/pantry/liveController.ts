@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useData } from '@/controller/shell/data';
 import { useEditor } from '@/controller/editor/editor';
 import { useReminders } from '@/controller/reminders/reminders';
-import { useSelection } from '@/controller/itemActions/itemActions';
+import { useItemActions } from '@/controller/itemActions/itemActions';
 import { usePantryFinder } from '@/controller/pantry/pantryFinder';
 import type { BackendUser } from '@/lib/backendClient';
 import { pantryItemToRow } from '@/services/records/pantryItem';
@@ -36,7 +36,7 @@ function useLiveController(
     closeMenu: fns.closeMenu,
   });
   const editor = useEditor(core);
-  const selection = useSelection(core);
+  const selection = useItemActions(core);
   const finder = usePantryFinder();
   const reminders = useReminders(core, editor, selection, finder);
   return { core, editor, selection, reminders };

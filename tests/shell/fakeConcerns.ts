@@ -25,7 +25,7 @@ export function useEditor(_core: Core) {
   };
 }
 
-export function useSelection(_core: Core) {
+export function useItemActions(_core: Core) {
   const [selectedIds, setSelectedIds] = useState<string[]>([]);
   const [actionModalVisible, setActionModalVisible] = useState(false);
   return {

@@ -6,7 +6,7 @@ import * as scheduler from 'expo-notifications';
 import { AppState } from 'react-native';
 import type { EditorApi } from '@/controller/editor/editor';
 import { useReminders } from '@/controller/reminders/reminders';
-import type { SelectionApi } from '@/controller/itemActions/itemActions';
+import type { ItemActionsApi } from '@/controller/itemActions/itemActions';
 import type { Core } from '@/controller/shell/types';
 import { getAllScheduled } from '@/lib/notifications';
 import { setLogSink } from '@/lib/log';
@@ -24,7 +24,7 @@ const bread = makeItem({ id: 'b', name: 'Pão', expiryDate: soon(25) });
 
 function mount(core: Core) {
   const editor = { handleEditItem: jest.fn() } as unknown as EditorApi;
-  const selection = { setSelectedIds: jest.fn() } as unknown as SelectionApi;
+  const selection = { setSelectedIds: jest.fn() } as unknown as ItemActionsApi;
   const finder = { setSearchText: jest.fn(), setCategoryFilter: jest.fn() };
   return renderHook((c: Core) => useReminders(c, editor, selection, finder), {
     initialProps: core,
