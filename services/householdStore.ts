@@ -152,9 +152,32 @@ export function shareInvite(message: string): Promise<void> {
   return shareText(message);
 }
 
-/** Who added each item of the household's pantry: item id → user id. */
-export async function readAddedBy(): Promise<Map<string, string>> {
+/** Ids asked in one request of `readAddedBy`: keeps the address of the request short. */
+const ADDED_BY_CHUNK = 100;
+
+/**
+ * Who added each item of the household's pantry: item id → user id. Given `ids`, only those items
+ * are read (the ones a screen does not know yet), in a few small requests.
+ */
+export async function readAddedBy(ids?: readonly string[]): Promise<Map<string, string>> {
   const client = getBackendClient();
+  if (ids) {
+    const owners = new Map<string, string>();
+    for (let at = 0; at < ids.length; at += ADDED_BY_CHUNK) {
+      const { data, error } = await client
+        .from(TABLES.pantryItems)
+        .select('id, user_id')
+        .in('id', ids.slice(at, at + ADDED_BY_CHUNK))
+        .retry(false);
+      if (error || !data) fail('Erro ao ler quem adicionou os itens (readAddedBy):', error);
+      for (const row of (data ?? []) as { id: unknown; user_id: unknown }[]) {
+        if (typeof row.id === 'string' && typeof row.user_id === 'string') {
+          owners.set(row.id, row.user_id);
+        }
+      }
+    }
+    return owners;
+  }
   const { data, error } = await readAllRows<{ id: unknown; user_id: unknown }>(
     (from, to, withCount) =>
       client

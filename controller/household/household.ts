@@ -41,6 +41,8 @@ import {
 import type { Core } from '../shell/types';
 
 export const REFRESH_EVERY_MS = 30000;
+/** New items whose adders are read by id; more than this reads every item's adder. */
+const ADDED_BY_READ_MAX = 300;
 
 export const HOUSEHOLD_TEXTS = {
   joined: 'Você entrou na casa!',
@@ -415,19 +417,33 @@ export function useHousehold(
     return names;
   }, [shared, state]);
 
-  // Who added each item, read again whenever the pantry on screen changes (shared only).
+  // Who added each item (shared only). An item's adder never changes: when the pantry on screen
+  // changes, only the items not asked about yet are read (an action's own item, others' new ones);
+  // the whole list's adders are read when nothing is known yet, or when many items are new.
   const [owners, setOwners] = useState<{ userId: string; map: Map<string, string> } | null>(null);
+  const asked = useRef<{ userId: string; ids: Set<string> } | null>(null);
   useEffect(() => {
     if (!shared || !userId) return;
-    let current = true;
-    readAddedBy()
+    const before = asked.current?.userId === userId ? asked.current.ids : null;
+    const unknown = before ? pantry.filter((p) => !before.has(p.id)).map((p) => p.id) : null;
+    if (unknown && unknown.length === 0) return;
+    const some = unknown !== null && unknown.length <= ADDED_BY_READ_MAX;
+    const ids = new Set([...(before ?? []), ...pantry.map((p) => p.id)]);
+    asked.current = { userId, ids };
+    readAddedBy(some ? unknown : undefined)
       .then((map) => {
-        if (current) setOwners({ userId, map });
+        // Kept across later changes of the pantry (their ids are asked apart), not another user's.
+        if (asked.current?.userId !== userId) return;
+        setOwners((held) =>
+          some && held?.userId === userId
+            ? { userId, map: new Map([...held.map, ...map]) }
+            : { userId, map },
+        );
       })
-      .catch(() => {});
-    return () => {
-      current = false;
-    };
+      .catch(() => {
+        // Asked again at the next change of the pantry.
+        if (asked.current?.ids === ids) asked.current = before ? { userId, ids: before } : null;
+      });
   }, [shared, userId, pantry]);
   const addedBy = useMemo(() => {
     const byItem = new Map<string, string>();

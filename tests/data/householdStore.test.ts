@@ -11,6 +11,7 @@ import {
   joinHousehold,
   keepCopiesOf,
   leaveHousehold,
+  readAddedBy,
   removeMember,
   renameHousehold,
 } from '@/services/householdStore';
@@ -96,6 +97,14 @@ describe('two people, one household', () => {
     await addToShoppingList('Café', bruno.id);
 
     as(ana);
+    // Who added what: every item, or only the items asked about.
+    const anas = milk();
+    await saveItem(anas, ana.id);
+    expect(Object.fromEntries(await readAddedBy())).toMatchObject({
+      [brunos.id]: bruno.id,
+      [anas.id]: ana.id,
+    });
+    expect([...(await readAddedBy([brunos.id]))]).toEqual([[brunos.id, bruno.id]]);
     const seen = await getItems(ana.id);
     expect(seen.source).toBe('backend');
     expect(seen.data.map((i) => i.id)).toContain(brunos.id);

@@ -8,9 +8,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { showAlert } from '@/lib/alert';
 import { REFRESH_EVERY_MS, useHousehold } from '@/controller/household/household';
-import { getHousehold, joinHousehold, keepCopiesOf } from '@/services/householdStore';
+import { getHousehold, joinHousehold, keepCopiesOf, readAddedBy } from '@/services/householdStore';
 import { clearOutbox, heldOutbox } from '@/services/outbox';
 import type { BackendUser } from '@/services/session';
+import type { PantryItem } from '@/services/types';
 
 jest.mock('@/services/householdStore', () => ({
   getHousehold: jest.fn(),
@@ -145,4 +146,28 @@ it('removed on another phone with changes waiting: they are not sent into the ne
   );
   expect(refreshAllData).toHaveBeenCalled();
   jest.mocked(heldOutbox).mockReturnValue([]);
+});
+
+it("who added each item: the whole pantry's adders once, then only the items new on screen", async () => {
+  jest.mocked(getHousehold).mockResolvedValue(household('ana', 'bruno'));
+  const read = jest.mocked(readAddedBy);
+  read.mockImplementation(async (ids) => new Map((ids ?? ['a', 'b']).map((id) => [id, 'bruno'])));
+  const item = (id: string) => ({ id }) as PantryItem;
+  const rest = { user: ANA, refreshAllData: jest.fn(async () => {}), showToast: jest.fn() };
+  const hook = await renderHook(
+    ({ pantry }: { pantry: PantryItem[] }) => useHousehold({ ...rest, pantry }),
+    { initialProps: { pantry: [item('a'), item('b')] } },
+  );
+  await act(async () => {});
+  expect(read.mock.calls).toEqual([[undefined]]);
+  // An item taken off (an action's answer): nothing to read.
+  await act(async () => hook.rerender({ pantry: [item('b')] }));
+  // An item added: only its adder is read.
+  await act(async () => hook.rerender({ pantry: [item('b'), item('c')] }));
+  expect(read.mock.calls).toEqual([[undefined], [['c']]]);
+  expect([...hook.result.current.addedBy]).toEqual([
+    ['a', 'bruno'],
+    ['b', 'bruno'],
+    ['c', 'bruno'],
+  ]);
 });
