@@ -46,6 +46,8 @@ export interface ListsPatch {
 type ListName = keyof ListsPatch;
 
 let held: HeldLists | null = null;
+/** The user whose held pantry is only its first page (no copy is written of it). */
+let pantryFirstPage: string | null = null;
 const listeners = new Set<() => void>();
 
 /** The lists held now (one object per state: a change makes a new one). */
@@ -72,11 +74,13 @@ const empty = (userId: string): HeldLists => ({ userId, pantry: [], list: [], wa
  */
 export function holdLists(userId: string, lists: Partial<Omit<HeldLists, 'userId'>>): void {
   const base = held?.userId === userId ? held : empty(userId);
+  if (lists.pantry) pantryFirstPage = null;
   replace({ ...base, ...lists, userId });
 }
 
 /** Nothing held any more (a sign-out, a change of household); reads on their way are dropped. */
 export function forgetHeldLists(): void {
+  pantryFirstPage = null;
   patches.length = 0;
   readsOpen.clear();
   replace(null);
@@ -105,6 +109,11 @@ function prunePatches() {
 export interface FullRead {
   /** A list as this read answered it; the writes stored since the read began go on top. */
   answer: (lists: Partial<Omit<HeldLists, 'userId'>>) => void;
+  /**
+   * The first rows of the pantry, while the whole of it is still being read: held for the screen,
+   * never written as the device copy (which is written once, from the whole list).
+   */
+  answerFirstPage: (pantry: readonly PantryItem[]) => void;
   /** The read is over (answered, failed or dropped). */
   end: () => void;
 }
@@ -114,19 +123,22 @@ export function beginFullRead(userId: string): FullRead {
   const id = (readCount += 1);
   readsOpen.set(id, seq);
   const since = seq;
+  const answer = (lists: Partial<Omit<HeldLists, 'userId'>>, firstPage = false) => {
+    if (!readsOpen.has(id)) return;
+    holdLists(userId, lists);
+    if (lists.pantry) pantryFirstPage = firstPage ? userId : null;
+    const later = patches.filter((p) => p.seq > since && p.userId === userId);
+    if (later.length === 0) return;
+    const given = new Set(Object.keys(lists) as ListName[]);
+    for (const { patch } of later) {
+      const only: ListsPatch = {};
+      for (const name of given) if (patch[name]) Object.assign(only, { [name]: patch[name] });
+      applyNow(userId, only);
+    }
+  };
   return {
-    answer: (lists) => {
-      if (!readsOpen.has(id)) return;
-      holdLists(userId, lists);
-      const later = patches.filter((p) => p.seq > since && p.userId === userId);
-      if (later.length === 0) return;
-      const given = new Set(Object.keys(lists) as ListName[]);
-      for (const { patch } of later) {
-        const only: ListsPatch = {};
-        for (const name of given) if (patch[name]) Object.assign(only, { [name]: patch[name] });
-        applyNow(userId, only);
-      }
-    },
+    answer: (lists) => answer(lists),
+    answerFirstPage: (pantry) => answer({ pantry }, true),
     end: () => {
       readsOpen.delete(id);
       prunePatches();
@@ -178,7 +190,8 @@ function applyNow(userId: string, patch: ListsPatch) {
   const next = { ...held };
   if (patch.pantry) {
     next.pantry = patched(held.pantry, patch.pantry, false);
-    keepCopy(PANTRY_CACHE_KEY, 'da despensa', userId, next.pantry, patch.pantry);
+    if (pantryFirstPage !== userId)
+      keepCopy(PANTRY_CACHE_KEY, 'da despensa', userId, next.pantry, patch.pantry);
   }
   if (patch.list) {
     next.list = sortShoppingList(patched(held.list, patch.list, false));

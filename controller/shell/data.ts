@@ -180,7 +180,7 @@ export function useData(user: BackendUser | null): DataState {
       if (shownFor.current !== current.id) {
         void readFirstItems(current.id).then((first) => {
           if (!first || whole || !stillSignedIn() || shownFor.current === current.id) return;
-          read.answer({ pantry: first });
+          read.answerFirstPage(first);
           setPantryFirstPage(true);
         });
       }

@@ -33,6 +33,15 @@ const waste = (id: string): WasteLogEntry => ({
 });
 const ids = (list: readonly { id: string }[] | null | undefined) => (list ?? []).map((e) => e.id);
 
+/** Waits until the pantry's copy holds what `holds` looks for (its writes run behind). */
+async function waitForCopy(holds: (copy: { id: string; quantity: number }[]) => boolean) {
+  for (let i = 0; i < 50; i++) {
+    if (holds(await readDeviceCopy(PANTRY_CACHE_KEY, U))) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('the copy never held it');
+}
+
 beforeEach(async () => {
   forgetHeldLists();
   await AsyncStorage.clear();
@@ -122,6 +131,21 @@ describe('the device copies', () => {
       .flatMap(([pairs]) => pairs.map(([key]) => key))
       .filter((key) => key.startsWith(`${PANTRY_CACHE_KEY}:`) && !key.endsWith(':ids'));
     expect(pantryEntries).toEqual([entryKey(PANTRY_CACHE_KEY, 'p7')]);
+  });
+
+  it('are not written from a first page: a write meanwhile reaches the copy with the whole list', async () => {
+    const read = beginFullRead(U);
+    read.answerFirstPage([item('a'), item('b')]);
+    applyPatch(U, { pantry: { put: [item('a', 4)] } });
+    await writeDeviceCopy(SHOPPING_CACHE_KEY, U, []);
+    expect(await readDeviceCopy(PANTRY_CACHE_KEY, U)).toEqual([]);
+    // The whole list (its copy written by the read itself) gets the write on top, copy too.
+    const whole = [item('a'), item('b'), item('c')];
+    await writeDeviceCopy(PANTRY_CACHE_KEY, U, whole);
+    read.answer({ pantry: whole });
+    read.end();
+    expect(heldLists()?.pantry.map((p) => p.quantity)).toEqual([4, 1, 1]);
+    await waitForCopy((copy) => copy.length === 3 && copy[0].quantity === 4);
   });
 
   it('of one list are written in turn: the last write asked is the copy kept', async () => {
