@@ -8,6 +8,7 @@ import {
   modalName,
   radius,
   space,
+  touch,
   TextButton,
   useTheme,
 } from '@/design';
@@ -118,6 +119,14 @@ const styles = StyleSheet.create({
     gap: space[200],
     marginTop: space[500],
   },
-  button: { paddingVertical: space[250], paddingHorizontal: space[350], borderRadius: radius[250] },
+  button: {
+    minHeight: touch.min,
+    minWidth: touch.min,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: space[250],
+    paddingHorizontal: space[350],
+    borderRadius: radius[250],
+  },
   buttonText: { fontWeight: fontWeight.bold, fontSize: fontSize[375] },
 });

@@ -13,6 +13,7 @@ import {
   fontSize,
   radius,
   space,
+  touch,
 } from '@/design';
 import type { DatePickerProps } from './DatePicker.types';
 
@@ -83,6 +84,8 @@ function OpenDatePicker({ value, variant, onPick, onDismiss }: DatePickerProps) 
           autoFocus: true,
           style: {
             fontSize: fontSize[450],
+            minHeight: touch.min,
+            boxSizing: 'border-box',
             padding: space[250],
             borderRadius: radius[250],
             border: `1px solid ${look.strongBorder}`,
@@ -133,8 +136,10 @@ const styles = StyleSheet.create({
   button: {
     paddingVertical: space[200],
     paddingHorizontal: space[350],
-    minWidth: 44,
+    minWidth: touch.min,
+    minHeight: touch.min,
     alignItems: 'center',
+    justifyContent: 'center',
   },
 });
 

@@ -10,6 +10,7 @@ import {
   PressArea,
   radius,
   space,
+  touch,
 } from '@/design';
 import { ToastLayer } from './ToastLayer';
 
@@ -112,6 +113,10 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   action: {
+    minHeight: touch.min,
+    minWidth: touch.min,
+    justifyContent: 'center',
+    alignItems: 'center',
     marginLeft: space[200],
     paddingVertical: space[200],
     paddingHorizontal: space[300],

@@ -2,9 +2,10 @@
  * Every control of every screen offers at least 48×48 of touch area, measured on the drawn box
  * (the web build ignores hit slop): the pantry with its chips, cards, quick menu and selection bar,
  * the Chef's recipe sheet, the barcode scanner (its permission screen first), the receipt QR
- * capture, the photo camera, the action sheet, the item editor, the shopping list with bought
- * entries, its add dialog and the check-in sheet with its row form, finance, settings and the
- * logout question; on both phones. The camera is Chromium's fake one, showing a blank picture, so
+ * capture, the photo camera, the action sheet, the "Desfazer" of a removal, the item editor with
+ * its date picker, the shopping list with bought entries, its add dialog and the check-in sheet
+ * with its row form, finance, settings, an alert, the deletion warning and the logout question;
+ * on both phones. The camera is Chromium's fake one, showing a blank picture, so
  * the scanners stay open while they are measured.
  */
 import { randomUUID } from 'node:crypto';
@@ -93,7 +94,18 @@ describe.each(PHONES)('on a $name phone', (phone) => {
   it('every control of every screen is at least 48×48', async () => {
     const seeded = await seedUser('Toque E2E');
     const id = randomUUID();
+    const spare = randomUUID();
     await seedPantry(seeded, [
+      {
+        id: spare,
+        name: 'Iogurte Natural 170g',
+        category: '❄️ Geladeira',
+        subcategory: 'Laticínios',
+        expiryDays: 1,
+        createdAt: Date.now(),
+        quantity: 1,
+        price: 3.5,
+      },
       {
         id,
         name: 'Dipirona 500mg 10 comprimidos',
@@ -158,6 +170,14 @@ describe.each(PHONES)('on a $name phone', (phone) => {
       await page.keyboard.press('Escape');
       await page.getByTestId('action-sheet-backdrop').waitFor({ state: 'hidden' });
 
+      // A removal's toast with its "Desfazer" (the search is emptied to show the yogurt).
+      await page.getByTestId('pantry-search').fill('');
+      await page.getByTestId(`pantry-more-${spare}`).click();
+      await page.getByTestId('action-discard').click();
+      await page.getByTestId('toast-action').waitFor({ timeout: 15000 });
+      await page.getByTestId('action-sheet').waitFor({ state: 'detached', timeout: 10000 });
+      await expectTouchable(page, 'undo-toast', phone);
+
       await page.getByTestId(`pantry-edit-${id}`).click();
       await page.getByTestId('item-editor').waitFor();
       await expectTouchable(page, 'editor', phone);
@@ -172,6 +192,11 @@ describe.each(PHONES)('on a $name phone', (phone) => {
           true,
         ]);
       }
+      await page.getByTestId('editor-date').click();
+      await page.getByTestId('editor-date-cancel').waitFor();
+      await expectTouchable(page, 'date-picker', phone);
+      await page.getByTestId('editor-date-cancel').click();
+      await page.getByTestId('editor-date-cancel').waitFor({ state: 'detached' });
       await page.getByTestId('editor-close').click();
 
       await page.getByTestId('dock-shopping').click();
@@ -202,6 +227,16 @@ describe.each(PHONES)('on a $name phone', (phone) => {
       await page.getByTestId('dock-settings').click();
       await page.getByTestId('settings-view').waitFor();
       await expectTouchable(page, 'settings', phone);
+      await page.getByTestId('settings-update').click();
+      await page.getByTestId('alert').waitFor({ timeout: 15000 });
+      await expectTouchable(page, 'alert', phone);
+      await page.getByTestId('alert-button-0').click();
+      await page.getByTestId('alert').waitFor({ state: 'detached' });
+      await page.getByTestId('settings-delete-account').click();
+      await page.getByTestId('delete-warning').waitFor();
+      await expectTouchable(page, 'delete-warning', phone);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('delete-warning').waitFor({ state: 'detached' });
       await page.getByTestId('settings-logout').click();
       await page.getByText('Sair', { exact: true }).first().waitFor();
       await expectTouchable(page, 'logout', phone);
