@@ -62,6 +62,29 @@ function segmentsOf(map, lineOffset = 0, columnOffset = 0, out = []) {
   return out;
 }
 
+/**
+ * The source a position of a bundle (0-based line and column, as the DevTools protocol gives them)
+ * was generated from, read from the `.map` beside it; null where nothing is mapped.
+ */
+export function sourceLocator(bundleFile) {
+  const map = JSON.parse(readFileSync(`${bundleFile}.map`, 'utf8'));
+  const segments = segmentsOf(map);
+  return (line, column) => {
+    let lo = 0;
+    let hi = segments.length - 1;
+    let found = -1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      const [l, c] = segments[mid];
+      if (l < line || (l === line && c <= column)) {
+        found = mid;
+        lo = mid + 1;
+      } else hi = mid - 1;
+    }
+    return found < 0 ? null : segments[found][2];
+  };
+}
+
 /** Bytes of generated code per source file, for one bundle and its `.map` beside it. */
 export function bytesPerSource(bundleFile) {
   const code = readFileSync(bundleFile, 'utf8');
