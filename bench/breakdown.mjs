@@ -121,7 +121,8 @@ export function bytesPerPackage(bundleFiles) {
   return [...perPackage.entries()].sort((a, b) => b[1] - a[1]);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+// (import.meta is not there when a benchmark loads this file through the test transform.)
+if (import.meta?.url && process.argv[1] === fileURLToPath(import.meta.url)) {
   const files = process.argv.slice(2).map((f) => path.resolve(f));
   const rows = bytesPerPackage(files);
   const total = rows.reduce((s, [, n]) => s + n, 0);

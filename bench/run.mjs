@@ -334,6 +334,7 @@ const summary = {
     ),
   },
   actions: actions?.actions,
+  startProfileMs: readJson('profile.json'),
   phasesMs: s && Object.fromEntries(Object.entries(s).map(([k, v]) => [k, v.phases])),
   bytesPerPackage: {
     android: { app: breakdown(androidApp), blank: breakdown(androidBlank) },
@@ -379,6 +380,18 @@ if (actions?.actions) {
       console.log(
         `  ${k} at ${n}: ${a.medianMs} | ${a.listMedianMs} | ${a.answerMedianMs}; ${a.reads} + ${a.writes}`,
       );
+}
+const profile = readJson('profile.json');
+for (const kind of ['returning100', 'newDevice100']) {
+  const p = profile?.[kind];
+  if (!p) continue;
+  const top = Object.entries(p.selfMs)
+    .slice(0, 10)
+    .map(([k, v]) => `${k} ${v}`)
+    .join(', ');
+  console.log(
+    `\nMain thread in a ${kind} start (CPU profile, mean own ms of ${profile.runs}): ${top}`,
+  );
 }
 for (const f of failures) console.log(`✖ ${f}`);
 process.exit(failures.length ? 1 : 0);
