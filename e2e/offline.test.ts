@@ -187,6 +187,9 @@ describe('changes made offline', () => {
     const { page, context } = app;
     try {
       await page.getByTestId(`pantry-item-${eaten}`).waitFor({ timeout: 30000 });
+      // The first card comes before the start's other reads (the shopping list among them): the
+      // connection goes once they are in.
+      await page.waitForLoadState('networkidle');
       await cutBackend(page);
 
       // A new item by hand.
