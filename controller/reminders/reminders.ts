@@ -12,6 +12,7 @@
  */
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
+import { whenIdle } from '@/lib/idle';
 import type { ReminderSettingsProps } from '@/components/ReminderSettings';
 import {
   DEFAULT_REMINDER_SETTINGS,
@@ -123,9 +124,12 @@ export function useReminders(
 
   // The items as a reminder reads them: a reload that changed nothing of that does not reconcile.
   const signature = useMemo(() => remindedSignature(pantry), [pantry]);
-  useEffect(() => {
-    void reconcileNow();
-  }, [starts, signature, loading, settings, settingsKnown, userId]);
+  // Once the changed list is drawn: planning thousands of items never delays the frame that shows
+  // an action's answer.
+  useEffect(
+    () => whenIdle(() => void reconcileNow()),
+    [starts, signature, loading, settings, settingsKnown, userId],
+  );
 
   // Back in the foreground: reminders may have fired, the clock moved, the permission changed.
   useEffect(() => {
