@@ -210,11 +210,17 @@ async function replaceQueued(owner: string, id: string, change: Change) {
   notify(owner);
 }
 
-async function removeQueued(owner: string, id: string) {
+/**
+ * Takes a change out of the outbox. `alongside` runs at the moment the change leaves what the
+ * screen reads (a sent change's patch of the held lists), so the screen never shows it twice (on
+ * the lists and on top of them) nor not at all.
+ */
+async function removeQueued(owner: string, id: string, alongside?: () => void) {
   const queue = (loaded.get(owner) ?? []).filter((q) => q.id !== id);
   await writeIndex(owner, queue);
   await RecordStore.remove(changeKey(owner, id));
   loaded.set(owner, queue);
+  alongside?.();
   notify(owner);
 }
 
@@ -401,17 +407,17 @@ async function sendAndHold(owner: string, change: Change): Promise<ChangeResult>
     applyPatch(owner, patch);
     return result;
   } catch (error) {
-    // The chunks of an import that were stored are on the list, whatever became of the rest.
-    if (error instanceof PartialBatchError && error.stored.length > 0)
-      applyPatch(owner, { pantry: { put: error.stored } });
-    if (
-      error instanceof PartlyStoredBoughtError &&
-      change.kind === 'storeBought' &&
-      error.saved > 0
-    )
-      applyPatch(owner, boughtPatch(change.bought.slice(0, error.saved)));
+    holdStoredPart(owner, change, error);
     throw error;
   }
+}
+
+/** The chunks of an import (or a store of bought entries) that were stored go on the lists. */
+function holdStoredPart(owner: string, change: Change, error: unknown) {
+  if (error instanceof PartialBatchError && error.stored.length > 0)
+    applyPatch(owner, { pantry: { put: error.stored } });
+  if (error instanceof PartlyStoredBoughtError && change.kind === 'storeBought' && error.saved > 0)
+    applyPatch(owner, boughtPatch(change.bought.slice(0, error.saved)));
 }
 
 /**
@@ -517,10 +523,13 @@ export function flushOutbox(owner: string): Promise<FlushResult> {
     const result: FlushResult = { sent: 0, refused: [], waiting: 0 };
     for (const queued of [...(await loadOutbox(owner))]) {
       if (!(await isConnected()) || !(await signedInAs(owner))) break;
+      let held: (() => void) | undefined;
       try {
-        await sendChange(owner, queued.change);
+        const { patch } = await storeChange(owner, queued.change);
+        held = () => applyPatch(owner, patch);
         result.sent += 1;
       } catch (error) {
+        holdStoredPart(owner, queued.change, error);
         const failure = failureOf(error);
         if (failure === 'unreachable') {
           // A batch cut short waits with only what is still missing.
@@ -531,7 +540,7 @@ export function flushOutbox(owner: string): Promise<FlushResult> {
         log.error('Alteração pendente recusada:', queued.change.kind, error);
         result.refused.push({ change: queued.change, reason: failure });
       }
-      await removeQueued(owner, queued.id);
+      await removeQueued(owner, queued.id, held);
     }
     result.waiting = heldOutbox(owner).length;
     return result;

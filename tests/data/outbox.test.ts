@@ -9,11 +9,14 @@ import {
   listWithChanges,
   loadOutbox,
   pantryWithChanges,
+  heldOutbox,
   sendChange,
   submitChange,
+  subscribeOutbox,
   type Change,
   type QueuedChange,
 } from '@/services/outbox';
+import { forgetHeldLists, heldLists, holdLists, subscribeHeldLists } from '@/services/heldLists';
 import { saveItem } from '@/services/pantryStore';
 import type { PantryItem } from '@/services/types';
 import { prepareImageForUpload } from '@/lib/imageUpload';
@@ -244,5 +247,45 @@ describe('an untick kept on the device', () => {
     expect(
       listWithChanges(list, [untick('b', 'Café')]).map((e) => [e.id, e.checked, e.quantity]),
     ).toEqual(shown);
+  });
+});
+
+describe('sending the waiting changes, as the screen shows them', () => {
+  it('each sent change moves from on top of the lists into them at once: never shown twice, never gone', async () => {
+    const milk = item({ name: 'Leite', quantity: 3 });
+    await saveItem(milk, a.id);
+    holdLists(a.id, { pantry: [milk], list: [], waste: [] });
+    setNetworkOverride(false);
+    const entryId = newId();
+    await submitChange(a.id, {
+      kind: 'consume',
+      itemId: milk.id,
+      operationId: newId(),
+      name: 'Leite',
+    });
+    await submitChange(a.id, { kind: 'shoppingAdd', entryId, name: 'Pão' });
+    setNetworkOverride(true);
+    const shown = () => {
+      const queue = heldOutbox(a.id);
+      const lists = heldLists();
+      return {
+        quantity: pantryWithChanges(lists?.pantry ?? [], queue).find((p) => p.id === milk.id)
+          ?.quantity,
+        entries: listWithChanges(lists?.list ?? [], queue).map((e) => e.name),
+      };
+    };
+    const seen: ReturnType<typeof shown>[] = [];
+    const stop = [
+      subscribeOutbox(() => seen.push(shown())),
+      subscribeHeldLists(() => seen.push(shown())),
+    ];
+    try {
+      expect((await flushOutbox(a.id)).sent).toBe(2);
+    } finally {
+      stop.forEach((unsubscribe) => unsubscribe());
+      forgetHeldLists();
+    }
+    expect(seen.length).toBeGreaterThan(0);
+    for (const state of seen) expect(state).toEqual({ quantity: 2, entries: ['Pão'] });
   });
 });
