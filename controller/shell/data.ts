@@ -161,6 +161,18 @@ export function useData(user: BackendUser | null): DataState {
     if (shownFor.current !== current.id) setLoading(true);
     // Writes stored while this read is on its way go on top of its answers (services/heldLists).
     const read = beginFullRead(current.id);
+    // A device without a copy (a new phone, a reinstall): the first screen comes from a first
+    // page of rows in the list's order while the whole pantry is read; nothing else is said of
+    // the lists until their reads answer (`loading` stays, and the offline line waits for a read
+    // that failed). Asked at once, beside the read of the device: a copy found there comes first.
+    let whole = false;
+    if (shownFor.current !== current.id) {
+      void readFirstItems(current.id).then((first) => {
+        if (!first || whole || !stillSignedIn() || shownFor.current === current.id) return;
+        read.answerFirstPage(first);
+        setPantryFirstPage(true);
+      });
+    }
     try {
       if (shownFor.current !== current.id) {
         // Nothing of this user on screen yet: the device copies first, if there are any.
@@ -171,18 +183,6 @@ export function useData(user: BackendUser | null): DataState {
           read.answer(heldFrom(copies));
           setLoading(false);
         }
-      }
-      // A device without a copy (a new phone, a reinstall): the first screen comes from a first
-      // page of rows in the list's order while the whole pantry is read; nothing else is said of
-      // the lists until their reads answer (`loading` stays, and the offline line waits for a
-      // read that failed).
-      let whole = false;
-      if (shownFor.current !== current.id) {
-        void readFirstItems(current.id).then((first) => {
-          if (!first || whole || !stillSignedIn() || shownFor.current === current.id) return;
-          read.answerFirstPage(first);
-          setPantryFirstPage(true);
-        });
       }
       // Without the backend's answer, the copy (which raises when it cannot be read).
       let items;
