@@ -10,7 +10,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { env, launchBrowser, seedUser, sessionStorageKey } from '../../e2e/harness';
+import { env, launchBrowser, seedUser, sessionStorageKey, shot } from '../../e2e/harness';
 import {
   firstVisit,
   median,
@@ -53,6 +53,7 @@ function expireToken(state: SavedState): SavedState {
 async function offlineStart(
   browser: Browser,
   saved: SavedState,
+  label: string,
 ): Promise<{ ms: number; storageBytes: number }> {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState: saved });
   try {
@@ -62,10 +63,15 @@ async function offlineStart(
     await context.addInitScript(watchScript(PANTRY_CARD));
     const page = await context.newPage();
     await page.goto(env('E2E_APP_URL'));
-    await page.waitForFunction('window.__bench && window.__bench.ready', null, {
-      timeout: 60000,
-      polling: 20,
-    });
+    await page
+      .waitForFunction('window.__bench && window.__bench.ready', null, {
+        timeout: 60000,
+        polling: 20,
+      })
+      .catch(async (err: Error) => {
+        await shot(page, `bench-offline-start-${label}-failure`).catch(() => {});
+        throw new Error(`offline start of ${label}: ${err.message}`);
+      });
     const ms = (await page.evaluate('window.__bench.ready')) as number;
     const storageBytes = (await page.evaluate(
       'navigator.storage.estimate().then((e) => e.usage ?? 0)',
@@ -87,17 +93,17 @@ describe('offline start benchmark', () => {
         states[size] = expireToken(await firstVisit(browser, user, FIRST_VISIT));
       }
       // Warm-up, not counted.
-      for (const size of SIZES) await offlineStart(browser, states[size]);
+      for (const size of SIZES) await offlineStart(browser, states[size], `${size} items`);
       const samples: Record<number, number[]> = { 100: [], 5000: [] };
       for (let round = 0; round < ROUNDS; round++) {
         for (const size of SIZES)
-          samples[size].push((await offlineStart(browser, states[size])).ms);
+          samples[size].push((await offlineStart(browser, states[size], `${size} items`)).ms);
       }
 
       const largest = await seedUser(`Bench offline ${LARGEST}`);
       await seedPantry(largest, LARGEST, OFFLINE_SEED);
       const largestState = expireToken(await firstVisit(browser, largest, FIRST_VISIT));
-      const largestStart = await offlineStart(browser, largestState);
+      const largestStart = await offlineStart(browser, largestState, `${LARGEST} items`);
 
       const ratio = median(samples[5000]) / median(samples[100]);
       const report = {
