@@ -28,6 +28,7 @@ const CONSUMES = 100;
 const IMPORT_LINES = 40;
 const WRITERS = 20;
 const REQUEST_LIMIT_MS = 10000;
+const READ_PAGE = 1000;
 
 /** The local backend program on a free port, in memory, its tables on `postgresUrl` if given. */
 function startBackend(postgresUrl) {
@@ -265,12 +266,20 @@ async function faults(cluster, backend) {
     if (left.length) await new Promise((r) => setTimeout(r, 500));
   }
 
-  const { data: rows, error: readError } = await sb
-    .from('pantry_items')
-    .select('id')
-    .eq('user_id', uid)
-    .range(0, 99999);
-  if (readError) throw new Error(`storm read failed: ${readError.message}`);
+  // Read back in pages: the backend answers at most 1,000 rows a request (as the hosted Data API
+  // does), and a fast storm writes more than that.
+  const rows = [];
+  for (let from = 0; ; from += READ_PAGE) {
+    const { data: page, error: readError } = await sb
+      .from('pantry_items')
+      .select('id')
+      .eq('user_id', uid)
+      .order('id')
+      .range(from, from + READ_PAGE - 1);
+    if (readError) throw new Error(`storm read failed: ${readError.message}`);
+    rows.push(...page);
+    if (page.length < READ_PAGE) break;
+  }
   const stored = new Map();
   for (const r of rows) stored.set(r.id, (stored.get(r.id) ?? 0) + 1);
   const count = (outcome) => writes.filter((w) => w.outcome === outcome).length;
