@@ -224,6 +224,8 @@ describe.each(PHONES)('on a $name phone', (phone) => {
       await page.getByTestId('editor-date').click();
       await typeDate(page, '25', '12', '2030');
       expect(await page.getByTestId('editor-date-text').innerText()).toBe('25/12/2030');
+      // The first save's "Salvo!" has gone (a save is quick now): the second is a toast of its own.
+      await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 10000 });
       await page.getByTestId('editor-save').click();
       await toast(page, 'Salvo!');
       // The dated item comes first; the one without a date stays last. The menu stays closed.

@@ -2,7 +2,8 @@
  * A signed-in start on a device that holds nothing yet (a new phone, cleared storage): the first
  * screen comes from a first page of rows in the list's order while the whole pantry is still being
  * read, and a tap works meanwhile. The whole list's pages are held back by the test until it lets
- * them go.
+ * them go; then the shopping list's read is held, and the whole pantry stays drawn meanwhile (no
+ * placeholder between the first page and the rest).
  */
 import { randomUUID } from 'node:crypto';
 import type { Route } from 'playwright-core';
@@ -35,16 +36,24 @@ describe('a new device', () => {
 
     const held: Route[] = [];
     let holding = true;
+    const heldShopping: Route[] = [];
+    let holdingShopping = true;
     await withApp(
       'new-device-first-page',
       {
         signedInAs: seeded,
         beforeLoad: (context) =>
           // The whole pantry's pages (1,000 rows each) wait; the first page (60) goes through.
-          context.route(/\/rest\/v1\/pantry_items\?.*limit=1000/, (route) => {
-            if (holding) held.push(route);
-            else void route.continue();
-          }),
+          Promise.all([
+            context.route(/\/rest\/v1\/pantry_items\?.*limit=1000/, (route) => {
+              if (holding) held.push(route);
+              else void route.continue();
+            }),
+            context.route(/\/rest\/v1\/shopping_list\?/, (route) => {
+              if (holdingShopping) heldShopping.push(route);
+              else void route.continue();
+            }),
+          ]),
       },
       async ({ page }) => {
         const card = page.getByTestId(`pantry-item-${first.id}`);
@@ -71,7 +80,23 @@ describe('a new device', () => {
         await page.getByTestId('action-sheet').waitFor({ state: 'hidden' });
 
         holding = false;
+        const wholeRead = page.waitForResponse(/\/rest\/v1\/pantry_items\?.*limit=1000/);
         for (const route of held.splice(0)) await route.continue();
+        await wholeRead;
+        // The whole pantry is in while the shopping list is still read: its cards stay drawn, and
+        // no placeholder takes their place (given two seconds to show up).
+        const placeholder = await page
+          .getByTestId('skeleton-pantry')
+          .waitFor({ timeout: 2000 })
+          .then(
+            () => 'shown',
+            () => 'not shown',
+          );
+        expect(placeholder).toBe('not shown');
+        expect(await card.isVisible()).toBe(true);
+        await shot(page, 'new-device-whole-pantry-shopping-held');
+        holdingShopping = false;
+        for (const route of heldShopping.splice(0)) await route.continue();
         await page
           .getByTestId('pantry-filter-Todos')
           .getByText(String(ITEMS), { exact: false })

@@ -189,8 +189,8 @@ export function useData(user: BackendUser | null): DataState {
       try {
         items = await getItems(current.id);
       } finally {
+        // A first page answering later is not drawn over the whole pantry.
         whole = true;
-        setPantryFirstPage(false);
       }
       if (!stillSignedIn()) return;
       shownFor.current = current.id;
@@ -206,6 +206,9 @@ export function useData(user: BackendUser | null): DataState {
       read.answer({ waste: waste.known ? waste.data : null });
     } finally {
       read.end();
+      // Both at once: a first page on screen gives way to the whole list, never to the placeholder
+      // while the shopping list and the waste log are still being read.
+      setPantryFirstPage(false);
       setLoading(false);
     }
   }, [user]);
