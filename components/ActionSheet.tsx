@@ -61,7 +61,7 @@ export function remainingText(item: ActionSheetItem, measured: boolean): string 
   return item.quantity > 1 ? `Restam: ${formatNumber(item.quantity)} unid.` : null;
 }
 
-interface RowSpec {
+interface SheetRow {
   key: string;
   icon: GlyphName;
   caption: string;
@@ -71,31 +71,31 @@ interface RowSpec {
 }
 
 /** A row of the table below: key, glyph, caption, explanation, colour role, what it does. */
-function spec(
+function sheetRow(
   key: string,
   icon: GlyphName,
   caption: string,
   explanation: string,
   tone: 'text' | 'warning' | 'danger',
-  press: RowSpec['press'],
-): RowSpec {
+  press: SheetRow['press'],
+): SheetRow {
   return { key, icon, caption, explanation, colour: (t) => t[tone], press };
 }
 
 // prettier-ignore
-const CONSUME_ONE = spec('consume', 'arrow-down-circle', 'Consumir 1 Unidade', 'Reduz a quantidade', 'text', (p) => p.onConsume);
+const CONSUME_ONE = sheetRow('consume', 'arrow-down-circle', 'Consumir 1 Unidade', 'Reduz a quantidade', 'text', (p) => p.onConsume);
 
 // prettier-ignore
-const CONSUME_MEASURED: readonly RowSpec[] = [
-  spec('consume-all', 'check-circle', 'Acabou a Embalagem', 'Usou tudo: tira da despensa', 'text', (p) => p.onConsumeAll ?? p.onConsume),
-  spec('consume-part', 'arrow-down-circle', 'Consumir Parte', 'Informe quanto usou', 'text', (p) => () => p.onChangeConsumeAmount?.(p.consumeAmountText === null ? '' : null)),
+const CONSUME_MEASURED: readonly SheetRow[] = [
+  sheetRow('consume-all', 'check-circle', 'Acabou a Embalagem', 'Usou tudo: tira da despensa', 'text', (p) => p.onConsumeAll ?? p.onConsume),
+  sheetRow('consume-part', 'arrow-down-circle', 'Consumir Parte', 'Informe quanto usou', 'text', (p) => () => p.onChangeConsumeAmount?.(p.consumeAmountText === null ? '' : null)),
 ];
 
 // prettier-ignore
-const OTHER_ROWS: readonly RowSpec[] = [
-  spec('move', 'shopping-cart', 'Mover para Compras', 'Tira da despensa e anota', 'text', (p) => p.onMove),
-  spec('discard', 'trash', 'Descartar (Lixo)', 'Registra perda financeira', 'warning', (p) => p.onDiscard),
-  spec('delete', 'x-circle', 'Excluir (Erro)', 'Apenas remove, sem contar', 'danger', (p) => p.onDelete),
+const OTHER_ROWS: readonly SheetRow[] = [
+  sheetRow('move', 'shopping-cart', 'Mover para Compras', 'Tira da despensa e anota', 'text', (p) => p.onMove),
+  sheetRow('discard', 'trash', 'Descartar (Lixo)', 'Registra perda financeira', 'warning', (p) => p.onDiscard),
+  sheetRow('delete', 'x-circle', 'Excluir (Erro)', 'Apenas remove, sem contar', 'danger', (p) => p.onDelete),
 ];
 
 export function ActionSheet(props: ActionSheetProps) {
@@ -109,7 +109,7 @@ export function ActionSheet(props: ActionSheetProps) {
     props.consumeUnits && props.consumeUnits.length > 0 ? props.consumeUnits : [ownUnit];
   const unit =
     props.consumeUnit && units.includes(props.consumeUnit) ? props.consumeUnit : units[0];
-  const renderRow = (row: RowSpec) => (
+  const renderRow = (row: SheetRow) => (
     // Named by its caption and its explanation, as they read on screen.
     <ActionRow
       key={row.key}
