@@ -7,10 +7,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const noRealtime = path.join(__dirname, 'lib', 'noRealtime.ts');
+const leanStorage = path.join(__dirname, 'lib', 'leanStorage.ts');
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@supabase/realtime-js') return { type: 'sourceFile', filePath: noRealtime };
+  if (moduleName === '@supabase/storage-js') return { type: 'sourceFile', filePath: leanStorage };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
