@@ -7,12 +7,16 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const noRealtime = path.join(__dirname, 'lib', 'noRealtime.ts');
+// Stand-ins of the app's own for packages it uses a small part of (README, "Replaced or slimmed").
 const leanStorage = path.join(__dirname, 'lib', 'leanStorage.ts');
+const leanNotifications = path.join(__dirname, 'lib', 'expoNotificationsLean.ts');
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@supabase/realtime-js') return { type: 'sourceFile', filePath: noRealtime };
   if (moduleName === '@supabase/storage-js') return { type: 'sourceFile', filePath: leanStorage };
+  if (moduleName === 'expo-notifications')
+    return { type: 'sourceFile', filePath: leanNotifications };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
