@@ -21,6 +21,8 @@ module.exports = {
   ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',
+    // The app's lean auth client (lib/authClient.ts), as in its bundles (metro.config.js).
+    '^@supabase/auth-js$': '<rootDir>/lib/authClient.ts',
   },
   setupFiles: [
     '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',

@@ -1,5 +1,6 @@
 // Metro: Expo's defaults, with supabase-js's realtime client (unused by the app, ~65 KB with its
-// Phoenix socket) replaced by a stub of the same shape in the app's bundles, and, on the web,
+// Phoenix socket) replaced by a stub of the same shape in the app's bundles, its auth client
+// (@supabase/auth-js, 123 KB) by the app's lean one (lib/authClient.ts, 10 KB), and, on the web,
 // inline requires: a module is set up when first used, not at start (the start's first task
 // halves; modules of screens not shown are never set up). Android keeps Expo's setting.
 const path = require('node:path');
@@ -10,6 +11,7 @@ const noRealtime = path.join(__dirname, 'lib', 'noRealtime.ts');
 // Stand-ins of the app's own for packages it uses a small part of (README, "Replaced or slimmed").
 const leanStorage = path.join(__dirname, 'lib', 'leanStorage.ts');
 const leanNotifications = path.join(__dirname, 'lib', 'expoNotificationsLean.ts');
+const authClient = path.join(__dirname, 'lib', 'authClient.ts');
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -17,6 +19,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@supabase/storage-js') return { type: 'sourceFile', filePath: leanStorage };
   if (moduleName === 'expo-notifications')
     return { type: 'sourceFile', filePath: leanNotifications };
+  if (moduleName === '@supabase/auth-js') return { type: 'sourceFile', filePath: authClient };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
