@@ -98,8 +98,8 @@ function isStoredSession(value: unknown): value is Session {
 
 /**
  * The session stored on the device, read straight from `KeyValueStore` without the client: the
- * client first refreshes an expired access token, which without a connection takes its retries
- * (about 25 s). Whether the backend still honours it is learnt afterwards (`getUser`).
+ * client first refreshes an expired access token, which without a connection takes its tries (up
+ * to the sign-in time limit on a silent network). Whether the backend still honours it is learnt afterwards (`getUser`).
  */
 export async function readStoredSession(): Promise<Session | null> {
   try {

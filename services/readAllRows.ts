@@ -23,8 +23,8 @@ export type PageQuery<T> = (
 
 /**
  * One page within the read limit, the client's own waits included: the fetch has its limit, but an
- * expired access token makes the client refresh it first, retrying for about 25 s without a
- * connection. Past the limit the page fails like an unreachable backend.
+ * expired access token makes the client refresh it first, which on a silent network takes up to
+ * the sign-in time limit (12 s). Past the limit the page fails like an unreachable backend.
  */
 async function pageWithinLimit<T>(answer: PromiseLike<PageAnswer<T>>): Promise<PageAnswer<T>> {
   const ms = timeLimits.readMs;
