@@ -4,9 +4,8 @@
  * anywhere else opens the item in the editor.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { Image } from 'expo-image';
 import { memo, type ComponentProps, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import {
   AppText,
   Card,
@@ -129,8 +128,7 @@ function ItemCardView<T extends PantryCardItem>({
                 testID={`pantry-photo-${item.id}`}
                 accessibilityLabel={`Foto de ${item.name}`}
                 source={{ uri: item.image }}
-                contentFit="cover"
-                transition={300}
+                resizeMode="cover"
                 style={styles.square}
               />
             ) : (

@@ -3,8 +3,7 @@
  * category and subcategory, and the save button. A pure view of the editor's fields and callbacks.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { Image } from 'expo-image';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CATEGORIES, CATEGORY_STRUCTURE, MEASURE_UNITS } from '@/constants/catalogue';
 import {
   AppText,
@@ -137,7 +136,7 @@ export function ItemEditor(props: ItemEditorProps) {
                 testID="editor-photo-image"
                 accessibilityLabel="Foto do item"
                 source={{ uri: props.formPhoto }}
-                contentFit="cover"
+                resizeMode="cover"
                 style={styles.photoImage}
               />
             ) : (
