@@ -69,3 +69,87 @@ it.each([['expo-notifications', 'lib/expoNotificationsLean.ts']])(
     expect(used.filter((entry) => !exported.has(entry.split(': ')[1]))).toEqual([]);
   },
 );
+
+describe('tslib where @supabase/functions-js asks for it (lib/tslibLean.ts)', () => {
+  const lean = jest.requireActual('@/lib/tslibLean') as Record<string, unknown>;
+  const real = jest.requireActual('tslib') as Record<string, unknown>;
+  type Awaiter = (
+    thisArg: unknown,
+    args: unknown,
+    P: PromiseConstructor | undefined,
+    generator: (...a: unknown[]) => Generator<unknown, unknown, unknown>,
+  ) => Promise<unknown>;
+
+  it('has every helper the package calls', () => {
+    const dir = path.join(root, 'node_modules/@supabase/functions-js/dist/main');
+    const called = new Set(
+      readdirSync(dir)
+        .filter((f) => f.endsWith('.js'))
+        .flatMap((f) => [
+          ...readFileSync(path.join(dir, f), 'utf8').matchAll(/tslib_\d+\.(__\w+)/g),
+        ])
+        .map((m) => m[1]),
+    );
+    expect(called.size).toBeGreaterThan(0);
+    expect([...called].filter((name) => typeof lean[name] !== 'function')).toEqual([]);
+  });
+
+  const self = { tag: 'self' };
+  const cases: [string, () => Generator<unknown, unknown, unknown>][] = [
+    [
+      'a plain value',
+      function* () {
+        return 1;
+      },
+    ],
+    [
+      'awaited values, promises and thenables',
+      function* () {
+        const a = (yield 2) as number;
+        const b = (yield Promise.resolve(3)) as number;
+        const c = (yield { then: (ok: (v: number) => void) => ok(4) }) as number;
+        return a + b + c;
+      },
+    ],
+    [
+      'a throw',
+      function* () {
+        yield 1;
+        throw new Error('boom');
+      },
+    ],
+    [
+      'a rejection caught inside',
+      function* () {
+        try {
+          yield Promise.reject(new Error('caught'));
+        } catch (e) {
+          return `handled ${(e as Error).message}`;
+        }
+      },
+    ],
+    [
+      'a rejection not caught',
+      function* () {
+        yield Promise.reject(new Error('left'));
+      },
+    ],
+    [
+      'this and the arguments',
+      function* (this: unknown, ...args: unknown[]) {
+        return [this, args];
+      } as () => Generator<unknown, unknown, unknown>,
+    ],
+  ];
+
+  it.each(cases)('%s: settles as tslib’s does', async (_label, body) => {
+    const settle = (awaiter: Awaiter) =>
+      awaiter(self, ['x', 2], undefined, body).then(
+        (value) => ({ value }),
+        (error: Error) => ({ error: error.message }),
+      );
+    expect(await settle(lean.__awaiter as Awaiter)).toEqual(
+      await settle(real.__awaiter as Awaiter),
+    );
+  });
+});
