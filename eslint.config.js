@@ -58,7 +58,6 @@ const UI_LIBRARIES = [
   'react-native-web',
   '@expo/vector-icons',
   '@expo/vector-icons/*',
-  '@shopify/flash-list',
   'react-native-safe-area-context',
   'expo-router',
 ];

@@ -1,14 +1,13 @@
 /**
  * The pantry view: category filter chips above the item cards. A placeholder stands in while a
- * reload runs; an empty (or emptied by the filter) list shows the empty state. Cards are recycled
- * by FlashList, so a large pantry costs about what a small one does to draw.
+ * reload runs; an empty (or emptied by the filter) list shows the empty state. React Native's own
+ * FlatList draws only the cards in and near the screen (a window that moves with the scroll), so a
+ * large pantry costs about what a small one does to draw and to hold.
  */
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { CATEGORIES, categoryLabelOf } from '@/constants/catalogue';
 import { AppText, ChipRow, IconButton, iconSize, layout, space, TextField, touch } from '@/design';
-import { whenIdle } from '@/lib/idle';
 import { EmptyState } from './EmptyState';
 import { ItemCard, type PantryCardItem } from './ItemCard';
 import { SkeletonLoader } from './SkeletonLoader';
@@ -16,12 +15,21 @@ import { SkeletonLoader } from './SkeletonLoader';
 export const ALL_FILTER = 'Todos';
 export const FILTER_CHIPS: readonly string[] = [ALL_FILTER, ...CATEGORIES];
 const FILTER_OPTIONS = FILTER_CHIPS.map((chip) => ({ label: chip, value: chip }));
-// The list draws its first screen of cards in one or two passes instead of two cards at a time
-// (each pass is a render and a layout before the first paint).
-const FIRST_DRAW = { initialDrawBatchSize: 10 };
-// Cards beyond the screen (in pixels of list) are drawn ahead for scrolling, but only once the
-// first screen is up and the app is idle: the first frame and the first tap do not wait for them.
-const DRAW_AHEAD = 250;
+// The first paint draws only the cards of a tall phone's first screen (a card is about 116 px
+// high); a taller screen gets the rest in the pass right after, before its paint.
+const FIRST_SCREEN = 8;
+// Screens of cards kept drawn, the one shown in the middle: two above and two below for scrolling.
+// The cards beyond are drawn after the first frame, ten at a time, once the app is idle (the list
+// waits for idle between passes), so the first frame and the first tap do not wait for them.
+const WINDOW_SCREENS = 5;
+const CARDS_PER_PASS = 10;
+// Android's views of cards scrolled out of the window are taken off the screen's tree.
+const CLIP_OFF_SCREEN = Platform.OS === 'android';
+
+/** A card's key: the item's id, the same across reloads and filters. */
+function keyOfItem(item: PantryCardItem): string {
+  return item.id;
+}
 
 /** The held order, kept; only exact category matches unless the chip is "Todos". */
 export function filterPantry<T extends PantryCardItem>(
@@ -89,18 +97,12 @@ export function PantryList<T extends PantryCardItem>({
 }: PantryListProps<T>) {
   const searching = (searchText ?? '').trim() !== '';
   // A new search, order or filter starts at the top of its list.
-  const list = useRef<FlashListRef<T>>(null);
+  const list = useRef<FlatList<T>>(null);
   useEffect(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [searchText, sortOrder, categoryFilter]);
   const items = useMemo(() => filterPantry(pantry, categoryFilter), [pantry, categoryFilter]);
   const selected = useMemo(() => new Set(selectedIds), [selectedIds]);
-  const [drawAhead, setDrawAhead] = useState(false);
-  const cancelDrawAhead = useRef<(() => void) | null>(null);
-  const onFirstDraw = useCallback(() => {
-    cancelDrawAhead.current ??= whenIdle(() => setDrawAhead(true));
-  }, []);
-  useEffect(() => () => cancelDrawAhead.current?.(), []);
 
   const renderItem = useCallback(
     ({ item }: { item: T }) => (
@@ -175,16 +177,16 @@ export function PantryList<T extends PantryCardItem>({
           <SkeletonLoader mode="pantry" />
         </View>
       ) : (
-        <FlashList
+        <FlatList
           ref={list}
           testID="pantry-list"
-          data={items as T[]}
-          keyExtractor={(item) => String(item.id)}
+          data={items}
+          keyExtractor={keyOfItem}
           renderItem={renderItem}
-          extraData={renderItem}
-          overrideProps={FIRST_DRAW}
-          drawDistance={drawAhead ? DRAW_AHEAD : 0}
-          onLoad={onFirstDraw}
+          initialNumToRender={FIRST_SCREEN}
+          windowSize={WINDOW_SCREENS}
+          maxToRenderPerBatch={CARDS_PER_PASS}
+          removeClippedSubviews={CLIP_OFF_SCREEN}
           {...(onRefresh ? { onRefresh, refreshing } : null)}
           contentContainerStyle={styles.content}
           ListEmptyComponent={

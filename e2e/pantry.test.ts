@@ -101,6 +101,14 @@ describe('pantry in the browser', () => {
         await page.waitForTimeout(100);
       }
       await last.waitFor({ timeout: 5000 });
+      await shot(page, 'pantry-offline-copy-end');
+      // A filter chip starts its list at the top again: the first item is back in view.
+      await page.getByTestId('pantry-filter-📦 Despensa').click();
+      await page.waitForFunction((id) => {
+        const card = document.querySelector(`[data-testid="pantry-item-${id}"]`);
+        const box = card?.getBoundingClientRect();
+        return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
+      }, ids[0]);
     });
   });
 });

@@ -121,6 +121,33 @@ describe('PantryList', () => {
     await fireEvent.press(screen.getByLabelText('Adicionar manualmente'));
     expect(onAddManually).toHaveBeenCalledTimes(1);
   });
+
+  it('draws only the first screen of a large pantry, the rest as it scrolls into view', async () => {
+    const pantry = Array.from({ length: 5000 }, (_, i) =>
+      makeItem({ id: `i${i}`, name: `Produto ${i}` }),
+    );
+    await render(<PantryList {...listProps({ pantry })} />, { wrapper: themeWrapper(DARK_THEME) });
+    const cards = screen.getAllByTestId(/^pantry-item-/);
+    expect(cards.length).toBeLessThanOrEqual(10);
+    expect(cards.map((card) => card.props.testID).slice(0, 2)).toEqual([
+      'pantry-item-i0',
+      'pantry-item-i1',
+    ]);
+  });
+
+  it('pulls to refresh only where it is offered, and shows the read while it runs', async () => {
+    const onRefresh = jest.fn();
+    const pantry = [makeItem()];
+    const view = await render(<PantryList {...listProps({ pantry })} />, {
+      wrapper: themeWrapper(DARK_THEME),
+    });
+    expect(screen.getByTestId('pantry-list').props.refreshControl).toBeFalsy();
+    await view.rerender(<PantryList {...listProps({ pantry, onRefresh, refreshing: true })} />);
+    const list = screen.getByTestId('pantry-list');
+    expect(list.props.refreshControl.props.refreshing).toBe(true);
+    await fireEvent(list, 'refresh');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('ItemCard', () => {
