@@ -11,6 +11,7 @@ const noRealtime = path.join(__dirname, 'lib', 'noRealtime.ts');
 // Stand-ins of the app's own for packages it uses a small part of (README, "Replaced or slimmed").
 const leanStorage = path.join(__dirname, 'lib', 'leanStorage.ts');
 const leanNotifications = path.join(__dirname, 'lib', 'expoNotificationsLean.ts');
+const leanUpdates = path.join(__dirname, 'lib', 'expoUpdatesLean.ts');
 const leanTslib = path.join(__dirname, 'lib', 'tslibLean.ts');
 const FUNCTIONS_JS = `${path.sep}@supabase${path.sep}functions-js${path.sep}`;
 const authClient = path.join(__dirname, 'lib', 'authClient.ts');
@@ -21,6 +22,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@supabase/storage-js') return { type: 'sourceFile', filePath: leanStorage };
   if (moduleName === 'expo-notifications')
     return { type: 'sourceFile', filePath: leanNotifications };
+  if (moduleName === 'expo-updates') return { type: 'sourceFile', filePath: leanUpdates };
   if (moduleName === 'tslib' && context.originModulePath.includes(FUNCTIONS_JS))
     return { type: 'sourceFile', filePath: leanTslib };
   if (moduleName === '@supabase/auth-js') return { type: 'sourceFile', filePath: authClient };

@@ -1,5 +1,5 @@
 /** The over-the-air update service: is an update available, download it, restart with it. */
-import * as Updates from 'expo-updates';
+import { checkForUpdateAsync, fetchUpdateAsync, reloadAsync } from 'expo-updates';
 import { withinLimit } from './timeLimits';
 
 /**
@@ -7,15 +7,15 @@ import { withinLimit } from './timeLimits';
  * build, or no answer within the limit).
  */
 export async function isUpdateAvailable(): Promise<boolean> {
-  const result = await withinLimit(Updates.checkForUpdateAsync(), 'updateCheck');
+  const result = await withinLimit(checkForUpdateAsync(), 'updateCheck');
   return result.isAvailable;
 }
 
 /** Raises when the download fails or does not end within its limit. */
 export async function downloadUpdate(): Promise<void> {
-  await withinLimit(Updates.fetchUpdateAsync(), 'updateDownload');
+  await withinLimit(fetchUpdateAsync(), 'updateDownload');
 }
 
 export async function restartWithUpdate(): Promise<void> {
-  await Updates.reloadAsync();
+  await reloadAsync();
 }

@@ -58,17 +58,17 @@ const consumers = APP_DIRS.flatMap((d) => sourceFiles(path.join(root, d))).conca
   path.join(root, 'index.tsx'),
 );
 
-it.each([['expo-notifications', 'lib/expoNotificationsLean.ts']])(
-  '%s: its stand-in %s exports every name the app imports from it',
-  (pkg, standIn) => {
-    const exported = namesExported(path.join(root, standIn));
-    const used = consumers.flatMap((file) =>
-      namesImported(file, pkg).map((name) => `${path.relative(root, file)}: ${name}`),
-    );
-    expect(used.length).toBeGreaterThan(0);
-    expect(used.filter((entry) => !exported.has(entry.split(': ')[1]))).toEqual([]);
-  },
-);
+it.each([
+  ['expo-notifications', 'lib/expoNotificationsLean.ts'],
+  ['expo-updates', 'lib/expoUpdatesLean.ts'],
+])('%s: its stand-in %s exports every name the app imports from it', (pkg, standIn) => {
+  const exported = namesExported(path.join(root, standIn));
+  const used = consumers.flatMap((file) =>
+    namesImported(file, pkg).map((name) => `${path.relative(root, file)}: ${name}`),
+  );
+  expect(used.length).toBeGreaterThan(0);
+  expect(used.filter((entry) => !exported.has(entry.split(': ')[1]))).toEqual([]);
+});
 
 describe('tslib where @supabase/functions-js asks for it (lib/tslibLean.ts)', () => {
   const lean = jest.requireActual('@/lib/tslibLean') as Record<string, unknown>;
