@@ -61,6 +61,7 @@ const consumers = APP_DIRS.flatMap((d) => sourceFiles(path.join(root, d))).conca
 it.each([
   ['expo-notifications', 'lib/expoNotificationsLean.ts'],
   ['expo-updates', 'lib/expoUpdatesLean.ts'],
+  ['expo-file-system', 'lib/expoFileSystemLean.ts'],
 ])('%s: its stand-in %s exports every name the app imports from it', (pkg, standIn) => {
   const exported = namesExported(path.join(root, standIn));
   const used = consumers.flatMap((file) =>
