@@ -1,8 +1,7 @@
-import * as WebBrowser from 'expo-web-browser';
 import MainApp from '@/controller/shell/MainApp';
+import { completePendingAuthRedirect } from '@/lib/authRedirect';
 
-// Completes an authentication session that a browser redirect left pending; the result is unused.
-WebBrowser.maybeCompleteAuthSession();
+completePendingAuthRedirect();
 
 export default function Page() {
   return <MainApp />;
