@@ -11,10 +11,12 @@ import { AppState, Platform } from 'react-native';
 import { deferred } from './deferred';
 import { KeyValueStore } from './keyValueStore';
 import { settings } from './settings';
+import { isStoredSession, sessionStorageKey } from './storedSession';
 import { loadedSupabase, loadSupabase } from './supabaseLibrary';
 import { backendRequestKind, withTimeLimit } from './timeLimits';
 
 export type { User as BackendUser, Session as BackendSession, SupabaseClient };
+export { sessionStorageKey };
 
 /**
  * True for an error that means the backend could not be reached (no answer at all). Such errors
@@ -75,27 +77,6 @@ export function setBackendClient(next: SupabaseClient | null): void {
   client = next;
 }
 
-/** The key under which supabase-js keeps the session of `url` in `KeyValueStore` (its default). */
-export function sessionStorageKey(url: string): string {
-  try {
-    return `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
-  } catch {
-    return 'supabase.auth.token';
-  }
-}
-
-function isStoredSession(value: unknown): value is Session {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as { access_token?: unknown; refresh_token?: unknown; user?: unknown };
-  const user = v.user as { id?: unknown } | null | undefined;
-  return (
-    typeof v.access_token === 'string' &&
-    typeof v.refresh_token === 'string' &&
-    typeof user?.id === 'string' &&
-    user.id !== ''
-  );
-}
-
 /**
  * The session stored on the device, read straight from `KeyValueStore` without the client: the
  * client first refreshes an expired access token, which without a connection takes its tries (up
@@ -110,7 +91,7 @@ export async function readStoredSession(): Promise<Session | null> {
     const raw = await KeyValueStore.getItem(key);
     if (raw === null) return null;
     const parsed: unknown = JSON.parse(raw);
-    return isStoredSession(parsed) ? parsed : null;
+    return isStoredSession(parsed) ? (parsed as unknown as Session) : null;
   } catch {
     return null;
   }

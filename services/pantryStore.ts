@@ -18,7 +18,8 @@ import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite'
 import { readDeviceCopy } from './deviceCopy';
 import { readThenKeepCopy } from './keptRead';
 import { ServiceError, toServiceError, type ReadResult } from './errors';
-import { readFirstHouseholdRows, readHouseholdRows, type RowOrder } from './readAllRows';
+import { FIRST_PAGE_ROWS, PANTRY_LIST_ORDER, takeFirstItemsEarly } from './pantryFirstPage';
+import { readFirstHouseholdRows, readHouseholdRows } from './readAllRows';
 import { isShareablePicture, uploadImageToSupabase } from './photoStore';
 import {
   pantryItemToRow,
@@ -28,6 +29,8 @@ import {
   type PantryItemRow,
 } from './records/pantryItem';
 import { addToGlobalProducts } from './sharedProductStore';
+
+export { FIRST_PAGE_ROWS, PANTRY_LIST_ORDER };
 
 async function readPantryCopy(userId: string): Promise<PantryItem[]> {
   const entries = await readDeviceCopy<object>(PANTRY_CACHE_KEY, userId);
@@ -51,24 +54,10 @@ async function fetchItems(userId: string): Promise<PantryItem[] | null> {
 }
 
 /**
- * The order of the pantry's list (sortByExpiry in the controller) as the database sorts: the
- * earliest expiry first, items without one last, then the order they were added; id and owner
- * make each row's place unique, so pages never overlap or leave a gap between them.
- */
-export const PANTRY_LIST_ORDER: RowOrder[] = [
-  ['expiry_date', true, true],
-  ['created_at', true],
-  ['id', true],
-  ['user_id', true],
-];
-
-/** Rows of the first page a new device draws: more than one screen holds. */
-export const FIRST_PAGE_ROWS = 60;
-
-/**
  * The first items of the pantry in the list's order, for the first screen of a device that
  * holds no copy yet (the whole list follows through `getItems`, which keeps the copy); null when
- * the device is offline or the backend answered an error or nothing in time. Never raises.
+ * the device is offline or the backend answered an error or nothing in time. Never raises. The
+ * first call takes the answer of the same request sent as the app booted, if there is one.
  */
 export async function readFirstItems(
   userId: string,
@@ -76,6 +65,10 @@ export async function readFirstItems(
 ): Promise<PantryItem[] | null> {
   if (!userId) return null;
   try {
+    // Sent as the app booted (pantryFirstPage.ts): the same request, answered once. No rows may
+    // be a token the backend took for nobody's: the usual read tells.
+    const early = count === FIRST_PAGE_ROWS ? await takeFirstItemsEarly(userId) : null;
+    if (early && early.length > 0) return (early as PantryItemRow[]).map(parsePantryRow);
     if (!(await isConnected())) return null;
     const { data, error } = await readFirstHouseholdRows<PantryItemRow>(
       TABLES.pantryItems,
