@@ -58,6 +58,9 @@ describe('a new device', () => {
       async ({ page }) => {
         const card = page.getByTestId(`pantry-item-${first.id}`);
         await card.waitFor({ timeout: 30000 });
+        // The first page was asked as the app booted: it may be drawn before the whole pantry is
+        // even asked for. That read comes, and is held.
+        for (let i = 0; held.length === 0 && i < 300; i++) await page.waitForTimeout(100);
         expect(held.length).toBeGreaterThan(0);
         // The cards in the list's order: the earliest expiry first.
         const names = await page

@@ -75,7 +75,6 @@ async function rowsOf(
   backend: EarlyBackend,
   path: string,
   token: string,
-  signal: AbortSignal,
 ): Promise<unknown[] | null> {
   try {
     const send = withTimeLimit(
@@ -89,7 +88,6 @@ async function rowsOf(
         Authorization: `Bearer ${token}`,
         Accept: 'application/json',
       },
-      signal,
     });
     if (!response.ok) return null;
     const body: unknown = await response.json();
@@ -101,8 +99,8 @@ async function rowsOf(
 
 /**
  * Sends the Data API read `path` (a `/rest/v1/` path) with the stored login, unless `unless` says,
- * for the login's user, that it is not needed (it then is called off). One early read at a time:
- * a new one replaces one not taken. Never raises.
+ * for the login's user, that it is not needed. One early read at a time: a new one replaces one
+ * not taken. Never raises.
  */
 export function sendEarlyRead(
   path: string,
@@ -116,36 +114,52 @@ export function sendEarlyRead(
   const sending = (async (): Promise<Sent | null> => {
     const login = usableLogin(await KeyValueStore.getItem(sessionStorageKey(backend.url)));
     if (!login) return null;
-    const abort = new AbortController();
-    const rows = rowsOf(backend, path, login.token, abort.signal);
-    // Asked beside the read, not before it: a start that does not need it lets it go.
-    if (unless) {
-      void unless(login.userId).then(
-        (notNeeded) => {
-          if (notNeeded) {
-            abort.abort();
-            if (early === sending) early = null;
-          }
-        },
-        () => {},
-      );
-    }
+    // A start that does not need it sends nothing (a request called off still costs the backend).
+    if (unless && (await unless(login.userId).catch(() => false))) return null;
+    const rows = rowsOf(backend, path, login.token);
     return { userId: login.userId, path, sentAt: Date.now(), rows };
   })().catch(() => null);
   early = sending;
 }
 
+const LATE = Symbol('late');
+
+function within<T>(answer: Promise<T>, ms: number): Promise<T | typeof LATE> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<typeof LATE>((resolve) => (timer = setTimeout(() => resolve(LATE), ms)));
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
+}
+
 /**
  * The rows of the early read of `path` for `userId`, or null when there is none to use (then read
- * as usual). The early read is used at most once: whatever the answer, it is gone afterwards.
+ * as usual). The early read is used at most once: whatever its answer, it is gone afterwards, and
+ * one of another user or request is dropped. With `waitMs`, an answer that has not come by then
+ * answers null and stays for a later take.
  */
-export async function takeEarlyRead(userId: string, path: string): Promise<unknown[] | null> {
+export async function takeEarlyRead(
+  userId: string,
+  path: string,
+  waitMs?: number,
+): Promise<unknown[] | null> {
   const sending = early;
+  if (!sending) return null;
+  if (waitMs === undefined) early = null;
+  const sent = await sending;
+  const usable =
+    sent !== null &&
+    sent.userId === userId &&
+    sent.path === path &&
+    Date.now() - sent.sentAt <= EARLY_READ_FRESH_MS;
+  if (!usable) {
+    if (early === sending) early = null;
+    return null;
+  }
+  if (waitMs === undefined) return sent.rows;
+  const rows = await within(sent.rows, waitMs);
+  // Late: left for a later take. Taken meanwhile by another: not used twice.
+  if (rows === LATE || early !== sending) return null;
   early = null;
-  const sent = sending ? await sending : null;
-  if (!sent || sent.userId !== userId || sent.path !== path) return null;
-  if (Date.now() - sent.sentAt > EARLY_READ_FRESH_MS) return null;
-  return sent.rows;
+  return rows;
 }
 
 /** Drops an early read not taken yet (tests; a start that will not use it). */

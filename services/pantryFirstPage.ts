@@ -2,7 +2,9 @@
  * The pantry's first page: the first rows of the list in its order, which a device without a copy
  * draws while the whole list is read (pantryStore.readFirstItems). Its request is sent as the app
  * boots (index.tsx, lib/earlyRead), beside the loading of the app, unless the device holds the
- * signed-in user's copy (the first screen draws that instead); the first read takes its answer.
+ * signed-in user's copy (the first screen draws that instead). The start's read of the device
+ * (controller/shell/startState) takes its answer when it comes in time for the first frame, else
+ * the first read of the data concern does (pantryStore.readFirstItems).
  *
  * Kept apart from the store so that the boot loads only this and lib/: no backend client, no
  * React Native.
@@ -40,7 +42,10 @@ export function sendFirstItemsEarly(backend?: EarlyBackend): void {
   sendEarlyRead(FIRST_PAGE_PATH, { unless: holdsCopyOf, backend });
 }
 
-/** The early first page of `userId`'s pantry (rows as the backend sent them), once; else null. */
-export function takeFirstItemsEarly(userId: string): Promise<unknown[] | null> {
-  return takeEarlyRead(userId, FIRST_PAGE_PATH);
+/**
+ * The early first page of `userId`'s pantry (rows as the backend sent them), once; else null.
+ * With `waitMs`, an answer not in by then is left for a later take.
+ */
+export function takeFirstItemsEarly(userId: string, waitMs?: number): Promise<unknown[] | null> {
+  return takeEarlyRead(userId, FIRST_PAGE_PATH, waitMs);
 }

@@ -57,7 +57,8 @@ async function fetchItems(userId: string): Promise<PantryItem[] | null> {
  * The first items of the pantry in the list's order, for the first screen of a device that
  * holds no copy yet (the whole list follows through `getItems`, which keeps the copy); null when
  * the device is offline or the backend answered an error or nothing in time. Never raises. The
- * first call takes the answer of the same request sent as the app booted, if there is one.
+ * first call takes the answer of the same request sent as the app booted, if there is one
+ * (`readFirstItemsEarly`).
  */
 export async function readFirstItems(
   userId: string,
@@ -65,10 +66,8 @@ export async function readFirstItems(
 ): Promise<PantryItem[] | null> {
   if (!userId) return null;
   try {
-    // Sent as the app booted (pantryFirstPage.ts): the same request, answered once. No rows may
-    // be a token the backend took for nobody's: the usual read tells.
-    const early = count === FIRST_PAGE_ROWS ? await takeFirstItemsEarly(userId) : null;
-    if (early && early.length > 0) return (early as PantryItemRow[]).map(parsePantryRow);
+    const early = count === FIRST_PAGE_ROWS ? await readFirstItemsEarly(userId) : null;
+    if (early) return early;
     if (!(await isConnected())) return null;
     const { data, error } = await readFirstHouseholdRows<PantryItemRow>(
       TABLES.pantryItems,
@@ -76,6 +75,24 @@ export async function readFirstItems(
       count,
     );
     return error || !data ? null : data.map(parsePantryRow);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The first page as asked when the app booted (pantryFirstPage.ts): the same request as
+ * `readFirstItems`, answered once; null when there is none to use. No rows may be a token the
+ * backend took for nobody's: the usual read tells. With `waitMs`, an answer not in by then is left
+ * for the next call. Never raises.
+ */
+export async function readFirstItemsEarly(
+  userId: string,
+  waitMs?: number,
+): Promise<PantryItem[] | null> {
+  try {
+    const rows = await takeFirstItemsEarly(userId, waitMs);
+    return rows && rows.length > 0 ? (rows as PantryItemRow[]).map(parsePantryRow) : null;
   } catch {
     return null;
   }

@@ -140,15 +140,15 @@ describe('the first page asked as the app boots', () => {
         await storeLogin(owner);
         await RecordStore.set(ownerKey(PANTRY_CACHE_KEY), owner.user.id);
       },
-      -1,
+      0,
     ],
   ])('%s: the usual read answers', async (_case, arrange, earlyReads) => {
     await arrange();
     boot();
     const first = await readFirstItems(owner.user.id);
     expect(ids(first)).toEqual(listed());
-    // The early request (when one went out, or may have before it was called off), then the usual.
-    if (earlyReads >= 0) expect(pantryReads()).toBe(earlyReads + 1);
+    // The early request (when one went out), then the usual.
+    expect(pantryReads()).toBe(earlyReads + 1);
     // Used at most once, never for anyone else: nothing is left for the stored user either.
     const next = await readFirstItems(other.user.id);
     expect(ids(next)).toEqual(listed());
