@@ -24,7 +24,6 @@ import { fail } from './errors';
 import { log } from '@/lib/log';
 import { clearDeviceCopy } from './deviceCopy';
 import { clearOutbox } from './outbox';
-import { forgetReminderData } from './reminders';
 
 const PAGE = 1000;
 
@@ -143,7 +142,8 @@ export async function deleteAccountData(userId: string): Promise<void> {
 /**
  * After a deletion: the device keeps nothing of the deleted rows, neither the copies of the pantry
  * and the shopping list nor the user's changes still waiting for the backend (sent later, they
- * would bring deleted rows back). The screen cancels the reminders itself. Never raises.
+ * would bring deleted rows back). The screen withdraws the reminders and forgets their choices
+ * itself (controller/account). Never raises.
  */
 export async function forgetDeviceData(userId: string): Promise<void> {
   await Promise.all([
@@ -159,6 +159,5 @@ export async function forgetDeviceData(userId: string): Promise<void> {
     clearDeviceCopy(WASTE_CACHE_KEY).catch((error: unknown) =>
       log.error('Erro ao apagar a cópia do registro de desperdício:', error),
     ),
-    forgetReminderData(userId),
   ]);
 }

@@ -26,3 +26,9 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 }));
 // expo-notifications throws at import under the preset: an in-memory scheduler stands in.
 jest.mock('expo-notifications', () => require('./support/expoNotificationsFake'));
+// The code loaded after the first screen: Jest has no dynamic import, so each load answers the
+// module itself (as Android's one bundle does); a test may still make one fail.
+jest.mock('@/controller/shell/laterCode', () => ({
+  loadRemindersCode: async () => require('@/controller/reminders/later'),
+  loadReceiptQrCode: async () => require('@/controller/receipt/qrHost'),
+}));

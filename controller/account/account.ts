@@ -8,7 +8,6 @@ import { log } from '@/lib/log';
 import { downloadUpdate, isUpdateAvailable, restartWithUpdate } from '@/lib/updates';
 import { deleteAccountData, forgetDeviceData } from '@/services/accountData';
 import { getSignedInUser, signInWithGoogleOutcome, signOut } from '@/services/auth';
-import { cancelAllNotifications } from '@/services/notifications';
 import { heldOutbox } from '@/services/outbox';
 import { STORAGE_KEYS } from '@/constants/names';
 import { KeyValueStore } from '@/lib/keyValueStore';
@@ -20,7 +19,25 @@ import {
   saveAndShareReport,
   type ReportFormat,
 } from '@/services/report';
+import { loadRemindersCode } from '../shell/laterCode';
 import type { AccountShellApi, Core } from '../shell/types';
+
+/**
+ * Withdraws every reminder of this device and, given a deleted account's user, forgets their
+ * reminder choices. The reminders' code is loaded here (not at start); never raises: code that
+ * cannot be loaded is logged.
+ */
+async function cancelAllNotifications(forgetChoicesOf?: string): Promise<void> {
+  try {
+    const reminders = await loadRemindersCode();
+    await Promise.all([
+      reminders.cancelAllNotifications(),
+      forgetChoicesOf ? reminders.forgetReminderData(forgetChoicesOf) : undefined,
+    ]);
+  } catch (err) {
+    log.error('Erro ao limpar notificações:', err);
+  }
+}
 
 export const LOGOUT_FAILED = 'Não foi possível sair da conta. Tente novamente.';
 export const LOGOUT_WAITING_TITLE = 'Alterações não enviadas';
@@ -163,7 +180,7 @@ export function useAccount(core: Core): AccountApi {
       // The deleted rows leave this device and this screen too, whatever the user answers next;
       // no change kept on the device may bring them back.
       forgetShownData();
-      await Promise.all([forgetDeviceData(user.id), cancelAllNotifications()]);
+      await Promise.all([forgetDeviceData(user.id), cancelAllNotifications(user.id)]);
       // The sign-out question follows once the success alert is dismissed: two dialogs at once
       // draw one over the other (the web build's order is not fixed), hiding the alert's button.
       showAlert(

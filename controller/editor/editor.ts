@@ -10,8 +10,8 @@ import { log } from '@/lib/log';
 import { newId } from '@/services/newId';
 import { NO_BARCODE } from '@/services/records/pantryItem';
 import { boundedName } from '@/services/records/values';
-import { reminderIdFor } from '@/services/reminderId';
 import type { PantryItem } from '@/services/types';
+import { loadRemindersCode } from '../shell/laterCode';
 import { KEPT_MESSAGE, sendOrKeep } from '../shell/offlineWrites';
 import { AMOUNT_MESSAGES, amountMessage, typedAmount } from '../shell/amounts';
 import type { Core, EditorShellApi, Setter } from '../shell/types';
@@ -216,12 +216,14 @@ export function useEditor(core: Core): EditorApi {
       newItemId.current = { code, id: newId() };
     }
     const id = editingId || (newItemId.current as { id: string }).id;
-    // The reminder follows the stored row: the row names its fixed identifier, and the reconcile
-    // (controller/reminders/reminders.ts) schedules, moves or withdraws it once the list shows the saved item.
-    const reminderId = expiryDate !== null ? reminderIdFor(id) : null;
     let kept = false;
     try {
       try {
+        // The reminder follows the stored row: the row names its fixed identifier, and the
+        // reconcile (controller/reminders/reminders.ts) schedules, moves or withdraws it once the
+        // list shows the saved item. The naming is loaded here, not at start.
+        const reminderId =
+          expiryDate !== null ? (await loadRemindersCode()).reminderIdFor(id) : null;
         const item: PantryItem = {
           id,
           code,

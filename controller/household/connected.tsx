@@ -1,16 +1,16 @@
-// The household sheet ("Minha Casa") wired to its feature; it loads when first opened.
-import { lazyView, OnceOpened } from '../shell/lazy';
-import { useHouseholdFeature } from './feature';
+// The household sheet ("Minha Casa") wired to the household concern. The shell loads this module
+// when the sheet first opens (controller/shell/MainScreen.tsx), with the sheet's own view.
+import { HouseholdSheet } from '@/components/HouseholdSheet';
+import type { BackendUser } from '@/services/session';
+import type { HouseholdApi } from './household';
+import { useHouseholdFeatureValue } from './feature';
 
-const HouseholdSheet = lazyView(() =>
-  import('@/components/HouseholdSheet').then((m) => ({ default: m.HouseholdSheet })),
-);
-
-export function ConnectedHouseholdSheet() {
-  const sheet = useHouseholdFeature();
-  return (
-    <OnceOpened open={sheet.visible} onClose={sheet.onClose}>
-      <HouseholdSheet {...sheet} />
-    </OnceOpened>
-  );
+export function ConnectedHouseholdSheet({
+  user,
+  household,
+}: {
+  user: BackendUser | null;
+  household: HouseholdApi;
+}) {
+  return <HouseholdSheet {...useHouseholdFeatureValue({ user }, household)} />;
 }

@@ -1,14 +1,10 @@
-/** What the household sheet ("Minha Casa") draws. */
+/** What the household sheet ("Minha Casa") draws, built by its connected view (./connected.tsx). */
 import { useMemo } from 'react';
 import type { HouseholdSheetProps } from '@/components/HouseholdSheet';
-import { featureContext } from '../shell/featureContext';
 import type { Core } from '../shell/types';
 import type { HouseholdApi } from './household';
 
 export type HouseholdFeature = HouseholdSheetProps;
-
-export const householdFeature = featureContext<HouseholdFeature>('HouseholdFeature');
-export const useHouseholdFeature = householdFeature.useFeature;
 
 export function useHouseholdFeatureValue(
   { user }: Pick<Core, 'user'>,

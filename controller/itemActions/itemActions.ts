@@ -15,7 +15,7 @@ import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '@/lib/alert';
 import { countOf, formatNumber } from '@/lib/format';
 import { log } from '@/lib/log';
-import { cancelNotification } from '@/services/notifications';
+import { loadRemindersCode } from '../shell/laterCode';
 import { UnconfirmedWriteError } from '@/services/confirmedWrite';
 import { newId } from '@/services/newId';
 import { deleteItem } from '@/services/pantryStore';
@@ -174,7 +174,14 @@ export function useItemActions(core: Core): ItemActionsApi {
    */
   const withdrawReminder = async (id: string, held: PantryItem[]) => {
     const found = held.find((p) => p.id === id);
-    if (found?.notificationId) await cancelNotification(found.notificationId);
+    if (!found?.notificationId) return;
+    // The notification layer is loaded here (with the reminders), not at start; it never raises.
+    try {
+      const notifications = await loadRemindersCode();
+      await notifications.cancelNotification(found.notificationId);
+    } catch (err) {
+      log.error('Erro ao cancelar:', err);
+    }
   };
 
   /** The full reload; a failing reload is logged, the lists keep what they had. */

@@ -183,12 +183,17 @@ export function useReminders(
   );
   useEffect(() => openTapped(), [pantry, loading, userId]);
 
-  const section: ReminderSettingsProps = {
-    choices: settings,
-    onChange: changeReminderSettings,
-    permissionDenied: permission === 'denied',
-    onOpenSettings: () => void openSystemSettings(NOTIFICATION_SETTINGS_UNAVAILABLE),
-  };
+  // Kept while what it shows holds: the settings screen's value keeps its identity with it.
+  const permissionDenied = permission === 'denied';
+  const section: ReminderSettingsProps = useMemo(
+    () => ({
+      choices: settings,
+      onChange: changeReminderSettings,
+      permissionDenied,
+      onOpenSettings: openNotificationSettings,
+    }),
+    [settings, changeReminderSettings, permissionDenied],
+  );
 
   return {
     reminderSettings: settings,
@@ -198,3 +203,5 @@ export function useReminders(
     section,
   };
 }
+
+const openNotificationSettings = () => void openSystemSettings(NOTIFICATION_SETTINGS_UNAVAILABLE);

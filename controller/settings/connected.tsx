@@ -1,6 +1,7 @@
 // The settings screen wired to its feature; it loads when first opened.
 import { openExternalUrl } from '@/lib/links';
 import { settings } from '@/lib/settings';
+import { ScreenLoadFailed, ScreenLoading } from '@/components/ScreenLoad';
 import { Later, lazyView } from '../shell/lazy';
 import { useSettingsFeature } from './feature';
 import { openSystemSettings } from './systemSettings';
@@ -10,10 +11,21 @@ const SettingsView = lazyView(() =>
 );
 
 export function ConnectedSettings() {
+  const feature = useSettingsFeature();
+  const { reminders, remindersLoadFailed, onRetryReminders, ...rest } = feature;
+  // The reminders' section is loaded shortly after the start: the screen waits for it.
+  if (!reminders) {
+    return remindersLoadFailed ? (
+      <ScreenLoadFailed onRetry={onRetryReminders} />
+    ) : (
+      <ScreenLoading />
+    );
+  }
   return (
     <Later>
       <SettingsView
-        {...useSettingsFeature()}
+        {...rest}
+        reminders={reminders}
         onOpenPermissions={() => void openSystemSettings()}
         onOpenSupport={() => void openExternalUrl(settings.socialProfileUrl)}
         onOpenTerms={() => void openExternalUrl(settings.websiteUrl)}

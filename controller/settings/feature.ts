@@ -3,8 +3,8 @@ import { useMemo } from 'react';
 import type { ReminderSettingsProps } from '@/components/ReminderSettings';
 import type { AccountApi } from '../account/account';
 import type { HouseholdApi } from '../household/household';
-import type { RemindersApi } from '../reminders/reminders';
 import { featureContext } from '../shell/featureContext';
+import type { LaterReminders } from '../shell/later';
 import type { Core, ThemeOption } from '../shell/types';
 
 export interface SettingsFeature {
@@ -13,7 +13,10 @@ export interface SettingsFeature {
   onLogout: () => void;
   onDeleteAccount: () => void;
   onCheckUpdate: () => void;
-  reminders: ReminderSettingsProps;
+  /** Null while the reminders' code is loading (the screen waits for it). */
+  reminders: ReminderSettingsProps | null;
+  remindersLoadFailed: boolean;
+  onRetryReminders: () => void;
   onOpenHousehold: () => void;
   sharedHousehold: boolean;
 }
@@ -28,7 +31,7 @@ export function useSettingsFeatureValue(
     handleDeleteAccount,
     handleCheckUpdate,
   }: Pick<AccountApi, 'handleLogoutPress' | 'handleDeleteAccount' | 'handleCheckUpdate'>,
-  { section }: Pick<RemindersApi, 'section'>,
+  { section, loadFailed, retryLoad }: Pick<LaterReminders, 'section' | 'loadFailed' | 'retryLoad'>,
   { openSheet, shared }: Pick<HouseholdApi, 'openSheet' | 'shared'>,
 ): SettingsFeature {
   return useMemo(
@@ -39,6 +42,8 @@ export function useSettingsFeatureValue(
       onDeleteAccount: () => void handleDeleteAccount(),
       onCheckUpdate: () => void handleCheckUpdate(true),
       reminders: section,
+      remindersLoadFailed: loadFailed,
+      onRetryReminders: retryLoad,
       onOpenHousehold: openSheet,
       sharedHousehold: shared,
     }),
@@ -49,6 +54,8 @@ export function useSettingsFeatureValue(
       handleDeleteAccount,
       handleCheckUpdate,
       section,
+      loadFailed,
+      retryLoad,
       openSheet,
       shared,
     ],

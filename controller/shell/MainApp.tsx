@@ -13,6 +13,7 @@ import { ConnectedPhotoCamera, ConnectedScanner } from '../capture/connected';
 import { usePendingAlerts } from './alerts';
 import { FeatureProviders } from './features';
 import { gateScreen } from './gate';
+import { LaterHosts } from './later';
 import { MainScreen } from './MainScreen';
 import type { MainView } from './mainView';
 import { useMainController } from './useMainController';
@@ -39,7 +40,8 @@ function GateBody({ view }: { view: MainView }) {
 }
 
 export default function MainApp() {
-  const { view, features } = useMainController();
+  const ctl = useMainController();
+  const { view, features } = ctl;
   const { alerts, dismiss } = usePendingAlerts();
   const { toast } = view;
   const toastElement = (
@@ -59,6 +61,7 @@ export default function MainApp() {
             <GateBody view={view} />
           </FeatureProviders>
         </ToastElementProvider>
+        <LaterHosts concerns={ctl} hosts={ctl.later} />
         {toastElement}
         <AlertHost alerts={alerts} onClose={dismiss} />
       </View>

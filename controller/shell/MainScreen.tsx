@@ -8,15 +8,20 @@ import { MainLayout } from '@/components/MainLayout';
 import { ConnectedLogoutModal } from '../account/connected';
 import { ConnectedItemEditor } from '../editor/connected';
 import { ConnectedFinance } from '../finance/connected';
-import { ConnectedHouseholdSheet } from '../household/connected';
 import { ConnectedActionSheet } from '../itemActions/connected';
 import { ConnectedPantryList } from '../pantry/connected';
 import { ConnectedReceiptModal } from '../receipt/connected';
 import { ConnectedRecipeModal } from '../chef/connected';
 import { ConnectedSettings } from '../settings/connected';
 import { ConnectedAddShoppingModal, ConnectedShopping } from '../shopping/connected';
+import { lazyView, OnceOpened } from './lazy';
 import { badgeLetter, headerTitle } from './layout';
 import type { MainView } from './mainView';
+
+// "Minha Casa" is loaded when first opened (its view and its wiring).
+const ConnectedHouseholdSheet = lazyView(() =>
+  import('../household/connected').then((m) => ({ default: m.ConnectedHouseholdSheet })),
+);
 
 export function MainScreen({ view }: { view: MainView }) {
   let content;
@@ -67,7 +72,9 @@ export function MainScreen({ view }: { view: MainView }) {
           <ConnectedReceiptModal />
           <ConnectedAddShoppingModal />
           <ConnectedLogoutModal />
-          <ConnectedHouseholdSheet />
+          <OnceOpened open={view.household.sheetOpen} onClose={view.household.closeSheet}>
+            <ConnectedHouseholdSheet user={view.user} household={view.household} />
+          </OnceOpened>
         </>
       }
     />

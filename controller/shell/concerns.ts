@@ -3,12 +3,12 @@ import type { CaptureApi } from '../capture/capture';
 import type { ChefApi } from '../chef/chef';
 import type { ReceiptQrApi } from '../receipt/receiptQr';
 import type { EditorApi } from '../editor/editor';
-import type { RemindersApi } from '../reminders/reminders';
 import type { HouseholdApi } from '../household/household';
 import type { PantryFinder } from '../pantry/pantryFinder';
 import type { ShoppingToPantryApi } from '../shopping/shoppingToPantry';
 import type { ItemActionsApi } from '../itemActions/itemActions';
 import type { ShoppingApi } from '../shopping/shopping';
+import type { LaterReminders } from './later';
 import type { Core } from './types';
 
 /**
@@ -24,7 +24,8 @@ export interface MainController {
   chef: ChefApi;
   shopping: ShoppingApi;
   account: AccountApi;
-  reminders: RemindersApi;
+  /** Loaded after the first screen (./later.tsx). */
+  reminders: LaterReminders;
   household: HouseholdApi;
   /** The pantry's search and sort. */
   finder: PantryFinder;

@@ -10,11 +10,6 @@ import { chefFeature, useChefFeatureValue, type ChefFeature } from '../chef/feat
 import { editorFeature, useEditorFeatureValue, type EditorFeature } from '../editor/feature';
 import { financeFeature, useFinanceFeatureValue, type FinanceFeature } from '../finance/feature';
 import {
-  householdFeature,
-  useHouseholdFeatureValue,
-  type HouseholdFeature,
-} from '../household/feature';
-import {
   itemActionsFeature,
   useItemActionsFeatureValue,
   type ItemActionsFeature,
@@ -44,7 +39,6 @@ export interface Features {
   finance: FinanceFeature;
   account: AccountFeature;
   settings: SettingsFeature;
-  household: HouseholdFeature;
 }
 
 /** Each feature's value from the concerns that feed it. */
@@ -62,7 +56,6 @@ export function useFeatures(concerns: MainController): Features {
     finance: useFinanceFeatureValue(core, account),
     account: useAccountFeatureValue(account),
     settings: useSettingsFeatureValue(core, account, reminders, household),
-    household: useHouseholdFeatureValue(core, household),
   };
 }
 
@@ -85,9 +78,7 @@ export function FeatureProviders({
                   <financeFeature.Context value={features.finance}>
                     <accountFeature.Context value={features.account}>
                       <settingsFeature.Context value={features.settings}>
-                        <householdFeature.Context value={features.household}>
-                          {children}
-                        </householdFeature.Context>
+                        {children}
                       </settingsFeature.Context>
                     </accountFeature.Context>
                   </financeFeature.Context>

@@ -122,3 +122,45 @@ export function OnceOpened({
     </LoadBoundary>
   ) : null;
 }
+
+/** An invisible host whose code failed to load: said to `onFailed`, nothing drawn. */
+class HostBoundary extends Component<
+  { onFailed: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    log.error('Erro ao carregar:', error);
+    this.props.onFailed();
+  }
+
+  render() {
+    if (this.state.failed) return null;
+    return <Suspense fallback={null}>{this.props.children}</Suspense>;
+  }
+}
+
+/**
+ * Draws a concern's invisible host whose code may still be loading: nothing while it loads; a
+ * failed load is told to `onFailed`, and drawn again with the next `attempt` it loads afresh.
+ */
+export function LaterHost({
+  attempt,
+  onFailed,
+  children,
+}: {
+  attempt: number;
+  onFailed: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <HostBoundary key={attempt} onFailed={onFailed}>
+      {children}
+    </HostBoundary>
+  );
+}

@@ -6,6 +6,7 @@
 import type { Animated } from 'react-native';
 import type { ThemePalette } from '@/design';
 import type { BackendUser } from '@/services/session';
+import type { HouseholdApi } from '../household/household';
 import type { MainController } from './concerns';
 import type { GateState } from './gate';
 import { bigButtonFor, isMenuDrawn, type BigButton, type BigButtonPress } from './layout';
@@ -51,6 +52,8 @@ export interface MainView {
   closeMenu: () => void;
   bulkDelete: () => void;
   clearSelection: () => void;
+  /** "Minha Casa": the shell loads its sheet when first opened. */
+  household: HouseholdApi;
 }
 
 export function mainView(ctl: MainController, shell: ShellState): MainView {
@@ -123,5 +126,6 @@ export function mainView(ctl: MainController, shell: ShellState): MainView {
     closeMenu: core.closeMenu,
     bulkDelete: () => selection.handleBulkDelete(),
     clearSelection: () => selection.clearSelection(),
+    household: ctl.household,
   };
 }

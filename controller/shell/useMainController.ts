@@ -8,10 +8,6 @@ import { ECONOMY_TIPS } from '@/constants';
 import { subscribeBackButton } from '@/lib/backButton';
 import { whenIdle } from '@/lib/idle';
 import { log } from '@/lib/log';
-import {
-  installNotificationPresentation,
-  registerForPushNotificationsAsync,
-} from '@/services/notifications';
 import { useAccount } from '../account/account';
 import { usePantryFinder } from '../pantry/pantryFinder';
 import { useShoppingToPantry } from '../shopping/shoppingToPantry';
@@ -22,15 +18,15 @@ import { useData } from './data';
 import { useEditor } from '../editor/editor';
 import { useHousehold } from '../household/household';
 import { useNavigation } from './navigation';
-import { useReceiptQr } from '../receipt/receiptQr';
 import { useOutboxSync } from './outbox';
-import { useReminders } from '../reminders/reminders';
 import { useItemActions } from '../itemActions/itemActions';
 import { useSession } from './session';
 import { startState } from './startState';
 import { useShopping } from '../shopping/shopping';
 import type { MainController } from './concerns';
 import { useFeatures, type Features } from './features';
+import { useLaterConcerns, type LaterHostsState } from './later';
+import { loadRemindersCode as loadNotifications } from './laterCode';
 import { mainView, type MainView, type ShellState } from './mainView';
 import { useThemeChoice } from '../settings/theme';
 import { useToast } from './toast';
@@ -46,6 +42,8 @@ export interface MainControllerState extends MainController {
   view: MainView;
   /** What each feature's views draw. */
   features: Features;
+  /** The hosts of the concerns loaded after the first screen (./later.tsx). */
+  later: LaterHostsState;
 }
 
 /** A whole number drawn uniformly from 0 to the last tip. */
@@ -142,20 +140,23 @@ export function useMainController(): MainControllerState {
   const editor = useEditor(core);
   const selection = useItemActions(core);
   const capture = useCapture(core, editor);
-  const receiptQr = useReceiptQr(core, capture);
+  // The reminders and the receipt QR flow are loaded after the first screen (./later.tsx).
+  const later = useLaterConcerns(core);
+  const { receiptQr, reminders, loadReminders } = later;
   const chef = useChef(core, selection);
   const shopping = useShopping(core);
   const account = useAccount(core);
   const household = useHousehold(core);
   const finder = usePantryFinder();
-  const reminders = useReminders(core, editor, selection, finder);
   const bought = useShoppingToPantry(core, capture.openCheckIn);
 
   const { startReminders } = reminders;
   const setupNotifications = useCallback(() => {
     // The answer is not used: reminders are scheduled whatever it was (the settings say so when
     // notifications are refused).
-    void registerForPushNotificationsAsync();
+    loadNotifications()
+      .then((n) => n.registerForPushNotificationsAsync())
+      .catch((err: unknown) => log.error('Erro permissão:', err));
     startReminders();
   }, [startReminders]);
 
@@ -187,6 +188,7 @@ export function useMainController(): MainControllerState {
     shell,
     view: mainView(concerns, shell),
     features,
+    later: later.hosts,
   };
   const onBackPress = useEffectEvent(() => backAction(concerns));
   const onUpdateTimer = useEffectEvent(() => {
@@ -236,7 +238,13 @@ export function useMainController(): MainControllerState {
     const removeBack = subscribeBackButton(() => onBackPress());
     let stop: (() => void) | null = null;
     const begin = () => {
-      installNotificationPresentation();
+      loadNotifications()
+        .then((n) => n.installNotificationPresentation())
+        .catch((err: unknown) =>
+          log.error('Erro ao configurar a apresentação das notificações:', err),
+        );
+      // The reminders' code (a reminder tapped to open the app is handed over when it is there).
+      loadReminders();
       void loadUser();
       const unsubscribe = subscribe();
       const updateTimer = setTimeout(() => onUpdateTimer(), UPDATE_CHECK_DELAY_MS);
@@ -261,7 +269,7 @@ export function useMainController(): MainControllerState {
       stop?.();
       removeBack();
     };
-  }, [start, loadUser, subscribe, checkOnboarding, loadTheme]);
+  }, [start, loadUser, subscribe, checkOnboarding, loadTheme, loadReminders]);
 
   useEffect(() => applyDataRule(), [userStamp, needsOnboarding]);
 

@@ -10,6 +10,11 @@ import { signInWithGoogle } from '../support/signIn';
 import { readDeviceCopy, writeDeviceCopy } from '@/services/deviceCopy';
 import { enqueueChange, loadOutbox } from '@/services/outbox';
 import {
+  DEFAULT_REMINDER_SETTINGS,
+  readReminderSettings,
+  saveReminderSettings,
+} from '@/services/reminders';
+import {
   mintGoogleIdToken,
   newTestClient,
   resetBackend,
@@ -205,6 +210,8 @@ describe('handleDeleteAccount', () => {
     await writeDeviceCopy(SHOPPING_CACHE_KEY, userId, [{ id: 's1', name: 'Pão' }]);
     // A change made offline would bring a deleted row back once sent.
     await enqueueChange(userId, { kind: 'shoppingAdd', entryId: 'e1', name: 'Café' });
+    const choices = { enabled: true, daysBefore: 7, hour: 20, digest: true } as const;
+    await saveReminderSettings(userId, choices);
     cancelAll.mockClear();
     const core = makeCore();
     const outcome = await runDelete(core);
@@ -221,6 +228,8 @@ describe('handleDeleteAccount', () => {
     expect(await readDeviceCopy(SHOPPING_CACHE_KEY, userId)).toEqual([]);
     expect(await loadOutbox(userId)).toEqual([]);
     expect(cancelAll).toHaveBeenCalledTimes(1);
+    // The reminder choices go too (the defaults again).
+    expect(await readReminderSettings(userId)).toEqual(DEFAULT_REMINDER_SETTINGS);
     expect(core.forgetShownData).toHaveBeenCalledTimes(1);
   });
 

@@ -9,10 +9,10 @@ import * as scheduler from 'expo-notifications';
 import { setLogSink } from '@/lib/log';
 import { digestBody, REMINDER_CAP, type ReminderSettings } from '@/services/reminderPlan';
 import { reminderIdFor } from '@/services/reminderId';
-import { forgetDeviceData } from '@/services/accountData';
 import { cancelAllNotifications } from '@/services/notifications';
 import {
   DEFAULT_REMINDER_SETTINGS,
+  forgetReminderData,
   parseReminderSettings,
   readReminderSettings,
   reconcileReminders,
@@ -271,10 +271,11 @@ describe('reconcile: what it keeps beside the scheduler', () => {
     expect(await run(many)).toMatchObject({ scheduled: 0, cancelled: 0, kept: REMINDER_CAP });
   });
 
-  it("deleting the account forgets the user's choices and what was shown", async () => {
+  // (The account deletion calls it: tests/account/authBackend.test.ts.)
+  it("forgetting the user's data (the account deleted) forgets their choices and what was shown", async () => {
     await saveReminderSettings('u1', { ...DEFAULT_REMINDER_SETTINGS, daysBefore: 7 });
     await run(three);
-    await forgetDeviceData('u1');
+    await forgetReminderData('u1');
     expect(await readReminderSettings('u1')).toEqual(DEFAULT_REMINDER_SETTINGS);
     expect(await AsyncStorage.getItem('@durafim_reminded_v1:u1')).toBeNull();
   });

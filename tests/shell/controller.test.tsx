@@ -622,7 +622,7 @@ describe('core identity', () => {
     expect(result.current.core).toBe(loaded);
 
     // So do the features' values: each is new only when what its views draw changed.
-    const held = ['finance', 'household', 'chef', 'receipt'] as const;
+    const held = ['finance', 'chef', 'receipt'] as const;
     for (const name of held) expect(result.current.features[name]).toBe(features[name]);
 
     await act(async () => result.current.shell.toggleFab());
