@@ -31,26 +31,24 @@ export function wholeKey(key: string): string {
   return `${key}:all`;
 }
 
-/** What this process last read or wrote of each copy: id → JSON, so a rewrite skips unchanged entries. */
-const known = new Map<string, Map<string, string>>();
-/** A copy last read from its whole-list value: its JSON per id is made only when it is rewritten. */
-const wholeRead = new Map<string, { ids: string[]; entries: unknown[] }>();
+/**
+ * What this process last read or wrote of each copy: its entries in order, with their ids, so a
+ * rewrite skips the unchanged entries. The entries are the list's own objects (a written list is
+ * the one the screen holds), never their JSON: the copy costs the app's memory nothing beyond the
+ * list itself. Entry i has id i.
+ */
+interface KnownCopy {
+  ids: readonly string[];
+  entries: readonly unknown[];
+}
+const known = new Map<string, KnownCopy>();
 /**
  * Copies whose stored values (index, every entry, the whole value where the store keeps one, the
- * owner mark) are known to be exactly what `known` / `wholeRead` hold: rewriting such a copy with
- * the same list is skipped, so the usual reload (nothing changed) never opens the window in which
- * the copy has no owner.
+ * owner mark) are known to be exactly what `known` holds: rewriting such a copy with the same
+ * list is skipped, so the usual reload (nothing changed) never opens the window in which the copy
+ * has no owner.
  */
 const intact = new Set<string>();
-
-function knownEntries(key: string): Map<string, string> | undefined {
-  const read = wholeRead.get(key);
-  if (read) {
-    known.set(key, new Map(read.ids.map((id, i) => [id, JSON.stringify(read.entries[i])])));
-    wholeRead.delete(key);
-  }
-  return known.get(key);
-}
 
 function isEntry(value: unknown): boolean {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -103,7 +101,7 @@ async function readCopy<T>(
   intact.delete(key);
   // The whole list is written in the index's order: entry i has id i (for the next rewrite).
   if (owner !== null) {
-    wholeRead.set(key, { ids: ids.map(String), entries: parsed });
+    known.set(key, { ids: ids.map(String), entries: parsed });
     if (ids.length === parsed.length) intact.add(key);
   }
   return pick(parsed, owner, legacyFilter);
@@ -140,18 +138,18 @@ async function readEntries<T>(
   if (!Array.isArray(ids)) return [];
   const names = ids.map(String);
   const values = await RecordStore.getMany(names.map((id) => entryKey(key, id)));
-  const seen = new Map<string, string>();
+  const seen: string[] = [];
   const parsed: unknown[] = [];
   values.forEach((value, i) => {
     if (value === null) return;
     parsed.push(JSON.parse(value));
-    seen.set(names[i], value);
+    seen.push(names[i]);
   });
   intact.delete(key);
   if (owner !== null) {
-    known.set(key, seen);
+    known.set(key, { ids: seen, entries: parsed });
     // Where the store keeps a whole value, reaching here means it is missing: the next write adds it.
-    if (!RecordStore.holdsLargeValues && seen.size === names.length) intact.add(key);
+    if (!RecordStore.holdsLargeValues && seen.length === names.length) intact.add(key);
   }
   return pick(parsed, owner, legacyFilter);
 }
@@ -201,10 +199,14 @@ async function writeCopyNow<T>(
   changed: ReadonlySet<string> | undefined,
 ): Promise<void> {
   const previousOwner = await RecordStore.get(ownerKey(key));
-  const before = previousOwner === userId ? (knownEntries(key) ?? new Map<string, string>()) : null;
-  // Only a copy whose stored values are all known may skip serializing the unchanged entries.
+  const before = previousOwner === userId ? (known.get(key) ?? null) : null;
+  // Only a copy whose stored values are all known may take the unchanged entries as stored.
   const trusted = before !== null && intact.has(key) ? before : null;
-  if (trusted && !changed && sameList(trusted, list, idOf)) return;
+  if (trusted && !changed && sameList(trusted, list, idOf)) {
+    // Stored as it is: the list's own entries stand for it from now on (what was read goes).
+    known.set(key, { ids: list.map(idOf), entries: list.slice() });
+    return;
+  }
   intact.delete(key);
   let previousIds: string[] = [];
   try {
@@ -214,43 +216,68 @@ async function writeCopyNow<T>(
     // An unreadable index is replaced below; its entries stay as orphans.
   }
   known.delete(key);
-  wholeRead.delete(key);
   await RecordStore.remove(ownerKey(key));
-  const after = new Map<string, string>();
+  // An action names what it put or took out: the copy's other entries are as stored, and only
+  // the named ones are looked up.
+  const targeted = trusted !== null && changed !== undefined;
+  const stored = new Map<string, unknown>();
+  before?.ids.forEach((id, i) => {
+    if (!targeted || changed.has(id)) stored.set(id, before.entries[i]);
+  });
+  const ids: string[] = [];
   const written: [string, string][] = [];
   for (const entry of list) {
     const id = idOf(entry);
-    const kept = trusted && changed && !changed.has(id) ? trusted.get(id) : undefined;
-    const json = kept ?? JSON.stringify(entry);
-    after.set(id, json);
-    if (before?.get(id) !== json) written.push([entryKey(key, id), json]);
+    ids.push(id);
+    const same = targeted && !changed.has(id) ? true : sameEntry(stored.get(id), entry);
+    if (!same) written.push([entryKey(key, id), JSON.stringify(entry)]);
   }
   await RecordStore.setMany(written);
-  await RecordStore.set(indexKey(key), JSON.stringify([...after.keys()]));
-  const stale = previousIds.filter((id) => !after.has(id));
+  await RecordStore.set(indexKey(key), JSON.stringify(ids));
+  const kept = new Set(ids);
+  const stale = previousIds.filter((id) => !kept.has(id));
   if (stale.length > 0) await RecordStore.removeMany(stale.map((id) => entryKey(key, id)));
   // The single-value copy of older builds, if any, is superseded.
   await KeyValueStore.removeItem(key);
   await KeyValueStore.removeItem(ownerKey(key));
-  if (RecordStore.holdsLargeValues) {
-    await RecordStore.set(wholeKey(key), `[${[...after.values()].join(',')}]`);
-  }
+  // Entry for entry what the values above hold, in the index's order.
+  if (RecordStore.holdsLargeValues) await RecordStore.set(wholeKey(key), JSON.stringify(list));
   await RecordStore.set(ownerKey(key), userId);
-  known.set(key, after);
+  known.set(key, { ids, entries: list.slice() });
   intact.add(key);
 }
 
-/** Whether `list` is, entry for entry and in order, what `stored` holds (id → JSON). */
-function sameList<T>(
-  stored: Map<string, string>,
-  list: readonly T[],
-  idOf: (entry: T) => string,
-): boolean {
-  if (stored.size !== list.length) return false;
-  let i = 0;
-  for (const [id, json] of stored) {
-    const entry = list[i++];
-    if (idOf(entry) !== id || JSON.stringify(entry) !== json) return false;
+/**
+ * Whether `entry` would be stored as the stored entry is: the same object, or an object of the
+ * same members with the same values (a member left undefined is not stored). A member that is
+ * itself an object is compared by its JSON.
+ */
+export function sameEntry(stored: unknown, entry: unknown): boolean {
+  if (stored === entry) return stored !== undefined;
+  if (!isEntry(stored) || !isEntry(entry)) return false;
+  const a = stored as Record<string, unknown>;
+  const b = entry as Record<string, unknown>;
+  let members = 0;
+  for (const name of Object.keys(b)) {
+    const value = b[name];
+    if (value === undefined) continue;
+    members += 1;
+    const was = a[name];
+    if (value === was) continue;
+    if (typeof value !== 'object' || value === null || typeof was !== 'object' || was === null)
+      return false;
+    if (JSON.stringify(value) !== JSON.stringify(was)) return false;
+  }
+  let storedMembers = 0;
+  for (const name of Object.keys(a)) if (a[name] !== undefined) storedMembers += 1;
+  return members === storedMembers;
+}
+
+/** Whether `list` is, entry for entry and in order, what `stored` holds. */
+function sameList<T>(stored: KnownCopy, list: readonly T[], idOf: (entry: T) => string): boolean {
+  if (stored.ids.length !== list.length || stored.entries.length !== list.length) return false;
+  for (let i = 0; i < list.length; i++) {
+    if (idOf(list[i]) !== stored.ids[i] || !sameEntry(stored.entries[i], list[i])) return false;
   }
   return true;
 }
@@ -262,7 +289,6 @@ export function clearDeviceCopy(key: string): Promise<void> {
 
 async function clearCopyNow(key: string): Promise<void> {
   known.delete(key);
-  wholeRead.delete(key);
   intact.delete(key);
   let ids: string[] = [];
   try {

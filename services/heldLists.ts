@@ -15,7 +15,7 @@
  */
 import { PANTRY_CACHE_KEY, SHOPPING_CACHE_KEY, WASTE_CACHE_KEY } from '@/constants';
 import { log } from '@/lib/log';
-import { writeDeviceCopy } from './deviceCopy';
+import { sameEntry, writeDeviceCopy } from './deviceCopy';
 import type { PantryItem } from './records/pantryItem';
 import type { ShoppingItem } from './records/shoppingEntry';
 import type { WasteLogEntry } from './records/wasteEntry';
@@ -53,6 +53,27 @@ const listeners = new Set<() => void>();
 /** The lists held now (one object per state: a change makes a new one). */
 export function heldLists(): HeldLists | null {
   return held;
+}
+
+/**
+ * `answer` (a full read of the list `name` for `userId`) with each entry that is what the list
+ * holds under its id replaced by the held one: a read that brings what the screen holds keeps its
+ * objects, so each entry is held once however often the list is read (and its card is not drawn
+ * again).
+ */
+export function withHeldEntries<T extends { id: string }>(
+  userId: string,
+  name: keyof Omit<HeldLists, 'userId'>,
+  answer: T[],
+): T[] {
+  const current = (held?.userId === userId ? held[name] : null) as readonly T[] | null;
+  if (!current || current.length === 0) return answer;
+  const byId = new Map<string, T>();
+  for (const entry of current) byId.set(entry.id, entry);
+  return answer.map((entry) => {
+    const kept = byId.get(entry.id);
+    return kept !== undefined && sameEntry(kept, entry) ? kept : entry;
+  });
 }
 
 /** Follows every change of the held lists; returns the unsubscribe function. */

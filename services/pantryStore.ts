@@ -16,6 +16,7 @@ import { log } from '@/lib/log';
 import { isConnected } from '@/lib/network';
 import { confirmedWrite, readOrRaise, type WriteAnswer } from './confirmedWrite';
 import { readDeviceCopy } from './deviceCopy';
+import { withHeldEntries } from './heldLists';
 import { readThenKeepCopy } from './keptRead';
 import { ServiceError, toServiceError, type ReadResult } from './errors';
 import { FIRST_PAGE_ROWS, PANTRY_LIST_ORDER, takeFirstItemsEarly } from './pantryFirstPage';
@@ -49,7 +50,10 @@ async function fetchItems(userId: string): Promise<PantryItem[] | null> {
       TABLES.pantryItems,
       PANTRY_LIST_ORDER,
     );
-    return error || !Array.isArray(data) ? null : data.map(parsePantryRow);
+    // The items the screen holds already stay the same objects (one copy of each).
+    return error || !Array.isArray(data)
+      ? null
+      : withHeldEntries(userId, 'pantry', data.map(parsePantryRow));
   });
 }
 

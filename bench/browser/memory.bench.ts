@@ -3,12 +3,15 @@
  * build: a returning user's start (the device copy kept by a first visit), the list scrolled from
  * top to bottom one screen per frame, then two full garbage collections and the heap's used size
  * (DevTools protocol, `Runtime.getHeapUsage`). Rounds alternate the two pantries.
- * Writes bench/results/memory.json.
+ * Writes bench/results/memory.json. With BENCH_HEAP_SNAPSHOT=1 it then takes one heap snapshot of
+ * each pantry the same way and writes what held the bytes (bench/heapSnapshot.mjs) to
+ * bench/results/heap.json, the snapshots beside it.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 import { env, launchBrowser, seedUser } from '../../e2e/harness';
+import { difference, summarize } from '../heapSnapshot.mjs';
 import {
   firstVisit,
   median,
@@ -24,8 +27,16 @@ import {
 const SIZES = [100, 5000] as const;
 const ROUNDS = 3;
 
-/** Bytes of JS heap in use after a start and a full scroll. */
-async function heapAfterScroll(browser: Browser, saved: SavedState, lastId: string) {
+/**
+ * Bytes of JS heap in use after a start and a full scroll; `then` (when given) looks further with
+ * the DevTools session before the page closes.
+ */
+async function heapAfterScroll(
+  browser: Browser,
+  saved: SavedState,
+  lastId: string,
+  then?: (cdp: CDPSession) => Promise<void>,
+) {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState: saved });
   try {
     await context.addInitScript(watchScript(PANTRY_CARD));
@@ -42,10 +53,46 @@ async function heapAfterScroll(browser: Browser, saved: SavedState, lastId: stri
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    await then?.(cdp);
     return { usedBytes: usage.usedSize, steps: scroll.steps };
   } finally {
     await context.close();
   }
+}
+
+/** The page's heap as a snapshot (JSON text). */
+async function takeSnapshot(cdp: CDPSession): Promise<string> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  return chunks.join('');
+}
+
+/** One snapshot per pantry: bytes per kind of node, the difference per item, the largest holders. */
+async function snapshotBreakdown(
+  browser: Browser,
+  pantries: Record<number, { saved: SavedState; lastId: string }>,
+  dir: string,
+) {
+  const summaries: Record<number, ReturnType<typeof summarize>> = {};
+  for (const size of SIZES) {
+    const { saved, lastId } = pantries[size];
+    await heapAfterScroll(browser, saved, lastId, async (cdp) => {
+      const text = await takeSnapshot(cdp);
+      writeFileSync(path.join(dir, `heap-${size}.heapsnapshot`), text);
+      summaries[size] = summarize(text);
+    });
+  }
+  const [small, large] = SIZES;
+  const breakdown = {
+    totalBytes: Object.fromEntries(SIZES.map((n) => [n, summaries[n].totalBytes])),
+    perItemMore: difference(summaries[small], summaries[large], large - small),
+    holders: Object.fromEntries(SIZES.map((n) => [n, summaries[n].holders])),
+  };
+  writeFileSync(path.join(dir, 'heap.json'), JSON.stringify(breakdown, null, 2) + '\n');
+  console.table(breakdown.perItemMore);
 }
 
 describe('memory benchmark', () => {
@@ -78,6 +125,7 @@ describe('memory benchmark', () => {
       mkdirSync(dir, { recursive: true });
       writeFileSync(path.join(dir, 'memory.json'), JSON.stringify(result, null, 2) + '\n');
       console.log(JSON.stringify(result, null, 2));
+      if (process.env.BENCH_HEAP_SNAPSHOT) await snapshotBreakdown(browser, pantries, dir);
       expect(SIZES.every((n) => samples[n].length === ROUNDS)).toBe(true);
     } finally {
       await browser.close();

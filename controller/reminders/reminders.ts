@@ -44,11 +44,29 @@ export interface RemindersApi {
   section: ReminderSettingsProps;
 }
 
-/** What the reminders read of the items: changes elsewhere do not reconcile. */
+/**
+ * What the reminders read of the items (ids, names, expiry dates, in order), as two 32-bit hashes
+ * of that text: changes elsewhere do not reconcile, and no copy of the text is kept.
+ */
 function remindedSignature(pantry: readonly PantryItem[]): string {
-  let text = '';
-  for (const item of pantry) text += `${item.id}\u0000${item.name}\u0000${item.expiryDate}\n`;
-  return text;
+  let a = 0x811c9dc5;
+  let b = 0x9747b28c;
+  const add = (text: string) => {
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      a = Math.imul(a ^ c, 0x01000193);
+      b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+    }
+    // A separator: "ab" + "c" differs from "a" + "bc".
+    a = Math.imul(a ^ 0xffff, 0x01000193);
+    b = Math.imul(b ^ 0xffff, 0x5bd1e995) ^ (b >>> 15);
+  };
+  for (const item of pantry) {
+    add(item.id);
+    add(item.name);
+    add(item.expiryDate ?? '\u0000');
+  }
+  return `${pantry.length}:${a >>> 0}:${b >>> 0}`;
 }
 
 export function useReminders(

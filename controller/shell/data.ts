@@ -34,7 +34,7 @@ import { getItems, readFirstItems } from '@/services/pantryStore';
 import { getShoppingList } from '@/services/shoppingStore';
 import { getWasteLogs } from '@/services/wasteStore';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
-import { readCopies, startState, type Copies } from './startState';
+import { forgetStartCopies, readCopies, startState, type Copies } from './startState';
 import type { DataState } from './types';
 
 function instantOf(item: PantryItem): number {
@@ -99,11 +99,12 @@ function useHeld(userId: string | null) {
 export function useData(user: BackendUser | null): DataState {
   // The app's one data concern starts the held lists from what the start read of the device (its
   // first frame draws them), so a write's answer finds them; nothing held before it stays.
-  const [first] = useState(() => {
+  // Only whose they were is kept here: the lists themselves are held once (services/heldLists).
+  const [firstUserId] = useState(() => {
     const shown = firstShown(user);
     forgetHeldLists();
     if (shown) holdLists(shown.userId, shown);
-    return shown;
+    return shown?.userId ?? null;
   });
   const {
     pantry: answeredPantry,
@@ -111,7 +112,7 @@ export function useData(user: BackendUser | null): DataState {
     wasteHistory,
     wasteKnown,
   } = useHeld(user?.id ?? null);
-  const [loading, setLoading] = useState(!first);
+  const [loading, setLoading] = useState(firstUserId === null);
   // Only the first page of the pantry is on screen (a device without a copy): the rest follows.
   const [pantryFirstPage, setPantryFirstPage] = useState(false);
   // Known only once a read has failed: a start on the copy says nothing until the backend's answer.
@@ -119,7 +120,7 @@ export function useData(user: BackendUser | null): DataState {
   // Who is signed in now, for answers that arrive after a change of user.
   const signedIn = useRef(user?.id ?? null);
   // The user whose lists are on screen (from the device or the backend).
-  const shownFor = useRef<string | null>(first?.userId ?? null);
+  const shownFor = useRef<string | null>(firstUserId);
   // Bumped when the lists on screen are forgotten: reloads started before stop at their next answer.
   const generation = useRef(0);
   useEffect(() => {
@@ -195,6 +196,8 @@ export function useData(user: BackendUser | null): DataState {
       if (!stillSignedIn()) return;
       shownFor.current = current.id;
       read.answer({ pantry: items.data });
+      // What the start read of the device is on screen no more.
+      forgetStartCopies();
       // Said as soon as a read has failed (or run out of time), not after the next read too.
       if (items.source === 'device') setShowingDeviceCopy(true);
       const shopping = await getShoppingList(current.id);

@@ -89,3 +89,11 @@ export function readStartState(): Promise<StartState> {
 export function startState(): StartState | null {
   return known;
 }
+
+/**
+ * The device copies of the start state are no longer needed (the backend's answer has replaced
+ * them on screen): they are let go, so a large pantry is not held twice.
+ */
+export function forgetStartCopies(): void {
+  if (known?.copies) known.copies = null;
+}

@@ -9,6 +9,7 @@ import {
   millisOf,
   quantityOf,
   recordOf,
+  sharedTextOf,
   textOf,
   textOrNull,
   unitOf,
@@ -47,19 +48,21 @@ export const NO_BARCODE = 'MANUAL';
  * The record under the app's field names. Quantity 0 / missing / not a number → 1, no unit →
  * "un", no price → 0; texts that are numbers read as their digits; anything else empty.
  */
+const sharedUnit = sharedTextOf();
 const readPantryItem = recordOf<PantryItem>({
   id: textOf,
-  code: textOf,
+  // Texts every row repeats ("MANUAL", the catalogue's categories and units) are held once.
+  code: sharedTextOf(),
   name: textOf,
   image: textOrNull,
-  category: textOf,
-  subcategory: textOf,
+  category: sharedTextOf(),
+  subcategory: sharedTextOf(),
   // No date (or an empty text) is an item kept without an expiry date.
   expiryDate: (value) => textOf(value) || null,
   notificationId: textOrNull,
   createdAt: millisOf,
   quantity: quantityOf,
-  measure_unit: unitOf,
+  measure_unit: (value) => sharedUnit(unitOf(value)),
   price: amountOf,
 });
 

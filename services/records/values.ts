@@ -144,6 +144,24 @@ export function optionalTextOf(value: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * The reader of a text field whose values repeat across rows (a category, a unit, the code of
+ * items without a barcode): as `textOf`, but every row with the same value gets the same string,
+ * so a pantry of thousands holds each such value once. Up to `limit` different values of a short
+ * length are shared; the rest are kept as they came.
+ */
+export function sharedTextOf(limit = 256): (value: unknown) => string {
+  const seen = new Map<string, string>();
+  return (value) => {
+    const text = textOf(value);
+    if (text.length > 64) return text;
+    const known = seen.get(text);
+    if (known !== undefined) return known;
+    if (seen.size < limit) seen.set(text, text);
+    return text;
+  };
+}
+
 /** A text or none: only text is kept (a stored location, an id given by the platform). */
 export function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

@@ -117,6 +117,26 @@ describe('a rewrite of the list the copy already holds', () => {
     },
   );
 
+  it.each([
+    ['a member more left undefined (not stored)', { notes: undefined }, false],
+    ['a member taken out (left undefined)', { image: undefined }, true],
+    ['a member of another value', { quantity: 3 }, true],
+    ['a member more', { notes: 'x' }, true],
+    ['a nested member of another value', { tags: ['b'] }, true],
+    ['a nested member of the same value', { tags: ['a'] }, false],
+  ])('after a read, an entry with %s is written: %s', async (_label, change, written) => {
+    const list = [{ ...entry(1), tags: ['a'] }, entry(2)];
+    await writeDeviceCopy(KEY, 'u1', list);
+    await readDeviceCopy(KEY, 'u1');
+    const setMany = jest.spyOn(RecordStore, 'setMany');
+    await writeDeviceCopy(KEY, 'u1', [{ ...list[0], ...change }, { ...entry(2) }]);
+    const keys = setMany.mock.calls.flatMap(([pairs]) => pairs.map(([k]) => k));
+    expect(keys).toEqual(written ? [entryKey(KEY, 'item-1')] : []);
+    expect((await readDeviceCopy(KEY, 'u1'))[0]).toEqual(
+      JSON.parse(JSON.stringify({ ...list[0], ...change })),
+    );
+  });
+
   it('is written again when its stored values are not all there', async () => {
     jest.replaceProperty(RecordStore, 'holdsLargeValues', true);
     await writeDeviceCopy(KEY, 'u1', [entry(1), entry(2)]);

@@ -9,6 +9,7 @@ import {
   forgetHeldLists,
   heldLists,
   holdLists,
+  withHeldEntries,
 } from '@/services/heldLists';
 import type { ShoppingItem, WasteLogEntry } from '@/services/types';
 import { makeItem } from '../support/core';
@@ -155,5 +156,21 @@ describe('the device copies', () => {
       writeDeviceCopy(PANTRY_CACHE_KEY, U, [item('only')]),
     ]);
     expect(ids(await readDeviceCopy(PANTRY_CACHE_KEY, U))).toEqual(['only']);
+  });
+});
+
+describe('a full read of what is held already', () => {
+  it('keeps the held objects of unchanged entries and takes the changed and new ones', () => {
+    const held = [item('a'), item('b', 3), item('c')];
+    holdLists(U, { pantry: held });
+    const answer = [item('c'), item('a'), item('b', 4), item('d')];
+    const kept = withHeldEntries(U, 'pantry', answer);
+    expect(kept).toEqual(answer);
+    expect(kept[0]).toBe(held[2]);
+    expect(kept[1]).toBe(held[0]);
+    expect(kept[2]).toBe(answer[2]);
+    expect(kept[3]).toBe(answer[3]);
+    // Another user's answer shares nothing with what is held.
+    expect(withHeldEntries('someone-else', 'pantry', [item('a')])[0]).not.toBe(held[0]);
   });
 });
