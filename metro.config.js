@@ -13,6 +13,7 @@ const leanStorage = path.join(__dirname, 'lib', 'leanStorage.ts');
 const leanNotifications = path.join(__dirname, 'lib', 'expoNotificationsLean.ts');
 const leanUpdates = path.join(__dirname, 'lib', 'expoUpdatesLean.ts');
 const leanFileSystem = path.join(__dirname, 'lib', 'expoFileSystemLean.ts');
+const leanSharing = path.join(__dirname, 'lib', 'expoSharingLean.ts');
 const leanFeather = path.join(__dirname, 'design', 'FeatherIcon.tsx');
 const leanTslib = path.join(__dirname, 'lib', 'tslibLean.ts');
 const FUNCTIONS_JS = `${path.sep}@supabase${path.sep}functions-js${path.sep}`;
@@ -26,6 +27,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: leanNotifications };
   if (moduleName === 'expo-updates') return { type: 'sourceFile', filePath: leanUpdates };
   if (moduleName === 'expo-file-system') return { type: 'sourceFile', filePath: leanFileSystem };
+  if (moduleName === 'expo-sharing') return { type: 'sourceFile', filePath: leanSharing };
   if (moduleName === '@expo/vector-icons/Feather')
     return { type: 'sourceFile', filePath: leanFeather };
   if (moduleName === 'tslib' && context.originModulePath.includes(FUNCTIONS_JS))

@@ -1,18 +1,18 @@
 /** The system share sheet. */
 import { Share } from 'react-native';
-import * as Sharing from 'expo-sharing';
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import type { SavedFile } from './files';
 
 /** Where a shared file goes, in the user's words. */
 export const SHARE_DESTINATION = 'salvo no aparelho e enviado ao compartilhamento';
 
 export function isSharingAvailable(): Promise<boolean> {
-  return Sharing.isAvailableAsync();
+  return isAvailableAsync();
 }
 
 /** Opens the share sheet with the file and resolves when it closes. Only the path is handed over. */
 export function shareFile(file: SavedFile): Promise<void> {
-  return Sharing.shareAsync(file.uri);
+  return shareAsync(file.uri);
 }
 
 /** Opens the share sheet with a text (an invite). Resolves when the sheet closes. */

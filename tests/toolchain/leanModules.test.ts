@@ -62,6 +62,7 @@ it.each([
   ['expo-notifications', 'lib/expoNotificationsLean.ts'],
   ['expo-updates', 'lib/expoUpdatesLean.ts'],
   ['expo-file-system', 'lib/expoFileSystemLean.ts'],
+  ['expo-sharing', 'lib/expoSharingLean.ts'],
 ])('%s: its stand-in %s exports every name the app imports from it', (pkg, standIn) => {
   const exported = namesExported(path.join(root, standIn));
   const used = consumers.flatMap((file) =>
