@@ -15,8 +15,8 @@ import { SkeletonLoader } from './SkeletonLoader';
 export const ALL_FILTER = 'Todos';
 export const FILTER_CHIPS: readonly string[] = [ALL_FILTER, ...CATEGORIES];
 const FILTER_OPTIONS = FILTER_CHIPS.map((chip) => ({ label: chip, value: chip }));
-// The first paint draws only the cards of a tall phone's first screen (a card is about 116 px
-// high); a taller screen gets the rest in the pass right after, before its paint.
+// The first paint draws only the cards of a tall phone's first screen (a card is about 110 px
+// high); a taller screen gets the rest at once, as soon as the first cards are measured.
 const FIRST_SCREEN = 8;
 // Screens of cards kept drawn, the one shown in the middle: two above and two below for scrolling.
 // The cards beyond are drawn after the first frame, ten at a time, once the app is idle (the list
