@@ -99,6 +99,15 @@ export function holdLists(userId: string, lists: Partial<Omit<HeldLists, 'userId
   replace({ ...base, ...lists, userId });
 }
 
+/**
+ * Holds the first page of `userId`'s pantry that the start read (a device without a copy), as a
+ * full read's first page: no device copy is written of it.
+ */
+export function holdFirstPage(userId: string, pantry: readonly PantryItem[]): void {
+  holdLists(userId, { pantry });
+  pantryFirstPage = userId;
+}
+
 /** Nothing held any more (a sign-out, a change of household); reads on their way are dropped. */
 export function forgetHeldLists(): void {
   pantryFirstPage = null;

@@ -26,6 +26,7 @@ import {
   beginFullRead,
   forgetHeldLists,
   heldLists,
+  holdFirstPage,
   holdLists,
   subscribeHeldLists,
   type HeldLists,
@@ -34,7 +35,7 @@ import { getItems, readFirstItems } from '@/services/pantryStore';
 import { getShoppingList } from '@/services/shoppingStore';
 import { getWasteLogs } from '@/services/wasteStore';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
-import { forgetStartCopies, readCopies, startState, type Copies } from './startState';
+import { anyCopy, forgetStartCopies, readCopies, startState, type Copies } from './startState';
 import type { DataState } from './types';
 
 function instantOf(item: PantryItem): number {
@@ -62,10 +63,6 @@ export function sortByExpiry(items: readonly PantryItem[]): PantryItem[] {
 
 const NONE: readonly QueuedChange[] = [];
 
-/** Whether a read of the device found anything of the user (an empty waste history counts). */
-const anyCopy = (copies: Copies | null): copies is Copies =>
-  copies !== null && (copies[0].length > 0 || copies[1].length > 0 || copies[2] !== null);
-
 /** The lists a read of the device copies holds. */
 const heldFrom = (copies: Copies) => ({ pantry: copies[0], list: copies[1], waste: copies[2] });
 
@@ -74,6 +71,12 @@ function firstShown(user: BackendUser | null): HeldLists | null {
   const start = startState();
   const copies = user && start?.user?.id === user.id ? start.copies : null;
   return user && anyCopy(copies) ? { userId: user.id, ...heldFrom(copies) } : null;
+}
+
+/** The pantry's first page the start read for `user` (a device without a copy), or null. */
+function firstPageShown(user: BackendUser | null): readonly PantryItem[] | null {
+  const start = startState();
+  return user && start?.user?.id === user.id ? start.firstPage : null;
 }
 
 const NO_WASTE: WasteLogEntry[] = [];
@@ -100,11 +103,13 @@ export function useData(user: BackendUser | null): DataState {
   // The app's one data concern starts the held lists from what the start read of the device (its
   // first frame draws them), so a write's answer finds them; nothing held before it stays.
   // Only whose they were is kept here: the lists themselves are held once (services/heldLists).
-  const [firstUserId] = useState(() => {
+  const [{ firstUserId, firstPage }] = useState(() => {
     const shown = firstShown(user);
+    const page = shown || !user ? null : firstPageShown(user);
     forgetHeldLists();
     if (shown) holdLists(shown.userId, shown);
-    return shown?.userId ?? null;
+    else if (user && page) holdFirstPage(user.id, page);
+    return { firstUserId: shown?.userId ?? null, firstPage: page && user ? user.id : null };
   });
   const {
     pantry: answeredPantry,
@@ -114,7 +119,9 @@ export function useData(user: BackendUser | null): DataState {
   } = useHeld(user?.id ?? null);
   const [loading, setLoading] = useState(firstUserId === null);
   // Only the first page of the pantry is on screen (a device without a copy): the rest follows.
-  const [pantryFirstPage, setPantryFirstPage] = useState(false);
+  const [pantryFirstPage, setPantryFirstPage] = useState(firstPage !== null);
+  // The user whose first page the start drew: the first reload asks only for the whole list.
+  const startFirstPage = useRef(firstPage);
   // Known only once a read has failed: a start on the copy says nothing until the backend's answer.
   const [showingDeviceCopy, setShowingDeviceCopy] = useState(false);
   // Who is signed in now, for answers that arrive after a change of user.
@@ -167,7 +174,7 @@ export function useData(user: BackendUser | null): DataState {
     // the lists until their reads answer (`loading` stays, and the offline line waits for a read
     // that failed). Asked at once, beside the read of the device: a copy found there comes first.
     let whole = false;
-    if (shownFor.current !== current.id) {
+    if (shownFor.current !== current.id && startFirstPage.current !== current.id) {
       void readFirstItems(current.id).then((first) => {
         if (!first || whole || !stillSignedIn() || shownFor.current === current.id) return;
         read.answerFirstPage(first);
@@ -220,6 +227,7 @@ export function useData(user: BackendUser | null): DataState {
     // A reload still on its way would bring the old lists back: its answers are dropped.
     generation.current += 1;
     shownFor.current = null;
+    startFirstPage.current = null;
     forgetHeldLists();
     setShowingDeviceCopy(false);
   }, []);

@@ -8,17 +8,23 @@
  * Reading never fails: whatever cannot be read is left unknown, and the concern that owns it
  * reads it again the usual way. The device copies are waited for at most `COPIES_WAIT_MS`: a
  * store that does not answer leaves them to the first reload.
+ *
+ * A signed-in device without any copy (a new phone, a reinstall) asked the backend for the pantry's
+ * first page as the app booted (services/pantryFirstPage): its answer is waited for at most
+ * `FIRST_PAGE_WAIT_MS` more, so the first frame draws the first cards instead of the placeholder;
+ * one that comes later goes to the first reload.
  */
 import { STORAGE_KEYS } from '@/constants';
 import { KeyValueStore } from '@/lib/keyValueStore';
 import { getStoredUser, type BackendUser } from '@/services/session';
-import { readItemsCopy } from '@/services/pantryStore';
+import { readFirstItemsEarly, readItemsCopy } from '@/services/pantryStore';
 import { readShoppingListCopy } from '@/services/shoppingStore';
 import { readWasteLogsCopy } from '@/services/wasteStore';
 import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
 import type { ThemeOption } from './types';
 
 export const COPIES_WAIT_MS = 1500;
+export const FIRST_PAGE_WAIT_MS = 300;
 
 /** The device copies of one user: pantry (store order), shopping list, waste history (none kept: null). */
 export type Copies = [PantryItem[], ShoppingItem[], WasteLogEntry[] | null];
@@ -32,6 +38,8 @@ export interface StartState {
   themeOption: ThemeOption | null;
   /** `user`'s device copies; null without a user or when they could not be read in time. */
   copies: Copies | null;
+  /** Without any copy: the first page of `user`'s pantry, when the backend gave it in time. */
+  firstPage: PantryItem[] | null;
 }
 
 export function readCopies(userId: string): Promise<Copies> {
@@ -41,6 +49,10 @@ export function readCopies(userId: string): Promise<Copies> {
     readWasteLogsCopy(userId),
   ]);
 }
+
+/** Whether a read of the device found anything of the user (an empty waste history counts). */
+export const anyCopy = (copies: Copies | null): copies is Copies =>
+  copies !== null && (copies[0].length > 0 || copies[1].length > 0 || copies[2] !== null);
 
 /** Whether the slides are still to be shown, from the stored flag. */
 export const onboardingNeeded = (stored: string | null): boolean => stored !== 'true';
@@ -72,12 +84,15 @@ export function readStartState(): Promise<StartState> {
         orNull(KeyValueStore.getItem(STORAGE_KEYS.THEME_PREF)),
       ]);
       const copies = user ? await withinWait(readCopies(user.id), COPIES_WAIT_MS) : null;
+      const firstPage =
+        user && !anyCopy(copies) ? await readFirstItemsEarly(user.id, FIRST_PAGE_WAIT_MS) : null;
       known = {
         user,
         // A flag that could not be read is not taken for "seen": the session concern reads it.
         needsOnboarding: onboarding === undefined ? null : onboardingNeeded(onboarding),
         themeOption: storedThemeOption(theme),
         copies,
+        firstPage,
       };
       return known;
     })();
@@ -91,9 +106,10 @@ export function startState(): StartState | null {
 }
 
 /**
- * The device copies of the start state are no longer needed (the backend's answer has replaced
- * them on screen): they are let go, so a large pantry is not held twice.
+ * The device copies (or the first page) of the start state are no longer needed (the backend's
+ * answer has replaced them on screen): they are let go, so a large pantry is not held twice.
  */
 export function forgetStartCopies(): void {
   if (known?.copies) known.copies = null;
+  if (known?.firstPage) known.firstPage = null;
 }

@@ -20,6 +20,10 @@ import { sendFirstItemsEarly } from '@/services/pantryFirstPage';
 import { readFirstItems, readItemsCopy } from '@/services/pantryStore';
 import { pantryItemToRow, type PantryItem } from '@/services/records/pantryItem';
 import { setNetworkOverride } from '@/tests/support/network';
+import { afterRestart } from '@/tests/support/restart';
+import type * as Data from '@/controller/shell/data';
+import type * as StartState from '@/controller/shell/startState';
+import type * as FirstPage from '@/services/pantryFirstPage';
 import {
   resetBackend,
   signUpTestUser,
@@ -200,4 +204,51 @@ describe('a start on a device without a copy', () => {
       hook.unmount();
     },
   );
+
+  it.each([
+    ['in time is drawn in the first frame', 0, true],
+    ['too late for the first frame goes to the first reload', 600, false],
+  ])('whose early first page came %s; nothing is asked twice', async (_case, delayMs, drawn) => {
+    // The app started afresh: its boot, its read of the device, its data concern.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const app = afterRestart(() => ({
+      boot: (require('@/services/pantryFirstPage') as typeof FirstPage).sendFirstItemsEarly,
+      start: (require('@/controller/shell/startState') as typeof StartState).readStartState,
+      useData: (require('@/controller/shell/data') as typeof Data).useData,
+    }));
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    await storeLogin(owner);
+    if (delayMs > 0) {
+      proxy.inject({
+        method: 'GET',
+        path: /^\/rest\/v1\/pantry_items\?.*limit=60/,
+        fault: 'slow',
+        delayMs,
+      });
+    }
+    app.boot({ url: proxy.url, key: testBackendKey() });
+    const start = await app.start();
+    expect(start.copies).toEqual([[], [], null]);
+    expect(ids(start.firstPage)).toEqual(drawn ? listed() : []);
+    const hook = await renderHook(() => app.useData(owner.user));
+    const atFirst = hook.result.current;
+    expect([atFirst.pantryFirstPage, atFirst.loading, atFirst.showingDeviceCopy]).toEqual([
+      drawn,
+      true,
+      false,
+    ]);
+    expect(ids(atFirst.pantry)).toEqual(drawn ? listed() : []);
+    await act(() => hook.result.current.refreshAllData());
+    const whole = hook.result.current;
+    expect([whole.pantryFirstPage, whole.loading, whole.showingDeviceCopy]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(ids(whole.pantry)).toEqual(listed());
+    // The early first page and the whole list: no first page asked again.
+    expect(pantryReads()).toBe(2);
+    await waitFor(async () => expect(await readItemsCopy(owner.user.id)).toHaveLength(8));
+    hook.unmount();
+  });
 });

@@ -44,6 +44,7 @@ jest.mock('@/services/pantryStore', () => ({
   readItemsCopy: (id: string) => mockReadItemsCopy(id),
   // No first page: the start reads the whole pantry (tests/data/firstPage.test.ts has the page).
   readFirstItems: async () => null,
+  readFirstItemsEarly: async () => null,
 }));
 jest.mock('@/services/shoppingStore', () => ({
   getShoppingList: (id: string) => mockRead(mockGetShoppingList(id), () => mockReadListCopy(id)),
