@@ -54,6 +54,12 @@ describe('offline start', () => {
     try {
       const card = page.getByTestId(`pantry-item-${id}`);
       await card.waitFor({ timeout: 30000 });
+      // The first card may come from the first page, before the whole pantry: once the chips count
+      // it, its device copy is kept.
+      await page
+        .getByTestId('pantry-filter-Todos')
+        .getByText('1', { exact: false })
+        .waitFor({ timeout: 30000 });
       // An hour later: the stored access token has expired, and the backend cannot be reached.
       await page.evaluate((key) => {
         const session = JSON.parse(localStorage.getItem(key)!);
