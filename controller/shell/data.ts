@@ -120,8 +120,9 @@ export function useData(user: BackendUser | null): DataState {
   const [loading, setLoading] = useState(firstUserId === null);
   // Only the first page of the pantry is on screen (a device without a copy): the rest follows.
   const [pantryFirstPage, setPantryFirstPage] = useState(firstPage !== null);
-  // The user whose first page the start drew: the first reload asks only for the whole list.
-  const startFirstPage = useRef(firstPage);
+  // The user whose pantry's first page is on screen (the start's, or a reload's): a reload then
+  // asks only for the whole list, and one that cannot read it keeps the first page.
+  const firstPageFor = useRef(firstPage);
   // Known only once a read has failed: a start on the copy says nothing until the backend's answer.
   const [showingDeviceCopy, setShowingDeviceCopy] = useState(false);
   // Who is signed in now, for answers that arrive after a change of user.
@@ -174,9 +175,10 @@ export function useData(user: BackendUser | null): DataState {
     // the lists until their reads answer (`loading` stays, and the offline line waits for a read
     // that failed). Asked at once, beside the read of the device: a copy found there comes first.
     let whole = false;
-    if (shownFor.current !== current.id && startFirstPage.current !== current.id) {
+    if (shownFor.current !== current.id && firstPageFor.current !== current.id) {
       void readFirstItems(current.id).then((first) => {
         if (!first || whole || !stillSignedIn() || shownFor.current === current.id) return;
+        firstPageFor.current = current.id;
         read.answerFirstPage(first);
         setPantryFirstPage(true);
       });
@@ -202,9 +204,16 @@ export function useData(user: BackendUser | null): DataState {
       }
       if (!stillSignedIn()) return;
       shownFor.current = current.id;
-      read.answer({ pantry: items.data });
-      // What the start read of the device is on screen no more.
-      forgetStartCopies();
+      // The first page on screen is the user's own rows as the backend gave them: a read of the
+      // whole list that failed does not swap it for an empty device copy (it stays a first page).
+      const keepFirstPage =
+        items.source === 'device' && items.data.length === 0 && firstPageFor.current === current.id;
+      if (!keepFirstPage) {
+        firstPageFor.current = null;
+        read.answer({ pantry: items.data });
+        // What the start read of the device is on screen no more.
+        forgetStartCopies();
+      }
       // Said as soon as a read has failed (or run out of time), not after the next read too.
       if (items.source === 'device') setShowingDeviceCopy(true);
       const shopping = await getShoppingList(current.id);
@@ -218,7 +227,7 @@ export function useData(user: BackendUser | null): DataState {
       read.end();
       // Both at once: a first page on screen gives way to the whole list, never to the placeholder
       // while the shopping list and the waste log are still being read.
-      setPantryFirstPage(false);
+      setPantryFirstPage(stillSignedIn() && firstPageFor.current === current.id);
       setLoading(false);
     }
   }, [user]);
@@ -227,7 +236,7 @@ export function useData(user: BackendUser | null): DataState {
     // A reload still on its way would bring the old lists back: its answers are dropped.
     generation.current += 1;
     shownFor.current = null;
-    startFirstPage.current = null;
+    firstPageFor.current = null;
     forgetHeldLists();
     setShowingDeviceCopy(false);
   }, []);

@@ -12,6 +12,7 @@ import { sortByExpiry, useData } from '@/controller/shell/data';
 import { setBackendClient } from '@/lib/backendClient';
 import { EARLY_READ_FRESH_MS, forgetEarlyRead } from '@/lib/earlyRead';
 import { KeyValueStore } from '@/lib/keyValueStore';
+import { timeLimits } from '@/lib/timeLimits';
 import { RecordStore } from '@/lib/recordStore';
 import { sessionStorageKey } from '@/lib/storedSession';
 import { ownerKey } from '@/services/deviceCopy';
@@ -204,6 +205,48 @@ describe('a start on a device without a copy', () => {
       hook.unmount();
     },
   );
+
+  it('whose whole list cannot be read keeps the first page, says so, and takes the whole list next time', async () => {
+    await storeLogin(owner);
+    boot();
+    // The whole list's read never answers: it fails at its (shortened) time limit.
+    proxy.inject({
+      method: 'GET',
+      path: /^\/rest\/v1\/pantry_items\?.*limit=1000/,
+      fault: 'hold',
+      times: 1,
+    });
+    const usualLimit = timeLimits.readMs;
+    timeLimits.readMs = 600;
+    const hook = await renderHook(() => useData(owner.user));
+    try {
+      let reload!: Promise<void>;
+      await act(async () => {
+        reload = hook.result.current.refreshAllData();
+      });
+      await waitFor(() => expect(hook.result.current.pantryFirstPage).toBe(true));
+      await act(() => reload);
+    } finally {
+      timeLimits.readMs = usualLimit;
+    }
+    const failed = hook.result.current;
+    // Not an empty pantry from the empty device: the rows the backend gave, still a first page.
+    expect(ids(failed.pantry)).toEqual(listed());
+    expect([failed.pantryFirstPage, failed.loading, failed.showingDeviceCopy]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(await readItemsCopy(owner.user.id)).toEqual([]);
+    await act(() => hook.result.current.refreshAllData());
+    const whole = hook.result.current;
+    expect([whole.pantryFirstPage, whole.showingDeviceCopy]).toEqual([false, false]);
+    expect(ids(whole.pantry)).toEqual(listed());
+    // The early first page, the failed whole list, the whole list: no first page asked again.
+    expect(pantryReads()).toBe(3);
+    await waitFor(async () => expect(await readItemsCopy(owner.user.id)).toHaveLength(8));
+    hook.unmount();
+  });
 
   it.each([
     ['in time is drawn in the first frame', 0, true],
