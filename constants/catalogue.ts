@@ -40,6 +40,9 @@ const LABEL_BY_WORD: ReadonlyMap<string, string> = new Map(
   CATEGORIES.map((label) => [folded(label.slice(label.indexOf(' ') + 1)), label]),
 );
 
+/** The label of each category text met so far (see `categoryLabelOf`). */
+const labelOfText = new Map<string, string>();
+
 /**
  * The catalogue label a category text stands for: a label as it is, a plain word that names a
  * catalogue category as that category's label ("Farmácia" or "farmacia" → "💊 Farmácia", as the
@@ -47,7 +50,13 @@ const LABEL_BY_WORD: ReadonlyMap<string, string> = new Map(
  */
 export function categoryLabelOf(category: string): string {
   if (typeof category !== 'string') return category;
-  return LABEL_BY_WORD.get(folded(category)) ?? category;
+  const known = labelOfText.get(category);
+  if (known !== undefined) return known;
+  const label = LABEL_BY_WORD.get(folded(category)) ?? category;
+  // A pantry repeats a few category texts: each is folded once (a list of thousands is counted
+  // by its chips after every change).
+  if (labelOfText.size < 256) labelOfText.set(category, label);
+  return label;
 }
 
 /** Each subcategory's word, folded, to its category and its own spelling. */

@@ -16,6 +16,7 @@
 import { PANTRY_CACHE_KEY, SHOPPING_CACHE_KEY, WASTE_CACHE_KEY } from '@/constants';
 import { log } from '@/lib/log';
 import { sameEntry, writeDeviceCopy } from './deviceCopy';
+import { patchedInOrder, sortByExpiry } from './pantryOrder';
 import type { PantryItem } from './records/pantryItem';
 import type { ShoppingItem } from './records/shoppingEntry';
 import type { WasteLogEntry } from './records/wasteEntry';
@@ -23,7 +24,7 @@ import { sortShoppingList } from './shoppingStore';
 
 export interface HeldLists {
   userId: string;
-  /** In the store's order. */
+  /** In the list's order (services/pantryOrder.ts: the soonest expiry first). */
   pantry: readonly PantryItem[];
   /** In name order (sortShoppingList). */
   list: readonly ShoppingItem[];
@@ -96,7 +97,10 @@ const empty = (userId: string): HeldLists => ({ userId, pantry: [], list: [], wa
 export function holdLists(userId: string, lists: Partial<Omit<HeldLists, 'userId'>>): void {
   const base = held?.userId === userId ? held : empty(userId);
   if (lists.pantry) pantryFirstPage = null;
-  replace({ ...base, ...lists, userId });
+  const next = { ...base, ...lists, userId };
+  // Read in the list's order already (the backend sorts so, the copy is kept so): a check.
+  if (lists.pantry) next.pantry = sortByExpiry(lists.pantry);
+  replace(next);
 }
 
 /**
@@ -219,7 +223,8 @@ function applyNow(userId: string, patch: ListsPatch) {
   if (held?.userId !== userId) return;
   const next = { ...held };
   if (patch.pantry) {
-    next.pantry = patched(held.pantry, patch.pantry, false);
+    // One entry put or taken out moves one entry: the list is not sorted again.
+    next.pantry = patchedInOrder(held.pantry, patch.pantry.put, patch.pantry.remove);
     if (pantryFirstPage !== userId)
       keepCopy(PANTRY_CACHE_KEY, 'da despensa', userId, next.pantry, patch.pantry);
   }

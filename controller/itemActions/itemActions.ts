@@ -107,9 +107,12 @@ export function useItemActions(core: Core): ItemActionsApi {
     if (selectedIds.length > 0) setSelectedIds([]);
   } else if (prunedFor !== pantry) {
     setPrunedFor(pantry);
-    const held = new Set(pantry.map((item) => item.id));
-    if (selectedIds.some((id) => !held.has(id)))
-      setSelectedIds(selectedIds.filter((id) => held.has(id)));
+    // Nothing selected (as after most actions): nothing to look up in thousands of items.
+    if (selectedIds.length > 0) {
+      const held = new Set(pantry.map((item) => item.id));
+      if (selectedIds.some((id) => !held.has(id)))
+        setSelectedIds(selectedIds.filter((id) => held.has(id)));
+    }
   }
 
   const toggleSelection = useCallback(

@@ -44,29 +44,21 @@ export interface RemindersApi {
   section: ReminderSettingsProps;
 }
 
-/**
- * What the reminders read of the items (ids, names, expiry dates, in order), as two 32-bit hashes
- * of that text: changes elsewhere do not reconcile, and no copy of the text is kept.
- */
-function remindedSignature(pantry: readonly PantryItem[]): string {
-  let a = 0x811c9dc5;
-  let b = 0x9747b28c;
-  const add = (text: string) => {
-    for (let i = 0; i < text.length; i++) {
-      const c = text.charCodeAt(i);
-      a = Math.imul(a ^ c, 0x01000193);
-      b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
-    }
-    // A separator: "ab" + "c" differs from "a" + "bc".
-    a = Math.imul(a ^ 0xffff, 0x01000193);
-    b = Math.imul(b ^ 0xffff, 0x5bd1e995) ^ (b >>> 15);
-  };
-  for (const item of pantry) {
-    add(item.id);
-    add(item.name);
-    add(item.expiryDate ?? '\u0000');
+/** The reconcile after a change waits at most this long for an idle time of `RECONCILE_IDLE_MS`. */
+const RECONCILE_WAIT_MS = 1000;
+const RECONCILE_IDLE_MS = 30;
+
+/** Whether two lists are the same in what a reminder reads of them: ids, names, expiry dates. */
+function sameReminded(a: readonly PantryItem[], b: readonly PantryItem[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x !== y && (x.id !== y.id || x.name !== y.name || x.expiryDate !== y.expiryDate))
+      return false;
   }
-  return `${pantry.length}:${a >>> 0}:${b >>> 0}`;
+  return true;
 }
 
 export function useReminders(
@@ -140,14 +132,28 @@ export function useReminders(
 
   const startReminders = useCallback(() => setStarts((n) => n + 1), []);
 
-  // The items as a reminder reads them: a reload that changed nothing of that does not reconcile.
-  const signature = useMemo(() => remindedSignature(pantry), [pantry]);
   // Once the changed list is drawn: planning thousands of items never delays the frame that shows
-  // an action's answer.
-  useEffect(
-    () => whenIdle(() => void reconcileNow()),
-    [starts, signature, loading, settings, settingsKnown, userId],
+  // an action's answer. A new list that changed nothing a reminder reads (ids, names, expiry
+  // dates: a quantity, a reload bringing the same) does not reconcile; it is told at idle time
+  // too, so no render compares thousands of items.
+  const lastAsked = useRef<{ pantry: readonly PantryItem[]; rest: readonly unknown[] } | null>(
+    null,
   );
+  useEffect(() => {
+    const rest = [starts, loading, settings, settingsKnown, userId];
+    return whenIdle(
+      () => {
+        const last = lastAsked.current;
+        lastAsked.current = { pantry, rest };
+        const sameRest = last !== null && rest.every((value, i) => Object.is(value, last.rest[i]));
+        if (sameRest && sameReminded(last.pantry, pantry)) return;
+        void reconcileNow();
+        // Planning thousands of items takes a while: only a quiet moment of the screen takes it.
+      },
+      RECONCILE_WAIT_MS,
+      RECONCILE_IDLE_MS,
+    );
+  }, [starts, pantry, loading, settings, settingsKnown, userId]);
 
   // Back in the foreground: reminders may have fired, the clock moved, the permission changed.
   useEffect(() => {

@@ -31,6 +31,7 @@ import {
   subscribeHeldLists,
   type HeldLists,
 } from '@/services/heldLists';
+import { sortByExpiry } from '@/services/pantryOrder';
 import { getItems, readFirstItems } from '@/services/pantryStore';
 import { getShoppingList } from '@/services/shoppingStore';
 import { getWasteLogs } from '@/services/wasteStore';
@@ -38,28 +39,8 @@ import type { PantryItem, ShoppingItem, WasteLogEntry } from '@/services/types';
 import { anyCopy, forgetStartCopies, readCopies, startState, type Copies } from './startState';
 import type { DataState } from './types';
 
-function instantOf(item: PantryItem): number {
-  const t = item.expiryDate === null ? Number.NaN : Date.parse(item.expiryDate);
-  // No date, or an unreadable one, sorts after every readable one.
-  return Number.isNaN(t) ? Number.POSITIVE_INFINITY : t;
-}
-
-/**
- * Earliest expiry first; items with the same instant in the order they were added (ids are
- * random), then in the store's order.
- */
-export function sortByExpiry(items: readonly PantryItem[]): PantryItem[] {
-  return items
-    .map((item, index) => ({ item, index, at: instantOf(item) }))
-    .sort((a, b) =>
-      a.at === b.at
-        ? a.item.createdAt - b.item.createdAt || a.index - b.index
-        : a.at < b.at
-          ? -1
-          : 1,
-    )
-    .map((e) => e.item);
-}
+/** The pantry's list order (services/pantryOrder.ts), for what the screen puts on top. */
+export { sortByExpiry };
 
 const NONE: readonly QueuedChange[] = [];
 
@@ -80,6 +61,7 @@ function firstPageShown(user: BackendUser | null): readonly PantryItem[] | null 
 }
 
 const NO_WASTE: WasteLogEntry[] = [];
+const NO_ITEMS: PantryItem[] = [];
 const NO_ENTRIES: ShoppingItem[] = [];
 
 /**
@@ -89,10 +71,9 @@ const NO_ENTRIES: ShoppingItem[] = [];
 function useHeld(userId: string | null) {
   const held = useSyncExternalStore(subscribeHeldLists, heldLists, heldLists);
   const lists = held && held.userId === userId ? held : null;
-  const stored = lists?.pantry;
-  const pantry = useMemo(() => (stored ? sortByExpiry(stored) : []), [stored]);
   return {
-    pantry,
+    // Held in the list's order: an action moves one entry, nothing is sorted again here.
+    pantry: (lists?.pantry ?? NO_ITEMS) as PantryItem[],
     list: (lists?.list ?? NO_ENTRIES) as ShoppingItem[],
     wasteHistory: (lists?.waste ?? NO_WASTE) as WasteLogEntry[],
     wasteKnown: (lists?.waste ?? null) !== null,
