@@ -159,70 +159,68 @@ function ItemCardView<T extends PantryCardItem>({
         onPress={() => onEdit(item)}
         style={styles.body}
       >
-        <View style={styles.middle}>
-          {/* The name on up to two lines; the status pill beside it, or under it when both do
+        {/* The name on up to two lines; the status pill beside it, or under it when both do
               not fit side by side (a narrow phone, large text). */}
-          <View style={styles.top}>
-            <AppText
-              testID={`pantry-name-${item.id}`}
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              style={styles.name}
+        <View style={styles.top}>
+          <AppText
+            testID={`pantry-name-${item.id}`}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={styles.name}
+          >
+            {item.name}
+          </AppText>
+          {expiry === null ? null : (
+            <View
+              testID={`pantry-status-${item.id}`}
+              style={[
+                styles.pill,
+                { backgroundColor: alerting ? theme.alertBg(statusColour) : theme.inputBg },
+              ]}
             >
-              {item.name}
-            </AppText>
-            {expiry === null ? null : (
-              <View
-                testID={`pantry-status-${item.id}`}
-                style={[
-                  styles.pill,
-                  { backgroundColor: alerting ? theme.alertBg(statusColour) : theme.inputBg },
-                ]}
+              <View style={[styles.dot, { backgroundColor: statusColour }]} />
+              <AppText
+                style={[styles.pillText, { color: alerting ? statusColour : theme.subtext }]}
               >
-                <View style={[styles.dot, { backgroundColor: statusColour }]} />
-                <AppText
-                  style={[styles.pillText, { color: alerting ? statusColour : theme.subtext }]}
-                >
-                  {getDaysText(expiry, now)}
-                </AppText>
-              </View>
-            )}
-          </View>
-          <View style={styles.line}>
-            <Feather
-              testID={`pantry-glyph-${categoryGlyph(item.category)}`}
-              name={categoryGlyph(item.category)}
-              size={iconSize[300]}
-              color={theme.subtext}
-            />
-            {/* The label gives way (cut at its end); the date is always whole. */}
-            <AppText numberOfLines={1} tone="subtext" style={[styles.sub, styles.subLabel]}>
-              {label}
-            </AppText>
-            <AppText
-              testID={`pantry-date-${item.id}`}
-              numberOfLines={1}
-              tone="subtext"
-              style={styles.sub}
-            >
-              {`• ${expiry === null ? NO_EXPIRY_LABEL : formatDate(expiry)}`}
-            </AppText>
-          </View>
-          {addedBy ? (
-            <AppText
-              testID={`pantry-added-by-${item.id}`}
-              numberOfLines={1}
-              tone="subtext"
-              style={styles.sub}
-            >
-              {`Adicionado por ${addedBy}`}
-            </AppText>
-          ) : null}
-          <View style={styles.bottom}>
-            <AppText tone="primary" style={styles.price}>
-              {formatMoney(item.price)}
-            </AppText>
-          </View>
+                {getDaysText(expiry, now)}
+              </AppText>
+            </View>
+          )}
+        </View>
+        <View style={styles.line}>
+          <Feather
+            testID={`pantry-glyph-${categoryGlyph(item.category)}`}
+            name={categoryGlyph(item.category)}
+            size={iconSize[300]}
+            color={theme.subtext}
+          />
+          {/* The label gives way (cut at its end); the date is always whole. */}
+          <AppText numberOfLines={1} tone="subtext" style={[styles.sub, styles.subLabel]}>
+            {label}
+          </AppText>
+          <AppText
+            testID={`pantry-date-${item.id}`}
+            numberOfLines={1}
+            tone="subtext"
+            style={styles.sub}
+          >
+            {`• ${expiry === null ? NO_EXPIRY_LABEL : formatDate(expiry)}`}
+          </AppText>
+        </View>
+        {addedBy ? (
+          <AppText
+            testID={`pantry-added-by-${item.id}`}
+            numberOfLines={1}
+            tone="subtext"
+            style={styles.sub}
+          >
+            {`Adicionado por ${addedBy}`}
+          </AppText>
+        ) : null}
+        <View style={styles.bottom}>
+          <AppText tone="primary" style={styles.price}>
+            {formatMoney(item.price)}
+          </AppText>
         </View>
       </PressArea>
       <IconButton
@@ -268,8 +266,8 @@ const styles = StyleSheet.create({
     borderRadius: radius[200],
   },
   badgeText: { fontSize: fontSize[250], fontWeight: fontWeight.heavy },
-  body: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  middle: { flex: 1, marginLeft: space[300] },
+  // The texts' column, centred beside the thumbnail; the room between them opens the editor too.
+  body: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: space[300] },
   top: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -5,7 +5,7 @@
  * large pantry costs about what a small one does to draw and to hold.
  */
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CATEGORIES, categoryLabelOf } from '@/constants/catalogue';
 import { AppText, ChipRow, IconButton, iconSize, layout, space, TextField, touch } from '@/design';
 import { EmptyState } from './EmptyState';
@@ -15,9 +15,14 @@ import { SkeletonLoader } from './SkeletonLoader';
 export const ALL_FILTER = 'Todos';
 export const FILTER_CHIPS: readonly string[] = [ALL_FILTER, ...CATEGORIES];
 const FILTER_OPTIONS = FILTER_CHIPS.map((chip) => ({ label: chip, value: chip }));
-// The first paint draws only the cards of a tall phone's first screen (a card is about 110 px
-// high); a taller screen gets the rest at once, as soon as the first cards are measured.
-const FIRST_SCREEN = 8;
+// The first paint draws only the cards of the phone's first screen: as many as fit below the
+// header, search and chips (about 250 px; a card is about 110 px high), at least 4; a screen that
+// holds more gets the rest at once, as soon as the first cards are measured.
+const CARD_HEIGHT = 110;
+const LIST_TOP = 250;
+export function firstScreenCards(windowHeight: number): number {
+  return Math.max(4, Math.ceil((windowHeight - LIST_TOP) / CARD_HEIGHT));
+}
 // Screens of cards kept drawn, the one shown in the middle: two above and two below for scrolling.
 // The cards beyond are drawn after the first frame, ten at a time, once the app is idle (the list
 // waits for idle between passes), so the first frame and the first tap do not wait for them.
@@ -96,6 +101,7 @@ export function PantryList<T extends PantryCardItem>({
   refreshing = false,
 }: PantryListProps<T>) {
   const searching = (searchText ?? '').trim() !== '';
+  const { height } = useWindowDimensions();
   // A new search, order or filter starts at the top of its list.
   const list = useRef<FlatList<T>>(null);
   useEffect(() => {
@@ -183,7 +189,7 @@ export function PantryList<T extends PantryCardItem>({
           data={items}
           keyExtractor={keyOfItem}
           renderItem={renderItem}
-          initialNumToRender={FIRST_SCREEN}
+          initialNumToRender={firstScreenCards(height)}
           windowSize={WINDOW_SCREENS}
           maxToRenderPerBatch={CARDS_PER_PASS}
           removeClippedSubviews={CLIP_OFF_SCREEN}

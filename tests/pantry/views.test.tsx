@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { ActionSheet } from '@/components/ActionSheet';
 import { ItemCard, categoryGlyph, quantityBadgeText } from '@/components/ItemCard';
 import { ItemEditor, type ItemEditorProps } from '@/components/ItemEditor';
-import { PantryList, type PantryListProps } from '@/components/PantryList';
+import { firstScreenCards, PantryList, type PantryListProps } from '@/components/PantryList';
 import { DARK_THEME, LIGHT_THEME } from '@/design';
 import type { PantryItem } from '@/services/types';
 import { makeItem } from '../support/core';
@@ -133,6 +133,16 @@ describe('PantryList', () => {
       'pantry-item-i0',
       'pantry-item-i1',
     ]);
+  });
+
+  // [window height, cards of the first paint]: what fits below the header and chips, at least 4.
+  it.each([
+    [860, 6],
+    [915, 7],
+    [640, 4],
+    [400, 4],
+  ])('a window %i high draws %i cards in the first paint', (height, cards) => {
+    expect(firstScreenCards(height)).toBe(cards);
   });
 
   it('pulls to refresh only where it is offered, and shows the read while it runs', async () => {
