@@ -5,6 +5,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type ScrollViewInstance,
   type StyleProp,
   type ViewStyle,
@@ -27,10 +28,12 @@ export interface ChipProps {
   onPress: () => void;
   testID: string;
   look: ChipLook;
+  /** Its place in its row, once laid out (the row scrolls the chosen chip into view). */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /** A choice that shows in the primary colour while chosen. */
-export function Chip({ label, count, selected, onPress, testID, look }: ChipProps) {
+export function Chip({ label, count, selected, onPress, testID, look, onLayout }: ChipProps) {
   const theme = useTheme();
   const idle =
     look === 'field'
@@ -42,6 +45,7 @@ export function Chip({ label, count, selected, onPress, testID, look }: ChipProp
       accessibilityRole="button"
       accessibilityState={{ selected }}
       onPress={onPress}
+      onLayout={onLayout}
       style={[
         styles.chip,
         styles[look],
@@ -167,17 +171,22 @@ export function ChipRow({
           setView((v) => (v.offset === offset ? v : { ...v, offset }));
         }}
       >
+        {/* Each chip tells its place itself (no view of its own around it). */}
         {options.map(({ label, value }) => (
-          <View
+          <Chip
             key={value}
+            testID={`${testPrefix}-${value}`}
+            label={label}
+            count={counts?.[value]}
+            selected={value === selected}
+            onPress={() => onSelect(value)}
+            look={look}
             onLayout={(e) => {
               const { x, width } = e.nativeEvent.layout;
               chips.current.set(value, { x, width });
               if (value === selected) reveal();
             }}
-          >
-            {chip({ label, value })}
-          </View>
+          />
         ))}
       </ScrollView>
       {moreBefore ? edge('left') : null}
