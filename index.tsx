@@ -14,15 +14,35 @@
 import '@expo/metro-runtime'; // first: the web build's chunk loading and relative fetch
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { readStartState } from './controller/shell/startState';
 import { sendFirstItemsEarly } from './services/pantryFirstPage';
 import RootLayout from './routes/_layout';
 import Page from './routes/index';
 
+/**
+ * The safe area the first frame is drawn with. Without one the provider draws nothing until it has
+ * measured the window, and the whole first screen waits for a second pass. Android's native module
+ * knows the window's metrics before the first frame; the browser gives no insets before a layout,
+ * so the web takes the page's size with none, and the provider, measuring right after, draws again
+ * only where they differ (a notched phone's browser in full screen).
+ */
+function startMetrics(): Metrics | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return initialWindowMetrics;
+  const page = document.documentElement;
+  return {
+    frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
 function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <RootLayout>
         <Page />
       </RootLayout>
