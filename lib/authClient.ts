@@ -37,6 +37,7 @@ import type {
   SupportedStorage,
   User,
 } from '@supabase/auth-js';
+import { isStoredSession } from './storedSession';
 
 /** An access token this close to its expiry is refreshed before use (the full client's margin). */
 const EXPIRY_MARGIN_MS = 90_000;
@@ -546,9 +547,7 @@ export class AuthClient {
       value = null;
     }
     if (value === null) return null;
-    const v = value as Partial<Stored>;
-    if (typeof v === 'object' && 'access_token' in v && 'refresh_token' in v && 'expires_at' in v)
-      return v as Stored;
+    if (isStoredSession(value) && typeof value.expires_at === 'number') return value as Stored;
     if (clean) await this.removeSession();
     return null;
   }
