@@ -1,7 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type Animated,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppText,
@@ -18,6 +24,7 @@ import {
   touch,
   useTheme,
 } from '@/design';
+import { QuickMenu } from './QuickMenu';
 
 /** The view of the main screen the dock shows. */
 export type ViewMode = 'pantry' | 'shopping' | 'finance';
@@ -50,8 +57,8 @@ export interface MainLayoutProps {
   bigButton: BigButtonLook;
   onBigButton: () => void;
   menuDrawn: boolean;
-  /** 0 closed, 1 open: the menu fades in and rises 20 points with it. */
-  menuAnim: Animated.Value;
+  /** 0 closed, 1 open: the menu fades in and rises 20 points with it (null before it first opens). */
+  menuAnim: Animated.Value | null;
   onReadReceipt: () => void;
   /** "Ler QR da Nota": the scanner for a receipt's QR code. */
   onReadReceiptQr: () => void;
@@ -197,7 +204,6 @@ export function MainLayout(p: MainLayoutProps) {
       onPress={() => (b.view === 'settings' ? p.onOpenSettings() : p.onSelectView(b.view))}
     />
   );
-  const rise = p.menuAnim.interpolate({ inputRange: [0, 1], outputRange: [20, 0] });
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.bg }]} testID="main-layout">
@@ -247,11 +253,8 @@ export function MainLayout(p: MainLayoutProps) {
           pointerEvents="box-none"
           style={[styles.dockArea, { paddingBottom: insets.bottom + space[400] }]}
         >
-          {p.menuDrawn ? (
-            <Animated.View
-              testID="quick-menu"
-              style={[styles.menu, { opacity: p.menuAnim, transform: [{ translateY: rise }] }]}
-            >
+          {p.menuDrawn && p.menuAnim ? (
+            <QuickMenu anim={p.menuAnim} style={styles.menu}>
               {MENU.map((entry) => (
                 <Button
                   key={entry.testID}
@@ -273,7 +276,7 @@ export function MainLayout(p: MainLayoutProps) {
                   style={entry.fill ? styles.menuEntry : [styles.menuEntry, styles.framed]}
                 />
               ))}
-            </Animated.View>
+            </QuickMenu>
           ) : null}
 
           {p.selectionCount > 0 ? (

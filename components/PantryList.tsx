@@ -102,10 +102,13 @@ export function PantryList<T extends PantryCardItem>({
 }: PantryListProps<T>) {
   const searching = (searchText ?? '').trim() !== '';
   const { height } = useWindowDimensions();
-  // A new search, order or filter starts at the top of its list.
+  // A new search, order or filter starts at the top of its list. A list just drawn already is at
+  // its top: scrolling it there would make the browser lay out the page again before the first frame.
   const list = useRef<FlatList<T>>(null);
+  const drawn = useRef(false);
   useEffect(() => {
-    list.current?.scrollToOffset({ offset: 0, animated: false });
+    if (drawn.current) list.current?.scrollToOffset({ offset: 0, animated: false });
+    drawn.current = true;
   }, [searchText, sortOrder, categoryFilter]);
   const items = useMemo(() => filterPantry(pantry, categoryFilter), [pantry, categoryFilter]);
   const selected = useMemo(() => new Set(selectedIds), [selectedIds]);

@@ -1,11 +1,13 @@
 /**
  * Stands in for `@expo/vector-icons/Feather` in the app's bundles (metro.config.js resolves it
- * here): the same glyphs of the same font, loaded the same way (expo-font), drawn as the same Text,
- * without the package's icon-set factory, its icon button, image-source cache and native-module
- * checks (~7 KB), none of which the app uses. Views import the package's name (and its types);
- * tests/toolchain/featherIcon.test.tsx holds this one to the package's drawing.
+ * here): the same glyphs of the same font, drawn as the same Text, without the package's icon-set
+ * factory, its icon button, image-source cache and native-module checks (~7 KB), none of which the
+ * app uses. The font is loaded by lib/iconFont: on the phone through expo-font, as the package
+ * does; in the browser it is declared at once and the glyphs drawn with the first frame. Views
+ * import the package's name (and its types); tests/toolchain/featherIcon.test.tsx holds this one
+ * to the package's drawing.
  */
-import { isLoaded, loadAsync } from 'expo-font';
+import { iconFontReady, loadIconFont } from '@/lib/iconFont';
 import { Component, type ReactNode } from 'react';
 import { Text, type TextProps } from 'react-native';
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
@@ -25,16 +27,16 @@ export default class Feather extends Component<FeatherProps, { fontIsLoaded: boo
   static glyphMap = glyphMap;
   static getRawGlyphMap = () => glyphMap;
   static getFontFamily = () => FAMILY;
-  static loadFont = () => loadAsync({ [FAMILY]: font });
+  static loadFont = () => loadIconFont(FAMILY, font);
   static font = { [FAMILY]: font };
 
   private mounted = false;
-  state = { fontIsLoaded: isLoaded(FAMILY) };
+  state = { fontIsLoaded: iconFontReady(FAMILY, font) };
 
   async componentDidMount() {
     this.mounted = true;
     if (!this.state.fontIsLoaded) {
-      await loadAsync({ [FAMILY]: font });
+      await loadIconFont(FAMILY, font);
       if (this.mounted) this.setState({ fontIsLoaded: true });
     }
   }

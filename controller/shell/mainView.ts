@@ -18,7 +18,7 @@ export interface ShellState {
   needsOnboarding: boolean | null;
   finishOnboarding: () => Promise<void>;
   toast: ToastView;
-  menuAnim: Animated.Value;
+  menuAnim: Animated.Value | null;
   toggleFab: () => void;
   setupNotifications: () => void;
 }
@@ -41,7 +41,7 @@ export interface MainView {
   selectionCount: number;
   bigButton: BigButton & { busy: boolean };
   menuDrawn: boolean;
-  menuAnim: Animated.Value;
+  menuAnim: Animated.Value | null;
   presses: Record<BigButtonPress, () => void>;
   selectView: (view: ViewMode) => void;
   openSettings: () => void;

@@ -1,12 +1,12 @@
 /**
  * Navigation concern: which screen and view are showing, the quick-action menu (open flag and its
- * spring-driven animation value), and the capture flags the gate reads.
+ * spring-driven animation value, made the first time the menu opens: controller/shell/menuMotion),
+ * and the capture flags the gate reads.
  */
 import { useCallback, useRef, useState } from 'react';
-import { Animated } from 'react-native';
+import type { Animated } from 'react-native';
+import { newMenuValue, springMenu } from './menuMotion';
 import type { ActiveScreen, CameraMode, Core, ViewMode } from './types';
-
-export const MENU_SPRING = { friction: 5, tension: 40 } as const;
 
 /** The navigation and capture flags that every concern reads from the core, plus the menu's animation. */
 export interface NavigationState extends Pick<
@@ -25,8 +25,8 @@ export interface NavigationState extends Pick<
   | 'cameraMode'
   | 'setCameraMode'
 > {
-  /** 0 closed, 1 open. */
-  menuAnim: Animated.Value;
+  /** 0 closed, 1 open; null until the menu first opens. */
+  menuAnim: Animated.Value | null;
   toggleFab: () => void;
 }
 
@@ -34,24 +34,20 @@ export function useNavigation(): NavigationState {
   const [activeScreen, setActiveScreen] = useState<ActiveScreen>('main');
   const [viewMode, setViewMode] = useState<ViewMode>('pantry');
   const [isMenuOpen, setIsMenuOpen] = useState(false);
-  const [menuAnim] = useState(() => new Animated.Value(0));
+  const [menuAnim, setMenuAnim] = useState<Animated.Value | null>(null);
+  const animRef = useRef<Animated.Value | null>(null);
   const openRef = useRef(false);
   const [isScanning, setIsScanning] = useState(false);
   const [showPhotoCamera, setShowPhotoCamera] = useState(false);
   const [cameraMode, setCameraMode] = useState<CameraMode>('product');
 
-  const setMenu = useCallback(
-    (open: boolean) => {
-      openRef.current = open;
-      setIsMenuOpen(open);
-      Animated.spring(menuAnim, {
-        toValue: open ? 1 : 0,
-        ...MENU_SPRING,
-        useNativeDriver: true,
-      }).start();
-    },
-    [menuAnim],
-  );
+  const setMenu = useCallback((open: boolean) => {
+    openRef.current = open;
+    const anim = (animRef.current ??= newMenuValue());
+    setMenuAnim(anim);
+    setIsMenuOpen(open);
+    springMenu(anim, open);
+  }, []);
 
   const toggleFab = useCallback(() => setMenu(!openRef.current), [setMenu]);
   const closeMenu = useCallback(() => {

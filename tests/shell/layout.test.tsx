@@ -39,6 +39,8 @@ describe('quick-action menu', () => {
   it('springs its value with friction 5 and tension 40, towards 1 when opening and 0 when closing', async () => {
     const spring = jest.spyOn(Animated, 'spring');
     const { result } = await renderHook(() => useNavigation());
+    // Made only when the menu first opens: a start that never opens it does not set up Animated.
+    expect(result.current.menuAnim).toBeNull();
     await act(async () => result.current.toggleFab());
     expect(result.current.isMenuOpen).toBe(true);
     await act(async () => result.current.toggleFab());
