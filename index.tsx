@@ -53,8 +53,5 @@ function App() {
 // First: on the web the modules below are set up when first used (metro.config.js).
 sendFirstItemsEarly();
 const reading = readStartState();
-// Expo's entry, React DOM and the app registry are set up (~10 ms on the web) while the device's
-// start state is read, instead of once it is there: the read waits on storage, not on the page.
-const register = registerRootComponent;
-if (Platform.OS === 'web') void reading.finally(() => register(App));
-else register(App);
+if (Platform.OS === 'web') void reading.finally(() => registerRootComponent(App));
+else registerRootComponent(App);
