@@ -5,6 +5,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { Browser, BrowserContext } from 'playwright-core';
+import { PANTRY_CACHE_KEY } from '../../constants/names';
 import { env, sessionStorageKey, type SeededUser } from '../../e2e/harness';
 
 export const VIEWPORT = { width: 412, height: 860 };
@@ -91,8 +92,30 @@ export const seedScript = (storage: Record<string, string>) => `(() => {
 })();`;
 
 /**
+ * Whether the page's device copy of the pantry is written whole for `userId`: its owner mark
+ * (services/deviceCopy's `ownerKey`, set last in lib/recordStore.web.ts's database) names the user.
+ */
+const pantryCopyOwnedScript = (userId: string) => `new Promise((resolve) => {
+  const open = indexedDB.open('durafim');
+  open.onerror = () => resolve(false);
+  open.onsuccess = () => {
+    const db = open.result;
+    try {
+      const read = db.transaction('records').objectStore('records').get(${JSON.stringify(`${PANTRY_CACHE_KEY}_owner`)});
+      read.onsuccess = () => { db.close(); resolve(read.result === ${JSON.stringify(userId)}); };
+      read.onerror = () => { db.close(); resolve(false); };
+    } catch {
+      db.close();
+      resolve(false);
+    }
+  };
+})`;
+
+/**
  * The first visit of a signed-in user: the session is stored, the app starts, draws the pantry and
- * keeps its device copy (written `settleMs` after the reads). Answers what the browser stores then.
+ * keeps its device copy (written after the reads: a large one may take a while on a loaded
+ * machine, so the visit waits for its owner mark, then `settleMs`). Answers what the browser
+ * stores then.
  */
 export async function firstVisit(
   browser: Browser,
@@ -113,6 +136,11 @@ export async function firstVisit(
     await page.goto(env('E2E_APP_URL'));
     await page.waitForFunction('window.__bench && window.__bench.ready', null, { timeout });
     await page.waitForLoadState('networkidle');
+    const until = Date.now() + timeout;
+    while (!(await page.evaluate(pantryCopyOwnedScript(user.user.id)))) {
+      if (Date.now() > until) throw new Error('the first visit kept no device copy of the pantry');
+      await page.waitForTimeout(100);
+    }
     await page.waitForTimeout(settleMs);
     return await context.storageState({ indexedDB: true });
   } finally {
