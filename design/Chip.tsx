@@ -135,7 +135,16 @@ export function ChipRow({
     </View>
   );
 
-  const chip = ({ label, value }: { label: string; value: string }) => (
+  // A chip of the sideways row tells its place itself (no view of its own around it).
+  const placeChip = useCallback(
+    (value: string, e: LayoutChangeEvent) => {
+      const { x, width } = e.nativeEvent.layout;
+      chips.current.set(value, { x, width });
+      if (value === selected) reveal();
+    },
+    [selected, reveal],
+  );
+  const chip = ({ label, value }: { label: string; value: string }, placed = false) => (
     <Chip
       key={value}
       testID={`${testPrefix}-${value}`}
@@ -144,11 +153,16 @@ export function ChipRow({
       selected={value === selected}
       onPress={() => onSelect(value)}
       look={look}
+      onLayout={placed ? (e) => placeChip(value, e) : undefined}
     />
   );
 
   if (wrap) {
-    return <View style={[styles.row, styles.wrap, contentStyle]}>{options.map(chip)}</View>;
+    return (
+      <View style={[styles.row, styles.wrap, contentStyle]}>
+        {options.map((option) => chip(option))}
+      </View>
+    );
   }
 
   return (
@@ -171,23 +185,7 @@ export function ChipRow({
           setView((v) => (v.offset === offset ? v : { ...v, offset }));
         }}
       >
-        {/* Each chip tells its place itself (no view of its own around it). */}
-        {options.map(({ label, value }) => (
-          <Chip
-            key={value}
-            testID={`${testPrefix}-${value}`}
-            label={label}
-            count={counts?.[value]}
-            selected={value === selected}
-            onPress={() => onSelect(value)}
-            look={look}
-            onLayout={(e) => {
-              const { x, width } = e.nativeEvent.layout;
-              chips.current.set(value, { x, width });
-              if (value === selected) reveal();
-            }}
-          />
-        ))}
+        {options.map((option) => chip(option, true))}
       </ScrollView>
       {moreBefore ? edge('left') : null}
       {moreAfter ? edge('right') : null}
