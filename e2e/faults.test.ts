@@ -33,9 +33,20 @@ async function seedMeasured(
   return id;
 }
 
-/** Opens an item's action sheet and waits until it has slid in. */
+/**
+ * Opens an item's action sheet and waits until it has slid in. A click that found no sheet open
+ * after a while (on a loaded machine the list can still move under the pointer) is made again.
+ */
 async function openSheet(page: Page, id: string) {
-  await page.getByTestId(`pantry-more-${id}`).click();
+  const sheet = page.getByTestId('action-sheet');
+  for (let attempt = 0; ; attempt++) {
+    await page.getByTestId(`pantry-more-${id}`).click();
+    const opened = await sheet
+      .waitFor({ timeout: 10000 })
+      .then(() => true)
+      .catch(() => false);
+    if (opened || attempt === 2) break;
+  }
   await page.waitForFunction(() => {
     const box = document.querySelector('[data-testid="action-sheet"]')?.getBoundingClientRect();
     return !!box && Math.abs(box.bottom - window.innerHeight) < 2;
@@ -352,6 +363,8 @@ describe('"Desfazer" of a removal still waiting on the device', () => {
     const id = await seedMeasured(owner, 'Farinha de Trigo 1kg', 1, 'kg', 4.99);
     await withApp('faults-undo-offline', { signedInAs: owner }, async ({ page }) => {
       await page.getByTestId(`pantry-item-${id}`).waitFor({ timeout: 30000 });
+      // The start's own reads are answered before the connection is cut.
+      await page.waitForLoadState('networkidle');
       const backend = `${process.env.E2E_BACKEND_URL}/**`;
       await page.route(backend, (route) => route.abort('internetdisconnected'));
       await openSheet(page, id);

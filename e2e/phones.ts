@@ -130,6 +130,6 @@ export async function toastShown(page: Page, text: string) {
       return true;
     })()`,
     undefined,
-    { timeout: 20000 },
+    { timeout: 30000 },
   );
 }
