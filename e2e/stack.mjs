@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { runCaptured } from '../scripts/runCaptured.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
+import { splitWebEntry } from '../scripts/splitWebEntry.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -74,6 +75,8 @@ export async function startStack({ outDir = path.join('.local', `web-e2e-${proce
       ],
       env,
     );
+    // The entry script in parts read side by side, as the web build ships (package.json).
+    splitWebEntry(path.join(root, outDir));
     const web = await startStaticServer({ dir: path.join(root, outDir), port: 0 });
     stops.push(() => web.stop());
 
