@@ -4,8 +4,15 @@
  * part used of a weighed item, unticking onto an open entry, a refused stored login, and
  * "Desfazer" after a removal (stored, or still waiting on the device).
  */
-import type { Page } from 'playwright-core';
-import { openApp, seedPantryItem, seedUser, shot, withApp, type SeededUser } from './harness';
+import {
+  openActionSheet,
+  openApp,
+  seedPantryItem,
+  seedUser,
+  shot,
+  withApp,
+  type SeededUser,
+} from './harness';
 
 /** Stores a weighed or measured item of the user; answers its id. */
 async function seedMeasured(
@@ -31,26 +38,6 @@ async function seedMeasured(
   });
   if (error) throw error;
   return id;
-}
-
-/**
- * Opens an item's action sheet and waits until it has slid in. A click that found no sheet open
- * after a while (on a loaded machine the list can still move under the pointer) is made again.
- */
-async function openSheet(page: Page, id: string) {
-  const sheet = page.getByTestId('action-sheet');
-  for (let attempt = 0; ; attempt++) {
-    await page.getByTestId(`pantry-more-${id}`).click();
-    const opened = await sheet
-      .waitFor({ timeout: 10000 })
-      .then(() => true)
-      .catch(() => false);
-    if (opened || attempt === 2) break;
-  }
-  await page.waitForFunction(() => {
-    const box = document.querySelector('[data-testid="action-sheet"]')?.getBoundingClientRect();
-    return !!box && Math.abs(box.bottom - window.innerHeight) < 2;
-  });
 }
 
 const OFFLINE_WORDS = 'Sem conexão';
@@ -206,7 +193,7 @@ describe('part of a weighed item', () => {
       { signedInAs: owner, viewport: { width: 360, height: 780 } },
       async ({ page }) => {
         await page.getByTestId(`pantry-item-${id}`).waitFor({ timeout: 30000 });
-        await openSheet(page, id);
+        await openActionSheet(page, id);
         await page.getByTestId('action-consume-part').click();
         const field = page.getByTestId('consume-amount');
         await field.fill('250');
@@ -225,7 +212,7 @@ describe('part of a weighed item', () => {
         expect(data).toEqual([{ quantity: 0.75 }]);
 
         // 750 g (all that remains) asks before finishing; "Cancelar" keeps the item.
-        await openSheet(page, id);
+        await openActionSheet(page, id);
         await page.getByTestId('action-consume-part').click();
         await page.getByTestId('consume-amount').fill('750');
         await page.getByTestId('consume-confirm').click();
@@ -338,7 +325,7 @@ describe('"Desfazer" after a removal', () => {
     const id = await seedMeasured(owner, 'Iogurte Natural 170g', 170, 'g', 3.2);
     await withApp('faults-undo-discard', { signedInAs: owner }, async ({ page }) => {
       await page.getByTestId(`pantry-item-${id}`).waitFor({ timeout: 30000 });
-      await openSheet(page, id);
+      await openActionSheet(page, id);
       await page.getByTestId('action-discard').click();
       await page.getByText('Registrado no lixo. 💸').waitFor({ timeout: 15000 });
       await page.getByTestId(`pantry-item-${id}`).waitFor({ state: 'detached', timeout: 15000 });
@@ -367,7 +354,7 @@ describe('"Desfazer" of a removal still waiting on the device', () => {
       await page.waitForLoadState('networkidle');
       const backend = `${process.env.E2E_BACKEND_URL}/**`;
       await page.route(backend, (route) => route.abort('internetdisconnected'));
-      await openSheet(page, id);
+      await openActionSheet(page, id);
       await page.getByTestId('action-delete').click();
       await page.getByTestId(`pantry-item-${id}`).waitFor({ state: 'detached', timeout: 15000 });
       await page.getByText('1 alteração aguardando conexão').waitFor({ timeout: 15000 });

@@ -171,6 +171,27 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
   };
 }
 
+/**
+ * Opens the action sheet of the pantry card `id` and waits until it has slid in (its bottom edge
+ * rests on the window's). A click that found no sheet open after a while (on a loaded machine the
+ * list can still move under the pointer) is made again, up to three clicks in all.
+ */
+export async function openActionSheet(page: Page, id: string) {
+  const sheet = page.getByTestId('action-sheet');
+  for (let attempt = 0; ; attempt++) {
+    await page.getByTestId(`pantry-more-${id}`).click();
+    const opened = await sheet
+      .waitFor({ timeout: 10000 })
+      .then(() => true)
+      .catch(() => false);
+    if (opened || attempt === 2) break;
+  }
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="action-sheet"]')?.getBoundingClientRect();
+    return !!box && Math.abs(box.bottom - window.innerHeight) < 2;
+  });
+}
+
 /** Saves a screenshot under e2e/artifacts/<name>.png and returns its path. */
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });

@@ -12,6 +12,7 @@ import {
   ARTIFACTS,
   env,
   launchBrowserWithFakeCamera,
+  openActionSheet,
   openApp,
   seedPantryItem,
   seedUser,
@@ -101,15 +102,6 @@ async function scanProduct(page: Page) {
   );
 }
 
-/** Opens the action sheet of the card `id` and waits until it has slid in. */
-async function openSheet(page: Page, id: string) {
-  await page.getByTestId(`pantry-more-${id}`).click();
-  await page.waitForFunction(() => {
-    const box = document.querySelector('[data-testid="action-sheet"]')?.getBoundingClientRect();
-    return !!box && Math.abs(box.bottom - window.innerHeight) < 2;
-  });
-}
-
 async function onlyCardId(page: Page): Promise<string> {
   const card = page.locator('[data-testid^="pantry-item-"]');
   await card.first().waitFor({ timeout: 30000 });
@@ -154,14 +146,14 @@ describe('household journeys', () => {
       await shot(page, 'journey-saved');
 
       // One can eaten.
-      await openSheet(page, id);
+      await openActionSheet(page, id);
       expect(await page.getByTestId('action-sheet').innerText()).toContain('Restam: 3 unid.');
       await sheetAction(page, 'consume', '1 unid. consumida.');
       await page.getByTestId(`pantry-badge-${id}`).getByText('x2').waitFor({ timeout: 30000 });
       await shot(page, 'journey-consumed-toast');
 
       // The rest goes to the shopping list.
-      await openSheet(page, id);
+      await openActionSheet(page, id);
       await sheetAction(page, 'move', 'Movido para compras!');
       await page.getByText('Despensa Vazia').waitFor({ timeout: 30000 });
       await page.getByTestId('dock-shopping').click();
@@ -183,7 +175,7 @@ describe('household journeys', () => {
       await page.getByTestId('editor-save').click();
       const second = await onlyCardId(page);
       expect(await page.getByTestId(`pantry-badge-${second}`).count()).toBe(0);
-      await openSheet(page, second);
+      await openActionSheet(page, second);
       await shot(page, 'journey-action-sheet');
       await sheetAction(page, 'discard', 'Registrado no lixo. 💸');
       await page.getByText('Despensa Vazia').waitFor({ timeout: 30000 });
@@ -277,7 +269,7 @@ describe('household journeys', () => {
       await page.getByTestId('dock-pantry').click();
       // Throwing the beans away without the backend: kept on the phone, gone from the list at
       // once, and recorded (once) when the backend is back.
-      await openSheet(page, id);
+      await openActionSheet(page, id);
       await page.getByTestId('action-discard').click();
       await page.getByText('1 alteração aguardando conexão').waitFor({ timeout: 15000 });
       await card.waitFor({ state: 'detached', timeout: 15000 });

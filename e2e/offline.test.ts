@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import {
   backendClient,
   env,
+  openActionSheet,
   openApp,
   seedUser,
   sessionStorageKey,
@@ -151,14 +152,6 @@ describe('offline start', () => {
   });
 });
 
-async function openSheet(page: Page, id: string) {
-  await page.getByTestId(`pantry-more-${id}`).click();
-  await page.waitForFunction(() => {
-    const box = document.querySelector('[data-testid="action-sheet"]')?.getBoundingClientRect();
-    return !!box && Math.abs(box.bottom - window.innerHeight) < 2;
-  });
-}
-
 /** The sheet closed again (its slide-out finished). */
 async function sheetGone(page: Page) {
   await page.getByTestId('action-sheet').waitFor({ state: 'detached', timeout: 10000 });
@@ -206,12 +199,12 @@ describe('changes made offline', () => {
       await page.getByTestId('editor-save').click();
       await page.getByText('Pão de Forma').waitFor({ timeout: 30000 });
       // One of three milks.
-      await openSheet(page, eaten);
+      await openActionSheet(page, eaten);
       await page.getByTestId('action-consume').click();
       await sheetGone(page);
       await page.getByTestId(`pantry-badge-${eaten}`).getByText('x2').waitFor({ timeout: 10000 });
       // The yoghurt thrown away.
-      await openSheet(page, binned);
+      await openActionSheet(page, binned);
       await page.getByTestId('action-discard').click();
       await sheetGone(page);
       await page.getByTestId(`pantry-item-${binned}`).waitFor({ state: 'detached' });

@@ -1,4 +1,4 @@
-import { env, seedPantryItem, seedUser, shot, withApp } from './harness';
+import { env, openActionSheet, seedPantryItem, seedUser, shot, withApp } from './harness';
 
 describe('pantry in the browser', () => {
   it('opens an item, edits its quantity, saves and shows the new badge; consumes one unit; selects it', async () => {
@@ -33,13 +33,8 @@ describe('pantry in the browser', () => {
       expect(await page.getByText('Editar Item').count()).toBe(0);
 
       // The action sheet: consume one unit of three.
-      await page.getByTestId(`pantry-more-${id}`).click();
+      await openActionSheet(page, id);
       await page.getByText('Restam: 3 unid.').waitFor();
-      // The sheet has slid in when its bottom edge rests on the window's.
-      await page.waitForFunction(() => {
-        const box = document.querySelector('[data-testid="action-sheet"]')?.getBoundingClientRect();
-        return !!box && Math.abs(box.bottom - window.innerHeight) < 2;
-      });
       await shot(page, 'pantry-action-sheet');
       await page.getByText('Consumir 1 Unidade').click();
       await page.getByText('1 unid. consumida.').waitFor();
