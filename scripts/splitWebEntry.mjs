@@ -2,13 +2,16 @@
 // script it loads with `defer` to be parsed and compiled before running the first one; Chromium
 // does that work for each script on a thread of its own as the script arrives. One entry of 840 KB
 // keeps the page waiting for one thread; in parts of about 150 KB it waits only for the largest
-// part (React DOM's one module, about 270 KB, stays whole). Measured on a returning user's start:
-// the first card ready about 40 ms sooner.
+// part (React DOM's one module, about 210 KB, stays whole). Measured on a returning user's start:
+// the first card ready 37 ms sooner.
 //
 // The parts hold the entry's module definitions (`__d(...)`, one registration each) in their
 // order, and the last one the calls that start the app (`__r(...)`); `defer` runs the parts in the
 // page's order, so every module is defined before the first one is run. The entry's source map
-// has a section per module: each part's map holds its modules' sections. Usage: `node scripts/splitWebEntry.mjs <export dir>`.
+// has a section per module: each part's map holds its modules' sections.
+//
+// Usage: `node scripts/splitWebEntry.mjs <export dir>` (a fresh export: one already in parts has
+// no entry left to cut and is refused).
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
